@@ -1,0 +1,64 @@
+// Lint rules for the whole repository; the layer rules keep imports pointing one way.
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import importX from 'eslint-plugin-import-x';
+import globals from 'globals';
+import { readdirSync } from 'node:fs';
+
+// A feature module is entered only through its index.ts; other modules never reach its inner files.
+const moduleDirs = readdirSync('./app/src/modules', { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const moduleZones = moduleDirs.map((name) => ({
+  target: moduleDirs.filter((other) => other !== name).map((other) => `./app/src/modules/${other}`),
+  from: `./app/src/modules/${name}`,
+  except: ['./index.ts'],
+  message: `Reach the ${name} module through tamble or its index.ts only.`,
+}));
+
+const layers = {
+  target: './app/src/platform',
+  from: ['./app/src/data', './app/src/core', './app/src/modules', './app/src/themes', './app/src/main.ts'],
+  message: 'platform/ knows nothing of the app.',
+};
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'var/**', 'node_modules/**', 'app/public/**', 'coverage/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.strict,
+  {
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+    },
+    plugins: { 'import-x': importX },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      'no-console': 'off',
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            layers,
+            {
+              target: './app/src/data',
+              from: ['./app/src/core', './app/src/modules', './app/src/themes', './app/src/main.ts'],
+              message: 'data/ sits below core/ and the modules.',
+            },
+            {
+              target: './app/src/core',
+              from: ['./app/src/modules', './app/src/themes', './app/src/main.ts'],
+              message: 'core/ never imports a feature module or a theme.',
+            },
+            { target: './app', from: './server', message: 'The app talks to the server over HTTP only.' },
+            { target: './server', from: './app', message: 'The server never imports app code.' },
+            ...moduleZones,
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/*.test.ts', 'tests/**', 'bench/**'],
+    rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
+  },
+);

@@ -1,0 +1,51 @@
+// Runs every suite in order (types, lint, unit, end-to-end), even after a failure, and closes
+// with one line "N passed, N failed" adding up all of them.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync, existsSync, writeFileSync } from 'node:fs';
+import { chromiumMissingMessage, findChromium } from './find-chromium.mjs';
+
+if (!findChromium()) {
+  console.error(chromiumMissingMessage);
+  process.exit(1);
+}
+
+mkdirSync('var/test', { recursive: true });
+const totals = { passed: 0, failed: 0 };
+
+const run = (command, args) =>
+  spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '1' } }).status;
+
+const checkStep = (label, command, args) => {
+  console.log(`\n== ${label}`);
+  if (run(command, args) === 0) totals.passed += 1;
+  else totals.failed += 1;
+};
+
+const vitestStep = (label, projects) => {
+  console.log(`\n== ${label}`);
+  const report = `var/test/${label}.json`;
+  rmSync(report, { force: true });
+  const status = run('npx', [
+    'vitest', 'run',
+    ...projects.flatMap((project) => ['--project', project]),
+    '--reporter=default', `--reporter=json`, `--outputFile.json=${report}`,
+  ]);
+  if (existsSync(report)) {
+    const result = JSON.parse(readFileSync(report, 'utf8'));
+    totals.passed += result.numPassedTests;
+    totals.failed += result.numFailedTests + (result.numRuntimeErrors ?? 0);
+    if (status !== 0 && result.numFailedTests === 0) totals.failed += 1;
+  } else if (status !== 0) {
+    totals.failed += 1;
+  }
+};
+
+checkStep('types', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
+checkStep('lint', 'npx', ['eslint', '.']);
+vitestStep('unit', ['app', 'node']);
+vitestStep('e2e', ['e2e']);
+
+const summary = `${totals.passed} passed, ${totals.failed} failed`;
+writeFileSync('var/test/summary.txt', `${summary}\n`);
+console.log(`\n${summary}`);
+process.exit(totals.failed === 0 ? 0 : 1);

@@ -1,0 +1,26 @@
+// Build of the app: root app/, output dist/app, the Content-Security-Policy filled from the settings.
+import { defineConfig, loadEnv } from 'vite';
+import { contentSecurityPolicy } from './tools/build/csp.ts';
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'KELO_');
+  return {
+    root: 'app',
+    base: './',
+    envPrefix: 'KELO_',
+    publicDir: 'public',
+    build: {
+      outDir: '../dist/app',
+      emptyOutDir: true,
+      target: 'es2022',
+      assetsInlineLimit: 0,
+      modulePreload: { polyfill: false },
+    },
+    plugins: [
+      {
+        name: 'kelo-csp',
+        transformIndexHtml: (html) => html.replace('%KELO_CSP%', contentSecurityPolicy(env)),
+      },
+    ],
+  };
+});
