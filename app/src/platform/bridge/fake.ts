@@ -1,0 +1,189 @@
+// A scriptable bridge for tests: it plays the phone (device ready, back key, push, camera, scanner,
+// in-app browser) from a script and records what the app asked of it.
+import {
+  UnavailableError,
+  type Bridge,
+  type ConnectionType,
+  type DeviceInfo,
+  type GeoError,
+  type InAppBrowser,
+  type PushNotification,
+  type PushSettings,
+  type ScanResult,
+  type UploadResult,
+} from './types.ts';
+
+export interface FakeBridgeScript {
+  readonly device?: DeviceInfo;
+  /** null (the default) leaves the network state to the browser's online flag. */
+  readonly connection?: ConnectionType | null;
+  /** A position, an error, or "never" for a request that is never answered. */
+  readonly position?: { latitude: number; longitude: number } | { error: GeoError } | 'never';
+  readonly picture?: string | { error: string };
+  readonly scan?: ScanResult | { error: string };
+  readonly upload?: UploadResult | { error: number };
+  readonly push?: { token: string } | { failure: unknown };
+}
+
+export interface FakeBridgeRecord {
+  alerts: { message: string; title?: string }[];
+  exits: number;
+  splashHidden: number;
+  browsers: { url: string; locationBar: boolean; closed: boolean }[];
+  external: string[];
+  uploads: { fileUrl: string; serverUrl: string; params: Record<string, string>; fileName: string }[];
+  pushRegistrations: PushSettings[];
+}
+
+export interface FakeBridgeControls {
+  readonly record: FakeBridgeRecord;
+  fireDeviceReady(): void;
+  pressBack(): void;
+  sendPush(notification: PushNotification): void;
+  setConnection(type: ConnectionType | null): void;
+  setPosition(position: FakeBridgeScript['position']): void;
+  /** Makes the newest open in-app browser start loading url. */
+  navigateInAppBrowser(url: string): void;
+}
+
+export type FakeBridge = Bridge & { readonly controls: FakeBridgeControls };
+
+const DEFAULT_DEVICE: DeviceInfo = { platform: 'Android', uuid: 'fake-uuid-0001', version: '14' };
+
+export const createFakeBridge = (script: FakeBridgeScript = {}): FakeBridge => {
+  const record: FakeBridgeRecord = {
+    alerts: [],
+    exits: 0,
+    splashHidden: 0,
+    browsers: [],
+    external: [],
+    uploads: [],
+    pushRegistrations: [],
+  };
+  let connection = script.connection ?? null;
+  let position = script.position ?? { latitude: 51.75, longitude: -1.28 };
+  let ready = false;
+  const readyListeners: (() => void)[] = [];
+  const backListeners: (() => void)[] = [];
+  const networkListeners = new Set<(online: boolean) => void>();
+  const openBrowsers: { loads: Set<(url: string) => void>; exits: Set<() => void>; entry: FakeBridgeRecord['browsers'][number] }[] = [];
+
+  const fail = <T>(value: T | { error: unknown }): value is { error: unknown } =>
+    typeof value === 'object' && value !== null && 'error' in value;
+
+  const controls: FakeBridgeControls = {
+    record,
+    fireDeviceReady: () => {
+      ready = true;
+      for (const listener of readyListeners.splice(0)) listener();
+    },
+    pressBack: () => backListeners.forEach((listener) => listener()),
+    sendPush: (notification) =>
+      document.dispatchEvent(new CustomEvent('push-notification', { detail: { notification } })),
+    setConnection: (type) => {
+      connection = type;
+      networkListeners.forEach((listener) => listener(type !== 'none'));
+    },
+    setPosition: (next) => {
+      position = next ?? position;
+    },
+    navigateInAppBrowser: (url) => openBrowsers.at(-1)?.loads.forEach((listener) => listener(url)),
+  };
+
+  const browser = (url: string, locationBar: boolean): InAppBrowser => {
+    const entry = { url, locationBar, closed: false };
+    record.browsers.push(entry);
+    const handle = { loads: new Set<(url: string) => void>(), exits: new Set<() => void>(), entry };
+    openBrowsers.push(handle);
+    return {
+      onLoadStart: (listener) => {
+        handle.loads.add(listener);
+        return () => handle.loads.delete(listener);
+      },
+      onExit: (listener) => {
+        handle.exits.add(listener);
+        return () => handle.exits.delete(listener);
+      },
+      close: () => {
+        entry.closed = true;
+        openBrowsers.splice(openBrowsers.indexOf(handle), 1);
+        handle.exits.forEach((listener) => listener());
+      },
+    };
+  };
+
+  return {
+    present: true,
+    controls,
+    onDeviceReady: (listener) => {
+      if (ready) queueMicrotask(listener);
+      else readyListeners.push(listener);
+    },
+    onBackButton: (listener) => backListeners.push(listener),
+    exitApp: () => {
+      record.exits += 1;
+    },
+    hideSplash: () => {
+      record.splashHidden += 1;
+    },
+    device: () => script.device ?? DEFAULT_DEVICE,
+    push: () => ({
+      onDeviceReady: () => undefined,
+      registerDevice: (settings, onSuccess, onFailure) => {
+        record.pushRegistrations.push(settings);
+        const outcome = script.push ?? { token: 'fake-push-token' };
+        queueMicrotask(() => ('token' in outcome ? onSuccess(outcome.token) : onFailure(outcome.failure)));
+      },
+    }),
+    connectionType: () => connection,
+    onNetworkChange: (listener) => {
+      networkListeners.add(listener);
+      const online = () => listener(true);
+      const offline = () => listener(false);
+      window.addEventListener('online', online);
+      window.addEventListener('offline', offline);
+      return () => {
+        networkListeners.delete(listener);
+        window.removeEventListener('online', online);
+        window.removeEventListener('offline', offline);
+      };
+    },
+    getCurrentPosition: (onSuccess, onError) => {
+      const current = position;
+      if (current === 'never') return;
+      setTimeout(() => {
+        if ('error' in current) onError(current.error);
+        else
+          onSuccess({
+            coords: { ...current, altitude: null, accuracy: 10, altitudeAccuracy: null, heading: null, speed: null },
+            timestamp: Date.now(),
+          });
+      }, 0);
+    },
+    takePicture: () => {
+      const picture = script.picture;
+      if (picture === undefined) return Promise.reject(new UnavailableError('The camera'));
+      return fail(picture) ? Promise.reject(new Error(String(picture.error))) : Promise.resolve(picture);
+    },
+    scanQrCode: () => {
+      const scan = script.scan;
+      if (scan === undefined) return Promise.reject(new UnavailableError('The QR-code scanner'));
+      return fail(scan) ? Promise.reject(new Error(String(scan.error))) : Promise.resolve(scan);
+    },
+    alert: (message, title) => {
+      record.alerts.push({ message, ...(title === undefined ? {} : { title }) });
+      return Promise.resolve();
+    },
+    openInAppBrowser: (url, { locationBar }) => browser(url, locationBar),
+    openExternal: (url) => {
+      record.external.push(url);
+    },
+    uploadFile: (fileUrl, serverUrl, options) => {
+      record.uploads.push({ fileUrl, serverUrl, params: { ...options.params }, fileName: options.fileName });
+      const upload = script.upload ?? { responseCode: 200, response: 'ok', bytesSent: 1024 };
+      return fail(upload)
+        ? Promise.reject(Object.assign(new Error('upload failed'), { code: upload.error }))
+        : Promise.resolve(upload);
+    },
+  };
+};
