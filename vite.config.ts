@@ -1,6 +1,7 @@
 // Build of the app: root app/, output dist/app, the Content-Security-Policy filled from the settings.
 import { defineConfig, loadEnv } from 'vite';
 import { contentSecurityPolicy } from './tools/build/csp.ts';
+import { iconsPlugin } from './tools/build/icons.ts';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'KELO_');
@@ -17,9 +18,10 @@ export default defineConfig(({ mode }) => {
       modulePreload: { polyfill: false },
     },
     plugins: [
+      iconsPlugin(),
       {
         name: 'kelo-csp',
-        transformIndexHtml: (html) => html.replace('%KELO_CSP%', contentSecurityPolicy(env)),
+        transformIndexHtml: (html) => html.replace('__KELO_CSP__', contentSecurityPolicy(env)),
       },
     ],
   };

@@ -3,7 +3,6 @@ import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
 
-const root = resolve('dist/app');
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
 const types = {
@@ -12,10 +11,14 @@ const types = {
   '.woff2': 'font/woff2', '.ico': 'image/x-icon',
 };
 
-createServer(async (request, response) => {
-  const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
-  const file = normalize(join(root, path.endsWith('/') ? `${path}index.html` : path));
-  if (!file.startsWith(root)) {
+/** A static file server for root (used until the services back end serves the app). */
+export const createStaticServer = (root) => createServer(async (request, response) => {
+  let file;
+  try {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+    file = normalize(join(root, path.endsWith('/') ? `${path}index.html` : path));
+    if (!file.startsWith(root)) throw new Error('outside root');
+  } catch {
     response.writeHead(400).end('Bad path');
     return;
   }
@@ -26,4 +29,10 @@ createServer(async (request, response) => {
   } catch {
     response.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
   }
-}).listen(port, host, () => console.log(`Kelo Trails is running at http://localhost:${port}/`));
+});
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  createStaticServer(resolve('dist/app')).listen(port, host, () =>
+    console.log(`Kelo Trails is running at http://localhost:${port}/`),
+  );
+}

@@ -1,0 +1,162 @@
+// The core record `tamble`: start-up state, page loader and history, input dispatcher, shared
+// helpers and gps. Later parts (cache, queue, nav, feature modules) are attached to it by main.ts.
+import { type AppOptions } from '../settings.ts';
+import type { Bridge } from '../platform/bridge/types.ts';
+import { byId, scrollToTop, $, $$, SLOW } from '../platform/dom.ts';
+import { log } from '../platform/log.ts';
+import { checkConnection } from '../platform/network.ts';
+import { createGestures, type Gestures } from './gestures.ts';
+import { createGps, type Gps } from './gps.ts';
+import * as helpers from './helpers.ts';
+import { createPageLoader, type PageLoader } from './pageLoader.ts';
+import { createPageScope, type PageScope } from './pageScope.ts';
+import { createRegistry, type ModuleRegistry } from './registry.ts';
+import type { CacheAccess, HistoryEntry, PageOptions, TemplateSource } from './types.ts';
+
+export interface LandingOptions extends PageOptions {
+  landing_page: string;
+  fullscreen: boolean;
+}
+
+/** A part of the app that `init` of tamble starts (the navigation). */
+export interface Initialisable {
+  init(callback?: () => void): void;
+}
+
+export interface TambleCore extends Omit<PageLoader, 'showFullScreenPage'>, Gestures {
+  appID: number;
+  appName: string;
+  servicesURL: string;
+  imagesURL: string;
+  readonly history: HistoryEntry[];
+  temp: { url?: string; options?: PageOptions };
+  readonly settings: AppOptions;
+  readonly bridge: Bridge;
+  readonly registry: ModuleRegistry;
+  readonly page: PageScope;
+  readonly gps: Gps;
+  readonly showFullScreenPage: (markup: string) => void;
+  cache?: CacheAccess;
+  nav?: Initialisable;
+  init(settings: AppOptions, landing?: LandingOptions): void;
+  keyValueSort: typeof helpers.keyValueSort;
+  findByKeyValue: typeof helpers.findByKeyValue;
+  filterByKeyValue: typeof helpers.filterByKeyValue;
+  dynamicSort: typeof helpers.dynamicSort;
+  toObject: typeof helpers.toObject;
+  isOdd: typeof helpers.isOdd;
+  create_dates: typeof helpers.create_dates;
+  is_within_date_range: typeof helpers.is_within_date_range;
+  getTime: () => string;
+  checkConnection(): boolean | undefined;
+  checkImage: typeof helpers.checkImage;
+  goToByScroll(element: Element | string | null): void;
+  startTimer(): number;
+  endTimer(startTime: number): void;
+}
+
+export interface CoreDeps {
+  readonly settings: AppOptions;
+  readonly bridge: Bridge;
+  readonly templates: TemplateSource;
+}
+
+declare global {
+  interface Window {
+    defaultEventType?: string;
+  }
+}
+
+/** The input event name every handler binds (the setting eventType, copied at start). */
+export const defaultEventType = (): string => window.defaultEventType ?? 'click';
+
+const DEFAULT_LANDING: LandingOptions = { landing_page: 'homepage', fullscreen: false };
+
+export const createCore = ({ settings, bridge, templates }: CoreDeps): TambleCore => {
+  const gestures = createGestures();
+  const registry = createRegistry();
+  const page = createPageScope();
+  const state = { history: [] as HistoryEntry[], temp: {} as TambleCore['temp'] };
+  // The cache is attached after the core exists; the loader reads it at call time.
+  const loader = createPageLoader({
+    state,
+    templates,
+    registry,
+    scope: page,
+    cache: () => core.cache,
+    eventType: defaultEventType,
+    eventHandler: gestures.eventHandler,
+  });
+
+  const contentArea = () => byId('mainContent');
+
+  const core: TambleCore = {
+    appID: 0,
+    appName: '',
+    servicesURL: '',
+    imagesURL: '',
+    get history() {
+      return state.history;
+    },
+    get temp() {
+      return state.temp;
+    },
+    set temp(value) {
+      state.temp = value;
+    },
+    settings,
+    bridge,
+    registry,
+    page,
+    gps: createGps(bridge),
+    ...loader,
+    ...gestures,
+    keyValueSort: helpers.keyValueSort,
+    findByKeyValue: helpers.findByKeyValue,
+    filterByKeyValue: helpers.filterByKeyValue,
+    dynamicSort: helpers.dynamicSort,
+    toObject: helpers.toObject,
+    isOdd: helpers.isOdd,
+    create_dates: helpers.create_dates,
+    is_within_date_range: helpers.is_within_date_range,
+    getTime: () => helpers.getTime(),
+    checkConnection: () => checkConnection(bridge),
+    checkImage: helpers.checkImage,
+    goToByScroll: (target) => {
+      const element = $(target);
+      const area = contentArea();
+      if (!element || !area) return;
+      // Scrolls the element to the top of the visible content, below the sub menu bar's spacer.
+      const spacer = byId('sub_menu_spacer')?.offsetHeight ?? 0;
+      const offset = element.getBoundingClientRect().top - area.getBoundingClientRect().top;
+      scrollToTop(area, area.scrollTop + offset - spacer, SLOW);
+    },
+    startTimer: () => Date.now(),
+    endTimer: (startTime) => {
+      const text = `Code executed in: ${Date.now() - startTime}ms`;
+      log(text);
+      void bridge.alert(text);
+    },
+    init: (options, landing) => {
+      core.appID = options.appID;
+      core.appName = options.appName;
+      core.servicesURL = options.servicesURL;
+      core.imagesURL = options.imagesURL;
+      for (const title of $$('.sidebar-head-title')) title.textContent = options.appName;
+      try {
+        const start = landing ?? DEFAULT_LANDING;
+        core.loadpage(start.landing_page, start);
+        core.nav?.init(() => log('Nav Loaded'));
+      } catch (error) {
+        log('ERROR: Failed during tamble.init - ', error);
+      }
+    },
+  };
+
+  document.addEventListener('pageload', () => {
+    const area = contentArea();
+    if (area) area.scrollTop = 0;
+  });
+
+  return core;
+};

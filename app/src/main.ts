@@ -1,0 +1,46 @@
+// Start-up of the shell page: settings, bridge, the parts of the app in their order, then init.
+import './startTime.ts';
+import '../style/app.css';
+import { createCore, type LandingOptions, type TambleCore } from './core/tamble.ts';
+import { createGuarded } from './core/guard.ts';
+import { selectBridge } from './platform/bridge/select.ts';
+import { log } from './platform/log.ts';
+import { appOptions } from './settings.ts';
+import { templateSource } from './templates.ts';
+
+declare global {
+  interface Window {
+    tamble?: Tamble;
+    showFullScreenPage?: (markup: string) => void;
+  }
+}
+
+/** The app object: the core plus the parts attached to it at start-up. */
+export type Tamble = TambleCore & { kelotrails?: Record<string, never> };
+
+const bridge = selectBridge();
+if (!bridge.present) log('The phone bridge platform has not been loaded: Web Development Mode');
+
+const tamble: Tamble = createCore({ settings: appOptions, bridge, templates: templateSource });
+window.tamble = tamble;
+window.showFullScreenPage = tamble.showFullScreenPage;
+
+const custom = createGuarded('Custom', () => {
+  log('MODULE LOADED: Custom');
+  return {};
+});
+if (custom) tamble.kelotrails = custom;
+
+window.defaultEventType = appOptions.eventType;
+
+const landing: LandingOptions = { landing_page: 'homepage', fullscreen: false };
+const whenDocumentReady = () => {
+  tamble.init(appOptions, landing);
+};
+
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', whenDocumentReady, { once: true });
+else whenDocumentReady();
+
+const logReady = () => log(`App Ready In: ${Date.now() - window.startTime}ms`);
+if (document.readyState === 'complete') logReady();
+else window.addEventListener('load', logReady, { once: true });

@@ -1,0 +1,20 @@
+// Where the page loader finds templates: each is its own lazily imported file, so fetching one
+// behaves like a fetch (asynchronous; a missing page is a failed fetch).
+import type { TemplateSource } from './core/types.ts';
+
+const files = import.meta.glob<string>(
+  ['./templates/*.html', './modules/*/templates/*.html', './themes/*/templates/*.html'],
+  { query: '?raw', import: 'default' },
+);
+
+/** "modules/trails/trails_list" → ./modules/trails/templates/trails_list.html; "homepage" → ./templates/homepage.html. */
+export const templateFile = (path: string): string => {
+  const cut = path.lastIndexOf('/');
+  return cut < 0 ? `./templates/${path}.html` : `./${path.slice(0, cut)}/templates/${path.slice(cut + 1)}.html`;
+};
+
+export const templateSource: TemplateSource = async (path) => {
+  const loader = files[templateFile(path)];
+  if (!loader) throw new Error(`No template at ${path}`);
+  return loader();
+};

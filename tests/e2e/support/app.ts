@@ -1,0 +1,47 @@
+// Opens the app in a fresh browser context and collects its log lines.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { FakeBridgeScript } from '../../../app/src/platform/bridge/fake.ts';
+import { fakeBridgeInitScript } from './fakeBridge.ts';
+
+export interface OpenedApp {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Every console line the app has written so far. */
+  readonly logs: string[];
+  /** Resolves once a line containing text has been logged. */
+  waitForLog(text: string, timeoutMs?: number): Promise<string>;
+}
+
+export interface OpenOptions {
+  /** Plays the phone with the scriptable fake bridge. */
+  readonly fakeBridge?: FakeBridgeScript;
+  readonly viewport?: { width: number; height: number };
+  /** Runs in the page before the app starts (e.g. to seed local storage). */
+  readonly beforeStart?: string;
+}
+
+export const openApp = async (browser: Browser, url: string, options: OpenOptions = {}): Promise<OpenedApp> => {
+  const context = await browser.newContext({ viewport: options.viewport ?? { width: 360, height: 740 } });
+  if (options.beforeStart) await context.addInitScript(options.beforeStart);
+  if (options.fakeBridge) await context.addInitScript(await fakeBridgeInitScript(options.fakeBridge));
+  const page = await context.newPage();
+  const logs: string[] = [];
+  const waiters: { text: string; resolve: (line: string) => void }[] = [];
+  page.on('console', (message) => {
+    const line = message.text();
+    logs.push(line);
+    for (const waiter of waiters.filter((w) => line.includes(w.text))) {
+      waiters.splice(waiters.indexOf(waiter), 1);
+      waiter.resolve(line);
+    }
+  });
+  const waitForLog = (text: string, timeoutMs = 10_000) =>
+    new Promise<string>((resolve, reject) => {
+      const found = logs.find((line) => line.includes(text));
+      if (found) return resolve(found);
+      const timer = setTimeout(() => reject(new Error(`No log line with "${text}" within ${timeoutMs} ms`)), timeoutMs);
+      waiters.push({ text, resolve: (line) => (clearTimeout(timer), resolve(line)) });
+    });
+  await page.goto(url);
+  return { context, page, logs, waitForLog };
+};

@@ -1,0 +1,7 @@
+// Builds the app once before the end-to-end journeys (KELO_E2E_SKIP_BUILD=1 reuses dist/app).
+import { build } from 'vite';
+
+export default async function setup(): Promise<void> {
+  if (process.env.KELO_E2E_SKIP_BUILD === '1') return;
+  await build({ configFile: 'vite.config.ts', logLevel: 'warn' });
+}
