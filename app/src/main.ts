@@ -38,7 +38,8 @@ const whenDocumentReady = () => {
   tamble.init(appOptions, landing);
 };
 
-if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', whenDocumentReady, { once: true });
+if (document.readyState === 'loading')
+  document.addEventListener('DOMContentLoaded', whenDocumentReady, { once: true });
 else whenDocumentReady();
 
 const logReady = () => log(`App Ready In: ${Date.now() - window.startTime}ms`);
