@@ -1,6 +1,7 @@
 // Start-up of the shell page: settings, bridge, the parts of the app in their order, then init.
 import './startTime.ts';
 import '../style/app.css';
+import '../style/forms.css';
 import { createCore, type LandingOptions, type Tamble } from './core/tamble.ts';
 import { createGuarded } from './core/guard.ts';
 import { selectBridge } from './platform/bridge/select.ts';

@@ -1,0 +1,65 @@
+// What the accounts flows share: the core, the session, the transport and the ways to tell the visitor.
+import type { TambleCore } from '../../core/tamble.ts';
+import { log } from '../../platform/log.ts';
+import { hideLoader, showLoader } from '../../platform/loader.ts';
+import { showMessageBox } from '../../platform/messageBox.ts';
+import { showNotification } from '../../platform/notify.ts';
+import type { AccountAction, DirectRequest } from './requests.ts';
+import type { Session } from './session.ts';
+
+export interface Message {
+  readonly title: string;
+  readonly text: string;
+}
+
+export interface AuthContext {
+  readonly core: TambleCore;
+  readonly session: Session;
+  /** The accounts module's own loadpage. */
+  readonly loadpage: (page?: string) => void;
+  /** Sends one action with the loader shown; at most one request at a time (later calls resolve to no call). */
+  send(action: AccountAction, params: readonly (string | number)[]): Promise<unknown> | null;
+  box(message: Message): void;
+  notify(message: Message, timeMs: number): void;
+  /** The trails module's landing page. */
+  openTrails(): void;
+}
+
+export const createContext = (
+  core: TambleCore,
+  session: Session,
+  request: DirectRequest,
+  loadpage: (page?: string) => void,
+): AuthContext => {
+  let busy = false;
+  return {
+    core,
+    session,
+    loadpage,
+    send: (action, params) => {
+      // A second tap while the first request runs would sign in twice and go back twice.
+      if (busy) return null;
+      busy = true;
+      showLoader();
+      return request(action, params).finally(() => {
+        busy = false;
+        hideLoader();
+      });
+    },
+    box: (message) => void showMessageBox(message),
+    notify: (message, timeMs) =>
+      void showNotification({ ...message, colour: core.settings.metro.smallbox.colour, timeMs }),
+    openTrails: () => core.registry.resolve('tamble.trails')?.loadpage(),
+  };
+};
+
+/** Runs a flow's reply handling; a fault inside it is logged, never reported as a failed request. */
+export const handled =
+  <T>(handler: (value: T) => void) =>
+  (value: T): void => {
+    try {
+      handler(value);
+    } catch (error) {
+      log('ERROR: accounts -', error);
+    }
+  };

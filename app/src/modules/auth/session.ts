@@ -1,0 +1,96 @@
+// The signed-in state: the stored flag, the user record and the lists that arrive with a sign-in.
+import { $$ } from '../../platform/dom.ts';
+import type { TextStore } from '../../platform/storage.ts';
+import { loginLabels } from './messages.ts';
+
+export const LOGGED_IN_KEY = 'loggedIn';
+export const USER_KEY = 'tamble.user';
+export const MY_CARDS_KEY = 'tamble.loyalty.mycards';
+export const MY_REWARDS_KEY = 'tamble.loyalty.myrewards';
+
+/** The user as the back end replied, less the loyalty lists; `id` and `name` are the fields the app reads. */
+export interface UserRecord {
+  id?: string | number;
+  name?: string | null;
+  [field: string]: unknown;
+}
+
+/** A sign-in, registration or social sign-in reply. */
+export type AccountReply = Record<string, unknown>;
+
+/** The cache operations the accounts need. */
+export interface AccountCache {
+  get(key: string): unknown;
+  set(key: string, value: unknown): boolean;
+  rm(key: string): void;
+}
+
+export interface Session {
+  /** The signed-in user; unset until a sign-in when signed out at start, an empty record after sign-out. */
+  readonly user: UserRecord | undefined;
+  /** Writes the reply's loyalty lists to the cache and returns the rest as the user record. */
+  loadAppDataObjects(reply: AccountReply): UserRecord;
+  /** Stores a successful reply: the lists, then the user record in the cache and as `user`. */
+  addRegToStorage(reply: AccountReply): void;
+  /** Relabels the side bar, sets the flag and stores the reply. */
+  signIn(reply: AccountReply): void;
+  logout(callback?: () => void): void;
+}
+
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The reply's name, or null when it has none to greet with. */
+export const displayName = (reply: AccountReply): string | null =>
+  typeof reply.name === 'string' && reply.name !== '' ? reply.name : null;
+
+export const setLoginLabel = (text: string): void => {
+  for (const label of $$('#lblLogin')) label.textContent = text;
+};
+
+const LISTS: Record<string, string> = {
+  loyaltycards: MY_CARDS_KEY,
+  loyaltyrewards: MY_REWARDS_KEY,
+};
+
+export const createSession = (cache: AccountCache, store: TextStore): Session => {
+  const signedInAtStart = store.read(LOGGED_IN_KEY) === 'true';
+  const stored = signedInAtStart ? cache.get(USER_KEY) : undefined;
+  let user: UserRecord | undefined = isRecord(stored) ? stored : undefined;
+
+  const loadAppDataObjects = (reply: AccountReply): UserRecord => {
+    const fields: [string, unknown][] = [];
+    for (const [field, value] of Object.entries(reply)) {
+      const key = Object.hasOwn(LISTS, field) ? LISTS[field] : undefined;
+      if (key) cache.set(key, value);
+      else fields.push([field, value]);
+    }
+    // fromEntries defines own fields, so a reply field named "__proto__" stays plain data.
+    return Object.fromEntries(fields) as UserRecord;
+  };
+
+  const addRegToStorage = (reply: AccountReply) => {
+    const record = loadAppDataObjects(reply);
+    cache.set(USER_KEY, record);
+    user = record;
+  };
+
+  return {
+    get user() {
+      return user;
+    },
+    loadAppDataObjects,
+    addRegToStorage,
+    signIn: (reply) => {
+      setLoginLabel(loginLabels.signedIn);
+      store.write(LOGGED_IN_KEY, 'true');
+      addRegToStorage(reply);
+    },
+    logout: (callback) => {
+      user = {};
+      cache.rm(MY_CARDS_KEY);
+      store.write(LOGGED_IN_KEY, 'false');
+      callback?.();
+    },
+  };
+};

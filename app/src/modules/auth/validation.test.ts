@@ -1,0 +1,95 @@
+// The sign-in and registration checks, as tables of what passes and what fails.
+import { describe, expect, it } from 'vitest';
+import {
+  checkLogin,
+  checkRegistration,
+  isValidEmail,
+  isValidName,
+  isValidPhone,
+} from './validation.ts';
+
+describe('field rules', () => {
+  it.each([
+    ['Mary-Ann Smith', true],
+    ['a', true],
+    ['Mary Ann', true],
+    ["O'Brien", false],
+    ['Agent 007', false],
+    ['José', false],
+    ['', false],
+    ['Ann\n', false],
+  ])('name %j → %s', (value, valid) => expect(isValidName(value)).toBe(valid));
+
+  it.each([
+    ['first.last+tag@mail-host.co.uk', true],
+    ['A.B_C-D@EXAMPLE.ORG', true],
+    ['ann@example.info', true],
+    ['ann@example.museum', false],
+    ['ann@example.c', false],
+    ['ann@example', false],
+    ['annexample.com', false],
+    ['ann smith@example.com', false],
+    ['ann@example.com ', false],
+    ['ann@example.com\n', false],
+    ['ann@ex_ample.com', false],
+    ['', false],
+  ])('e-mail %j → %s', (value, valid) => expect(isValidEmail(value)).toBe(valid));
+
+  it.each([
+    ['abc1', true],
+    ['9', true],
+    ['+44 (0) 1632 960417', true],
+    ['abc', false],
+    ['', false],
+  ])('phone %j → %s', (value, valid) => expect(isValidPhone(value)).toBe(valid));
+});
+
+describe('sign-in form', () => {
+  it.each([
+    [
+      { login: '', password: '' },
+      { loginLabel: 'Please enter a valid email!', passLabel: 'Please enter a valid password!' },
+    ],
+    [{ login: 'no at sign', password: '' }, { passLabel: 'Please enter a valid password!' }],
+    [{ login: '', password: 'x' }, { loginLabel: 'Please enter a valid email!' }],
+    [{ login: 'no at sign', password: 'x' }, {}],
+  ])('%j → %j', (fields, errors) => expect(checkLogin(fields)).toEqual(errors));
+});
+
+describe('registration form', () => {
+  const good = {
+    name: 'Ann Lee',
+    email: 'ann@example.com',
+    tel: '01632 960417',
+    password: 'Secret1',
+    cPass: 'Secret1',
+  };
+
+  it.each([
+    ['every field good', {}, {}],
+    [
+      'every field bad: all messages at once, no mismatch check',
+      { name: "O'Brien", email: 'x', tel: 'none', password: '', cPass: '' },
+      {
+        nameLabel: 'Please enter a valid name!',
+        emailLabel: 'Please enter a valid email address!',
+        telLabel: 'Please enter a valid phone number!',
+        passLabel: 'Please enter a valid password!',
+        cPassLabel: 'Please enter a valid password!',
+      },
+    ],
+    ['an empty confirmation', { cPass: '' }, { cPassLabel: 'Please enter a valid password!' }],
+    [
+      'a confirmation differing in the case of one letter',
+      { cPass: 'secret1' },
+      { passLabel: 'Passwords do not match!', cPassLabel: 'Passwords do not match!' },
+    ],
+    [
+      'a bad name with a mismatch: the field message only',
+      { name: 'R2D2', cPass: 'other' },
+      { nameLabel: 'Please enter a valid name!' },
+    ],
+  ])('%s', (_, change, errors) =>
+    expect(checkRegistration({ ...good, ...change })).toEqual(errors),
+  );
+});

@@ -1,0 +1,49 @@
+// The form checks of sign-in, registration and password reset.
+import { fieldErrors } from './messages.ts';
+
+const NAME = /^[A-Za-z -]+$/;
+const EMAIL = /^[a-z0-9+._-]+@[a-z0-9.-]+\.[a-z]{2,4}$/i;
+const DIGIT = /[0-9]/;
+
+/** Letters A–Z and a–z, hyphens and spaces only. */
+export const isValidName = (value: string): boolean => NAME.test(value);
+
+/** Local part, "@", a dotted domain and a 2–4 letter ending, case-insensitive. */
+export const isValidEmail = (value: string): boolean => EMAIL.test(value);
+
+/** At least one digit anywhere. */
+export const isValidPhone = (value: string): boolean => DIGIT.test(value);
+
+/** Error label id → message; empty when the form may be sent. */
+export type FieldErrors = Record<string, string>;
+
+export interface LoginFields {
+  readonly login: string;
+  readonly password: string;
+}
+
+export const checkLogin = ({ login, password }: LoginFields): FieldErrors => ({
+  ...(login === '' ? { loginLabel: fieldErrors.loginEmail } : {}),
+  ...(password === '' ? { passLabel: fieldErrors.password } : {}),
+});
+
+export interface RegisterFields {
+  readonly name: string;
+  readonly email: string;
+  readonly tel: string;
+  readonly password: string;
+  readonly cPass: string;
+}
+
+/** Every field check first; the confirmation is compared only once they all pass. */
+export const checkRegistration = (fields: RegisterFields): FieldErrors => {
+  const errors: FieldErrors = {
+    ...(isValidName(fields.name) ? {} : { nameLabel: fieldErrors.name }),
+    ...(isValidEmail(fields.email) ? {} : { emailLabel: fieldErrors.email }),
+    ...(isValidPhone(fields.tel) ? {} : { telLabel: fieldErrors.tel }),
+    ...(fields.password === '' ? { passLabel: fieldErrors.password } : {}),
+    ...(fields.cPass === '' ? { cPassLabel: fieldErrors.password } : {}),
+  };
+  if (Object.keys(errors).length > 0 || fields.password === fields.cPass) return errors;
+  return { passLabel: fieldErrors.mismatch, cPassLabel: fieldErrors.mismatch };
+};
