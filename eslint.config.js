@@ -18,7 +18,13 @@ const moduleZones = moduleDirs.map((name) => ({
 
 const layers = {
   target: './app/src/platform',
-  from: ['./app/src/data', './app/src/core', './app/src/modules', './app/src/themes', './app/src/main.ts'],
+  from: [
+    './app/src/data',
+    './app/src/core',
+    './app/src/modules',
+    './app/src/themes',
+    './app/src/main.ts',
+  ],
   message: 'platform/ knows nothing of the app.',
 };
 
@@ -41,7 +47,12 @@ export default tseslint.config(
             layers,
             {
               target: './app/src/data',
-              from: ['./app/src/core', './app/src/modules', './app/src/themes', './app/src/main.ts'],
+              from: [
+                './app/src/core',
+                './app/src/modules',
+                './app/src/themes',
+                './app/src/main.ts',
+              ],
               message: 'data/ sits below core/ and the modules.',
             },
             {
@@ -49,7 +60,11 @@ export default tseslint.config(
               from: ['./app/src/modules', './app/src/themes', './app/src/main.ts'],
               message: 'core/ never imports a feature module or a theme.',
             },
-            { target: './app', from: './server', message: 'The app talks to the server over HTTP only.' },
+            {
+              target: './app',
+              from: './server',
+              message: 'The app talks to the server over HTTP only.',
+            },
             { target: './server', from: './app', message: 'The server never imports app code.' },
             ...moduleZones,
           ],

@@ -1,7 +1,7 @@
 // Start-up of the shell page: settings, bridge, the parts of the app in their order, then init.
 import './startTime.ts';
 import '../style/app.css';
-import { createCore, type LandingOptions, type TambleCore } from './core/tamble.ts';
+import { createCore, type LandingOptions, type Tamble } from './core/tamble.ts';
 import { createGuarded } from './core/guard.ts';
 import { selectBridge } from './platform/bridge/select.ts';
 import { log } from './platform/log.ts';
@@ -15,9 +15,6 @@ declare global {
   }
 }
 
-/** The app object: the core plus the parts attached to it at start-up. */
-export type Tamble = TambleCore & { kelotrails?: Record<string, never> };
-
 const bridge = selectBridge();
 if (!bridge.present) log('The phone bridge platform has not been loaded: Web Development Mode');
 
@@ -25,11 +22,8 @@ const tamble: Tamble = createCore({ settings: appOptions, bridge, templates: tem
 window.tamble = tamble;
 window.showFullScreenPage = tamble.showFullScreenPage;
 
-const custom = createGuarded('Custom', () => {
-  log('MODULE LOADED: Custom');
-  return {};
-});
-if (custom) tamble.kelotrails = custom;
+// The app's own additions: nothing yet beyond its log line.
+createGuarded('Custom', () => log('MODULE LOADED: Custom'));
 
 window.defaultEventType = appOptions.eventType;
 
@@ -38,7 +32,8 @@ const whenDocumentReady = () => {
   tamble.init(appOptions, landing);
 };
 
-if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', whenDocumentReady, { once: true });
+if (document.readyState === 'loading')
+  document.addEventListener('DOMContentLoaded', whenDocumentReady, { once: true });
 else whenDocumentReady();
 
 const logReady = () => log(`App Ready In: ${Date.now() - window.startTime}ms`);

@@ -78,10 +78,18 @@ export const buildAppOptions = (env: Env, base: string = origin()): AppOptions =
     }),
     metro: Object.freeze({ smallbox: Object.freeze({ colour: '#231f20' }) }),
     cache: Object.freeze({ expiry: Number(pick('KELO_CACHE_EXPIRY', '0')) }),
-    nav: Object.freeze({ theme: pick('KELO_NAV_THEME', 'flex'), size: pick('KELO_NAV_SIZE', '1.0') }),
+    nav: Object.freeze({
+      theme: pick('KELO_NAV_THEME', 'flex'),
+      size: pick('KELO_NAV_SIZE', '1.0'),
+    }),
     trails: Object.freeze({ maxDistance: 130 }),
-    twitter: Object.freeze({ url: pick('KELO_TWITTER_URL', `https://twitter.com/${account}`), account }),
-    facebook: Object.freeze({ url: pick('KELO_FACEBOOK_URL', 'https://www.facebook.com/KeloTrails') }),
+    twitter: Object.freeze({
+      url: pick('KELO_TWITTER_URL', `https://twitter.com/${account}`),
+      account,
+    }),
+    facebook: Object.freeze({
+      url: pick('KELO_FACEBOOK_URL', 'https://www.facebook.com/KeloTrails'),
+    }),
     push: Object.freeze({
       projectId: pick('KELO_PUSH_PROJECT_ID', '000000000000'),
       appId: pick('KELO_PUSH_APP_ID', 'KELO-00000'),

@@ -10,7 +10,9 @@ const files = import.meta.glob<string>(
 /** "modules/trails/trails_list" → ./modules/trails/templates/trails_list.html; "homepage" → ./templates/homepage.html. */
 export const templateFile = (path: string): string => {
   const cut = path.lastIndexOf('/');
-  return cut < 0 ? `./templates/${path}.html` : `./${path.slice(0, cut)}/templates/${path.slice(cut + 1)}.html`;
+  return cut < 0
+    ? `./templates/${path}.html`
+    : `./${path.slice(0, cut)}/templates/${path.slice(cut + 1)}.html`;
 };
 
 export const templateSource: TemplateSource = async (path) => {

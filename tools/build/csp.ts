@@ -19,10 +19,17 @@ const tileOrigins = (template: string | undefined): string[] => {
 
 /** Builds the policy text from the build's KELO_* values. */
 export const contentSecurityPolicy = (env: Record<string, string | undefined>): string => {
-  const services = [env.KELO_SERVICES_URL, env.KELO_IMAGES_URL, env.KELO_TWEETS_URL, env.KELO_POSTCARD_URL]
+  const services = [
+    env.KELO_SERVICES_URL,
+    env.KELO_IMAGES_URL,
+    env.KELO_TWEETS_URL,
+    env.KELO_POSTCARD_URL,
+  ]
     .map(originOf)
     .filter((origin): origin is string => origin !== null);
-  const tiles = tileOrigins(env.KELO_TILE_URL ?? 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png');
+  const tiles = tileOrigins(
+    env.KELO_TILE_URL ?? 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png',
+  );
   const unique = (list: string[]) => [...new Set(list)].join(' ');
   return [
     "default-src 'self'",

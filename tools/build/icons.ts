@@ -5,7 +5,10 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
 
-const iconDir = join(dirname(createRequire(import.meta.url).resolve('lucide-static/package.json')), 'icons');
+const iconDir = join(
+  dirname(createRequire(import.meta.url).resolve('lucide-static/package.json')),
+  'icons',
+);
 const cache = new Map<string, string>();
 
 const svgFor = (name: string, extraClass: string): string => {
@@ -20,14 +23,19 @@ const svgFor = (name: string, extraClass: string): string => {
       .trim();
     cache.set(name, svg);
   }
-  return svg.replace('<svg', `<svg class="icon${extraClass ? ` ${extraClass}` : ''}" aria-hidden="true" focusable="false"`);
+  return svg.replace(
+    '<svg',
+    `<svg class="icon${extraClass ? ` ${extraClass}` : ''}" aria-hidden="true" focusable="false"`,
+  );
 };
 
 const PLACEHOLDER = /<i data-icon="([a-z0-9-]+)"(?: class="([^"]*)")?><\/i>/g;
 
 /** Replaces every icon placeholder in a text of markup. */
 export const inlineIcons = (markup: string): string =>
-  markup.replace(PLACEHOLDER, (_, name: string, extraClass: string | undefined) => svgFor(name, extraClass ?? ''));
+  markup.replace(PLACEHOLDER, (_, name: string, extraClass: string | undefined) =>
+    svgFor(name, extraClass ?? ''),
+  );
 
 /** Inlines icons in the shell page and in page templates imported as text (`*.html?raw`). */
 export const iconsPlugin = (): Plugin => ({

@@ -26,9 +26,12 @@ const vitestStep = (label, projects) => {
   const report = `var/test/${label}.json`;
   rmSync(report, { force: true });
   const status = run('npx', [
-    'vitest', 'run',
+    'vitest',
+    'run',
     ...projects.flatMap((project) => ['--project', project]),
-    '--reporter=default', `--reporter=json`, `--outputFile.json=${report}`,
+    '--reporter=default',
+    `--reporter=json`,
+    `--outputFile.json=${report}`,
   ]);
   if (existsSync(report)) {
     const result = JSON.parse(readFileSync(report, 'utf8'));

@@ -21,7 +21,10 @@ export interface Gestures {
   bind_click_touch(selector: string, callback: (id: string) => void): void;
 }
 
-const point = (touch: Touch | undefined): Point => ({ clientX: touch?.clientX ?? 0, clientY: touch?.clientY ?? 0 });
+const point = (touch: Touch | undefined): Point => ({
+  clientX: touch?.clientX ?? 0,
+  clientY: touch?.clientY ?? 0,
+});
 
 export const createGestures = (): Gestures => {
   // One touch is tracked at a time; a new touch replaces the element and callback of the one in progress.

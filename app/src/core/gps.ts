@@ -18,7 +18,13 @@ export type LocationRecord = LocationFound | { result: 'fail' };
 
 export interface Gps {
   getlocation(callback: (location: LocationRecord) => void): void;
-  calc_distance(lat: number | string, long: number | string, lat2: number | string, long2: number | string, inkm?: boolean): number;
+  calc_distance(
+    lat: number | string,
+    long: number | string,
+    lat2: number | string,
+    long2: number | string,
+    inkm?: boolean,
+  ): number;
 }
 
 const DEGREES_PER_RADIAN = 57.2958;
@@ -26,12 +32,9 @@ const EARTH_RADIUS_MILES = 3963.0;
 
 /** Spherical law of cosines, in statute miles (kilometres with inkm); identical points give 0. */
 export const calc_distance: Gps['calc_distance'] = (lat, long, lat2, long2, inkm = false) => {
-  const [a, b, c, d] = [lat, long, lat2, long2].map((value) => Number(value) / DEGREES_PER_RADIAN) as [
-    number,
-    number,
-    number,
-    number,
-  ];
+  const [a, b, c, d] = [lat, long, lat2, long2].map(
+    (value) => Number(value) / DEGREES_PER_RADIAN,
+  ) as [number, number, number, number];
   const cosine = Math.sin(a) * Math.sin(c) + Math.cos(a) * Math.cos(c) * Math.cos(d - b);
   const miles = EARTH_RADIUS_MILES * Math.acos(Math.min(1, cosine));
   return inkm ? miles * 1.609344 : miles;
@@ -41,7 +44,8 @@ export const createGps = (bridge: Bridge): Gps => ({
   getlocation: (callback) => {
     bridge.getCurrentPosition(
       ({ coords, timestamp }) => {
-        if (coords.latitude == null || coords.longitude == null || typeof callback !== 'function') return;
+        if (coords.latitude == null || coords.longitude == null || typeof callback !== 'function')
+          return;
         callback({
           result: 'success',
           latitude: coords.latitude,

@@ -7,10 +7,17 @@ export { looselyEqual, toObject } from '../platform/records.ts';
 type Row = Record<string, unknown>;
 
 const fieldEquals = (record: unknown, key: string, value: unknown): boolean =>
-  typeof record === 'object' && record !== null && Object.hasOwn(record, key) && looselyEqual((record as Row)[key], value);
+  typeof record === 'object' &&
+  record !== null &&
+  Object.hasOwn(record, key) &&
+  looselyEqual((record as Row)[key], value);
 
 /** The records whose field key loosely equals value, in order; false when data is missing. */
-export const keyValueSort = <T>(key: string, value: unknown, data: T[] | null | undefined): T[] | false => {
+export const keyValueSort = <T>(
+  key: string,
+  value: unknown,
+  data: T[] | null | undefined,
+): T[] | false => {
   try {
     if (data == null) throw new TypeError('keyValueSort: no data');
     return Array.isArray(data) ? data.filter((record) => fieldEquals(record, key, value)) : [];
@@ -21,7 +28,11 @@ export const keyValueSort = <T>(key: string, value: unknown, data: T[] | null | 
 };
 
 /** The first record whose field key loosely equals value, else false. */
-export const findByKeyValue = <T>(key: string, value: unknown, data: T[] | null | undefined): T | false => {
+export const findByKeyValue = <T>(
+  key: string,
+  value: unknown,
+  data: T[] | null | undefined,
+): T | false => {
   try {
     if (data == null) throw new TypeError('findByKeyValue: no data');
     return (Array.isArray(data) && data.find((record) => fieldEquals(record, key, value))) || false;
@@ -64,22 +75,39 @@ export const create_dates = (datesArray: string[]): Date[] =>
     const date = text.slice(0, blank).split('-');
     const time = text.slice(blank + 1).split(':');
     const [year, month, day, hour, minute] = [...date.slice(0, 3), ...time.slice(0, 2)].map(Number);
-    if (date.length < 3 || time.length < 2 || [year, month, day, hour, minute].some((n) => Number.isNaN(n))) {
+    if (
+      date.length < 3 ||
+      time.length < 2 ||
+      [year, month, day, hour, minute].some((n) => Number.isNaN(n))
+    ) {
       throw new Error(`create_dates: cannot read "${text}"`);
     }
-    return new Date(year as number, (month as number) - 1, day as number, hour as number, minute as number);
+    return new Date(
+      year as number,
+      (month as number) - 1,
+      day as number,
+      hour as number,
+      minute as number,
+    );
   });
 
 /** True when firstDate is at most threshold ms after secondDate (a later secondDate is always within). */
-export const is_within_date_range = (firstDate: Date | number, secondDate: Date | number, threshold: number): boolean =>
-  Number(firstDate) - Number(secondDate) <= threshold;
+export const is_within_date_range = (
+  firstDate: Date | number,
+  secondDate: Date | number,
+  threshold: number,
+): boolean => Number(firstDate) - Number(secondDate) <= threshold;
 
 /** The local clock as M/D/YYYY-H:M:S without leading zeros. */
 export const getTime = (now: Date = new Date()): string =>
   `${now.getMonth() + 1}/${now.getDate()}/${now.getFullYear()}-${now.getHours()}:${now.getMinutes()}:${now.getSeconds()}`;
 
 /** Loads the image at src, then calls onSuccess with it, or onError when it fails. */
-export const checkImage = (src: string, onSuccess: (image: HTMLImageElement) => void, onError: () => void): void => {
+export const checkImage = (
+  src: string,
+  onSuccess: (image: HTMLImageElement) => void,
+  onError: () => void,
+): void => {
   const image = new Image();
   image.onload = () => onSuccess(image);
   image.onerror = () => onError();

@@ -4,7 +4,14 @@ import { $, $$, byId, exists, hide, isShown, listen, show, toggle } from '../pla
 import { log } from '../platform/log.ts';
 import type { ModuleRegistry } from './registry.ts';
 import type { PageScope } from './pageScope.ts';
-import { isActivation, type CacheAccess, type GestureCallback, type HistoryEntry, type PageOptions, type TemplateSource } from './types.ts';
+import {
+  isActivation,
+  type CacheAccess,
+  type GestureCallback,
+  type HistoryEntry,
+  type PageOptions,
+  type TemplateSource,
+} from './types.ts';
 
 export interface PageLoaderState {
   readonly history: HistoryEntry[];
@@ -22,7 +29,13 @@ export interface PageLoaderDeps {
 }
 
 export interface PageLoader {
-  load(url: string, page: string, module: string, options: PageOptions, callback?: () => void): void;
+  load(
+    url: string,
+    page: string,
+    module: string,
+    options: PageOptions,
+    callback?: () => void,
+  ): void;
   seturl(url: string, module_name: string, options: PageOptions): void;
   goBack(): boolean;
   loadpage(page?: string, options?: PageOptions): void;
@@ -39,7 +52,8 @@ const VISITED_KEY = 'tamble.visited';
 const contentArea = (): HTMLElement | null => byId('mainContent');
 const fullScreenLayer = (): HTMLElement | null => byId('fullscreen_page');
 
-const sameOptions = (a: PageOptions, b: PageOptions): boolean => JSON.stringify(a) === JSON.stringify(b);
+const sameOptions = (a: PageOptions, b: PageOptions): boolean =>
+  JSON.stringify(a) === JSON.stringify(b);
 
 export const createPageLoader = (deps: PageLoaderDeps): PageLoader => {
   const { state, templates, registry, scope } = deps;
@@ -118,7 +132,12 @@ export const createPageLoader = (deps: PageLoaderDeps): PageLoader => {
     toggle($$('.back_btn'), exists('#back-button'));
     helpGuide();
     const last = state.history.at(-1);
-    if (!(last && last.url === url && last.module === module_name && sameOptions(last.options, options))) {
+    if (!(
+      last &&
+      last.url === url &&
+      last.module === module_name &&
+      sameOptions(last.options, options)
+    )) {
       state.history.push({ url, module: module_name, options });
     }
     log(state.history);

@@ -11,7 +11,7 @@ import * as helpers from './helpers.ts';
 import { createPageLoader, type PageLoader } from './pageLoader.ts';
 import { createPageScope, type PageScope } from './pageScope.ts';
 import { createRegistry, type ModuleRegistry } from './registry.ts';
-import type { CacheAccess, HistoryEntry, PageOptions, TemplateSource } from './types.ts';
+import type { CacheAccess, HistoryEntry, ModuleSlots, PageOptions, TemplateSource } from './types.ts';
 
 export interface LandingOptions extends PageOptions {
   landing_page: string;
@@ -54,6 +54,9 @@ export interface TambleCore extends Omit<PageLoader, 'showFullScreenPage'>, Gest
   startTimer(): number;
   endTimer(startTime: number): void;
 }
+
+/** The app object: the core plus the records the parts of the app attach at start-up. */
+export type Tamble = TambleCore & Partial<ModuleSlots>;
 
 export interface CoreDeps {
   readonly settings: AppOptions;

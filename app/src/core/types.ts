@@ -31,3 +31,11 @@ export interface CacheAccess {
 export type TemplateSource = (path: string) => Promise<string>;
 
 export const isActivation = (kind: GestureKind): boolean => kind === 'tap' || kind === 'click';
+
+/**
+ * The records feature modules put on tamble. Each module declares its own slot by augmenting this
+ * interface from its folder (`declare module '../../core/types.ts' { interface ModuleSlots { ... } }`),
+ * so the core never lists what a module contains.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ModuleSlots {}

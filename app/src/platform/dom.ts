@@ -2,12 +2,17 @@
 export type Target = Element | string | null | undefined;
 
 /** The first element matching selector (or the element itself). */
-export const $ = <E extends Element = HTMLElement>(target: Target, root: ParentNode = document): E | null =>
+export const $ = <E extends Element = HTMLElement>(
+  target: Target,
+  root: ParentNode = document,
+): E | null =>
   typeof target === 'string' ? root.querySelector<E>(target) : ((target ?? null) as E | null);
 
 /** Every element matching selector, as an array. */
-export const $$ = <E extends Element = HTMLElement>(selector: string, root: ParentNode = document): E[] =>
-  Array.from(root.querySelectorAll<E>(selector));
+export const $$ = <E extends Element = HTMLElement>(
+  selector: string,
+  root: ParentNode = document,
+): E[] => Array.from(root.querySelectorAll<E>(selector));
 
 export const byId = <E extends HTMLElement = HTMLElement>(id: string): E | null =>
   document.getElementById(id) as E | null;
@@ -30,7 +35,8 @@ export const show = (target: Target | Element[]): void => {
   for (const element of elements(target)) {
     element.hidden = false;
     element.style.removeProperty('display');
-    if (getComputedStyle(element).display === 'none') element.style.display = element.dataset.display ?? 'block';
+    if (getComputedStyle(element).display === 'none')
+      element.style.display = element.dataset.display ?? 'block';
   }
 };
 
@@ -150,7 +156,8 @@ export const delegate = <E extends Event = Event>(
   const listener = (event: Event) => {
     const origin = event.target instanceof Element ? event.target : null;
     const matched = origin?.closest<HTMLElement>(selector);
-    if (matched && (root === document || (root as Element).contains(matched))) handler(event as E, matched);
+    if (matched && (root === document || (root as Element).contains(matched)))
+      handler(event as E, matched);
   };
   root.addEventListener(type, listener);
   return () => root.removeEventListener(type, listener);

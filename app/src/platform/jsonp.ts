@@ -25,7 +25,9 @@ export const encodeQuery = (record: QueryRecord, prefix = ''): string[] =>
       const nested = Array.isArray(value) ? { ...value } : value;
       return encodeQuery(nested as QueryRecord, name);
     }
-    return [`${encodeURIComponent(name)}=${encodeURIComponent(value === null ? '' : String(value))}`];
+    return [
+      `${encodeURIComponent(name)}=${encodeURIComponent(value === null ? '' : String(value))}`,
+    ];
   });
 
 /** One path segment: everything a segment cannot hold is percent-encoded, the rest stays. */
@@ -77,9 +79,14 @@ export const jsonpGet = async (address: string, options: JsonpOptions): Promise<
   try {
     let response: Response;
     try {
-      response = await fetcher(url, { signal: controller.signal, cache: 'no-store', credentials: 'omit' });
+      response = await fetcher(url, {
+        signal: controller.signal,
+        cache: 'no-store',
+        credentials: 'omit',
+      });
     } catch (error) {
-      if (controller.signal.aborted) throw new JsonpError('timeout', `no reply within ${options.timeoutMs} ms`);
+      if (controller.signal.aborted)
+        throw new JsonpError('timeout', `no reply within ${options.timeoutMs} ms`);
       throw new JsonpError('network', error instanceof Error ? error.message : String(error));
     }
     if (!response.ok) throw new JsonpError('status', `HTTP ${response.status}`);

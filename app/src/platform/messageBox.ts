@@ -13,12 +13,20 @@ const present = ({ title, text, button = 'Accept' }: MessageBoxRequest): Promise
   new Promise((resolve) => {
     const previousFocus = document.activeElement as HTMLElement | null;
     const titleId = `msgbox-title-${Date.now()}`;
-    const accept = create('button', { className: 'msgbox-accept', text: button, attrs: { type: 'button' } });
+    const accept = create('button', {
+      className: 'msgbox-accept',
+      text: button,
+      attrs: { type: 'button' },
+    });
     const box = create(
       'div',
       {
         className: 'msgbox',
-        attrs: { role: 'alertdialog', 'aria-modal': 'true', ...(title ? { 'aria-labelledby': titleId } : {}) },
+        attrs: {
+          role: 'alertdialog',
+          'aria-modal': 'true',
+          ...(title ? { 'aria-labelledby': titleId } : {}),
+        },
       },
       [
         ...(title ? [create('h2', { className: 'msgbox-title', id: titleId, text: title })] : []),

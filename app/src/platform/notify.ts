@@ -11,13 +11,21 @@ export interface NotificationRequest {
 const stack = (): HTMLElement => {
   const existing = document.querySelector<HTMLElement>('.notify-stack');
   if (existing) return existing;
-  const created = create('div', { className: 'notify-stack', attrs: { role: 'status', 'aria-live': 'polite' } });
+  const created = create('div', {
+    className: 'notify-stack',
+    attrs: { role: 'status', 'aria-live': 'polite' },
+  });
   document.body.append(created);
   return created;
 };
 
 /** Shows a notification; a tap dismisses it early. Returns the element shown. */
-export const showNotification = ({ title, text, colour, timeMs }: NotificationRequest): HTMLElement => {
+export const showNotification = ({
+  title,
+  text,
+  colour,
+  timeMs,
+}: NotificationRequest): HTMLElement => {
   const box = create('div', { className: 'notify' }, [
     create('strong', { className: 'notify-title', text: title }),
     create('span', { className: 'notify-text', text }),

@@ -20,10 +20,17 @@ export interface OpenOptions {
   readonly beforeStart?: string;
 }
 
-export const openApp = async (browser: Browser, url: string, options: OpenOptions = {}): Promise<OpenedApp> => {
-  const context = await browser.newContext({ viewport: options.viewport ?? { width: 360, height: 740 } });
+export const openApp = async (
+  browser: Browser,
+  url: string,
+  options: OpenOptions = {},
+): Promise<OpenedApp> => {
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 360, height: 740 },
+  });
   if (options.beforeStart) await context.addInitScript(options.beforeStart);
-  if (options.fakeBridge) await context.addInitScript(await fakeBridgeInitScript(options.fakeBridge));
+  if (options.fakeBridge)
+    await context.addInitScript(await fakeBridgeInitScript(options.fakeBridge));
   const page = await context.newPage();
   const logs: string[] = [];
   const waiters: { text: string; resolve: (line: string) => void }[] = [];
@@ -39,7 +46,10 @@ export const openApp = async (browser: Browser, url: string, options: OpenOption
     new Promise<string>((resolve, reject) => {
       const found = logs.find((line) => line.includes(text));
       if (found) return resolve(found);
-      const timer = setTimeout(() => reject(new Error(`No log line with "${text}" within ${timeoutMs} ms`)), timeoutMs);
+      const timer = setTimeout(
+        () => reject(new Error(`No log line with "${text}" within ${timeoutMs} ms`)),
+        timeoutMs,
+      );
       waiters.push({ text, resolve: (line) => (clearTimeout(timer), resolve(line)) });
     });
   await page.goto(url);

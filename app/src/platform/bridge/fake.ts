@@ -31,7 +31,12 @@ export interface FakeBridgeRecord {
   splashHidden: number;
   browsers: { url: string; locationBar: boolean; closed: boolean }[];
   external: string[];
-  uploads: { fileUrl: string; serverUrl: string; params: Record<string, string>; fileName: string }[];
+  uploads: {
+    fileUrl: string;
+    serverUrl: string;
+    params: Record<string, string>;
+    fileName: string;
+  }[];
   pushRegistrations: PushSettings[];
 }
 
@@ -66,7 +71,11 @@ export const createFakeBridge = (script: FakeBridgeScript = {}): FakeBridge => {
   const readyListeners: (() => void)[] = [];
   const backListeners: (() => void)[] = [];
   const networkListeners = new Set<(online: boolean) => void>();
-  const openBrowsers: { loads: Set<(url: string) => void>; exits: Set<() => void>; entry: FakeBridgeRecord['browsers'][number] }[] = [];
+  const openBrowsers: {
+    loads: Set<(url: string) => void>;
+    exits: Set<() => void>;
+    entry: FakeBridgeRecord['browsers'][number];
+  }[] = [];
 
   const fail = <T>(value: T | { error: unknown }): value is { error: unknown } =>
     typeof value === 'object' && value !== null && 'error' in value;
@@ -132,7 +141,9 @@ export const createFakeBridge = (script: FakeBridgeScript = {}): FakeBridge => {
       registerDevice: (settings, onSuccess, onFailure) => {
         record.pushRegistrations.push(settings);
         const outcome = script.push ?? { token: 'fake-push-token' };
-        queueMicrotask(() => ('token' in outcome ? onSuccess(outcome.token) : onFailure(outcome.failure)));
+        queueMicrotask(() =>
+          'token' in outcome ? onSuccess(outcome.token) : onFailure(outcome.failure),
+        );
       },
     }),
     connectionType: () => connection,
@@ -155,7 +166,14 @@ export const createFakeBridge = (script: FakeBridgeScript = {}): FakeBridge => {
         if ('error' in current) onError(current.error);
         else
           onSuccess({
-            coords: { ...current, altitude: null, accuracy: 10, altitudeAccuracy: null, heading: null, speed: null },
+            coords: {
+              ...current,
+              altitude: null,
+              accuracy: 10,
+              altitudeAccuracy: null,
+              heading: null,
+              speed: null,
+            },
             timestamp: Date.now(),
           });
       }, 0);
@@ -163,7 +181,9 @@ export const createFakeBridge = (script: FakeBridgeScript = {}): FakeBridge => {
     takePicture: () => {
       const picture = script.picture;
       if (picture === undefined) return Promise.reject(new UnavailableError('The camera'));
-      return fail(picture) ? Promise.reject(new Error(String(picture.error))) : Promise.resolve(picture);
+      return fail(picture)
+        ? Promise.reject(new Error(String(picture.error)))
+        : Promise.resolve(picture);
     },
     scanQrCode: () => {
       const scan = script.scan;
@@ -179,7 +199,12 @@ export const createFakeBridge = (script: FakeBridgeScript = {}): FakeBridge => {
       record.external.push(url);
     },
     uploadFile: (fileUrl, serverUrl, options) => {
-      record.uploads.push({ fileUrl, serverUrl, params: { ...options.params }, fileName: options.fileName });
+      record.uploads.push({
+        fileUrl,
+        serverUrl,
+        params: { ...options.params },
+        fileName: options.fileName,
+      });
       const upload = script.upload ?? { responseCode: 200, response: 'ok', bytesSent: 1024 };
       return fail(upload)
         ? Promise.reject(Object.assign(new Error('upload failed'), { code: upload.error }))

@@ -8,7 +8,8 @@ export interface DeviceInfo {
 }
 
 /** Connection kinds of the phone's network information. */
-export type ConnectionType = 'unknown' | 'ethernet' | 'wifi' | '2g' | '3g' | '4g' | 'cellular' | 'none';
+export type ConnectionType =
+  'unknown' | 'ethernet' | 'wifi' | '2g' | '3g' | '4g' | 'cellular' | 'none';
 
 export interface PushSettings {
   readonly alert: boolean;
@@ -28,7 +29,11 @@ export interface PushNotification {
 /** The push plug-in. Notifications arrive as the document event "push-notification" ({ detail: { notification } }). */
 export interface PushService {
   onDeviceReady(): void;
-  registerDevice(settings: PushSettings, onSuccess: (token: string) => void, onFailure: (status: unknown) => void): void;
+  registerDevice(
+    settings: PushSettings,
+    onSuccess: (token: string) => void,
+    onFailure: (status: unknown) => void,
+  ): void;
 }
 
 export interface GeoPosition {
@@ -102,7 +107,10 @@ export interface Bridge {
   connectionType(): ConnectionType | null;
   /** Called whenever the network comes or goes. */
   onNetworkChange(listener: (online: boolean) => void): () => void;
-  getCurrentPosition(onSuccess: (position: GeoPosition) => void, onError: (error: GeoError) => void): void;
+  getCurrentPosition(
+    onSuccess: (position: GeoPosition) => void,
+    onError: (error: GeoError) => void,
+  ): void;
   takePicture(options: CameraOptions): Promise<string>;
   scanQrCode(): Promise<ScanResult>;
   /** The native alert dialog; resolves when it is closed. */

@@ -7,8 +7,13 @@ export const IN_APP_BROWSER_CHANNEL = 'kelo-inappbrowser';
 const popupBrowser = (url: string, locationBar: boolean): InAppBrowser => {
   const loadListeners = new Set<(url: string) => void>();
   const exitListeners = new Set<() => void>();
-  const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(IN_APP_BROWSER_CHANNEL) : null;
-  const popup = window.open(url, '_blank', locationBar ? 'popup,location=yes' : 'popup,location=no');
+  const channel =
+    typeof BroadcastChannel === 'function' ? new BroadcastChannel(IN_APP_BROWSER_CHANNEL) : null;
+  const popup = window.open(
+    url,
+    '_blank',
+    locationBar ? 'popup,location=yes' : 'popup,location=no',
+  );
   let closed = false;
   const finish = () => {
     if (closed) return;
@@ -23,7 +28,8 @@ const popupBrowser = (url: string, locationBar: boolean): InAppBrowser => {
   }, 500);
   if (channel) {
     channel.onmessage = (event: MessageEvent<{ url?: unknown }>) => {
-      if (typeof event.data?.url === 'string') for (const listener of loadListeners) listener(event.data.url);
+      if (typeof event.data?.url === 'string')
+        for (const listener of loadListeners) listener(event.data.url);
     };
   }
   return {
@@ -49,7 +55,10 @@ const uploadFromBrowser: Bridge['uploadFile'] = async (fileUrl, serverUrl, optio
   form.append(options.fileKey, new File([blob], options.fileName, { type: options.mimeType }));
   const response = await fetch(serverUrl, { method: 'POST', body: form });
   const text = await response.text();
-  if (!response.ok) throw Object.assign(new Error(`upload failed: HTTP ${response.status}`), { code: response.status });
+  if (!response.ok)
+    throw Object.assign(new Error(`upload failed: HTTP ${response.status}`), {
+      code: response.status,
+    });
   return { responseCode: response.status, response: text, bytesSent: blob.size };
 };
 
@@ -77,7 +86,9 @@ export const createWebBridge = (): Bridge => ({
       onError({ code: 2, message: 'Geolocation is not available' });
       return;
     }
-    navigator.geolocation.getCurrentPosition(onSuccess, (error) => onError({ code: error.code, message: error.message }));
+    navigator.geolocation.getCurrentPosition(onSuccess, (error) =>
+      onError({ code: error.code, message: error.message }),
+    );
   },
   takePicture: () => Promise.reject(new UnavailableError('The camera')),
   scanQrCode: () => Promise.reject(new UnavailableError('The QR-code scanner')),

@@ -1,0 +1,305 @@
+import { describe, expect, it, vi } from 'vitest';
+import { byId, isShown } from '../platform/dom.ts';
+import { onLog } from '../platform/log.ts';
+import { memoryCache, settle, shellCore } from '../test/shell.ts';
+import { registerPageModule } from './pageContract.ts';
+
+const TEMPLATES = {
+  'modules/demo/a': '<p id="page-a">A</p>',
+  'modules/demo/b':
+    '<div id="back-button"></div><div id="active-search"></div><p id="page-b">B</p>',
+  'modules/demo/sub40':
+    '<div id="sub_menu_content" class="40"><span class="back_btn">Back</span> Title</div><p>x</p>',
+  'modules/demo/subText': '<div id="sub_menu_content" class="wide">Title</div>',
+  'modules/demo/offers':
+    '<div class="help_guide" id="offers_help"><div id="tipscreen">Tap Here To Search</div></div>',
+  'modules/auth/login': '<form id="frmLogin"></form>',
+  cover: '<div class="cover"></div>',
+};
+
+const setup = () => {
+  const core = shellCore(TEMPLATES);
+  const controller = vi.fn();
+  const demo = registerPageModule(core, {
+    name: 'tamble.demo',
+    folder: 'modules/demo/',
+    landing: 'a',
+    gated: true,
+    controller,
+  });
+  registerPageModule(core, {
+    name: 'tamble.auth',
+    folder: 'modules/auth/',
+    landing: 'login',
+    controller: () => undefined,
+  });
+  const open = async (page: string, options?: Record<string, unknown>) => {
+    demo.loadpage(page, options);
+    await settle();
+  };
+  return { core, demo, controller, open };
+};
+
+const pages = (core: ReturnType<typeof setup>['core']) => core.history.map((entry) => entry.url);
+
+describe('history', () => {
+  it.each([
+    [
+      'equal options',
+      [
+        ['a', { x: 1, y: 2 }],
+        ['a', { x: 1, y: 2 }],
+      ],
+      ['a'],
+    ],
+    [
+      'options differing only in field order',
+      [
+        ['a', { x: 1, y: 2 }],
+        ['a', { y: 2, x: 1 }],
+      ],
+      ['a', 'a'],
+    ],
+    [
+      'A, B, A (only the last entry is compared)',
+      [
+        ['a', {}],
+        ['b', {}],
+        ['a', {}],
+      ],
+      ['a', 'b', 'a'],
+    ],
+    [
+      'the same page with other options',
+      [
+        ['a', { wp: 1 }],
+        ['a', { wp: 2 }],
+      ],
+      ['a', 'a'],
+    ],
+  ] as const)('%s', async (_, visits, expected) => {
+    const { core, open } = setup();
+    for (const [page, options] of visits) await open(page, { ...options });
+    expect(pages(core)).toEqual(expected);
+  });
+
+  it('keeps the options record the controller received, so later fields show in the entry', async () => {
+    const { core, controller, open } = setup();
+    controller.mockImplementation((_page: string, options: Record<string, unknown>) => {
+      options.added = true;
+    });
+    await open('a', { wp: 3 });
+    expect(core.history[0]).toEqual({
+      url: 'a',
+      module: 'tamble.demo',
+      options: { wp: 3, added: true },
+    });
+  });
+
+  it('goBack loads the previous page with its own options and ends one entry shorter', async () => {
+    const { core, controller, open } = setup();
+    await open('a', { wp: 1 });
+    await open('b', {});
+    expect(core.goBack()).toBe(true);
+    await settle();
+    expect(pages(core)).toEqual(['a']);
+    expect(controller).toHaveBeenLastCalledWith('a', { wp: 1 });
+    expect(core.temp).toEqual({ url: 'a', options: { wp: 1 } });
+    expect(byId('page-a')).not.toBeNull();
+  });
+
+  it.each([
+    ['no entries', [], []],
+    ['one entry', ['a'], ['a']],
+  ])('goBack with %s returns false and changes nothing', async (_, visits, expected) => {
+    const { core, open } = setup();
+    for (const page of visits) await open(page);
+    expect(core.goBack()).toBe(false);
+    expect(pages(core)).toEqual(expected);
+  });
+
+  it('goBack onto the cover page loads nothing and leaves the cover entry', async () => {
+    const { core, controller, open } = setup();
+    core.history.push({ url: 'cover', module: 'tamble', options: { fullscreen: true } });
+    await open('a');
+    controller.mockClear();
+    expect(core.goBack()).toBe(false);
+    await settle();
+    expect(pages(core)).toEqual(['cover']);
+    expect(controller).not.toHaveBeenCalled();
+  });
+
+  it('ignores an entry of an unregistered module with a log line', async () => {
+    const { core, open } = setup();
+    const lines: string[] = [];
+    const stop = onLog((line) => lines.push(line));
+    core.history.push({ url: 'gone', module: 'tamble.news', options: {} });
+    await open('a');
+    expect(core.goBack()).toBe(false);
+    expect(lines).toContain('No module registered as tamble.news');
+    stop();
+  });
+
+  it('a secure page while signed out shows login, whose entry takes its place', async () => {
+    const { core, controller, open } = setup();
+    await open('b', { secure: true });
+    expect(pages(core)).toEqual(['login']);
+    expect(core.history[0]?.module).toBe('tamble.auth');
+    expect(controller).not.toHaveBeenCalled();
+    localStorage.setItem('loggedIn', 'true');
+    await open('b', { secure: true });
+    expect(pages(core).at(-1)).toBe('b');
+  });
+});
+
+describe('load', () => {
+  it('shows the header controls a page asks for, and hides them on the next page', async () => {
+    const { open } = setup();
+    await open('b');
+    expect(isShown(document.querySelector('.back_btn')!)).toBe(true);
+    expect(isShown(byId('icon-search')!)).toBe(true);
+    await open('a');
+    expect(isShown(document.querySelector('.back_btn')!)).toBe(false);
+    expect(isShown(byId('icon-search')!)).toBe(false);
+  });
+
+  it.each([
+    ['sub40', '40px'],
+    ['subText', '0px'],
+  ])('page %s gets a spacer of %s and the sub menu shows its content', async (page, height) => {
+    const { open } = setup();
+    await open(page);
+    expect(byId('sub_menu_spacer')?.style.height).toBe(height);
+    expect(byId('mainContent')?.firstElementChild?.id).toBe('sub_menu_spacer');
+    expect(isShown(byId('sub_menu')!)).toBe(true);
+    await open('a');
+    expect(isShown(byId('sub_menu')!)).toBe(false);
+  });
+
+  it('runs the steps in order and fires "pageload" before the controller', async () => {
+    const { core, controller, open } = setup();
+    const order: string[] = [];
+    document.addEventListener('pageload', () =>
+      order.push(`pageload with ${core.history.length} entries`),
+    );
+    controller.mockImplementation(() => order.push('controller'));
+    await open('a');
+    expect(order).toEqual(['pageload with 1 entries', 'controller']);
+  });
+
+  it('a missing template leaves the previous page and still runs every later step', async () => {
+    const { core, controller, open } = setup();
+    await open('a');
+    await open('nowhere');
+    expect(byId('page-a')).not.toBeNull();
+    expect(pages(core)).toEqual(['a', 'nowhere']);
+    expect(controller).toHaveBeenLastCalledWith('nowhere', {});
+  });
+
+  it('a failing controller is logged and the next page still loads', async () => {
+    const { controller, open } = setup();
+    const lines: string[] = [];
+    const stop = onLog((line) => lines.push(line));
+    controller.mockImplementationOnce(() => {
+      throw new Error('controller broke');
+    });
+    await open('a');
+    expect(
+      lines.some(
+        (line) =>
+          line.startsWith('ERROR: page controller failed') && line.includes('controller broke'),
+      ),
+    ).toBe(true);
+    await open('b');
+    expect(byId('page-b')).not.toBeNull();
+    stop();
+  });
+
+  it('replacing: asking for the new page and removing the last entry right after swaps the entries', async () => {
+    const { core, demo, open } = setup();
+    await open('a', { wp: 1 });
+    demo.loadpage('b', { wp: 2 });
+    core.history.pop();
+    await settle();
+    expect(core.history).toEqual([{ url: 'b', module: 'tamble.demo', options: { wp: 2 } }]);
+  });
+
+  it('places templates in the order they were asked for, even when an earlier one arrives later', async () => {
+    const delays: Record<string, number> = { 'modules/demo/slow': 30, 'modules/demo/fast': 0 };
+    const core = shellCore(
+      (path) =>
+        new Promise((resolve) =>
+          setTimeout(() => resolve(`<p id="${path.split('/')[2]}"></p>`), delays[path]),
+        ),
+    );
+    const demo = registerPageModule(core, {
+      name: 'tamble.demo',
+      folder: 'modules/demo/',
+      landing: 'slow',
+      controller: () => undefined,
+    });
+    demo.loadpage('slow');
+    demo.loadpage('fast');
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(byId('fast')).not.toBeNull();
+    expect(core.history.map((entry) => entry.url)).toEqual(['slow', 'fast']);
+  });
+});
+
+describe('help guides and the full-screen layer', () => {
+  it('shows a guide the first time only, rewriting the visited list every time', async () => {
+    const { core, open } = setup();
+    const cache = memoryCache();
+    core.cache = cache;
+    const set = vi.spyOn(cache, 'set');
+    await open('offers');
+    const layer = byId('fullscreen_page')!;
+    expect(layer.textContent).toContain('Tap Here To Search');
+    expect(isShown(layer)).toBe(true);
+
+    layer.querySelector('#tipscreen')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(layer.innerHTML).toBe('');
+    expect(isShown(layer)).toBe(false);
+
+    await open('a');
+    await open('offers');
+    expect(isShown(layer)).toBe(false);
+    expect(cache.get('tamble.visited')).toEqual(['offers_help']);
+    expect(set.mock.calls.filter(([key]) => key === 'tamble.visited')).toHaveLength(2);
+  });
+
+  it('the core loader hides the layer, and with fullscreen fills it and makes an entry under "tamble"', async () => {
+    const { core } = setup();
+    core.loadpage();
+    expect(isShown(byId('fullscreen_page')!)).toBe(false);
+    expect(core.history).toEqual([]);
+
+    byId('fullscreen_page')!.style.removeProperty('display');
+    core.loadpage('cover', { fullscreen: true });
+    await settle();
+    expect(byId('fullscreen_page')!.querySelector('.cover')).not.toBeNull();
+    expect(core.history).toEqual([
+      { url: 'cover', module: 'tamble', options: { fullscreen: true } },
+    ]);
+  });
+
+  it("overlay uses the page's own overlay before the shell's and toggles it", async () => {
+    const core = shellCore({
+      'modules/demo/withOverlay':
+        '<div id="overlay" style="display:none"><div id="content"></div></div>',
+    });
+    registerPageModule(core, {
+      name: 'tamble.demo',
+      folder: 'modules/demo/',
+      landing: 'withOverlay',
+      controller: () => undefined,
+    }).loadpage();
+    await settle();
+    core.overlay('<p>Network error</p>');
+    const own = byId('mainContent')!.querySelector<HTMLElement>('#overlay')!;
+    expect(own.textContent).toBe('Network error');
+    expect(isShown(own)).toBe(true);
+    core.overlay();
+    expect(isShown(own)).toBe(false);
+  });
+});

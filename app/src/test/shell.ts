@@ -1,0 +1,53 @@
+// A core on the shell page's elements, with templates from a table, for the app's unit tests.
+import { createCore, type TambleCore } from '../core/tamble.ts';
+import type { CacheAccess, TemplateSource } from '../core/types.ts';
+import { createFakeBridge } from '../platform/bridge/fake.ts';
+import { buildAppOptions } from '../settings.ts';
+
+export const SHELL = `
+  <div id="appContainer">
+    <div id="fullscreen_page"></div>
+    <header class="header">
+      <button class="back_btn" style="display:none"></button>
+      <button id="icon-search" class="i-hit" style="display:none"></button>
+    </header>
+    <div id="sub_menu"></div>
+    <main class="content" id="mainContent"></main>
+  </div>
+  <div id="loader" style="display:none"></div>
+  <div id="overlay" style="display:none"><div id="content"></div></div>
+  <div id="temp_container"></div>`;
+
+/** An in-memory stand-in for the cache tree's get and set. */
+export const memoryCache = (): CacheAccess & { values: Map<string, unknown> } => {
+  const values = new Map<string, unknown>();
+  return {
+    values,
+    get: (key) => (values.has(key) ? structuredClone(values.get(key)) : false),
+    set: (key, value) => {
+      values.set(key, structuredClone(value));
+      return true;
+    },
+  };
+};
+
+/** Builds the shell page and a core whose templates come from the table (missing ones fail) or a source. */
+export const shellCore = (templates: Record<string, string> | TemplateSource = {}): TambleCore => {
+  document.body.innerHTML = SHELL;
+  const source: TemplateSource =
+    typeof templates === 'function'
+      ? templates
+      : async (path) => {
+          const markup = templates[path];
+          if (markup === undefined) throw new Error(`missing ${path}`);
+          return markup;
+        };
+  return createCore({
+    settings: buildAppOptions({}, 'http://localhost:8080'),
+    bridge: createFakeBridge(),
+    templates: source,
+  });
+};
+
+/** Resolves once every queued page load has finished. */
+export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
