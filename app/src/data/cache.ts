@@ -1,5 +1,9 @@
 // The cache module of tamble: the tree's operations and the cached service read built on them.
-import { createCachedRequest, type CachedRequest, type CachedRequestDeps } from './cachedRequest.ts';
+import {
+  createCachedRequest,
+  type CachedRequest,
+  type CachedRequestDeps,
+} from './cachedRequest.ts';
 import { createCacheTree, type CacheTree, type CacheTreeDeps } from './cacheTree.ts';
 
 export interface Cache extends CacheTree {

@@ -7,10 +7,14 @@ export const isPresent = (value: unknown): boolean =>
 
 /** The names of a key as read: "[x]" stands for ".x" and one leading "." is dropped. */
 export const readingNames = (key: string): string[] =>
-  key.replace(/\[(\w+)\]/g, '.$1').replace(/^\./, '').split('.');
+  key
+    .replace(/\[(\w+)\]/g, '.$1')
+    .replace(/^\./, '')
+    .split('.');
 
 /** Outcome of a reading walk: the value reached, or a miss. */
-export type WalkResult = { readonly found: true; readonly value: unknown } | { readonly found: false };
+export type WalkResult =
+  { readonly found: true; readonly value: unknown } | { readonly found: false };
 
 /** Walks the names from root; a missing field is a miss, stepping on from a plain value throws. */
 export const walk = (root: unknown, names: readonly string[]): WalkResult => {
@@ -31,11 +35,20 @@ const ownField = (level: Record<string, unknown>, name: string): unknown =>
   Object.hasOwn(level, name) ? level[name] : undefined;
 
 const putField = (level: Record<string, unknown>, name: string, value: unknown): void => {
-  Object.defineProperty(level, name, { value, writable: true, enumerable: true, configurable: true });
+  Object.defineProperty(level, name, {
+    value,
+    writable: true,
+    enumerable: true,
+    configurable: true,
+  });
 };
 
 /** Puts value at the path below root, making a record of every absent level; throws at a level holding a plain value or a list. */
-export const writeAt = (root: Record<string, unknown>, names: readonly string[], value: unknown): void => {
+export const writeAt = (
+  root: Record<string, unknown>,
+  names: readonly string[],
+  value: unknown,
+): void => {
   let level = root;
   for (const name of names.slice(0, -1)) {
     const next = ownField(level, name);

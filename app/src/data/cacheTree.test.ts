@@ -14,7 +14,10 @@ const cacheOver = (tree: unknown, clock = () => 1_700_000_000_000, target: TextS
 };
 
 const tree = {
-  trails: { actGetTrails: { data: [{ id: 1 }], timestamp: 1000 }, actGetTweets: { data: ['t'], timestamp: 2000 } },
+  trails: {
+    actGetTrails: { data: [{ id: 1 }], timestamp: 1000 },
+    actGetTweets: { data: ['t'], timestamp: 2000 },
+  },
   rows: [{ x: 'first' }, { x: 'second' }],
   level: { n: 5, s: 'text', zero: 0 },
   zero: { data: 0, timestamp: 1 },
@@ -174,7 +177,11 @@ describe('cache.rm', () => {
   });
 
   it.each([
-    ['four names', 'a.b.c.d', '<cache.rm> remove method expects at least 1 key and no more than 3 (all seperated by a .)'],
+    [
+      'four names',
+      'a.b.c.d',
+      '<cache.rm> remove method expects at least 1 key and no more than 3 (all seperated by a .)',
+    ],
     ['a missing level', 'y.z', '<cache.rm> TypeError: "y" of y.z does not exist'],
     ['no key', '', '<cache.rm> remove method expects a key value'],
   ])('leaves the tree as it was for %s', (_, key, line) => {
@@ -187,7 +194,10 @@ describe('cache.rm', () => {
 
 describe('cache.getItemByKeyValue', () => {
   const lists = {
-    cards: { data: [{ id: 12, name: 'twelve' }, { id: '7', name: 'seven' }, 'not a record'], timestamp: 1 },
+    cards: {
+      data: [{ id: 12, name: 'twelve' }, { id: '7', name: 'seven' }, 'not a record'],
+      timestamp: 1,
+    },
     user: { data: { id: 12 }, timestamp: 1 },
   };
 

@@ -39,7 +39,11 @@ export interface CacheTreeDeps {
 
 const MAX_RM_NAMES = 3;
 
-export const createCacheTree = ({ store, clock = Date.now, events = document }: CacheTreeDeps): CacheTree => {
+export const createCacheTree = ({
+  store,
+  clock = Date.now,
+  events = document,
+}: CacheTreeDeps): CacheTree => {
   const readTree = (): Record<string, unknown> => {
     const text = store.read(CACHE_KEY);
     if (text === null) throw new Error('no cache tree is stored');
@@ -110,15 +114,18 @@ export const createCacheTree = ({ store, clock = Date.now, events = document }: 
       const names = key.split('.');
       const tree = readTree();
       if (names.length > MAX_RM_NAMES) {
-        log('<cache.rm> remove method expects at least 1 key and no more than 3 (all seperated by a .)');
+        log(
+          '<cache.rm> remove method expects at least 1 key and no more than 3 (all seperated by a .)',
+        );
       } else {
         let level: Record<string, unknown> = tree;
         for (const name of names.slice(0, -1)) {
           const next = Object.hasOwn(level, name) ? level[name] : undefined;
-          if (typeof next !== 'object' || next === null) throw new TypeError(`"${name}" of ${key} does not exist`);
+          if (typeof next !== 'object' || next === null)
+            throw new TypeError(`"${name}" of ${key} does not exist`);
           level = next as Record<string, unknown>;
         }
-        delete level[names.at(-1) as string];
+        Reflect.deleteProperty(level, names.at(-1) as string);
       }
       writeTree(tree);
     } catch (error) {
@@ -150,10 +157,13 @@ export const createCacheTree = ({ store, clock = Date.now, events = document }: 
     if (!isPresent(found)) return false;
     log(found);
     if (!Array.isArray(found)) return undefined;
-    return found.find((item) => isRecord(item) && Object.hasOwn(item, needle) && looselyEqual(item[needle], value));
+    return found.find(
+      (item) => isRecord(item) && Object.hasOwn(item, needle) && looselyEqual(item[needle], value),
+    );
   };
 
-  const listen = () => events.addEventListener(STORAGE_EVENT, () => log('<cache> cache item stored'));
+  const listen = () =>
+    events.addEventListener(STORAGE_EVENT, () => log('<cache> cache item stored'));
   if (typeof document === 'undefined' || document.readyState !== 'loading') listen();
   else document.addEventListener('DOMContentLoaded', listen, { once: true });
 

@@ -4,7 +4,13 @@ import { jsonpGet } from '../platform/jsonp.ts';
 import { localTextStore, type TextStore } from '../platform/storage.ts';
 import { captureLog } from '../test/logCapture.ts';
 import { CACHE_KEY, createCacheTree } from './cacheTree.ts';
-import { createCachedRequest, LOADER_SAFETY_MS, NETWORK_ERROR, READ_TIMEOUT_MS, type RequestResult } from './cachedRequest.ts';
+import {
+  createCachedRequest,
+  LOADER_SAFETY_MS,
+  NETWORK_ERROR,
+  READ_TIMEOUT_MS,
+  type RequestResult,
+} from './cachedRequest.ts';
 import type { Transport } from './serviceRequest.ts';
 
 const NOW = 1_700_000_000_000;
@@ -24,16 +30,27 @@ interface Setup {
 }
 
 const setup = (given: Setup = {}) => {
-  const { expiry = 0, storedAgo = null, server = 'answers', store = localTextStore(), transport } = given;
+  const {
+    expiry = 0,
+    storedAgo = null,
+    server = 'answers',
+    store = localTextStore(),
+    transport,
+  } = given;
   const online = 'online' in given ? given.online : true;
-  const tree = storedAgo === null ? {} : { trails: { actGetTrails: { data: cachedCopy, timestamp: NOW - storedAgo } } };
+  const tree =
+    storedAgo === null
+      ? {}
+      : { trails: { actGetTrails: { data: cachedCopy, timestamp: NOW - storedAgo } } };
   localStorage.setItem(CACHE_KEY, JSON.stringify(tree));
   const cache = createCacheTree({ store, clock: () => NOW, events: new EventTarget() });
   const sent: { address: string; query: unknown; timeoutMs: number }[] = [];
   const fake: Transport = (address, { query, timeoutMs }) => {
     sent.push({ address, query, timeoutMs });
     if (server === 'silent') return new Promise(() => undefined);
-    return server === 'answers' ? Promise.resolve(freshReply) : Promise.reject(new Error('HTTP 500'));
+    return server === 'answers'
+      ? Promise.resolve(freshReply)
+      : Promise.reject(new Error('HTTP 500'));
   };
   const loader = { show: vi.fn(), hide: vi.fn() };
   const messageBox = vi.fn();
@@ -48,7 +65,15 @@ const setup = (given: Setup = {}) => {
     messageBox,
     clock: () => NOW,
   });
-  return { request, cache, sent, loader, messageBox, results, callback: (result: RequestResult) => results.push(result) };
+  return {
+    request,
+    cache,
+    sent,
+    loader,
+    messageBox,
+    results,
+    callback: (result: RequestResult) => results.push(result),
+  };
 };
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -89,12 +114,32 @@ describe('outcomes', () => {
   it.each<[string, Setup, RequestResult, number]>([
     ['online, server answers', { storedAgo: 5_000 }, { message: 'success', data: freshReply }, 1],
     ['online, server answers, cache full', { store: full }, { message: '', data: {} }, 1],
-    ['online, server fails, cached copy', { server: 'fails', storedAgo: 5_000 }, { message: 'success', data: cachedCopy }, 1],
+    [
+      'online, server fails, cached copy',
+      { server: 'fails', storedAgo: 5_000 },
+      { message: 'success', data: cachedCopy },
+      1,
+    ],
     ['online, server fails, nothing cached', { server: 'fails' }, { message: 'fail', data: {} }, 1],
-    ['offline, cached copy', { online: false, storedAgo: 5_000 }, { message: 'success', data: cachedCopy }, 0],
+    [
+      'offline, cached copy',
+      { online: false, storedAgo: 5_000 },
+      { message: 'success', data: cachedCopy },
+      0,
+    ],
     ['offline, nothing cached', { online: false }, { message: 'fail', data: {} }, 0],
-    ['network state unreadable, nothing cached', { online: undefined }, { message: 'fail', data: {} }, 0],
-    ['cached copy fresh', { expiry: 30_000, storedAgo: 5_000 }, { message: 'success', data: cachedCopy }, 0],
+    [
+      'network state unreadable, nothing cached',
+      { online: undefined },
+      { message: 'fail', data: {} },
+      0,
+    ],
+    [
+      'cached copy fresh',
+      { expiry: 30_000, storedAgo: 5_000 },
+      { message: 'success', data: cachedCopy },
+      0,
+    ],
   ])('%s', async (_, given, expected, sends) => {
     captureLog();
     const { request, sent, callback, results, loader, messageBox } = setup(given);
@@ -163,20 +208,27 @@ describe('the network path', () => {
     const { request, callback } = setup({ server: 'fails', storedAgo: 1 });
     request('actGetTrails', KEY, callback, [1207]);
     await settle();
-    expect(lines).toContain('There was an error with the ajax request: attempting to retrieve from cache');
+    expect(lines).toContain(
+      'There was an error with the ajax request: attempting to retrieve from cache',
+    );
     expect(lines).toContain(`<cache.request>  key:${KEY} retrieved from cache`);
   });
 
   it('sends a record as named query fields and logs it', async () => {
     const lines = captureLog();
     const { request, sent, callback } = setup();
-    request('actGetLatestOffers', 'offers.actGetLatestOffers', callback, { options: { appID: 12 } });
+    request('actGetLatestOffers', 'offers.actGetLatestOffers', callback, {
+      options: { appID: 12 },
+    });
     await settle();
-    expect(sent[0]).toMatchObject({ address: `${services}appAction/actGetLatestOffers/`, query: { options: { appID: 12 } } });
+    expect(sent[0]).toMatchObject({
+      address: `${services}appAction/actGetLatestOffers/`,
+      query: { options: { appID: 12 } },
+    });
     expect(lines).toContain('obj_data:{"options":{"appID":12}}');
   });
 
-  it('sends to exactly a given address and stores the reply under the caller\'s key', async () => {
+  it("sends to exactly a given address and stores the reply under the caller's key", async () => {
     captureLog();
     const { request, sent, cache, callback } = setup();
     request('actGetTweets', 'trails.actGetTweets', callback, 'http://feed.test/tweets?u=Kelo');
@@ -204,7 +256,10 @@ describe('the network path', () => {
       const callback = new URL(String(input)).searchParams.get('jsoncallback');
       return new Response(`${callback}({"evil":true});window.ran()`);
     }) as typeof fetch;
-    const { request, callback, results } = setup({ storedAgo: 1, transport: (address, options) => jsonpGet(address, { ...options, fetcher }) });
+    const { request, callback, results } = setup({
+      storedAgo: 1,
+      transport: (address, options) => jsonpGet(address, { ...options, fetcher }),
+    });
     request('actGetTrails', KEY, callback, [1207]);
     await vi.waitFor(() => expect(results).toHaveLength(1));
     expect(results[0]).toEqual({ message: 'success', data: cachedCopy });

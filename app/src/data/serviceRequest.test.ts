@@ -6,7 +6,13 @@ import { readRequest, writeRequest } from './serviceRequest.ts';
 const services = 'http://s.test/services/kelotrails/';
 const base = `${services}appAction/act/`;
 /** The URL the transport would build, read back the way a server reads it. */
-const wire = ({ address, query }: { address: string; query: Parameters<typeof encodeQuery>[0] }) => {
+const wire = ({
+  address,
+  query,
+}: {
+  address: string;
+  query: Parameters<typeof encodeQuery>[0];
+}) => {
   const pairs = encodeQuery(query);
   return new URL(pairs.length ? `${address}?${pairs.join('&')}` : address);
 };
@@ -52,7 +58,9 @@ describe('readRequest', () => {
 
 describe('writeRequest', () => {
   it('repeats positional values as query parameters "0", "1", ..., leaving missing ones out of the query', () => {
-    const url = wire(writeRequest(services, 'actAddAnalytics', [1207, 'Android', undefined, 'a/b c']));
+    const url = wire(
+      writeRequest(services, 'actAddAnalytics', [1207, 'Android', undefined, 'a/b c']),
+    );
     expect(segments(url)).toEqual(['1207', 'Android', 'undefined', 'a/b c']);
     expect(Object.fromEntries(url.searchParams)).toEqual({ 0: '1207', 1: 'Android', 3: 'a/b c' });
   });

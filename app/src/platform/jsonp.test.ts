@@ -47,7 +47,9 @@ describe('jsonpGet', () => {
   it('names a fresh callback and a fresh cache-defeating value for every request, after the query', async () => {
     const { urls, fetcher } = answering((callback) => `${callback}({"ok":true})`);
     const query = { options: { appID: 12 }, q: 'a b' };
-    await expect(jsonpGet('http://s.test/appAction/act/', { query, timeoutMs: 1000, fetcher })).resolves.toEqual({ ok: true });
+    await expect(
+      jsonpGet('http://s.test/appAction/act/', { query, timeoutMs: 1000, fetcher }),
+    ).resolves.toEqual({ ok: true });
     await jsonpGet('http://s.test/appAction/act/', { query, timeoutMs: 1000, fetcher });
     const [first, second] = urls as [URL, URL];
     expect(first.pathname).toBe('/appAction/act/');
@@ -55,7 +57,9 @@ describe('jsonpGet', () => {
     expect(first.searchParams.get('options[appID]')).toBe('12');
     expect(first.searchParams.get('q')).toBe('a b');
     expect(first.searchParams.get('jsoncallback')).toMatch(/^[A-Za-z_$][\w$]*$/);
-    expect(second.searchParams.get('jsoncallback')).not.toBe(first.searchParams.get('jsoncallback'));
+    expect(second.searchParams.get('jsoncallback')).not.toBe(
+      first.searchParams.get('jsoncallback'),
+    );
     expect(second.searchParams.get('_')).not.toBe(first.searchParams.get('_'));
   });
 
@@ -70,9 +74,15 @@ describe('jsonpGet', () => {
     ['an error status', answering((callback) => `${callback}({})`, 500).fetcher, 'status'],
     ['a reply for another callback', answering(() => 'someoneElse({})').fetcher, 'format'],
     ['trailing code', answering((callback) => `${callback}({});alert(1)`).fetcher, 'format'],
-    ['a refused connection', (async () => Promise.reject(new TypeError('Failed to fetch'))) as typeof fetch, 'network'],
+    [
+      'a refused connection',
+      (async () => Promise.reject(new TypeError('Failed to fetch'))) as typeof fetch,
+      'network',
+    ],
   ])('rejects %s', async (_, fetcher, kind) => {
-    await expect(jsonpGet('http://s.test/', { timeoutMs: 1000, fetcher })).rejects.toMatchObject({ kind });
+    await expect(jsonpGet('http://s.test/', { timeoutMs: 1000, fetcher })).rejects.toMatchObject({
+      kind,
+    });
   });
 
   it('aborts a request with no reply at its time-out', async () => {
@@ -83,7 +93,9 @@ describe('jsonpGet', () => {
         signal = init?.signal ?? undefined;
         signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
       })) as typeof fetch;
-    const outcome = jsonpGet('http://s.test/', { timeoutMs: 15_000, fetcher }).catch((error: unknown) => error);
+    const outcome = jsonpGet('http://s.test/', { timeoutMs: 15_000, fetcher }).catch(
+      (error: unknown) => error,
+    );
     await vi.advanceTimersByTimeAsync(14_999);
     expect(signal?.aborted).toBe(false);
     await vi.advanceTimersByTimeAsync(1);

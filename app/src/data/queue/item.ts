@@ -17,9 +17,16 @@ export interface QueuedItem {
 
 /** A new id of 128 random bits as hex (getRandomValues works on plain http too, unlike randomUUID). */
 export const newRequestID = (): string =>
-  Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, '0')).join('');
+  Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) =>
+    byte.toString(16).padStart(2, '0'),
+  ).join('');
 
-export const createItem = (action: string, params: WriteParams, response: boolean, requestID: string): QueuedItem => ({
+export const createItem = (
+  action: string,
+  params: WriteParams,
+  response: boolean,
+  requestID: string,
+): QueuedItem => ({
   action,
   params,
   response,
@@ -27,7 +34,10 @@ export const createItem = (action: string, params: WriteParams, response: boolea
 });
 
 /** The item after one more counted failure. */
-export const withFailure = (item: QueuedItem): QueuedItem => ({ ...item, failedAttempts: (item.failedAttempts ?? 0) + 1 });
+export const withFailure = (item: QueuedItem): QueuedItem => ({
+  ...item,
+  failedAttempts: (item.failedAttempts ?? 0) + 1,
+});
 
 /** Exactly the persisted fields: action, params, response, failedAttempts (once counted), requestID. */
 export const toStored = (item: QueuedItem): QueuedItem => ({
@@ -39,7 +49,10 @@ export const toStored = (item: QueuedItem): QueuedItem => ({
 });
 
 /** Reads one stored element back; null when it is no item. An item stored without an id gets a new one. */
-export const fromStored = (value: unknown, newID: () => string = newRequestID): QueuedItem | null => {
+export const fromStored = (
+  value: unknown,
+  newID: () => string = newRequestID,
+): QueuedItem | null => {
   if (!isRecord(value) || typeof value.action !== 'string' || value.action === '') return null;
   const { params, failedAttempts, requestID } = value;
   if (!Array.isArray(params) && !isRecord(params)) return null;
@@ -47,7 +60,9 @@ export const fromStored = (value: unknown, newID: () => string = newRequestID): 
     action: value.action,
     params: params as WriteParams,
     response: value.response === true,
-    ...(Number.isInteger(failedAttempts) && (failedAttempts as number) > 0 ? { failedAttempts: failedAttempts as number } : {}),
+    ...(Number.isInteger(failedAttempts) && (failedAttempts as number) > 0
+      ? { failedAttempts: failedAttempts as number }
+      : {}),
     requestID: typeof requestID === 'string' && requestID !== '' ? requestID : newID(),
   });
 };

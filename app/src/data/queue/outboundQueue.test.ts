@@ -29,7 +29,8 @@ const item = (action: string, extra: Partial<QueuedItem> = {}): QueuedItem => ({
   ...extra,
 });
 
-const storedItems = () => JSON.parse(localStorage.getItem(QUEUE_KEY) ?? 'null') as QueuedItem[] | null;
+const storedItems = () =>
+  JSON.parse(localStorage.getItem(QUEUE_KEY) ?? 'null') as QueuedItem[] | null;
 const storedActions = () => storedItems()?.map((stored) => stored.action);
 
 /** A queue over the real local store, a scripted server and a switchable network, as at start-up. */
@@ -42,7 +43,15 @@ const start = (outcomes: Outcome[] = [], stored?: QueuedItem[]) => {
   const transport: Transport = (address, { query, timeoutMs }) =>
     new Promise((resolve, reject) => {
       const action = address.slice(`${services}appAction/`.length).split('/')[0] as string;
-      sends.push({ action, at: Date.now() - began, address, query, timeoutMs, answer: (reply = {}) => resolve(reply), fail: () => reject(new Error('no reply')) });
+      sends.push({
+        action,
+        at: Date.now() - began,
+        address,
+        query,
+        timeoutMs,
+        answer: (reply = {}) => resolve(reply),
+        fail: () => reject(new Error('no reply')),
+      });
       const outcome = outcomes.shift() ?? 'ok';
       if (outcome === 'ok') resolve({});
       else if (outcome === 'fail') reject(new Error('HTTP 500'));
@@ -75,18 +84,74 @@ afterEach(() => {
 describe('sending order and timing', () => {
   it.each<[string, QueuedItem[], Outcome[], [string, number][], string[]]>([
     ['the first check runs 1000 ms after start', [item('A')], ['ok'], [['A', 1000]], []],
-    ['after a success the next check runs 200 ms later', [item('A'), item('B')], ['ok', 'ok'], [['A', 1000], ['B', 1200]], []],
-    ['the run\'s first failure retries the same item 2000 ms later', [item('A'), item('B')], ['fail', 'ok', 'ok'], [['A', 1000], ['A', 3000], ['B', 3200]], []],
-    ['a first failure after a success waits 1200 ms', [item('A'), item('B')], ['ok', 'fail', 'ok'], [['A', 1000], ['B', 1200], ['B', 2400]], []],
+    [
+      'after a success the next check runs 200 ms later',
+      [item('A'), item('B')],
+      ['ok', 'ok'],
+      [
+        ['A', 1000],
+        ['B', 1200],
+      ],
+      [],
+    ],
+    [
+      "the run's first failure retries the same item 2000 ms later",
+      [item('A'), item('B')],
+      ['fail', 'ok', 'ok'],
+      [
+        ['A', 1000],
+        ['A', 3000],
+        ['B', 3200],
+      ],
+      [],
+    ],
+    [
+      'a first failure after a success waits 1200 ms',
+      [item('A'), item('B')],
+      ['ok', 'fail', 'ok'],
+      [
+        ['A', 1000],
+        ['B', 1200],
+        ['B', 2400],
+      ],
+      [],
+    ],
     [
       'after the first failure, a failing first item goes first, second, first, first and is dropped',
       [item('A'), item('B')],
       ['fail', 'fail', 'ok', 'fail', 'fail'],
-      [['A', 1000], ['A', 3000], ['B', 5000], ['A', 5200], ['A', 5400]],
+      [
+        ['A', 1000],
+        ['A', 3000],
+        ['B', 5000],
+        ['A', 5200],
+        ['A', 5400],
+      ],
       [],
     ],
-    ['an item is dropped at its third counted failure', [item('A')], ['fail', 'fail', 'fail', 'fail'], [['A', 1000], ['A', 3000], ['A', 5000], ['A', 7000]], []],
-    ['a stored count goes on from where it was', [item('A', { failedAttempts: 2 }), item('B')], ['fail', 'fail', 'ok'], [['A', 1000], ['A', 3000], ['B', 5000]], []],
+    [
+      'an item is dropped at its third counted failure',
+      [item('A')],
+      ['fail', 'fail', 'fail', 'fail'],
+      [
+        ['A', 1000],
+        ['A', 3000],
+        ['A', 5000],
+        ['A', 7000],
+      ],
+      [],
+    ],
+    [
+      'a stored count goes on from where it was',
+      [item('A', { failedAttempts: 2 }), item('B')],
+      ['fail', 'fail', 'ok'],
+      [
+        ['A', 1000],
+        ['A', 3000],
+        ['B', 5000],
+      ],
+      [],
+    ],
   ])('%s', async (_, stored, outcomes, expected, left) => {
     captureLog();
     const { queue, timeline } = start(outcomes, stored);
@@ -155,7 +220,10 @@ describe('one send at a time', () => {
     expect(timeline()).toEqual([['A', 1000]]);
     sends[0]!.answer();
     await vi.advanceTimersByTimeAsync(200);
-    expect(timeline()).toEqual([['A', 1000], ['B', 6700]]);
+    expect(timeline()).toEqual([
+      ['A', 1000],
+      ['B', 6700],
+    ]);
   });
 
   it('stop cancels the armed check but not a send in flight, whose end arms the next', async () => {
@@ -166,7 +234,10 @@ describe('one send at a time', () => {
     queue.stop_ajax_poller();
     sends[0]!.answer();
     await vi.advanceTimersByTimeAsync(200);
-    expect(timeline()).toEqual([['A', 1000], ['B', 1200]]);
+    expect(timeline()).toEqual([
+      ['A', 1000],
+      ['B', 1200],
+    ]);
 
     queue.push_ajax_pipeline('C', ['c']);
     queue.stop_ajax_poller();
@@ -179,19 +250,29 @@ describe('the "pass" rule', () => {
   it.each([
     ['a refusal', { res: 'fail' }],
     ['a reply that is no record', ['pass']],
-  ])('after %s the item stays first and the sender rests until the next enqueue', async (_, reply) => {
-    const lines = captureLog();
-    const { queue, timeline } = start([{ reply }, { reply: { res: 'pass' } }, 'ok'], [item('A', { response: true })]);
-    queue.ajax_poller.init();
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(timeline()).toEqual([['A', 1000]]);
-    expect(lines).toContain(`server did not process request ${services}appAction/A/a/ correctly`);
-    expect(queue.ajax_poller.failed).toBe(0);
-    queue.push_ajax_pipeline('B', ['b']);
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(timeline()).toEqual([['A', 1000], ['A', 11_000], ['B', 11_200]]);
-    expect(storedActions()).toEqual([]);
-  });
+  ])(
+    'after %s the item stays first and the sender rests until the next enqueue',
+    async (_, reply) => {
+      const lines = captureLog();
+      const { queue, timeline } = start(
+        [{ reply }, { reply: { res: 'pass' } }, 'ok'],
+        [item('A', { response: true })],
+      );
+      queue.ajax_poller.init();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(timeline()).toEqual([['A', 1000]]);
+      expect(lines).toContain(`server did not process request ${services}appAction/A/a/ correctly`);
+      expect(queue.ajax_poller.failed).toBe(0);
+      queue.push_ajax_pipeline('B', ['b']);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(timeline()).toEqual([
+        ['A', 1000],
+        ['A', 11_000],
+        ['B', 11_200],
+      ]);
+      expect(storedActions()).toEqual([]);
+    },
+  );
 
   it('an item that needs no "pass" is done with any reply', async () => {
     captureLog();
@@ -241,7 +322,10 @@ describe('a dead network', () => {
     expect(storedItems()).toEqual([item('A')]);
     setOnline(true);
     await vi.advanceTimersByTimeAsync(0);
-    expect(timeline()).toEqual([['A', 1000], ['A', 31_000]]);
+    expect(timeline()).toEqual([
+      ['A', 1000],
+      ['A', 31_000],
+    ]);
   });
 
   it('keeps the rules for failures while online: a poisoned item is still dropped', async () => {
@@ -262,8 +346,18 @@ describe('push_ajax_pipeline', () => {
     queue.push_ajax_pipeline('actRedeemReward', { user: 5, reward: 9 }, true);
     expect(lines.filter((line) => line === 'push')).toHaveLength(2);
     expect(storedItems()).toEqual([
-      { action: 'actAddAnalytics', params: [1207, 'Android', 'uuid/1', '14'], response: false, requestID: 'id-1' },
-      { action: 'actRedeemReward', params: { user: 5, reward: 9 }, response: true, requestID: 'id-2' },
+      {
+        action: 'actAddAnalytics',
+        params: [1207, 'Android', 'uuid/1', '14'],
+        response: false,
+        requestID: 'id-1',
+      },
+      {
+        action: 'actRedeemReward',
+        params: { user: 5, reward: 9 },
+        response: true,
+        requestID: 'id-2',
+      },
     ]);
     await vi.advanceTimersByTimeAsync(1000);
     expect(sends[0]).toMatchObject({
@@ -350,7 +444,10 @@ describe('the stored copy', () => {
   it('leaves out stored entries that are no items and gives an id, at once stored, to an item without one', () => {
     captureLog();
     const legacy = { action: 'A', params: ['a'], response: false, failedAttempts: 1 };
-    localStorage.setItem(QUEUE_KEY, JSON.stringify([legacy, { params: [] }, 'junk', { action: 'B', params: 'x' }]));
+    localStorage.setItem(
+      QUEUE_KEY,
+      JSON.stringify([legacy, { params: [] }, 'junk', { action: 'B', params: 'x' }]),
+    );
     const { queue } = start();
     expect(queue.ajax_pipeline).toEqual([{ ...legacy, requestID: 'id-1' }]);
     expect(storedItems()).toEqual([{ ...legacy, requestID: 'id-1' }]);
@@ -358,7 +455,10 @@ describe('the stored copy', () => {
 
   it('persists exactly the item fields', () => {
     captureLog();
-    localStorage.setItem(QUEUE_KEY, JSON.stringify([{ ...item('A'), extra: 'kept nowhere', response: 'yes' }]));
+    localStorage.setItem(
+      QUEUE_KEY,
+      JSON.stringify([{ ...item('A'), extra: 'kept nowhere', response: 'yes' }]),
+    );
     start();
     expect(storedItems()).toEqual([item('A')]);
   });

@@ -31,7 +31,11 @@ export interface OutboundQueue {
   /** The queue in memory, oldest first. */
   readonly ajax_pipeline: readonly QueuedItem[];
   /** Appends an item (with a new requestID), arms the sender unless a send is in flight, stores the queue; nothing without action or data. */
-  push_ajax_pipeline(action: string | null | undefined, data: WriteParams | null | undefined, requires_response?: boolean): void;
+  push_ajax_pipeline(
+    action: string | null | undefined,
+    data: WriteParams | null | undefined,
+    requires_response?: boolean,
+  ): void;
   stop_ajax_poller(): void;
   /** Removes the stored copy only; the queue in memory is stored again at its next change. */
   clear_ajax_poller(): void;
@@ -130,7 +134,9 @@ export const createOutboundQueue = (deps: OutboundQueueDeps): OutboundQueue => {
     sending = true;
     log('right before ajax');
     // A transport that throws at once fails the send like one that rejects.
-    const reply = new Promise<unknown>((resolve) => resolve(deps.transport(address, { query: sent, timeoutMs: WRITE_TIMEOUT_MS })));
+    const reply = new Promise<unknown>((resolve) =>
+      resolve(deps.transport(address, { query: sent, timeoutMs: WRITE_TIMEOUT_MS })),
+    );
     log('end of call');
     void reply.then(
       (value) =>

@@ -16,7 +16,10 @@ export interface QueueStore {
   readStored(): unknown;
 }
 
-export const createQueueStore = (store: TextStore, newID: () => string = newRequestID): QueueStore => {
+export const createQueueStore = (
+  store: TextStore,
+  newID: () => string = newRequestID,
+): QueueStore => {
   const save = (items: readonly QueuedItem[]) => {
     try {
       store.write(QUEUE_KEY, JSON.stringify(items.map(toStored)));
@@ -36,8 +39,13 @@ export const createQueueStore = (store: TextStore, newID: () => string = newRequ
       log(`${QUEUE_KEY} cannot be read (${error}), starting with an empty queue`);
       return [];
     }
-    const items = stored.map((element) => fromStored(element, newID)).filter((item) => item !== null);
-    if (items.length < stored.length) log(`${QUEUE_KEY}: left out ${stored.length - items.length} stored entries that are no items`);
+    const items = stored
+      .map((element) => fromStored(element, newID))
+      .filter((item) => item !== null);
+    if (items.length < stored.length)
+      log(
+        `${QUEUE_KEY}: left out ${stored.length - items.length} stored entries that are no items`,
+      );
     // Ids given on reading must last, so the stored copy is brought up to date at once.
     if (JSON.stringify(items) !== JSON.stringify(stored)) save(items);
     return items;
