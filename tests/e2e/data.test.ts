@@ -67,6 +67,14 @@ const fake = (page: Page) =>
 describe('cached reads', () => {
   it('go to the network online, come from the cache offline, and say "Network Error" with nothing cached', async () => {
     const app = await started(await openApp(browser, server.url));
+    const order = [
+      'Initial Load of Ajax Pipe',
+      'Init Cache Module',
+      'MODULE LOADED: Custom',
+      '<cache.init> initial setup',
+    ].map((line) => app.logs.indexOf(line));
+    expect(order).not.toContain(-1);
+    expect(order).toEqual([...order].sort((a, b) => a - b));
     const before = server.callsOf('actGetTrails').length;
 
     await expect(read(app.page, 'trails.actGetTrails', [1207])).resolves.toEqual({

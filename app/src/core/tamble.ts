@@ -7,11 +7,10 @@ import { byId, scrollToTop, $, $$, SLOW } from '../platform/dom.ts';
 import { jsonpGet } from '../platform/jsonp.ts';
 import { log } from '../platform/log.ts';
 import { checkConnection } from '../platform/network.ts';
-import { storage, type TextStore } from '../platform/storage.ts';
+import { storage } from '../platform/storage.ts';
 import type { Cache } from '../data/cache.ts';
 import { createOutboundQueue, type OutboundQueue } from '../data/queue/outboundQueue.ts';
 import { createQueueStore } from '../data/queue/store.ts';
-import type { Transport } from '../data/serviceRequest.ts';
 import { createGestures, type Gestures } from './gestures.ts';
 import { createGps, type Gps } from './gps.ts';
 import * as helpers from './helpers.ts';
@@ -77,10 +76,6 @@ export interface CoreDeps {
   readonly settings: AppOptions;
   readonly bridge: Bridge;
   readonly templates: TemplateSource;
-  /** Where the outbound queue is kept (local storage unless given). */
-  readonly store?: TextStore;
-  /** How queued writes are sent (the padded-JSON GET unless given). */
-  readonly transport?: Transport;
 }
 
 declare global {
@@ -98,8 +93,6 @@ export const createCore = <C extends CacheAccess = CacheAccess>({
   settings,
   bridge,
   templates,
-  store = storage,
-  transport = jsonpGet,
 }: CoreDeps): TambleCore<C> => {
   const gestures = createGestures();
   const registry = createRegistry();
@@ -120,8 +113,8 @@ export const createCore = <C extends CacheAccess = CacheAccess>({
 
   // Loaded now, at the core's creation, so writes left from an earlier run wait for the sender.
   const queue = createOutboundQueue({
-    store: createQueueStore(store),
-    transport,
+    store: createQueueStore(storage),
+    transport: jsonpGet,
     servicesURL: () => core.servicesURL,
     online: () => checkConnection(bridge),
     onNetworkChange: (listener) => bridge.onNetworkChange(listener),
