@@ -8,11 +8,6 @@ export const CACHE_KEY = 'tamble_cache';
 /** Fired on the document after every successful set. */
 export const STORAGE_EVENT = 'storage';
 
-export interface CacheEntry {
-  data: unknown;
-  timestamp: number;
-}
-
 export interface CacheTree {
   /** Stores an empty tree when none is stored, or when the stored one cannot be read. */
   init(): void;

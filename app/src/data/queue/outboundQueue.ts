@@ -6,12 +6,12 @@ import { writeRequest, type Transport, type WriteParams } from '../serviceReques
 import { createItem, newRequestID, withFailure, type QueuedItem } from './item.ts';
 import type { QueueStore } from './store.ts';
 
-export const FIRST_INTERVAL_MS = 1000;
-export const SUCCESS_INTERVAL_MS = 200;
-export const FIRST_FAILURE_DELAY_MS = 1000;
+const FIRST_INTERVAL_MS = 1000;
+const SUCCESS_INTERVAL_MS = 200;
+const FIRST_FAILURE_DELAY_MS = 1000;
 export const WRITE_TIMEOUT_MS = 3000;
 /** An item is dropped at this many counted failures. */
-export const MAX_FAILED_ATTEMPTS = 3;
+const MAX_FAILED_ATTEMPTS = 3;
 
 export interface AjaxPoller {
   /** Failures seen since start, all items together; never reset. */
