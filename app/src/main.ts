@@ -6,6 +6,7 @@ import { createCore, type LandingOptions, type Tamble } from './core/tamble.ts';
 import { createDeviceReady, type DeviceReady } from './core/deviceReady.ts';
 import { createGuarded } from './core/guard.ts';
 import { createCache } from './data/cache.ts';
+import { createAuth } from './modules/auth/index.ts';
 import { selectBridge } from './platform/bridge/select.ts';
 import { jsonpGet } from './platform/jsonp.ts';
 import { hideLoader, showLoader } from './platform/loader.ts';
@@ -41,6 +42,9 @@ const cache = createGuarded('Cache', () =>
   }),
 );
 if (cache) tamble.cache = cache;
+
+// Feature modules, in start-up order.
+if (cache) tamble.auth = createGuarded('Auth', () => createAuth({ core: tamble, cache }));
 
 // The app's own additions: nothing yet beyond its log line.
 createGuarded('Custom', () => log('MODULE LOADED: Custom'));

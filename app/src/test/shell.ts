@@ -18,11 +18,8 @@ export const SHELL = `
   <div id="overlay" style="display:none"><div id="content"></div></div>
   <div id="temp_container"></div>`;
 
-/** An in-memory stand-in for the cache tree's get, set and rm of whole keys. */
-export const memoryCache = (): CacheAccess & {
-  values: Map<string, unknown>;
-  rm: (key: string) => void;
-} => {
+/** An in-memory stand-in for the cache tree's get and set. */
+export const memoryCache = (): CacheAccess & { values: Map<string, unknown> } => {
   const values = new Map<string, unknown>();
   return {
     values,
@@ -30,9 +27,6 @@ export const memoryCache = (): CacheAccess & {
     set: (key, value) => {
       values.set(key, structuredClone(value));
       return true;
-    },
-    rm: (key) => {
-      values.delete(key);
     },
   };
 };

@@ -4,7 +4,9 @@ import { registerPageModule } from '../../core/pageContract.ts';
 import type { TambleCore } from '../../core/tamble.ts';
 import type { FakeBridge } from '../../platform/bridge/fake.ts';
 import { onLog } from '../../platform/log.ts';
-import { memoryCache, shellCore } from '../../test/shell.ts';
+import { createCacheTree } from '../../data/cacheTree.ts';
+import { storage } from '../../platform/storage.ts';
+import { shellCore } from '../../test/shell.ts';
 import { createAuth } from './index.ts';
 import { directRequest } from './requests.ts';
 import login from './templates/login.html?raw';
@@ -52,7 +54,8 @@ const setup = async ({ signedIn = false, stored = {} as Record<string, unknown> 
     'beforeend',
     '<nav><button class="nav-item offers-link nav-active"></button><button class="nav-item login-link"><span id="lblLogin">Login</span></button></nav>',
   );
-  const cache = memoryCache();
+  const cache = createCacheTree({ store: storage });
+  cache.init();
   for (const [key, value] of Object.entries(stored)) cache.set(key, value);
   const network = fakeNetwork();
   const auth = createAuth({ core, cache, request: directRequest(SERVICES, network.fetcher) });
@@ -288,20 +291,15 @@ describe('password sign-in', () => {
   it('the password appears in no log line, cache entry, stored text or history entry', async () => {
     const lines: string[] = [];
     const stop = onLog((line) => lines.push(line));
-    const { open, type, submit, network, core, cache } = await setup();
+    const { open, type, submit, network, core } = await setup();
     await open('login');
     type({ login: 'ann@example.com', password: 'Zq9-secret' });
     network.replies.push({ result: 'success', id: 7, name: 'Ann' });
     await submit('frmLogin');
     stop();
-    const everything = JSON.stringify([
-      lines,
-      [...cache.values],
-      { ...localStorage },
-      core.history,
-    ]);
+    const everything = JSON.stringify([lines, { ...localStorage }, core.history]);
     // The capture does hold what was stored, so the absence below means something.
-    expect(everything).toContain('"name":"Ann"');
+    expect(localStorage.getItem('tamble_cache')).toContain('"name":"Ann"');
     expect(everything).not.toContain('Zq9-secret');
   });
 });

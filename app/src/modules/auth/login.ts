@@ -3,7 +3,8 @@ import type { AuthContext } from './context.ts';
 import { handled } from './context.ts';
 import { clearErrors, fieldValue, showErrors } from './form.ts';
 import { messages, notificationTimes } from './messages.ts';
-import { displayName, isRecord } from './session.ts';
+import { isRecord } from '../../platform/records.ts';
+import { displayName } from './session.ts';
 import { checkLogin } from './validation.ts';
 
 export const createLogin = (ctx: AuthContext) => (): void => {

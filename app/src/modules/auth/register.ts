@@ -1,10 +1,9 @@
 // Registration: network check, the field checks, "actSignup", then the trails landing page.
-import { looselyEqual } from '../../core/helpers.ts';
+import { isRecord, looselyEqual } from '../../platform/records.ts';
 import type { AuthContext } from './context.ts';
 import { handled } from './context.ts';
 import { clearErrors, fieldValue, showErrors } from './form.ts';
 import { messages, notificationTimes } from './messages.ts';
-import { isRecord } from './session.ts';
 import { checkRegistration } from './validation.ts';
 
 /** The terms page: the services address, "terms/" and the display name in lower case without white space. */

@@ -1,5 +1,6 @@
 // The signed-in state: the stored flag, the user record and the lists that arrive with a sign-in.
 import { $$ } from '../../platform/dom.ts';
+import { isRecord } from '../../platform/records.ts';
 import type { TextStore } from '../../platform/storage.ts';
 import { loginLabels } from './messages.ts';
 
@@ -36,9 +37,6 @@ export interface Session {
   signIn(reply: AccountReply): void;
   logout(callback?: () => void): void;
 }
-
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The reply's name, or null when it has none to greet with. */
 export const displayName = (reply: AccountReply): string | null =>

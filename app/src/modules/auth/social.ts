@@ -1,6 +1,7 @@
 // Social sign-in: the portal in the in-app browser, watched address by address until it ends.
 import type { Bridge, InAppBrowser } from '../../platform/bridge/types.ts';
-import { isRecord, type AccountReply } from './session.ts';
+import { isRecord } from '../../platform/records.ts';
+import type { AccountReply } from './session.ts';
 
 export type SocialProvider = 'facebook' | 'twitter';
 
