@@ -1,7 +1,7 @@
 // The accounts screens' DOM: reading inputs, the error labels, and tap-or-click bindings.
 import { defaultEventType, type TambleCore } from '../../core/tamble.ts';
 import { isActivation } from '../../core/types.ts';
-import { $$, byId, listen, type Disposer } from '../../platform/dom.ts';
+import { $$, byId, listen } from '../../platform/dom.ts';
 import type { FieldErrors } from './validation.ts';
 
 /** The input's value as typed; the empty text when the page has no such input. */
@@ -32,9 +32,9 @@ export const onActivate = (
   core: TambleCore,
   element: Element | null,
   handler: () => void,
-): Disposer => {
-  if (!element) return () => undefined;
-  return listen(element, defaultEventType(), (event) =>
+): void => {
+  if (!element) return;
+  listen(element, defaultEventType(), (event) =>
     core.eventHandler(element, event, (kind) => {
       if (isActivation(kind)) handler();
     }),

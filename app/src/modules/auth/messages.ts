@@ -1,5 +1,5 @@
 // Every text the accounts screens show the visitor, word for word.
-export const SUPPORT_SUFFIX = ' if this continues.';
+const SUPPORT_SUFFIX = ' if this continues.';
 
 export const messages = {
   loginOffline: {
