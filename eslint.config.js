@@ -12,7 +12,9 @@ const moduleDirs = readdirSync('./app/src/modules', { withFileTypes: true })
 // A zone needs at least one target, so a module alone in the folder gets none.
 const moduleZones = moduleDirs
   .map((name) => ({
-    target: moduleDirs.filter((other) => other !== name).map((other) => `./app/src/modules/${other}`),
+    target: moduleDirs
+      .filter((other) => other !== name)
+      .map((other) => `./app/src/modules/${other}`),
     from: `./app/src/modules/${name}`,
     except: ['./index.ts'],
     message: `Reach the ${name} module through tamble or its index.ts only.`,
@@ -21,7 +23,13 @@ const moduleZones = moduleDirs
 
 const layers = {
   target: './app/src/platform',
-  from: ['./app/src/data', './app/src/core', './app/src/modules', './app/src/themes', './app/src/main.ts'],
+  from: [
+    './app/src/data',
+    './app/src/core',
+    './app/src/modules',
+    './app/src/themes',
+    './app/src/main.ts',
+  ],
   message: 'platform/ knows nothing of the app.',
 };
 
@@ -44,7 +52,12 @@ export default tseslint.config(
             layers,
             {
               target: './app/src/data',
-              from: ['./app/src/core', './app/src/modules', './app/src/themes', './app/src/main.ts'],
+              from: [
+                './app/src/core',
+                './app/src/modules',
+                './app/src/themes',
+                './app/src/main.ts',
+              ],
               message: 'data/ sits below core/ and the modules.',
             },
             {
@@ -52,7 +65,11 @@ export default tseslint.config(
               from: ['./app/src/modules', './app/src/themes', './app/src/main.ts'],
               message: 'core/ never imports a feature module or a theme.',
             },
-            { target: './app', from: './server', message: 'The app talks to the server over HTTP only.' },
+            {
+              target: './app',
+              from: './server',
+              message: 'The app talks to the server over HTTP only.',
+            },
             { target: './server', from: './app', message: 'The server never imports app code.' },
             ...moduleZones,
           ],

@@ -35,13 +35,15 @@ const toRadians = (degrees: number): number => (degrees * Math.PI) / 180;
 /** Places a grid point around a centre, keeping kilometres true at the centre's latitude. */
 export const kmToLatLong = (point: Km, centre: LatLong): LatLong => ({
   lat: centre.lat + point.north / KM_PER_DEGREE_LAT,
-  long: centre.long + point.east / (KM_PER_DEGREE_LONG_AT_EQUATOR * Math.cos(toRadians(centre.lat))),
+  long:
+    centre.long + point.east / (KM_PER_DEGREE_LONG_AT_EQUATOR * Math.cos(toRadians(centre.lat))),
 });
 
 /** The inverse of kmToLatLong. */
 export const latLongToKm = (position: LatLong, centre: LatLong): Km => ({
   north: (position.lat - centre.lat) * KM_PER_DEGREE_LAT,
-  east: (position.long - centre.long) * KM_PER_DEGREE_LONG_AT_EQUATOR * Math.cos(toRadians(centre.lat)),
+  east:
+    (position.long - centre.long) * KM_PER_DEGREE_LONG_AT_EQUATOR * Math.cos(toRadians(centre.lat)),
 });
 
 /** Position on the offline map of a grid point. */
@@ -73,10 +75,14 @@ export const milesBetween = (a: LatLong, b: LatLong): number => {
   const dLat = toRadians(b.lat - a.lat);
   const dLong = toRadians(b.long - a.long);
   const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(toRadians(a.lat)) * Math.cos(toRadians(b.lat)) * Math.sin(dLong / 2) ** 2;
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(toRadians(a.lat)) * Math.cos(toRadians(b.lat)) * Math.sin(dLong / 2) ** 2;
   return 2 * earthRadiusMiles * Math.asin(Math.min(1, Math.sqrt(h)));
 };
 
 /** Whether a position lies inside the offline map's frame. */
 export const insideFrame = (position: LatLong): boolean =>
-  position.lat >= FRAME.south && position.lat <= FRAME.north && position.long >= FRAME.west && position.long <= FRAME.east;
+  position.lat >= FRAME.south &&
+  position.lat <= FRAME.north &&
+  position.long >= FRAME.west &&
+  position.long <= FRAME.east;

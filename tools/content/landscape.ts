@@ -68,7 +68,14 @@ export const placeAt = (name: string): Km => {
 };
 
 /** A closed, smooth, irregular ring around a centre. */
-const blob = (centre: Km, radius: number, random: Random, stretch = 1, angle = 0, lumpiness = 0.28): Km[] => {
+const blob = (
+  centre: Km,
+  radius: number,
+  random: Random,
+  stretch = 1,
+  angle = 0,
+  lumpiness = 0.28,
+): Km[] => {
   const corners = 11;
   const points = Array.from({ length: corners }, (_, i) => {
     const a = (i / corners) * Math.PI * 2;
@@ -97,7 +104,10 @@ const wander = (points: readonly Km[], random: Random, amount = 0.12): Km[] => {
     for (let s = 1; s < pieces; s += 1) {
       const t = s / pieces;
       const offset = between(random, -amount, amount) * Math.min(length, 6) * 0.5;
-      bent.push({ x: point.east + dx * t - (dy / length) * offset, y: point.north + dy * t + (dx / length) * offset });
+      bent.push({
+        x: point.east + dx * t - (dy / length) * offset,
+        y: point.north + dy * t + (dx / length) * offset,
+      });
     }
   });
   return smoothThrough(bent, 8).map((p) => km(p.x, p.y));
@@ -106,8 +116,14 @@ const wander = (points: readonly Km[], random: Random, amount = 0.12): Km[] => {
 const random = randomFrom('kelo-landscape');
 
 /** A trail's path over the map: a wandering line that passes exactly through each of its stops. */
-export const trailPath = (stops: readonly Km[], seed: string): Km[] => wander(stops, randomFrom(`trail-${seed}`), 0.16);
-const line = (kind: LineFeature['kind'], points: Km[], name?: string, amount = 0.12): LineFeature => ({
+export const trailPath = (stops: readonly Km[], seed: string): Km[] =>
+  wander(stops, randomFrom(`trail-${seed}`), 0.16);
+const line = (
+  kind: LineFeature['kind'],
+  points: Km[],
+  name?: string,
+  amount = 0.12,
+): LineFeature => ({
   kind,
   points: wander(points, random, amount),
   ...(name ? { name } : {}),
@@ -118,23 +134,59 @@ const via = (...names: (string | [number, number])[]): Km[] =>
 export const RIVERS: readonly LineFeature[] = [
   line(
     'river',
-    via([-8.3, 0.8], [-7.2, 0.15], [-6.0, -0.6], 'Brackenford', [-3.0, -0.75], [-1.5, -0.55], [0, -0.45], [1.5, -0.9],
-      [3.3, -1.45], [5.0, -1.9], [6.6, -2.3], [8.5, -2.0], [10.5, -2.6], [13, -3.5], [20, -5], [40, -9], [90, -6]),
+    via(
+      [-8.3, 0.8],
+      [-7.2, 0.15],
+      [-6.0, -0.6],
+      'Brackenford',
+      [-3.0, -0.75],
+      [-1.5, -0.55],
+      [0, -0.45],
+      [1.5, -0.9],
+      [3.3, -1.45],
+      [5.0, -1.9],
+      [6.6, -2.3],
+      [8.5, -2.0],
+      [10.5, -2.6],
+      [13, -3.5],
+      [20, -5],
+      [40, -9],
+      [90, -6],
+    ),
     'River Kel',
     0.05,
   ),
   line('brook', via([-12.5, 4.2], [-11.2, 3.1], [-9.9, 2.0]), 'Hollin Gill'),
   line('brook', via([2.1, -10], [2.6, -6.6], [3.0, -4.4], [3.45, -2.6], [3.3, -1.5]), 'Ash Beck'),
-  line('brook', via([1.2, 11], [1.7, 8.2], [1.0, 5.2], [0.9, 2.6], [0.7, 1.0], [0.75, -0.55]), 'Wether Brook'),
+  line(
+    'brook',
+    via([1.2, 11], [1.7, 8.2], [1.0, 5.2], [0.9, 2.6], [0.7, 1.0], [0.75, -0.55]),
+    'Wether Brook',
+  ),
   line('brook', via([8.9, 7.2], [8.4, 4.6], [8.2, 1.0], [8.5, -2.0])),
   line('river', via([-70, 30], [-40, 12], [-20, -2], [-8.3, 0.8]), undefined, 0.1),
 ];
 
 export const LAKES: readonly AreaFeature[] = [
-  { kind: 'lake', name: 'Hollin Water', ring: blob(km(-9.1, 1.25), 0.75, random, 1.7, 0.45, 0.12), labelAt: km(-9.2, 1.1) },
-  { kind: 'lake', name: 'Tarn Moss', ring: blob(km(-2.7, 4.5), 0.22, random, 1.3, 0.2, 0.15), labelAt: km(-2.7, 4.85) },
+  {
+    kind: 'lake',
+    name: 'Hollin Water',
+    ring: blob(km(-9.1, 1.25), 0.75, random, 1.7, 0.45, 0.12),
+    labelAt: km(-9.2, 1.1),
+  },
+  {
+    kind: 'lake',
+    name: 'Tarn Moss',
+    ring: blob(km(-2.7, 4.5), 0.22, random, 1.3, 0.2, 0.15),
+    labelAt: km(-2.7, 4.85),
+  },
   { kind: 'lake', ring: blob(km(5.6, -6.9), 0.12, random, 1.4), labelAt: km(5.6, -6.9) },
-  { kind: 'lake', name: 'Greymere', ring: blob(km(-30, 8), 3.2, random, 1.8, 0.6, 0.2), labelAt: km(-30, 8) },
+  {
+    kind: 'lake',
+    name: 'Greymere',
+    ring: blob(km(-30, 8), 3.2, random, 1.8, 0.6, 0.2),
+    labelAt: km(-30, 8),
+  },
   { kind: 'lake', ring: blob(km(30, 20), 2.2, random, 1.5, -0.3, 0.2), labelAt: km(30, 20) },
 ];
 
@@ -150,8 +202,10 @@ const NAMED_WOODS: readonly [string, number, number, number, number][] = [
 
 /** Whether a grid point lies within `margin` km of a settlement's built-up area or a lake. */
 const crowded = (point: Km, margin: number): boolean =>
-  PLACES.some((place) => Math.hypot(point.east - place.at.east, point.north - place.at.north) < place.radius + margin) ||
-  Math.hypot(point.east + 9.1, point.north - 1.25) < 1.6 + margin;
+  PLACES.some(
+    (place) =>
+      Math.hypot(point.east - place.at.east, point.north - place.at.north) < place.radius + margin,
+  ) || Math.hypot(point.east + 9.1, point.north - 1.25) < 1.6 + margin;
 
 const copses = (): AreaFeature[] => {
   const woods: AreaFeature[] = [];
@@ -159,7 +213,11 @@ const copses = (): AreaFeature[] => {
   while (woods.length < 34) {
     const at = km(between(local, -13, 12), between(local, -9.5, 9));
     if (crowded(at, 0.4)) continue;
-    woods.push({ kind: 'wood', ring: blob(at, between(local, 0.12, 0.32), local, between(local, 1, 1.8), local() * 3), labelAt: at });
+    woods.push({
+      kind: 'wood',
+      ring: blob(at, between(local, 0.12, 0.32), local, between(local, 1, 1.8), local() * 3),
+      labelAt: at,
+    });
   }
   return woods;
 };
@@ -182,10 +240,42 @@ export const TOWNS: readonly AreaFeature[] = PLACES.map((place) => ({
 }));
 
 export const ROADS: readonly LineFeature[] = [
-  line('main', via([-90, -20], [-40, -8], [-16, -2.6], 'Fellgate', [-7.8, -1.9], 'Brackenford', [-2.2, -0.2], 'Kelo',
-    [3.2, 1.5], 'Calderby', 'Corriston', [15, 5], [40, 10], [90, 12])),
-  line('main', via([6, 90], [2, 30], [1.4, 14], 'Wetherstow', [0.8, 3.5], 'Kelo', [1.8, -3.0], 'Ashburn', 'Marrowby',
-    [5, -14], [10, -60], [15, -90])),
+  line(
+    'main',
+    via(
+      [-90, -20],
+      [-40, -8],
+      [-16, -2.6],
+      'Fellgate',
+      [-7.8, -1.9],
+      'Brackenford',
+      [-2.2, -0.2],
+      'Kelo',
+      [3.2, 1.5],
+      'Calderby',
+      'Corriston',
+      [15, 5],
+      [40, 10],
+      [90, 12],
+    ),
+  ),
+  line(
+    'main',
+    via(
+      [6, 90],
+      [2, 30],
+      [1.4, 14],
+      'Wetherstow',
+      [0.8, 3.5],
+      'Kelo',
+      [1.8, -3.0],
+      'Ashburn',
+      'Marrowby',
+      [5, -14],
+      [10, -60],
+      [15, -90],
+    ),
+  ),
   line('main', via([-46, 21], [-25, 10], [-14, 3], [-10.6, 2.0], 'Hollinside')),
   line('main', via('Wexcombe', [20, -12], [9.5, -6.1], 'Elderwick')),
   line('minor', via('Kelo', [-0.9, 2.2], 'Tarnside', [-5.0, 3.3], 'Hollinside')),
@@ -204,7 +294,9 @@ export const ROADS: readonly LineFeature[] = [
 ];
 
 /** Streets of the settlements: a slightly skewed grid clipped to each built-up area. */
-export const STREETS: readonly LineFeature[] = PLACES.filter((place) => place.rank <= 3 && place.radius >= 0.3).flatMap((place) => {
+export const STREETS: readonly LineFeature[] = PLACES.filter(
+  (place) => place.rank <= 3 && place.radius >= 0.3,
+).flatMap((place) => {
   const local = randomFrom(`streets-${place.name}`);
   const spacing = place.rank === 1 ? 0.24 : 0.2;
   const streets: LineFeature[] = [];
@@ -212,14 +304,24 @@ export const STREETS: readonly LineFeature[] = PLACES.filter((place) => place.ra
     const along = { east: Math.cos(angle), north: Math.sin(angle) };
     const across = { east: -along.north, north: along.east };
     const reach = place.radius * 0.85;
-    for (let offset = -reach + spacing / 2; offset < reach; offset += spacing * between(local, 0.8, 1.25)) {
+    for (
+      let offset = -reach + spacing / 2;
+      offset < reach;
+      offset += spacing * between(local, 0.8, 1.25)
+    ) {
       const half = Math.sqrt(reach * reach - offset * offset) * between(local, 0.6, 0.95);
       if (half < spacing) continue;
-      const centre = km(place.at.east + across.east * offset, place.at.north + across.north * offset);
+      const centre = km(
+        place.at.east + across.east * offset,
+        place.at.north + across.north * offset,
+      );
       streets.push({
         kind: 'street',
         points: wander(
-          [km(centre.east - along.east * half, centre.north - along.north * half), km(centre.east + along.east * half, centre.north + along.north * half)],
+          [
+            km(centre.east - along.east * half, centre.north - along.north * half),
+            km(centre.east + along.east * half, centre.north + along.north * half),
+          ],
           local,
           0.06,
         ),
@@ -231,7 +333,19 @@ export const STREETS: readonly LineFeature[] = PLACES.filter((place) => place.ra
 
 export const RAILWAY: LineFeature = line(
   'rail',
-  via([-60, -15], [-14, -3.3], [-9, -2.5], [-4.6, -1.7], [-2, -1.3], [0.6, -1.05], [3.5, 0.2], [5.8, 2.8], [7.5, 4.9], [12, 8], [60, 30]),
+  via(
+    [-60, -15],
+    [-14, -3.3],
+    [-9, -2.5],
+    [-4.6, -1.7],
+    [-2, -1.3],
+    [0.6, -1.05],
+    [3.5, 0.2],
+    [5.8, 2.8],
+    [7.5, 4.9],
+    [12, 8],
+    [60, 30],
+  ),
   'Kelo Valley Railway',
   0.03,
 );
@@ -265,7 +379,10 @@ const distanceToLine = (east: number, north: number, points: readonly Km[]): num
     if (!a || !b) continue;
     const dx = b.east - a.east;
     const dy = b.north - a.north;
-    const t = Math.max(0, Math.min(1, ((east - a.east) * dx + (north - a.north) * dy) / (dx * dx + dy * dy || 1)));
+    const t = Math.max(
+      0,
+      Math.min(1, ((east - a.east) * dx + (north - a.north) * dy) / (dx * dx + dy * dy || 1)),
+    );
     best = Math.min(best, Math.hypot(east - a.east - t * dx, north - a.north - t * dy));
   }
   return best;
@@ -296,7 +413,8 @@ const valleyDistance = (east: number, north: number): number => {
   const iy = Math.floor(gy);
   const fx = gx - ix;
   const fy = gy - iy;
-  const at = (column: number, row: number): number => valleyDistances[row * VALLEY_GRID.columns + column] ?? 5;
+  const at = (column: number, row: number): number =>
+    valleyDistances[row * VALLEY_GRID.columns + column] ?? 5;
   const top = at(ix, iy) + (at(ix + 1, iy) - at(ix, iy)) * fx;
   const bottom = at(ix, iy + 1) + (at(ix + 1, iy + 1) - at(ix, iy + 1)) * fx;
   return top + (bottom - top) * fy;
@@ -326,7 +444,10 @@ export const heightAt = (east: number, north: number, detailKm = 0): number => {
   height += bump(east, north, km(0.35, 0.55), 0.25, 25);
   const edge = distanceToLine(east, north, [km(-6.8, -6), km(-6.2, -2.0)]);
   // Kelo Edge: a gritstone scarp, steep to the west and falling gently to the east.
-  height += 130 * Math.exp(-((edge / 1.3) ** 2)) * (east > -6.4 ? 1 : Math.exp(-(((east + 6.4) / 0.6) ** 2)));
+  height +=
+    130 *
+    Math.exp(-((edge / 1.3) ** 2)) *
+    (east > -6.4 ? 1 : Math.exp(-(((east + 6.4) / 0.6) ** 2)));
   const scales = [18, 7, 3, 1.2, 0.5];
   const amplitudes = [70, 45, 28, 12, 5];
   scales.forEach((scale, i) => {

@@ -26,7 +26,8 @@ export const randomFrom = (seed: number | string): Random => {
 };
 
 /** A number in [low, high). */
-export const between = (random: Random, low: number, high: number): number => low + random() * (high - low);
+export const between = (random: Random, low: number, high: number): number =>
+  low + random() * (high - low);
 
 /** One element of a non-empty list. */
 export const pick = <T>(random: Random, items: readonly T[]): T => {

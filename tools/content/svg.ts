@@ -15,7 +15,8 @@ const fixed = (value: number): string => (Math.round(value * 100) / 100).toStrin
 
 /** An SVG path through the points, as straight segments. */
 export const polylinePath = (points: readonly Point[], closed = false): string =>
-  points.map((point, i) => `${i === 0 ? 'M' : 'L'}${fixed(point.x)} ${fixed(point.y)}`).join('') + (closed ? 'Z' : '');
+  points.map((point, i) => `${i === 0 ? 'M' : 'L'}${fixed(point.x)} ${fixed(point.y)}`).join('') +
+  (closed ? 'Z' : '');
 
 /** Points of a Catmull-Rom spline through every given point, `steps` per segment. */
 export const smoothThrough = (points: readonly Point[], steps: number, closed = false): Point[] => {
@@ -39,7 +40,8 @@ export const smoothThrough = (points: readonly Point[], steps: number, closed = 
       const t2 = t * t;
       const t3 = t2 * t;
       const blend = (a: number, b: number, c: number, d: number): number =>
-        0.5 * (2 * b + (-a + c) * t + (2 * a - 5 * b + 4 * c - d) * t2 + (-a + 3 * b - 3 * c + d) * t3);
+        0.5 *
+        (2 * b + (-a + c) * t + (2 * a - 5 * b + 4 * c - d) * t2 + (-a + 3 * b - 3 * c + d) * t3);
       result.push({ x: blend(p0.x, p1.x, p2.x, p3.x), y: blend(p0.y, p1.y, p2.y, p3.y) });
     }
   }
@@ -48,15 +50,27 @@ export const smoothThrough = (points: readonly Point[], steps: number, closed = 
 };
 
 /** Wraps the body in an svg element of the given size. */
-export const svgDocument = (width: number, height: number, body: string, viewBox = `0 0 ${width} ${height}`): string =>
+export const svgDocument = (
+  width: number,
+  height: number,
+  body: string,
+  viewBox = `0 0 ${width} ${height}`,
+): string =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="${viewBox}">${body}</svg>`;
 
 /** Renders SVG markup to a JPEG of tuned quality. */
 export const svgToJpeg = (svg: string, quality = 78): Promise<Buffer> =>
-  sharp(Buffer.from(svg)).flatten({ background: '#ffffff' }).jpeg({ quality, mozjpeg: true, chromaSubsampling: '4:2:0' }).toBuffer();
+  sharp(Buffer.from(svg))
+    .flatten({ background: '#ffffff' })
+    .jpeg({ quality, mozjpeg: true, chromaSubsampling: '4:2:0' })
+    .toBuffer();
 
 /** Renders SVG markup to a PNG, quantised to a palette when `colours` is given. */
 export const svgToPng = (svg: string, colours?: number): Promise<Buffer> =>
   sharp(Buffer.from(svg))
-    .png(colours ? { palette: true, colours, compressionLevel: 9, effort: 10, dither: 0 } : { compressionLevel: 9 })
+    .png(
+      colours
+        ? { palette: true, colours, compressionLevel: 9, effort: 10, dither: 0 }
+        : { compressionLevel: 9 },
+    )
     .toBuffer();

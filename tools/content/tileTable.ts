@@ -9,41 +9,42 @@ export interface TileAddress {
 }
 
 // Per zoom: column, then the rows present in that column.
-const TRAIL_TILE_ROWS: Readonly<Record<number, readonly (readonly [number, readonly number[]])[]>> = {
-  7: [[63, [41]]],
-  8: [[126, [82, 83]]],
-  9: [[253, [165, 166]]],
-  10: [
-    [506, [331]],
-    [507, [331, 332]],
-  ],
-  11: [
-    [1012, [663]],
-    [1013, [662, 663]],
-    [1014, [662, 663, 664]],
-  ],
-  12: [
-    [2025, [1326, 1327]],
-    [2026, [1326, 1327]],
-    [2027, [1325, 1326, 1327]],
-    [2028, [1325, 1326, 1327, 1328]],
-    [2029, [1326, 1327]],
-  ],
-  13: [
-    [4051, [2653, 2654]],
-    [4052, [2653, 2654, 2655]],
-    [4053, [2653, 2654, 2655]],
-    [4054, [2652, 2653, 2654, 2655]],
-    [4055, [2651, 2652, 2653, 2654, 2655]],
-    [4056, [2651, 2652, 2653, 2654, 2655, 2656]],
-    [4057, [2652, 2653, 2654, 2655, 2656]],
-    [4058, [2652, 2653, 2655]],
-  ],
-};
+const TRAIL_TILE_ROWS: Readonly<Record<number, readonly (readonly [number, readonly number[]])[]>> =
+  {
+    7: [[63, [41]]],
+    8: [[126, [82, 83]]],
+    9: [[253, [165, 166]]],
+    10: [
+      [506, [331]],
+      [507, [331, 332]],
+    ],
+    11: [
+      [1012, [663]],
+      [1013, [662, 663]],
+      [1014, [662, 663, 664]],
+    ],
+    12: [
+      [2025, [1326, 1327]],
+      [2026, [1326, 1327]],
+      [2027, [1325, 1326, 1327]],
+      [2028, [1325, 1326, 1327, 1328]],
+      [2029, [1326, 1327]],
+    ],
+    13: [
+      [4051, [2653, 2654]],
+      [4052, [2653, 2654, 2655]],
+      [4053, [2653, 2654, 2655]],
+      [4054, [2652, 2653, 2654, 2655]],
+      [4055, [2651, 2652, 2653, 2654, 2655]],
+      [4056, [2651, 2652, 2653, 2654, 2655, 2656]],
+      [4057, [2652, 2653, 2654, 2655, 2656]],
+      [4058, [2652, 2653, 2655]],
+    ],
+  };
 
 /** Every tile of the packaged trail map, 58 in all. */
-export const TRAIL_TILES: readonly TileAddress[] = Object.entries(TRAIL_TILE_ROWS).flatMap(([zoom, columns]) =>
-  columns.flatMap(([x, rows]) => rows.map((y) => ({ z: Number(zoom), x, y }))),
+export const TRAIL_TILES: readonly TileAddress[] = Object.entries(TRAIL_TILE_ROWS).flatMap(
+  ([zoom, columns]) => columns.flatMap(([x, rows]) => rows.map((y) => ({ z: Number(zoom), x, y }))),
 );
 
 /** Whether the trail map packages this tile. */
@@ -53,8 +54,14 @@ export const hasTrailTile = (z: number, x: number, y: number): boolean =>
 /** Whether the packaged tiles of a zoom cover a position with `margin` pixels to spare all round. */
 export const coveredByTrailTiles = (position: LatLong, zoom: number, margin: number): boolean => {
   const { x, y } = worldPixel(position, zoom);
-  return [[-margin, -margin], [margin, -margin], [-margin, margin], [margin, margin]].every(([dx = 0, dy = 0]) =>
-    hasTrailTile(zoom, Math.floor((x + dx) / TILE_SIZE), Math.floor((y + dy) / TILE_SIZE)));
+  return [
+    [-margin, -margin],
+    [margin, -margin],
+    [-margin, margin],
+    [margin, margin],
+  ].every(([dx = 0, dy = 0]) =>
+    hasTrailTile(zoom, Math.floor((x + dx) / TILE_SIZE), Math.floor((y + dy) / TILE_SIZE)),
+  );
 };
 
 /** Zooms of the venue tile sets. */

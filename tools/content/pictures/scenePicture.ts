@@ -30,7 +30,18 @@ const FRAMINGS: Record<Framing, { horizon: number; scale: number; shift: number 
 };
 
 // Motifs that draw their own sky-high scenery and look best without extra trees in front.
-const OPEN_MOTIFS: ReadonlySet<Motif> = new Set(['summit', 'beacon', 'hillfort', 'crag', 'gorge', 'waterfall', 'stars', 'moor', 'vineyard', 'viewpoint']);
+const OPEN_MOTIFS: ReadonlySet<Motif> = new Set([
+  'summit',
+  'beacon',
+  'hillfort',
+  'crag',
+  'gorge',
+  'waterfall',
+  'stars',
+  'moor',
+  'vineyard',
+  'viewpoint',
+]);
 
 /** The SVG markup of a scene. */
 export const sceneSvg = (plan: ScenePlan): string => {
@@ -40,18 +51,40 @@ export const sceneSvg = (plan: ScenePlan): string => {
   // Tall subjects shrink so that their top stays inside the picture, except in close-ups.
   const fit = plan.framing === 'close' ? Infinity : (horizon * 0.9) / subjectHeight(plan.motif);
   const scale = Math.min((framing.scale * plan.width) / 480, fit);
-  const canvas: Canvas = { width: plan.width, height: plan.height, horizon, palette: paletteFor(plan.accent, plan.mood), random, id: plan.id ?? '' };
+  const canvas: Canvas = {
+    width: plan.width,
+    height: plan.height,
+    horizon,
+    palette: paletteFor(plan.accent, plan.mood),
+    random,
+    id: plan.id ?? '',
+  };
   const x = plan.width / 2 + (random() - 0.5) * 2 * framing.shift * (plan.width / 480);
-  const stage = { palette: canvas.palette, random, span: plan.width / scale + 40, below: (plan.height - canvas.horizon) / scale };
+  const stage = {
+    palette: canvas.palette,
+    random,
+    span: plan.width / scale + 40,
+    below: (plan.height - canvas.horizon) / scale,
+  };
   // A little stretch either way, so that two pictures of one kind of building never match.
   const stretchX = scale * (0.9 + random() * 0.2);
   const stretchY = scale * (0.92 + random() * 0.18);
   const subject = `<g transform="translate(${x.toFixed(1)} ${canvas.horizon.toFixed(1)}) scale(${stretchX.toFixed(3)} ${stretchY.toFixed(3)})">${drawSubject(plan.motif, stage)}</g>`;
-  const trees = OPEN_MOTIFS.has(plan.motif) || plan.framing === 'close' ? '' : treeLine(canvas, 2 + Math.floor(random() * 3), random() < 0.3 ? 'conifer' : 'round');
+  const trees =
+    OPEN_MOTIFS.has(plan.motif) || plan.framing === 'close'
+      ? ''
+      : treeLine(canvas, 2 + Math.floor(random() * 3), random() < 0.3 ? 'conifer' : 'round');
   const props = OPEN_MOTIFS.has(plan.motif) ? '' : foreground(canvas, scale);
-  const body = sky(canvas) + landscape(canvas) + trees + subject + props + (plan.band ? themeBand(canvas) : '');
+  const body =
+    sky(canvas) +
+    landscape(canvas) +
+    trees +
+    subject +
+    props +
+    (plan.band ? themeBand(canvas) : '');
   return svgDocument(plan.width, plan.height, body);
 };
 
 /** The scene's drawing without its svg element, for placing inside another picture. */
-export const sceneBody = (plan: ScenePlan): string => sceneSvg(plan).replace(/^<svg[^>]*>|<\/svg>$/g, '');
+export const sceneBody = (plan: ScenePlan): string =>
+  sceneSvg(plan).replace(/^<svg[^>]*>|<\/svg>$/g, '');

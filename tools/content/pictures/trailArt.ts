@@ -10,7 +10,13 @@ import type { Motif } from './subjects.ts';
 /** How a picture of a waypoint looks at it: the packaged picture, or one of its gallery views. */
 export type WaypointView = 'packaged' | 'wide' | 'close' | 'evening' | 'winter';
 
-const VIEW_FRAMING: Record<WaypointView, Framing> = { packaged: 'standard', wide: 'wide', close: 'close', evening: 'standard', winter: 'wide' };
+const VIEW_FRAMING: Record<WaypointView, Framing> = {
+  packaged: 'standard',
+  wide: 'wide',
+  close: 'close',
+  evening: 'standard',
+  winter: 'wide',
+};
 
 const moodFor = (motif: Motif, view: WaypointView, seed: string): Mood => {
   if (motif === 'stars') return 'night';
@@ -46,22 +52,44 @@ export const THEME_GLYPHS: Record<'food' | 'history' | 'film' | 'literature' | '
 export const trailCoverSvg = (accent: Rgb, motifs: readonly Motif[], seed: string): string => {
   const width = 640;
   const height = 360;
-  const panels = motifs.slice(0, 3).map((motif, i) =>
-    `<g transform="translate(${i * (width / 3)} 0)"><svg width="${width / 3}" height="${height}" viewBox="80 0 320 360" preserveAspectRatio="xMidYMid slice">${sceneBody({ motif, accent, mood: i === 1 ? 'golden' : 'day', framing: 'standard', seed: `${seed}-${i}`, width: 480, height: 360, band: false, id: `p${i}` })}</svg></g>`);
-  const dividers = [1, 2].map((i) => `<rect x="${(i * width) / 3 - 2}" y="0" width="4" height="${height}" fill="#ffffff" opacity="0.85"/>`).join('');
+  const panels = motifs
+    .slice(0, 3)
+    .map(
+      (motif, i) =>
+        `<g transform="translate(${i * (width / 3)} 0)"><svg width="${width / 3}" height="${height}" viewBox="80 0 320 360" preserveAspectRatio="xMidYMid slice">${sceneBody({ motif, accent, mood: i === 1 ? 'golden' : 'day', framing: 'standard', seed: `${seed}-${i}`, width: 480, height: 360, band: false, id: `p${i}` })}</svg></g>`,
+    );
+  const dividers = [1, 2]
+    .map(
+      (i) =>
+        `<rect x="${(i * width) / 3 - 2}" y="0" width="4" height="${height}" fill="#ffffff" opacity="0.85"/>`,
+    )
+    .join('');
   const shade = hex(mix(accent, BLACK, 0.3));
   const overlay = `<defs><linearGradient id="cover" x1="0" y1="0" x2="0" y2="1"><stop offset="0.45" stop-color="${shade}" stop-opacity="0"/><stop offset="1" stop-color="${shade}" stop-opacity="0.85"/></linearGradient></defs><rect width="${width}" height="${height}" fill="url(#cover)"/>`;
-  return svgDocument(width, height, panels.join('') + dividers + overlay + `<rect y="${height - 10}" width="${width}" height="10" fill="${hex(accent)}"/>`);
+  return svgDocument(
+    width,
+    height,
+    panels.join('') +
+      dividers +
+      overlay +
+      `<rect y="${height - 10}" width="${width}" height="10" fill="${hex(accent)}"/>`,
+  );
 };
 
 /** The trail's small logo: its glyph on a disc of its colour, 160 by 160. */
 export const trailLogoSvg = (accent: Rgb, theme: keyof typeof THEME_GLYPHS): string =>
-  svgDocument(160, 160,
+  svgDocument(
+    160,
+    160,
     `<rect width="160" height="160" fill="#ffffff"/><circle cx="80" cy="80" r="74" fill="${hex(accent)}"/><circle cx="80" cy="80" r="64" fill="none" stroke="#ffffff" stroke-width="4" opacity="0.9"/>` +
-      glyph(THEME_GLYPHS[theme], 80, 80, 80, '#ffffff', hex(accent)));
+      glyph(THEME_GLYPHS[theme], 80, 80, 80, '#ffffff', hex(accent)),
+  );
 
 /** A trail map marker: a rounded square of the colour with a soft highlight, 40 by 40. */
 export const markerSvg = (colour: Rgb): string =>
-  svgDocument(40, 40,
+  svgDocument(
+    40,
+    40,
     `<defs><linearGradient id="m" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${hex(mix(colour, WHITE, 0.25))}"/><stop offset="1" stop-color="${hex(mix(colour, BLACK, 0.2))}"/></linearGradient></defs>` +
-      `<rect width="40" height="40" rx="6" fill="url(#m)"/><rect x="3" y="3" width="34" height="15" rx="4" fill="#ffffff" opacity="0.18"/>`);
+      `<rect width="40" height="40" rx="6" fill="url(#m)"/><rect x="3" y="3" width="34" height="15" rx="4" fill="#ffffff" opacity="0.18"/>`,
+  );

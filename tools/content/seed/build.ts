@@ -42,7 +42,10 @@ const businesses = () =>
     facebook: business.facebook,
     twitter: business.twitter,
     ...position(business.at),
-    gallery: business.gallery.map((imageTitle, i) => ({ file: businessGalleryFile(business.appID, i), imageTitle })),
+    gallery: business.gallery.map((imageTitle, i) => ({
+      file: businessGalleryFile(business.appID, i),
+      imageTitle,
+    })),
     waypointIDs: business.waypoints.map((entry) => {
       const [trailId = '', number = '0'] = entry.split(':');
       return waypointId(trailId, Number(number));
@@ -89,7 +92,10 @@ export const buildSeed = (): Record<string, unknown> => ({
   'businesses.json': businesses(),
   'offers.json': OFFERS,
   'loyalty.json': LOYALTY,
-  'artists.json': ARTISTS.map(({ photograph, ...artist }) => ({ ...artist, photograph: photograph ? artistFile(artist.id) : null })),
+  'artists.json': ARTISTS.map(({ photograph, ...artist }) => ({
+    ...artist,
+    photograph: photograph ? artistFile(artist.id) : null,
+  })),
   'venues.json': venues(),
   'events.json': events(),
   'hub.json': HUB_APPS.map(({ look: _look, ...app }) => ({ ...app, icon: hubIconFile(app.appID) })),

@@ -10,7 +10,13 @@ import { OUTDOOR_TRAIL } from './trails/outdoor.ts';
 import type { TrailSource, WaypointSource } from './trailTypes.ts';
 
 /** All trails in catalogue order. */
-export const TRAILS: readonly TrailSource[] = [FOOD_TRAIL, HISTORY_TRAIL, FILM_TRAIL, LITERATURE_TRAIL, OUTDOOR_TRAIL];
+export const TRAILS: readonly TrailSource[] = [
+  FOOD_TRAIL,
+  HISTORY_TRAIL,
+  FILM_TRAIL,
+  LITERATURE_TRAIL,
+  OUTDOOR_TRAIL,
+];
 
 /** The ways a gallery picture looks at its waypoint. */
 export type GalleryView = 'wide' | 'close' | 'evening' | 'winter';
@@ -42,7 +48,16 @@ export interface WaypointRecord {
 const FIRST_WAYPOINT_ID = 401;
 const round = (value: number): number => Math.round(value * 1e6) / 1e6;
 
-const COMPASS = ['north', 'north-east', 'east', 'south-east', 'south', 'south-west', 'west', 'north-west'];
+const COMPASS = [
+  'north',
+  'north-east',
+  'east',
+  'south-east',
+  'south',
+  'south-west',
+  'west',
+  'north-west',
+];
 
 /** "about 300 metres to the south-west" or "about 2.4 miles to the east". */
 export const wayTo = (from: Km, to: Km): string => {
@@ -53,7 +68,9 @@ export const wayTo = (from: Km, to: Km): string => {
   const direction = COMPASS[Math.round(bearing / 45) % 8] ?? 'north';
   if (kilometres < 0.08) return 'just a few steps away';
   const distance =
-    kilometres < 1 ? `${Math.max(50, Math.round((kilometres * 1000) / 50) * 50)} metres` : `${(kilometres / 1.609).toFixed(1)} miles`;
+    kilometres < 1
+      ? `${Math.max(50, Math.round((kilometres * 1000) / 50) * 50)} metres`
+      : `${(kilometres / 1.609).toFixed(1)} miles`;
   return `about ${distance} to the ${direction}`;
 };
 
@@ -91,7 +108,10 @@ const howToGetHere = (trail: TrailSource, index: number): string => {
   const here = trail.waypoints[index];
   const previous = trail.waypoints[index - 1];
   if (!here) return '';
-  const from = here.at && previous?.at ? `<p>From waypoint ${index}, ${previous.title}, it is ${wayTo(previous.at, here.at)}.</p>` : '';
+  const from =
+    here.at && previous?.at
+      ? `<p>From waypoint ${index}, ${previous.title}, it is ${wayTo(previous.at, here.at)}.</p>`
+      : '';
   return `<p>${here.access}</p>${from}`;
 };
 
@@ -130,7 +150,8 @@ export const waypointId = (trailId: string, number: number): number => {
   let id = FIRST_WAYPOINT_ID;
   for (const trail of TRAILS) {
     if (trail.id === trailId) {
-      if (number < 1 || number > trail.waypoints.length) throw new Error(`no waypoint ${trailId}:${number}`);
+      if (number < 1 || number > trail.waypoints.length)
+        throw new Error(`no waypoint ${trailId}:${number}`);
       return id + number - 1;
     }
     id += trail.waypoints.length;

@@ -8,10 +8,20 @@ export const ABOUT = {
     'Along the way the app finds the businesses, offers, loyalty cards and events of the valley, from a coffee on Castle Street to the Kelo Show, so that everything you need for a day out is in one place.',
   ],
   webLinks: 'There is more about the valley, its trails and its events on our web site.',
-  infoCentres: 'For maps, bus times, guided walks and somewhere to stay, call in at one of the tourist information centres in the valley. The staff know every stile and every tearoom.',
+  infoCentres:
+    'For maps, bus times, guided walks and somewhere to stay, call in at one of the tourist information centres in the valley. The staff know every stile and every tearoom.',
   /** The seven information-centre buttons, each labelled with its town. */
-  infoCentreLabels: ['Kelo', 'Brackenford', 'Hollinside', 'Wetherstow', 'Calderby', 'Elderwick', 'Marrowby'],
-  poweredBy: 'Kelo Trails is built on the Tamble platform, which gives towns and regions their own visitor apps with directories, offers, loyalty schemes and events.',
+  infoCentreLabels: [
+    'Kelo',
+    'Brackenford',
+    'Hollinside',
+    'Wetherstow',
+    'Calderby',
+    'Elderwick',
+    'Marrowby',
+  ],
+  poweredBy:
+    'Kelo Trails is built on the Tamble platform, which gives towns and regions their own visitor apps with directories, offers, loyalty schemes and events.',
 } as const;
 
 /** The how-to page: five short paragraphs of instructions. */
