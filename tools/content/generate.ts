@@ -136,16 +136,10 @@ const main = async (): Promise<void> => {
           ),
         );
     }
-    const motifs = [...new Set(trail.waypoints.map((waypoint) => waypoint.motif))];
-    const cover = [
-      motifs[0],
-      motifs[Math.floor(motifs.length / 2)],
-      motifs[motifs.length - 1],
-    ].filter((motif) => motif !== undefined);
     jobs.push(
       png(
         join(folder, 'trail_img.png'),
-        trailCoverSvg(trail.colour, cover, `cover-${trail.id}`),
+        trailCoverSvg(trail.colour, trail.cover, `cover-${trail.id}`),
         128,
       ),
     );

@@ -348,7 +348,8 @@ const titheBarn: VenuePlan = {
       colour: '#e6dcc4',
     },
     { kind: 'building', box: box(-160, -130, 320, 80), fill: '#a9825f', roof: true },
-    { kind: 'building', box: box(-150, -120, 300, 60), fill: '#f0e4cf', label: 'Tithe Barn' },
+    { kind: 'building', box: box(-150, -120, 300, 60), fill: '#f0e4cf' },
+    { kind: 'label', x: -80, y: -41, text: 'Tithe Barn' },
     {
       kind: 'path',
       points: [

@@ -2,7 +2,7 @@
 // the map pin and the home wall's trails background.
 import { svgDocument } from '../svg.ts';
 import { hex, mix, WHITE, type Rgb } from './colour.ts';
-import { sceneBody } from './scenePicture.ts';
+import { panoramaBody } from './scenePicture.ts';
 import type { Motif } from './subjects.ts';
 
 /** The five trail colours, food to outdoor. */
@@ -93,19 +93,23 @@ export const businessIconSvg = (): string =>
       `<rect x="22" y="46" width="16" height="20" fill="#6f6861"/><rect x="44" y="46" width="16" height="12" fill="#cfe3f2" stroke="#6f6861" stroke-width="2"/>`,
   );
 
-/** The home wall's trails brick background, 600 by 200: the five trails side by side. */
+/** The home wall's trails brick background, 600 by 200: a subject of each trail in its colour, darker on the left under the brick's label. */
 export const trailsBackgroundSvg = (motifs: readonly Motif[]): string => {
   const width = 600;
   const height = 200;
-  const strip = width / motifs.length;
-  const panels = motifs.map(
-    (motif, i) =>
-      `<g transform="translate(${(i * strip).toFixed(1)} 0)"><svg width="${strip.toFixed(1)}" height="${height}" viewBox="120 60 240 200" preserveAspectRatio="xMidYMid slice">${sceneBody({ motif, accent: TRAIL_COLOURS[i] ?? WHITE, mood: 'day', framing: 'standard', seed: `wall-${motif}`, width: 480, height: 360, band: false, id: `w${i}` })}</svg></g>`,
-  );
+  const strip = width / TRAIL_COLOURS.length;
+  const scene = panoramaBody({
+    subjects: motifs.map((motif, i) => ({ motif, accent: TRAIL_COLOURS[i] ?? WHITE })),
+    mood: 'day',
+    seed: 'wall',
+    width,
+    height,
+    band: false,
+  });
   const stripes = TRAIL_COLOURS.map(
     (colour, i) =>
       `<rect x="${(i * strip).toFixed(1)}" y="${height - 12}" width="${strip.toFixed(1)}" height="12" fill="${hex(colour)}"/>`,
   ).join('');
   const shade = `<defs><linearGradient id="wall" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${NEUTRAL}" stop-opacity="0.55"/><stop offset="0.6" stop-color="${NEUTRAL}" stop-opacity="0.1"/></linearGradient></defs><rect width="${width}" height="${height}" fill="url(#wall)"/>`;
-  return svgDocument(width, height, panels.join('') + shade + stripes);
+  return svgDocument(width, height, scene + shade + stripes);
 };

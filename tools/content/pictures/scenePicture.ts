@@ -88,3 +88,40 @@ export const sceneSvg = (plan: ScenePlan): string => {
 /** The scene's drawing without its svg element, for placing inside another picture. */
 export const sceneBody = (plan: ScenePlan): string =>
   sceneSvg(plan).replace(/^<svg[^>]*>|<\/svg>$/g, '');
+
+/** What to draw in a panorama: several subjects side by side in one landscape. */
+export interface PanoramaPlan {
+  readonly subjects: readonly { readonly motif: Motif; readonly accent: Rgb }[];
+  readonly mood: Mood;
+  readonly seed: string;
+  readonly width: number;
+  readonly height: number;
+  readonly band: boolean;
+}
+
+/** The drawing of a panorama without its svg element; the first subject's colour tints the sky and the band. */
+export const panoramaBody = (plan: PanoramaPlan): string => {
+  const random = randomFrom(plan.seed);
+  const first = plan.subjects[0]?.accent ?? [128, 128, 128];
+  const horizon = plan.height * 0.74;
+  const canvas: Canvas = {
+    width: plan.width,
+    height: plan.height,
+    horizon,
+    palette: paletteFor(first, plan.mood),
+    random,
+    id: 'pano',
+  };
+  const slot = plan.width / plan.subjects.length;
+  const subjects = plan.subjects.map(({ motif, accent }, i) => {
+    const palette = { ...paletteFor(accent, plan.mood), accent };
+    const scale = Math.min((slot * 0.95) / 300, (horizon * 0.85) / subjectHeight(motif));
+    const stage = { palette, random, span: slot / scale, below: (plan.height - horizon) / scale };
+    return `<g transform="translate(${(slot * (i + 0.5)).toFixed(1)} ${horizon.toFixed(1)}) scale(${scale.toFixed(3)})">${drawSubject(motif, stage)}</g>`;
+  });
+  return sky(canvas) + landscape(canvas) + subjects.join('') + (plan.band ? themeBand(canvas) : '');
+};
+
+/** The SVG markup of a panorama. */
+export const panoramaSvg = (plan: PanoramaPlan): string =>
+  svgDocument(plan.width, plan.height, panoramaBody(plan));

@@ -380,6 +380,35 @@ const person = (x: number, colour: string, height = 40): string =>
 
 type Painter = (stage: Stage) => string;
 
+// Town buildings that now and then get a plain neighbour, so that no two streets look the same.
+const TOWN_MOTIFS: ReadonlySet<Motif> = new Set([
+  'bakery',
+  'pub',
+  'cafe',
+  'deli',
+  'shop',
+  'restaurant',
+  'bookshop',
+  'postoffice',
+  'tearoom',
+  'museum',
+  'school',
+  'printworks',
+  'cottage',
+]);
+
+const neighbour = (stage: Stage): string => {
+  const { random } = stage;
+  if (random() < 0.35) return '';
+  return house(stage, (random() < 0.5 ? -1 : 1) * between(random, 175, 205), {
+    w: between(random, 80, 120),
+    h: between(random, 70, 140),
+    roof: pick(random, ['gable', 'hip', 'flat'] as const),
+    chimney: random() < 0.6,
+    rows: random() < 0.5 ? 1 : 2,
+  });
+};
+
 const PAINTERS: Record<Motif, Painter> = {
   market: (s) =>
     house(s, 0, {
@@ -1296,4 +1325,5 @@ const HEIGHTS: Partial<Record<Motif, number>> = {
 export const subjectHeight = (motif: Motif): number => HEIGHTS[motif] ?? 180;
 
 /** Draws a motif around the origin. */
-export const drawSubject = (motif: Motif, stage: Stage): string => PAINTERS[motif](stage);
+export const drawSubject = (motif: Motif, stage: Stage): string =>
+  (TOWN_MOTIFS.has(motif) ? neighbour(stage) : '') + PAINTERS[motif](stage);

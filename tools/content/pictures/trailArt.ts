@@ -4,7 +4,7 @@ import { randomFrom } from '../random.ts';
 import { svgDocument } from '../svg.ts';
 import { BLACK, WHITE, hex, mix, type Mood, type Rgb } from './colour.ts';
 import { glyph, type Glyph } from './glyphs.ts';
-import { sceneBody, sceneSvg, type Framing } from './scenePicture.ts';
+import { panoramaSvg, sceneSvg, type Framing } from './scenePicture.ts';
 import type { Motif } from './subjects.ts';
 
 /** How a picture of a waypoint looks at it: the packaged picture, or one of its gallery views. */
@@ -48,33 +48,16 @@ export const THEME_GLYPHS: Record<'food' | 'history' | 'film' | 'literature' | '
   outdoor: 'mountain',
 };
 
-/** The trail's cover: a panorama of three of its subjects under the theme colour, 640 by 360. */
-export const trailCoverSvg = (accent: Rgb, motifs: readonly Motif[], seed: string): string => {
-  const width = 640;
-  const height = 360;
-  const panels = motifs
-    .slice(0, 3)
-    .map(
-      (motif, i) =>
-        `<g transform="translate(${i * (width / 3)} 0)"><svg width="${width / 3}" height="${height}" viewBox="80 0 320 360" preserveAspectRatio="xMidYMid slice">${sceneBody({ motif, accent, mood: i === 1 ? 'golden' : 'day', framing: 'standard', seed: `${seed}-${i}`, width: 480, height: 360, band: false, id: `p${i}` })}</svg></g>`,
-    );
-  const dividers = [1, 2]
-    .map(
-      (i) =>
-        `<rect x="${(i * width) / 3 - 2}" y="0" width="4" height="${height}" fill="#ffffff" opacity="0.85"/>`,
-    )
-    .join('');
-  const shade = hex(mix(accent, BLACK, 0.3));
-  const overlay = `<defs><linearGradient id="cover" x1="0" y1="0" x2="0" y2="1"><stop offset="0.45" stop-color="${shade}" stop-opacity="0"/><stop offset="1" stop-color="${shade}" stop-opacity="0.85"/></linearGradient></defs><rect width="${width}" height="${height}" fill="url(#cover)"/>`;
-  return svgDocument(
-    width,
-    height,
-    panels.join('') +
-      dividers +
-      overlay +
-      `<rect y="${height - 10}" width="${width}" height="10" fill="${hex(accent)}"/>`,
-  );
-};
+/** The trail's cover: three of its subjects in one landscape under the theme colour, 640 by 360. */
+export const trailCoverSvg = (accent: Rgb, motifs: readonly Motif[], seed: string): string =>
+  panoramaSvg({
+    subjects: motifs.slice(0, 3).map((motif) => ({ motif, accent })),
+    mood: 'golden',
+    seed,
+    width: 640,
+    height: 360,
+    band: true,
+  });
 
 /** The trail's small logo: its glyph on a disc of its colour, 160 by 160. */
 export const trailLogoSvg = (accent: Rgb, theme: keyof typeof THEME_GLYPHS): string =>

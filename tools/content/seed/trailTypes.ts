@@ -27,6 +27,8 @@ export interface TrailSource {
   readonly theme: 'food' | 'history' | 'film' | 'literature' | 'outdoor';
   readonly colour: readonly [number, number, number];
   readonly descr: string;
+  /** The three subjects of its cover picture. */
+  readonly cover: readonly [Motif, Motif, Motif];
   readonly waypoints: readonly WaypointSource[];
 }
 

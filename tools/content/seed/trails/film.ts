@@ -7,6 +7,7 @@ export const FILM_TRAIL: TrailSource = {
   theme: 'film',
   colour: [219, 1, 79],
   descr: `<p>Castles, moors, a viaduct and a street of untouched shopfronts: location scouts have been coming to the Kel valley since the silent era, and in 1961 a studio opened in Calderby. This trail visits the places you have seen on screen, whether you knew it or not.</p><p>The films and series named here are the valley's own productions. Stills and clips for each stop are in the Kelo Film Archive's online catalogue.</p>`,
+  cover: ['cinema', 'studio', 'viaduct'],
   waypoints: [
     {
       title: 'The Kelo Picture House',

@@ -7,6 +7,7 @@ export const FOOD_TRAIL: TrailSource = {
   theme: 'food',
   colour: [130, 23, 137],
   descr: `<p>Kelo has fed the valley since its market charter, and it still eats well. This trail starts under the roof of the Market Hall, works through the bakers, cellars and pubs of the old town, then sets out along the River Kel to the mills, dairies, orchards and kitchens of the villages.</p><p>Walk the town stops in a morning; the village stops make a good day by bike or a weekend by car. Many places close on Mondays, so check before you go.</p>`,
+  cover: ['bakery', 'market', 'pub'],
   waypoints: [
     {
       title: 'Kelo Market Hall',

@@ -7,6 +7,7 @@ export const HISTORY_TRAIL: TrailSource = {
   theme: 'history',
   colour: [247, 153, 17],
   descr: `<p>Four thousand years of people have left their mark on the Kel valley: a stone circle on the moor, a hillfort on Raven Tor, a Norman castle, a great abbey and the mills, quarries and railway that made the valley rich.</p><p>The trail begins at Kelo Castle, tours the old town and then follows the valley west onto the moor before swinging east and north through the villages to the abbey. Most sites are free; the castle, the museum and Marrowby Hall charge for entry.</p>`,
+  cover: ['castle', 'abbey', 'windmill'],
   waypoints: [
     {
       title: 'Kelo Castle',

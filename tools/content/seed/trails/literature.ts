@@ -7,6 +7,7 @@ export const LITERATURE_TRAIL: TrailSource = {
   theme: 'literature',
   colour: [242, 15, 131],
   descr: `<p>The valley has been written about for as long as it has been written in: monks copied the Kelo Psalter in the abbey, Eliza Marr made the moor famous in verse, Hannah Cole set six novels in Wetherstow and Mabel Finch's owl still sells in a dozen languages.</p><p>Start at the library in Kelo, wander the bookshops and the poets' haunts of the old town, then follow the writers out to the tarn, the parsonage, the woods and the mill that gave them their stories.</p>`,
+  cover: ['library', 'statue', 'bookshop'],
   waypoints: [
     {
       title: 'Kelo Library',

@@ -7,6 +7,7 @@ export const OUTDOOR_TRAIL: TrailSource = {
   theme: 'outdoor',
   colour: [116, 186, 36],
   descr: `<p>From the river meadows of Kelo to the heather of Raven Tor, the valley is made for being outside in. This trail links the best walks, rides, climbs and paddles, with a stop for stargazing where the sky is darkest.</p><p>Stops on the moor are exposed and the weather changes fast: carry a map, water and a layer more than you think you need. Check the access notes before bringing a dog.</p>`,
+  cover: ['beacon', 'camp', 'tree'],
   waypoints: [
     {
       title: 'Kelo Riverside Walk',
