@@ -272,8 +272,9 @@ const placeLabels = (frame: Frame): string =>
             ? 12 + (z - 11)
             : 11;
     const at = frame.project(place.at);
-    const lift = place.rank === 1 ? 0 : place.radius / pixelKm(z) + 6;
-    const point = { x: at.x, y: at.y - Math.min(lift, 28) };
+    // The town's name stands north of its centre, clear of the trail stops clustered there.
+    const lift = place.rank === 1 ? 0.95 / pixelKm(z) : Math.min(place.radius / pixelKm(z) + 6, 28);
+    const point = { x: at.x, y: at.y - lift };
     if (point.x < -120 || point.x > TILE_SIZE + 120 || point.y < -40 || point.y > TILE_SIZE + 40)
       return '';
     return label(
