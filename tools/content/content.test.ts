@@ -434,6 +434,8 @@ describe('packaged pictures', () => {
       'modules/hub/default.png',
       'modules/tcDirectory/images/icons/bus_list_icon.png',
       'themes/flex/images/trails_bg.jpg',
+      'themes/flex/images/twitter.svg',
+      'themes/flex/images/facebook.svg',
     ];
     expect(required.filter((file) => !existsSync(join(PUBLIC, file)))).toEqual([]);
     const bytes = filesUnder(PUBLIC).reduce(

@@ -11,6 +11,7 @@ import {
   greenPinSvg,
   hubDefaultSvg,
   mapIconSvg,
+  socialIconSvg,
   trailsBackgroundSvg,
   watermarkSvg,
 } from './pictures/brand.ts';
@@ -159,6 +160,9 @@ const main = async (): Promise<void> => {
   jobs.push(
     png(join(PUBLIC, 'modules/tcDirectory/images/icons/bus_list_icon.png'), businessIconSvg()),
   );
+  for (const service of ['twitter', 'facebook'] as const) {
+    write(join(PUBLIC, `themes/flex/images/${service}.svg`), `${socialIconSvg(service)}\n`);
+  }
   jobs.push(
     jpeg(
       join(PUBLIC, 'themes/flex/images/trails_bg.jpg'),

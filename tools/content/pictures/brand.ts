@@ -113,3 +113,13 @@ export const trailsBackgroundSvg = (motifs: readonly Motif[]): string => {
   const shade = `<defs><linearGradient id="wall" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${NEUTRAL}" stop-opacity="0.55"/><stop offset="0.6" stop-color="${NEUTRAL}" stop-opacity="0.1"/></linearGradient></defs><rect width="${width}" height="${height}" fill="url(#wall)"/>`;
   return svgDocument(width, height, scene + shade + stripes);
 };
+
+/** The wall's social bricks' icons, 48 by 48, white on transparent for any brick colour: a small bird, and an "f" in a ring. */
+export const socialIconSvg = (service: 'twitter' | 'facebook'): string =>
+  svgDocument(
+    48,
+    48,
+    service === 'twitter'
+      ? '<g fill="#ffffff"><ellipse cx="22" cy="28" rx="14" ry="10"/><circle cx="33" cy="17" r="7"/><path d="M39 15l7 1-6 4z"/><path d="M10 24C6 16 8 10 12 8c2 8 8 12 16 14z"/><path d="M9 30L2 34l9 1z"/></g><circle cx="35" cy="15.5" r="1.6" fill="#231f20"/>'
+      : `<circle cx="24" cy="24" r="20" fill="none" stroke="#ffffff" stroke-width="3.5"/><text x="25" y="36" ${FONT} font-size="30" font-weight="bold" fill="#ffffff" text-anchor="middle">f</text>`,
+  );
