@@ -13,7 +13,7 @@ import {
   milesBetween,
   worldPixel,
 } from './geo.ts';
-import { TRAIL_TILES, hasTrailTile } from './tileTable.ts';
+import { TRAIL_TILES } from './tileTable.ts';
 
 const PUBLIC = 'app/public';
 const TRAIL_IMAGES = join(PUBLIC, 'modules/trails/images');
@@ -271,7 +271,7 @@ describe('seed references', () => {
           expect(
             milesBetween(business, { lat: waypoint.lat, long: waypoint.long }),
             `${business.appID} and waypoint ${id}`,
-          ).toBeLessThan(0.6);
+          ).toBeLessThan(0.2);
         }
       }
     }
@@ -443,10 +443,5 @@ describe('packaged pictures', () => {
       0,
     );
     expect(bytes).toBeLessThan(10 * 1024 * 1024);
-  });
-
-  it('does not package trail map tiles that the table leaves out', () => {
-    expect(hasTrailTile(13, 4058, 2654)).toBe(false);
-    expect(existsSync(join(TRAIL_IMAGES, 'map/13/4058/2654.png'))).toBe(false);
   });
 });

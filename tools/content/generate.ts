@@ -15,7 +15,7 @@ import {
   trailsBackgroundSvg,
   watermarkSvg,
 } from './pictures/brand.ts';
-import type { Rgb } from './pictures/colour.ts';
+import { mix, type Rgb } from './pictures/colour.ts';
 import {
   brandColour,
   businessLogoSvg,
@@ -197,7 +197,11 @@ const main = async (): Promise<void> => {
     jobs.push(
       jpeg(
         join(SERVER_IMAGES, file),
-        eventPictureSvg(event.look, EVENT_COLOURS[event.look], `event-${event.id}`),
+        eventPictureSvg(
+          event.look,
+          mix(EVENT_COLOURS[event.look], brandColour(event.id), 0.3),
+          `event-${event.id}`,
+        ),
         72,
       ),
     );
