@@ -125,7 +125,7 @@ const main = async (): Promise<void> => {
         jpeg(
           join(folder, `wp${record.waypoint}.jpg`),
           waypointSvg(trail.colour, source.motif, seed, 'packaged'),
-          74,
+          82,
         ),
       );
       for (const view of views)
@@ -133,7 +133,7 @@ const main = async (): Promise<void> => {
           jpeg(
             join(SERVER_IMAGES, view.file),
             waypointSvg(trail.colour, source.motif, seed, view.view),
-            70,
+            76,
           ),
         );
     }
