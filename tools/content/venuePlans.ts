@@ -458,7 +458,7 @@ export const standPosition = (venueID: string, standID: string): LatLong => {
 /** The bounding box of a plan in world pixels of zoom 13. */
 export const planBox13 = (): { minX: number; minY: number; maxX: number; maxY: number } => {
   const centre = worldPixel(VENUE_CENTRE, 13);
-  const reach = 190 * 4;
+  const reach = 210 * 4;
   return {
     minX: centre.x - reach,
     minY: centre.y - reach,
