@@ -142,7 +142,7 @@ const windows = (
   return parts.join('');
 };
 
-interface HouseSpec {
+interface HouseForm {
   readonly w: number;
   readonly h: number;
   readonly roof: 'gable' | 'flat' | 'hip' | 'none';
@@ -172,56 +172,56 @@ const ROOFS: readonly Rgb[] = [
   [118, 70, 64],
 ];
 
-const house = (stage: Stage, x: number, spec: HouseSpec): string => {
+const house = (stage: Stage, x: number, form: HouseForm): string => {
   const { palette, random } = stage;
-  const wall = spec.wall ?? mix(palette.stone, pick(random, WALLS), 0.55);
-  const left = x - spec.w / 2;
-  const roofHeight = spec.roofHeight ?? spec.w * 0.32;
-  const parts = [rect(left, -spec.h, spec.w, spec.h, hex(wall))];
+  const wall = form.wall ?? mix(palette.stone, pick(random, WALLS), 0.55);
+  const left = x - form.w / 2;
+  const roofHeight = form.roofHeight ?? form.w * 0.32;
+  const parts = [rect(left, -form.h, form.w, form.h, hex(wall))];
   const roofColour = hex(
     palette.mood === 'winter' ? palette.roof : mix(palette.roof, pick(random, ROOFS), 0.45),
   );
-  if (spec.roof === 'gable')
+  if (form.roof === 'gable')
     parts.push(
       poly(
         [
-          [left - 6, -spec.h],
-          [x, -spec.h - roofHeight],
-          [left + spec.w + 6, -spec.h],
+          [left - 6, -form.h],
+          [x, -form.h - roofHeight],
+          [left + form.w + 6, -form.h],
         ],
         roofColour,
       ),
     );
-  if (spec.roof === 'hip')
+  if (form.roof === 'hip')
     parts.push(
       poly(
         [
-          [left - 6, -spec.h],
-          [left + spec.w * 0.22, -spec.h - roofHeight],
-          [left + spec.w * 0.78, -spec.h - roofHeight],
-          [left + spec.w + 6, -spec.h],
+          [left - 6, -form.h],
+          [left + form.w * 0.22, -form.h - roofHeight],
+          [left + form.w * 0.78, -form.h - roofHeight],
+          [left + form.w + 6, -form.h],
         ],
         roofColour,
       ),
     );
-  if (spec.roof === 'flat') parts.push(rect(left - 4, -spec.h - 8, spec.w + 8, 8, dark(wall, 0.2)));
-  if (spec.chimney)
+  if (form.roof === 'flat') parts.push(rect(left - 4, -form.h - 8, form.w + 8, 8, dark(wall, 0.2)));
+  if (form.chimney)
     parts.push(
       rect(
-        x + spec.w * 0.22,
-        -spec.h - roofHeight * 0.95,
-        spec.w * 0.08,
+        x + form.w * 0.22,
+        -form.h - roofHeight * 0.95,
+        form.w * 0.08,
         roofHeight * 0.7,
         dark(wall, 0.15),
       ),
     );
-  const columns = spec.columns ?? Math.max(1, Math.round(spec.w / 34));
-  const rows = spec.rows ?? Math.max(1, Math.floor((spec.h - 30) / 34));
-  const gap = (spec.w - columns * 16) / (columns + 1);
-  parts.push(windows(stage, left + gap, -spec.h + 12, columns, rows, 16, 20, gap, 14));
-  if (spec.door !== false)
+  const columns = form.columns ?? Math.max(1, Math.round(form.w / 34));
+  const rows = form.rows ?? Math.max(1, Math.floor((form.h - 30) / 34));
+  const gap = (form.w - columns * 16) / (columns + 1);
+  parts.push(windows(stage, left + gap, -form.h + 12, columns, rows, 16, 20, gap, 14));
+  if (form.door !== false)
     parts.push(
-      rect(x - 9 + between(random, -spec.w * 0.2, spec.w * 0.2), -30, 18, 30, hex(palette.accent)),
+      rect(x - 9 + between(random, -form.w * 0.2, form.w * 0.2), -30, 18, 30, hex(palette.accent)),
     );
   return parts.join('');
 };
@@ -231,54 +231,54 @@ const shop = (
   stage: Stage,
   x: number,
   sign: Glyph,
-  spec: { w: number; h: number; roof: HouseSpec['roof']; awning?: boolean; wall?: Rgb },
+  form: { w: number; h: number; roof: HouseForm['roof']; awning?: boolean; wall?: Rgb },
 ): string => {
   const { palette } = stage;
-  const left = x - spec.w / 2;
+  const left = x - form.w / 2;
   const accent = hex(palette.accent);
   const parts = [
     house(stage, x, {
-      w: spec.w,
-      h: spec.h,
-      roof: spec.roof,
+      w: form.w,
+      h: form.h,
+      roof: form.roof,
       rows: 1,
       door: false,
-      chimney: spec.roof === 'gable',
-      ...(spec.wall ? { wall: spec.wall } : {}),
+      chimney: form.roof === 'gable',
+      ...(form.wall ? { wall: form.wall } : {}),
     }),
   ];
   parts.push(
     rect(
       left + 10,
       -46,
-      spec.w * 0.55,
+      form.w * 0.55,
       40,
       hex(mix(palette.window, palette.skyBottom, lit(stage) ? 0 : 0.3)),
       `stroke="${dark(palette.stone, 0.4)}" stroke-width="3"`,
     ),
   );
-  parts.push(rect(left + spec.w * 0.55 + 22, -44, 20, 44, accent));
-  if (spec.awning !== false) {
-    const stripes = Math.round(spec.w / 16);
+  parts.push(rect(left + form.w * 0.55 + 22, -44, 20, 44, accent));
+  if (form.awning !== false) {
+    const stripes = Math.round(form.w / 16);
     for (let i = 0; i < stripes; i += 1) {
       parts.push(
         poly(
           [
-            [left + (i * spec.w) / stripes, -62],
-            [left + ((i + 1) * spec.w) / stripes, -62],
-            [left + ((i + 1) * spec.w) / stripes + 4, -50],
-            [left + (i * spec.w) / stripes + 4, -50],
+            [left + (i * form.w) / stripes, -62],
+            [left + ((i + 1) * form.w) / stripes, -62],
+            [left + ((i + 1) * form.w) / stripes + 4, -50],
+            [left + (i * form.w) / stripes + 4, -50],
           ],
           i % 2 === 0 ? accent : '#ffffff',
         ),
       );
     }
   }
-  parts.push(rect(left - 16, -spec.h + 6, 24, 3, dark(palette.stone, 0.5)));
+  parts.push(rect(left - 16, -form.h + 6, 24, 3, dark(palette.stone, 0.5)));
   parts.push(
-    `<circle cx="${f(left - 8)}" cy="${f(-spec.h + 30)}" r="17" fill="${accent}" stroke="#ffffff" stroke-width="3"/>`,
+    `<circle cx="${f(left - 8)}" cy="${f(-form.h + 30)}" r="17" fill="${accent}" stroke="#ffffff" stroke-width="3"/>`,
   );
-  parts.push(glyph(sign, left - 8, -spec.h + 30, 22, '#ffffff', accent));
+  parts.push(glyph(sign, left - 8, -form.h + 30, 22, '#ffffff', accent));
   return parts.join('');
 };
 
