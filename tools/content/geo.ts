@@ -33,7 +33,7 @@ const KM_PER_DEGREE_LONG_AT_EQUATOR = 111.32;
 const toRadians = (degrees: number): number => (degrees * Math.PI) / 180;
 
 /** Places a grid point around a centre, keeping kilometres true at the centre's latitude. */
-export const kmToLatLong = (point: Km, centre: LatLong): LatLong => ({
+const kmToLatLong = (point: Km, centre: LatLong): LatLong => ({
   lat: centre.lat + point.north / KM_PER_DEGREE_LAT,
   long:
     centre.long + point.east / (KM_PER_DEGREE_LONG_AT_EQUATOR * Math.cos(toRadians(centre.lat))),

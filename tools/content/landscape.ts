@@ -61,7 +61,7 @@ export const PLACES: readonly Place[] = [
 ];
 
 /** The grid position of a settlement by name. */
-export const placeAt = (name: string): Km => {
+const placeAt = (name: string): Km => {
   const place = PLACES.find((candidate) => candidate.name === name);
   if (!place) throw new Error(`no place named ${name}`);
   return place.at;

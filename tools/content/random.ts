@@ -4,7 +4,7 @@
 export type Random = () => number;
 
 /** Hashes a text to a 32-bit seed (FNV-1a). */
-export const seedOf = (text: string): number => {
+const seedOf = (text: string): number => {
   let hash = 0x811c9dc5;
   for (let i = 0; i < text.length; i += 1) {
     hash ^= text.charCodeAt(i);

@@ -48,7 +48,7 @@ export const TRAIL_TILES: readonly TileAddress[] = Object.entries(TRAIL_TILE_ROW
 );
 
 /** Whether the trail map packages this tile. */
-export const hasTrailTile = (z: number, x: number, y: number): boolean =>
+const hasTrailTile = (z: number, x: number, y: number): boolean =>
   TRAIL_TILES.some((tile) => tile.z === z && tile.x === x && tile.y === y);
 
 /** Whether the packaged tiles of a zoom cover a position with `margin` pixels to spare all round. */

@@ -441,7 +441,7 @@ export const VENUE_PLANS: readonly VenuePlan[] = [
 ];
 
 /** The position in the venue maps' frame of a point of a plan. */
-export const planToLatLong = (x: number, y: number): LatLong => {
+const planToLatLong = (x: number, y: number): LatLong => {
   const centre = worldPixel(VENUE_CENTRE, 11);
   return fromWorldPixel(centre.x + x, centre.y + y, 11);
 };

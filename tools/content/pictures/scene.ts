@@ -62,7 +62,7 @@ export const sky = (canvas: Canvas): string => {
 };
 
 /** A band of hills whose crest wanders around `top`, filled down to the foot of the picture. */
-export const hillBand = (
+const hillBand = (
   canvas: Canvas,
   top: number,
   roughness: number,
@@ -103,7 +103,7 @@ export const landscape = (
 };
 
 /** A tree: round-headed broadleaf or a conifer, standing at (x, y). */
-export const tree = (
+const tree = (
   canvas: Canvas,
   x: number,
   y: number,
@@ -147,17 +147,6 @@ export const treeLine = (
     );
   }
   return trees.join('');
-};
-
-/** Water from `top` to `bottom` with a few ripples. */
-export const water = (canvas: Canvas, top: number, bottom: number): string => {
-  const { width, palette, random } = canvas;
-  const ripples = Array.from({ length: 9 }, () => {
-    const y = between(random, top + 6, bottom - 4);
-    const x = random() * width;
-    return `<path d="M${x.toFixed(1)} ${y.toFixed(1)}h${between(random, 18, 50).toFixed(1)}" stroke="${hex(mix(palette.water, WHITE, 0.45))}" stroke-width="2" stroke-linecap="round"/>`;
-  });
-  return `<rect x="0" y="${top.toFixed(1)}" width="${width}" height="${(bottom - top).toFixed(1)}" fill="${hex(palette.water)}"/>${ripples.join('')}`;
 };
 
 /** A band in the theme colour along the foot, dark enough for a white number over it. */

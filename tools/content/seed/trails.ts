@@ -60,7 +60,7 @@ const COMPASS = [
 ];
 
 /** "about 300 metres to the south-west" or "about 2.4 miles to the east". */
-export const wayTo = (from: Km, to: Km): string => {
+const wayTo = (from: Km, to: Km): string => {
   const dx = to.east - from.east;
   const dy = to.north - from.north;
   const kilometres = Math.hypot(dx, dy);
