@@ -48,8 +48,8 @@ export const sceneSvg = (plan: ScenePlan): string => {
   const random = randomFrom(plan.seed);
   const framing = FRAMINGS[plan.framing];
   const horizon = plan.height * framing.horizon;
-  // Tall subjects shrink so that their top stays inside the picture, except in close-ups.
-  const fit = plan.framing === 'close' ? Infinity : (horizon * 0.9) / subjectHeight(plan.motif);
+  // Tall subjects shrink so that their top stays inside the picture; close-ups may crop a little.
+  const fit = (horizon * (plan.framing === 'close' ? 1.15 : 0.9)) / subjectHeight(plan.motif);
   const scale = Math.min((framing.scale * plan.width) / 480, fit);
   const canvas: Canvas = {
     width: plan.width,
