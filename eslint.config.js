@@ -3,10 +3,12 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import importX from 'eslint-plugin-import-x';
 import globals from 'globals';
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 
 // A feature module is entered only through its index.ts; other modules never reach its inner files.
-const moduleDirs = readdirSync('./app/src/modules', { withFileTypes: true })
+const moduleDirs = (
+  existsSync('./app/src/modules') ? readdirSync('./app/src/modules', { withFileTypes: true }) : []
+)
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 const moduleZones = moduleDirs.map((name) => ({
@@ -18,7 +20,13 @@ const moduleZones = moduleDirs.map((name) => ({
 
 const layers = {
   target: './app/src/platform',
-  from: ['./app/src/data', './app/src/core', './app/src/modules', './app/src/themes', './app/src/main.ts'],
+  from: [
+    './app/src/data',
+    './app/src/core',
+    './app/src/modules',
+    './app/src/themes',
+    './app/src/main.ts',
+  ],
   message: 'platform/ knows nothing of the app.',
 };
 
@@ -41,7 +49,12 @@ export default tseslint.config(
             layers,
             {
               target: './app/src/data',
-              from: ['./app/src/core', './app/src/modules', './app/src/themes', './app/src/main.ts'],
+              from: [
+                './app/src/core',
+                './app/src/modules',
+                './app/src/themes',
+                './app/src/main.ts',
+              ],
               message: 'data/ sits below core/ and the modules.',
             },
             {
@@ -49,7 +62,11 @@ export default tseslint.config(
               from: ['./app/src/modules', './app/src/themes', './app/src/main.ts'],
               message: 'core/ never imports a feature module or a theme.',
             },
-            { target: './app', from: './server', message: 'The app talks to the server over HTTP only.' },
+            {
+              target: './app',
+              from: './server',
+              message: 'The app talks to the server over HTTP only.',
+            },
             { target: './server', from: './app', message: 'The server never imports app code.' },
             ...moduleZones,
           ],

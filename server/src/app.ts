@@ -1,0 +1,109 @@
+// The server as an app factory, apart from listening: every route, hook and plugin, on a given
+// database and settings.
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { PasswordHasher } from './accounts/passwords.ts';
+import type { LimitName } from './actions/action.ts';
+import { registerActions, type Limiter } from './actions/route.ts';
+import { Content } from './content/index.ts';
+import type { Db } from './db/open.ts';
+import { errorText } from './errors.ts';
+import { redactingDestination } from './logging.ts';
+import { createMailer } from './mail.ts';
+import { registerResetPages } from './pages/reset.ts';
+import { registerTerms } from './pages/terms.ts';
+import { pageAssetsDir } from './paths.ts';
+import { registerPortal } from './portal/routes.ts';
+import { registerSecurity } from './security.ts';
+import type { Settings } from './settings.ts';
+import { registerTweetFeed } from './tweets.ts';
+import { registerPostcards } from './uploads/postcards.ts';
+
+export interface BuildOptions {
+  readonly db: Db;
+  readonly settings: Settings;
+  /** Where log lines go after redaction; standard output by default. */
+  readonly logDestination?: { write(line: string): unknown };
+}
+
+export const buildApp = async ({
+  db,
+  settings,
+  logDestination,
+}: BuildOptions): Promise<FastifyInstance> => {
+  const app = Fastify({
+    logger: { level: settings.logLevel, stream: redactingDestination(logDestination) },
+    trustProxy: settings.trustProxy,
+    bodyLimit: 64 * 1024,
+    // Login and sign-up carry their values in the path; names and passwords may be long.
+    routerOptions: { maxParamLength: 2048 },
+  });
+
+  await app.register(rateLimit, { global: false });
+  const limiter = (name: LimitName): Limiter => {
+    const { max, windowMs } = settings.rateLimits[name];
+    return app.createRateLimit({
+      max,
+      timeWindow: windowMs,
+      keyGenerator: (request) => `${name} ${request.ip}`,
+    });
+  };
+  const limiters = {
+    signIn: limiter('signIn'),
+    signUp: limiter('signUp'),
+    reset: limiter('reset'),
+  };
+
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 16 * 1024 },
+    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
+  );
+
+  const content = new Content(db);
+  const hasher = new PasswordHasher(settings.hashing);
+  registerSecurity(app, settings);
+  registerActions(app, { db, content, settings, hasher, mailer: createMailer(settings), limiters });
+  registerTweetFeed(app, db, settings);
+  registerTerms(app, settings);
+  registerResetPages(app, db, hasher);
+  registerPortal(app, { db, content, settings, signUpLimit: limiters.signUp });
+  await registerPostcards(app, db, settings);
+
+  await app.register(fastifyStatic, {
+    root: settings.imagesDir,
+    prefix: '/images/',
+    index: false,
+    maxAge: '1d',
+    decorateReply: false,
+  });
+  await app.register(fastifyStatic, {
+    root: pageAssetsDir,
+    prefix: '/pages/',
+    index: false,
+    decorateReply: false,
+  });
+  if (existsSync(settings.appDir)) {
+    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', decorateReply: false });
+  } else {
+    app.log.warn(`${settings.appDir} is missing, so the app is not served; run npm run build`);
+  }
+
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).type('text/plain; charset=utf-8').send('Not found'),
+  );
+  app.setErrorHandler((error: { statusCode?: number; message: string }, request, reply) => {
+    const status =
+      error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
+    if (status === 500) request.log.error({ err: error }, 'request failed');
+    return reply
+      .code(status)
+      .type('text/plain; charset=utf-8')
+      .send(status === 500 ? errorText('internal') : error.message);
+  });
+  return app;
+};
