@@ -2,7 +2,7 @@
 // database and settings.
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
 import { PasswordHasher } from './accounts/passwords.ts';
 import type { LimitName } from './actions/action.ts';
@@ -39,6 +39,13 @@ export const buildApp = async ({
     bodyLimit: 64 * 1024,
     // Login and sign-up carry their values in the path; names and passwords may be long.
     routerOptions: { maxParamLength: 2048 },
+    // The framework's own answer would echo the whole address, password segments included.
+    frameworkErrors: (error, _request, frameworkReply) => {
+      const reply = frameworkReply as FastifyReply;
+      const status = error.code === 'FST_ERR_BAD_URL' ? 400 : (error.statusCode ?? 400);
+      const text = error.code === 'FST_ERR_BAD_URL' ? errorText('badEncoding') : error.message;
+      return reply.code(status).type('text/plain; charset=utf-8').send(text);
+    },
   });
 
   await app.register(rateLimit, { global: false });

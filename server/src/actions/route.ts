@@ -25,16 +25,12 @@ export type Services = Omit<ActionContext, 'request' | 'images' | 'linkBase' | '
   readonly limiters: Readonly<Record<LimitName, Limiter>>;
 };
 
-/** The decoded path parameters of a raw "<action>/<p1>/…/?query" address. */
+/** The decoded path parameters of a raw "<action>/<p1>/…/?query" address (the router has checked its escapes). */
 const parametersOf = (rest: string): string[] => {
   const [path = ''] = rest.split('?', 1);
   const [, ...raw] = path.split('/');
   if (raw.at(-1) === '') raw.pop();
-  try {
-    return raw.map((segment) => decodeURIComponent(segment));
-  } catch {
-    throw new Refusal('badEncoding');
-  }
+  return raw.map((segment) => decodeURIComponent(segment));
 };
 
 export const registerActions = (app: FastifyInstance, services: Services): void => {
