@@ -70,7 +70,8 @@ export const registerPostcards = async (
     }
 
     const email = fields.get('email') ?? '';
-    const message = fields.get('message') ?? '';
+    // Multipart forms send line breaks as CRLF.
+    const message = (fields.get('message') ?? '').replace(/\r\n?/g, '\n');
     const image = fields.get('image') ?? '';
     if (!photo || !email) return refuse(reply, 400, new Refusal('uploadMissing'));
     if (!isEmail(email))
