@@ -2,7 +2,7 @@
 // database and settings.
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
 import { PasswordHasher } from './accounts/passwords.ts';
 import type { LimitName } from './actions/action.ts';
@@ -33,8 +33,11 @@ export const buildApp = async ({
   settings,
   logDestination,
 }: BuildOptions): Promise<FastifyInstance> => {
+  const destination = redactingDestination(logDestination);
   const app = Fastify({
-    logger: { level: settings.logLevel, stream: redactingDestination(logDestination) },
+    logger: { level: settings.logLevel, stream: destination },
+    // One line per request, written when it is answered (below), instead of two.
+    logController: new LogController({ disableRequestLogging: true }),
     trustProxy: settings.trustProxy,
     bodyLimit: 64 * 1024,
     // Login and sign-up carry their values in the path; names and passwords may be long.
@@ -68,6 +71,23 @@ export const buildApp = async ({
     { parseAs: 'string', bodyLimit: 16 * 1024 },
     (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
   );
+
+  app.addHook('onClose', (_instance, done) => {
+    destination.end();
+    done();
+  });
+  app.addHook('onResponse', (request, reply, done) => {
+    request.log.info(
+      {
+        method: request.method,
+        url: request.url,
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+      },
+      'answered',
+    );
+    done();
+  });
 
   const content = new Content(db);
   const hasher = new PasswordHasher(settings.hashing);

@@ -11,13 +11,40 @@ const rules: readonly [RegExp, string][] = [
   [/([?&](?:token|code|state)=)[^&#\s"\\]*/gi, '$1[redacted]'],
 ];
 
+const mayHoldSecrets = /actTcLogin|actSignup|[?&](?:token|code|state)=/i;
+
 /** A line with its secrets replaced by "[redacted]". */
 export const redact = (line: string): string =>
-  rules.reduce((text, [pattern, by]) => text.replace(pattern, by), line);
+  mayHoldSecrets.test(line)
+    ? rules.reduce((text, [pattern, by]) => text.replace(pattern, by), line)
+    : line;
 
-/** Wraps a destination (stdout by default) so that only redacted lines reach it. */
-export const redactingDestination = (
-  target: { write(line: string): unknown } = process.stdout,
-) => ({
-  write: (line: string) => target.write(redact(line)),
-});
+/** Flushes of the destinations still open, run when the process exits. */
+const open = new Set<() => void>();
+process.once('exit', () => open.forEach((flush) => flush()));
+
+/**
+ * Wraps a destination (stdout by default) so that only redacted lines reach it. Lines of one turn
+ * of the event loop are written together, which costs far less than a write per line; what is
+ * left is written on `end` or when the process exits.
+ */
+export const redactingDestination = (target: { write(text: string): unknown } = process.stdout) => {
+  let pending: string[] = [];
+  const flush = () => {
+    if (pending.length === 0) return;
+    const text = pending.join('');
+    pending = [];
+    target.write(text);
+  };
+  open.add(flush);
+  return {
+    write: (line: string) => {
+      if (pending.length === 0) setImmediate(flush);
+      pending.push(redact(line));
+    },
+    end: () => {
+      flush();
+      open.delete(flush);
+    },
+  };
+};

@@ -1,5 +1,6 @@
 // Runs the server for `npm start`: settings from the environment, PORT (8080) and HOST (127.0.0.1).
 import { relative } from 'node:path';
+import { isSeeded } from './seed/seed.ts';
 import { settingsFromEnv } from './settings.ts';
 import { startServer } from './start.ts';
 
@@ -12,6 +13,10 @@ const shown = (path: string) => relative(process.cwd(), path) || '.';
 if (server.seededFrom.length > 0) {
   console.log(
     `Seeded ${shown(settings.dbPath)} from ${server.seededFrom.length} files in ${shown(settings.seedDir)}.`,
+  );
+} else if (!isSeeded(server.db)) {
+  console.log(
+    `${shown(settings.seedDir)} holds no seed files yet, so ${shown(settings.dbPath)} has no content.`,
   );
 }
 console.log(

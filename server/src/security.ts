@@ -7,6 +7,12 @@ import type { Settings } from './settings.ts';
 export const pagePolicy =
   "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
 
+const everyReply = {
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'SAMEORIGIN',
+  'referrer-policy': 'strict-origin-when-cross-origin',
+};
+
 export const registerSecurity = (app: FastifyInstance, settings: Settings): void => {
   let allowed: Set<string> | null = null;
   // The listening port is known only once the server listens, so the set is made on first use.
@@ -15,15 +21,12 @@ export const registerSecurity = (app: FastifyInstance, settings: Settings): void
     return allowed.has(origin);
   };
 
-  app.addHook('onRequest', async (request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('x-frame-options', 'SAMEORIGIN');
-    reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(everyReply);
     const origin = request.headers.origin;
-    if (origin && isAllowed(origin)) {
-      reply.header('access-control-allow-origin', origin);
-      reply.header('vary', 'Origin');
-    }
+    if (origin && isAllowed(origin))
+      reply.headers({ 'access-control-allow-origin': origin, vary: 'Origin' });
+    done();
   });
 
   app.options('*', async (request, reply) => {

@@ -1,7 +1,7 @@
 // Users and the user record that sign-in, registration and the social portal answer with.
 import type { Content } from '../content/index.ts';
 import type { Doc } from '../content/rows.ts';
-import type { Db } from '../db/open.ts';
+import { sql, type Db } from '../db/open.ts';
 
 export interface UserRow {
   id: number;
@@ -12,11 +12,11 @@ export interface UserRow {
 }
 
 export const userById = (db: Db, id: number): UserRow | undefined =>
-  db.prepare('SELECT id, name, email, tel, password_hash FROM users WHERE id = ?').get(id) as
+  sql(db, 'SELECT id, name, email, tel, password_hash FROM users WHERE id = ?').get(id) as
     UserRow | undefined;
 
 export const userByEmail = (db: Db, email: string): UserRow | undefined =>
-  db.prepare('SELECT id, name, email, tel, password_hash FROM users WHERE email = ?').get(email) as
+  sql(db, 'SELECT id, name, email, tel, password_hash FROM users WHERE email = ?').get(email) as
     UserRow | undefined;
 
 /** Creates a user; answers null when the e-mail address is registered already. */
@@ -24,11 +24,10 @@ export const createUser = (
   db: Db,
   fields: { name: string | null; email: string | null; tel: string; passwordHash: string | null },
 ): number | null => {
-  const result = db
-    .prepare(
-      'INSERT INTO users (name, email, tel, password_hash, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (email) DO NOTHING',
-    )
-    .run(fields.name, fields.email, fields.tel, fields.passwordHash, Date.now());
+  const result = sql(
+    db,
+    'INSERT INTO users (name, email, tel, password_hash, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (email) DO NOTHING',
+  ).run(fields.name, fields.email, fields.tel, fields.passwordHash, Date.now());
   return result.changes === 0 ? null : Number(result.lastInsertRowid);
 };
 
@@ -36,9 +35,7 @@ export const createUser = (
 const holdings = (db: Db, content: Content, userId: number) => {
   const cards = new Map(content.loyaltyCards().value.map((card) => [Number(card.cardID), card]));
   const loyaltycards = (
-    db
-      .prepare('SELECT card_id, points FROM user_cards WHERE user_id = ? ORDER BY id')
-      .all(userId) as {
+    sql(db, 'SELECT card_id, points FROM user_cards WHERE user_id = ? ORDER BY id').all(userId) as {
       card_id: number;
       points: number;
     }[]
@@ -47,12 +44,11 @@ const holdings = (db: Db, content: Content, userId: number) => {
     return card ? [{ ...card, points }] : [];
   });
   const loyaltyrewards = (
-    db
-      .prepare(
-        `SELECT ur.id, ur.reward_id, lr.card_id FROM user_rewards ur JOIN loyalty_rewards lr ON lr.reward_id = ur.reward_id
+    sql(
+      db,
+      `SELECT ur.id, ur.reward_id, lr.card_id FROM user_rewards ur JOIN loyalty_rewards lr ON lr.reward_id = ur.reward_id
           WHERE ur.user_id = ? AND ur.redeemed_at IS NULL ORDER BY ur.id`,
-      )
-      .all(userId) as { id: number; reward_id: number; card_id: number }[]
+    ).all(userId) as { id: number; reward_id: number; card_id: number }[]
   ).flatMap(({ id, reward_id, card_id }) => {
     const card = cards.get(card_id);
     const reward = (card?.rewards as Doc[] | undefined)?.find(

@@ -65,7 +65,7 @@ export const accountActions = {
       if (!user?.email) return 'false';
       const token = issueResetToken(db, user.id, settings.resetTokenTtlMs);
       const minutes = Math.max(1, Math.round(settings.resetTokenTtlMs / 60_000));
-      const text = resetMailText(user.name, `${linkBase}${resetPath}?token=${token}`, minutes);
+      const text = resetMailText(user.name, `${linkBase()}${resetPath}?token=${token}`, minutes);
       try {
         await mailer.send({ to: user.email, subject: 'Reset your Kelo Trails password', text });
       } catch (error) {

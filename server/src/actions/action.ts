@@ -21,7 +21,7 @@ export interface ActionContext {
   /** The images address for this request, ending in "/". */
   readonly images: string;
   /** The address the server's own links start with, ending in "/". */
-  readonly linkBase: string;
+  readonly linkBase: () => string;
   /** The requestID of a queued write, when it carries one. */
   readonly requestId: string | null;
 }

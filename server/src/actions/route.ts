@@ -25,12 +25,20 @@ export type Services = Omit<ActionContext, 'request' | 'images' | 'linkBase' | '
   readonly limiters: Readonly<Record<LimitName, Limiter>>;
 };
 
-/** The decoded path parameters of a raw "<action>/<p1>/…/?query" address (the router has checked its escapes). */
-const parametersOf = (rest: string): string[] => {
-  const [path = ''] = rest.split('?', 1);
-  const [, ...raw] = path.split('/');
-  if (raw.at(-1) === '') raw.pop();
-  return raw.map((segment) => decodeURIComponent(segment));
+/**
+ * The action name and the decoded path parameters of a raw "<action>/<p1>/…/?query" address (the
+ * router has checked its escapes). Plain segments skip decoding: this runs for every request.
+ */
+const splitAddress = (rest: string): { name: string; segments: string[] } => {
+  const query = rest.indexOf('?');
+  const parts = (query === -1 ? rest : rest.slice(0, query)).split('/');
+  if (parts.length > 1 && parts[parts.length - 1] === '') parts.pop();
+  const segments: string[] = [];
+  for (let i = 1; i < parts.length; i += 1) {
+    const part = parts[i] ?? '';
+    segments.push(part.includes('%') ? decodeURIComponent(part) : part);
+  }
+  return { name: parts[0] ?? '', segments };
 };
 
 export const registerActions = (app: FastifyInstance, services: Services): void => {
@@ -39,7 +47,7 @@ export const registerActions = (app: FastifyInstance, services: Services): void 
   app.get(`${prefix}*`, async (request, reply) => {
     const callback = callbackOf(request);
     if (!callback) return badCallback(reply);
-    const [name = ''] = request.url.slice(prefix.length).split(/[/?]/, 1);
+    const { name, segments } = splitAddress(request.url.slice(prefix.length));
     const act = Object.hasOwn(actions, name) ? actions[name] : undefined;
     if (!act)
       return sendPadded(
@@ -62,7 +70,6 @@ export const registerActions = (app: FastifyInstance, services: Services): void 
       }
     }
     try {
-      const segments = parametersOf(request.url.slice(prefix.length));
       if (segments.length !== act.params.length)
         throw new Refusal('paramCount', { count: act.params.length });
       const values = act.params.map((read, index) =>
@@ -70,10 +77,14 @@ export const registerActions = (app: FastifyInstance, services: Services): void 
       );
       const query = request.query as Record<string, unknown>;
       const context: ActionContext = {
-        ...services,
+        db: services.db,
+        content: services.content,
+        settings: services.settings,
+        hasher: services.hasher,
+        mailer: services.mailer,
         request,
         images: `${requestBase(request, services.settings)}images/`,
-        linkBase: linkBase(app, services.settings),
+        linkBase: () => linkBase(app, services.settings),
         requestId: writes.has(name) ? requestIdOf(query.requestID) : null,
       };
       return sendPadded(reply, callback, await act.run(context, values));

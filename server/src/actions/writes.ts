@@ -1,7 +1,7 @@
 // The queued writes. Each runs in one transaction with its requestID, so a retried write that
 // was applied before answers "pass" again and changes nothing, and a refused one changes nothing.
 import { userById } from '../accounts/users.ts';
-import type { Db } from '../db/open.ts';
+import { sql, type Db } from '../db/open.ts';
 import { Refusal } from '../errors.ts';
 import { action, type ActionContext } from './action.ts';
 import { appId, points, shortText, wholeNumber } from './params.ts';
@@ -12,7 +12,8 @@ const pass = JSON.stringify({ res: 'pass' });
 const once = ({ db, requestId }: ActionContext, name: string, apply: () => void): string => {
   db.transaction(() => {
     if (requestId !== null) {
-      const seen = db.prepare(
+      const seen = sql(
+        db,
         'INSERT INTO processed_requests (request_id, action, applied_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
       );
       if (seen.run(requestId, name, Date.now()).changes === 0) return;
@@ -27,7 +28,7 @@ const requireUser = (db: Db, userId: number) => {
 };
 
 const cardOf = (db: Db, businessId: number): number => {
-  const row = db.prepare('SELECT card_id FROM loyalty_cards WHERE app_id = ?').get(businessId) as
+  const row = sql(db, 'SELECT card_id FROM loyalty_cards WHERE app_id = ?').get(businessId) as
     { card_id: number } | undefined;
   if (!row) throw new Refusal('noCard');
   return row.card_id;
@@ -37,7 +38,8 @@ const cardOf = (db: Db, businessId: number): number => {
 const ensureUserCard = (db: Db, userId: number, businessId: number): number => {
   requireUser(db, userId);
   const cardId = cardOf(db, businessId);
-  db.prepare(
+  sql(
+    db,
     'INSERT INTO user_cards (user_id, card_id, points, created_at) VALUES (?, ?, 0, ?) ON CONFLICT DO NOTHING',
   ).run(userId, cardId, Date.now());
   return cardId;
@@ -58,11 +60,10 @@ export const writeActions = {
     ],
     run: (context, [app, platform, uuid, version]) =>
       once(context, 'actAddAnalytics', () => {
-        context.db
-          .prepare(
-            'INSERT INTO analytics (app_id, platform, uuid, os_version, created_at) VALUES (?, ?, ?, ?, ?)',
-          )
-          .run(app, platform, uuid, version, Date.now());
+        sql(
+          context.db,
+          'INSERT INTO analytics (app_id, platform, uuid, os_version, created_at) VALUES (?, ?, ?, ?, ?)',
+        ).run(app, platform, uuid, version, Date.now());
       }),
   }),
   actCreateUserLoyaltyCard: action({
@@ -78,9 +79,10 @@ export const writeActions = {
     run: (context, [user, , business, added]) =>
       once(context, 'actAddPointsToUserLoyaltyCard', () => {
         const cardId = ensureUserCard(context.db, user, business);
-        context.db
-          .prepare('UPDATE user_cards SET points = points + ? WHERE user_id = ? AND card_id = ?')
-          .run(added, user, cardId);
+        sql(
+          context.db,
+          'UPDATE user_cards SET points = points + ? WHERE user_id = ? AND card_id = ?',
+        ).run(added, user, cardId);
       }),
   }),
   actRedeemLoyaltyCardPoints: action({
@@ -90,20 +92,22 @@ export const writeActions = {
         const { db } = context;
         requireUser(db, user);
         const cardId = cardOf(db, business);
-        const found = db
-          .prepare('SELECT reward_value FROM loyalty_rewards WHERE reward_id = ? AND card_id = ?')
-          .get(reward, cardId) as { reward_value: number } | undefined;
+        const found = sql(
+          db,
+          'SELECT reward_value FROM loyalty_rewards WHERE reward_id = ? AND card_id = ?',
+        ).get(reward, cardId) as { reward_value: number } | undefined;
         if (!found) throw new Refusal('noReward');
         if (found.reward_value !== spent) throw new Refusal('rewardPoints');
-        const taken = db
-          .prepare(
-            'UPDATE user_cards SET points = points - ? WHERE user_id = ? AND card_id = ? AND points >= ?',
-          )
-          .run(spent, user, cardId, spent);
+        const taken = sql(
+          db,
+          'UPDATE user_cards SET points = points - ? WHERE user_id = ? AND card_id = ? AND points >= ?',
+        ).run(spent, user, cardId, spent);
         if (taken.changes === 0) throw new Refusal('notEnoughPoints');
-        db.prepare(
-          'INSERT INTO user_rewards (user_id, reward_id, collected_at) VALUES (?, ?, ?)',
-        ).run(user, reward, Date.now());
+        sql(db, 'INSERT INTO user_rewards (user_id, reward_id, collected_at) VALUES (?, ?, ?)').run(
+          user,
+          reward,
+          Date.now(),
+        );
       }),
   }),
   actRedeemReward: action({
@@ -113,12 +117,11 @@ export const writeActions = {
       once(context, 'actRedeemReward', () => {
         const { db } = context;
         requireUser(db, user);
-        const used = db
-          .prepare(
-            `UPDATE user_rewards SET redeemed_at = ? WHERE id = (
+        const used = sql(
+          db,
+          `UPDATE user_rewards SET redeemed_at = ? WHERE id = (
                SELECT id FROM user_rewards WHERE user_id = ? AND reward_id = ? AND redeemed_at IS NULL ORDER BY id LIMIT 1)`,
-          )
-          .run(Date.now(), user, reward);
+        ).run(Date.now(), user, reward);
         if (used.changes === 0) throw new Refusal('noSavedReward');
       }),
   }),
@@ -128,15 +131,17 @@ export const writeActions = {
       once(context, 'actRedeemVoucherForUser_v_2', () => {
         const { db } = context;
         requireUser(db, user);
-        const found = db
-          .prepare('SELECT multi_use FROM offers WHERE id = ? AND app_id = ?')
-          .get(offer, business) as { multi_use: number } | undefined;
+        const found = sql(db, 'SELECT multi_use FROM offers WHERE id = ? AND app_id = ?').get(
+          offer,
+          business,
+        ) as { multi_use: number } | undefined;
         if (!found) throw new Refusal('noOffer');
-        const before = db
-          .prepare('SELECT 1 FROM redemptions WHERE user_id = ? AND offer_id = ?')
-          .get(user, offer);
+        const before = sql(db, 'SELECT 1 FROM redemptions WHERE user_id = ? AND offer_id = ?').get(
+          user,
+          offer,
+        );
         if (found.multi_use === 0 && before) throw new Refusal('alreadyRedeemed');
-        db.prepare('INSERT INTO redemptions (user_id, offer_id, redeemed_at) VALUES (?, ?, ?)').run(
+        sql(db, 'INSERT INTO redemptions (user_id, offer_id, redeemed_at) VALUES (?, ?, ?)').run(
           user,
           offer,
           Date.now(),

@@ -1,5 +1,5 @@
 // Offers with their business's fields, and the redemption state of one user laid over them.
-import type { Db } from '../db/open.ts';
+import { sql, type Db } from '../db/open.ts';
 import { businessFacts } from './directory.ts';
 import { docs, type Doc } from './rows.ts';
 
@@ -30,11 +30,10 @@ export const buildOffers = (db: Db): Doc[] => {
 export const redemptionsOf = (db: Db, userId: number): Map<number, number> =>
   new Map(
     (
-      db
-        .prepare(
-          'SELECT offer_id, MAX(redeemed_at) AS last FROM redemptions WHERE user_id = ? GROUP BY offer_id',
-        )
-        .all(userId) as { offer_id: number; last: number }[]
+      sql(
+        db,
+        'SELECT offer_id, MAX(redeemed_at) AS last FROM redemptions WHERE user_id = ? GROUP BY offer_id',
+      ).all(userId) as { offer_id: number; last: number }[]
     ).map((row) => [row.offer_id, row.last]),
   );
 

@@ -6,6 +6,17 @@ import { migrations } from './migrations.ts';
 
 export type Db = Database.Database;
 
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** The prepared statement for this SQL, prepared once per database and then reused. */
+export const sql = (db: Db, source: string): Database.Statement => {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let statement = cache.get(source);
+  if (!statement) cache.set(source, (statement = db.prepare(source)));
+  return statement;
+};
+
 /** Applies the migrations the file has not seen yet, each in its own transaction. */
 export const migrate = (db: Db): void => {
   const current = db.pragma('user_version', { simple: true }) as number;

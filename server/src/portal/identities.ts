@@ -1,6 +1,6 @@
 // Social identities: a provider's account id tied to one of our users.
 import { userById, type UserRow } from '../accounts/users.ts';
-import type { Db } from '../db/open.ts';
+import { sql, type Db } from '../db/open.ts';
 
 export type ProviderName = 'facebook' | 'twitter';
 
@@ -14,9 +14,10 @@ export const identityUser = (
   provider: ProviderName,
   subject: string,
 ): UserRow | undefined => {
-  const row = db
-    .prepare('SELECT user_id FROM social_identities WHERE provider = ? AND subject = ?')
-    .get(provider, subject) as { user_id: number } | undefined;
+  const row = sql(
+    db,
+    'SELECT user_id FROM social_identities WHERE provider = ? AND subject = ?',
+  ).get(provider, subject) as { user_id: number } | undefined;
   return row ? userById(db, row.user_id) : undefined;
 };
 
@@ -30,17 +31,17 @@ export const signInIdentity = (
     const known = identityUser(db, provider, profile.subject);
     if (known) return known;
     const email =
-      profile.email && !db.prepare('SELECT 1 FROM users WHERE email = ?').get(profile.email)
+      profile.email && !sql(db, 'SELECT 1 FROM users WHERE email = ?').get(profile.email)
         ? profile.email
         : null;
     const id = Number(
-      db
-        .prepare(
-          "INSERT INTO users (name, email, tel, password_hash, created_at) VALUES (?, ?, '', NULL, ?)",
-        )
-        .run(profile.name, email, Date.now()).lastInsertRowid,
+      sql(
+        db,
+        "INSERT INTO users (name, email, tel, password_hash, created_at) VALUES (?, ?, '', NULL, ?)",
+      ).run(profile.name, email, Date.now()).lastInsertRowid,
     );
-    db.prepare(
+    sql(
+      db,
       'INSERT INTO social_identities (provider, subject, user_id, created_at) VALUES (?, ?, ?, ?)',
     ).run(provider, profile.subject, id, Date.now());
     const user = userById(db, id);
@@ -50,9 +51,8 @@ export const signInIdentity = (
 
 /** The identities a provider has given out, newest first, for the local provider's page. */
 export const identitiesOf = (db: Db, provider: ProviderName) =>
-  db
-    .prepare(
-      `SELECT s.subject, u.name, u.email FROM social_identities s JOIN users u ON u.id = s.user_id
+  sql(
+    db,
+    `SELECT s.subject, u.name, u.email FROM social_identities s JOIN users u ON u.id = s.user_id
         WHERE s.provider = ? ORDER BY s.created_at DESC, s.rowid DESC LIMIT 50`,
-    )
-    .all(provider) as { subject: string; name: string | null; email: string | null }[];
+  ).all(provider) as { subject: string; name: string | null; email: string | null }[];

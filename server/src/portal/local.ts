@@ -5,7 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { UserRow } from '../accounts/users.ts';
 import { isEmail, isShortText } from '../actions/params.ts';
 import type { Limiter } from '../actions/route.ts';
-import type { Db } from '../db/open.ts';
+import { sql, type Db } from '../db/open.ts';
 import { Refusal } from '../errors.ts';
 import { escapeHtml, sendPage } from '../pages/html.ts';
 import { failedAddress, portalPrefix } from './finish.ts';
@@ -73,7 +73,7 @@ export const localSignIn = async (
     return refused(new Refusal('badText', { param: 'The name', max: 100 }), 400);
   if (typeof email !== 'string' || !isEmail(email))
     return refused(new Refusal('notEmail', { param: 'The e-mail address' }), 400);
-  if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email))
+  if (sql(db, 'SELECT 1 FROM users WHERE email = ?').get(email))
     return refused(new Refusal('emailTaken'), 409);
   const subjectId = `local-${randomBytes(9).toString('base64url')}`;
   return { user: signInIdentity(db, provider, { subject: subjectId, name: trimmed, email }) };

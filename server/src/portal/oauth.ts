@@ -1,7 +1,7 @@
 // OAuth 2.0 sign-in with a configured provider: authorization code with PKCE and a single-use state.
 import { createHash, randomBytes } from 'node:crypto';
 import { isEmail } from '../actions/params.ts';
-import type { Db } from '../db/open.ts';
+import { sql, type Db } from '../db/open.ts';
 import type { OAuthProvider } from '../settings.ts';
 import type { ProviderName } from './identities.ts';
 
@@ -19,8 +19,9 @@ export const authorizationAddress = (
 ): string => {
   const state = base64url(randomBytes(24));
   const verifier = base64url(randomBytes(32));
-  db.prepare('DELETE FROM oauth_states WHERE expires_at <= ?').run(Date.now());
-  db.prepare(
+  sql(db, 'DELETE FROM oauth_states WHERE expires_at <= ?').run(Date.now());
+  sql(
+    db,
     'INSERT INTO oauth_states (state, provider, verifier, expires_at) VALUES (?, ?, ?, ?)',
   ).run(state, name, verifier, Date.now() + stateLifetimeMs);
   const url = new URL(provider.authorizeURL);
@@ -37,10 +38,11 @@ export const authorizationAddress = (
 /** Takes the state out (it works once) and answers its PKCE verifier when it is this provider's and fresh. */
 const spendState = (db: Db, name: ProviderName, state: string): string | null =>
   db.transaction(() => {
-    const row = db
-      .prepare('SELECT provider, verifier, expires_at FROM oauth_states WHERE state = ?')
-      .get(state) as { provider: string; verifier: string; expires_at: number } | undefined;
-    db.prepare('DELETE FROM oauth_states WHERE state = ?').run(state);
+    const row = sql(
+      db,
+      'SELECT provider, verifier, expires_at FROM oauth_states WHERE state = ?',
+    ).get(state) as { provider: string; verifier: string; expires_at: number } | undefined;
+    sql(db, 'DELETE FROM oauth_states WHERE state = ?').run(state);
     return row && row.provider === name && row.expires_at > Date.now() ? row.verifier : null;
   })();
 

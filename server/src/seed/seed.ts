@@ -1,5 +1,5 @@
 // Fills an empty database from the seed folder, refusing a seed that fails its checks.
-import type { Db } from '../db/open.ts';
+import { sql, type Db } from '../db/open.ts';
 import { checkSeed } from './check.ts';
 import { readSeedDir } from './format.ts';
 import { insertSeed } from './insert.ts';
@@ -14,12 +14,16 @@ export interface SeedOptions {
 
 /** True when the database holds a seed already. */
 export const isSeeded = (db: Db): boolean =>
-  db.prepare("SELECT 1 FROM meta WHERE key = 'seeded_at'").get() !== undefined;
+  sql(db, "SELECT 1 FROM meta WHERE key = 'seeded_at'").get() !== undefined;
 
-/** Seeds the database when it is empty; answers the seed files that were read (none when it was seeded before). */
+/**
+ * Seeds the database when it is empty; answers the seed files that were read. Answers none when it
+ * was seeded before, and also when the folder holds no seed files yet, leaving it to a later start.
+ */
 export const seedIfEmpty = async (db: Db, options: SeedOptions): Promise<string[]> => {
   if (isSeeded(db)) return [];
   const { seed, found } = readSeedDir(options.seedDir);
+  if (found.length === 0) return [];
   const problems = checkSeed(seed, options.imagesDir, options.appId);
   if (problems.length > 0) {
     throw new Error(`The seed in ${options.seedDir} cannot be loaded:\n- ${problems.join('\n- ')}`);

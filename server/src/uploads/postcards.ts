@@ -6,7 +6,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { hasControl, isEmail } from '../actions/params.ts';
-import type { Db } from '../db/open.ts';
+import { sql, type Db } from '../db/open.ts';
 import { failReply, Refusal } from '../errors.ts';
 import type { Settings } from '../settings.ts';
 import { pictureType } from './sniff.ts';
@@ -87,21 +87,20 @@ export const registerPostcards = async (
     const file = `${randomUUID()}.${kind.extension}`;
     await mkdir(settings.postcardsDir, { recursive: true });
     await writeFile(join(settings.postcardsDir, file), photo.data, { mode: 0o600 });
-    const id = db
-      .prepare(
-        `INSERT INTO postcards (file, mime, bytes, original_name, image, email, message, created_at)
+    const id = sql(
+      db,
+      `INSERT INTO postcards (file, mime, bytes, original_name, image, email, message, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        file,
-        kind.type,
-        photo.data.length,
-        photo.name,
-        image,
-        email,
-        message,
-        Date.now(),
-      ).lastInsertRowid;
+    ).run(
+      file,
+      kind.type,
+      photo.data.length,
+      photo.name,
+      image,
+      email,
+      message,
+      Date.now(),
+    ).lastInsertRowid;
     return reply.send({ res: 'pass', id: Number(id) });
   });
 };
