@@ -32,7 +32,6 @@ export const errorMessages = {
   uploadMissing: 'The form needs a file and an e-mail address.',
   resetToken: 'This reset link is not valid any more. Ask for a new one in the app.',
   passwordsDiffer: 'The two passwords differ.',
-  socialFailed: 'The sign-in service did not confirm the sign-in.',
   internal: 'Something went wrong on the server.',
 } as const;
 

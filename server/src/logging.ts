@@ -14,7 +14,7 @@ const rules: readonly [RegExp, string][] = [
 const mayHoldSecrets = /actTcLogin|actSignup|[?&](?:token|code|state)=/i;
 
 /** A line with its secrets replaced by "[redacted]". */
-export const redact = (line: string): string =>
+const redact = (line: string): string =>
   mayHoldSecrets.test(line)
     ? rules.reduce((text, [pattern, by]) => text.replace(pattern, by), line)
     : line;

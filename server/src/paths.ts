@@ -3,7 +3,7 @@
 import { fileURLToPath } from 'node:url';
 
 /** The repository's root folder, ending without a separator. */
-export const repoRoot = fileURLToPath(new URL('../../', import.meta.url)).replace(/[\\/]$/, '');
+const repoRoot = fileURLToPath(new URL('../../', import.meta.url)).replace(/[\\/]$/, '');
 
 /** A path inside the repository. */
 export const fromRoot = (...parts: string[]): string => [repoRoot, ...parts].join('/');

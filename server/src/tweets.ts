@@ -6,7 +6,7 @@ import { failReply, Refusal } from './errors.ts';
 import { badCallback, callbackOf, sendPadded } from './jsonp.ts';
 import type { Settings } from './settings.ts';
 
-export const tweetFeedPath = '/scripts/twitter/gettweets/gettweetsforapp';
+const tweetFeedPath = '/scripts/twitter/gettweets/gettweetsforapp';
 const maxTweets = 50;
 
 export const registerTweetFeed = (app: FastifyInstance, db: Db, settings: Settings): void => {

@@ -12,7 +12,7 @@ const emailPattern =
   /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
 
 /** The largest number of points one write may add. */
-export const maxPoints = 100_000;
+const maxPoints = 100_000;
 
 /** Whether a text is a well-formed e-mail address. */
 export const isEmail = (text: string): boolean => text.length <= 254 && emailPattern.test(text);

@@ -18,7 +18,7 @@ export const sql = (db: Db, source: string): Database.Statement => {
 };
 
 /** Applies the migrations the file has not seen yet, each in its own transaction. */
-export const migrate = (db: Db): void => {
+const migrate = (db: Db): void => {
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > migrations.length) {
     throw new Error(

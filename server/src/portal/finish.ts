@@ -11,7 +11,7 @@ export const portalPrefix = '/opauth/';
  * every "f" is encoded too: an address that contains "failed" anywhere counts as a failure.
  * The fragment never reaches a server, so the record stays out of request lines and logs.
  */
-export const responseAddress = (record: object): string => {
+const responseAddress = (record: object): string => {
   const json = JSON.stringify(record);
   return `${portalPrefix}response#{${encodeURIComponent(json.slice(1, -1)).replace(/f/g, '%66')}}`;
 };

@@ -5,13 +5,10 @@ import { join } from 'node:path';
 import type { Seed } from './format.ts';
 
 /** The pictures of a business logo, an event's stored picture and a venue logo, by the images server's layout. */
-export const logoFile = (appId: number | string) => `AppImages/WL${appId}_Logo/logo.jpg`;
-export const eventPictureFile = (
-  appId: number,
-  eventId: number | string,
-  imageId: number | string,
-) => `AppImages/WL${appId}_News${eventId}/${imageId}.jpg`;
-export const venueLogoFile = (venueId: string) => `AppImages/WL_Venue_${venueId}/logo.jpg`;
+const logoFile = (appId: number | string) => `AppImages/WL${appId}_Logo/logo.jpg`;
+const eventPictureFile = (appId: number, eventId: number | string, imageId: number | string) =>
+  `AppImages/WL${appId}_News${eventId}/${imageId}.jpg`;
+const venueLogoFile = (venueId: string) => `AppImages/WL_Venue_${venueId}/logo.jpg`;
 
 const key = (id: number | string) => String(Number(id));
 

@@ -11,7 +11,7 @@ import { failReply, Refusal } from '../errors.ts';
 import type { Settings } from '../settings.ts';
 import { pictureType } from './sniff.ts';
 
-export const postcardPath = '/postcards/upload';
+const postcardPath = '/postcards/upload';
 
 const fieldNames = new Set(['image', 'email', 'message']);
 const maxMessage = 1000;
