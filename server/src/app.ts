@@ -40,8 +40,6 @@ export const buildApp = async ({
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: settings.trustProxy,
     bodyLimit: 64 * 1024,
-    // Login and sign-up carry their values in the path; names and passwords may be long.
-    routerOptions: { maxParamLength: 2048 },
     // The framework's own answer would echo the whole address, password segments included.
     frameworkErrors: (error, _request, frameworkReply) => {
       const reply = frameworkReply as FastifyReply;
