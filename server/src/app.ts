@@ -74,8 +74,10 @@ export const buildApp = async ({
     destination.end();
     done();
   });
+  // Answers are logged at debug (LOG_LEVEL=debug shows them), those with an error status at info.
   app.addHook('onResponse', (request, reply, done) => {
-    request.log.info(
+    const level = reply.statusCode >= 400 ? 'info' : 'debug';
+    request.log[level](
       {
         method: request.method,
         url: request.url,

@@ -141,6 +141,7 @@ describe('logs', () => {
   it('never carry a password or a reset token, whoever writes the line', async () => {
     const lines: string[] = [];
     const logged = await startTestServer({
+      logLevel: 'debug',
       logDestination: { write: (line: string) => lines.push(line) },
     });
     try {
