@@ -1,6 +1,5 @@
 // The queued writes. Each runs in one transaction with its requestID, so a retried write that
 // was applied before answers "pass" again and changes nothing, and a refused one changes nothing.
-import { userById } from '../accounts/users.ts';
 import { sql, type Db } from '../db/open.ts';
 import { Refusal } from '../errors.ts';
 import { action, type ActionContext } from './action.ts';
@@ -8,23 +7,33 @@ import { appId, points, shortText, wholeNumber } from './params.ts';
 
 const pass = JSON.stringify({ res: 'pass' });
 
+type Apply = (requestId: string | null, name: string, apply: () => void) => void;
+
+/** Per database, the transaction that records the requestID and applies the write, made once. */
+const transactions = new WeakMap<Db, Apply>();
+
 /** Applies a write once per requestID; throwing a Refusal inside rolls everything back. */
 const once = ({ db, requestId }: ActionContext, name: string, apply: () => void): string => {
-  db.transaction(() => {
-    if (requestId !== null) {
-      const seen = sql(
-        db,
-        'INSERT INTO processed_requests (request_id, action, applied_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-      );
-      if (seen.run(requestId, name, Date.now()).changes === 0) return;
-    }
-    apply();
-  })();
+  let run = transactions.get(db);
+  if (!run) {
+    run = db.transaction<Apply>((id, action, change) => {
+      if (id !== null) {
+        const seen = sql(
+          db,
+          'INSERT INTO processed_requests (request_id, action, applied_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+        );
+        if (seen.run(id, action, Date.now()).changes === 0) return;
+      }
+      change();
+    });
+    transactions.set(db, run);
+  }
+  run(requestId, name, apply);
   return pass;
 };
 
 const requireUser = (db: Db, userId: number) => {
-  if (!userById(db, userId)) throw new Refusal('noUser');
+  if (!sql(db, 'SELECT 1 FROM users WHERE id = ?').get(userId)) throw new Refusal('noUser');
 };
 
 const cardOf = (db: Db, businessId: number): number => {
