@@ -40,14 +40,14 @@ export interface Action {
 }
 
 /** Declares an action with typed parameter values; refusals answer {res: "fail"} unless told otherwise. */
-export const action = <const R extends readonly ParamReader<unknown>[]>(spec: {
+export const action = <const R extends readonly ParamReader<unknown>[]>(definition: {
   params: R;
   run: (context: ActionContext, values: Values<R>) => string | Promise<string>;
   refused?: (refusal: Refusal) => unknown;
   limit?: LimitName;
 }): Action => ({
-  params: spec.params,
-  run: spec.run as Action['run'],
-  refused: spec.refused ?? failReply,
-  ...(spec.limit ? { limit: spec.limit } : {}),
+  params: definition.params,
+  run: definition.run as Action['run'],
+  refused: definition.refused ?? failReply,
+  ...(definition.limit ? { limit: definition.limit } : {}),
 });

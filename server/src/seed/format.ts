@@ -173,17 +173,17 @@ const user = record({
 
 /** Each seed file, its reader and its value when the file is absent. */
 const files = {
-  categories: { file: 'categories.json', read: list(category), empty: [] },
-  trails: { file: 'trails.json', read: list(trail), empty: [] },
-  businesses: { file: 'businesses.json', read: list(business), empty: [] },
-  offers: { file: 'offers.json', read: list(offer), empty: [] },
-  loyalty: { file: 'loyalty.json', read: list(loyaltyCard), empty: [] },
-  artists: { file: 'artists.json', read: list(artist), empty: [] },
-  venues: { file: 'venues.json', read: list(venue), empty: [] },
-  events: { file: 'events.json', read: events, empty: { types: [], events: [] } },
-  hub: { file: 'hub.json', read: list(hubApp), empty: [] },
-  tweets: { file: 'tweets.json', read: list(tweet), empty: [] },
-  users: { file: 'users.json', read: list(user), empty: [] },
+  categories: { name: 'categories.json', read: list(category), empty: [] },
+  trails: { name: 'trails.json', read: list(trail), empty: [] },
+  businesses: { name: 'businesses.json', read: list(business), empty: [] },
+  offers: { name: 'offers.json', read: list(offer), empty: [] },
+  loyalty: { name: 'loyalty.json', read: list(loyaltyCard), empty: [] },
+  artists: { name: 'artists.json', read: list(artist), empty: [] },
+  venues: { name: 'venues.json', read: list(venue), empty: [] },
+  events: { name: 'events.json', read: events, empty: { types: [], events: [] } },
+  hub: { name: 'hub.json', read: list(hubApp), empty: [] },
+  tweets: { name: 'tweets.json', read: list(tweet), empty: [] },
+  users: { name: 'users.json', read: list(user), empty: [] },
 } as const;
 
 type Files = typeof files;
@@ -202,17 +202,17 @@ export type SeedUser = Seed['users'][number];
 export const readSeedDir = (dir: string): { seed: Seed; found: string[] } => {
   const found: string[] = [];
   const seed = Object.fromEntries(
-    Object.entries(files).map(([key, spec]) => {
-      const path = join(dir, spec.file);
-      if (!existsSync(path)) return [key, structuredClone(spec.empty)];
-      found.push(spec.file);
+    Object.entries(files).map(([key, file]) => {
+      const path = join(dir, file.name);
+      if (!existsSync(path)) return [key, structuredClone(file.empty)];
+      found.push(file.name);
       let parsed: unknown;
       try {
         parsed = JSON.parse(readFileSync(path, 'utf8'));
       } catch (error) {
-        throw new ShapeError(`${spec.file}: not valid JSON (${(error as Error).message})`);
+        throw new ShapeError(`${file.name}: not valid JSON (${(error as Error).message})`);
       }
-      return [key, (spec.read as Reader<unknown>)(parsed, spec.file)];
+      return [key, (file.read as Reader<unknown>)(parsed, file.name)];
     }),
   ) as Seed;
   return { seed, found };
