@@ -58,6 +58,12 @@ const serve = async (kind: string, argument: string | undefined) => {
     // Log lines are written as they would be in a deployment, to a file that is thrown away.
     logDestination: createWriteStream(process.platform === 'win32' ? 'NUL' : '/dev/null'),
   });
+  process.once('SIGTERM', () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
   console.log(server.url);
 };
 

@@ -115,16 +115,20 @@ describe('seed checks', () => {
     expect(broken(change).join('\n')).toContain(problem);
   });
 
-  let scratch: string | null = null;
+  const scratch: string[] = [];
   afterEach(() => {
-    if (scratch) rmSync(scratch, { recursive: true, force: true });
-    scratch = null;
+    for (const dir of scratch.splice(0)) rmSync(dir, { recursive: true, force: true });
   });
+  const scratchDir = () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kelo-seed-'));
+    scratch.push(dir);
+    return dir;
+  };
   const copyWith = (file: string, text: string) => {
-    scratch = mkdtempSync(join(tmpdir(), 'kelo-seed-'));
-    cpSync(fixtures.seed, scratch, { recursive: true });
-    writeFileSync(join(scratch, file), text);
-    return scratch;
+    const dir = scratchDir();
+    cpSync(fixtures.seed, dir, { recursive: true });
+    writeFileSync(join(dir, file), text);
+    return dir;
   };
 
   it('names the file and the place of a field of the wrong shape', () => {
@@ -149,8 +153,7 @@ describe('seed checks', () => {
   });
 
   it('seeds a database once: a second start keeps what the first one wrote', async () => {
-    scratch = mkdtempSync(join(tmpdir(), 'kelo-seed-'));
-    const dbPath = join(scratch, 'kelo.db');
+    const dbPath = join(scratchDir(), 'kelo.db');
     const first = await startTestServer({ dbPath });
     first.db.prepare('UPDATE user_cards SET points = 42').run();
     await first.close();
