@@ -1,0 +1,247 @@
+// Accounts journeys in Chromium against the real back end: registration, sign-in, password reset,
+// social sign-in through the portal (popup in the browser, in-app browser on the phone), offline
+// sign-in, and no password in the server's log.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FakeBridgeControls } from '../../app/src/platform/bridge/fake.ts';
+import { openApp, type OpenedApp } from './support/app.ts';
+import { launchBrowser } from './support/browser.ts';
+import { startAppServer, type AppServer } from './support/server.ts';
+
+// A password with every character that must stay inside its own path segment.
+const PASSWORD = 'Tr/ail ?#%25-pass';
+const NAME = 'Ann Lee';
+
+describe('accounts against the real back end', () => {
+  let browser: Browser;
+  let server: AppServer;
+  const email = `ann.lee+${Date.now()}@kelo-mail.co.uk`;
+
+  beforeAll(async () => {
+    [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  const open = async (options: Parameters<typeof openApp>[2] = {}): Promise<OpenedApp> => {
+    const app = await openApp(browser, server.url, options);
+    await app.waitForLog('App Ready In: ');
+    return app;
+  };
+
+  /** The message box on show, then accepted. */
+  const acceptBox = async (page: Page) => {
+    const box = page.locator('.msgbox');
+    await box.waitFor();
+    const shown = {
+      title: await box.locator('.msgbox-title').textContent(),
+      text: await box.locator('.msgbox-text').textContent(),
+    };
+    await box.locator('.msgbox-accept').click();
+    return shown;
+  };
+
+  const notificationTexts = (page: Page) => page.locator('.notify').allInnerTexts();
+
+  const pages = (page: Page) =>
+    page.evaluate(() => window.tamble?.history.map((entry) => entry.url));
+
+  const signedIn = (page: Page) =>
+    page.evaluate(() => ({
+      flag: localStorage.getItem('loggedIn'),
+      label: document.getElementById('lblLogin')?.textContent,
+      name: window.tamble?.auth?.user?.name,
+    }));
+
+  /** Opens one of the accounts pages through the module's entry; the page load closes the wall. */
+  const openAuthPage = async (page: Page, name: 'login' | 'register') => {
+    await page.evaluate((target) => window.tamble?.auth?.loadpage(target), name);
+    await page.locator(name === 'login' ? '#frmLogin' : '#frmRegister').waitFor();
+  };
+
+  const signIn = async (page: Page, address: string, password: string) => {
+    await page.locator('#login').fill(address);
+    await page.locator('#password').fill(password);
+    await page.locator('#frmLogin button[type="submit"]').click();
+  };
+
+  it('registers a new visitor, who is signed in and welcomed', async () => {
+    const app = await open();
+    const { page } = app;
+    await openAuthPage(page, 'register');
+    await page.locator('#name').fill(NAME);
+    await page.locator('#email').fill(email);
+    await page.locator('#tel').fill('01632 960417');
+    await page.locator('#password').fill(PASSWORD);
+    await page.locator('#cPass').fill(PASSWORD);
+    await page.locator('#frmRegister button[type="submit"]').click();
+
+    await page.locator('.notify', { hasText: 'Welcome to KeloTrails!' }).waitFor();
+    expect(await notificationTexts(page)).toEqual([
+      'Registration Successful\nWelcome to KeloTrails!',
+    ]);
+    expect(await signedIn(page)).toEqual({ flag: 'true', label: 'Logout', name: NAME });
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(stored).toContain(NAME);
+    expect(stored).not.toContain(PASSWORD);
+    await app.context.close();
+  });
+
+  it('refuses a wrong password and keeps the visitor signed out', async () => {
+    const app = await open();
+    const { page } = app;
+    await openAuthPage(page, 'login');
+    await signIn(page, email, `${PASSWORD}x`);
+    expect(await acceptBox(page)).toEqual({
+      title: 'Login Failed',
+      text: 'incorrect username or password',
+    });
+    expect(await signedIn(page)).toEqual({ flag: null, label: 'Login', name: undefined });
+    expect(await page.locator('#login').inputValue()).toBe(email);
+    await app.context.close();
+  });
+
+  it('signs in with a password holding "/" and shows again the page reached before', async () => {
+    const app = await open();
+    const { page } = app;
+    await openAuthPage(page, 'register');
+    await openAuthPage(page, 'login');
+    await signIn(page, email, PASSWORD);
+    await page.locator('.notify', { hasText: 'Welcome back' }).waitFor();
+    expect(await notificationTexts(page)).toEqual([`Login Success\nWelcome back ${NAME}`]);
+    await page.locator('#frmRegister').waitFor();
+    expect(await pages(page)).toEqual(['register']);
+    expect(await signedIn(page)).toEqual({ flag: 'true', label: 'Logout', name: NAME });
+    await app.context.close();
+  });
+
+  it('asks for a reset mail for a known address and refuses an unknown one', async () => {
+    const app = await open();
+    const { page } = app;
+    await openAuthPage(page, 'login');
+    await page.locator('#forgotpw').click();
+    await page.locator('#frmResetPassword').waitFor();
+
+    await page.locator('#email').fill('nobody@kelo-mail.co.uk');
+    await page.locator('#frmResetPassword button[type="submit"]').click();
+    expect(await acceptBox(page)).toEqual({
+      title: 'Registration',
+      text: 'Invalid email address!',
+    });
+    expect(await page.locator('#email').inputValue()).toBe('');
+
+    await page.locator('#email').fill(email);
+    await page.locator('#frmResetPassword button[type="submit"]').click();
+    expect(await acceptBox(page)).toEqual({
+      title: 'Registration',
+      text: `An email has been sent to ${email} containing futher instructions on changing your password.`,
+    });
+    await page.locator('#frmLogin').waitFor();
+    expect(await pages(page)).toEqual(['login', 'resetPassword', 'login']);
+    const mails = readdirSync(server.settings.outboxDir).map((file) =>
+      readFileSync(join(server.settings.outboxDir, file), 'utf8'),
+    );
+    expect(mails.filter((mail) => mail.includes(`To: ${email}`))).toHaveLength(1);
+    await app.context.close();
+  });
+
+  it("signs in through the portal's local provider in a popup", async () => {
+    const app = await open();
+    const { page } = app;
+    await openAuthPage(page, 'login');
+    const [popup] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.locator('#facebookLogin').click(),
+    ]);
+    await popup.waitForLoadState();
+    expect(popup.url()).toBe(`${server.url}opauth/facebook?appID=1207&api=facebook`);
+    await popup.locator('input[name="name"]').fill('Kit Moor');
+    await popup.locator('input[name="email"]').fill(`kit.${Date.now()}@kelo-mail.co.uk`);
+    await Promise.all([
+      popup.waitForEvent('close'),
+      popup.locator('button[type="submit"]').last().click(),
+    ]);
+
+    await page.locator('.notify', { hasText: 'Welcome Kit Moor' }).waitFor();
+    expect(await notificationTexts(page)).toEqual(['Login Success\nWelcome Kit Moor']);
+    expect(await signedIn(page)).toEqual({ flag: 'true', label: 'Logout', name: 'Kit Moor' });
+    await app.context.close();
+  });
+
+  it("on the phone, takes the portal's reply only from the portal's own origin", async () => {
+    // The local provider's answer, fetched as the phone's in-app browser would load it.
+    const form = new URLSearchParams({
+      name: 'Rae Holt',
+      email: `rae.${Date.now()}@kelo-mail.co.uk`,
+    });
+    const answer = await fetch(`${server.url}opauth/twitter/local`, {
+      method: 'POST',
+      body: form,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      redirect: 'manual',
+    });
+    const responseAddress = new URL(answer.headers.get('location') ?? '', server.url).href;
+    expect(responseAddress).toContain('/opauth/response#{');
+
+    const app = await open({ fakeBridge: {} });
+    const { page } = app;
+    await openAuthPage(page, 'login');
+    await page.locator('#twitterLogin').click();
+    const browsers = () =>
+      page.evaluate(
+        () => (window as unknown as { keloFake: FakeBridgeControls }).keloFake.record.browsers,
+      );
+    const load = (url: string) =>
+      page.evaluate(
+        (address) =>
+          (window as unknown as { keloFake: FakeBridgeControls }).keloFake.navigateInAppBrowser(
+            address,
+          ),
+        url,
+      );
+    expect(await browsers()).toEqual([
+      {
+        url: `${server.url}opauth/twitter?appID=1207&api=twitter`,
+        locationBar: false,
+        closed: false,
+      },
+    ]);
+    await load(responseAddress.replace(new URL(server.url).origin, 'https://elsewhere.example'));
+    expect((await browsers())[0]?.closed).toBe(false);
+    expect((await signedIn(page)).flag).toBeNull();
+
+    await load(responseAddress);
+    await page.locator('.notify', { hasText: 'Welcome Rae Holt' }).waitFor();
+    expect((await browsers())[0]?.closed).toBe(true);
+    expect(await signedIn(page)).toEqual({ flag: 'true', label: 'Logout', name: 'Rae Holt' });
+    await app.context.close();
+  });
+
+  it('offline, sign-in stops at the "Login Error" box and sends nothing', async () => {
+    const app = await open();
+    const { page } = app;
+    await openAuthPage(page, 'login');
+    await app.context.setOffline(true);
+    const before = server.logLines.join('').split('actTcLogin').length;
+    await signIn(page, email, PASSWORD);
+    expect(await acceptBox(page)).toEqual({
+      title: 'Login Error',
+      text: 'To login you must have an active network connection and mobile data should be turned on.',
+    });
+    expect(server.logLines.join('').split('actTcLogin').length).toBe(before);
+    await app.context.close();
+  });
+
+  it("the server's request log of the run holds no password", () => {
+    const log = server.logLines.join('');
+    // The run did sign up and sign in, so their request lines are there to be checked.
+    expect(log).toContain('actSignup');
+    expect(log).toContain('actTcLogin');
+    for (const form of [PASSWORD, encodeURIComponent(PASSWORD), PASSWORD.replaceAll('/', '%2F')])
+      expect(log).not.toContain(form);
+  });
+});
