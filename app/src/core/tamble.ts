@@ -5,13 +5,21 @@ import type { Bridge } from '../platform/bridge/types.ts';
 import { byId, scrollToTop, $, $$, SLOW } from '../platform/dom.ts';
 import { log } from '../platform/log.ts';
 import { checkConnection } from '../platform/network.ts';
+import { createCategoryPickers, type CategoryPickers } from './categoryPicker.ts';
 import { createGestures, type Gestures } from './gestures.ts';
 import { createGps, type Gps } from './gps.ts';
 import * as helpers from './helpers.ts';
 import { createPageLoader, type PageLoader } from './pageLoader.ts';
 import { createPageScope, type PageScope } from './pageScope.ts';
+import { createRedeemBtn, type RedeemBtn } from './redeemControl.ts';
 import { createRegistry, type ModuleRegistry } from './registry.ts';
-import type { CacheAccess, HistoryEntry, ModuleSlots, PageOptions, TemplateSource } from './types.ts';
+import type {
+  CacheAccess,
+  HistoryEntry,
+  ModuleSlots,
+  PageOptions,
+  TemplateSource,
+} from './types.ts';
 
 export interface LandingOptions extends PageOptions {
   landing_page: string;
@@ -23,7 +31,8 @@ export interface Initialisable {
   init(callback?: () => void): void;
 }
 
-export interface TambleCore extends Omit<PageLoader, 'showFullScreenPage'>, Gestures {
+export interface TambleCore
+  extends Omit<PageLoader, 'showFullScreenPage'>, Gestures, CategoryPickers {
   appID: number;
   appName: string;
   servicesURL: string;
@@ -53,6 +62,7 @@ export interface TambleCore extends Omit<PageLoader, 'showFullScreenPage'>, Gest
   goToByScroll(element: Element | string | null): void;
   startTimer(): number;
   endTimer(startTime: number): void;
+  redeemBtn: RedeemBtn;
 }
 
 /** The app object: the core plus the records the parts of the app attach at start-up. */
@@ -114,6 +124,7 @@ export const createCore = ({ settings, bridge, templates }: CoreDeps): TambleCor
     gps: createGps(bridge),
     ...loader,
     ...gestures,
+    ...createCategoryPickers({ look: () => settings.platform, page }),
     keyValueSort: helpers.keyValueSort,
     findByKeyValue: helpers.findByKeyValue,
     filterByKeyValue: helpers.filterByKeyValue,
@@ -140,6 +151,11 @@ export const createCore = ({ settings, bridge, templates }: CoreDeps): TambleCor
       log(text);
       void bridge.alert(text);
     },
+    redeemBtn: createRedeemBtn({
+      eventType: defaultEventType,
+      eventHandler: gestures.eventHandler,
+      goToByScroll: (element) => core.goToByScroll(element),
+    }),
     init: (options, landing) => {
       core.appID = options.appID;
       core.appName = options.appName;

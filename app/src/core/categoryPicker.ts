@@ -1,0 +1,111 @@
+// The category picker: the back end's category tree as a nested list, turned into a two-level
+// tree-list picker that the header's search control opens, and the banner showing the choice.
+import { $, $$, byId, create, fadeIn, fadeOut, listen, type Target } from '../platform/dom.ts';
+import { log } from '../platform/log.ts';
+import { createTreePicker, type PickerLook, type TreePicker } from '../platform/treePicker.ts';
+import type { PageScope } from './pageScope.ts';
+
+/** A subcategory of the category tree. */
+export interface Subcategory {
+  readonly id: number | string;
+  readonly name: string;
+}
+
+/** A category of the tree ("actTcGetCategories"), in the back end's order. */
+export interface Category {
+  readonly id: number | string;
+  readonly name: string;
+  readonly subcats?: readonly Subcategory[] | null;
+}
+
+/** Runs when the visitor confirms a choice; read it with picker.values(). */
+export type CategoryChoiceHandler = (picker: TreePicker) => void;
+
+export const ALL = 'All';
+
+/**
+ * The id in a picked value: the text after its last "." ("0.14" → "14", "Cafe.45" → "45"), or the
+ * value itself ("All"). Ids hold no ".", so this also holds for names that do.
+ */
+export const idOfPickedValue = (value: string): string => value.slice(value.lastIndexOf('.') + 1);
+
+const item = (label: string, value: string, nested?: HTMLElement): HTMLLIElement =>
+  create('li', { attrs: { 'data-val': value } }, nested ? [label, nested] : [label]);
+
+/** Replaces list's content with "All" and the tree: "<position>.<id>" per category, "<name>.<id>" per subcategory. */
+export const fillCategoryList = (list: Element, categories: readonly Category[]): void => {
+  list.replaceChildren(item(ALL, ALL));
+  categories.forEach((category, position) => {
+    const subcats = category.subcats ?? [];
+    const nested =
+      subcats.length > 0
+        ? create('ul', {}, [
+            item(ALL, ALL),
+            ...subcats.map((sub) => item(sub.name, `${sub.name}.${sub.id}`)),
+          ])
+        : undefined;
+    list.append(item(category.name, `${position}.${category.id}`, nested));
+  });
+};
+
+export interface CategoryPickerDeps {
+  readonly look: () => PickerLook;
+  readonly page: PageScope;
+}
+
+export interface CategoryPickers {
+  /** Builds the picker over target from the tree; every search control (class i-hit) opens it. */
+  buildCatSelect(
+    target: Target,
+    items: readonly Category[],
+    method?: CategoryChoiceHandler,
+  ): TreePicker | undefined;
+}
+
+export const createCategoryPickers = ({ look, page }: CategoryPickerDeps): CategoryPickers => {
+  // One picker per list: building again replaces the earlier one and its search-control binding.
+  const built = new WeakMap<Element, () => void>();
+
+  const buildCatSelect: CategoryPickers['buildCatSelect'] = (target, items, method) => {
+    const list = $(target);
+    if (!list) return undefined;
+    const onSelect: CategoryChoiceHandler =
+      typeof method === 'function'
+        ? method
+        : () => log('buildCatSelect: no function has been assigned to the category picker');
+    built.get(list)?.();
+    fillCategoryList(list, items);
+    const picker = createTreePicker(list, {
+      labels: ['Category', 'Subcategory'],
+      confirmText: 'Find Now',
+      inputClass: 'i-txt',
+      look: look(),
+      onSelect,
+    });
+    const stops = $$('.i-hit').map((control) => listen(control, 'click', () => picker.open()));
+    const release = () => {
+      built.delete(list);
+      stops.forEach((stop) => stop());
+      picker.destroy();
+    };
+    built.set(list, release);
+    page.add(release);
+    return picker;
+  };
+
+  return { buildCatSelect };
+};
+
+const replaceText = async (id: string, text: string) => {
+  const element = byId(id);
+  if (!element) return;
+  await fadeOut(element);
+  element.textContent = text;
+  await fadeIn(element);
+};
+
+/** Shows the chosen pair in the page's category banner: "<category> " and the subcategory. */
+export const setCategoryDisplay = (category: string, subcategory: string): void => {
+  void replaceText('current_cat', `${category} `);
+  void replaceText('current_subcat', subcategory);
+};
