@@ -177,8 +177,6 @@ export const createTreePicker = (list: HTMLElement, options: TreePickerOptions):
       className: 'tree-picker-wheel',
       attrs: { role: 'listbox', 'aria-labelledby': labelId },
     });
-    wheel.style.setProperty('--tree-picker-row', `${ROW}px`);
-    wheel.style.setProperty('--tree-picker-rows', String(VISIBLE_ROWS));
     let settle: ReturnType<typeof setTimeout> | undefined;
     // A wheel turned by finger or mouse chooses the row that comes to rest in its middle.
     wheel.addEventListener('scroll', () => {
@@ -267,6 +265,8 @@ export const createTreePicker = (list: HTMLElement, options: TreePickerOptions):
         create('div', { className: 'tree-picker-bar' }, [cancel, accept]),
       ],
     );
+    panel.style.setProperty('--tree-picker-row', `${ROW}px`);
+    panel.style.setProperty('--tree-picker-rows', String(VISIBLE_ROWS));
     const layer = create('div', { className: 'tree-picker-layer' }, [panel]);
     const wheels = levelsShown.map((level) => level.lastElementChild as HTMLElement);
     sheet = { layer, wheels, opener: document.activeElement };
