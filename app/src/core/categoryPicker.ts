@@ -3,6 +3,7 @@
 import { $, $$, byId, create, fadeIn, fadeOut, listen, type Target } from '../platform/dom.ts';
 import { log } from '../platform/log.ts';
 import { createTreePicker, type PickerLook, type TreePicker } from '../platform/treePicker.ts';
+import type { CachedRequest } from '../data/cachedRequest.ts';
 import type { PageScope } from './pageScope.ts';
 
 /** A subcategory of the category tree. */
@@ -22,6 +23,10 @@ export interface Category {
 export type CategoryChoiceHandler = (picker: TreePicker) => void;
 
 export const ALL = 'All';
+
+/** The category tree is fetched again only when the cached copy is older than this. */
+export const CATEGORY_FRESHNESS_MS = 30_000;
+export const CATEGORY_KEY = 'actTcGetCategories.catList';
 
 /**
  * The id in a picked value: the text after its last "." ("0.14" → "14", "Cafe.45" → "45"), or the
@@ -48,12 +53,25 @@ export const fillCategoryList = (list: Element, categories: readonly Category[])
   });
 };
 
+const asCategories = (data: unknown): Category[] =>
+  Array.isArray(data)
+    ? data.filter(
+        (entry): entry is Category =>
+          typeof entry === 'object' && entry !== null && 'name' in entry,
+      )
+    : [];
+
 export interface CategoryPickerDeps {
   readonly look: () => PickerLook;
   readonly page: PageScope;
+  readonly appID: () => number;
+  /** The cached service read, once the cache is attached. */
+  readonly request: () => CachedRequest | undefined;
 }
 
 export interface CategoryPickers {
+  /** Fetches the tree (cached for 30 s); with a target and a method, builds the picker from it. */
+  getAllCategories(target?: Target, method?: CategoryChoiceHandler): void;
   /** Builds the picker over target from the tree; every search control (class i-hit) opens it. */
   buildCatSelect(
     target: Target,
@@ -62,7 +80,12 @@ export interface CategoryPickers {
   ): TreePicker | undefined;
 }
 
-export const createCategoryPickers = ({ look, page }: CategoryPickerDeps): CategoryPickers => {
+export const createCategoryPickers = ({
+  look,
+  page,
+  appID,
+  request,
+}: CategoryPickerDeps): CategoryPickers => {
   // One picker per list: building again replaces the earlier one and its search-control binding.
   const built = new WeakMap<Element, () => void>();
 
@@ -93,7 +116,23 @@ export const createCategoryPickers = ({ look, page }: CategoryPickerDeps): Categ
     return picker;
   };
 
-  return { buildCatSelect };
+  const getAllCategories: CategoryPickers['getAllCategories'] = (target, method) => {
+    request()?.(
+      'actTcGetCategories',
+      CATEGORY_KEY,
+      (result) => {
+        if (result.message !== 'success' || !target || !method) return;
+        // A tree that arrives after its page was left builds nothing.
+        const list = $(target);
+        if (list?.isConnected) buildCatSelect(list, asCategories(result.data), method);
+      },
+      [appID()],
+      'ajax',
+      CATEGORY_FRESHNESS_MS,
+    );
+  };
+
+  return { getAllCategories, buildCatSelect };
 };
 
 const replaceText = async (id: string, text: string) => {

@@ -33,15 +33,16 @@ export const linkTable = (app: Tamble): [string, LinkAction][] => {
       go(module, page, options);
   const directory = (page: string, options?: PageOptions) =>
     open('tamble.tcDirectory', page, options);
-  const browse = (url: () => string): LinkAction => () =>
-    app.bridge.openInAppBrowser(url(), { locationBar: true });
+  const browse =
+    (url: () => string): LinkAction =>
+    () =>
+      app.bridge.openInAppBrowser(url(), { locationBar: true });
   const category = (catID: number, name: string) =>
     directory('tcDirectory', { catID, category: name });
 
   const signInOrOut: LinkAction = () => {
     const logout = moduleFunction(app, 'auth', 'logout') as
-      | ((callback: () => void) => void)
-      | undefined;
+      ((callback: () => void) => void) | undefined;
     if (!isSignedIn() || !logout) {
       go('tamble.auth');
       return;

@@ -47,10 +47,7 @@ const settleFocus = () => {
     const element = bar(side);
     element?.toggleAttribute('inert', (offsets.get(element) ?? 0) === 0);
   }
-  container?.toggleAttribute(
-    'inert',
-    width > 0 && Math.abs(offsets.get(container) ?? 0) >= width,
-  );
+  container?.toggleAttribute('inert', width > 0 && Math.abs(offsets.get(container) ?? 0) >= width);
 };
 
 const swapControls = (side: Side, open: boolean) => {

@@ -1,10 +1,17 @@
 // The core record `tamble`: start-up state, page loader and history, input dispatcher, shared
-// helpers and gps. Later parts (cache, queue, nav, feature modules) are attached to it by main.ts.
+// helpers, gps and the outbound queue. Later parts (cache, nav, feature modules) are attached to it
+// by main.ts.
 import { type AppOptions } from '../settings.ts';
 import type { Bridge } from '../platform/bridge/types.ts';
 import { byId, scrollToTop, $, $$, SLOW } from '../platform/dom.ts';
+import { jsonpGet } from '../platform/jsonp.ts';
 import { log } from '../platform/log.ts';
 import { checkConnection } from '../platform/network.ts';
+import { storage } from '../platform/storage.ts';
+import type { Cache } from '../data/cache.ts';
+import type { CachedRequest } from '../data/cachedRequest.ts';
+import { createOutboundQueue, type OutboundQueue } from '../data/queue/outboundQueue.ts';
+import { createQueueStore } from '../data/queue/store.ts';
 import { createCategoryPickers, type CategoryPickers } from './categoryPicker.ts';
 import { createGestures, type Gestures } from './gestures.ts';
 import { createGps, type Gps } from './gps.ts';
@@ -31,8 +38,9 @@ export interface Initialisable {
   init(callback?: () => void): void;
 }
 
-export interface TambleCore
-  extends Omit<PageLoader, 'showFullScreenPage'>, Gestures, CategoryPickers {
+/** The core; C is the cache attached to it (the whole cache in the app, its get and set in tests). */
+export interface TambleCore<C extends CacheAccess = CacheAccess>
+  extends Omit<PageLoader, 'showFullScreenPage'>, Gestures, OutboundQueue, CategoryPickers {
   appID: number;
   appName: string;
   servicesURL: string;
@@ -45,7 +53,7 @@ export interface TambleCore
   readonly page: PageScope;
   readonly gps: Gps;
   readonly showFullScreenPage: (markup: string) => void;
-  cache?: CacheAccess;
+  cache?: C;
   nav?: Initialisable;
   init(settings: AppOptions, landing?: LandingOptions): void;
   keyValueSort: typeof helpers.keyValueSort;
@@ -66,7 +74,7 @@ export interface TambleCore
 }
 
 /** The app object: the core plus the records the parts of the app attach at start-up. */
-export type Tamble = TambleCore & Partial<ModuleSlots>;
+export type Tamble = TambleCore<Cache> & Partial<ModuleSlots>;
 
 export interface CoreDeps {
   readonly settings: AppOptions;
@@ -83,9 +91,19 @@ declare global {
 /** The input event name every handler binds (the setting eventType, copied at start). */
 export const defaultEventType = (): string => window.defaultEventType ?? 'click';
 
+/** The cached service read of the attached cache (tests may attach only get and set). */
+const cachedRequest = (cache: CacheAccess | undefined): CachedRequest | undefined =>
+  cache && 'request' in cache && typeof cache.request === 'function'
+    ? (cache.request as CachedRequest)
+    : undefined;
+
 const DEFAULT_LANDING: LandingOptions = { landing_page: 'homepage', fullscreen: false };
 
-export const createCore = ({ settings, bridge, templates }: CoreDeps): TambleCore => {
+export const createCore = <C extends CacheAccess = CacheAccess>({
+  settings,
+  bridge,
+  templates,
+}: CoreDeps): TambleCore<C> => {
   const gestures = createGestures();
   const registry = createRegistry();
   const page = createPageScope();
@@ -103,7 +121,16 @@ export const createCore = ({ settings, bridge, templates }: CoreDeps): TambleCor
 
   const contentArea = () => byId('mainContent');
 
-  const core: TambleCore = {
+  // Loaded now, at the core's creation, so writes left from an earlier run wait for the sender.
+  const queue = createOutboundQueue({
+    store: createQueueStore(storage),
+    transport: jsonpGet,
+    servicesURL: () => core.servicesURL,
+    online: () => checkConnection(bridge),
+    onNetworkChange: (listener) => bridge.onNetworkChange(listener),
+  });
+
+  const core: TambleCore<C> = {
     appID: 0,
     appName: '',
     servicesURL: '',
@@ -124,7 +151,13 @@ export const createCore = ({ settings, bridge, templates }: CoreDeps): TambleCor
     gps: createGps(bridge),
     ...loader,
     ...gestures,
-    ...createCategoryPickers({ look: () => settings.platform, page }),
+    ...queue,
+    ...createCategoryPickers({
+      look: () => settings.platform,
+      page,
+      appID: () => core.appID,
+      request: () => cachedRequest(core.cache),
+    }),
     keyValueSort: helpers.keyValueSort,
     findByKeyValue: helpers.findByKeyValue,
     filterByKeyValue: helpers.filterByKeyValue,

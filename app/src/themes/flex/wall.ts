@@ -66,3 +66,22 @@ export const addTweets = (
     grid.add(brick);
   }
 };
+
+/** Builds the wall over the template's `.wall`, asks for the tweet feed and hides the loader at once. */
+export const buildWall: ThemeScript = (place, app) => {
+  const wall = $('.wall', place);
+  if (!wall) return;
+  const grid = createBrickGrid(wall, WALL_CELLS);
+  const template = $<HTMLTemplateElement>('template.tweet-brick', place);
+  app.cache?.request(
+    'actGetTweets',
+    'trails.actGetTweets',
+    (result) => {
+      if (result.message === 'success' && template)
+        addTweets(grid, template, result.data, app.settings.twitter.account);
+    },
+    app.settings.tweetFeedURL,
+  );
+  // The request shows the loader; the wall does not wait for the feed.
+  hideLoader();
+};
