@@ -2,7 +2,8 @@
 // the header's side-bar controls and the link classes, bound once for the whole document.
 import { $, $$, byId, create, delegate, listen } from '../platform/dom.ts';
 import { log } from '../platform/log.ts';
-import { linkTable, setLoginLabel } from './navLinks.ts';
+import { linkTable } from './navLinks.ts';
+import { setLoginLabel } from './navItems.ts';
 import { isSignedIn } from './pageContract.ts';
 import { createSideBars } from './sideBars.ts';
 import { defaultEventType, type Initialisable, type Tamble } from './tamble.ts';

@@ -1,5 +1,5 @@
-// The side bars' current-item marking: one set of items carries `nav-active` at a time.
-import { $$, byId } from '../platform/dom.ts';
+// The side bars' items: the current-item marking (`nav-active`) and the sign-in item's label.
+import { $$, byId, setText } from '../platform/dom.ts';
 
 /**
  * Moves `nav-active` (and aria-current) from every `nav-item` to the items given: a link class
@@ -22,4 +22,9 @@ export const markNavItem = (...items: (string | Element)[]): void => {
       element?.setAttribute('aria-current', 'page');
     }
   }
+};
+
+/** Sets the sign-in label (every element with id lblLogin: the right side bar's and the tamble theme's). */
+export const setLoginLabel = (text: string): void => {
+  for (const label of $$('[id="lblLogin"]')) setText(label, text);
 };

@@ -1,8 +1,7 @@
 // The link classes: what a tap on an element of each class opens, wherever the element is
 // (shell, side bars, wall, page templates).
 import { log } from '../platform/log.ts';
-import { setText } from '../platform/dom.ts';
-import { markNavItem } from './navItems.ts';
+import { markNavItem, setLoginLabel } from './navItems.ts';
 import { isSignedIn } from './pageContract.ts';
 import type { Tamble } from './tamble.ts';
 import type { PageOptions } from './types.ts';
@@ -16,11 +15,6 @@ const moduleFunction = (app: Tamble, module: string, name: string): (() => void)
   const fn: unknown =
     typeof record === 'object' && record !== null ? Reflect.get(record, name) : undefined;
   return typeof fn === 'function' ? (...args: unknown[]) => fn.apply(record, args) : undefined;
-};
-
-/** Every element with id lblLogin: the right side bar's and, in the tamble theme, the list's. */
-export const setLoginLabel = (text: string): void => {
-  for (const label of document.querySelectorAll('[id="lblLogin"]')) setText(label, text);
 };
 
 /** The rows of the link-class table, in the table's order. */
