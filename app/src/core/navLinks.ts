@@ -10,7 +10,11 @@ import type { PageOptions } from './types.ts';
 export type LinkAction = (element: HTMLElement) => void;
 
 /** A function a module record offers on tamble, looked up when it is needed (modules come later). */
-const moduleFunction = (app: Tamble, module: string, name: string): (() => void) | undefined => {
+const moduleFunction = (
+  app: Tamble,
+  module: string,
+  name: string,
+): ((...args: unknown[]) => unknown) | undefined => {
   const record: unknown = Reflect.get(app, module);
   const fn: unknown =
     typeof record === 'object' && record !== null ? Reflect.get(record, name) : undefined;
@@ -35,8 +39,7 @@ export const linkTable = (app: Tamble): [string, LinkAction][] => {
     directory('tcDirectory', { catID, category: name });
 
   const signInOrOut: LinkAction = () => {
-    const logout = moduleFunction(app, 'auth', 'logout') as
-      ((callback: () => void) => void) | undefined;
+    const logout = moduleFunction(app, 'auth', 'logout');
     if (!isSignedIn() || !logout) {
       go('tamble.auth');
       return;
