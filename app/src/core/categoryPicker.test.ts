@@ -36,9 +36,9 @@ const valuesOf = (list: Element) =>
   ]);
 
 describe('buildCatSelect', () => {
-  it('lists "All", "<position>.<id>" per category and "<name>.<id>" per subcategory', () => {
+  it('lists "All", "<position>.<id>" per category and "<name>.<id>" per subcategory', async () => {
     const { core, list } = setUp();
-    core.buildCatSelect(list, TREE, vi.fn());
+    await core.buildCatSelect(list, TREE, vi.fn());
     expect(valuesOf(list)).toEqual([
       ['All', []],
       ['0.14', ['All', 'Cafe.45', 'Pub.46']],
@@ -51,10 +51,10 @@ describe('buildCatSelect', () => {
     ['a subcategory', ['ArrowDown', 'Tab', 'ArrowDown'], ['0.14', 'Cafe.45']],
     ['a category without subcategories', ['End'], ['1.13']],
     ['"All"', [], ['All']],
-  ])('opens from the search control and reports %s', (_, keys, values) => {
+  ])('opens from the search control and reports %s', async (_, keys, values) => {
     const { core, list, search, key } = setUp();
     const method = vi.fn();
-    const picker = core.buildCatSelect(list, TREE, method)!;
+    const picker = (await core.buildCatSelect(list, TREE, method))!;
     search.click();
     for (const name of keys) {
       if (name === 'Tab') document.querySelectorAll<HTMLElement>('[role="listbox"]')[1]!.focus();
@@ -66,18 +66,18 @@ describe('buildCatSelect', () => {
     expect(document.querySelector('.i-txt')).toBe(picker.input);
   });
 
-  it('puts names from the back end in as text', () => {
+  it('puts names from the back end in as text', async () => {
     const { core, list } = setUp();
-    core.buildCatSelect(list, [{ id: 1, name: '<img src=x>Eat', subcats: null }]);
+    await core.buildCatSelect(list, [{ id: 1, name: '<img src=x>Eat', subcats: null }]);
     expect(list.querySelector('img')).toBeNull();
     expect(list.children[1]!.textContent).toBe('<img src=x>Eat');
   });
 
-  it('logs instead of failing when no handler is given', () => {
+  it('logs instead of failing when no handler is given', async () => {
     const lines: string[] = [];
     const stop = onLog((line) => lines.push(line));
     const { core, list, search, key } = setUp();
-    core.buildCatSelect(list, TREE);
+    await core.buildCatSelect(list, TREE);
     search.click();
     key('Enter');
     stop();
@@ -88,8 +88,10 @@ describe('buildCatSelect', () => {
     const { core, list, search, openSheets } = setUp();
     const first = vi.fn();
     const second = vi.fn();
-    core.buildCatSelect(list, TREE, first);
-    core.buildCatSelect(list, TREE, second);
+    await Promise.all([
+      core.buildCatSelect(list, TREE, first),
+      core.buildCatSelect(list, TREE, second),
+    ]);
     search.click();
     expect(openSheets()).toHaveLength(1);
     expect(document.querySelectorAll('.i-txt')).toHaveLength(1);
@@ -99,6 +101,14 @@ describe('buildCatSelect', () => {
 
     core.load('modules/x/other', 'other', 'tamble.x', {});
     await settle();
+    search.click();
+    expect(openSheets()).toHaveLength(0);
+  });
+  it('builds nothing for a list whose page is gone by the time the picker is ready', async () => {
+    const { core, list, search, openSheets } = setUp();
+    const pending = core.buildCatSelect(list, TREE, vi.fn());
+    list.remove();
+    await expect(pending).resolves.toBeUndefined();
     search.click();
     expect(openSheets()).toHaveLength(0);
   });

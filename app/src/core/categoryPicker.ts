@@ -2,7 +2,7 @@
 // tree-list picker that the header's search control opens, and the banner showing the choice.
 import { $, $$, byId, create, fadeIn, fadeOut, listen, type Target } from '../platform/dom.ts';
 import { log } from '../platform/log.ts';
-import { createTreePicker, type PickerLook, type TreePicker } from '../platform/treePicker.ts';
+import type { PickerLook, TreePicker } from '../platform/treePicker.ts';
 import type { CachedRequest } from '../data/cachedRequest.ts';
 import type { PageScope } from './pageScope.ts';
 
@@ -72,12 +72,12 @@ export interface CategoryPickerDeps {
 export interface CategoryPickers {
   /** Fetches the tree (cached for 30 s); with a target and a method, builds the picker from it. */
   getAllCategories(target?: Target, method?: CategoryChoiceHandler): void;
-  /** Builds the picker over target from the tree; every search control (class i-hit) opens it. */
+  /** Builds the picker over target from the tree; every search control (class i-hit) opens it. Resolves with the picker once it is ready. */
   buildCatSelect(
     target: Target,
     items: readonly Category[],
     method?: CategoryChoiceHandler,
-  ): TreePicker | undefined;
+  ): Promise<TreePicker | undefined>;
 }
 
 export const createCategoryPickers = ({
@@ -89,15 +89,18 @@ export const createCategoryPickers = ({
   // One picker per list: building again replaces the earlier one and its search-control binding.
   const built = new WeakMap<Element, () => void>();
 
-  const buildCatSelect: CategoryPickers['buildCatSelect'] = (target, items, method) => {
+  const buildCatSelect: CategoryPickers['buildCatSelect'] = async (target, items, method) => {
     const list = $(target);
     if (!list) return undefined;
     const onSelect: CategoryChoiceHandler =
       typeof method === 'function'
         ? method
         : () => log('buildCatSelect: no function has been assigned to the category picker');
-    built.get(list)?.();
     fillCategoryList(list, items);
+    // The kit is loaded with the first page that has a picker, not before the first screen.
+    const { createTreePicker } = await import('../platform/treePicker.ts');
+    if (!list.isConnected) return undefined;
+    built.get(list)?.();
     const picker = createTreePicker(list, {
       labels: ['Category', 'Subcategory'],
       confirmText: 'Find Now',
@@ -124,7 +127,7 @@ export const createCategoryPickers = ({
         if (result.message !== 'success' || !target || !method) return;
         // A tree that arrives after its page was left builds nothing.
         const list = $(target);
-        if (list?.isConnected) buildCatSelect(list, asCategories(result.data), method);
+        if (list?.isConnected) void buildCatSelect(list, asCategories(result.data), method);
       },
       [appID()],
       'ajax',

@@ -64,7 +64,9 @@ export const createSideBars = (leftWidth: number): SideBars => {
     settleFocus();
   };
   const appWidth = () => app()?.clientWidth ?? 0;
-  settleFocus();
+  // Both bars start closed; no layout is read before the first screen.
+  bar('left')?.setAttribute('inert', '');
+  bar('right')?.setAttribute('inert', '');
   return {
     openLeftSideBar: () => move('left', appWidth() * leftWidth, true),
     closeLeftSideBar: () => move('left', 0, false),
