@@ -1,6 +1,7 @@
 // The category picker built from the category tree, the search control that opens it, and the banner.
 import { describe, expect, it, vi } from 'vitest';
 import { onLog } from '../platform/log.ts';
+import { shellApp } from '../test/app.ts';
 import { settle, shellCore } from '../test/shell.ts';
 import { idOfPickedValue, setCategoryDisplay, type Category } from './categoryPicker.ts';
 
@@ -134,5 +135,19 @@ describe('setCategoryDisplay', () => {
     expect(document.getElementById('current_cat')!.textContent).toBe('Eat ');
     expect(document.getElementById('current_subcat')!.textContent).toBe('');
     expect(document.getElementById('current_cat')!.style.display).not.toBe('none');
+  });
+});
+
+describe('getAllCategories', () => {
+  it('asks once within 30 s, and builds the picker only with a target and a method', async () => {
+    const { app, sent } = shellApp({ network: { actTcGetCategories: TREE } });
+    document.getElementById('mainContent')!.innerHTML = '<ul id="catList"></ul>';
+    app.getAllCategories();
+    await vi.waitFor(() => expect(app.cache!.get('actTcGetCategories.catList')).toEqual(TREE));
+    expect(document.querySelector('.i-txt')).toBeNull();
+
+    app.getAllCategories('#catList', vi.fn());
+    await vi.waitFor(() => expect(document.querySelector('.i-txt')).not.toBeNull());
+    expect(sent).toEqual([`${app.servicesURL}appAction/actTcGetCategories/1207/`]);
   });
 });
