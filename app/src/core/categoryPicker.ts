@@ -22,11 +22,11 @@ export interface Category {
 /** Runs when the visitor confirms a choice; read it with picker.values(). */
 export type CategoryChoiceHandler = (picker: TreePicker) => void;
 
-export const ALL = 'All';
+const ALL = 'All';
 
 /** The category tree is fetched again only when the cached copy is older than this. */
-export const CATEGORY_FRESHNESS_MS = 30_000;
-export const CATEGORY_KEY = 'actTcGetCategories.catList';
+const CATEGORY_FRESHNESS_MS = 30_000;
+const CATEGORY_KEY = 'actTcGetCategories.catList';
 
 /**
  * The id in a picked value: the text after its last "." ("0.14" → "14", "Cafe.45" → "45"), or the
@@ -38,7 +38,7 @@ const item = (label: string, value: string, nested?: HTMLElement): HTMLLIElement
   create('li', { attrs: { 'data-val': value } }, nested ? [label, nested] : [label]);
 
 /** Replaces list's content with "All" and the tree: "<position>.<id>" per category, "<name>.<id>" per subcategory. */
-export const fillCategoryList = (list: Element, categories: readonly Category[]): void => {
+const fillCategoryList = (list: Element, categories: readonly Category[]): void => {
   list.replaceChildren(item(ALL, ALL));
   categories.forEach((category, position) => {
     const subcats = category.subcats ?? [];
@@ -61,6 +61,7 @@ const asCategories = (data: unknown): Category[] =>
       )
     : [];
 
+/** What the category pickers need of the core. */
 export interface CategoryPickerDeps {
   readonly look: () => PickerLook;
   readonly page: PageScope;
@@ -69,6 +70,7 @@ export interface CategoryPickerDeps {
   readonly request: () => CachedRequest | undefined;
 }
 
+/** The category picker operations of tamble. */
 export interface CategoryPickers {
   /** Fetches the tree (cached for 30 s); with a target and a method, builds the picker from it. */
   getAllCategories(target?: Target, method?: CategoryChoiceHandler): void;
@@ -80,6 +82,7 @@ export interface CategoryPickers {
   ): Promise<TreePicker | undefined>;
 }
 
+/** Creates getAllCategories and buildCatSelect over the core's cache and page scope. */
 export const createCategoryPickers = ({
   look,
   page,

@@ -12,6 +12,7 @@ import { isActivation, type TemplateSource } from './types.ts';
 /** Code a theme runs on its template once it is in place and before the bar opens. */
 export type ThemeScript = (place: HTMLElement, app: Tamble) => void;
 
+/** What nav is created with: the app, the template source and the themes' scripts. */
 export interface NavDeps {
   readonly app: Tamble;
   readonly templates: TemplateSource;

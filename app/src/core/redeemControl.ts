@@ -3,6 +3,7 @@ import { byId, FAST, fadeIn, fadeOut, listen } from '../platform/dom.ts';
 import markup from './templates/redeem.html?raw';
 import { isActivation, type GestureCallback } from './types.ts';
 
+/** What the redeem control needs of the core: input dispatch and scrolling. */
 export interface RedeemControlDeps {
   readonly eventType: () => string;
   readonly eventHandler: (element: Element, event: Event, callback?: GestureCallback) => void;
@@ -12,6 +13,7 @@ export interface RedeemControlDeps {
 /** redeemBtn(element, callback): fills the container with that id; Confirm calls callback and stays confirming. */
 export type RedeemBtn = (element: string, callback?: () => void) => void;
 
+/** Creates redeemBtn. */
 export const createRedeemBtn =
   ({ eventType, eventHandler, goToByScroll }: RedeemControlDeps): RedeemBtn =>
   (element, callback) => {

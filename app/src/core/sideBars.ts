@@ -2,14 +2,16 @@
 // `active` class of an open bar and the header controls that open and close each one.
 import { $$, animate, byId, hide, show } from '../platform/dom.ts';
 
-export const SLIDE_MS = 120;
+const SLIDE_MS = 120;
 /** A fast start that settles gently. */
-export const SNAP_EASING = 'cubic-bezier(0.2, 0.9, 0.3, 1)';
+const SNAP_EASING = 'cubic-bezier(0.2, 0.9, 0.3, 1)';
 /** Fraction of the app's width by which the right side bar opens. */
-export const RIGHT_BAR_WIDTH = 0.7;
+const RIGHT_BAR_WIDTH = 0.7;
 
+/** Which side bar. */
 export type Side = 'left' | 'right';
 
+/** The four slides and whether a bar is open. */
 export interface SideBars {
   openLeftSideBar(): void;
   closeLeftSideBar(): void;

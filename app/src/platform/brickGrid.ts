@@ -2,6 +2,7 @@
 // its width exactly, cell heights growing by the same factor; refitted when the wall is resized.
 import { animate } from './dom.ts';
 
+/** The grid's cells and gaps. */
 export interface BrickGridOptions {
   /** Cell size and gaps in pixels before the wall scales them. */
   readonly cellWidth: number;
@@ -10,6 +11,7 @@ export interface BrickGridOptions {
   readonly gapY: number;
 }
 
+/** A brick's size in pixels before the wall scales it. */
 export interface BrickSize {
   readonly width: number;
   readonly height: number;
@@ -27,6 +29,7 @@ export interface BrickBox {
   readonly height: number;
 }
 
+/** The packed wall: its columns, scale, one box per brick in order, and its height. */
 export interface WallLayout {
   readonly columns: number;
   /** Factor by which cells were stretched (the stretched cell width over the base cell width). */
@@ -91,6 +94,7 @@ export const layoutBricks = (
   return { columns, scale, boxes, height };
 };
 
+/** A wall in the page, kept packed as bricks are added and its width changes. */
 export interface BrickGrid {
   /** Appends bricks to the wall; each takes the next free cells, with a light entry animation. */
   add(...bricks: HTMLElement[]): void;

@@ -2,6 +2,7 @@
 // one value per chosen level. Usable by keyboard and screen reader; an Android or an iOS look.
 import { animate, create, reducedMotion } from './dom.ts';
 
+/** One item of a level: what it shows, the value it reports, and its nested level. */
 export interface TreeItem {
   readonly label: string;
   readonly value: string;
@@ -28,8 +29,10 @@ export const readTreeList = (list: Element): TreeItem[] =>
       };
     });
 
+/** The phone platform whose look the sheet takes. */
 export type PickerLook = 'android' | 'ios';
 
+/** How a picker is labelled, looks and reports. */
 export interface TreePickerOptions {
   /** One label per level; there are as many wheels as labels. */
   readonly labels: readonly string[];
@@ -42,6 +45,7 @@ export interface TreePickerOptions {
   readonly onSelect?: (picker: TreePicker) => void;
 }
 
+/** A built picker: open it, read its confirmed choice, or remove it. */
 export interface TreePicker {
   /** Opens the sheet at the last confirmed choice (the first items before any). */
   open(): void;

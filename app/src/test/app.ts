@@ -11,6 +11,7 @@ import { storage } from '../platform/storage.ts';
 import { buildAppOptions } from '../settings.ts';
 import { templateSource } from '../templates.ts';
 
+/** What the test app is built with. */
 export interface ShellAppOptions {
   /** Build-time values (KELO_*) for the settings. */
   readonly env?: Record<string, string>;
@@ -20,6 +21,7 @@ export interface ShellAppOptions {
   readonly online?: () => boolean;
 }
 
+/** The test app, its fake phone and the addresses its cache asked for. */
 export interface ShellApp {
   readonly app: Tamble;
   readonly bridge: FakeBridge;

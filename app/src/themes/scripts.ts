@@ -2,4 +2,5 @@
 import type { ThemeScript } from '../core/nav.ts';
 import { buildWall } from './flex/wall.ts';
 
+/** Theme folder → the script its template runs once placed. */
 export const themeScripts: Readonly<Record<string, ThemeScript>> = { flex: buildWall };

@@ -5,14 +5,15 @@ import { createBrickGrid, type BrickGrid } from '../../platform/brickGrid.ts';
 import { $, byId } from '../../platform/dom.ts';
 import { hideLoader } from '../../platform/loader.ts';
 
-export const WALL_CELLS = { cellWidth: 100, cellHeight: 50, gapX: 4, gapY: 4 } as const;
+/** 100 by 50 pixel cells with 4 pixel gaps, before the wall stretches them. */
+const WALL_CELLS = { cellWidth: 100, cellHeight: 50, gapX: 4, gapY: 4 } as const;
 /** Width of a tweet brick before the wall scales it. */
-export const TWEET_WIDTH = 100;
+const TWEET_WIDTH = 100;
 /** Room added under a tweet's measured text, for the footer with the account name. */
-export const TWEET_FOOTER = 55;
+const TWEET_FOOTER = 55;
 
 /** A tweet of the feed; the wall reads these two fields. */
-export interface Tweet {
+interface Tweet {
   readonly id_str: string;
   readonly text: string;
 }
@@ -52,7 +53,7 @@ const tweetBrick = (template: HTMLTemplateElement, tweet: Tweet, account: string
 };
 
 /** Adds one brick per tweet, in list order, each sized to its measured height plus the footer room. */
-export const addTweets = (
+const addTweets = (
   grid: BrickGrid,
   template: HTMLTemplateElement,
   data: unknown,
