@@ -11,12 +11,15 @@ const moduleDirs = existsSync('./app/src/modules')
       .filter((entry) => entry.isDirectory())
       .map((entry) => entry.name)
   : [];
-const moduleZones = moduleDirs.map((name) => ({
-  target: moduleDirs.filter((other) => other !== name).map((other) => `./app/src/modules/${other}`),
-  from: `./app/src/modules/${name}`,
-  except: ['./index.ts'],
-  message: `Reach the ${name} module through tamble or its index.ts only.`,
-}));
+// A zone needs at least one target, so a module alone in the folder gets none.
+const moduleZones = moduleDirs
+  .map((name) => ({
+    target: moduleDirs.filter((other) => other !== name).map((other) => `./app/src/modules/${other}`),
+    from: `./app/src/modules/${name}`,
+    except: ['./index.ts'],
+    message: `Reach the ${name} module through tamble or its index.ts only.`,
+  }))
+  .filter((zone) => zone.target.length > 0);
 
 const layers = {
   target: './app/src/platform',
