@@ -69,10 +69,21 @@ describe('accounts against the real back end', () => {
     await page.locator('#frmLogin button[type="submit"]').click();
   };
 
-  it('registers a new visitor, who is signed in and welcomed', async () => {
+  /** The right side bar's sign-in item, as a visitor taps it. */
+  const tapLoginItem = async (page: Page) => {
+    await page.locator('.open-right-sidebar').click();
+    await page.locator('#sidebar-right .login-link').click();
+  };
+
+  const storedTree = (page: Page) =>
+    page.evaluate(() => JSON.parse(localStorage.getItem('tamble_cache') ?? '{}'));
+
+  it('registers a new visitor, who is signed in and welcomed, then signs out', async () => {
     const app = await open();
     const { page } = app;
-    await openAuthPage(page, 'register');
+    await openAuthPage(page, 'login');
+    await page.locator('.registerpage_link').click();
+    await page.locator('#frmRegister').waitFor();
     await page.locator('#name').fill(NAME);
     await page.locator('#email').fill(email);
     await page.locator('#tel').fill('01632 960417');
@@ -88,6 +99,18 @@ describe('accounts against the real back end', () => {
     const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     expect(stored).toContain(NAME);
     expect(stored).not.toContain(PASSWORD);
+    expect((await storedTree(page)).tamble.loyalty).toEqual({
+      mycards: { data: [], timestamp: expect.any(Number) },
+      myrewards: { data: [], timestamp: expect.any(Number) },
+    });
+
+    // Signing out through the side bar: the login page, "Login", the user and rewards kept.
+    await tapLoginItem(page);
+    await page.locator('#frmLogin').waitFor();
+    expect(await signedIn(page)).toEqual({ flag: 'false', label: 'Login', name: undefined });
+    const tree = await storedTree(page);
+    expect(tree.tamble.user.data.name).toBe(NAME);
+    expect(Object.keys(tree.tamble.loyalty)).toEqual(['myrewards']);
     await app.context.close();
   });
 

@@ -1,10 +1,11 @@
 // The accounts module `auth`: sign-in by password or social portal, registration, password reset,
 // sign-out and the user record.
 import '../../../style/auth.css';
+import { markNavItem } from '../../core/navItems.ts';
 import { AUTH_MODULE, registerPageModule } from '../../core/pageContract.ts';
 import type { TambleCore } from '../../core/tamble.ts';
 import type { PageModule, PageOptions } from '../../core/types.ts';
-import { $$, byId } from '../../platform/dom.ts';
+import { byId } from '../../platform/dom.ts';
 import { log } from '../../platform/log.ts';
 import { storage as localStore, type TextStore } from '../../platform/storage.ts';
 import { createContext } from './context.ts';
@@ -44,11 +45,6 @@ export interface AuthDeps {
   /** The transport of the direct requests; the padded-JSON GET by default. */
   readonly request?: DirectRequest;
 }
-
-const markNavItem = () => {
-  for (const item of $$('.nav-item')) item.classList.remove('nav-active');
-  for (const item of $$('.nav-item.login-link')) item.classList.add('nav-active');
-};
 
 export const createAuth = ({ core, cache, store = localStore, request }: AuthDeps): AuthModule => {
   const { settings, bridge } = core;
@@ -98,7 +94,7 @@ export const createAuth = ({ core, cache, store = localStore, request }: AuthDep
     name: AUTH_MODULE,
     folder: 'modules/auth/',
     landing: 'login',
-    beforeLoad: markNavItem,
+    beforeLoad: () => markNavItem('login-link'),
     controller: pageLoadController,
   });
 

@@ -58,5 +58,5 @@ export const fieldErrors = {
 /** How long each small notification stays, in ms. */
 export const notificationTimes = { login: 4000, register: 3000, social: 5000, socialFailed: 3000 };
 
-/** The side-bar sign-in label while signed in and signed out. */
-export const loginLabels = { signedIn: 'Logout', signedOut: 'Login' } as const;
+/** The side-bar sign-in label while signed in. */
+export const SIGNED_IN_LABEL = 'Logout';

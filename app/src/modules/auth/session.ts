@@ -1,8 +1,8 @@
 // The signed-in state: the stored flag, the user record and the lists that arrive with a sign-in.
-import { $$ } from '../../platform/dom.ts';
+import { setLoginLabel } from '../../core/navItems.ts';
 import { isRecord } from '../../platform/records.ts';
 import type { TextStore } from '../../platform/storage.ts';
-import { loginLabels } from './messages.ts';
+import { SIGNED_IN_LABEL } from './messages.ts';
 
 export const LOGGED_IN_KEY = 'loggedIn';
 export const USER_KEY = 'tamble.user';
@@ -42,10 +42,6 @@ export interface Session {
 export const displayName = (reply: AccountReply): string | null =>
   typeof reply.name === 'string' && reply.name !== '' ? reply.name : null;
 
-export const setLoginLabel = (text: string): void => {
-  for (const label of $$('#lblLogin')) label.textContent = text;
-};
-
 const LISTS: Record<string, string> = {
   loyaltycards: MY_CARDS_KEY,
   loyaltyrewards: MY_REWARDS_KEY,
@@ -80,7 +76,7 @@ export const createSession = (cache: AccountCache, store: TextStore): Session =>
     loadAppDataObjects,
     addRegToStorage,
     signIn: (reply) => {
-      setLoginLabel(loginLabels.signedIn);
+      setLoginLabel(SIGNED_IN_LABEL);
       store.write(LOGGED_IN_KEY, 'true');
       addRegToStorage(reply);
     },
