@@ -9,12 +9,17 @@ import { readdirSync } from 'node:fs';
 const moduleDirs = readdirSync('./app/src/modules', { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
-const moduleZones = moduleDirs.map((name) => ({
-  target: moduleDirs.filter((other) => other !== name).map((other) => `./app/src/modules/${other}`),
-  from: `./app/src/modules/${name}`,
-  except: ['./index.ts'],
-  message: `Reach the ${name} module through tamble or its index.ts only.`,
-}));
+// With a single module there is no other module to guard, and an empty zone is not valid.
+const moduleZones = moduleDirs
+  .map((name) => ({
+    target: moduleDirs
+      .filter((other) => other !== name)
+      .map((other) => `./app/src/modules/${other}`),
+    from: `./app/src/modules/${name}`,
+    except: ['./index.ts'],
+    message: `Reach the ${name} module through tamble or its index.ts only.`,
+  }))
+  .filter((zone) => zone.target.length > 0);
 
 const layers = {
   target: './app/src/platform',

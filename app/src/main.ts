@@ -3,6 +3,8 @@ import './startTime.ts';
 import '../style/app.css';
 import { createCore, type LandingOptions, type Tamble } from './core/tamble.ts';
 import { createGuarded } from './core/guard.ts';
+import { createTrails } from './modules/trails/index.ts';
+import { createGallery } from './platform/gallery.ts';
 import { selectBridge } from './platform/bridge/select.ts';
 import { log } from './platform/log.ts';
 import { appOptions } from './settings.ts';
@@ -21,6 +23,10 @@ if (!bridge.present) log('The phone bridge platform has not been loaded: Web Dev
 const tamble: Tamble = createCore({ settings: appOptions, bridge, templates: templateSource });
 window.tamble = tamble;
 window.showFullScreenPage = tamble.showFullScreenPage;
+
+// The feature modules in page order; each failure is logged and leaves the others working.
+tamble.gallery = createGuarded('Gallery', createGallery);
+tamble.trails = createGuarded('Trails', () => createTrails(tamble));
 
 // The app's own additions: nothing yet beyond its log line.
 createGuarded('Custom', () => log('MODULE LOADED: Custom'));
