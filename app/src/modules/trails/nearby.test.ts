@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { FakeBridge } from '../../platform/bridge/fake.ts';
 import { memoryCache, shellCore } from '../../test/shell.ts';
 import { CATALOGUE_KEY } from './catalogue.ts';
-import { CATALOGUE } from './catalogue.fixture.ts';
+import { CATALOGUE } from './fixture.ts';
 import type { TrailsContext, TrailsModule } from './context.ts';
 import {
   FALLBACK_POSITION,
