@@ -3,12 +3,14 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import importX from 'eslint-plugin-import-x';
 import globals from 'globals';
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 
 // A feature module is entered only through its index.ts; other modules never reach its inner files.
-const moduleDirs = readdirSync('./app/src/modules', { withFileTypes: true })
-  .filter((entry) => entry.isDirectory())
-  .map((entry) => entry.name);
+const moduleDirs = existsSync('./app/src/modules')
+  ? readdirSync('./app/src/modules', { withFileTypes: true })
+      .filter((entry) => entry.isDirectory())
+      .map((entry) => entry.name)
+  : [];
 // With a single module there is no other module to guard, and an empty zone is not valid.
 const moduleZones = moduleDirs
   .map((name) => ({

@@ -2,16 +2,22 @@
 import './startTime.ts';
 import '../style/app.css';
 import { createCore, type LandingOptions, type Tamble } from './core/tamble.ts';
+import { createDeviceReady, type DeviceReady } from './core/deviceReady.ts';
 import { createGuarded } from './core/guard.ts';
+import { createCache } from './data/cache.ts';
 import { createTrails } from './modules/trails/index.ts';
-import { createGallery } from './platform/gallery.ts';
 import { selectBridge } from './platform/bridge/select.ts';
+import { createGallery } from './platform/gallery.ts';
+import { jsonpGet } from './platform/jsonp.ts';
+import { hideLoader, showLoader } from './platform/loader.ts';
 import { log } from './platform/log.ts';
+import { showMessageBox } from './platform/messageBox.ts';
+import { storage } from './platform/storage.ts';
 import { appOptions } from './settings.ts';
 import { templateSource } from './templates.ts';
 
 declare global {
-  interface Window {
+  interface Window extends Partial<DeviceReady> {
     tamble?: Tamble;
     showFullScreenPage?: (markup: string) => void;
   }
@@ -24,6 +30,19 @@ const tamble: Tamble = createCore({ settings: appOptions, bridge, templates: tem
 window.tamble = tamble;
 window.showFullScreenPage = tamble.showFullScreenPage;
 
+const cache = createGuarded('Cache', () =>
+  createCache({
+    store: storage,
+    transport: jsonpGet,
+    servicesURL: () => tamble.servicesURL,
+    expiry: () => appOptions.cache.expiry,
+    online: () => tamble.checkConnection(),
+    loader: { show: showLoader, hide: hideLoader },
+    messageBox: showMessageBox,
+  }),
+);
+if (cache) tamble.cache = cache;
+
 // The feature modules in page order; each failure is logged and leaves the others working.
 tamble.gallery = createGuarded('Gallery', createGallery);
 tamble.trails = createGuarded('Trails', () => createTrails(tamble));
@@ -31,11 +50,16 @@ tamble.trails = createGuarded('Trails', () => createTrails(tamble));
 // The app's own additions: nothing yet beyond its log line.
 createGuarded('Custom', () => log('MODULE LOADED: Custom'));
 
+const deviceReady = createDeviceReady({ bridge, settings: appOptions, core: tamble });
+Object.assign(window, deviceReady);
+bridge.onDeviceReady(deviceReady.onDeviceReady);
 window.defaultEventType = appOptions.eventType;
 
 const landing: LandingOptions = { landing_page: 'homepage', fullscreen: false };
 const whenDocumentReady = () => {
   tamble.init(appOptions, landing);
+  tamble.cache?.init();
+  tamble.ajax_poller.init();
 };
 
 if (document.readyState === 'loading')

@@ -1,4 +1,5 @@
 // Types of the static server script.
-import type { Server } from 'node:http';
+import type { RequestListener, Server } from 'node:http';
 
 export declare const createStaticServer: (root: string) => Server;
+export declare const serveStaticFile: (root: string) => RequestListener;

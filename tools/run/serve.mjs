@@ -17,28 +17,30 @@ const types = {
   '.ico': 'image/x-icon',
 };
 
+/** Answers a request with the file under root it names (index.html for a folder). */
+export const serveStaticFile = (root) => async (request, response) => {
+  let file;
+  try {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+    file = normalize(join(root, path.endsWith('/') ? `${path}index.html` : path));
+    if (!file.startsWith(root)) throw new Error('outside root');
+  } catch {
+    response.writeHead(400).end('Bad path');
+    return;
+  }
+  try {
+    if (!(await stat(file)).isFile()) throw new Error('not a file');
+    response.writeHead(200, {
+      'Content-Type': types[extname(file)] ?? 'application/octet-stream',
+    });
+    response.end(await readFile(file));
+  } catch {
+    response.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
+  }
+};
+
 /** A static file server for root (used until the services back end serves the app). */
-export const createStaticServer = (root) =>
-  createServer(async (request, response) => {
-    let file;
-    try {
-      const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
-      file = normalize(join(root, path.endsWith('/') ? `${path}index.html` : path));
-      if (!file.startsWith(root)) throw new Error('outside root');
-    } catch {
-      response.writeHead(400).end('Bad path');
-      return;
-    }
-    try {
-      if (!(await stat(file)).isFile()) throw new Error('not a file');
-      response.writeHead(200, {
-        'Content-Type': types[extname(file)] ?? 'application/octet-stream',
-      });
-      response.end(await readFile(file));
-    } catch {
-      response.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
-    }
-  });
+export const createStaticServer = (root) => createServer(serveStaticFile(root));
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   createStaticServer(resolve('dist/app')).listen(port, host, () =>

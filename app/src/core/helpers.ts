@@ -1,15 +1,10 @@
 // Small shared operations on the back end's lists, dates and times.
 import { log } from '../platform/log.ts';
+import { looselyEqual } from '../platform/records.ts';
+
+export { looselyEqual, toObject } from '../platform/records.ts';
 
 type Row = Record<string, unknown>;
-
-/** Loose id equality: a number equals its decimal text (12 and "12"); otherwise values must be identical. */
-export const looselyEqual = (a: unknown, b: unknown): boolean => {
-  if (typeof a === typeof b) return a === b;
-  if (typeof a === 'number' && typeof b === 'string') return b.trim() !== '' && Number(b) === a;
-  if (typeof a === 'string' && typeof b === 'number') return a.trim() !== '' && Number(a) === b;
-  return false;
-};
 
 const fieldEquals = (record: unknown, key: string, value: unknown): boolean =>
   typeof record === 'object' &&
@@ -67,15 +62,6 @@ export const dynamicSort = (property: string) => {
     const y = b[field] as string | number;
     return (x < y ? -1 : x > y ? 1 : 0) * sign;
   };
-};
-
-/** A record with one field per position ("0", "1", ...), leaving out missing values. */
-export const toObject = (arr: unknown[]): Record<string, unknown> => {
-  const record: Record<string, unknown> = {};
-  arr.forEach((value, i) => {
-    if (value !== undefined) record[String(i)] = value;
-  });
-  return record;
 };
 
 /** num modulo 2 with num's sign: 1, -1 or 0. */

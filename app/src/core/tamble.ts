@@ -1,17 +1,29 @@
 // The core record `tamble`: start-up state, page loader and history, input dispatcher, shared
-// helpers and gps. Later parts (cache, queue, nav, feature modules) are attached to it by main.ts.
+// helpers, gps and the outbound queue. Later parts (cache, nav, feature modules) are attached to it
+// by main.ts.
 import { type AppOptions } from '../settings.ts';
 import type { Bridge } from '../platform/bridge/types.ts';
 import { byId, scrollToTop, $, $$, SLOW } from '../platform/dom.ts';
+import { jsonpGet } from '../platform/jsonp.ts';
 import { log } from '../platform/log.ts';
 import { checkConnection } from '../platform/network.ts';
+import { storage } from '../platform/storage.ts';
+import type { Cache } from '../data/cache.ts';
+import { createOutboundQueue, type OutboundQueue } from '../data/queue/outboundQueue.ts';
+import { createQueueStore } from '../data/queue/store.ts';
 import { createGestures, type Gestures } from './gestures.ts';
 import { createGps, type Gps } from './gps.ts';
 import * as helpers from './helpers.ts';
 import { createPageLoader, type PageLoader } from './pageLoader.ts';
 import { createPageScope, type PageScope } from './pageScope.ts';
 import { createRegistry, type ModuleRegistry } from './registry.ts';
-import type { CacheAccess, HistoryEntry, ModuleSlots, PageOptions, TemplateSource } from './types.ts';
+import type {
+  CacheAccess,
+  HistoryEntry,
+  ModuleSlots,
+  PageOptions,
+  TemplateSource,
+} from './types.ts';
 
 export interface LandingOptions extends PageOptions {
   landing_page: string;
@@ -23,7 +35,9 @@ export interface Initialisable {
   init(callback?: () => void): void;
 }
 
-export interface TambleCore extends Omit<PageLoader, 'showFullScreenPage'>, Gestures {
+/** The core; C is the cache attached to it (the whole cache in the app, its get and set in tests). */
+export interface TambleCore<C extends CacheAccess = CacheAccess>
+  extends Omit<PageLoader, 'showFullScreenPage'>, Gestures, OutboundQueue {
   appID: number;
   appName: string;
   servicesURL: string;
@@ -36,7 +50,7 @@ export interface TambleCore extends Omit<PageLoader, 'showFullScreenPage'>, Gest
   readonly page: PageScope;
   readonly gps: Gps;
   readonly showFullScreenPage: (markup: string) => void;
-  cache?: CacheAccess;
+  cache?: C;
   nav?: Initialisable;
   init(settings: AppOptions, landing?: LandingOptions): void;
   keyValueSort: typeof helpers.keyValueSort;
@@ -56,7 +70,7 @@ export interface TambleCore extends Omit<PageLoader, 'showFullScreenPage'>, Gest
 }
 
 /** The app object: the core plus the records the parts of the app attach at start-up. */
-export type Tamble = TambleCore & Partial<ModuleSlots>;
+export type Tamble = TambleCore<Cache> & Partial<ModuleSlots>;
 
 export interface CoreDeps {
   readonly settings: AppOptions;
@@ -75,7 +89,11 @@ export const defaultEventType = (): string => window.defaultEventType ?? 'click'
 
 const DEFAULT_LANDING: LandingOptions = { landing_page: 'homepage', fullscreen: false };
 
-export const createCore = ({ settings, bridge, templates }: CoreDeps): TambleCore => {
+export const createCore = <C extends CacheAccess = CacheAccess>({
+  settings,
+  bridge,
+  templates,
+}: CoreDeps): TambleCore<C> => {
   const gestures = createGestures();
   const registry = createRegistry();
   const page = createPageScope();
@@ -93,7 +111,16 @@ export const createCore = ({ settings, bridge, templates }: CoreDeps): TambleCor
 
   const contentArea = () => byId('mainContent');
 
-  const core: TambleCore = {
+  // Loaded now, at the core's creation, so writes left from an earlier run wait for the sender.
+  const queue = createOutboundQueue({
+    store: createQueueStore(storage),
+    transport: jsonpGet,
+    servicesURL: () => core.servicesURL,
+    online: () => checkConnection(bridge),
+    onNetworkChange: (listener) => bridge.onNetworkChange(listener),
+  });
+
+  const core: TambleCore<C> = {
     appID: 0,
     appName: '',
     servicesURL: '',
@@ -114,6 +141,7 @@ export const createCore = ({ settings, bridge, templates }: CoreDeps): TambleCor
     gps: createGps(bridge),
     ...loader,
     ...gestures,
+    ...queue,
     keyValueSort: helpers.keyValueSort,
     findByKeyValue: helpers.findByKeyValue,
     filterByKeyValue: helpers.filterByKeyValue,

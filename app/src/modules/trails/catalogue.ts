@@ -1,5 +1,6 @@
 // The trail catalogue in the cache, and the packaged pictures found by trail id and waypoint number.
 import { findByKeyValue } from '../../core/helpers.ts';
+import type { RequestCallback } from '../../data/cachedRequest.ts';
 import { byId } from '../../platform/dom.ts';
 import type { TrailsContext } from './context.ts';
 import type { TrailRecord } from './records.ts';
@@ -7,26 +8,10 @@ import type { TrailRecord } from './records.ts';
 export const CATALOGUE_ACTION = 'actGetTrails';
 export const CATALOGUE_KEY = 'trails.actGetTrails';
 
-export interface RequestResult {
-  message: string;
-  data: unknown;
-}
-
-type CachedRequest = (
-  action: string,
-  key: string,
-  callback: (result: RequestResult) => void,
-  urlParams?: unknown[],
-) => void;
-
 /** Asks the back end for the catalogue (stored under its key); callback hears the result record. */
-export const requestCatalogue = (
-  { core }: TrailsContext,
-  callback: (result: RequestResult) => void,
-): void => {
-  const request = (core.cache as { request?: CachedRequest } | undefined)?.request;
-  if (!request) throw new Error('No cache to request the catalogue through');
-  request(CATALOGUE_ACTION, CATALOGUE_KEY, callback, [core.appID]);
+export const requestCatalogue = ({ core }: TrailsContext, callback: RequestCallback): void => {
+  if (!core.cache) throw new Error('No cache to request the catalogue through');
+  core.cache.request(CATALOGUE_ACTION, CATALOGUE_KEY, callback, [core.appID]);
 };
 
 /** The cached catalogue; empty when none is cached. */

@@ -6,7 +6,11 @@ import type { PageOptions } from '../../core/types.ts';
 import type { FakeBridge } from '../../platform/bridge/fake.ts';
 import { createGallery } from '../../platform/gallery.ts';
 import { templateSource } from '../../templates.ts';
-import { memoryCache, shellCore } from '../../test/shell.ts';
+import { createCache, type Cache } from '../../data/cache.ts';
+import { hideLoader, showLoader } from '../../platform/loader.ts';
+import { showMessageBox } from '../../platform/messageBox.ts';
+import { storage } from '../../platform/storage.ts';
+import { shellCore } from '../../test/shell.ts';
 import { CATALOGUE_KEY } from './catalogue.ts';
 import { createTrails } from './index.ts';
 import type { TrailRecord, WaypointRecord } from './records.ts';
@@ -56,10 +60,20 @@ export const CATALOGUE: TrailRecord[] = [FOOD, UNTHEMED];
 
 /** The shell with a core, the fixture catalogue cached, and the trails module and gallery created. */
 export const trailsApp = () => {
-  const core: Tamble = shellCore(templateSource);
+  const core: Tamble = shellCore<Cache>(templateSource);
   // Controls are bound on the document; the test's page must let go of them when it ends.
   onTestFinished(() => core.page.release());
-  const cache = memoryCache();
+  // A cache without a network: every request is answered from what is stored.
+  const cache = createCache({
+    store: storage,
+    transport: () => Promise.reject(new Error('offline')),
+    servicesURL: () => core.servicesURL,
+    expiry: () => 0,
+    online: () => false,
+    loader: { show: showLoader, hide: hideLoader },
+    messageBox: showMessageBox,
+  });
+  cache.init();
   cache.set(CATALOGUE_KEY, CATALOGUE);
   core.cache = cache;
   core.gallery = createGallery();

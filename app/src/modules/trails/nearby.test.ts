@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { FakeBridge } from '../../platform/bridge/fake.ts';
-import { memoryCache, shellCore } from '../../test/shell.ts';
 import { CATALOGUE_KEY } from './catalogue.ts';
-import { CATALOGUE } from './fixture.ts';
-import type { TrailsContext, TrailsModule } from './context.ts';
+import { CATALOGUE, trailsApp } from './fixture.ts';
+import type { TrailsContext } from './context.ts';
 import {
   FALLBACK_POSITION,
   find_nearest_waypoints,
@@ -82,12 +80,9 @@ describe('nearest waypoint', () => {
 
 describe('searches from the visitor position', () => {
   const context = () => {
-    const core = shellCore();
-    const cache = memoryCache();
-    cache.set(CATALOGUE_KEY, CATALOGUE);
-    core.cache = cache;
-    const trails = { current_trail: null } as unknown as TrailsModule;
-    return { ctx: { core, trails } as TrailsContext, bridge: core.bridge as FakeBridge, cache };
+    const { core, trails, bridge, cache } = trailsApp();
+    const ctx: TrailsContext = { core, trails };
+    return { ctx, bridge, cache };
   };
 
   it('lists copies with their trail names and real distances, leaving the cache as it was', () => {

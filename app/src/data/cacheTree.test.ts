@@ -1,0 +1,242 @@
+// The cache tree through its public operations, on a real local store.
+import { describe, expect, it } from 'vitest';
+import { localTextStore, type TextStore } from '../platform/storage.ts';
+import { captureLog } from '../test/logCapture.ts';
+import { CACHE_KEY, STORAGE_EVENT, createCacheTree } from './cacheTree.ts';
+
+const store = localTextStore();
+const stored = () => JSON.parse(localStorage.getItem(CACHE_KEY) ?? 'null') as unknown;
+
+const cacheOver = (tree: unknown, clock = () => 1_700_000_000_000, target: TextStore = store) => {
+  if (tree !== undefined) localStorage.setItem(CACHE_KEY, JSON.stringify(tree));
+  const events = new EventTarget();
+  return { cache: createCacheTree({ store: target, clock, events }), events };
+};
+
+const tree = {
+  trails: {
+    actGetTrails: { data: [{ id: 1 }], timestamp: 1000 },
+    actGetTweets: { data: ['t'], timestamp: 2000 },
+  },
+  rows: [{ x: 'first' }, { x: 'second' }],
+  level: { n: 5, s: 'text', zero: 0 },
+  zero: { data: 0, timestamp: 1 },
+  empty: { data: '', timestamp: 1 },
+  nil: { data: null, timestamp: 1 },
+  no: { data: false, timestamp: 1 },
+  emptyList: { data: [], timestamp: 1 },
+  emptyRecord: { data: {}, timestamp: 1 },
+};
+
+describe('cache.get', () => {
+  it.each([
+    ['an entry yields its data', 'trails.actGetTrails', [{ id: 1 }]],
+    ['key plus .timestamp yields the write time', 'trails.actGetTrails.timestamp', 1000],
+    ['a level yields the whole level', 'trails', tree.trails],
+    ['a leading dot is ignored', '.trails.actGetTweets', ['t']],
+    ['brackets read as a dotted name', 'rows[1].x', 'second'],
+    ['a position by dotted name', 'rows.0.x', 'first'],
+    ['an entry holding 0 yields 0', 'zero', 0],
+    ['an entry holding the empty text yields it', 'empty', ''],
+    ['an entry holding null yields null', 'nil', null],
+    ['an entry holding false yields false', 'no', false],
+    ['an empty list is present', 'emptyList', []],
+    ['an empty record is present', 'emptyRecord', {}],
+  ])('%s', (_, key, expected) => {
+    captureLog();
+    expect(cacheOver(tree).cache.get(key)).toEqual(expected);
+  });
+
+  it.each([
+    ['a key never written', 'x.y'],
+    ['a missing field below a level', 'trails.actGetEvents'],
+    ['a plain value that counts as absent', 'level.zero'],
+    ['names are case-sensitive', 'Trails'],
+    ['a prototype field is no field', 'trails.constructor'],
+  ])('misses with false and the log line: %s', (_, key) => {
+    const lines = captureLog();
+    expect(cacheOver(tree).cache.get(key)).toBe(false);
+    expect(lines).toContain(`<cache.get> ${key} does not exist in the cache`);
+  });
+
+  it.each([
+    ['stepping on from a number', 'level.n.more'],
+    ['stepping on from a text', 'level.s.length'],
+  ])('fails with no value, not false: %s', (_, key) => {
+    const lines = captureLog();
+    expect(cacheOver(tree).cache.get(key)).toBeUndefined();
+    expect(lines.some((line) => line.startsWith('<cache.get> TypeError'))).toBe(true);
+  });
+
+  it('fails with no value before the tree is created', () => {
+    const lines = captureLog();
+    expect(cacheOver(undefined).cache.get('trails')).toBeUndefined();
+    expect(lines).toContain('<cache.get> Error: no cache tree is stored');
+  });
+
+  it('gives each caller its own copy', () => {
+    captureLog();
+    const { cache } = cacheOver(tree);
+    (cache.get('trails.actGetTrails') as { id: number }[]).push({ id: 2 });
+    expect(cache.get('trails.actGetTrails')).toEqual([{ id: 1 }]);
+  });
+});
+
+describe('cache.set', () => {
+  it('writes data and timestamp beside the entries already on the level', () => {
+    captureLog();
+    const { cache } = cacheOver(tree, () => 42);
+    expect(cache.set('trails.actGetTrail.7', { name: 'Food' })).toBe(true);
+    expect(cache.get('trails.actGetTrail.7')).toEqual({ name: 'Food' });
+    expect(cache.get('trails.actGetTrail.7.timestamp')).toBe(42);
+    expect(cache.get('trails.actGetTweets')).toEqual(['t']);
+  });
+
+  it.each([
+    ['missing', {}],
+    ['holding 0', { a: 0 }],
+    ['holding false', { a: false }],
+    ['holding the empty text', { a: '' }],
+    ['holding null', { a: null }],
+  ])('makes a record of a level %s', (_, start) => {
+    captureLog();
+    const { cache } = cacheOver(start, () => 7);
+    expect(cache.set('a.b', [1, 2])).toBe(true);
+    expect(stored()).toEqual({ a: { b: { data: [1, 2], timestamp: 7 } } });
+  });
+
+  it.each([
+    ['a number', { a: 5 }],
+    ['a text', { a: 'text' }],
+    ['a list', { a: [1] }],
+  ])('refuses a write below a level holding %s, leaving the tree as it was', (_, start) => {
+    const lines = captureLog();
+    const { cache, events } = cacheOver(start);
+    let fired = 0;
+    events.addEventListener(STORAGE_EVENT, () => (fired += 1));
+    expect(cache.set('a.b', 1)).toBe(false);
+    expect(stored()).toEqual(start);
+    expect(fired).toBe(0);
+    expect(lines.some((line) => line.startsWith('<cache.set>TypeError'))).toBe(true);
+  });
+
+  it('returns false and keeps the stored tree when the store is full', () => {
+    const lines = captureLog();
+    const full: TextStore = {
+      ...store,
+      write: () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      },
+    };
+    const { cache } = cacheOver(tree, undefined, full);
+    const before = localStorage.getItem(CACHE_KEY);
+    expect(cache.set('trails.actGetTrails', ['big'])).toBe(false);
+    expect(localStorage.getItem(CACHE_KEY)).toBe(before);
+    expect(lines).toContain('<cache.set>QuotaExceededError: The quota has been exceeded.');
+  });
+
+  it('returns false before the tree is created', () => {
+    captureLog();
+    expect(cacheOver(undefined).cache.set('a', 1)).toBe(false);
+    expect(localStorage.getItem(CACHE_KEY)).toBeNull();
+  });
+
+  it('fires the storage event after each stored write, and the cache hears it', () => {
+    const lines = captureLog();
+    const { cache, events } = cacheOver({});
+    let fired = 0;
+    events.addEventListener(STORAGE_EVENT, () => (fired += 1));
+    cache.set('a', 1);
+    cache.set('b', 2);
+    expect(fired).toBe(2);
+    expect(lines.filter((line) => line === '<cache> cache item stored')).toHaveLength(2);
+  });
+
+  it('keeps a name such as __proto__ a plain field, never a prototype', () => {
+    captureLog();
+    const { cache } = cacheOver({ trails: {} });
+    expect(cache.set('trails.actGetTrail.__proto__', { polluted: true })).toBe(true);
+    expect(cache.set('__proto__.polluted', true)).toBe(true);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(({} as Record<string, unknown>).data).toBeUndefined();
+    expect(cache.get('trails.actGetTrail.__proto__')).toEqual({ polluted: true });
+  });
+});
+
+describe('cache.rm', () => {
+  const nested = { a: { b: { c: { d: 1 }, keep: 1 }, keep: 1 }, x: { data: 1, timestamp: 2 } };
+
+  it.each([
+    ['one name', 'x', { a: nested.a }],
+    ['two names', 'a.keep', { a: { b: nested.a.b }, x: nested.x }],
+    ['three names', 'a.b.c', { a: { b: { keep: 1 }, keep: 1 }, x: nested.x }],
+  ])('removes the field named by %s', (_, key, expected) => {
+    captureLog();
+    cacheOver(nested).cache.rm(key);
+    expect(stored()).toEqual(expected);
+  });
+
+  it.each([
+    [
+      'four names',
+      'a.b.c.d',
+      '<cache.rm> remove method expects at least 1 key and no more than 3 (all seperated by a .)',
+    ],
+    ['a missing level', 'y.z', '<cache.rm> TypeError: "y" of y.z does not exist'],
+    ['no key', '', '<cache.rm> remove method expects a key value'],
+  ])('leaves the tree as it was for %s', (_, key, line) => {
+    const lines = captureLog();
+    cacheOver(nested).cache.rm(key);
+    expect(stored()).toEqual(nested);
+    expect(lines).toContain(line);
+  });
+});
+
+describe('cache.getItemByKeyValue', () => {
+  const lists = {
+    cards: {
+      data: [{ id: 12, name: 'twelve' }, { id: '7', name: 'seven' }, 'not a record'],
+      timestamp: 1,
+    },
+    user: { data: { id: 12 }, timestamp: 1 },
+  };
+
+  it.each([
+    ['a text finds a number', '12', 'cards', { id: 12, name: 'twelve' }],
+    ['a number finds a text', 7, 'cards', { id: '7', name: 'seven' }],
+    ['no element matches', '99', 'cards', undefined],
+    ['the key holds a record, not a list', 12, 'user', undefined],
+    ['the key is missing', 12, 'nothing', false],
+  ])('%s', (_, value, key, expected) => {
+    captureLog();
+    expect(cacheOver(lists).cache.getItemByKeyValue(value, key, 'id')).toEqual(expected);
+  });
+});
+
+describe('cache.init and cache.clear', () => {
+  it.each([
+    ['nothing is stored', null, {}, '<cache.init> initial setup'],
+    ['a tree is stored', '{"a":1}', { a: 1 }, '<cache.init> cache already exists'],
+    ['the stored text is not JSON', '{"a":', {}, '<cache.init> stored cache cannot be read'],
+    ['the stored text is no record', '[1,2]', {}, '<cache.init> stored cache cannot be read'],
+  ])('when %s', (_, text, expected, line) => {
+    const lines = captureLog();
+    if (text !== null) localStorage.setItem(CACHE_KEY, text);
+    const { cache } = cacheOver(undefined);
+    cache.init();
+    expect(stored()).toEqual(expected);
+    expect(lines.some((logged) => logged.startsWith(line))).toBe(true);
+    expect(cache.set('b', 2)).toBe(true);
+  });
+
+  it('clear empties every stored key, the sign-in flag and the queue too, and makes a new tree', () => {
+    const lines = captureLog();
+    localStorage.setItem('loggedIn', 'true');
+    localStorage.setItem('ajax_pipeline', '[]');
+    const { cache } = cacheOver(tree);
+    cache.clear();
+    expect(Object.keys(localStorage)).toEqual([CACHE_KEY]);
+    expect(stored()).toEqual({});
+    expect(lines).toContain('<cache.clear> Local Storage cleared, are you sure you wanted this?');
+  });
+});

@@ -1,0 +1,124 @@
+// The cached service read: network or cache by freshness and connectivity, reply stored under the
+// caller's key, cached copy on failure, and the "Network Error" box when there is nothing to give.
+import { log } from '../platform/log.ts';
+import type { MessageBoxRequest } from '../platform/messageBox.ts';
+import type { CacheTree } from './cacheTree.ts';
+import { isPresent } from './cacheKey.ts';
+import { readRequest, type ReadParams, type Transport } from './serviceRequest.ts';
+
+export type RequestType = 'ajax' | 'force_cache';
+
+/** What every request callback receives: "success" with the reply, "fail", or "" for a reply that could not be stored. */
+export interface RequestResult {
+  message: 'success' | 'fail' | '';
+  data: unknown;
+}
+
+export type RequestCallback = (result: RequestResult) => void;
+
+/** request(action, key, callback, urlParams, type, decayRate): calls back once, unless it fails internally. */
+export type CachedRequest = (
+  action: string,
+  key: string,
+  callback: RequestCallback,
+  urlParams?: ReadParams,
+  type?: RequestType,
+  decayRate?: number,
+) => void;
+
+export const READ_TIMEOUT_MS = 15_000;
+export const LOADER_SAFETY_MS = 15_000;
+export const NETWORK_ERROR: MessageBoxRequest = {
+  title: 'Network Error',
+  text: 'Please ensure you have an active network connection and mobile data is turned on.',
+};
+
+export interface CachedRequestDeps {
+  readonly cache: Pick<CacheTree, 'get' | 'set'>;
+  readonly transport: Transport;
+  /** The services URL copied onto the core at init. */
+  readonly servicesURL: () => string;
+  /** The default freshness window in ms (setting cache.expiry). */
+  readonly expiry: () => number;
+  /** true online; false or no value offline. */
+  readonly online: () => boolean | undefined;
+  readonly loader: { readonly show: () => void; readonly hide: () => void };
+  readonly messageBox: (request: MessageBoxRequest) => unknown;
+  readonly clock?: () => number;
+}
+
+export const createCachedRequest = (deps: CachedRequestDeps): CachedRequest => {
+  const { cache, loader, clock = Date.now } = deps;
+
+  const guarded = (step: () => void) => {
+    try {
+      step();
+    } catch (error) {
+      log(`<cache.request> ${error}`);
+    }
+  };
+
+  const fromCache = (key: string, result: RequestResult) => {
+    const value = cache.get(key);
+    loader.hide();
+    if (isPresent(value)) {
+      result.message = 'success';
+      result.data = value;
+      log(`<cache.request>  key:${key} retrieved from cache`);
+    } else {
+      void deps.messageBox(NETWORK_ERROR);
+      result.message = 'fail';
+    }
+  };
+
+  const request: CachedRequest = (action, key, callback, urlParams, type = 'ajax', decayRate) =>
+    guarded(() => {
+      loader.show();
+      const result: RequestResult = { message: '', data: {} };
+      const freshFor = decayRate ?? deps.expiry();
+      const { address, query } = readRequest(deps.servicesURL(), action, urlParams);
+      if (typeof urlParams !== 'string' && !Array.isArray(urlParams)) {
+        log(`obj_data:${urlParams === undefined ? '' : JSON.stringify(urlParams)}`);
+      }
+
+      let chosen = type;
+      // A failed read gives no number, so it never makes a reply fresh; a clock set back does.
+      const stored = cache.get(`${key}.timestamp`);
+      if (typeof stored === 'number' && stored > clock() - freshFor) chosen = 'force_cache';
+      if (deps.online()) {
+        log('<cache.request> Network connection');
+      } else {
+        log('<cache.request> No network connection');
+        chosen = 'force_cache';
+      }
+      log(`<cache.request> ${chosen}`);
+
+      if (chosen === 'force_cache') {
+        fromCache(key, result);
+        callback(result);
+        return;
+      }
+
+      setTimeout(loader.hide, LOADER_SAFETY_MS);
+      log(`<cache.request>  key:${key} getting via ajax`);
+      log(`**${address}**`);
+      deps.transport(address, { query, timeoutMs: READ_TIMEOUT_MS }).then(
+        (reply) =>
+          guarded(() => {
+            if (cache.set(key, reply)) {
+              result.message = 'success';
+              result.data = reply;
+            }
+            loader.hide();
+            callback(result);
+          }),
+        () =>
+          guarded(() => {
+            log('There was an error with the ajax request: attempting to retrieve from cache');
+            request(action, key, callback, urlParams, 'force_cache');
+          }),
+      );
+    });
+
+  return request;
+};

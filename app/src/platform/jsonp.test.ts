@@ -1,0 +1,106 @@
+// The padded-JSON transport: only `<callback>(<json>)` for this request's callback is accepted.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { JsonpError, jsonpGet, parsePadded } from './jsonp.ts';
+
+describe('parsePadded', () => {
+  it.each([
+    ['a record', 'cb({"a":1})', { a: 1 }],
+    ['a list with ";" and white space', '  cb([1, 2]);\n', [1, 2]],
+    ['white space inside the call', 'cb( "x" )', 'x'],
+    ['null', 'cb(null)', null],
+  ])('unwraps %s', (_, text, expected) => {
+    expect(parsePadded(text, 'cb')).toEqual(expected);
+  });
+
+  it.each([
+    ['another callback name', 'other({})'],
+    ['a name that merely ends in the callback', 'xcb({})'],
+    ['a name that merely starts with the callback', 'cb2({})'],
+    ['trailing code after ";"', 'cb({});alert(1)'],
+    ['trailing code on the next line', 'cb({})\nalert(1)'],
+    ['two calls', 'cb(1);cb(2)'],
+    ['a JavaScript record that is not JSON', 'cb({a:1})'],
+    ['a function', 'cb(function(){return 1})'],
+    ['an empty call', 'cb()'],
+    ['plain JSON', '{"a":1}'],
+    ['a page of markup', '<html><body>Not found</body></html>'],
+  ])('refuses %s as a format failure', (_, text) => {
+    expect(() => parsePadded(text, 'cb')).toThrow(expect.objectContaining({ kind: 'format' }));
+  });
+});
+
+describe('jsonpGet', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const answering = (body: (callback: string) => string, status = 200) => {
+    const urls: URL[] = [];
+    const fetcher = vi.fn(async (input: RequestInfo | URL) => {
+      const url = new URL(String(input));
+      urls.push(url);
+      return new Response(body(url.searchParams.get('jsoncallback') ?? ''), { status });
+    });
+    return { urls, fetcher: fetcher as unknown as typeof fetch };
+  };
+
+  it('names a fresh callback and a fresh cache-defeating value for every request, after the query', async () => {
+    const { urls, fetcher } = answering((callback) => `${callback}({"ok":true})`);
+    const query = { options: { appID: 12 }, q: 'a b' };
+    await expect(
+      jsonpGet('http://s.test/appAction/act/', { query, timeoutMs: 1000, fetcher }),
+    ).resolves.toEqual({ ok: true });
+    await jsonpGet('http://s.test/appAction/act/', { query, timeoutMs: 1000, fetcher });
+    const [first, second] = urls as [URL, URL];
+    expect(first.pathname).toBe('/appAction/act/');
+    expect([...first.searchParams.keys()]).toEqual(['jsoncallback', 'options[appID]', 'q', '_']);
+    expect(first.searchParams.get('options[appID]')).toBe('12');
+    expect(first.searchParams.get('q')).toBe('a b');
+    expect(first.searchParams.get('jsoncallback')).toMatch(/^[A-Za-z_$][\w$]*$/);
+    expect(second.searchParams.get('jsoncallback')).not.toBe(
+      first.searchParams.get('jsoncallback'),
+    );
+    expect(second.searchParams.get('_')).not.toBe(first.searchParams.get('_'));
+  });
+
+  it('appends to an address that already has a query', async () => {
+    const { urls, fetcher } = answering((callback) => `${callback}([])`);
+    await jsonpGet('http://s.test/feed?username=Kelo&numtweets=10', { timeoutMs: 1000, fetcher });
+    expect(urls[0]!.searchParams.get('username')).toBe('Kelo');
+    expect(urls[0]!.searchParams.has('jsoncallback')).toBe(true);
+  });
+
+  it.each([
+    ['an error status', answering((callback) => `${callback}({})`, 500).fetcher, 'status'],
+    ['a reply for another callback', answering(() => 'someoneElse({})').fetcher, 'format'],
+    ['trailing code', answering((callback) => `${callback}({});alert(1)`).fetcher, 'format'],
+    [
+      'a refused connection',
+      (async () => Promise.reject(new TypeError('Failed to fetch'))) as typeof fetch,
+      'network',
+    ],
+  ])('rejects %s', async (_, fetcher, kind) => {
+    await expect(jsonpGet('http://s.test/', { timeoutMs: 1000, fetcher })).rejects.toMatchObject({
+      kind,
+    });
+  });
+
+  it('aborts a request with no reply at its time-out', async () => {
+    vi.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    const fetcher = ((_: unknown, init?: RequestInit) =>
+      new Promise((__, reject) => {
+        signal = init?.signal ?? undefined;
+        signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      })) as typeof fetch;
+    const outcome = jsonpGet('http://s.test/', { timeoutMs: 15_000, fetcher }).catch(
+      (error: unknown) => error,
+    );
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(signal?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(signal?.aborted).toBe(true);
+    await expect(outcome).resolves.toBeInstanceOf(JsonpError);
+    await expect(outcome).resolves.toMatchObject({ kind: 'timeout' });
+  });
+});

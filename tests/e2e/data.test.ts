@@ -1,0 +1,210 @@
+// The data roads in Chromium against a loopback padded-JSON server: cached reads online and
+// offline, queued writes across a reload and a dead network, and the device-ready work.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FakeBridgeControls } from '../../app/src/platform/bridge/fake.ts';
+import { openApp, type OpenedApp } from './support/app.ts';
+import { launchBrowser } from './support/browser.ts';
+import { startServicesServer, type ServicesServer } from './support/servicesServer.ts';
+
+const TRAILS = [{ id: 1, name: 'Food Trail' }];
+
+let browser: Browser;
+let server: ServicesServer;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([
+    launchBrowser(),
+    startServicesServer({
+      actGetTrails: TRAILS,
+      actAddAnalytics: { res: 'pass' },
+      actAddPointsToUserLoyaltyCard: { res: 'pass' },
+    }),
+  ]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const started = async (app: OpenedApp) => {
+  await app.waitForLog('<cache.init>');
+  return app;
+};
+
+/** Runs cache.request in the page and resolves with the result record. */
+const read = (page: Page, key: string, params?: unknown[]) =>
+  page.evaluate(
+    ([action, cacheKey, urlParams]) =>
+      new Promise((done) =>
+        window.tamble!.cache!.request(action, cacheKey, done, urlParams as number[] | undefined),
+      ),
+    [key.split('.').at(-1)!, key, params] as const,
+  );
+
+const storedQueue = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('ajax_pipeline') ?? '[]') as unknown[]);
+
+const fake = (page: Page) =>
+  ({
+    fire: (control: 'fireDeviceReady' | 'pressBack') =>
+      page.evaluate(
+        (name) => (window as unknown as { keloFake: FakeBridgeControls }).keloFake[name](),
+        control,
+      ),
+    record: () =>
+      page.evaluate(() => (window as unknown as { keloFake: FakeBridgeControls }).keloFake.record),
+    setConnection: (type: 'none' | 'wifi') =>
+      page.evaluate(
+        (connection) =>
+          (window as unknown as { keloFake: FakeBridgeControls }).keloFake.setConnection(
+            connection,
+          ),
+        type,
+      ),
+  }) as const;
+
+describe('cached reads', () => {
+  it('go to the network online, come from the cache offline, and say "Network Error" with nothing cached', async () => {
+    const app = await started(await openApp(browser, server.url));
+    const order = [
+      'Initial Load of Ajax Pipe',
+      'Init Cache Module',
+      'MODULE LOADED: Custom',
+      '<cache.init> initial setup',
+    ].map((line) => app.logs.indexOf(line));
+    expect(order).not.toContain(-1);
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+    const before = server.callsOf('actGetTrails').length;
+
+    await expect(read(app.page, 'trails.actGetTrails', [1207])).resolves.toEqual({
+      message: 'success',
+      data: TRAILS,
+    });
+    const calls = server.callsOf('actGetTrails').slice(before);
+    expect(calls).toHaveLength(1);
+    expect(calls[0]!.params).toEqual(['1207']);
+    expect([...calls[0]!.query.keys()]).toEqual(['jsoncallback', '_']);
+
+    await app.context.setOffline(true);
+    await expect(read(app.page, 'trails.actGetTrails', [1207])).resolves.toEqual({
+      message: 'success',
+      data: TRAILS,
+    });
+    expect(server.callsOf('actGetTrails').length).toBe(before + 1);
+
+    await expect(read(app.page, 'events.actGetEvents', [1207])).resolves.toEqual({
+      message: 'fail',
+      data: {},
+    });
+    const box = app.page.locator('.msgbox');
+    await expect(box.locator('.msgbox-title').textContent()).resolves.toBe('Network Error');
+    await expect(box.locator('.msgbox-text').textContent()).resolves.toBe(
+      'Please ensure you have an active network connection and mobile data is turned on.',
+    );
+    await expect(box.locator('.msgbox-accept').textContent()).resolves.toBe('Accept');
+    await app.context.close();
+  });
+});
+
+describe('queued writes', () => {
+  const POINTS = 'actAddPointsToUserLoyaltyCard';
+
+  it('wait out a dead network across a reload and reach the server exactly once when it returns', async () => {
+    const app = await started(
+      await openApp(browser, server.url, { fakeBridge: { connection: 'none' } }),
+    );
+    await app.page.evaluate(
+      (action) => window.tamble!.push_ajax_pipeline(action, [5, 1207, 9, 10]),
+      POINTS,
+    );
+    const [queued] = (await storedQueue(app.page)) as { requestID: string }[];
+    expect(queued).toMatchObject({ action: POINTS, params: [5, 1207, 9, 10], response: false });
+    await app.page.waitForTimeout(2500);
+
+    await app.page.reload();
+    await app.waitForLog('Initial Load of Ajax Pipe');
+    await app.page.waitForTimeout(2500);
+    expect(server.callsOf(POINTS)).toHaveLength(0);
+    expect(await storedQueue(app.page)).toEqual([queued]);
+
+    await fake(app.page).setConnection('wifi');
+    await expect.poll(() => server.callsOf(POINTS).length, { timeout: 2000 }).toBe(1);
+    await app.page.waitForTimeout(2000);
+    const [call] = server.callsOf(POINTS);
+    expect(server.callsOf(POINTS)).toHaveLength(1);
+    expect(call!.params).toEqual(['5', '1207', '9', '10']);
+    expect(Object.fromEntries(call!.query)).toMatchObject({
+      0: '5',
+      1: '1207',
+      2: '9',
+      3: '10',
+      requestID: queued!.requestID,
+    });
+    expect(await storedQueue(app.page)).toEqual([]);
+    await app.context.close();
+  });
+
+  it('are sent as soon as the browser reports the network back', async () => {
+    const app = await started(await openApp(browser, server.url));
+    await app.context.setOffline(true);
+    await app.page.evaluate(() =>
+      window.tamble!.push_ajax_pipeline('actAddAnalytics', [1, 'Web', 'browser-offline', '1']),
+    );
+    await app.page.waitForTimeout(4000);
+    const mine = () =>
+      server.callsOf('actAddAnalytics').filter((call) => call.params[2] === 'browser-offline');
+    expect(mine()).toHaveLength(0);
+    expect(await app.page.evaluate(() => window.tamble!.ajax_poller.failed)).toBe(0);
+    await app.context.setOffline(false);
+    await expect.poll(() => mine().length, { timeout: 900 }).toBe(1);
+    await app.context.close();
+  });
+});
+
+describe('device-ready with the fake bridge', () => {
+  it('queues one "actAddAnalytics" item with app id, platform, uuid and OS version', async () => {
+    const app = await started(
+      await openApp(browser, server.url, {
+        fakeBridge: { device: { platform: 'Android', uuid: 'e2e-uuid-7', version: '14' } },
+      }),
+    );
+    await fake(app.page).fire('fireDeviceReady');
+    expect(await storedQueue(app.page)).toEqual([
+      {
+        action: 'actAddAnalytics',
+        params: [1207, 'Android', 'e2e-uuid-7', '14'],
+        response: false,
+        requestID: expect.any(String),
+      },
+    ]);
+    const mine = () =>
+      server.callsOf('actAddAnalytics').filter((call) => call.params[2] === 'e2e-uuid-7');
+    await expect.poll(() => mine().length, { timeout: 3000 }).toBe(1);
+    expect(mine()[0]!.params).toEqual(['1207', 'Android', 'e2e-uuid-7', '14']);
+    const record = await fake(app.page).record();
+    expect(record.splashHidden).toBe(1);
+    expect(record.pushRegistrations).toHaveLength(1);
+    await app.context.close();
+  });
+
+  it('lets the back key close the app with one history entry and go back with two', async () => {
+    const app = await started(await openApp(browser, server.url, { fakeBridge: {} }));
+    const bridge = fake(app.page);
+    await bridge.fire('fireDeviceReady');
+    const history = () => app.page.evaluate(() => window.tamble!.history.length);
+    await app.page.evaluate(() => {
+      window.tamble!.load('homepage', 'homepage', 'tamble', {});
+      window.tamble!.load('cover', 'cover', 'tamble', {});
+    });
+    await expect.poll(history).toBe(2);
+
+    await bridge.fire('pressBack');
+    expect(await history()).toBe(1);
+    expect((await bridge.record()).exits).toBe(0);
+
+    await bridge.fire('pressBack');
+    expect((await bridge.record()).exits).toBe(1);
+    await app.context.close();
+  });
+});
