@@ -92,6 +92,7 @@ export const createGallery = (): GalleryModule => {
       closeOnVerticalDrag: true,
       pinchToClose: true,
       showHideAnimationType: 'fade',
+      bgOpacity: 0.92,
     });
     registerCaption(viewer);
     viewer.on('destroy', () => {
