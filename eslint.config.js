@@ -11,12 +11,10 @@ const moduleDirs = existsSync('./app/src/modules')
       .filter((entry) => entry.isDirectory())
       .map((entry) => entry.name)
   : [];
-// With a single module there is no other module to guard, and an empty zone is not valid.
+// A zone needs at least one target, so a module alone in the folder gets none.
 const moduleZones = moduleDirs
   .map((name) => ({
-    target: moduleDirs
-      .filter((other) => other !== name)
-      .map((other) => `./app/src/modules/${other}`),
+    target: moduleDirs.filter((other) => other !== name).map((other) => `./app/src/modules/${other}`),
     from: `./app/src/modules/${name}`,
     except: ['./index.ts'],
     message: `Reach the ${name} module through tamble or its index.ts only.`,
