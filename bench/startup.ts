@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../tests/e2e/support/browser.ts';
-import { serveBuiltApp } from '../tests/e2e/support/staticServer.ts';
+import { startAppServer } from '../tests/e2e/support/server.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const STATIC_PAGE = 'bench-static-shell.html';
@@ -67,7 +67,7 @@ const measure = async (browser: Browser, url: string, waitForApp: boolean) => {
 export const benchStartup = async (): Promise<void> => {
   await build({ configFile: 'vite.config.ts', logLevel: 'warn' });
   await writeStaticShell();
-  const [browser, server] = await Promise.all([launchBrowser(), serveBuiltApp()]);
+  const [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
   try {
     const app: number[] = [];
     const bare: number[] = [];

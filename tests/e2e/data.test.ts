@@ -1,26 +1,17 @@
-// The data roads in Chromium against a loopback padded-JSON server: cached reads online and
-// offline, queued writes across a reload and a dead network, and the device-ready work.
+// The data roads in Chromium against the real back end: cached reads online and offline, queued
+// writes across a reload and a dead network, and the device-ready work.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FakeBridgeControls } from '../../app/src/platform/bridge/fake.ts';
 import { openApp, type OpenedApp } from './support/app.ts';
 import { launchBrowser } from './support/browser.ts';
-import { startServicesServer, type ServicesServer } from './support/servicesServer.ts';
-
-const TRAILS = [{ id: 1, name: 'Food Trail' }];
+import { startAppServer, type AppServer } from './support/server.ts';
 
 let browser: Browser;
-let server: ServicesServer;
+let server: AppServer;
 
 beforeAll(async () => {
-  [browser, server] = await Promise.all([
-    launchBrowser(),
-    startServicesServer({
-      actGetTrails: TRAILS,
-      actAddAnalytics: { res: 'pass' },
-      actAddPointsToUserLoyaltyCard: { res: 'pass' },
-    }),
-  ]);
+  [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
 });
 afterAll(async () => {
   await browser?.close();
@@ -75,23 +66,22 @@ describe('cached reads', () => {
     ].map((line) => app.logs.indexOf(line));
     expect(order).not.toContain(-1);
     expect(order).toEqual([...order].sort((a, b) => a - b));
-    const before = server.callsOf('actGetTrails').length;
+    const before = app.callsOf('actGetTrails').length;
 
-    await expect(read(app.page, 'trails.actGetTrails', [1207])).resolves.toEqual({
-      message: 'success',
-      data: TRAILS,
-    });
-    const calls = server.callsOf('actGetTrails').slice(before);
+    const online = (await read(app.page, 'trails.actGetTrails', [1207])) as {
+      message: string;
+      data: { title: string }[];
+    };
+    expect(online.message).toBe('success');
+    expect(online.data.map((trail) => trail.title)).toContain('Kelotrails Food');
+    const calls = app.callsOf('actGetTrails').slice(before);
     expect(calls).toHaveLength(1);
     expect(calls[0]!.params).toEqual(['1207']);
     expect([...calls[0]!.query.keys()]).toEqual(['jsoncallback', '_']);
 
     await app.context.setOffline(true);
-    await expect(read(app.page, 'trails.actGetTrails', [1207])).resolves.toEqual({
-      message: 'success',
-      data: TRAILS,
-    });
-    expect(server.callsOf('actGetTrails').length).toBe(before + 1);
+    await expect(read(app.page, 'trails.actGetTrails', [1207])).resolves.toEqual(online);
+    expect(app.callsOf('actGetTrails').length).toBe(before + 1);
 
     await expect(read(app.page, 'events.actGetEvents', [1207])).resolves.toEqual({
       message: 'fail',
@@ -111,37 +101,47 @@ describe('queued writes', () => {
   const POINTS = 'actAddPointsToUserLoyaltyCard';
 
   it('wait out a dead network across a reload and reach the server exactly once when it returns', async () => {
+    const ada = server.db
+      .prepare('SELECT id FROM users WHERE email = ?')
+      .get('ada@kelotrails.example') as { id: number };
+    const points = () =>
+      (
+        server.db
+          .prepare('SELECT points FROM user_cards WHERE user_id = ? AND card_id = 71')
+          .get(ada.id) as { points: number }
+      ).points;
+    const pointsBefore = points();
+    const params = [ada.id, 1207, 2101, 10];
     const app = await started(
       await openApp(browser, server.url, { fakeBridge: { connection: 'none' } }),
     );
     await app.page.evaluate(
-      (action) => window.tamble!.push_ajax_pipeline(action, [5, 1207, 9, 10]),
-      POINTS,
+      ([action, values]) => window.tamble!.push_ajax_pipeline(action, values),
+      [POINTS, params] as const,
     );
     const [queued] = (await storedQueue(app.page)) as { requestID: string }[];
-    expect(queued).toMatchObject({ action: POINTS, params: [5, 1207, 9, 10], response: false });
+    expect(queued).toMatchObject({ action: POINTS, params, response: false });
     await app.page.waitForTimeout(2500);
 
     await app.page.reload();
     await app.waitForLog('Initial Load of Ajax Pipe');
     await app.page.waitForTimeout(2500);
-    expect(server.callsOf(POINTS)).toHaveLength(0);
+    expect(app.callsOf(POINTS)).toHaveLength(0);
     expect(await storedQueue(app.page)).toEqual([queued]);
 
     await fake(app.page).setConnection('wifi');
-    await expect.poll(() => server.callsOf(POINTS).length, { timeout: 2000 }).toBe(1);
+    await expect.poll(() => app.callsOf(POINTS).length, { timeout: 2000 }).toBe(1);
     await app.page.waitForTimeout(2000);
-    const [call] = server.callsOf(POINTS);
-    expect(server.callsOf(POINTS)).toHaveLength(1);
-    expect(call!.params).toEqual(['5', '1207', '9', '10']);
+    const [call] = app.callsOf(POINTS);
+    expect(app.callsOf(POINTS)).toHaveLength(1);
+    const texts = params.map(String);
+    expect(call!.params).toEqual(texts);
     expect(Object.fromEntries(call!.query)).toMatchObject({
-      0: '5',
-      1: '1207',
-      2: '9',
-      3: '10',
+      ...Object.fromEntries(texts.map((value, i) => [i, value])),
       requestID: queued!.requestID,
     });
     expect(await storedQueue(app.page)).toEqual([]);
+    expect(points()).toBe(pointsBefore + 10);
     await app.context.close();
   });
 
@@ -153,7 +153,7 @@ describe('queued writes', () => {
     );
     await app.page.waitForTimeout(4000);
     const mine = () =>
-      server.callsOf('actAddAnalytics').filter((call) => call.params[2] === 'browser-offline');
+      app.callsOf('actAddAnalytics').filter((call) => call.params[2] === 'browser-offline');
     expect(mine()).toHaveLength(0);
     expect(await app.page.evaluate(() => window.tamble!.ajax_poller.failed)).toBe(0);
     await app.context.setOffline(false);
@@ -179,7 +179,7 @@ describe('device-ready with the fake bridge', () => {
       },
     ]);
     const mine = () =>
-      server.callsOf('actAddAnalytics').filter((call) => call.params[2] === 'e2e-uuid-7');
+      app.callsOf('actAddAnalytics').filter((call) => call.params[2] === 'e2e-uuid-7');
     await expect.poll(() => mine().length, { timeout: 3000 }).toBe(1);
     expect(mine()[0]!.params).toEqual(['1207', 'Android', 'e2e-uuid-7', '14']);
     const record = await fake(app.page).record();

@@ -3,14 +3,14 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp } from './support/app.ts';
 import { launchBrowser } from './support/browser.ts';
-import { serveBuiltApp } from './support/staticServer.ts';
+import { startAppServer, type AppServer } from './support/server.ts';
 
 describe('start-up in a plain browser', () => {
   let browser: Browser;
-  let server: Awaited<ReturnType<typeof serveBuiltApp>>;
+  let server: AppServer;
 
   beforeAll(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), serveBuiltApp()]);
+    [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
   });
   afterAll(async () => {
     await browser?.close();

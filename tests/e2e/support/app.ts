@@ -3,9 +3,30 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { FakeBridgeScript } from '../../../app/src/platform/bridge/fake.ts';
 import { fakeBridgeInitScript } from './fakeBridge.ts';
 
+/** One service action the app asked the back end for, as the browser sent it. */
+export interface ServiceCall {
+  readonly action: string;
+  /** The positional parameters from the path, decoded. */
+  readonly params: string[];
+  readonly query: URLSearchParams;
+}
+
+const ACTION_PATH = /\/appAction\/([^/]+)\/(.*)$/;
+
+const serviceCall = (address: string): ServiceCall | null => {
+  const url = new URL(address);
+  const match = ACTION_PATH.exec(url.pathname);
+  if (!match) return null;
+  const params = (match[2] ?? '').split('/').slice(0, -1).map(decodeURIComponent);
+  return { action: decodeURIComponent(match[1] ?? ''), params, query: url.searchParams };
+};
+
 export interface OpenedApp {
   readonly context: BrowserContext;
   readonly page: Page;
+  /** Every service request the app sent, oldest first (across reloads of the page). */
+  readonly serviceCalls: ServiceCall[];
+  callsOf(action: string): ServiceCall[];
   /** Every console line the app has written so far. */
   readonly logs: string[];
   /** Resolves once a line containing text has been logged. */
@@ -34,6 +55,11 @@ export const openApp = async (
   await options.prepare?.(context);
   if (options.fakeBridge)
     await context.addInitScript(await fakeBridgeInitScript(options.fakeBridge));
+  const serviceCalls: ServiceCall[] = [];
+  context.on('request', (request) => {
+    const call = serviceCall(request.url());
+    if (call) serviceCalls.push(call);
+  });
   const page = await context.newPage();
   const logs: string[] = [];
   const waiters: { text: string; resolve: (line: string) => void }[] = [];
@@ -56,5 +82,6 @@ export const openApp = async (
       waiters.push({ text, resolve: (line) => (clearTimeout(timer), resolve(line)) });
     });
   await page.goto(url);
-  return { context, page, logs, waitForLog };
+  const callsOf = (action: string) => serviceCalls.filter((call) => call.action === action);
+  return { context, page, logs, waitForLog, serviceCalls, callsOf };
 };

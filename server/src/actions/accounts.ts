@@ -1,0 +1,78 @@
+// Sign-in, registration and the reset request; each counts against its per-address limit.
+import { issueResetToken } from '../accounts/reset.ts';
+import { createUser, userByEmail, userById, userRecord } from '../accounts/users.ts';
+import { Refusal } from '../errors.ts';
+import { action } from './action.ts';
+import { appId, email, nonce, phone, shortText } from './params.ts';
+
+const password = shortText('The password', 256);
+
+/** The reset page's address in the mail. */
+export const resetPath = 'account/reset';
+
+const resetMailText = (name: string | null, link: string, minutes: number) =>
+  [
+    `Hello${name ? ` ${name}` : ''},`,
+    '',
+    'Someone asked to reset the password of your Kelo Trails account.',
+    `Open this link within ${minutes} minutes to choose a new password (it works once):`,
+    '',
+    link,
+    '',
+    'If it was not you, ignore this mail: your password stays as it is.',
+    '',
+    'Kelo Trails',
+  ].join('\n');
+
+export const accountActions = {
+  actTcLogin: action({
+    params: [appId, email('The e-mail address'), password],
+    limit: 'signIn',
+    refused: (refusal) => ({ result: 'fail', error: refusal.message, code: refusal.code }),
+    run: async ({ db, content, hasher }, [, address, secret]) => {
+      const user = userByEmail(db, address);
+      const matches = await hasher.verify(secret, user?.password_hash ?? null);
+      if (!user || !matches) throw new Refusal('badLogin');
+      return JSON.stringify(userRecord(db, content, user));
+    },
+  }),
+  actSignup: action({
+    params: [appId, shortText('The name', 100), email('The e-mail address'), phone, password],
+    limit: 'signUp',
+    // userID 0 is how the app learns that the address is taken; other refusals carry no id.
+    refused: (refusal) => ({
+      result: 'fail',
+      userID: refusal.code === 'emailTaken' ? 0 : null,
+      error: refusal.message,
+      code: refusal.code,
+    }),
+    run: async ({ db, content, hasher }, [, name, address, tel, secret]) => {
+      if (userByEmail(db, address)) throw new Refusal('emailTaken');
+      const passwordHash = await hasher.hash(secret);
+      const id = createUser(db, { name, email: address, tel, passwordHash });
+      const user = id === null ? undefined : userById(db, id);
+      if (!user) throw new Refusal('emailTaken');
+      return JSON.stringify({ ...userRecord(db, content, user), userID: user.id });
+    },
+  }),
+  requestPasswordReset: action({
+    params: [appId, email('The e-mail address'), nonce],
+    limit: 'reset',
+    // The app reads the boolean true alone as "mail sent".
+    refused: () => false,
+    run: async ({ db, settings, mailer, linkBase, request }, [, address]) => {
+      const user = userByEmail(db, address);
+      if (!user?.email) return 'false';
+      const token = issueResetToken(db, user.id, settings.resetTokenTtlMs);
+      const minutes = Math.max(1, Math.round(settings.resetTokenTtlMs / 60_000));
+      const text = resetMailText(user.name, `${linkBase()}${resetPath}?token=${token}`, minutes);
+      try {
+        await mailer.send({ to: user.email, subject: 'Reset your Kelo Trails password', text });
+      } catch (error) {
+        request.log.error({ err: error }, 'password reset mail could not be sent');
+        return 'false';
+      }
+      return 'true';
+    },
+  }),
+};

@@ -1,0 +1,53 @@
+// What an action is: its path parameters, what it does, and how it answers a refusal.
+import type { FastifyRequest } from 'fastify';
+import type { PasswordHasher } from '../accounts/passwords.ts';
+import type { Content } from '../content/index.ts';
+import type { Db } from '../db/open.ts';
+import { failReply, type Refusal } from '../errors.ts';
+import type { Mailer } from '../mail.ts';
+import type { Settings } from '../settings.ts';
+import type { ParamReader } from './params.ts';
+
+export type LimitName = keyof Settings['rateLimits'];
+
+/** Everything an action may use. */
+export interface ActionContext {
+  readonly db: Db;
+  readonly content: Content;
+  readonly settings: Settings;
+  readonly hasher: PasswordHasher;
+  readonly mailer: Mailer;
+  readonly request: FastifyRequest;
+  /** The images address for this request, ending in "/". */
+  readonly images: string;
+  /** The address the server's own links start with, ending in "/". */
+  readonly linkBase: () => string;
+  /** The requestID of a queued write, when it carries one. */
+  readonly requestId: string | null;
+}
+
+type Values<R extends readonly ParamReader<unknown>[]> = { [K in keyof R]: ReturnType<R[K]> };
+
+export interface Action {
+  /** Readers of the positional parameters, in order. */
+  readonly params: readonly ParamReader<unknown>[];
+  /** The reply as JSON text. */
+  readonly run: (context: ActionContext, values: readonly unknown[]) => string | Promise<string>;
+  /** The reply value for a refused request. */
+  readonly refused: (refusal: Refusal) => unknown;
+  /** The per-address limit this action counts against. */
+  readonly limit?: LimitName;
+}
+
+/** Declares an action with typed parameter values; refusals answer {res: "fail"} unless told otherwise. */
+export const action = <const R extends readonly ParamReader<unknown>[]>(definition: {
+  params: R;
+  run: (context: ActionContext, values: Values<R>) => string | Promise<string>;
+  refused?: (refusal: Refusal) => unknown;
+  limit?: LimitName;
+}): Action => ({
+  params: definition.params,
+  run: definition.run as Action['run'],
+  refused: definition.refused ?? failReply,
+  ...(definition.limit ? { limit: definition.limit } : {}),
+});

@@ -1,0 +1,88 @@
+// Readers for the positional path parameters: each gives the checked value or refuses the request.
+import { Refusal } from '../errors.ts';
+import type { Settings } from '../settings.ts';
+
+export type ParamReader<T> = (segment: string, settings: Settings) => T;
+
+/** Whether a text holds a control character other than those allowed. */
+export const hasControl = (text: string, allowed = ''): boolean =>
+  [...text].some((c) => (c < ' ' || c === '\u007f') && !allowed.includes(c));
+// Local part of printable characters that addresses allow, a dotted domain of letters, digits and hyphens.
+const emailPattern =
+  /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
+
+/** The largest number of points one write may add. */
+const maxPoints = 100_000;
+
+/** Whether a text is a well-formed e-mail address. */
+export const isEmail = (text: string): boolean => text.length <= 254 && emailPattern.test(text);
+
+/** Whether a text is 1 to max characters without control characters. */
+export const isShortText = (text: string, max: number): boolean =>
+  text.length >= 1 && text.length <= max && !hasControl(text);
+
+/** This server's app id; any other is refused. */
+export const appId: ParamReader<number> = (segment, settings) => {
+  if (segment !== String(settings.appId)) throw new Refusal('unknownApp');
+  return settings.appId;
+};
+
+export const wholeNumber =
+  (param: string): ParamReader<number> =>
+  (segment) => {
+    const value = Number(segment);
+    if (!/^\d{1,15}$/.test(segment) || value < 1) throw new Refusal('notWhole', { param });
+    return value;
+  };
+
+export const points: ParamReader<number> = (segment) => {
+  const value = Number(segment);
+  if (!/^\d{1,6}$/.test(segment) || value < 1 || value > maxPoints)
+    throw new Refusal('notPoints', { max: maxPoints });
+  return value;
+};
+
+export const email =
+  (param: string): ParamReader<string> =>
+  (segment) => {
+    if (!isEmail(segment)) throw new Refusal('notEmail', { param });
+    return segment;
+  };
+
+export const shortText =
+  (param: string, max: number): ParamReader<string> =>
+  (segment) => {
+    if (!isShortText(segment, max)) throw new Refusal('badText', { param, max });
+    return segment;
+  };
+
+export const phone: ParamReader<string> = (segment) => {
+  if (segment.length > 40 || hasControl(segment) || !/\d/.test(segment))
+    throw new Refusal('badPhone');
+  return segment;
+};
+
+export const all =
+  (param: string): ParamReader<'All'> =>
+  (segment) => {
+    if (segment !== 'All') throw new Refusal('notAll', { param });
+    return 'All';
+  };
+
+/** A user id, or "NULL" for nobody signed in. */
+export const userOrNobody: ParamReader<number | null> = (segment, settings) =>
+  segment === 'NULL' ? null : wholeNumber('user id')(segment, settings);
+
+/** The random whole number below 10^16 that makes each reset request's address unique. */
+export const nonce: ParamReader<string> = (segment) => {
+  if (!/^\d{1,16}$/.test(segment)) throw new Refusal('notWhole', { param: 'the request number' });
+  return segment;
+};
+
+/** The exactly-once key of a queued write, when the request carries one. */
+export const requestIdOf = (value: unknown): string | null => {
+  if (value === undefined) return null;
+  if (typeof value !== 'string' || !/^[A-Za-z0-9._:-]{1,100}$/.test(value))
+    throw new Refusal('badRequestId');
+  return value;
+};

@@ -1,0 +1,40 @@
+// The read actions: content replies, the offers with one user's redemptions laid over them.
+import { offersForUser, redemptionsOf } from '../content/offers.ts';
+import { action } from './action.ts';
+import { all, appId, userOrNobody } from './params.ts';
+
+export const readActions = {
+  actTcGetCategories: action({ params: [appId], run: ({ content }) => content.categories().json }),
+  actGetTrails: action({
+    params: [appId],
+    run: ({ content, images }) => content.trails(images).json,
+  }),
+  actGetBusinesses: action({
+    params: [appId, all('category'), all('subcategory')],
+    run: ({ content, images }) => content.businesses(images).json,
+  }),
+  actGetLatestOffers: action({
+    params: [appId, all('category'), userOrNobody],
+    run: ({ content, db }, [, , userId]) => {
+      const offers = content.offers();
+      if (userId === null) return offers.json;
+      const redeemed = redemptionsOf(db, userId);
+      return redeemed.size === 0
+        ? offers.json
+        : JSON.stringify(offersForUser(offers.value, userId, redeemed));
+    },
+  }),
+  actGetAllBusLoyalty: action({
+    params: [appId],
+    run: ({ content }) => content.loyaltyCards().json,
+  }),
+  actGetEvents: action({
+    params: [appId],
+    run: ({ content, images }) => content.events(images).json,
+  }),
+  actGetVenues: action({ params: [appId], run: ({ content }) => content.venues().json }),
+  actLoadHubForApp: action({
+    params: [appId],
+    run: ({ content, images }) => content.hub(images).json,
+  }),
+};

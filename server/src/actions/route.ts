@@ -1,0 +1,97 @@
+// The services route: <services>/appAction/<action>/<p1>/…/ answered in padded JSON. The path is
+// split from the raw address, so that a "/" encoded inside a parameter stays in its parameter.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { failReply, Refusal } from '../errors.ts';
+import { badCallback, callbackOf, sendPadded } from '../jsonp.ts';
+import { linkBase, requestBase } from '../origin.ts';
+import type { Action, ActionContext, LimitName } from './action.ts';
+import { accountActions } from './accounts.ts';
+import { requestIdOf } from './params.ts';
+import { readActions } from './reads.ts';
+import { writeActions } from './writes.ts';
+
+const actions: Readonly<Record<string, Action>> = {
+  ...readActions,
+  ...accountActions,
+  ...writeActions,
+};
+const writes = new Set(Object.keys(writeActions));
+
+export type Limiter = (
+  request: FastifyRequest,
+) => Promise<{ isAllowed: boolean; isExceeded?: boolean; ttlInSeconds?: number }>;
+
+export type Services = Omit<ActionContext, 'request' | 'images' | 'linkBase' | 'requestId'> & {
+  readonly limiters: Readonly<Record<LimitName, Limiter>>;
+};
+
+/**
+ * The action name and the decoded path parameters of a raw "<action>/<p1>/…/?query" address (the
+ * router has checked its escapes). Plain segments skip decoding: this runs for every request.
+ */
+const splitAddress = (rest: string): { name: string; segments: string[] } => {
+  const query = rest.indexOf('?');
+  const parts = (query === -1 ? rest : rest.slice(0, query)).split('/');
+  if (parts.length > 1 && parts[parts.length - 1] === '') parts.pop();
+  const segments: string[] = [];
+  for (let i = 1; i < parts.length; i += 1) {
+    const part = parts[i] ?? '';
+    segments.push(part.includes('%') ? decodeURIComponent(part) : part);
+  }
+  return { name: parts[0] ?? '', segments };
+};
+
+export const registerActions = (app: FastifyInstance, services: Services): void => {
+  const prefix = `/services/${services.settings.appSlug}/appAction/`;
+
+  app.get(`${prefix}*`, async (request, reply) => {
+    const callback = callbackOf(request);
+    if (!callback) return badCallback(reply);
+    const { name, segments } = splitAddress(request.url.slice(prefix.length));
+    const act = Object.hasOwn(actions, name) ? actions[name] : undefined;
+    if (!act)
+      return sendPadded(
+        reply,
+        callback,
+        JSON.stringify(failReply(new Refusal('unknownAction'))),
+        404,
+      );
+
+    const answer = (value: unknown, status = 200) =>
+      sendPadded(reply, callback, JSON.stringify(value), status);
+    if (act.limit) {
+      const limit = await services.limiters[act.limit](request);
+      if (limit.isExceeded) {
+        reply.header('retry-after', String(limit.ttlInSeconds ?? 60));
+        return answer(
+          act.refused(new Refusal('tooMany', { seconds: limit.ttlInSeconds ?? 60 })),
+          429,
+        );
+      }
+    }
+    try {
+      if (segments.length !== act.params.length)
+        throw new Refusal('paramCount', { count: act.params.length });
+      const values = act.params.map((read, index) =>
+        read(segments[index] ?? '', services.settings),
+      );
+      const query = request.query as Record<string, unknown>;
+      const context: ActionContext = {
+        db: services.db,
+        content: services.content,
+        settings: services.settings,
+        hasher: services.hasher,
+        mailer: services.mailer,
+        request,
+        images: `${requestBase(request, services.settings)}images/`,
+        linkBase: () => linkBase(app, services.settings),
+        requestId: writes.has(name) ? requestIdOf(query.requestID) : null,
+      };
+      return sendPadded(reply, callback, await act.run(context, values));
+    } catch (error) {
+      if (error instanceof Refusal) return answer(act.refused(error));
+      request.log.error({ err: error }, `action ${name} failed`);
+      return answer(act.refused(new Refusal('internal')), 500);
+    }
+  });
+};

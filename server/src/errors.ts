@@ -1,0 +1,61 @@
+// The one table of refusals: every error the server answers with, by code, and its message.
+export const errorMessages = {
+  callback:
+    'The jsoncallback parameter must be a plain identifier: letters, digits, "_" or "$", not starting with a digit, at most 64 characters.',
+  unknownAction: 'Unknown action.',
+  paramCount: 'This action takes {count} path parameters.',
+  badEncoding: 'A path segment is not valid percent-encoding.',
+  unknownApp: 'Unknown app id.',
+  notWhole: '{param} must be a positive whole number.',
+  notCount: '{param} must be a whole number from 1 to {max}.',
+  notPoints: 'Points must be a positive whole number up to {max}.',
+  notEmail: '{param} must be a well-formed e-mail address.',
+  badText: '{param} must be 1 to {max} characters without control characters.',
+  badPhone: 'The phone number must be up to 40 characters with at least one digit.',
+  notAll: '{param} must be "All".',
+  badRequestId: 'requestID must be 1 to 100 letters, digits, "-", "_", "." or ":".',
+  noUser: 'No such user.',
+  noCard: 'That business runs no loyalty card.',
+  noReward: 'That card has no such reward.',
+  rewardPoints: 'The points do not match the reward.',
+  notEnoughPoints: 'Not enough points on the card.',
+  noSavedReward: 'The user holds no such saved reward.',
+  noOffer: 'That business has no such offer.',
+  alreadyRedeemed: 'This single-use voucher has already been redeemed.',
+  badLogin: 'Incorrect e-mail or password.',
+  emailTaken: 'That e-mail address is already registered.',
+  tooMany: 'Too many attempts from this address; try again in {seconds} seconds.',
+  busy: 'The server is busy; try again shortly.',
+  uploadType: 'The file must be a JPEG or PNG picture.',
+  uploadTooLarge: 'The file is larger than {max} bytes.',
+  uploadParts: 'The form may hold one file and the fields image, email and message only.',
+  uploadMissing: 'The form needs a file and an e-mail address.',
+  resetToken: 'This reset link is not valid any more. Ask for a new one in the app.',
+  passwordsDiffer: 'The two passwords differ.',
+  internal: 'Something went wrong on the server.',
+} as const;
+
+export type ErrorCode = keyof typeof errorMessages;
+
+type Vars = Readonly<Record<string, string | number>>;
+
+/** The message of a code with its {placeholders} filled in. */
+export const errorText = (code: ErrorCode, vars: Vars = {}): string =>
+  errorMessages[code].replace(/\{(\w+)\}/g, (_, name: string) => String(vars[name] ?? `{${name}}`));
+
+/** A request refused on purpose: it changes nothing and is answered with the code's message. */
+export class Refusal extends Error {
+  constructor(
+    readonly code: ErrorCode,
+    readonly vars: Vars = {},
+  ) {
+    super(errorText(code, vars));
+  }
+}
+
+/** The reply record of a refused read or write. */
+export const failReply = (refusal: Refusal) => ({
+  res: 'fail',
+  error: refusal.message,
+  code: refusal.code,
+});

@@ -1,0 +1,58 @@
+// The password-reset pages behind the mailed link: a form for the new password, then the outcome.
+import type { FastifyInstance } from 'fastify';
+import type { PasswordHasher } from '../accounts/passwords.ts';
+import { resetTokenUser, spendResetToken } from '../accounts/reset.ts';
+import { resetPath } from '../actions/accounts.ts';
+import { isShortText } from '../actions/params.ts';
+import type { Db } from '../db/open.ts';
+import { errorText, type ErrorCode } from '../errors.ts';
+import { escapeHtml, sendPage } from './html.ts';
+
+const form = (token: string, problem?: ErrorCode) => `
+${problem ? `<p class="error">${escapeHtml(errorText(problem, { param: 'The password', max: 256 }))}</p>` : ''}
+<form method="post" action="/${resetPath}">
+<input type="hidden" name="token" value="${escapeHtml(token)}">
+<label>New password <input type="password" name="password" autocomplete="new-password" required maxlength="256"></label>
+<label>Repeat it <input type="password" name="confirm" autocomplete="new-password" required maxlength="256"></label>
+<button type="submit">Set password</button>
+</form>`;
+
+const expired = {
+  title: 'Reset link not valid',
+  body: `<p>${escapeHtml(errorText('resetToken'))}</p>`,
+  status: 410,
+};
+
+export const registerResetPages = (app: FastifyInstance, db: Db, hasher: PasswordHasher): void => {
+  app.get(`/${resetPath}`, async (request, reply) => {
+    const { token } = request.query as { token?: unknown };
+    if (typeof token !== 'string' || resetTokenUser(db, token) === null)
+      return sendPage(reply, expired);
+    return sendPage(reply, { title: 'Choose a new password', body: form(token) });
+  });
+
+  app.post(`/${resetPath}`, async (request, reply) => {
+    const { token, password, confirm } = (request.body ?? {}) as Record<string, unknown>;
+    if (typeof token !== 'string' || resetTokenUser(db, token) === null)
+      return sendPage(reply, expired);
+    const problem: ErrorCode | null =
+      typeof password !== 'string' || !isShortText(password, 256)
+        ? 'badText'
+        : password !== confirm
+          ? 'passwordsDiffer'
+          : null;
+    if (problem)
+      return sendPage(reply, {
+        title: 'Choose a new password',
+        body: form(token, problem),
+        status: 400,
+      });
+    // Checked again inside the spending transaction: two submits of one link change the password once.
+    if (!spendResetToken(db, token, await hasher.hash(password as string)))
+      return sendPage(reply, expired);
+    return sendPage(reply, {
+      title: 'Password changed',
+      body: '<p>Your new password is set. Sign in with it in the Kelo Trails app.</p>',
+    });
+  });
+};

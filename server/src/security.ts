@@ -1,0 +1,41 @@
+// Headers every reply carries, and cross-origin reading for the app's origins.
+import type { FastifyInstance } from 'fastify';
+import { ownOrigins } from './origin.ts';
+import type { Settings } from './settings.ts';
+
+/** The policy of the pages this server writes itself: nothing inline, nothing from elsewhere. */
+export const pagePolicy =
+  "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
+
+const everyReply = {
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'SAMEORIGIN',
+  'referrer-policy': 'strict-origin-when-cross-origin',
+};
+
+export const registerSecurity = (app: FastifyInstance, settings: Settings): void => {
+  let allowed: Set<string> | null = null;
+  // The listening port is known only once the server listens, so the set is made on first use.
+  const isAllowed = (origin: string) => {
+    allowed ??= new Set([...ownOrigins(app, settings), ...settings.corsOrigins]);
+    return allowed.has(origin);
+  };
+
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(everyReply);
+    const origin = request.headers.origin;
+    if (origin && isAllowed(origin))
+      reply.headers({ 'access-control-allow-origin': origin, vary: 'Origin' });
+    done();
+  });
+
+  app.options('*', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin && isAllowed(origin)) {
+      reply.header('access-control-allow-methods', 'GET, POST');
+      reply.header('access-control-allow-headers', 'Content-Type');
+      reply.header('access-control-max-age', '600');
+    }
+    return reply.code(204).send();
+  });
+};

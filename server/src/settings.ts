@@ -1,0 +1,152 @@
+// The server's settings: defaults for a local run, each replaceable by an environment value.
+// Secrets use names without the KELO_ prefix, because the app's build copies every KELO_* value
+// into the public bundle.
+import { fromRoot } from './paths.ts';
+
+/** One OAuth 2.0 provider for the social sign-in portal. */
+export interface OAuthProvider {
+  readonly clientId: string;
+  readonly clientSecret: string;
+  readonly authorizeURL: string;
+  readonly tokenURL: string;
+  readonly userInfoURL: string;
+  readonly scope: string;
+  /** How the client authenticates at the token address: HTTP Basic or fields in the body. */
+  readonly tokenAuth: 'basic' | 'body';
+}
+
+export interface Limit {
+  readonly max: number;
+  readonly windowMs: number;
+}
+
+export interface Settings {
+  /** The one app this server answers for. */
+  readonly appId: number;
+  /** The app's name as it stands in the terms address. */
+  readonly appSlug: string;
+  /** The tweet feed's account. */
+  readonly twitterAccount: string;
+  /** Fixed public origin with a trailing "/" for mail links and image addresses; else taken from the request. */
+  readonly publicURL: string | null;
+  readonly dbPath: string;
+  /** The built app, served at "/"; not served when the folder is missing. */
+  readonly appDir: string;
+  readonly imagesDir: string;
+  readonly seedDir: string;
+  readonly outboxDir: string;
+  readonly postcardsDir: string;
+  /** Origins besides the server's own that may read replies from a browser. */
+  readonly corsOrigins: readonly string[];
+  readonly trustProxy: boolean;
+  readonly smtpURL: string | null;
+  readonly mailFrom: string;
+  readonly resetTokenTtlMs: number;
+  /** Per client address. */
+  readonly rateLimits: { readonly signIn: Limit; readonly signUp: Limit; readonly reset: Limit };
+  /** Password hashes computed at once, and how many more may wait for a turn. */
+  readonly hashing: { readonly concurrent: number; readonly waiting: number };
+  readonly postcardMaxBytes: number;
+  readonly oauth: {
+    readonly facebook: OAuthProvider | null;
+    readonly twitter: OAuthProvider | null;
+  };
+  readonly logLevel: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+const providerDefaults = {
+  facebook: {
+    authorizeURL: 'https://www.facebook.com/v19.0/dialog/oauth',
+    tokenURL: 'https://graph.facebook.com/v19.0/oauth/access_token',
+    userInfoURL: 'https://graph.facebook.com/me?fields=id,name,email',
+    scope: 'public_profile email',
+    tokenAuth: 'body',
+  },
+  twitter: {
+    authorizeURL: 'https://twitter.com/i/oauth2/authorize',
+    tokenURL: 'https://api.twitter.com/2/oauth2/token',
+    userInfoURL: 'https://api.twitter.com/2/users/me',
+    scope: 'users.read tweet.read',
+    tokenAuth: 'basic',
+  },
+} as const;
+
+const oauthFrom = (env: Env, name: keyof typeof providerDefaults): OAuthProvider | null => {
+  const prefix = `OAUTH_${name.toUpperCase()}_`;
+  const clientId = env[`${prefix}CLIENT_ID`];
+  const clientSecret = env[`${prefix}CLIENT_SECRET`];
+  if (!clientId || !clientSecret) return null;
+  const defaults = providerDefaults[name];
+  const auth = env[`${prefix}TOKEN_AUTH`];
+  return {
+    clientId,
+    clientSecret,
+    authorizeURL: env[`${prefix}AUTHORIZE_URL`] || defaults.authorizeURL,
+    tokenURL: env[`${prefix}TOKEN_URL`] || defaults.tokenURL,
+    userInfoURL: env[`${prefix}USERINFO_URL`] || defaults.userInfoURL,
+    scope: env[`${prefix}SCOPE`] || defaults.scope,
+    tokenAuth: auth === 'basic' || auth === 'body' ? auth : defaults.tokenAuth,
+  };
+};
+
+const withSlash = (url: string): string => (url.endsWith('/') ? url : `${url}/`);
+
+const minutes = (n: number) => n * 60_000;
+
+/** Defaults for a local run; tests and callers override single fields. */
+export const defaultSettings: Settings = {
+  appId: 1207,
+  appSlug: 'kelotrails',
+  twitterAccount: 'KeloTrailsApp',
+  publicURL: null,
+  dbPath: fromRoot('var', 'kelo.db'),
+  appDir: fromRoot('dist', 'app'),
+  imagesDir: fromRoot('server', 'images'),
+  seedDir: fromRoot('server', 'seed'),
+  outboxDir: fromRoot('var', 'outbox'),
+  postcardsDir: fromRoot('var', 'postcards'),
+  corsOrigins: [],
+  trustProxy: false,
+  smtpURL: null,
+  mailFrom: 'Kelo Trails <no-reply@kelotrails.example>',
+  resetTokenTtlMs: minutes(60),
+  rateLimits: {
+    signIn: { max: 20, windowMs: minutes(10) },
+    signUp: { max: 10, windowMs: minutes(60) },
+    reset: { max: 5, windowMs: minutes(60) },
+  },
+  hashing: { concurrent: 2, waiting: 32 },
+  postcardMaxBytes: 8 * 1024 * 1024,
+  oauth: { facebook: null, twitter: null },
+  logLevel: 'info',
+};
+
+/** Reads the settings from the environment (see README, "The server"). */
+export const settingsFromEnv = (env: Env): Settings => {
+  const pick = (key: string): string | undefined => env[key] || undefined;
+  const appId = Number(pick('KELO_APP_ID') ?? defaultSettings.appId);
+  if (!Number.isSafeInteger(appId) || appId <= 0)
+    throw new Error('KELO_APP_ID must be a positive whole number');
+  const publicURL = pick('KELO_PUBLIC_URL');
+  return {
+    ...defaultSettings,
+    appId,
+    publicURL: publicURL ? withSlash(new URL(publicURL).href) : null,
+    dbPath: pick('KELO_DB') ?? defaultSettings.dbPath,
+    appDir: pick('KELO_APP_DIR') ?? defaultSettings.appDir,
+    outboxDir: pick('KELO_OUTBOX') ?? defaultSettings.outboxDir,
+    postcardsDir: pick('KELO_POSTCARDS') ?? defaultSettings.postcardsDir,
+    corsOrigins: (pick('KELO_CORS_ORIGINS') ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean)
+      .map((origin) => new URL(origin).origin),
+    trustProxy: pick('KELO_TRUST_PROXY') === 'true',
+    smtpURL: pick('SMTP_URL') ?? null,
+    mailFrom: pick('MAIL_FROM') ?? defaultSettings.mailFrom,
+    oauth: { facebook: oauthFrom(env, 'facebook'), twitter: oauthFrom(env, 'twitter') },
+    logLevel: pick('LOG_LEVEL') ?? defaultSettings.logLevel,
+  };
+};

@@ -1,0 +1,44 @@
+// The tweet feed: scripts/twitter/gettweets/gettweetsforapp?username=&numtweets=, newest first.
+import type { FastifyInstance } from 'fastify';
+import { latestTweets } from './content/extras.ts';
+import type { Db } from './db/open.ts';
+import { failReply, Refusal } from './errors.ts';
+import { badCallback, callbackOf, sendPadded } from './jsonp.ts';
+import type { Settings } from './settings.ts';
+
+const tweetFeedPath = '/scripts/twitter/gettweets/gettweetsforapp';
+const maxTweets = 50;
+
+export const registerTweetFeed = (app: FastifyInstance, db: Db, settings: Settings): void => {
+  app.get(tweetFeedPath, async (request, reply) => {
+    const callback = callbackOf(request);
+    if (!callback) return badCallback(reply);
+    const { username, numtweets = '10' } = request.query as Record<string, unknown>;
+    if (typeof username !== 'string' || !/^\w{1,15}$/.test(username)) {
+      return sendPadded(
+        reply,
+        callback,
+        JSON.stringify(failReply(new Refusal('badText', { param: 'username', max: 15 }))),
+      );
+    }
+    const count = Number(numtweets);
+    if (
+      typeof numtweets !== 'string' ||
+      !/^\d{1,3}$/.test(numtweets) ||
+      count < 1 ||
+      count > maxTweets
+    ) {
+      return sendPadded(
+        reply,
+        callback,
+        JSON.stringify(failReply(new Refusal('notCount', { param: 'numtweets', max: maxTweets }))),
+      );
+    }
+    // Only the app's own account has tweets here.
+    const tweets =
+      username.toLowerCase() === settings.twitterAccount.toLowerCase()
+        ? latestTweets(db, count)
+        : [];
+    return sendPadded(reply, callback, JSON.stringify(tweets));
+  });
+};

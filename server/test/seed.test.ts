@@ -1,0 +1,173 @@
+// The seed: a folder of seed files checked for referential sanity, and how faults are reported.
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { fromRoot } from '../src/paths.ts';
+import { checkSeed } from '../src/seed/check.ts';
+import { readSeedDir, type Seed } from '../src/seed/format.ts';
+import { startTestServer, fixtures } from './support.ts';
+
+// Seed folders and the images folder their pictures live in: the test fixture and the region's own.
+const seeds: [string, string][] = [
+  [fixtures.seed, fixtures.images],
+  [fromRoot('server', 'seed'), fromRoot('server', 'images')],
+];
+
+describe.each(seeds)('the seed in %s', (seedDir, imagesDir) => {
+  it('reads, passes every check and loads into a fresh database', async () => {
+    const { seed } = readSeedDir(seedDir);
+    expect(checkSeed(seed, imagesDir, 1207)).toEqual([]);
+    const server = await startTestServer({ seedDir, imagesDir });
+    try {
+      const count = (table: string) =>
+        (server.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+      expect([
+        count('trails'),
+        count('businesses'),
+        count('offers'),
+        count('events'),
+        count('users'),
+      ]).toEqual([
+        seed.trails.length,
+        seed.businesses.length,
+        seed.offers.length,
+        seed.events.events.length,
+        seed.users.length,
+      ]);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('seed checks', () => {
+  const broken = (change: (seed: Seed) => void): string[] => {
+    const { seed } = readSeedDir(fixtures.seed);
+    change(seed);
+    return checkSeed(seed, fixtures.images, 1207);
+  };
+
+  it.each<[string, (seed: Seed) => void, string]>([
+    [
+      'a business on a missing waypoint',
+      (s) => s.businesses[0]!.waypointIDs.push(999),
+      'business 501: waypoint 999 does not exist',
+    ],
+    [
+      'an offer of a missing business',
+      (s) => (s.offers[0]!.AppID = 999),
+      'offer 701: business 999 does not exist',
+    ],
+    [
+      'a gap in waypoint numbers',
+      (s) => (s.trails[0]!.waypoints[1]!.waypoint = 3),
+      'trail 33: waypoint at position 2 is numbered 3',
+    ],
+    [
+      'a missing picture',
+      (s) => (s.trails[0]!.waypoints[0]!.images[0]!.file = 'trails/33/none.jpg'),
+      'picture trails/33/none.jpg is missing',
+    ],
+    [
+      'a picture outside the images folder',
+      (s) => (s.artists[0]!.photograph = '../../package.json'),
+      'must be a relative path',
+    ],
+    [
+      'a logo flag without a logo',
+      (s) => (s.businesses[1]!.image = '1'),
+      'business 502: image is "1"',
+    ],
+    [
+      'a subcategory of another category',
+      (s) => (s.businesses[2]!.subcat = 45),
+      'subcategory 45 is not one of category 15',
+    ],
+    [
+      'an exhibitor that is no business',
+      (s) => (s.venues[0]!.exhibitors[0]!.appId = '999'),
+      'exhibitor appId "999"',
+    ],
+    [
+      'an event with a missing artist',
+      (s) => s.events.events[0]!.artistIDs.push(9),
+      'event 601: artist 9 does not exist',
+    ],
+    [
+      'an event with a missing venue',
+      (s) => (s.events.events[0]!.venueID = '99'),
+      'event 601: venue 99 does not exist',
+    ],
+    [
+      'a stored event picture that is missing',
+      (s) => (s.events.events[0]!.imageID = 2),
+      'AppImages/WL1207_News601/2.jpg is missing',
+    ],
+    [
+      'a user holding a missing card',
+      (s) => s.users[1]!.cards.push({ cardID: 899, points: 1 }),
+      'card 899 does not exist',
+    ],
+    ['two offers with one id', (s) => (s.offers[1]!.id = 701), 'offer 701 appears more than once'],
+    [
+      'two users with one e-mail',
+      (s) => (s.users[1]!.email = 'ADA@kelotrails.example'),
+      'appears more than once',
+    ],
+  ])('finds %s', (_case, change, problem) => {
+    expect(broken(change).join('\n')).toContain(problem);
+  });
+
+  const scratch: string[] = [];
+  afterEach(() => {
+    for (const dir of scratch.splice(0)) rmSync(dir, { recursive: true, force: true });
+  });
+  const scratchDir = () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kelo-seed-'));
+    scratch.push(dir);
+    return dir;
+  };
+  const copyWith = (file: string, text: string) => {
+    const dir = scratchDir();
+    cpSync(fixtures.seed, dir, { recursive: true });
+    writeFileSync(join(dir, file), text);
+    return dir;
+  };
+
+  it('names the file and the place of a field of the wrong shape', () => {
+    const dir = copyWith(
+      'trails.json',
+      JSON.stringify([{ id: 33, title: 'T', descr: '', waypoints: [] }]),
+    );
+    expect(() => readSeedDir(dir)).toThrow(
+      'trails.json[0].id: expected the decimal text of a whole number',
+    );
+    const broken = copyWith('offers.json', '[{');
+    expect(() => readSeedDir(broken)).toThrow(/^offers\.json: not valid JSON/);
+  });
+
+  it('refuses to start on a seed that fails its checks, listing the problems', async () => {
+    const { seed } = readSeedDir(fixtures.seed);
+    seed.offers[0]!.AppID = 999;
+    const dir = copyWith('offers.json', JSON.stringify(seed.offers));
+    await expect(startTestServer({ seedDir: dir })).rejects.toThrow(
+      /cannot be loaded:\n- offer 701: business 999 does not exist/,
+    );
+  });
+
+  it('seeds a database once: a second start keeps what the first one wrote', async () => {
+    const dbPath = join(scratchDir(), 'kelo.db');
+    const first = await startTestServer({ dbPath });
+    first.db.prepare('UPDATE user_cards SET points = 42').run();
+    await first.close();
+    const second = await startTestServer({ dbPath });
+    try {
+      expect(second.seededFrom).toEqual([]);
+      expect(second.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 2 });
+      expect(second.db.prepare('SELECT points FROM user_cards').all()).toEqual([{ points: 42 }]);
+    } finally {
+      await second.close();
+    }
+  });
+});

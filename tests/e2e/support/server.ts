@@ -1,0 +1,18 @@
+// The real services back end for a test file: a free loopback port, a fresh seeded database, the
+// built app at its root, and every log line it writes kept for the test to read.
+import { startServer, type RunningServer } from '../../../server/src/start.ts';
+
+export interface AppServer extends RunningServer {
+  /** The server's log lines so far (already redacted at the destination). */
+  readonly logLines: string[];
+}
+
+export const startAppServer = async (): Promise<AppServer> => {
+  const logLines: string[] = [];
+  const server = await startServer({
+    appDir: 'dist/app',
+    logLevel: 'debug',
+    logDestination: { write: (line: string) => void logLines.push(line) },
+  });
+  return Object.assign(server, { logLines });
+};
