@@ -200,6 +200,11 @@ describe('trails', () => {
       FOOD.waypoints.filter((w) => w.lat !== null && w.long !== null).length,
     );
     await expect(text(page, '.leaflet-control-attribution')).resolves.toContain('OpenStreetMap');
+    // The attribution's link, like every link, opens in the in-app browser.
+    await page.click('.leaflet-control-attribution a');
+    await expect
+      .poll(() => page.evaluate(() => window.keloFake!.record.browsers.map((b) => b.url)))
+      .toEqual(['https://www.openstreetmap.org/copyright']);
     await expect(page.locator('.leaflet-control-zoom').count()).resolves.toBe(0);
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SCREENS}/online-map.png` });
