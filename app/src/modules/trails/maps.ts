@@ -13,7 +13,7 @@ import {
 import { onActivateElement } from './bind.ts';
 import type { TrailsContext } from './context.ts';
 import { routeLinks } from './links.ts';
-import type { Degrees, WaypointRecord } from './records.ts';
+import { known, type Degrees, type WaypointRecord } from './records.ts';
 import { markerClass } from './theme.ts';
 
 export const OFFLINE_CENTRE: Position = [53.3866, -1.79489];
@@ -29,9 +29,7 @@ const PACKAGED_TILES = 'modules/trails/images/map/{z}/{x}/{y}.png';
 type PositionOf = (waypoint: WaypointRecord) => Position | null;
 
 const position = (lat: Degrees, long: Degrees): Position | null =>
-  lat === null || lat === undefined || long === null || long === undefined
-    ? null
-    : [Number(lat), Number(long)];
+  known(lat) && known(long) ? [Number(lat), Number(long)] : null;
 
 const realPosition: PositionOf = (waypoint) => position(waypoint.lat, waypoint.long);
 const packagedPosition: PositionOf = (waypoint) => position(waypoint.lat2, waypoint.long2);

@@ -5,7 +5,7 @@ import { log } from '../../platform/log.ts';
 import { readCatalogue } from './catalogue.ts';
 import type { NearestAnswer, TrailsContext } from './context.ts';
 import { locate } from './location.ts';
-import type { Degrees, NearbyWaypoint, TrailRecord, WaypointRecord } from './records.ts';
+import { known, type NearbyWaypoint, type TrailRecord, type WaypointRecord } from './records.ts';
 
 export const NEARBY_COUNT = 10;
 /** Stands in for the visitor when the location cannot be had: the region's main town. */
@@ -14,8 +14,6 @@ export const FALLBACK_POSITION = { latitude: '51.7500', longitude: '-1.2800' } a
 type Position = { readonly latitude: number | string; readonly longitude: number | string };
 /** Miles from the position to a waypoint's real position; null when the waypoint has none. */
 type MilesTo = (waypoint: WaypointRecord) => number | null;
-
-const known = (value: Degrees): value is number | string => value !== null && value !== undefined;
 
 const milesFrom =
   ({ core }: TrailsContext, position: Position): MilesTo =>

@@ -5,6 +5,10 @@ import type { TileMapMarker, TileMapView } from '../../platform/tileMap.ts';
 /** Decimal degrees as they arrive; null where the waypoint has no such position. */
 export type Degrees = number | string | null;
 
+/** True for a coordinate that is there. */
+export const known = (value: Degrees | undefined): value is number | string =>
+  value !== null && value !== undefined;
+
 export interface WaypointImage {
   readonly url: string;
   readonly title: string;

@@ -10,7 +10,7 @@ import { routeLinks } from './links.ts';
 import { locate } from './location.ts';
 import { highLightIcon, setup_offline_map } from './maps.ts';
 import { picture, pictureSize } from './picture.ts';
-import type { TrailRecord, WaypointRecord } from './records.ts';
+import { known, type TrailRecord, type WaypointRecord } from './records.ts';
 import { subMenuElement } from './subMenu.ts';
 import { setCustomStyle } from './theme.ts';
 import { showWaypointError } from './waypointSet.ts';
@@ -75,7 +75,7 @@ const showPicture = (trailId: unknown, n: number, highlight: unknown) => {
 const showDistance = (ctx: TrailsContext, waypoint: WaypointRecord) => {
   const { lat, long } = waypoint;
   // A waypoint without a real position has no distance to give.
-  if (lat === null || lat === undefined || long === null || long === undefined) return;
+  if (!known(lat) || !known(long)) return;
   locate(
     ctx,
     whileOnPage(ctx, (location) => {
