@@ -285,6 +285,18 @@ describe('trails', () => {
     await expect.poll(() => text(page, '.pswp__caption')).toBe(FIRST.images[1]!.title);
     await page.click('.pswp__button--close');
     await expect.poll(() => page.locator('.pswp').count()).toBe(0);
+
+    // One gallery at a time: a second takes the place of the first; an empty list opens none.
+    await page.click('#gallery_link');
+    await expect.poll(() => text(page, '.pswp__caption')).toBe(FIRST.images[0]!.title);
+    await page.evaluate(
+      (url) => window.tamble!.gallery!.exclusive_no_thumbs(null, [{ url, caption: 'Another' }]),
+      `${server.url}images/${FIRST.images[1]!.file}`,
+    );
+    await expect.poll(() => text(page, '.pswp__caption')).toBe('Another');
+    await expect(page.locator('.pswp').count()).resolves.toBe(1);
+    await page.evaluate(() => window.tamble!.gallery!.exclusive_no_thumbs(null, []));
+    await expect.poll(() => page.locator('.pswp').count()).toBe(0);
     await app.context.close();
   });
 

@@ -74,6 +74,17 @@ const registerCaption = (viewer: PhotoSwipe) => {
   });
 };
 
+// The viewer ignores closing while its opening animation runs; one replaced then is hidden at once
+// and goes as soon as it has opened.
+const detach = (viewer: PhotoSwipe) => {
+  if (!viewer.opener.isOpening) {
+    viewer.destroy();
+    return;
+  }
+  if (viewer.element) viewer.element.style.display = 'none';
+  viewer.on('openingAnimationEnd', () => viewer.destroy());
+};
+
 /** The gallery record; each call replaces the gallery on show. */
 export const createGallery = (): GalleryModule => {
   const instances = new Map<string, PhotoSwipe>();
@@ -113,8 +124,9 @@ export const createGallery = (): GalleryModule => {
     exclusive_no_thumbs: (_target, images) => {
       try {
         ticket += 1;
-        instances.get(INSTANCE)?.destroy();
+        const shown = instances.get(INSTANCE);
         instances.delete(INSTANCE);
+        if (shown) detach(shown);
         if (!Array.isArray(images) || images.length === 0) return;
         void open(images, ticket).catch((error: unknown) => log('Gallery failed:', error));
       } catch (error) {
