@@ -1,6 +1,11 @@
 // Start-up of the shell page: settings, bridge, the parts of the app in their order, then init.
 import './startTime.ts';
 import '../style/app.css';
+import '../style/nav.css';
+import '../style/picker.css';
+import '../style/redeem.css';
+import { setCategoryDisplay } from './core/categoryPicker.ts';
+import { createNav } from './core/nav.ts';
 import { createCore, type LandingOptions, type Tamble } from './core/tamble.ts';
 import { createDeviceReady, type DeviceReady } from './core/deviceReady.ts';
 import { createGuarded } from './core/guard.ts';
@@ -15,20 +20,29 @@ import { showMessageBox } from './platform/messageBox.ts';
 import { storage } from './platform/storage.ts';
 import { appOptions } from './settings.ts';
 import { templateSource } from './templates.ts';
+import { themeScripts } from './themes/scripts.ts';
 
 declare global {
   interface Window extends Partial<DeviceReady> {
     tamble?: Tamble;
     showFullScreenPage?: (markup: string) => void;
+    setCategoryDisplay?: typeof setCategoryDisplay;
   }
 }
 
 const bridge = selectBridge();
 if (!bridge.present) log('The phone bridge platform has not been loaded: Web Development Mode');
 
+window.setCategoryDisplay = setCategoryDisplay;
 const tamble: Tamble = createCore({ settings: appOptions, bridge, templates: templateSource });
 window.tamble = tamble;
 window.showFullScreenPage = tamble.showFullScreenPage;
+
+try {
+  tamble.nav = createNav({ app: tamble, templates: templateSource, themeScripts });
+} catch (error) {
+  log('ERROR: Loading nav module failed', error);
+}
 
 const cache = createGuarded('Cache', () =>
   createCache({

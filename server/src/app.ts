@@ -4,6 +4,7 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { PasswordHasher } from './accounts/passwords.ts';
 import type { LimitName } from './actions/action.ts';
 import { registerActions, type Limiter } from './actions/route.ts';
@@ -99,8 +100,11 @@ export const buildApp = async ({
   registerPortal(app, { db, content, settings, signUpLimit: limiters.signUp });
   await registerPostcards(app, db, settings);
 
+  // The app packages pictures of its own under images/ (its logo, map icons); the images server's
+  // files come first and the app's fill in beside them, so both live under one address.
+  const appImages = join(settings.appDir, 'images');
   await app.register(fastifyStatic, {
-    root: settings.imagesDir,
+    root: existsSync(appImages) ? [settings.imagesDir, appImages] : settings.imagesDir,
     prefix: '/images/',
     index: false,
     maxAge: '1d',

@@ -14,11 +14,28 @@ export const callbackOf = (request: FastifyRequest): string | null => {
 export const badCallback = (reply: FastifyReply): FastifyReply =>
   reply.code(400).type('text/plain; charset=utf-8').send(errorText('callback'));
 
-/** Sends JSON text wrapped in the callback. */
+/** JSON text, or its UTF-8 bytes when they are kept between replies. */
+export type Json = string | Buffer;
+
+const CLOSE = Buffer.from(')');
+
+/**
+ * Sends JSON wrapped in the callback, as bytes: a text reply would be measured and then encoded
+ * again by the framework, which costs more than the rest of a large reply.
+ */
 export const sendPadded = (
   reply: FastifyReply,
   callback: string,
-  json: string,
+  json: Json,
   status = 200,
 ): FastifyReply =>
-  reply.code(status).type('application/javascript; charset=utf-8').send(`${callback}(${json})`);
+  reply
+    .code(status)
+    .type('application/javascript; charset=utf-8')
+    .send(
+      Buffer.concat([
+        Buffer.from(`${callback}(`),
+        typeof json === 'string' ? Buffer.from(json) : json,
+        CLOSE,
+      ]),
+    );

@@ -9,13 +9,16 @@ import { log } from '../platform/log.ts';
 import { checkConnection } from '../platform/network.ts';
 import { storage } from '../platform/storage.ts';
 import type { Cache } from '../data/cache.ts';
+import type { CachedRequest } from '../data/cachedRequest.ts';
 import { createOutboundQueue, type OutboundQueue } from '../data/queue/outboundQueue.ts';
 import { createQueueStore } from '../data/queue/store.ts';
+import { createCategoryPickers, type CategoryPickers } from './categoryPicker.ts';
 import { createGestures, type Gestures } from './gestures.ts';
 import { createGps, type Gps } from './gps.ts';
 import * as helpers from './helpers.ts';
 import { createPageLoader, type PageLoader } from './pageLoader.ts';
 import { createPageScope, type PageScope } from './pageScope.ts';
+import { createRedeemBtn, type RedeemBtn } from './redeemControl.ts';
 import { createRegistry, type ModuleRegistry } from './registry.ts';
 import type {
   CacheAccess,
@@ -37,7 +40,7 @@ export interface Initialisable {
 
 /** The core; C is the cache attached to it (the whole cache in the app, its get and set in tests). */
 export interface TambleCore<C extends CacheAccess = CacheAccess>
-  extends Omit<PageLoader, 'showFullScreenPage'>, Gestures, OutboundQueue {
+  extends Omit<PageLoader, 'showFullScreenPage'>, Gestures, OutboundQueue, CategoryPickers {
   appID: number;
   appName: string;
   servicesURL: string;
@@ -67,6 +70,7 @@ export interface TambleCore<C extends CacheAccess = CacheAccess>
   goToByScroll(element: Element | string | null): void;
   startTimer(): number;
   endTimer(startTime: number): void;
+  redeemBtn: RedeemBtn;
 }
 
 /** The app object: the core plus the records the parts of the app attach at start-up. */
@@ -86,6 +90,12 @@ declare global {
 
 /** The input event name every handler binds (the setting eventType, copied at start). */
 export const defaultEventType = (): string => window.defaultEventType ?? 'click';
+
+/** The cached service read of the attached cache (tests may attach only get and set). */
+const cachedRequest = (cache: CacheAccess | undefined): CachedRequest | undefined =>
+  cache && 'request' in cache && typeof cache.request === 'function'
+    ? (cache.request as CachedRequest)
+    : undefined;
 
 const DEFAULT_LANDING: LandingOptions = { landing_page: 'homepage', fullscreen: false };
 
@@ -142,6 +152,12 @@ export const createCore = <C extends CacheAccess = CacheAccess>({
     ...loader,
     ...gestures,
     ...queue,
+    ...createCategoryPickers({
+      look: () => settings.platform,
+      page,
+      appID: () => core.appID,
+      request: () => cachedRequest(core.cache),
+    }),
     keyValueSort: helpers.keyValueSort,
     findByKeyValue: helpers.findByKeyValue,
     filterByKeyValue: helpers.filterByKeyValue,
@@ -168,6 +184,11 @@ export const createCore = <C extends CacheAccess = CacheAccess>({
       log(text);
       void bridge.alert(text);
     },
+    redeemBtn: createRedeemBtn({
+      eventType: defaultEventType,
+      eventHandler: gestures.eventHandler,
+      goToByScroll: (element) => core.goToByScroll(element),
+    }),
     init: (options, landing) => {
       core.appID = options.appID;
       core.appName = options.appName;

@@ -4,6 +4,7 @@ import type { PasswordHasher } from '../accounts/passwords.ts';
 import type { Content } from '../content/index.ts';
 import type { Db } from '../db/open.ts';
 import { failReply, type Refusal } from '../errors.ts';
+import type { Json } from '../jsonp.ts';
 import type { Mailer } from '../mail.ts';
 import type { Settings } from '../settings.ts';
 import type { ParamReader } from './params.ts';
@@ -32,7 +33,7 @@ export interface Action {
   /** Readers of the positional parameters, in order. */
   readonly params: readonly ParamReader<unknown>[];
   /** The reply as JSON text. */
-  readonly run: (context: ActionContext, values: readonly unknown[]) => string | Promise<string>;
+  readonly run: (context: ActionContext, values: readonly unknown[]) => Json | Promise<Json>;
   /** The reply value for a refused request. */
   readonly refused: (refusal: Refusal) => unknown;
   /** The per-address limit this action counts against. */
@@ -42,7 +43,7 @@ export interface Action {
 /** Declares an action with typed parameter values; refusals answer {res: "fail"} unless told otherwise. */
 export const action = <const R extends readonly ParamReader<unknown>[]>(definition: {
   params: R;
-  run: (context: ActionContext, values: Values<R>) => string | Promise<string>;
+  run: (context: ActionContext, values: Values<R>) => Json | Promise<Json>;
   refused?: (refusal: Refusal) => unknown;
   limit?: LimitName;
 }): Action => ({

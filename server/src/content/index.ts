@@ -11,7 +11,8 @@ import { buildTrails } from './trails.ts';
 
 export interface Built<T> {
   readonly value: T;
-  readonly json: string;
+  /** The value's JSON as UTF-8 bytes, encoded once rather than on every reply. */
+  readonly json: Buffer;
 }
 
 /** Images addresses come from request origins; this many are kept before the oldest is dropped. */
@@ -26,7 +27,7 @@ export class Content {
     let entry = this.memo.get(key) as Built<T> | undefined;
     if (!entry) {
       const value = build();
-      entry = { value, json: JSON.stringify(value) };
+      entry = { value, json: Buffer.from(JSON.stringify(value)) };
       if (this.memo.size >= keep) this.memo.delete(this.memo.keys().next().value as string);
       this.memo.set(key, entry);
     }

@@ -1,0 +1,117 @@
+// The navigation `nav`: the left side bar's theme (in this app the home wall), the side-bar slides,
+// the header's side-bar controls and the link classes, bound once for the whole document.
+import { $, $$, byId, create, delegate, listen } from '../platform/dom.ts';
+import { log } from '../platform/log.ts';
+import { linkTable } from './navLinks.ts';
+import { setLoginLabel } from './navItems.ts';
+import { isSignedIn } from './pageContract.ts';
+import { createSideBars } from './sideBars.ts';
+import { defaultEventType, type Initialisable, type Tamble } from './tamble.ts';
+import { isActivation, type TemplateSource } from './types.ts';
+
+/** Code a theme runs on its template once it is in place and before the bar opens. */
+export type ThemeScript = (place: HTMLElement, app: Tamble) => void;
+
+/** What nav is created with: the app, the template source and the themes' scripts. */
+export interface NavDeps {
+  readonly app: Tamble;
+  readonly templates: TemplateSource;
+  /** Theme scripts by theme folder ("flex" builds the home wall). */
+  readonly themeScripts: Readonly<Record<string, ThemeScript>>;
+}
+
+interface Theme {
+  readonly folder: 'flex' | 'doric' | 'tamble';
+  /** Where the template goes. */
+  readonly place: () => HTMLElement | null;
+  /** Whether the sign-in label reads "Logout" after a start while signed in. */
+  readonly relabel: boolean;
+}
+
+const leftBar = () => byId('sidebar-left');
+
+/** The `tamble` theme's scroll container in the left side bar, made when the shell has none. */
+const scrollContainer = (): HTMLElement | null => {
+  const bar = leftBar();
+  if (!bar) return null;
+  const found = $('.sidebar-hide-scroll-left', bar);
+  if (found) return found;
+  const made = create('div', { className: 'sidebar-hide-scroll-left' });
+  bar.replaceChildren(made);
+  return made;
+};
+
+const themeFor = (name: string): Theme => {
+  if (name === 'flex' || name === 'doric') return { folder: name, place: leftBar, relabel: true };
+  return { folder: 'tamble', place: scrollContainer, relabel: false };
+};
+
+/** Creates nav; the left side bar's open width (setting nav size) is read now, once. */
+export const createNav = ({ app, templates, themeScripts }: NavDeps): Initialisable => {
+  const bars = createSideBars(Number(app.settings.nav.size));
+
+  const onActivation = (element: HTMLElement, event: Event, action: () => void) =>
+    app.eventHandler(element, event, (kind) => {
+      if (isActivation(kind)) action();
+    });
+
+  const loadTheme = async () => {
+    const theme = themeFor(app.settings.nav.theme);
+    let markup: string;
+    try {
+      markup = await templates(`themes/${theme.folder}/nav`);
+    } catch (error) {
+      log('Failed to load the side bar theme', theme.folder, error);
+      return;
+    }
+    const place = theme.place();
+    if (!place) return;
+    place.innerHTML = markup;
+    try {
+      themeScripts[theme.folder]?.(place, app);
+    } catch (error) {
+      log(`ERROR: the ${theme.folder} theme failed -`, error);
+    }
+    if (theme.relabel && isSignedIn()) setLoginLabel('Logout');
+    log(`loaded ${theme.folder} theme`);
+    bars.openLeftSideBar();
+  };
+
+  const bindLinks = (eventType: string) => {
+    for (const [className, action] of linkTable(app)) {
+      delegate(document, eventType, `.${className}`, (event, element) =>
+        onActivation(element, event, () => action(element)),
+      );
+    }
+  };
+
+  const bindHeaderControls = (eventType: string) => {
+    const controls: [string, () => void][] = [
+      ['open-left-sidebar', bars.openLeftSideBar],
+      ['close-left-sidebar', bars.closeLeftSideBar],
+      ['open-right-sidebar', bars.openRightSideBar],
+      ['close-right-sidebar', bars.closeRightSideBar],
+    ];
+    for (const [className, action] of controls)
+      for (const control of $$(`.${className}`))
+        listen(control, eventType, (event) => onActivation(control, event, action));
+  };
+
+  // Any page load closes the open side bar, the right one first.
+  const closeOpenBar = () => {
+    if (bars.isActive('right')) bars.closeRightSideBar();
+    else if (bars.isActive('left')) bars.closeLeftSideBar();
+  };
+
+  return {
+    init: (callback) => {
+      const eventType = defaultEventType();
+      log(eventType);
+      void loadTheme();
+      bindLinks(eventType);
+      bindHeaderControls(eventType);
+      document.addEventListener('pageload', closeOpenBar);
+      if (typeof callback === 'function') callback();
+    },
+  };
+};

@@ -1,0 +1,79 @@
+// The left and right side bars: sideways slides of a bar together with the app container, the
+// `active` class of an open bar and the header controls that open and close each one.
+import { $$, animate, byId, hide, show } from '../platform/dom.ts';
+
+const SLIDE_MS = 120;
+/** A fast start that settles gently. */
+const SNAP_EASING = 'cubic-bezier(0.2, 0.9, 0.3, 1)';
+/** Fraction of the app's width by which the right side bar opens. */
+const RIGHT_BAR_WIDTH = 0.7;
+
+/** Which side bar. */
+export type Side = 'left' | 'right';
+
+/** The four slides and whether a bar is open. */
+export interface SideBars {
+  openLeftSideBar(): void;
+  closeLeftSideBar(): void;
+  openRightSideBar(): void;
+  closeRightSideBar(): void;
+  /** True when the bar carries `active`. */
+  isActive(side: Side): boolean;
+}
+
+const bar = (side: Side) => byId(`sidebar-${side}`);
+const app = () => byId('appContainer');
+
+/** Where each element stands, in pixels from its place in the page. */
+const offsets = new WeakMap<HTMLElement, number>();
+
+const slide = (elements: (HTMLElement | null)[], to: number) => {
+  for (const element of elements) {
+    if (!element) continue;
+    const from = offsets.get(element) ?? 0;
+    offsets.set(element, to);
+    element.style.transform = to === 0 ? '' : `translateX(${to}px)`;
+    void animate(
+      element,
+      [{ transform: `translateX(${from}px)` }, { transform: `translateX(${to}px)` }],
+      { duration: SLIDE_MS, easing: SNAP_EASING },
+    );
+  }
+};
+
+// What is slid out of view takes no focus and is skipped by screen readers.
+const settleFocus = () => {
+  const container = app();
+  const width = container?.clientWidth ?? 0;
+  for (const side of ['left', 'right'] as const) {
+    const element = bar(side);
+    element?.toggleAttribute('inert', (offsets.get(element) ?? 0) === 0);
+  }
+  container?.toggleAttribute('inert', width > 0 && Math.abs(offsets.get(container) ?? 0) >= width);
+};
+
+const swapControls = (side: Side, open: boolean) => {
+  (open ? hide : show)($$(`.open-${side}-sidebar`));
+  (open ? show : hide)($$(`.close-${side}-sidebar`));
+};
+
+/** The slides; leftWidth is the fraction of the app's width by which the left bar opens. */
+export const createSideBars = (leftWidth: number): SideBars => {
+  const move = (side: Side, distance: number, open: boolean) => {
+    slide([app(), bar(side)], distance);
+    bar(side)?.classList.toggle('active');
+    swapControls(side, open);
+    settleFocus();
+  };
+  const appWidth = () => app()?.clientWidth ?? 0;
+  // Both bars start closed; no layout is read before the first screen.
+  bar('left')?.setAttribute('inert', '');
+  bar('right')?.setAttribute('inert', '');
+  return {
+    openLeftSideBar: () => move('left', appWidth() * leftWidth, true),
+    closeLeftSideBar: () => move('left', 0, false),
+    openRightSideBar: () => move('right', -appWidth() * RIGHT_BAR_WIDTH, true),
+    closeRightSideBar: () => move('right', 0, false),
+    isActive: (side) => bar(side)?.classList.contains('active') ?? false,
+  };
+};

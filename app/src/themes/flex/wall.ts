@@ -1,0 +1,88 @@
+// The home wall of the flex theme: its bricks in a brick grid, then the app's latest tweets as
+// bricks, each as tall as its text measured at the base width plus room for its footer.
+import type { ThemeScript } from '../../core/nav.ts';
+import { createBrickGrid, type BrickGrid } from '../../platform/brickGrid.ts';
+import { $, byId } from '../../platform/dom.ts';
+import { hideLoader } from '../../platform/loader.ts';
+
+/** 100 by 50 pixel cells with 4 pixel gaps, before the wall stretches them. */
+const WALL_CELLS = { cellWidth: 100, cellHeight: 50, gapX: 4, gapY: 4 } as const;
+/** Width of a tweet brick before the wall scales it. */
+const TWEET_WIDTH = 100;
+/** Room added under a tweet's measured text, for the footer with the account name. */
+const TWEET_FOOTER = 55;
+
+/** A tweet of the feed; the wall reads these two fields. */
+interface Tweet {
+  readonly id_str: string;
+  readonly text: string;
+}
+
+const asTweets = (data: unknown): Tweet[] =>
+  Array.isArray(data)
+    ? data
+        .filter(
+          (item): item is { id_str: unknown; text: unknown } =>
+            typeof item === 'object' && item !== null && 'id_str' in item && 'text' in item,
+        )
+        .map((item) => ({ id_str: String(item.id_str), text: String(item.text) }))
+    : [];
+
+/** Height of the brick laid out alone in the hidden measuring container at the base width. */
+const measure = (brick: HTMLElement): number => {
+  const container = byId('temp_container') ?? document.body;
+  brick.style.width = `${TWEET_WIDTH}px`;
+  container.append(brick);
+  const height = brick.getBoundingClientRect().height;
+  brick.remove();
+  brick.style.width = '';
+  return Math.ceil(height);
+};
+
+const tweetBrick = (template: HTMLTemplateElement, tweet: Tweet, account: string) => {
+  const brick = template.content.firstElementChild?.cloneNode(true);
+  if (!(brick instanceof HTMLElement)) return null;
+  const text = $('.tweet', brick);
+  if (text) {
+    text.id = tweet.id_str;
+    text.textContent = `"${tweet.text}`;
+  }
+  const by = $('.tweet-account', brick);
+  if (by) by.textContent = account;
+  return brick;
+};
+
+/** Adds one brick per tweet, in list order, each sized to its measured height plus the footer room. */
+const addTweets = (
+  grid: BrickGrid,
+  template: HTMLTemplateElement,
+  data: unknown,
+  account: string,
+): void => {
+  for (const tweet of asTweets(data)) {
+    const brick = tweetBrick(template, tweet, account);
+    if (!brick) continue;
+    brick.dataset.width = String(TWEET_WIDTH);
+    brick.dataset.height = String(measure(brick) + TWEET_FOOTER);
+    grid.add(brick);
+  }
+};
+
+/** Builds the wall over the template's `.wall`, asks for the tweet feed and hides the loader at once. */
+export const buildWall: ThemeScript = (place, app) => {
+  const wall = $('.wall', place);
+  if (!wall) return;
+  const grid = createBrickGrid(wall, WALL_CELLS);
+  const template = $<HTMLTemplateElement>('template.tweet-brick', place);
+  app.cache?.request(
+    'actGetTweets',
+    'trails.actGetTweets',
+    (result) => {
+      if (result.message === 'success' && template)
+        addTweets(grid, template, result.data, app.settings.twitter.account);
+    },
+    app.settings.tweetFeedURL,
+  );
+  // The request shows the loader; the wall does not wait for the feed.
+  hideLoader();
+};
