@@ -82,9 +82,13 @@ describe('trails', () => {
   const pages = (page: Page) =>
     page.evaluate(() => window.tamble!.history.map((entry) => entry.url));
 
-  const toTrailsList = async ({ page }: OpenedApp) => {
-    await page.evaluate(() => window.tamble!.trails!.loadpage());
-    await page.locator('.trail_list .trail').first().waitFor();
+  /** From the home wall's Trails brick to the filled trails list. */
+  const toTrailsList = async (app: OpenedApp) => {
+    await app.waitForLog('loaded flex theme');
+    await app.page.locator('#sidebar-left .trails-link').click();
+    await app.page.locator('.trail_list .trail').first().waitFor();
+    // The wall slides away in 120 ms.
+    await app.page.waitForTimeout(200);
   };
 
   const toTrail = async (app: OpenedApp, id = '33') => {
@@ -96,9 +100,9 @@ describe('trails', () => {
   const waypointShown = (page: Page, number: number, title: string) =>
     expect.poll(() => text(page, '#sub_menu #wp_title')).toBe(`${number}. ${title}`);
 
-  const back = (page: Page) => page.evaluate(() => window.tamble!.goBack());
+  const back = (page: Page) => page.click('.header .back_btn');
 
-  it('list, trail, Start, first waypoint, next, next, and Back to the trail screen', async () => {
+  it('wall, Trails, a trail, Start, first waypoint, next, next, and Back to the trail screen', async () => {
     const app = await open();
     const { page } = app;
     await toTrailsList(app);
