@@ -12,7 +12,9 @@ import { createDeviceReady, type DeviceReady } from './core/deviceReady.ts';
 import { createGuarded } from './core/guard.ts';
 import { createCache } from './data/cache.ts';
 import { createAuth } from './modules/auth/index.ts';
+import { createTrails } from './modules/trails/index.ts';
 import { selectBridge } from './platform/bridge/select.ts';
+import { createGallery } from './platform/gallery.ts';
 import { jsonpGet } from './platform/jsonp.ts';
 import { hideLoader, showLoader } from './platform/loader.ts';
 import { log } from './platform/log.ts';
@@ -57,8 +59,10 @@ const cache = createGuarded('Cache', () =>
 );
 if (cache) tamble.cache = cache;
 
-// Feature modules, in start-up order.
+// The feature modules in page order; each failure is logged and leaves the others working.
 if (cache) tamble.auth = createGuarded('Auth', () => createAuth({ core: tamble, cache }));
+tamble.gallery = createGuarded('Gallery', createGallery);
+tamble.trails = createGuarded('Trails', () => createTrails(tamble));
 
 // The app's own additions: nothing yet beyond its log line.
 createGuarded('Custom', () => log('MODULE LOADED: Custom'));

@@ -247,6 +247,12 @@ describe('serving', () => {
     expect((await fetch(`${images()}AppImages/WL999_Logo/logo.jpg`)).status).toBe(404);
   });
 
+  it("serves the app's own packaged pictures beside the images server's under one address", async () => {
+    const logo = await fetch(`${images()}app/logo.png`);
+    expect([logo.status, await logo.text()]).toEqual([200, 'fixture logo']);
+    expect((await fetch(`${images()}AppImages/WL_Venue_14/logo.jpg`)).status).toBe(200);
+  });
+
   it('lets the server origin read replies across origins, and no other', async () => {
     const url = actionURL(server, 'actTcGetCategories', [1207]);
     const own = await fetch(url, { headers: { origin: `http://localhost:${server.port}` } });

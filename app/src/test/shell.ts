@@ -32,7 +32,9 @@ export const memoryCache = (): CacheAccess & { values: Map<string, unknown> } =>
 };
 
 /** Builds the shell page and a core whose templates come from the table (missing ones fail) or a source. */
-export const shellCore = (templates: Record<string, string> | TemplateSource = {}): TambleCore => {
+export const shellCore = <C extends CacheAccess = CacheAccess>(
+  templates: Record<string, string> | TemplateSource = {},
+): TambleCore<C> => {
   document.body.innerHTML = SHELL;
   const source: TemplateSource =
     typeof templates === 'function'
@@ -42,7 +44,7 @@ export const shellCore = (templates: Record<string, string> | TemplateSource = {
           if (markup === undefined) throw new Error(`missing ${path}`);
           return markup;
         };
-  return createCore({
+  return createCore<C>({
     settings: buildAppOptions({}, 'http://localhost:8080'),
     bridge: createFakeBridge(),
     templates: source,

@@ -39,6 +39,8 @@ export interface OpenOptions {
   readonly viewport?: { width: number; height: number };
   /** Runs in the page before the app starts (e.g. to seed local storage). */
   readonly beforeStart?: string;
+  /** Runs on the new context before the app is opened (e.g. to route requests). */
+  readonly prepare?: (context: BrowserContext) => Promise<void>;
 }
 
 export const openApp = async (
@@ -50,6 +52,7 @@ export const openApp = async (
     viewport: options.viewport ?? { width: 360, height: 740 },
   });
   if (options.beforeStart) await context.addInitScript(options.beforeStart);
+  await options.prepare?.(context);
   if (options.fakeBridge)
     await context.addInitScript(await fakeBridgeInitScript(options.fakeBridge));
   const serviceCalls: ServiceCall[] = [];

@@ -1,0 +1,38 @@
+// The trail catalogue in the cache, and the packaged pictures found by trail id and waypoint number.
+import { findByKeyValue } from '../../core/helpers.ts';
+import type { RequestCallback } from '../../data/cachedRequest.ts';
+import { byId } from '../../platform/dom.ts';
+import type { TrailsContext } from './context.ts';
+import type { TrailRecord } from './records.ts';
+
+export const CATALOGUE_ACTION = 'actGetTrails';
+export const CATALOGUE_KEY = 'trails.actGetTrails';
+
+/** Asks the back end for the catalogue (stored under its key); callback hears the result record. */
+export const requestCatalogue = ({ core }: TrailsContext, callback: RequestCallback): void => {
+  if (!core.cache) throw new Error('No cache to request the catalogue through');
+  core.cache.request(CATALOGUE_ACTION, CATALOGUE_KEY, callback, [core.appID]);
+};
+
+/** The cached catalogue; empty when none is cached. */
+export const readCatalogue = ({ core }: TrailsContext): TrailRecord[] => {
+  const stored = core.cache?.get(CATALOGUE_KEY);
+  return Array.isArray(stored) ? (stored as TrailRecord[]) : [];
+};
+
+/** The cached trail whose id loosely equals trailId ("33" and 33 match), or null. */
+export const findTrail = (ctx: TrailsContext, trailId: unknown): TrailRecord | null =>
+  findByKeyValue('id', trailId, readCatalogue(ctx)) || null;
+
+const folder = (trailId: unknown) => `modules/trails/images/${String(trailId)}`;
+
+export const trailLogo = (trailId: unknown): string => `${folder(trailId)}/logo.jpg`;
+export const trailCover = (trailId: unknown): string => `${folder(trailId)}/trail_img.png`;
+export const waypointPicture = (trailId: unknown, number: unknown): string =>
+  `${folder(trailId)}/wp${String(number)}.jpg`;
+
+/** The header logo shows the trail's logo until another trail is opened. */
+export const setHeaderLogo = (trailId: unknown): void => {
+  const logo = byId<HTMLImageElement>('main_logo');
+  if (logo) logo.src = trailLogo(trailId);
+};

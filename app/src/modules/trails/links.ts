@@ -1,0 +1,17 @@
+// Links inside back-end texts never replace the app's page: web addresses open in the in-app
+// browser, mail and telephone addresses go to the phone.
+import { delegate } from '../../platform/dom.ts';
+import { onActivate } from './bind.ts';
+import type { TrailsContext } from './context.ts';
+
+const openLink = ({ core }: TrailsContext, address: string) => {
+  if (/^https?:/i.test(address)) core.bridge.openInAppBrowser(address, { locationBar: true });
+  else if (/^(?:mailto|tel):/i.test(address)) core.bridge.openExternal(address);
+};
+
+/** Routes every link inside the elements matching container while the page is on show. */
+export const routeLinks = (ctx: TrailsContext, container: string): void => {
+  const links = `${container} a[href]`;
+  ctx.core.page.add(delegate(document, 'click', links, (event) => event.preventDefault()));
+  onActivate(ctx, links, (link) => openLink(ctx, link.getAttribute('href') ?? ''));
+};

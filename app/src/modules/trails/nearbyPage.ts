@@ -1,0 +1,27 @@
+// The nearby page: the waypoints of all trails near the visitor, nearest first.
+import { hideLoader, showLoader } from '../../platform/loader.ts';
+import { showMessageBox } from '../../platform/messageBox.ts';
+import { whileOnPage } from './bind.ts';
+import type { TrailsContext } from './context.ts';
+import { locate } from './location.ts';
+import { find_nearest_waypoints } from './nearby.ts';
+import { loadSetWaypoints } from './waypointSet.ts';
+
+export const loadNearbyWaypoints = (ctx: TrailsContext): void => {
+  showLoader();
+  ctx.core.page.add(hideLoader);
+  locate(
+    ctx,
+    whileOnPage(ctx, (location) => {
+      if (location.result === 'success') {
+        loadSetWaypoints(ctx, find_nearest_waypoints(ctx, location));
+      } else {
+        void showMessageBox({
+          title: 'Network error',
+          text: 'Please check your connection and try again.',
+        }).then(() => ctx.trails.loadpage('trails_list'));
+      }
+      hideLoader();
+    }),
+  );
+};

@@ -1,0 +1,142 @@
+// The waypoint screen: packaged-tile mini map, controls, collapsible sections, picture, texts,
+// the distance line and the walk to the previous and next waypoints.
+import { $$, byId, hide, setText, slideToggle } from '../../platform/dom.ts';
+import { sanitizeMarkup, setMarkup } from '../../platform/sanitize.ts';
+import type { TileMapView } from '../../platform/tileMap.ts';
+import { onActivate, whileOnPage } from './bind.ts';
+import { waypointPicture } from './catalogue.ts';
+import type { TrailsContext } from './context.ts';
+import { routeLinks } from './links.ts';
+import { locate } from './location.ts';
+import { highLightIcon, setup_offline_map } from './maps.ts';
+import { picture, pictureSize } from './picture.ts';
+import { known, type TrailRecord, type WaypointRecord } from './records.ts';
+import { subMenuElement } from './subMenu.ts';
+import { setCustomStyle } from './theme.ts';
+import { showWaypointError } from './waypointSet.ts';
+
+/** Previous and next of waypoint n on a trail of count waypoints, wrapping at both ends. */
+export const neighbours = (n: number, count: number): { previous: number; next: number } => ({
+  previous: n - 1 < 1 ? count : n - 1,
+  next: n + 1 > count ? 1 : n + 1,
+});
+
+const SECTIONS: readonly [string, string][] = [
+  ['#descr_link', 'descr_info'],
+  ['#furtherinfo_link', 'further_info'],
+  ['#next_link', 'next_info'],
+];
+
+const bindControls = (ctx: TrailsContext) => {
+  const { core, trails } = ctx;
+  const walk = (element: HTMLElement) => {
+    setText(byId('descr_distance'), '');
+    trails.loadpage('waypoint', { wp: element.id });
+    core.history.pop();
+  };
+  onActivate(ctx, '.prev_waypoint', walk);
+  onActivate(ctx, '.next_waypoint', walk);
+  onActivate(ctx, '#gallery_link', (element) =>
+    core.gallery?.exclusive_no_thumbs(element, trails.wp_images_array),
+  );
+  onActivate(ctx, '.goto_map', (element) => trails.loadpage('onlineMap', { wp: element.id }));
+  onActivate(ctx, '.business_link', (element) =>
+    core.registry
+      .resolve('tamble.tcDirectory')
+      ?.loadpage('tcDirectory', { waypointbusinesses: true, wpID: element.id.slice(4) }),
+  );
+  onActivate(ctx, '#postcard_link', () => core.registry.resolve('tamble.postcard')?.loadpage());
+  onActivate(ctx, '#waypoints_link', () => trails.loadpage('waypoints_list'));
+  for (const [toggle, section] of SECTIONS) {
+    onActivate(ctx, toggle, (element) => {
+      element.setAttribute(
+        'aria-expanded',
+        String(element.getAttribute('aria-expanded') !== 'true'),
+      );
+      void slideToggle(byId(section));
+    });
+  }
+};
+
+const showPicture = (trailId: unknown, n: number, highlight: unknown) => {
+  const image = picture(waypointPicture(trailId, n), 'wp-picture');
+  image.addEventListener(
+    'load',
+    () => {
+      const { width, height } = pictureSize(image.naturalWidth, image.naturalHeight);
+      image.width = width;
+      image.height = height;
+    },
+    { once: true },
+  );
+  byId('wp_information')?.replaceChildren(image, sanitizeMarkup(highlight));
+};
+
+const showDistance = (ctx: TrailsContext, waypoint: WaypointRecord) => {
+  const { lat, long } = waypoint;
+  // A waypoint without a real position has no distance to give.
+  if (!known(lat) || !known(long)) return;
+  locate(
+    ctx,
+    whileOnPage(ctx, (location) => {
+      const line = byId('descr_distance');
+      if (location.result !== 'success') {
+        setText(line, '');
+        return;
+      }
+      const miles = ctx.core.gps.calc_distance(location.latitude, location.longitude, lat, long);
+      setText(line, `${waypoint.title} is ${miles.toFixed(2)} miles from my current location.`);
+    }),
+  );
+};
+
+const showTitles = (trail: TrailRecord, waypoint: WaypointRecord, n: number) => {
+  setText(subMenuElement('wp_title'), `${n}. ${waypoint.title ?? ''}`);
+  setText(subMenuElement('wp_type'), waypoint.type);
+  setText(subMenuElement('wp_trail_title'), `${trail.title} Trail`);
+  setText(byId('wp_lat'), `Lat: ${waypoint.lat ?? ''}`);
+  setText(byId('wp_long'), `Long: ${waypoint.long ?? ''}`);
+};
+
+/** Fills the screen for waypoint n of the current trail. */
+export const loadWayPoint = (
+  ctx: TrailsContext,
+  n: number,
+  mapReady: Promise<TileMapView | null>,
+): void => {
+  const { trails } = ctx;
+  const trail = trails.current_trail as TrailRecord;
+  const waypoint = trail.waypoints[n - 1] as WaypointRecord;
+  hide($$('.waypoint_text_content'));
+  void mapReady.then(whileOnPage(ctx, (view) => view && highLightIcon(ctx, n)));
+  for (const control of $$('.goto_map')) control.id = String(n);
+  for (const control of $$('.business_link')) control.id = `wpid${waypoint.id}`;
+  trails.wp_images_array = (waypoint.images ?? []).map(({ url, title }) => ({
+    url,
+    caption: title,
+  }));
+  showPicture(waypoint.trail_id ?? trail.id, n, waypoint.highlight);
+  setCustomStyle(trail);
+  setMarkup(byId('descr_text'), waypoint.descr);
+  showDistance(ctx, waypoint);
+  setMarkup(byId('further_info'), waypoint.further_info);
+  setMarkup(byId('next_info'), waypoint.next_info);
+  showTitles(trail, waypoint, n);
+  const { previous, next } = neighbours(n, trail.waypoints.length);
+  for (const control of $$('.prev_waypoint')) control.id = String(previous);
+  for (const control of $$('.next_waypoint')) control.id = String(next);
+  routeLinks(ctx, '#wp_container');
+};
+
+/** The waypoint page: mini map first, then the controls, then the filling. */
+export const waypointPage = (ctx: TrailsContext, wp: unknown): void => {
+  const trail = ctx.trails.current_trail;
+  const n = parseInt(String(wp), 10);
+  if (!trail || !trail.waypoints[n - 1]) {
+    showWaypointError(ctx);
+    return;
+  }
+  const mapReady = setup_offline_map(ctx, n, trail.id);
+  bindControls(ctx);
+  loadWayPoint(ctx, n, mapReady);
+};

@@ -1,0 +1,403 @@
+// The trails journeys in Chromium against the real back end with its seeded content, the phone
+// played by the scriptable fake bridge, packaged files answered as a phone would, and the online
+// tile service by a loopback endpoint.
+import { mkdirSync, readFileSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FakeBridgeControls, FakeBridgeScript } from '../../app/src/platform/bridge/fake.ts';
+import { openApp, type OpenedApp } from './support/app.ts';
+import { launchBrowser } from './support/browser.ts';
+import { servePackagedFiles } from './support/packagedFiles.ts';
+import { startAppServer, type AppServer } from './support/server.ts';
+import {
+  ONLINE_TILE_HOSTS,
+  routeOnlineTiles,
+  startTileServer,
+  type TileServer,
+} from './support/tileServer.ts';
+
+interface SeedWaypoint {
+  id: number;
+  waypoint: number;
+  title: string;
+  lat: number | null;
+  long: number | null;
+  lat2: number | null;
+  long2: number | null;
+  images: { file: string; title: string }[];
+}
+interface SeedTrail {
+  id: string;
+  title: string;
+  descr: string;
+  waypoints: SeedWaypoint[];
+}
+
+const SEED: SeedTrail[] = JSON.parse(readFileSync('server/seed/trails.json', 'utf8'));
+const FOOD = SEED.find((trail) => trail.id === '33')!;
+const FIRST = FOOD.waypoints[0]!;
+/** The visitor stands on the food trail's first waypoint. */
+const AT_FIRST: FakeBridgeScript = {
+  position: { latitude: FIRST.lat!, longitude: FIRST.long! },
+};
+const SCREENS = 'var/screens';
+
+describe('trails', () => {
+  let browser: Browser;
+  let server: AppServer;
+  let tiles: TileServer;
+
+  beforeAll(async () => {
+    mkdirSync(SCREENS, { recursive: true });
+    [browser, server, tiles] = await Promise.all([
+      launchBrowser(),
+      startAppServer(),
+      startTileServer(),
+    ]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+    await tiles?.close();
+  });
+
+  /** The app in a phone-sized context; online tiles and requests to them are recorded. */
+  const open = async (fakeBridge: FakeBridgeScript = AT_FIRST) => {
+    const onlineTiles: string[] = [];
+    const app = await openApp(browser, server.url, {
+      fakeBridge,
+      prepare: async (context) => {
+        await servePackagedFiles(context, server.url);
+        await routeOnlineTiles(context, tiles);
+        context.on('request', (request) => {
+          if (ONLINE_TILE_HOSTS.test(request.url())) onlineTiles.push(request.url());
+        });
+      },
+    });
+    await app.waitForLog('App Ready In: ');
+    return { ...app, onlineTiles };
+  };
+
+  const text = (page: Page, selector: string) => page.locator(selector).first().innerText();
+  const pages = (page: Page) =>
+    page.evaluate(() => window.tamble!.history.map((entry) => entry.url));
+
+  /** From the home wall's Trails brick to the filled trails list. */
+  const toTrailsList = async (app: OpenedApp) => {
+    await app.waitForLog('loaded flex theme');
+    await app.page.locator('#sidebar-left .trails-link').click();
+    await app.page.locator('.trail_list .trail').first().waitFor();
+    // The wall slides away in 120 ms.
+    await app.page.waitForTimeout(200);
+  };
+
+  const toTrail = async (app: OpenedApp, id = '33') => {
+    await toTrailsList(app);
+    await app.page.click(`.trail_list [id="${id}"]`);
+    await app.page.locator('#sub_menu #trail_title').filter({ hasText: /\S/ }).waitFor();
+  };
+
+  const waypointShown = (page: Page, number: number, title: string) =>
+    expect.poll(() => text(page, '#sub_menu #wp_title')).toBe(`${number}. ${title}`);
+
+  const back = (page: Page) => page.click('.header .back_btn');
+
+  it('wall, Trails, a trail, Start, first waypoint, next, next, and Back to the trail screen', async () => {
+    const app = await open();
+    const { page } = app;
+    await toTrailsList(app);
+    await expect
+      .poll(() =>
+        page.locator('.trail_list .trail').evaluateAll((entries) => entries.map((e) => e.id)),
+      )
+      .toEqual(SEED.map((trail) => trail.id));
+    await expect(text(page, '.trail_list [id="33"] .trail-title')).resolves.toBe(FOOD.title);
+    await page.screenshot({ path: `${SCREENS}/list.png` });
+
+    await page.click('.trail_list [id="33"]');
+    await expect.poll(() => text(page, '#sub_menu #trail_title')).toBe(FOOD.title);
+    await expect(page.locator('#main_logo').getAttribute('src')).resolves.toBe(
+      'modules/trails/images/33/logo.jpg',
+    );
+    await expect(
+      page
+        .locator('.trail_link')
+        .evaluateAll((links) => links.map((l) => getComputedStyle(l).color)),
+    ).resolves.toEqual(['rgb(130, 23, 137)', 'rgb(130, 23, 137)', 'rgb(130, 23, 137)']);
+    const about = FOOD.descr.replace(/<[^>]+>/g, '').slice(0, 60);
+    await expect(text(page, '#descr_info')).resolves.toContain(about);
+    await page.waitForFunction(() =>
+      [...document.images].every((image) => image.complete && image.naturalWidth > 0),
+    );
+    await page.screenshot({ path: `${SCREENS}/trail.png` });
+
+    await page.click('#start_trail');
+    await page.click('#wp_start');
+    await waypointShown(page, 1, FIRST.title);
+    await expect(text(page, '#sub_menu #wp_trail_title')).resolves.toBe(`${FOOD.title} Trail`);
+    await expect
+      .poll(() => text(page, '#descr_distance'))
+      .toBe(`${FIRST.title} is 0.00 miles from my current location.`);
+    await page.click('#descr_link');
+    await page.locator('#wp_map .leaflet-tile-loaded').first().waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SCREENS}/waypoint.png` });
+
+    await page.click('.next_waypoint');
+    await waypointShown(page, 2, FOOD.waypoints[1]!.title);
+    await page.click('.next_waypoint');
+    await waypointShown(page, 3, FOOD.waypoints[2]!.title);
+    await expect(pages(page)).resolves.toEqual(['trails_list', 'trail', 'waypoint']);
+    await back(page);
+    await expect.poll(() => text(page, '#sub_menu #trail_title')).toBe(FOOD.title);
+    await expect(pages(page)).resolves.toEqual(['trails_list', 'trail']);
+    await app.context.close();
+  });
+
+  it('the waypoints list opens waypoint 7', async () => {
+    const app = await open();
+    await toTrail(app);
+    await app.page.click('#goto_waypoints');
+    await expect
+      .poll(() => app.page.locator('#waypoints .waypoint').count())
+      .toBe(FOOD.waypoints.length);
+    await app.page.click('#waypoints [id="7"]');
+    await waypointShown(app.page, 7, FOOD.waypoints[6]!.title);
+    await app.context.close();
+  });
+
+  it('the mini map shows the packaged tiles at zoom 12 with the marker of the waypoint on show highlighted', async () => {
+    const app = await open();
+    const { page } = app;
+    await toTrail(app);
+    await page.evaluate(() => window.tamble!.trails!.loadpage('waypoint', { wp: 5 }));
+    await waypointShown(page, 5, FOOD.waypoints[4]!.title);
+    const highlighted = page.locator('#wp_map .map_active_wp');
+    await expect(highlighted.innerText()).resolves.toBe('5');
+    await expect(highlighted.getAttribute('class')).resolves.toContain('map-purple-icon');
+    const tile = page.locator('#wp_map img.leaflet-tile-loaded').first();
+    await tile.waitFor();
+    await expect(tile.getAttribute('src')).resolves.toMatch(
+      /^modules\/trails\/images\/map\/12\/\d+\/\d+\.png$/,
+    );
+    // The marker stands on the map's centre: its anchor is the middle of its top edge.
+    const [map, marker] = await Promise.all([
+      page.locator('#wp_map').boundingBox(),
+      highlighted.boundingBox(),
+    ]);
+    expect(Math.abs(marker!.x + marker!.width / 2 - (map!.x + map!.width / 2))).toBeLessThan(2);
+    expect(Math.abs(marker!.y - (map!.y + map!.height / 2))).toBeLessThan(2);
+    expect(app.onlineTiles).toEqual([]);
+    await app.context.close();
+  });
+
+  it('Map opens the online map with the online tiles and a marker per waypoint with a real position', async () => {
+    const app = await open();
+    const { page } = app;
+    await toTrail(app);
+    await page.click('#goto_map');
+    await expect.poll(() => text(page, '#sub_menu #toggle_map')).toBe('Go Offline');
+    await page.locator('#wp_map img.leaflet-tile-loaded').first().waitFor();
+    expect(app.onlineTiles.length).toBeGreaterThan(0);
+    expect(app.onlineTiles.every((url) => /\/15\/\d+\/\d+\.png$/.test(url))).toBe(true);
+    await expect(page.locator('#wp_map .leaflet-marker-icon').count()).resolves.toBe(
+      FOOD.waypoints.filter((w) => w.lat !== null && w.long !== null).length,
+    );
+    await expect(text(page, '.leaflet-control-attribution')).resolves.toContain('OpenStreetMap');
+    // The attribution's link, like every link, opens in the in-app browser.
+    await page.click('.leaflet-control-attribution a');
+    await expect
+      .poll(() => page.evaluate(() => window.keloFake!.record.browsers.map((b) => b.url)))
+      .toEqual(['https://www.openstreetmap.org/copyright']);
+    await expect(page.locator('.leaflet-control-zoom').count()).resolves.toBe(0);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SCREENS}/online-map.png` });
+
+    await page.click('#wp_map .leaflet-marker-icon >> text="3"');
+    await page.click('.mapLink');
+    await waypointShown(page, 3, FOOD.waypoints[2]!.title);
+    await app.context.close();
+  });
+
+  it("offline, the trail screen's Map says so and shows the offline map; Back returns to the trail screen", async () => {
+    const app = await open();
+    const { page } = app;
+    await toTrail(app);
+    await app.context.setOffline(true);
+    await page.click('#goto_map');
+    await expect.poll(() => text(page, '.notify-text')).toBe('Network error, loading offline map.');
+    await expect.poll(() => text(page, '#sub_menu #toggle_map')).toBe('Go Online');
+    // Zoom 14 shows the deepest packaged tiles, zoom 13, enlarged.
+    const tile = page.locator('#wp_map img.leaflet-tile-loaded').first();
+    await tile.waitFor();
+    await expect(tile.getAttribute('src')).resolves.toMatch(/^modules\/trails\/images\/map\/13\//);
+    await expect(page.locator('.leaflet-control-zoom').count()).resolves.toBe(1);
+    await expect(page.locator('#wp_map .leaflet-marker-icon').count()).resolves.toBe(
+      FOOD.waypoints.filter((w) => w.lat2 !== null && w.long2 !== null).length,
+    );
+    expect(app.onlineTiles).toEqual([]);
+    await page.waitForTimeout(2500);
+    await page.screenshot({ path: `${SCREENS}/offline-map.png` });
+    await expect(pages(page)).resolves.toEqual(['trails_list', 'trail', 'offlineMap']);
+    await back(page);
+    await expect.poll(() => text(page, '#sub_menu #trail_title')).toBe(FOOD.title);
+    await app.context.close();
+  });
+
+  it('switching online, offline, online keeps one map in the history; Back returns to the opener', async () => {
+    const app = await open();
+    const { page } = app;
+    await toTrail(app);
+    await page.evaluate(() => window.tamble!.trails!.loadpage('waypoint', { wp: 4 }));
+    await waypointShown(page, 4, FOOD.waypoints[3]!.title);
+    await page.click('.wp-controls .goto_map');
+    const toggle = () => text(page, '#sub_menu #toggle_map');
+    for (const label of ['Go Offline', 'Go Online']) {
+      await expect.poll(toggle).toBe(label);
+      await page.locator('#wp_map .leaflet-marker-icon').first().waitFor();
+      await page.click('#sub_menu #toggle_map');
+    }
+    await expect.poll(toggle).toBe('Go Offline');
+    await expect(pages(page)).resolves.toEqual(['trails_list', 'trail', 'waypoint', 'onlineMap']);
+    await back(page);
+    await waypointShown(page, 4, FOOD.waypoints[3]!.title);
+    await app.context.close();
+  });
+
+  it("the gallery opens over the waypoint's pictures with their captions, and closes", async () => {
+    const app = await open();
+    const { page } = app;
+    await toTrail(app);
+    await page.click('#start_trail');
+    await page.click('#wp_start');
+    await waypointShown(page, 1, FIRST.title);
+    await page.click('#gallery_link');
+    const image = page.locator('.pswp__item img.pswp__img').first();
+    await image.waitFor();
+    await expect.poll(() => text(page, '.pswp__caption')).toBe(FIRST.images[0]!.title);
+    await expect(image.getAttribute('src')).resolves.toBe(
+      `${server.url}images/${FIRST.images[0]!.file}`,
+    );
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('.pswp__img')].some(
+        (i) => i.naturalWidth > 0,
+      ),
+    );
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SCREENS}/gallery.png` });
+    await page.click('.pswp__button--arrow--next');
+    await expect.poll(() => text(page, '.pswp__caption')).toBe(FIRST.images[1]!.title);
+    await page.click('.pswp__button--close');
+    await expect.poll(() => page.locator('.pswp').count()).toBe(0);
+
+    // One gallery at a time: a second takes the place of the first; an empty list opens none.
+    await page.click('#gallery_link');
+    await expect.poll(() => text(page, '.pswp__caption')).toBe(FIRST.images[0]!.title);
+    await page.evaluate(
+      (url) => window.tamble!.gallery!.exclusive_no_thumbs(null, [{ url, caption: 'Another' }]),
+      `${server.url}images/${FIRST.images[1]!.file}`,
+    );
+    await expect.poll(() => text(page, '.pswp__caption')).toBe('Another');
+    await expect(page.locator('.pswp').count()).resolves.toBe(1);
+    await page.evaluate(() => window.tamble!.gallery!.exclusive_no_thumbs(null, []));
+    await expect.poll(() => page.locator('.pswp').count()).toBe(0);
+    await app.context.close();
+  });
+
+  it('"What\'s nearby?" lists the ten nearest waypoints, nearest first, and opens one within its trail', async () => {
+    const app = await open();
+    const { page } = app;
+    await toTrailsList(app);
+    await page.click('#sub_menu #whats-nearby');
+    const entries = page.locator('#set_waypoints .goto-this-wp');
+    await expect.poll(() => entries.count()).toBe(10);
+    await expect(text(page, '#loaderMsg')).resolves.toBe('');
+    const rows = await entries.evaluateAll((all) =>
+      all.map((entry) => ({
+        id: entry.id,
+        title: entry.querySelector('.set-title')?.textContent,
+        miles: entry.querySelector('.set-distance')?.textContent,
+        trail: entry.querySelector('.trail-name')?.textContent,
+      })),
+    );
+    expect(rows[0]).toEqual({
+      id: '33,1',
+      title: `1. ${FIRST.title}`,
+      miles: '0 miles away',
+      trail: FOOD.title,
+    });
+    const miles = rows.map((row) => Number(/^(\d+) miles away$/.exec(row.miles ?? '')?.[1]));
+    expect(miles).toEqual([...miles].sort((a, b) => a - b));
+    expect(rows.every((row) => SEED.some((trail) => trail.title === row.trail))).toBe(true);
+    await page.screenshot({ path: `${SCREENS}/nearby.png` });
+
+    // An entry of another trail opens within that trail.
+    const other = rows.find((row) => !row.id.startsWith('33,'));
+    expect(other).toBeDefined();
+    const [trailId, number] = other!.id.split(',');
+    const trail = SEED.find((t) => t.id === trailId)!;
+    await page.click(`[id="${other!.id}"]`);
+    await waypointShown(page, Number(number), trail.waypoints[Number(number) - 1]!.title);
+    await expect(page.locator('#main_logo').getAttribute('src')).resolves.toBe(
+      `modules/trails/images/${trailId}/logo.jpg`,
+    );
+    await app.context.close();
+  });
+
+  it('a refused location on the nearby page says so, then shows the trails list', async () => {
+    const app = await open({
+      position: { error: { code: 1, message: 'User denied Geolocation' } },
+    });
+    const { page } = app;
+    await toTrailsList(app);
+    await page.click('#sub_menu #whats-nearby');
+    await expect.poll(() => text(page, '.msgbox-title')).toBe('Network error');
+    await expect(text(page, '.msgbox-text')).resolves.toBe(
+      'Please check your connection and try again.',
+    );
+    await page.click('.msgbox-accept');
+    await page.locator('.trail_list .trail').first().waitFor();
+    await expect(pages(page)).resolves.toEqual(['trails_list', 'nearby', 'trails_list']);
+    await app.context.close();
+  });
+
+  it('the business control opens the directory with the waypoint id; links open in the in-app browser', async () => {
+    const app = await open();
+    const { page } = app;
+    await toTrail(app);
+    await page.click('#start_trail');
+    await page.click('#wp_start');
+    await waypointShown(page, 1, FIRST.title);
+
+    await page.click('#furtherinfo_link');
+    const link = page.locator('#further_info a').first();
+    const href = await link.getAttribute('href');
+    await link.click();
+    await expect
+      .poll(() => page.evaluate(() => window.keloFake!.record.browsers.map((b) => b.url)))
+      .toEqual([href]);
+    expect(page.url().split('#')[0]).toBe(server.url);
+
+    await expect(page.locator('.business_link').getAttribute('id')).resolves.toBe(
+      `wpid${FIRST.id}`,
+    );
+    await page.evaluate(() => {
+      (window as unknown as { directoryCalls: unknown[] }).directoryCalls = [];
+      window.tamble!.registry.register('tamble.tcDirectory', {
+        loadpage: (...args) =>
+          (window as unknown as { directoryCalls: unknown[] }).directoryCalls.push(args),
+      });
+    });
+    await page.click('.business_link');
+    await expect(
+      page.evaluate(() => (window as unknown as { directoryCalls: unknown[] }).directoryCalls),
+    ).resolves.toEqual([['tcDirectory', { waypointbusinesses: true, wpID: String(FIRST.id) }]]);
+    await app.context.close();
+  });
+});
+
+declare global {
+  interface Window {
+    keloFake?: FakeBridgeControls;
+  }
+}
