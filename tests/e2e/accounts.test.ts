@@ -75,10 +75,16 @@ describe('accounts against the real back end', () => {
     await page.locator('#sidebar-right .login-link').click();
   };
 
+  /** The trails landing page, filled from the back end. */
+  const trailsListShown = async (page: Page) => {
+    await page.locator('.trail_list .trail').first().waitFor();
+    expect((await pages(page))?.at(-1)).toBe('trails_list');
+  };
+
   const storedTree = (page: Page) =>
     page.evaluate(() => JSON.parse(localStorage.getItem('tamble_cache') ?? '{}'));
 
-  it('registers a new visitor, who is signed in and welcomed, then signs out', async () => {
+  it('registers a new visitor, who lands on the trails list signed in, then signs out', async () => {
     const app = await open();
     const { page } = app;
     await openAuthPage(page, 'login');
@@ -95,6 +101,7 @@ describe('accounts against the real back end', () => {
     expect(await notificationTexts(page)).toEqual([
       'Registration Successful\nWelcome to KeloTrails!',
     ]);
+    await trailsListShown(page);
     expect(await signedIn(page)).toEqual({ flag: 'true', label: 'Logout', name: NAME });
     const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     expect(stored).toContain(NAME);
@@ -131,13 +138,16 @@ describe('accounts against the real back end', () => {
   it('signs in with a password holding "/" and shows again the page reached before', async () => {
     const app = await open();
     const { page } = app;
-    await openAuthPage(page, 'register');
-    await openAuthPage(page, 'login');
+    await app.waitForLog('loaded flex theme');
+    await page.locator('#sidebar-left .trails-link').click();
+    await trailsListShown(page);
+    await tapLoginItem(page);
+    await page.locator('#frmLogin').waitFor();
     await signIn(page, email, PASSWORD);
     await page.locator('.notify', { hasText: 'Welcome back' }).waitFor();
     expect(await notificationTexts(page)).toEqual([`Login Success\nWelcome back ${NAME}`]);
-    await page.locator('#frmRegister').waitFor();
-    expect(await pages(page)).toEqual(['register']);
+    await trailsListShown(page);
+    expect(await pages(page)).toEqual(['trails_list']);
     expect(await signedIn(page)).toEqual({ flag: 'true', label: 'Logout', name: NAME });
     await app.context.close();
   });
@@ -191,6 +201,7 @@ describe('accounts against the real back end', () => {
 
     await page.locator('.notify', { hasText: 'Welcome Kit Moor' }).waitFor();
     expect(await notificationTexts(page)).toEqual(['Login Success\nWelcome Kit Moor']);
+    await trailsListShown(page);
     expect(await signedIn(page)).toEqual({ flag: 'true', label: 'Logout', name: 'Kit Moor' });
     await app.context.close();
   });
@@ -240,6 +251,7 @@ describe('accounts against the real back end', () => {
     await load(responseAddress);
     await page.locator('.notify', { hasText: 'Welcome Rae Holt' }).waitFor();
     expect((await browsers())[0]?.closed).toBe(true);
+    await trailsListShown(page);
     expect(await signedIn(page)).toEqual({ flag: 'true', label: 'Logout', name: 'Rae Holt' });
     await app.context.close();
   });
