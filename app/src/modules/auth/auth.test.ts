@@ -19,6 +19,7 @@ const TEMPLATES = {
   'modules/auth/resetPassword': resetPassword,
   'modules/trails/trails_list': '<h1 id="trails">Trails</h1>',
   'modules/demo/before': '<p id="before">Before</p>',
+  'modules/demo/mine': '<p id="mine">Members only</p>',
 };
 
 const SERVICES = 'http://localhost:8080/services/kelotrails/';
@@ -69,6 +70,7 @@ const setup = async ({ signedIn = false, stored = {} as Record<string, unknown> 
     name: 'tamble.demo',
     folder: 'modules/demo/',
     landing: 'before',
+    gated: true,
     controller: () => undefined,
   });
   const open = async (page?: string) => {
@@ -214,6 +216,21 @@ describe('password sign-in', () => {
       expect(notification()).toBeNull();
     },
   );
+
+  it('a secure page asked for while signed out shows login; signing in returns to the page before it', async () => {
+    const { demo, type, submit, pages, network } = await setup();
+    demo.loadpage('before');
+    await settle();
+    demo.loadpage('mine', { secure: true });
+    await settle();
+    expect(pages()).toEqual(['before', 'login']);
+    expect(document.querySelector('.nav-active')?.classList.contains('login-link')).toBe(true);
+    type({ login: 'ann@example.com', password: 'pw' });
+    network.replies.push({ result: 'success', id: 7, name: 'Ann' });
+    await submit('frmLogin');
+    expect(pages()).toEqual(['before']);
+    expect(document.getElementById('before')).not.toBeNull();
+  });
 
   it('success with the login page alone in the history leaves it on screen', async () => {
     const { open, type, submit, pages, network } = await setup();
