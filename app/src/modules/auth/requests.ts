@@ -1,7 +1,7 @@
 // The accounts' direct requests to the back end: padded JSON, 5000 ms, never cached or queued.
 import { encodeSegment, jsonpGet } from '../../platform/jsonp.ts';
 
-export const DIRECT_TIMEOUT_MS = 5000;
+const DIRECT_TIMEOUT_MS = 5000;
 
 export type AccountAction = 'actTcLogin' | 'actSignup' | 'requestPasswordReset';
 

@@ -4,10 +4,10 @@ import { isRecord } from '../../platform/records.ts';
 import type { TextStore } from '../../platform/storage.ts';
 import { SIGNED_IN_LABEL } from './messages.ts';
 
-export const LOGGED_IN_KEY = 'loggedIn';
-export const USER_KEY = 'tamble.user';
-export const MY_CARDS_KEY = 'tamble.loyalty.mycards';
-export const MY_REWARDS_KEY = 'tamble.loyalty.myrewards';
+const LOGGED_IN_KEY = 'loggedIn';
+const USER_KEY = 'tamble.user';
+const MY_CARDS_KEY = 'tamble.loyalty.mycards';
+const MY_REWARDS_KEY = 'tamble.loyalty.myrewards';
 
 /** The user as the back end replied, less the loyalty lists; `id` and `name` are the fields the app reads. */
 export interface UserRecord {
