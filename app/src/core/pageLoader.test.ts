@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { byId, isShown } from '../platform/dom.ts';
 import { onLog } from '../platform/log.ts';
-import { memoryCache, settle, shellCore } from '../test/shell.ts';
+import { createCacheTree } from '../data/cacheTree.ts';
+import { storage } from '../platform/storage.ts';
+import { settle, shellCore } from '../test/shell.ts';
 import { registerPageModule } from './pageContract.ts';
 
 const TEMPLATES = {
@@ -249,7 +251,8 @@ describe('load', () => {
 describe('help guides and the full-screen layer', () => {
   it('shows a guide the first time only, rewriting the visited list every time', async () => {
     const { core, open } = setup();
-    const cache = memoryCache();
+    const cache = createCacheTree({ store: storage });
+    cache.init();
     core.cache = cache;
     const set = vi.spyOn(cache, 'set');
     await open('offers');
@@ -265,6 +268,9 @@ describe('help guides and the full-screen layer', () => {
     await open('offers');
     expect(isShown(layer)).toBe(false);
     expect(cache.get('tamble.visited')).toEqual(['offers_help']);
+    expect(JSON.parse(localStorage.getItem('tamble_cache')!).tamble.visited.data).toEqual([
+      'offers_help',
+    ]);
     expect(set.mock.calls.filter(([key]) => key === 'tamble.visited')).toHaveLength(2);
   });
 

@@ -18,19 +18,6 @@ export const SHELL = `
   <div id="overlay" style="display:none"><div id="content"></div></div>
   <div id="temp_container"></div>`;
 
-/** An in-memory stand-in for the cache tree's get and set. */
-export const memoryCache = (): CacheAccess & { values: Map<string, unknown> } => {
-  const values = new Map<string, unknown>();
-  return {
-    values,
-    get: (key) => (values.has(key) ? structuredClone(values.get(key)) : false),
-    set: (key, value) => {
-      values.set(key, structuredClone(value));
-      return true;
-    },
-  };
-};
-
 /** Builds the shell page and a core whose templates come from the table (missing ones fail) or a source. */
 export const shellCore = <C extends CacheAccess = CacheAccess>(
   templates: Record<string, string> | TemplateSource = {},
