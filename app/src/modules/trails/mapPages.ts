@@ -3,7 +3,7 @@
 import { setText } from '../../platform/dom.ts';
 import { showNotification } from '../../platform/notify.ts';
 import type { PageOptions } from '../../core/types.ts';
-import { onActivate } from './bind.ts';
+import { onActivate, replacingPage } from './bind.ts';
 import type { TrailsContext } from './context.ts';
 import { setup_offline_map, setupOnlineMap } from './maps.ts';
 import { subMenuElement } from './subMenu.ts';
@@ -11,11 +11,12 @@ import { subMenuElement } from './subMenu.ts';
 const wholeNumber = (wp: unknown): number => parseInt(String(wp), 10);
 
 const bindSwitch = (ctx: TrailsContext, page: 'onlineMap' | 'offlineMap', wp: unknown) => {
-  const { core, trails } = ctx;
-  onActivate(ctx, '#toggle_map', () => {
-    trails.loadpage(page, { trailId: trails.current_trail?.id, wp });
-    core.history.pop();
-  });
+  const { trails } = ctx;
+  onActivate(
+    ctx,
+    '#toggle_map',
+    replacingPage(ctx, () => trails.loadpage(page, { trailId: trails.current_trail?.id, wp })),
+  );
 };
 
 const showTitle = ({ trails }: TrailsContext) =>

@@ -62,6 +62,15 @@ describe('waypoint screen', () => {
     await vi.waitFor(() => expect(app.core.history.map((entry) => entry.url)).toEqual(['trail']));
   });
 
+  it('a double tap on next before the new screen arrives still replaces only the screen it left', async () => {
+    const app = await onTrail();
+    await app.open('waypoint', { wp: 1 }, () => text('wp_title').startsWith('1.'));
+    tap('.next_waypoint');
+    tap('.next_waypoint');
+    await vi.waitFor(() => expect(text('wp_title')).toBe('2. Stop 33-2'));
+    expect(app.pages()).toEqual(['trail{"trailId":33}', 'waypoint{"wp":"2"}']);
+  });
+
   it('highlights the marker of the waypoint on show, keeping an empty slot for one without a packaged position', async () => {
     const app = await onTrail();
     await app.open('waypoint', { wp: 3 }, () => app.trails.markers.length === 3);

@@ -3,7 +3,7 @@
 import { $$, byId, hide, setText, slideToggle } from '../../platform/dom.ts';
 import { sanitizeMarkup, setMarkup } from '../../platform/sanitize.ts';
 import type { TileMapView } from '../../platform/tileMap.ts';
-import { onActivate, whileOnPage } from './bind.ts';
+import { onActivate, replacingPage, whileOnPage } from './bind.ts';
 import { waypointPicture } from './catalogue.ts';
 import type { TrailsContext } from './context.ts';
 import { routeLinks } from './links.ts';
@@ -29,11 +29,10 @@ const SECTIONS: readonly [string, string][] = [
 
 const bindControls = (ctx: TrailsContext) => {
   const { core, trails } = ctx;
-  const walk = (element: HTMLElement) => {
+  const walk = replacingPage(ctx, (element) => {
     setText(byId('descr_distance'), '');
     trails.loadpage('waypoint', { wp: element.id });
-    core.history.pop();
-  };
+  });
   onActivate(ctx, '.prev_waypoint', walk);
   onActivate(ctx, '.next_waypoint', walk);
   onActivate(ctx, '#gallery_link', (element) =>
