@@ -9,7 +9,7 @@ export const AUTH_MODULE = 'tamble.auth';
 /** Signed in only when the stored flag is exactly the text "true". */
 export const isSignedIn = (): boolean => storage.read('loggedIn') === 'true';
 
-export interface PageModuleSpec {
+export interface PageModuleDefinition {
   /** Registered name, e.g. "tamble.trails". */
   readonly name: string;
   /** Template folder, e.g. "modules/trails/". */
@@ -25,18 +25,23 @@ export interface PageModuleSpec {
 }
 
 /** Builds the module's loadpage, registers it under its name and returns it. */
-export const registerPageModule = (core: TambleCore, spec: PageModuleSpec): PageModule => {
+export const registerPageModule = (
+  core: TambleCore,
+  definition: PageModuleDefinition,
+): PageModule => {
   const loadpage = (page?: string, options?: PageOptions) => {
-    const name = page ?? spec.landing;
-    spec.beforeLoad?.(name);
-    const opts = options ?? spec.defaultOptions?.() ?? {};
-    if (spec.gated && opts.secure === true && !isSignedIn()) {
+    const name = page ?? definition.landing;
+    definition.beforeLoad?.(name);
+    const opts = options ?? definition.defaultOptions?.() ?? {};
+    if (definition.gated && opts.secure === true && !isSignedIn()) {
       core.registry.resolve(AUTH_MODULE)?.loadpage();
       return;
     }
-    core.load(`${spec.folder}${name}`, name, spec.name, opts, () => spec.controller(name, opts));
+    core.load(`${definition.folder}${name}`, name, definition.name, opts, () =>
+      definition.controller(name, opts),
+    );
   };
   const module = { loadpage };
-  core.registry.register(spec.name, module);
+  core.registry.register(definition.name, module);
   return module;
 };
