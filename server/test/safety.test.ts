@@ -53,9 +53,9 @@ describe('the callback name', () => {
 
   it('accepts the usual generated names', async () => {
     const response = await fetch(
-      `${server.url}${services}actTcGetCategories/1207/?jsoncallback=jQuery3710_1700000000000`,
+      `${server.url}${services}actTcGetCategories/1207/?jsoncallback=kelo_mfx2k1_0_a1b2c3`,
     );
-    expect(unpad(await response.text(), 'jQuery3710_1700000000000')).toHaveLength(2);
+    expect(unpad(await response.text(), 'kelo_mfx2k1_0_a1b2c3')).toHaveLength(2);
   });
 });
 
