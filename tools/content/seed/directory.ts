@@ -1,5 +1,6 @@
 // The business directory: categories and the businesses of the valley.
 import type { Km } from '../geo.ts';
+import type { Glyph } from '../pictures/glyphs.ts';
 import { grid } from './trailTypes.ts';
 
 /** A category with its subcategories, as in categories.json. */
@@ -76,30 +77,7 @@ export interface BusinessSource {
   readonly gallery: readonly string[];
   readonly waypoints: readonly string[];
   /** What its logo and pictures show. */
-  readonly look:
-    | 'cup'
-    | 'loaf'
-    | 'tankard'
-    | 'plate'
-    | 'bed'
-    | 'tent'
-    | 'tower'
-    | 'book'
-    | 'boat'
-    | 'bike'
-    | 'reel'
-    | 'cheese'
-    | 'leaf'
-    | 'bar'
-    | 'wheel'
-    | 'brush'
-    | 'car'
-    | 'crown'
-    | 'sail'
-    | 'rope'
-    | 'mask'
-    | 'honey'
-    | 'fish';
+  readonly look: Glyph;
 }
 
 const b = (source: BusinessSource): BusinessSource => source;
