@@ -1,4 +1,6 @@
-// Build of the app: root app/, output dist/app, the Content-Security-Policy filled from the settings.
+// Build of the app: root app/, output dist/app (KELO_OUT_DIR for another), the Content-Security-Policy
+// filled from the settings.
+import { resolve } from 'node:path';
 import { defineConfig, loadEnv } from 'vite';
 import { contentSecurityPolicy } from './tools/build/csp.ts';
 import { iconsPlugin } from './tools/build/icons.ts';
@@ -11,7 +13,7 @@ export default defineConfig(({ mode }) => {
     envPrefix: 'KELO_',
     publicDir: 'public',
     build: {
-      outDir: '../dist/app',
+      outDir: resolve(process.env.KELO_OUT_DIR ?? 'dist/app'),
       emptyOutDir: true,
       target: 'es2022',
       assetsInlineLimit: 0,

@@ -1,4 +1,5 @@
-// Builds the app once before the end-to-end journeys (KELO_E2E_SKIP_BUILD=1 reuses dist/app).
+// Builds the app once before the end-to-end journeys (KELO_E2E_SKIP_BUILD=1 reuses the last build;
+// KELO_OUT_DIR puts it somewhere other than dist/app).
 import { build } from 'vite';
 
 export default async function setup(): Promise<void> {

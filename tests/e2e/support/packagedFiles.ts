@@ -4,8 +4,9 @@
 import { stat } from 'node:fs/promises';
 import { join, normalize, resolve } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
+import { builtAppDir } from './builtApp.ts';
 
-const root = resolve('dist/app');
+const root = resolve(builtAppDir);
 
 const packagedFile = async (pathname: string): Promise<string | null> => {
   const file = normalize(join(root, pathname.endsWith('/') ? `${pathname}index.html` : pathname));

@@ -1,6 +1,7 @@
 // The real services back end for a test file: a free loopback port, a fresh seeded database, the
 // built app at its root, and every log line it writes kept for the test to read.
 import { startServer, type RunningServer } from '../../../server/src/start.ts';
+import { builtAppDir } from './builtApp.ts';
 
 export interface AppServer extends RunningServer {
   /** The server's log lines so far (already redacted at the destination). */
@@ -10,7 +11,7 @@ export interface AppServer extends RunningServer {
 export const startAppServer = async (): Promise<AppServer> => {
   const logLines: string[] = [];
   const server = await startServer({
-    appDir: 'dist/app',
+    appDir: builtAppDir,
     logLevel: 'debug',
     logDestination: { write: (line: string) => void logLines.push(line) },
   });
