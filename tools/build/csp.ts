@@ -17,7 +17,23 @@ const tileOrigins = (template: string | undefined): string[] => {
   return match?.[1] ? [match[1]] : [];
 };
 
-/** Builds the policy text from the build's KELO_* values. */
+// What the Maps JavaScript API reaches: its script and libraries, map pictures, fonts and the
+// frames it uses. It inserts its own style elements, which a fixed policy cannot give a nonce.
+const GOOGLE_MAPS = {
+  script: ['https://*.googleapis.com', 'https://*.gstatic.com', '*.google.com', 'blob:'],
+  img: [
+    'https://*.googleapis.com',
+    'https://*.gstatic.com',
+    '*.google.com',
+    '*.googleusercontent.com',
+  ],
+  connect: ['https://*.googleapis.com', '*.google.com', 'https://*.gstatic.com', 'data:', 'blob:'],
+  style: ["'unsafe-inline'", 'https://fonts.googleapis.com'],
+  font: ['https://fonts.gstatic.com'],
+  frame: ['*.google.com'],
+};
+
+/** Builds the policy text from the build's KELO_* values; Google's origins only with a maps key. */
 export const contentSecurityPolicy = (env: Record<string, string | undefined>): string => {
   const services = [
     env.KELO_SERVICES_URL,
@@ -31,13 +47,16 @@ export const contentSecurityPolicy = (env: Record<string, string | undefined>): 
     env.KELO_TILE_URL ?? 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png',
   );
   const unique = (list: string[]) => [...new Set(list)].join(' ');
+  const google = env.KELO_MAPS_API_KEY ? GOOGLE_MAPS : null;
+  const also = (list: string[] | undefined) => (list ? ` ${unique(list)}` : '');
   return [
     "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self'",
-    `img-src 'self' data: blob: ${unique([...services, ...tiles])}`.trim(),
-    `connect-src 'self' ${unique(services)}`.trim(),
-    "font-src 'self'",
+    `script-src 'self'${also(google?.script)}`,
+    `style-src 'self'${also(google?.style)}`,
+    `img-src 'self' data: blob: ${unique([...services, ...tiles, ...(google?.img ?? [])])}`.trim(),
+    `connect-src 'self' ${unique([...services, ...(google?.connect ?? [])])}`.trim(),
+    `font-src 'self'${also(google?.font)}`,
+    ...(google ? [`frame-src${also(google.frame)}`, 'worker-src blob:'] : []),
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'self'",
