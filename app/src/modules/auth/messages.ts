@@ -48,6 +48,7 @@ export const messages = {
 export const fieldErrors = {
   loginEmail: 'Please enter a valid email!',
   password: 'Please enter a valid password!',
+  dotPassword: 'A password cannot be "." or ".." alone, please choose another!',
   name: 'Please enter a valid name!',
   email: 'Please enter a valid email address!',
   tel: 'Please enter a valid phone number!',

@@ -18,6 +18,8 @@ describe('field rules', () => {
     ['José', false],
     ['', false],
     ['Ann\n', false],
+    ['.', false],
+    ['..', false],
   ])('name %j → %s', (value, valid) => expect(isValidName(value)).toBe(valid));
 
   it.each([
@@ -53,6 +55,22 @@ describe('sign-in form', () => {
     [{ login: 'no at sign', password: '' }, { passLabel: 'Please enter a valid password!' }],
     [{ login: '', password: 'x' }, { loginLabel: 'Please enter a valid email!' }],
     [{ login: 'no at sign', password: 'x' }, {}],
+    // "." and ".." cannot travel as a path segment; "..." can.
+    [
+      { login: '.', password: '..' },
+      {
+        loginLabel: 'Please enter a valid email!',
+        passLabel: 'A password cannot be "." or ".." alone, please choose another!',
+      },
+    ],
+    [
+      { login: '..', password: '.' },
+      {
+        loginLabel: 'Please enter a valid email!',
+        passLabel: 'A password cannot be "." or ".." alone, please choose another!',
+      },
+    ],
+    [{ login: '...', password: '...' }, {}],
   ])('%j → %j', (fields, errors) => expect(checkLogin(fields)).toEqual(errors));
 });
 
@@ -84,6 +102,12 @@ describe('registration form', () => {
       { cPass: 'secret1' },
       { passLabel: 'Passwords do not match!', cPassLabel: 'Passwords do not match!' },
     ],
+    [
+      'a password of "." or "..", even when confirmed',
+      { password: '..', cPass: '..' },
+      { passLabel: 'A password cannot be "." or ".." alone, please choose another!' },
+    ],
+    ['a password holding dots among other characters', { password: '../', cPass: '../' }, {}],
     [
       'a bad name with a mismatch: the field message only',
       { name: 'R2D2', cPass: 'other' },

@@ -14,8 +14,19 @@ export const isValidEmail = (value: string): boolean => EMAIL.test(value);
 /** At least one digit anywhere. */
 export const isValidPhone = (value: string): boolean => DIGIT.test(value);
 
+// A path segment of "." or ".." is collapsed by the browser before it is sent, so such a value can
+// never reach the back end as typed.
+const isDotSegment = (value: string): boolean => value === '.' || value === '..';
+
 /** Error label id → message; empty when the form may be sent. */
 export type FieldErrors = Record<string, string>;
+
+const passwordError = (value: string): FieldErrors =>
+  value === ''
+    ? { passLabel: fieldErrors.password }
+    : isDotSegment(value)
+      ? { passLabel: fieldErrors.dotPassword }
+      : {};
 
 export interface LoginFields {
   readonly login: string;
@@ -23,8 +34,8 @@ export interface LoginFields {
 }
 
 export const checkLogin = ({ login, password }: LoginFields): FieldErrors => ({
-  ...(login === '' ? { loginLabel: fieldErrors.loginEmail } : {}),
-  ...(password === '' ? { passLabel: fieldErrors.password } : {}),
+  ...(login === '' || isDotSegment(login) ? { loginLabel: fieldErrors.loginEmail } : {}),
+  ...passwordError(password),
 });
 
 export interface RegisterFields {
@@ -41,7 +52,7 @@ export const checkRegistration = (fields: RegisterFields): FieldErrors => {
     ...(isValidName(fields.name) ? {} : { nameLabel: fieldErrors.name }),
     ...(isValidEmail(fields.email) ? {} : { emailLabel: fieldErrors.email }),
     ...(isValidPhone(fields.tel) ? {} : { telLabel: fieldErrors.tel }),
-    ...(fields.password === '' ? { passLabel: fieldErrors.password } : {}),
+    ...passwordError(fields.password),
     ...(fields.cPass === '' ? { cPassLabel: fieldErrors.password } : {}),
   };
   if (Object.keys(errors).length > 0 || fields.password === fields.cPass) return errors;
