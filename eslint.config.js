@@ -21,8 +21,10 @@ const moduleZones = moduleDirs
   }))
   .filter((zone) => zone.target.length > 0);
 
+// settings.ts and templates.ts sit with platform/: the build-time record and the template files
+// depend on nothing of the app.
 const layers = {
-  target: './app/src/platform',
+  target: ['./app/src/platform', './app/src/settings.ts', './app/src/templates.ts'],
   from: [
     './app/src/data',
     './app/src/core',
@@ -30,7 +32,7 @@ const layers = {
     './app/src/themes',
     './app/src/main.ts',
   ],
-  message: 'platform/ knows nothing of the app.',
+  message: 'platform/, settings.ts and templates.ts know nothing of the app.',
 };
 
 export default tseslint.config(

@@ -1,7 +1,5 @@
 // Where the page loader finds templates: each is its own lazily imported file, so fetching one
 // behaves like a fetch (asynchronous; a missing page is a failed fetch).
-import type { TemplateSource } from './core/types.ts';
-
 const files = import.meta.glob<string>(
   ['./templates/*.html', './modules/*/templates/*.html', './themes/*/templates/*.html'],
   { query: '?raw', import: 'default' },
@@ -15,7 +13,8 @@ export const templateFile = (path: string): string => {
     : `./${path.slice(0, cut)}/templates/${path.slice(cut + 1)}.html`;
 };
 
-export const templateSource: TemplateSource = async (path) => {
+/** The page loader's template source: the markup of the template at path. */
+export const templateSource = async (path: string): Promise<string> => {
   const loader = files[templateFile(path)];
   if (!loader) throw new Error(`No template at ${path}`);
   return loader();
