@@ -31,6 +31,7 @@ const layers = {
     './app/src/modules',
     './app/src/themes',
     './app/src/main.ts',
+    './app/src/createApp.ts',
   ],
   message: 'platform/, settings.ts and templates.ts know nothing of the app.',
 };
@@ -59,12 +60,18 @@ export default tseslint.config(
                 './app/src/modules',
                 './app/src/themes',
                 './app/src/main.ts',
+                './app/src/createApp.ts',
               ],
               message: 'data/ sits below core/ and the modules.',
             },
             {
               target: './app/src/core',
-              from: ['./app/src/modules', './app/src/themes', './app/src/main.ts'],
+              from: [
+                './app/src/modules',
+                './app/src/themes',
+                './app/src/main.ts',
+                './app/src/createApp.ts',
+              ],
               message: 'core/ never imports a feature module or a theme.',
             },
             {

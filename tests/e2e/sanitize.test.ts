@@ -3,7 +3,7 @@ import { build } from 'esbuild';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SANITIZE_CASES } from '../../app/src/platform/sanitize.cases.ts';
+import { SANITIZE_CASES } from '../../app/src/test/sanitizeCases.ts';
 import { launchBrowser } from './support/browser.ts';
 
 declare global {

@@ -15,8 +15,10 @@ const settings = buildAppOptions(
 const setup = async (script: FakeBridgeScript = {}, pages = 0) => {
   const bridge = createFakeBridge(script);
   const core = shellCore({ first: '<p>first</p>', second: '<p>second</p>' });
-  ['first', 'second'].slice(0, pages).forEach((page) => core.load(page, page, 'tamble', {}));
-  await settle();
+  for (const page of ['first', 'second'].slice(0, pages)) {
+    core.load(page, page, 'tamble', {});
+    await settle();
+  }
   const ready = createDeviceReady({ bridge, settings, core });
   return { bridge, record: bridge.controls.record, ready, core };
 };

@@ -131,26 +131,9 @@ describe('link classes', () => {
     return inner ? link.firstElementChild! : link;
   };
 
+  // The rows of the modules on the app; each module adds its own when it registers.
   it.each([
-    ['about-link', 'tamble.about', undefined, undefined],
-    ['directory-link', 'tamble.tcDirectory', undefined, undefined],
     ['trails-link', 'tamble.trails', undefined, undefined],
-    ['offers-link', 'tamble.offers', undefined, undefined],
-    ['offersmap-link', 'tamble.offers', 'offersMap', undefined],
-    ['loyalty-link', 'tamble.loyalty', undefined, undefined],
-    ['loyalty-allcards-link', 'tamble.loyalty', 'allcards', undefined],
-    ['loyalty-mycards-link', 'tamble.loyalty', 'mycards', { secure: true }],
-    ['loyalty-rewards-link', 'tamble.loyalty', 'rewards', { secure: true }],
-    ['loyalty-map-link', 'tamble.loyalty', 'loyaltyMap', undefined],
-    ['events-link', 'tamble.events', undefined, undefined],
-    ['eventsmap-link', 'tamble.events', 'eventMap', undefined],
-    ['featured-link', 'tamble.tcDirectory', 'featured', undefined],
-    ['businessOffers-link', 'tamble.tcDirectory', 'tcDirBusOffersList', undefined],
-    ['businessmap-link', 'tamble.tcDirectory', 'tcDirBusMapList', undefined],
-    ['stay-link', 'tamble.tcDirectory', 'tcDirectory', { catID: 13, category: 'Stay' }],
-    ['eat-link', 'tamble.tcDirectory', 'tcDirectory', { catID: 14, category: 'Eat' }],
-    ['activities-link', 'tamble.tcDirectory', 'tcDirectory', { catID: 15, category: 'Activities' }],
-    ['shop-link', 'tamble.tcDirectory', 'tcDirectory', { catID: 16, category: 'Shop' }],
     ['registerpage_link', 'tamble.auth', 'register', undefined],
   ])('%s opens %s %s once per tap', (className, module, page, options) => {
     const { nav, register, modules } = setUp();
@@ -169,18 +152,6 @@ describe('link classes', () => {
     (linked('homepage-link') as HTMLElement).click();
     expect(back).toHaveBeenCalledOnce();
     expect(document.getElementById('fullscreen_page')!.style.display).toBe('none');
-  });
-
-  it('marks a tapped about item of the side bars as current', () => {
-    const { nav, register } = setUp();
-    register('tamble.about');
-    nav.init();
-    const offers = document.querySelector('.offersmap-link')!;
-    offers.classList.add('nav-active');
-    const about = linked('nav-item about-link', false) as HTMLElement;
-    about.click();
-    expect(about.classList).toContain('nav-active');
-    expect(offers.classList).not.toContain('nav-active');
   });
 
   it.each([
@@ -202,48 +173,6 @@ describe('link classes', () => {
     expect(bridge.controls.record.browsers.map((browser) => browser.url)).toEqual([
       'https://twitter.com/KeloTrailsApp/status/1790000000000000001',
     ]);
-  });
-
-  it('loads the hub through its load', () => {
-    const { nav, app } = setUp();
-    const load = vi.fn();
-    Object.assign(app, { hub: { load } });
-    nav.init();
-    (linked('hub-link') as HTMLElement).click();
-    expect(load).toHaveBeenCalledOnce();
-  });
-
-  describe('login-link', () => {
-    const withAuth = (signedIn: boolean) => {
-      if (signedIn) localStorage.setItem('loggedIn', 'true');
-      const shell = setUp();
-      shell.register('tamble.auth');
-      const logout = vi.fn((done: () => void) => {
-        localStorage.setItem('loggedIn', 'false');
-        done();
-      });
-      Object.assign(shell.app, { auth: { logout } });
-      shell.nav.init();
-      return { ...shell, logout, auth: shell.modules.get('tamble.auth')! };
-    };
-
-    it('signed in: signs out through auth, shows the sign-in page and relabels the item "Login"', () => {
-      const lines = captureLog();
-      const { logout, auth, control } = withAuth(true);
-      document.getElementById('lblLogin')!.textContent = 'Logout';
-      control('login-link').click();
-      expect(logout).toHaveBeenCalledOnce();
-      expect(lines).toContain('loggedout');
-      expect(auth.loadpage.mock.calls).toEqual([[undefined, undefined]]);
-      expect(document.getElementById('lblLogin')!.textContent).toBe('Login');
-    });
-
-    it('signed out: shows the sign-in page without signing out', () => {
-      const { logout, auth, control } = withAuth(false);
-      control('login-link').click();
-      expect(logout).not.toHaveBeenCalled();
-      expect(auth.loadpage).toHaveBeenCalledOnce();
-    });
   });
 });
 

@@ -1,12 +1,13 @@
 // The navigation `nav`: the left side bar's theme (in this app the home wall), the side-bar slides,
 // the header's side-bar controls and the link classes, bound once for the whole document.
-import { $, $$, byId, create, delegate, listen } from '../platform/dom.ts';
+import { $, $$, byId, create, listen } from '../platform/dom.ts';
 import { log } from '../platform/log.ts';
-import { linkTable } from './navLinks.ts';
+import { defaultEventType } from './activate.ts';
+import { addCoreLinks } from './navLinks.ts';
 import { setLoginLabel } from './navItems.ts';
 import { isSignedIn } from './pageContract.ts';
 import { createSideBars } from './sideBars.ts';
-import { defaultEventType, type Initialisable, type Tamble } from './tamble.ts';
+import type { Initialisable, Tamble } from './tamble.ts';
 import { isActivation, type TemplateSource } from './types.ts';
 
 /** Code a theme runs on its template once it is in place and before the bar opens. */
@@ -49,6 +50,7 @@ const themeFor = (name: string): Theme => {
 /** Creates nav; the left side bar's open width (setting nav size) is read now, once. */
 export const createNav = ({ app, templates, themeScripts }: NavDeps): Initialisable => {
   const bars = createSideBars(Number(app.settings.nav.size));
+  addCoreLinks(app);
 
   const onActivation = (element: HTMLElement, event: Event, action: () => void) =>
     app.eventHandler(element, event, (kind) => {
@@ -77,13 +79,16 @@ export const createNav = ({ app, templates, themeScripts }: NavDeps): Initialisa
     bars.openLeftSideBar();
   };
 
-  const bindLinks = (eventType: string) => {
-    for (const [className, action] of linkTable(app)) {
-      delegate(document, eventType, `.${className}`, (event, element) =>
-        onActivation(element, event, () => action(element)),
-      );
-    }
-  };
+  // One listener for every row, read at tap time, so rows a module adds later work as well.
+  const bindLinks = (eventType: string) =>
+    listen(document, eventType, (event) => {
+      const origin = event.target instanceof Element ? event.target : null;
+      if (!origin) return;
+      for (const [className, action] of app.links.rows) {
+        const element = origin.closest<HTMLElement>(`.${className}`);
+        if (element) onActivation(element, event, () => action(element));
+      }
+    });
 
   const bindHeaderControls = (eventType: string) => {
     const controls: [string, () => void][] = [

@@ -1,6 +1,8 @@
-// The page contract every feature module's loadpage follows: defaults, the sign-in gate, load,
-// then the module's page controller.
+// The page contract every feature module follows: a table of its pages, its screens loaded on the
+// first page, the sign-in gate, then the page's controller while that page is still on show.
+import { log } from '../platform/log.ts';
 import { storage } from '../platform/storage.ts';
+import type { LinkSpec } from './links.ts';
 import type { TambleCore } from './tamble.ts';
 import type { PageModule, PageOptions } from './types.ts';
 
@@ -9,7 +11,10 @@ export const AUTH_MODULE = 'tamble.auth';
 /** Signed in only when the stored flag is exactly the text "true". */
 export const isSignedIn = (): boolean => storage.read('loggedIn') === 'true';
 
-export interface PageModuleDefinition {
+/** What a page does once its template is in place; S is the module's lazily loaded screens. */
+export type PageController<S> = (screens: S, options: PageOptions) => unknown;
+
+export interface PageModuleDefinition<S> {
   /** Registered name, e.g. "tamble.trails". */
   readonly name: string;
   /** Template folder, e.g. "modules/trails/". */
@@ -21,14 +26,46 @@ export interface PageModuleDefinition {
   readonly gated?: boolean;
   /** Runs first, with the page name; modules mark their side-bar item here. */
   readonly beforeLoad?: (page: string) => void;
-  readonly controller: (page: string, options: PageOptions) => void;
+  /** The module's screens, imported on the first page (and started while its template loads). */
+  readonly screens: () => Promise<S>;
+  /** The module's pages by name; a page not in the table is loaded and logged. */
+  readonly pages: Readonly<Record<string, PageController<S>>>;
+  /** Link classes that open pages of this module (or run its own actions), wherever they are. */
+  readonly links?: Readonly<Record<string, LinkSpec>>;
+  /** Cover control classes and the page each opens (the landing page when none is given). */
+  readonly coverLinks?: Readonly<Record<string, string | undefined>>;
 }
 
-/** Builds the module's loadpage, registers it under its name and returns it. */
-export const registerPageModule = (
+export interface RegisteredPageModule<S> extends PageModule {
+  /** The module's screens, loaded once. */
+  screens(): Promise<S>;
+}
+
+/** Builds the module's loadpage, registers it and its links under its name, and returns it. */
+export const registerPageModule = <S>(
   core: TambleCore,
-  definition: PageModuleDefinition,
-): PageModule => {
+  definition: PageModuleDefinition<S>,
+): RegisteredPageModule<S> => {
+  let loaded: Promise<S> | undefined;
+  const screens = () => (loaded ??= definition.screens());
+  const open = (page?: string, options?: PageOptions) =>
+    core.registry.resolve(definition.name)?.loadpage(page, options);
+
+  const control = (name: string, options: PageOptions) => {
+    const controller = Object.hasOwn(definition.pages, name) ? definition.pages[name] : undefined;
+    if (!controller) {
+      log(`${definition.name}: no page`, name);
+      return;
+    }
+    const generation = core.page.generation;
+    screens()
+      .then((loadedScreens) => {
+        if (core.page.isCurrent(generation)) return controller(loadedScreens, options);
+        return undefined;
+      })
+      .catch((error: unknown) => log('ERROR: page controller failed -', error));
+  };
+
   const loadpage = (page?: string, options?: PageOptions) => {
     const name = page ?? definition.landing;
     definition.beforeLoad?.(name);
@@ -37,11 +74,48 @@ export const registerPageModule = (
       core.registry.resolve(AUTH_MODULE)?.loadpage();
       return;
     }
+    // The screens load while the template is fetched.
+    screens().catch(() => undefined);
     core.load(`${definition.folder}${name}`, name, definition.name, opts, () =>
-      definition.controller(name, opts),
+      control(name, opts),
     );
   };
-  const module = { loadpage };
+
+  for (const [className, spec] of Object.entries(definition.links ?? {})) {
+    core.links.add(
+      className,
+      typeof spec === 'function' ? spec : () => open(spec.page, spec.options),
+    );
+  }
+  for (const [className, page] of Object.entries(definition.coverLinks ?? {})) {
+    core.links.addCover(className, () => open(page));
+  }
+
+  const module = { loadpage, screens };
   core.registry.register(definition.name, module);
   return module;
+};
+
+/** Typed readers of page options, which arrive as loosely as the links and callers give them. */
+export const option = {
+  /** A text, or a number as text; undefined otherwise. */
+  text: (options: PageOptions, key: string): string | undefined => {
+    const value = options[key];
+    if (typeof value === 'string') return value;
+    return typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
+  },
+  /** An id as given (text or number); undefined otherwise. */
+  id: (options: PageOptions, key: string): string | number | undefined => {
+    const value = options[key];
+    return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
+      ? value
+      : undefined;
+  },
+  /** A list, or an empty list when the option is not one. */
+  list: <T = unknown>(options: PageOptions, key: string): T[] => {
+    const value = options[key];
+    return Array.isArray(value) ? (value as T[]) : [];
+  },
+  /** true only for the value true. */
+  flag: (options: PageOptions, key: string): boolean => options[key] === true,
 };

@@ -19,6 +19,25 @@ const TEMPLATES = {
   cover: '<div class="cover"></div>',
 };
 
+const PAGE_NAMES = [
+  ...Object.keys(TEMPLATES).map((path) => path.split('/').at(-1)!),
+  'nowhere',
+  'slow',
+  'fast',
+  'withOverlay',
+];
+
+/** A page table of every page the tests open, each handing its name and options to controller. */
+const pagesFor = (controller: (page: string, options: Record<string, unknown>) => unknown) =>
+  Object.fromEntries(
+    PAGE_NAMES.map((name) => [
+      name,
+      (_screens: unknown, options: Record<string, unknown>) => controller(name, options),
+    ]),
+  );
+
+const noScreens = () => Promise.resolve();
+
 const setup = () => {
   const core = shellCore(TEMPLATES);
   const controller = vi.fn();
@@ -27,13 +46,15 @@ const setup = () => {
     folder: 'modules/demo/',
     landing: 'a',
     gated: true,
-    controller,
+    screens: noScreens,
+    pages: pagesFor(controller),
   });
   registerPageModule(core, {
     name: 'tamble.auth',
     folder: 'modules/auth/',
     landing: 'login',
-    controller: () => undefined,
+    screens: noScreens,
+    pages: pagesFor(() => undefined),
   });
   const open = async (page: string, options?: Record<string, unknown>) => {
     demo.loadpage(page, options);
@@ -226,25 +247,31 @@ describe('load', () => {
     expect(core.history).toEqual([{ url: 'b', module: 'tamble.demo', options: { wp: 2 } }]);
   });
 
-  it('places templates in the order they were asked for, even when an earlier one arrives later', async () => {
-    const delays: Record<string, number> = { 'modules/demo/slow': 30, 'modules/demo/fast': 0 };
-    const core = shellCore(
-      (path) =>
-        new Promise((resolve) =>
-          setTimeout(() => resolve(`<p id="${path.split('/')[2]}"></p>`), delays[path]),
-        ),
+  it('the newest load wins: a held template neither blocks a later page nor replaces it', async () => {
+    let release: (markup: string) => void = () => undefined;
+    const core = shellCore((path) =>
+      path.endsWith('held')
+        ? new Promise((resolve) => (release = resolve))
+        : Promise.resolve(`<p id="${path.split('/')[2]}"></p>`),
     );
+    const controller = vi.fn();
     const demo = registerPageModule(core, {
       name: 'tamble.demo',
       folder: 'modules/demo/',
-      landing: 'slow',
-      controller: () => undefined,
+      landing: 'held',
+      screens: noScreens,
+      pages: { held: () => controller('held'), fast: () => controller('fast') },
     });
-    demo.loadpage('slow');
+    demo.loadpage('held');
     demo.loadpage('fast');
-    await new Promise((resolve) => setTimeout(resolve, 60));
+    await settle();
     expect(byId('fast')).not.toBeNull();
-    expect(core.history.map((entry) => entry.url)).toEqual(['slow', 'fast']);
+    release('<p id="held"></p>');
+    await settle();
+    expect(byId('held')).toBeNull();
+    expect(byId('fast')).not.toBeNull();
+    expect(core.history.map((entry) => entry.url)).toEqual(['fast']);
+    expect(controller.mock.calls).toEqual([['fast']]);
   });
 });
 
@@ -298,7 +325,8 @@ describe('help guides and the full-screen layer', () => {
       name: 'tamble.demo',
       folder: 'modules/demo/',
       landing: 'withOverlay',
-      controller: () => undefined,
+      screens: noScreens,
+      pages: pagesFor(() => undefined),
     }).loadpage();
     await settle();
     core.overlay('<p>Network error</p>');

@@ -1,17 +1,12 @@
 // The page loader: templates into the content area, the header controls a page asks for, the sub
 // menu bar, one-time help guides, the full-screen layer, the overlay and the page history.
-import { $, $$, byId, exists, hide, isShown, listen, show, toggle } from '../platform/dom.ts';
+import { $, $$, byId, exists, hide, isShown, show, toggle } from '../platform/dom.ts';
 import { log } from '../platform/log.ts';
+import type { Activation } from './activate.ts';
+import type { LinkTable } from './links.ts';
 import type { ModuleRegistry } from './registry.ts';
 import type { PageScope } from './pageScope.ts';
-import {
-  isActivation,
-  type CacheAccess,
-  type GestureCallback,
-  type HistoryEntry,
-  type PageOptions,
-  type TemplateSource,
-} from './types.ts';
+import type { CacheAccess, HistoryEntry, PageOptions, TemplateSource } from './types.ts';
 
 export interface PageLoaderState {
   readonly history: HistoryEntry[];
@@ -24,8 +19,8 @@ export interface PageLoaderDeps {
   readonly registry: ModuleRegistry;
   readonly scope: PageScope;
   readonly cache: () => CacheAccess | undefined;
-  readonly eventType: () => string;
-  readonly eventHandler: (element: Element, event: Event, callback?: GestureCallback) => void;
+  readonly activation: Activation;
+  readonly links: LinkTable;
 }
 
 export interface PageLoader {
@@ -56,9 +51,11 @@ const sameOptions = (a: PageOptions, b: PageOptions): boolean =>
   JSON.stringify(a) === JSON.stringify(b);
 
 export const createPageLoader = (deps: PageLoaderDeps): PageLoader => {
-  const { state, templates, registry, scope } = deps;
-  // Loads run one after another, so templates are placed in the order they were asked for.
-  let queue: Promise<void> = Promise.resolve();
+  const { state, templates, registry, scope, activation } = deps;
+  // The newest load of each layer wins: a template that arrives after a later load was asked for is
+  // dropped, so a slow template neither blocks later pages nor replaces a newer one.
+  let contentLoads = 0;
+  let coverLoads = 0;
 
   const fetchTemplate = async (url: string): Promise<string | null> => {
     try {
@@ -103,13 +100,14 @@ export const createPageLoader = (deps: PageLoaderDeps): PageLoader => {
     const tips = $('#tipscreen', layer);
     if (!tips) return;
     // Only a tap or click closes the guide; other gestures keep listening, so it never gets stuck open.
-    const stop = listen(tips, deps.eventType(), (event) =>
-      deps.eventHandler(tips, event, (kind) => {
-        if (!isActivation(kind)) return;
+    const stop = activation.onActivate(
+      tips,
+      () => {
         stop();
         layer.replaceChildren();
         hide(layer);
-      }),
+      },
+      'app',
     );
   };
 
@@ -153,8 +151,12 @@ export const createPageLoader = (deps: PageLoaderDeps): PageLoader => {
   };
 
   const load: PageLoader['load'] = (url, page, module, options, callback) => {
-    queue = queue.then(async () => {
-      const markup = await fetchTemplate(url);
+    const asked = ++contentLoads;
+    void fetchTemplate(url).then((markup) => {
+      if (asked !== contentLoads) {
+        log('Superseded page load dropped:', url);
+        return;
+      }
       const area = contentArea();
       if (markup !== null && area) {
         scope.release();
@@ -171,20 +173,20 @@ export const createPageLoader = (deps: PageLoaderDeps): PageLoader => {
     });
   };
 
-  const openFromCover = (module: string, page?: string) => {
-    hide(fullScreenLayer());
-    registry.resolve(module)?.loadpage(page);
+  const bindCoverLinks = (layer: HTMLElement) => {
+    for (const [className, open] of deps.links.coverRows) {
+      for (const link of $$(`.${className}`, layer)) {
+        activation.onActivate(
+          link,
+          () => {
+            hide(layer);
+            open();
+          },
+          'app',
+        );
+      }
+    }
   };
-
-  const coverLinks: [string, string, string?][] = [
-    ['cover_about_link', 'tamble.about', 'about'],
-    ['cover_events_link', 'tamble.events'],
-    ['cover_businesses_link', 'tamble.tcDirectory'],
-    ['cover_intro_link', 'tamble.about', 'about'],
-    ['cover_howto_link', 'tamble.about', 'howto'],
-    ['cover_trails_link', 'tamble.trails'],
-    ['cover_postcard_link', 'tamble.postcard'],
-  ];
 
   const loadpage: PageLoader['loadpage'] = (page = 'homepage', options = { fullscreen: false }) => {
     const layer = fullScreenLayer();
@@ -192,17 +194,14 @@ export const createPageLoader = (deps: PageLoaderDeps): PageLoader => {
       hide(layer);
       return;
     }
-    queue = queue.then(async () => {
-      const markup = await fetchTemplate(page);
+    const asked = ++coverLoads;
+    void fetchTemplate(page).then((markup) => {
+      if (asked !== coverLoads) return;
       if (markup !== null && layer) layer.innerHTML = markup;
       sub_menu();
       seturl(page, CORE_MODULE, options);
       firePageload();
-      for (const [className, module, target] of coverLinks) {
-        for (const link of $$(`.${className}`, layer ?? document)) {
-          link.addEventListener('click', () => openFromCover(module, target));
-        }
-      }
+      if (layer) bindCoverLinks(layer);
     });
   };
 

@@ -1,12 +1,11 @@
 // The redeem confirmation: "Redeem", then "Confirm" or "Cancel", in front of an irreversible redemption.
-import { byId, FAST, fadeIn, fadeOut, listen } from '../platform/dom.ts';
+import { byId, FAST, fadeIn, fadeOut } from '../platform/dom.ts';
+import type { Activation } from './activate.ts';
 import markup from './templates/redeem.html?raw';
-import { isActivation, type GestureCallback } from './types.ts';
 
-/** What the redeem control needs of the core: input dispatch and scrolling. */
+/** What the redeem control needs of the core: activation and scrolling. */
 export interface RedeemControlDeps {
-  readonly eventType: () => string;
-  readonly eventHandler: (element: Element, event: Event, callback?: GestureCallback) => void;
+  readonly activation: Activation;
   readonly goToByScroll: (element: Element) => void;
 }
 
@@ -15,7 +14,7 @@ export type RedeemBtn = (element: string, callback?: () => void) => void;
 
 /** Creates redeemBtn. */
 export const createRedeemBtn =
-  ({ eventType, eventHandler, goToByScroll }: RedeemControlDeps): RedeemBtn =>
+  ({ activation, goToByScroll }: RedeemControlDeps): RedeemBtn =>
   (element, callback) => {
     const container = byId(element);
     if (!container) return;
@@ -28,12 +27,7 @@ export const createRedeemBtn =
     if (!redeem || !options || !yes || !no) return;
     // The state is kept here, not read from what is on show, so a tap during a fade cannot flip it twice.
     let confirming = false;
-    const onActivate = (control: HTMLElement, action: () => void) =>
-      listen(control, eventType(), (event) =>
-        eventHandler(control, event, (kind) => {
-          if (isActivation(kind)) action();
-        }),
-      );
+    const { onActivate } = activation;
     onActivate(redeem, () => {
       if (confirming) return;
       confirming = true;

@@ -1,22 +1,22 @@
-// The core record `tamble`: start-up state, page loader and history, input dispatcher, shared
-// helpers, gps and the outbound queue. Later parts (cache, nav, feature modules) are attached to it
-// by main.ts.
+// The core record `tamble`: start-up state, page loader and history, input dispatcher, activation,
+// link classes, shared helpers, gps, notices and the outbound queue it is given. Later parts (cache,
+// nav, feature modules) are attached to it by the composition root.
 import { type AppOptions } from '../settings.ts';
 import type { Bridge } from '../platform/bridge/types.ts';
 import { byId, scrollToTop, $, $$, SLOW } from '../platform/dom.ts';
-import { jsonpGet } from '../platform/jsonp.ts';
 import { log } from '../platform/log.ts';
 import { checkConnection } from '../platform/network.ts';
-import { storage } from '../platform/storage.ts';
+import { showNotification } from '../platform/notify.ts';
 import type { Cache } from '../data/cache.ts';
 import type { CachedRequest } from '../data/cachedRequest.ts';
-import { createOutboundQueue, type OutboundQueue } from '../data/queue/outboundQueue.ts';
-import { createQueueStore } from '../data/queue/store.ts';
+import type { OutboundQueue } from '../data/queue/outboundQueue.ts';
+import { createActivation, defaultEventType, type Activation } from './activate.ts';
 import { createCategoryPickers, type CategoryPickers } from './categoryPicker.ts';
 import { createGestures, type Gestures } from './gestures.ts';
 import { createGps, type Gps } from './gps.ts';
 import * as helpers from './helpers.ts';
 import { createPageLoader, type PageLoader } from './pageLoader.ts';
+import { createLinkTable, type LinkTable } from './links.ts';
 import { createPageScope, type PageScope } from './pageScope.ts';
 import { createRedeemBtn, type RedeemBtn } from './redeemControl.ts';
 import { createRegistry, type ModuleRegistry } from './registry.ts';
@@ -40,7 +40,12 @@ export interface Initialisable {
 
 /** The core; C is the cache attached to it (the whole cache in the app, its get and set in tests). */
 export interface TambleCore<C extends CacheAccess = CacheAccess>
-  extends Omit<PageLoader, 'showFullScreenPage'>, Gestures, OutboundQueue, CategoryPickers {
+  extends
+    Omit<PageLoader, 'showFullScreenPage'>,
+    Gestures,
+    OutboundQueue,
+    CategoryPickers,
+    Activation {
   appID: number;
   appName: string;
   servicesURL: string;
@@ -50,6 +55,7 @@ export interface TambleCore<C extends CacheAccess = CacheAccess>
   readonly settings: AppOptions;
   readonly bridge: Bridge;
   readonly registry: ModuleRegistry;
+  readonly links: LinkTable;
   readonly page: PageScope;
   readonly gps: Gps;
   readonly showFullScreenPage: (markup: string) => void;
@@ -71,6 +77,8 @@ export interface TambleCore<C extends CacheAccess = CacheAccess>
   startTimer(): number;
   endTimer(startTime: number): void;
   redeemBtn: RedeemBtn;
+  /** A small notice on the settings' notification colour for timeMs. */
+  notify(text: string, timeMs: number, title?: string): void;
 }
 
 /** The app object: the core plus the records the parts of the app attach at start-up. */
@@ -80,16 +88,9 @@ export interface CoreDeps {
   readonly settings: AppOptions;
   readonly bridge: Bridge;
   readonly templates: TemplateSource;
+  /** The outbound queue, loaded by the composition root before the core exists. */
+  readonly queue: OutboundQueue;
 }
-
-declare global {
-  interface Window {
-    defaultEventType?: string;
-  }
-}
-
-/** The input event name every handler binds (the setting eventType, copied at start). */
-export const defaultEventType = (): string => window.defaultEventType ?? 'click';
 
 /** The cached service read of the attached cache (tests may attach only get and set). */
 const cachedRequest = (cache: CacheAccess | undefined): CachedRequest | undefined =>
@@ -97,16 +98,27 @@ const cachedRequest = (cache: CacheAccess | undefined): CachedRequest | undefine
     ? (cache.request as CachedRequest)
     : undefined;
 
+/** target with source's fields copied as they are defined, so getters (the queue's counts) stay live. */
+const withLiveFields = <S extends object, T extends object>(source: S, target: T): S & T =>
+  Object.defineProperties(target, Object.getOwnPropertyDescriptors(source)) as S & T;
+
 const DEFAULT_LANDING: LandingOptions = { landing_page: 'homepage', fullscreen: false };
 
 export const createCore = <C extends CacheAccess = CacheAccess>({
   settings,
   bridge,
   templates,
+  queue,
 }: CoreDeps): TambleCore<C> => {
   const gestures = createGestures();
   const registry = createRegistry();
+  const links = createLinkTable();
   const page = createPageScope();
+  const activation = createActivation({
+    page,
+    eventType: defaultEventType,
+    eventHandler: gestures.eventHandler,
+  });
   const state = { history: [] as HistoryEntry[], temp: {} as TambleCore['temp'] };
   // The cache is attached after the core exists; the loader reads it at call time.
   const loader = createPageLoader({
@@ -115,22 +127,16 @@ export const createCore = <C extends CacheAccess = CacheAccess>({
     registry,
     scope: page,
     cache: () => core.cache,
-    eventType: defaultEventType,
-    eventHandler: gestures.eventHandler,
+    activation,
+    links,
   });
 
   const contentArea = () => byId('mainContent');
 
-  // Loaded now, at the core's creation, so writes left from an earlier run wait for the sender.
-  const queue = createOutboundQueue({
-    store: createQueueStore(storage),
-    transport: jsonpGet,
-    servicesURL: () => core.servicesURL,
-    online: () => checkConnection(bridge),
-    onNetworkChange: (listener) => bridge.onNetworkChange(listener),
-  });
-
-  const core: TambleCore<C> = {
+  const core: TambleCore<C> = withLiveFields<
+    OutboundQueue,
+    Omit<TambleCore<C>, keyof OutboundQueue>
+  >(queue, {
     appID: 0,
     appName: '',
     servicesURL: '',
@@ -147,11 +153,12 @@ export const createCore = <C extends CacheAccess = CacheAccess>({
     settings,
     bridge,
     registry,
+    links,
     page,
     gps: createGps(bridge),
     ...loader,
     ...gestures,
-    ...queue,
+    ...activation,
     ...createCategoryPickers({
       look: () => settings.platform,
       page,
@@ -185,10 +192,11 @@ export const createCore = <C extends CacheAccess = CacheAccess>({
       void bridge.alert(text);
     },
     redeemBtn: createRedeemBtn({
-      eventType: defaultEventType,
-      eventHandler: gestures.eventHandler,
+      activation,
       goToByScroll: (element) => core.goToByScroll(element),
     }),
+    notify: (text, timeMs, title = 'Notification') =>
+      void showNotification({ title, text, colour: settings.metro.smallbox.colour, timeMs }),
     init: (options, landing) => {
       core.appID = options.appID;
       core.appName = options.appName;
@@ -203,7 +211,7 @@ export const createCore = <C extends CacheAccess = CacheAccess>({
         log('ERROR: Failed during tamble.init - ', error);
       }
     },
-  };
+  });
 
   document.addEventListener('pageload', () => {
     const area = contentArea();

@@ -1,15 +1,15 @@
-// The real shell page with a core, a real cache whose network answers from a table, and the fake
-// phone, for unit tests of the parts that sit on the whole app (nav, the wall, the category picker).
-import shellPage from '../../index.html?raw';
-import { createCore, type Tamble } from '../core/tamble.ts';
+// The whole app from its composition root on the real shell page, with the fake phone and a
+// network that answers from a table, for unit tests of the parts that sit on the whole app.
+import type { App } from '../createApp.ts';
+import { createApp } from '../createApp.ts';
+import type { Tamble } from '../core/tamble.ts';
 import type { TemplateSource } from '../core/types.ts';
-import { createCache } from '../data/cache.ts';
 import { createFakeBridge, type FakeBridge } from '../platform/bridge/fake.ts';
-import { hideLoader, showLoader } from '../platform/loader.ts';
-import { showMessageBox } from '../platform/messageBox.ts';
 import { storage } from '../platform/storage.ts';
 import { buildAppOptions } from '../settings.ts';
 import { templateSource } from '../templates.ts';
+import { themeScripts } from '../themes/scripts.ts';
+import { placeShell } from './shell.ts';
 
 /** What the test app is built with. */
 export interface ShellAppOptions {
@@ -18,47 +18,40 @@ export interface ShellAppOptions {
   /** Replies by a part of the address they answer; other addresses fail. */
   readonly network?: Record<string, unknown>;
   readonly templates?: TemplateSource;
-  readonly online?: () => boolean;
+  readonly bridge?: FakeBridge;
 }
 
-/** The test app, its fake phone and the addresses its cache asked for. */
+/** The test app, its fake phone and the addresses its requests went to. */
 export interface ShellApp {
   readonly app: Tamble;
+  readonly composed: App;
   readonly bridge: FakeBridge;
-  /** Every address the cache sent a request to. */
+  /** Every address a request was sent to. */
   readonly sent: string[];
 }
 
-const body = (page: string): string =>
-  page.slice(page.indexOf('<body>') + 6, page.indexOf('</body>'));
-
-/** Puts the shell page in the document and builds the core with its cache, as start-up does. */
+/** Puts the shell page in the document and composes the app as start-up does, without starting it. */
 export const shellApp = (options: ShellAppOptions = {}): ShellApp => {
-  document.body.innerHTML = body(shellPage);
-  const bridge = createFakeBridge();
+  placeShell();
+  const bridge = options.bridge ?? createFakeBridge();
   const settings = buildAppOptions(options.env ?? {}, 'http://localhost:8080');
-  const app: Tamble = createCore({
-    settings,
-    bridge,
-    templates: options.templates ?? templateSource,
-  });
-  app.servicesURL = settings.servicesURL;
-  app.appID = settings.appID;
   const sent: string[] = [];
   const network = Object.entries(options.network ?? {});
-  app.cache = createCache({
+  const composed = createApp({
+    settings,
+    bridge,
     store: storage,
     transport: (address) => {
       sent.push(address);
       const reply = network.find(([part]) => address.includes(part));
       return reply ? Promise.resolve(structuredClone(reply[1])) : Promise.reject(new Error('404'));
     },
-    servicesURL: () => app.servicesURL,
-    expiry: () => settings.cache.expiry,
-    online: options.online ?? (() => true),
-    loader: { show: showLoader, hide: hideLoader },
-    messageBox: showMessageBox,
+    templates: options.templates ?? templateSource,
+    themeScripts,
   });
-  app.cache.init();
-  return { app, bridge, sent };
+  const app = composed.tamble;
+  app.servicesURL = settings.servicesURL;
+  app.appID = settings.appID;
+  app.cache?.init();
+  return { app, composed, bridge, sent };
 };

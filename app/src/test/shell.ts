@@ -1,41 +1,55 @@
-// A core on the shell page's elements, with templates from a table, for the app's unit tests.
+// The real shell page in the document, and a core on it with templates from a table, for the
+// app's unit tests of the core's parts.
+import shellPage from '../../index.html?raw';
 import { createCore, type TambleCore } from '../core/tamble.ts';
 import type { CacheAccess, TemplateSource } from '../core/types.ts';
-import { createFakeBridge } from '../platform/bridge/fake.ts';
+import { createOutboundQueue } from '../data/queue/outboundQueue.ts';
+import { createQueueStore } from '../data/queue/store.ts';
+import type { Transport } from '../data/serviceRequest.ts';
+import { createFakeBridge, type FakeBridge } from '../platform/bridge/fake.ts';
+import { checkConnection } from '../platform/network.ts';
+import { storage } from '../platform/storage.ts';
 import { buildAppOptions } from '../settings.ts';
 
-export const SHELL = `
-  <div id="appContainer">
-    <div id="fullscreen_page"></div>
-    <header class="header">
-      <button class="back_btn" style="display:none"></button>
-      <button id="icon-search" class="i-hit" style="display:none"></button>
-    </header>
-    <div id="sub_menu"></div>
-    <main class="content" id="mainContent"></main>
-  </div>
-  <div id="loader" style="display:none"></div>
-  <div id="overlay" style="display:none"><div id="content"></div></div>
-  <div id="temp_container"></div>`;
+/** Puts the body of the real shell page (app/index.html) in the document. */
+export const placeShell = (): void => {
+  const body = shellPage.slice(shellPage.indexOf('<body>') + 6, shellPage.indexOf('</body>'));
+  document.body.innerHTML = body;
+};
+
+/** A template source answering from a table; a path not in it fails as a missing page does. */
+export const tableTemplates =
+  (templates: Record<string, string>): TemplateSource =>
+  async (path) => {
+    const markup = templates[path];
+    if (markup === undefined) throw new Error(`missing ${path}`);
+    return markup;
+  };
+
+/** A transport with no back end: every request fails as it does without a network. */
+export const noBackEnd: Transport = () => Promise.reject(new Error('no back end'));
 
 /** Builds the shell page and a core whose templates come from the table (missing ones fail) or a source. */
 export const shellCore = <C extends CacheAccess = CacheAccess>(
   templates: Record<string, string> | TemplateSource = {},
+  bridge: FakeBridge = createFakeBridge(),
 ): TambleCore<C> => {
-  document.body.innerHTML = SHELL;
-  const source: TemplateSource =
-    typeof templates === 'function'
-      ? templates
-      : async (path) => {
-          const markup = templates[path];
-          if (markup === undefined) throw new Error(`missing ${path}`);
-          return markup;
-        };
-  return createCore<C>({
-    settings: buildAppOptions({}, 'http://localhost:8080'),
-    bridge: createFakeBridge(),
-    templates: source,
+  placeShell();
+  let core: TambleCore<C> | undefined = undefined;
+  const queue = createOutboundQueue({
+    store: createQueueStore(storage),
+    transport: noBackEnd,
+    servicesURL: () => core?.servicesURL ?? '',
+    online: () => checkConnection(bridge),
+    onNetworkChange: (listener) => bridge.onNetworkChange(listener),
   });
+  core = createCore<C>({
+    settings: buildAppOptions({}, 'http://localhost:8080'),
+    bridge,
+    templates: typeof templates === 'function' ? templates : tableTemplates(templates),
+    queue,
+  });
+  return core;
 };
 
 /** Resolves once every queued page load has finished. */

@@ -1,19 +1,19 @@
-// The module's tests: a two-trail catalogue (a themed trail with one waypoint off the packaged
+// The trails module's tests: a two-trail catalogue (a themed trail with one waypoint off the packaged
 // map, and a trail outside the theme table) and the app around the trails module.
 import { expect, onTestFinished, vi } from 'vitest';
-import type { Tamble } from '../../core/tamble.ts';
-import type { PageOptions } from '../../core/types.ts';
-import type { FakeBridge } from '../../platform/bridge/fake.ts';
-import { createGallery } from '../../platform/gallery.ts';
-import { templateSource } from '../../templates.ts';
-import { createCache, type Cache } from '../../data/cache.ts';
-import { hideLoader, showLoader } from '../../platform/loader.ts';
-import { showMessageBox } from '../../platform/messageBox.ts';
-import { storage } from '../../platform/storage.ts';
-import { shellCore } from '../../test/shell.ts';
-import { CATALOGUE_KEY } from './catalogue.ts';
-import { createTrails } from './index.ts';
-import type { TrailRecord, WaypointRecord } from './records.ts';
+import type { Tamble } from '../core/tamble.ts';
+import type { PageOptions } from '../core/types.ts';
+import type { FakeBridge } from '../platform/bridge/fake.ts';
+import { createGallery } from '../platform/gallery.ts';
+import { templateSource } from '../templates.ts';
+import { createCache, type Cache } from '../data/cache.ts';
+import { hideLoader, showLoader } from '../platform/loader.ts';
+import { showMessageBox } from '../platform/messageBox.ts';
+import { storage } from '../platform/storage.ts';
+import { shellCore } from './shell.ts';
+import { CATALOGUE_KEY } from '../modules/trails/catalogue.ts';
+import { createTrails } from '../modules/trails/index.ts';
+import type { TrailRecord, WaypointRecord } from '../modules/trails/records.ts';
 
 const waypoint = (
   trailId: string,
@@ -77,7 +77,7 @@ export const trailsApp = () => {
   cache.set(CATALOGUE_KEY, CATALOGUE);
   core.cache = cache;
   core.gallery = createGallery();
-  const trails = createTrails(core);
+  const trails = createTrails({ core });
   core.trails = trails;
   const bridge = core.bridge as FakeBridge;
   /** Opens a page and resolves once its controller has filled it. */

@@ -6,6 +6,7 @@ import type { FakeBridge } from '../../platform/bridge/fake.ts';
 import { onLog } from '../../platform/log.ts';
 import { createCacheTree } from '../../data/cacheTree.ts';
 import { storage } from '../../platform/storage.ts';
+import { captureLog } from '../../test/logCapture.ts';
 import { shellCore } from '../../test/shell.ts';
 import { createAuth } from './index.ts';
 import { directRequest } from './requests.ts';
@@ -53,7 +54,7 @@ const setup = async ({ signedIn = false, stored = {} as Record<string, unknown> 
   const core: TambleCore = shellCore(TEMPLATES);
   document.body.insertAdjacentHTML(
     'beforeend',
-    '<nav><button class="nav-item offers-link nav-active"></button><button class="nav-item login-link"><span id="lblLogin">Login</span></button></nav>',
+    '<nav><button class="nav-item offers-link nav-active"></button></nav>',
   );
   const cache = createCacheTree({ store: storage });
   cache.init();
@@ -64,14 +65,16 @@ const setup = async ({ signedIn = false, stored = {} as Record<string, unknown> 
     name: 'tamble.trails',
     folder: 'modules/trails/',
     landing: 'trails_list',
-    controller: () => undefined,
+    screens: () => Promise.resolve(),
+    pages: {},
   });
   const demo = registerPageModule(core, {
     name: 'tamble.demo',
     folder: 'modules/demo/',
     landing: 'before',
     gated: true,
-    controller: () => undefined,
+    screens: () => Promise.resolve(),
+    pages: {},
   });
   const open = async (page?: string) => {
     auth.loadpage(page);
@@ -193,6 +196,7 @@ describe('password sign-in', () => {
     async (_, name, greeting) => {
       const { open, demo, type, submit, text, pages, network, auth, cache } = await setup();
       demo.loadpage('before');
+      await settle();
       await open('login');
       type({ login: 'ann@example', password: 'a/b?c#d%e f' });
       network.replies.push({ result: 'success', id: 7, name, loyaltycards: [{ busID: 3 }] });
@@ -393,6 +397,22 @@ describe('sign-out', () => {
     expect(cache.get('tamble.user')).toEqual(user);
     expect(cache.get('tamble.loyalty.myrewards')).toEqual([2]);
     expect(cache.get('tamble.loyalty.mycards')).toBe(false);
+  });
+
+  it.each([
+    ['signed in: signs out, shows the sign-in page and relabels the item "Login"', true, 'false'],
+    ['signed out: shows the sign-in page without signing out', false, null],
+  ])("the side bar's login-link, %s", async (_, signedIn, flag) => {
+    const lines = captureLog();
+    const { core, pages, text } = await setup({ signedIn });
+    document.getElementById('lblLogin')!.textContent = signedIn ? 'Logout' : 'Login';
+    const item = document.querySelector<HTMLElement>('.login-link')!;
+    core.links.rows.get('login-link')!(item);
+    await settle();
+    expect(localStorage.getItem('loggedIn')).toBe(flag);
+    expect(lines.includes('loggedout')).toBe(signedIn);
+    expect(pages()).toEqual(['login']);
+    expect(text('lblLogin')).toBe('Login');
   });
 });
 

@@ -3,7 +3,6 @@ import type { TambleCore } from '../../core/tamble.ts';
 import { log } from '../../platform/log.ts';
 import { hideLoader, showLoader } from '../../platform/loader.ts';
 import { showMessageBox } from '../../platform/messageBox.ts';
-import { showNotification } from '../../platform/notify.ts';
 import type { AccountAction, DirectRequest } from './requests.ts';
 import type { Session } from './session.ts';
 
@@ -47,8 +46,7 @@ export const createContext = (
       });
     },
     box: (message) => void showMessageBox(message),
-    notify: (message, timeMs) =>
-      void showNotification({ ...message, colour: core.settings.metro.smallbox.colour, timeMs }),
+    notify: (message, timeMs) => core.notify(message.text, timeMs, message.title),
     openTrails: () => core.registry.resolve('tamble.trails')?.loadpage(),
   };
 };

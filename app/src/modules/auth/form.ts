@@ -1,7 +1,5 @@
-// The accounts screens' DOM: reading inputs, the error labels, and tap-or-click bindings.
-import { defaultEventType, type TambleCore } from '../../core/tamble.ts';
-import { isActivation } from '../../core/types.ts';
-import { $$, byId, listen } from '../../platform/dom.ts';
+// The accounts screens' DOM: reading inputs, the error labels and the forms' submit.
+import { $$, byId } from '../../platform/dom.ts';
 import type { FieldErrors } from './validation.ts';
 
 /** The input's value as typed; the empty text when the page has no such input. */
@@ -25,20 +23,6 @@ export const showErrors = (errors: FieldErrors): boolean => {
     if (label) label.textContent = message;
   }
   return entries.length > 0;
-};
-
-/** Runs handler on a tap or click of the element (through the gesture dispatcher). */
-export const onActivate = (
-  core: TambleCore,
-  element: Element | null,
-  handler: () => void,
-): void => {
-  if (!element) return;
-  listen(element, defaultEventType(), (event) =>
-    core.eventHandler(element, event, (kind) => {
-      if (isActivation(kind)) handler();
-    }),
-  );
 };
 
 /** Calls handler on the form's submit instead of sending the form. */

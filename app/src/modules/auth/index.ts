@@ -1,15 +1,15 @@
 // The accounts module `auth`: sign-in by password or social portal, registration, password reset,
 // sign-out and the user record.
 import '../../../style/auth.css';
-import { markNavItem } from '../../core/navItems.ts';
-import { AUTH_MODULE, registerPageModule } from '../../core/pageContract.ts';
+import { markNavItem, setLoginLabel } from '../../core/navItems.ts';
+import { AUTH_MODULE, isSignedIn, registerPageModule } from '../../core/pageContract.ts';
 import type { TambleCore } from '../../core/tamble.ts';
 import type { PageModule, PageOptions } from '../../core/types.ts';
 import { byId } from '../../platform/dom.ts';
 import { log } from '../../platform/log.ts';
 import { storage as localStore, type TextStore } from '../../platform/storage.ts';
 import { createContext } from './context.ts';
-import { onActivate, onSubmit } from './form.ts';
+import { onSubmit } from './form.ts';
 import { createLogin } from './login.ts';
 import { messages, notificationTimes } from './messages.ts';
 import { createRegister, termsAddress } from './register.ts';
@@ -66,28 +66,17 @@ export const createAuth = ({ core, cache, store = localStore, request }: AuthDep
     onReply: createSocialLogin(ctx),
   });
 
-  const pageLoadController = (page: string) => {
-    switch (page) {
-      case 'login':
-        onSubmit('frmLogin', login);
-        onActivate(core, byId('forgotpw'), () => loadpage('resetPassword'));
-        onActivate(core, byId('facebookLogin'), () => startSocial('facebook'));
-        onActivate(core, byId('twitterLogin'), () => startSocial('twitter'));
-        break;
-      case 'register':
-        onSubmit('frmRegister', register);
-        onActivate(core, byId('app_tandc'), () =>
-          bridge.openInAppBrowser(termsAddress(settings.servicesURL, settings.appName), {
-            locationBar: true,
-          }),
-        );
-        break;
-      case 'resetPassword':
-        resetPassword(ctx);
-        break;
-      default:
-        log('auth: no controller for page', page);
+  // The side bar's sign-in item signs out when signed in, and opens the sign-in page either way.
+  const signInOrOut = () => {
+    if (!isSignedIn()) {
+      loadpage();
+      return;
     }
+    session.logout(() => {
+      log('loggedout');
+      loadpage();
+      setLoginLabel('Login');
+    });
   };
 
   const pages = registerPageModule(core, {
@@ -95,7 +84,26 @@ export const createAuth = ({ core, cache, store = localStore, request }: AuthDep
     folder: 'modules/auth/',
     landing: 'login',
     beforeLoad: () => markNavItem('login-link'),
-    controller: pageLoadController,
+    // The flows are small and already loaded; the table is what the contract needs.
+    screens: () => Promise.resolve(),
+    pages: {
+      login: () => {
+        onSubmit('frmLogin', login);
+        core.onActivate(byId('forgotpw'), () => loadpage('resetPassword'));
+        core.onActivate(byId('facebookLogin'), () => startSocial('facebook'));
+        core.onActivate(byId('twitterLogin'), () => startSocial('twitter'));
+      },
+      register: () => {
+        onSubmit('frmRegister', register);
+        core.onActivate(byId('app_tandc'), () =>
+          bridge.openInAppBrowser(termsAddress(settings.servicesURL, settings.appName), {
+            locationBar: true,
+          }),
+        );
+      },
+      resetPassword: () => resetPassword(ctx),
+    },
+    links: { 'login-link': signInOrOut, registerpage_link: { page: 'register' } },
   });
 
   log('MODULE LOADED: Auth');

@@ -1,5 +1,6 @@
 // The accounts' direct requests to the back end: padded JSON, 5000 ms, never cached or queued.
-import { encodeSegment, jsonpGet } from '../../platform/jsonp.ts';
+import { readRequest } from '../../data/serviceRequest.ts';
+import { jsonpGet } from '../../platform/jsonp.ts';
 
 const DIRECT_TIMEOUT_MS = 5000;
 
@@ -10,8 +11,7 @@ export const actionAddress = (
   servicesURL: string,
   action: AccountAction,
   params: readonly (string | number)[],
-): string =>
-  `${servicesURL}appAction/${action}/${params.map((param) => `${encodeSegment(param)}/`).join('')}`;
+): string => readRequest(servicesURL, action, params).address;
 
 export type DirectRequest = (
   action: AccountAction,

@@ -1,37 +1,6 @@
-// Controls of the page on show: taps and clicks through the input dispatcher, held only while the
-// page is on show, and answers that arrive after the page was left dropped.
-import { defaultEventType } from '../../core/tamble.ts';
-import { isActivation } from '../../core/types.ts';
-import { delegate } from '../../platform/dom.ts';
+// The page on show and what acts on it: answers that arrive after the page was left are dropped,
+// and a page that takes the place of another replaces its history entry once.
 import type { TrailsContext } from './context.ts';
-
-/** Runs handler on a tap or click on any element matching selector (also in the sub menu bar's copy). */
-export const onActivate = (
-  { core }: TrailsContext,
-  selector: string,
-  handler: (element: HTMLElement) => void,
-): void => {
-  core.page.add(
-    delegate(document, defaultEventType(), selector, (event, matched) =>
-      core.eventHandler(matched, event, (kind) => {
-        if (isActivation(kind)) handler(matched);
-      }),
-    ),
-  );
-};
-
-/** The same for one element built by the module (elements that stop events reaching the document). */
-export const onActivateElement = (
-  { core }: TrailsContext,
-  element: HTMLElement,
-  handler: (element: HTMLElement) => void,
-): void => {
-  element.addEventListener(defaultEventType(), (event) =>
-    core.eventHandler(element, event, (kind) => {
-      if (isActivation(kind)) handler(element);
-    }),
-  );
-};
 
 /** Wraps fn so that it runs only while the page on show now is still on show. */
 export const whileOnPage = <A extends unknown[]>(

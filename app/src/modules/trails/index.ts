@@ -1,8 +1,7 @@
 // The trails module: its pages, its page controller and its state. The screens load on the first
 // trails page; this part is what start-up creates.
 import type { Tamble } from '../../core/tamble.ts';
-import { registerPageModule } from '../../core/pageContract.ts';
-import type { PageOptions } from '../../core/types.ts';
+import { option, registerPageModule } from '../../core/pageContract.ts';
 import type { GalleryModule } from '../../platform/gallery.ts';
 import { log } from '../../platform/log.ts';
 import type { TrailsContext, TrailsModule } from './context.ts';
@@ -18,60 +17,38 @@ declare module '../../core/types.ts' {
   }
 }
 
-type Screens = typeof import('./screens.ts');
-
 export const MODULE_NAME = 'tamble.trails';
 
-export const createTrails = (tamble: Tamble): TrailsModule => {
-  let screens: Promise<Screens> | undefined;
-  const loadScreens = () => (screens ??= import('./screens.ts'));
+export interface TrailsDeps {
+  readonly core: Tamble;
+}
 
-  const pageLoadController = (page: string, options: PageOptions) => {
-    const generation = tamble.page.generation;
-    loadScreens()
-      .then((s) => {
-        if (!tamble.page.isCurrent(generation)) return;
-        switch (page) {
-          case 'trails_list':
-            return s.trailsListPage(ctx);
-          case 'trail':
-            return s.trailPage(ctx, options.trailId);
-          case 'waypoints_list':
-            return s.loadWayPoints(ctx);
-          case 'waypoint':
-            return s.waypointPage(ctx, options.wp);
-          case 'offlineMap':
-            return s.offlineMapPage(ctx, options);
-          case 'onlineMap':
-            return s.onlineMapPage(ctx, options);
-          case 'nearby':
-            return s.loadNearbyWaypoints(ctx);
-          case 'businesswaypoints':
-            return s.loadSetWaypoints(
-              ctx,
-              Array.isArray(options.waypoints) ? (options.waypoints as WaypointSetEntry[]) : [],
-            );
-          default:
-            log('Trails: no page', page);
-        }
-      })
-      .catch((error: unknown) => log('ERROR: page controller failed -', error));
-  };
-
-  const { loadpage } = registerPageModule(tamble, {
+export const createTrails = ({ core }: TrailsDeps): TrailsModule => {
+  const { loadpage, screens } = registerPageModule(core, {
     name: MODULE_NAME,
     folder: 'modules/trails/',
     landing: 'trails_list',
-    // The screens start loading while the template is fetched.
-    beforeLoad: () => void loadScreens(),
-    controller: pageLoadController,
+    screens: () => import('./screens.ts'),
+    pages: {
+      trails_list: (s) => s.trailsListPage(ctx),
+      trail: (s, options) => s.trailPage(ctx, options.trailId),
+      waypoints_list: (s) => s.loadWayPoints(ctx),
+      waypoint: (s, options) => s.waypointPage(ctx, options.wp),
+      offlineMap: (s, options) => s.offlineMapPage(ctx, options),
+      onlineMap: (s, options) => s.onlineMapPage(ctx, options),
+      nearby: (s) => s.loadNearbyWaypoints(ctx),
+      businesswaypoints: (s, options) =>
+        s.loadSetWaypoints(ctx, option.list<WaypointSetEntry>(options, 'waypoints')),
+    },
+    links: { 'trails-link': {} },
+    coverLinks: { cover_trails_link: undefined },
   });
 
   const trails: TrailsModule = {
     loadpage,
     find_nearest_wp: (callback) => {
       if (typeof callback !== 'function') return;
-      loadScreens()
+      screens()
         .then((s) => s.find_nearest_wp(ctx, callback))
         .catch((error: unknown) => log(error));
     },
@@ -80,7 +57,7 @@ export const createTrails = (tamble: Tamble): TrailsModule => {
     markers: [],
     wp_images_array: [],
   };
-  const ctx: TrailsContext = { core: tamble, trails };
+  const ctx: TrailsContext = { core, trails };
   log('MODULE LOADED: Trails');
   return trails;
 };

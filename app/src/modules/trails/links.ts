@@ -1,7 +1,6 @@
 // Links inside back-end texts never replace the app's page: web addresses open in the in-app
 // browser, mail and telephone addresses go to the phone.
 import { delegate } from '../../platform/dom.ts';
-import { onActivate } from './bind.ts';
 import type { TrailsContext } from './context.ts';
 
 const openLink = ({ core }: TrailsContext, address: string) => {
@@ -13,5 +12,5 @@ const openLink = ({ core }: TrailsContext, address: string) => {
 export const routeLinks = (ctx: TrailsContext, container: string): void => {
   const links = `${container} a[href]`;
   ctx.core.page.add(delegate(document, 'click', links, (event) => event.preventDefault()));
-  onActivate(ctx, links, (link) => openLink(ctx, link.getAttribute('href') ?? ''));
+  ctx.core.onActivateMatch(links, (link) => openLink(ctx, link.getAttribute('href') ?? ''));
 };

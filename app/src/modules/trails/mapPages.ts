@@ -1,9 +1,8 @@
 // The full-page map pages and their switch; each switch takes the place of the page it leaves in
 // the history, so Back returns to the screen that opened the first map.
 import { setText } from '../../platform/dom.ts';
-import { showNotification } from '../../platform/notify.ts';
 import type { PageOptions } from '../../core/types.ts';
-import { onActivate, replacingPage } from './bind.ts';
+import { replacingPage } from './bind.ts';
 import type { TrailsContext } from './context.ts';
 import { setup_offline_map, setupOnlineMap } from './maps.ts';
 import { subMenuElement } from './subMenu.ts';
@@ -12,8 +11,7 @@ const wholeNumber = (wp: unknown): number => parseInt(String(wp), 10);
 
 const bindSwitch = (ctx: TrailsContext, page: 'onlineMap' | 'offlineMap', wp: unknown) => {
   const { trails } = ctx;
-  onActivate(
-    ctx,
+  ctx.core.onActivateMatch(
     '#toggle_map',
     replacingPage(ctx, () => trails.loadpage(page, { trailId: trails.current_trail?.id, wp })),
   );
@@ -25,12 +23,7 @@ const showTitle = ({ trails }: TrailsContext) =>
 export const onlineMapPage = (ctx: TrailsContext, options: PageOptions): void => {
   const { core, trails } = ctx;
   if (!core.checkConnection()) {
-    showNotification({
-      title: 'Notification',
-      text: 'Network error, loading offline map.',
-      colour: core.settings.metro.smallbox.colour,
-      timeMs: 2000,
-    });
+    core.notify('Network error, loading offline map.', 2000);
     core.history.pop();
     trails.loadpage('offlineMap', options);
     return;

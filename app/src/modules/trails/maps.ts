@@ -2,7 +2,6 @@
 // tiles in their own frame, their markers and pop-ups, and the highlight of the waypoint on show.
 import { byId, create } from '../../platform/dom.ts';
 import { log } from '../../platform/log.ts';
-import { showNotification } from '../../platform/notify.ts';
 import {
   loadTileMaps,
   type Box,
@@ -10,7 +9,6 @@ import {
   type TileMapOptions,
   type TileMapView,
 } from '../../platform/tileMap.ts';
-import { onActivateElement } from './bind.ts';
 import type { TrailsContext } from './context.ts';
 import { routeLinks } from './links.ts';
 import { known, type Degrees, type WaypointRecord } from './records.ts';
@@ -34,13 +32,7 @@ const position = (lat: Degrees, long: Degrees): Position | null =>
 const realPosition: PositionOf = (waypoint) => position(waypoint.lat, waypoint.long);
 const packagedPosition: PositionOf = (waypoint) => position(waypoint.lat2, waypoint.long2);
 
-const notify = (ctx: TrailsContext, text: string) =>
-  showNotification({
-    title: 'Notification',
-    text,
-    colour: ctx.core.settings.metro.smallbox.colour,
-    timeMs: 2000,
-  });
+const notify = (ctx: TrailsContext, text: string) => ctx.core.notify(text, 2000);
 
 const popupLine = (ctx: TrailsContext, waypoint: WaypointRecord): HTMLElement => {
   const line = create('div', {
@@ -49,7 +41,7 @@ const popupLine = (ctx: TrailsContext, waypoint: WaypointRecord): HTMLElement =>
     text: `${waypoint.waypoint}. ${waypoint.title ?? ''}`,
     attrs: { role: 'link', tabindex: '0' },
   });
-  onActivateElement(ctx, line, () => ctx.trails.loadpage('waypoint', { wp: line.id }));
+  ctx.core.onActivate(line, () => ctx.trails.loadpage('waypoint', { wp: line.id }));
   return line;
 };
 

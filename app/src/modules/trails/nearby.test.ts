@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CATALOGUE_KEY } from './catalogue.ts';
-import { CATALOGUE, trailsApp } from './fixture.ts';
+import { CATALOGUE, trailsApp } from '../../test/trailsFixture.ts';
 import type { TrailsContext } from './context.ts';
 import {
   FALLBACK_POSITION,

@@ -1,7 +1,6 @@
 // The overlay a trails screen shows when the catalogue or the trail asked for is not to be had:
 // any tap on it closes it and goes back one page.
 import { $, hide } from '../../platform/dom.ts';
-import { onActivate } from './bind.ts';
 import type { TrailsContext } from './context.ts';
 
 const MESSAGE =
@@ -14,7 +13,7 @@ export const showNetworkErrorOverlay = (ctx: TrailsContext): void => {
   const overlay = $('#overlay');
   // The shell's overlay outlives the page: it must not stay over the next one.
   core.page.add(() => hide(overlay));
-  onActivate(ctx, '#overlay', () => {
+  ctx.core.onActivateMatch('#overlay', () => {
     hide(overlay);
     core.goBack();
   });

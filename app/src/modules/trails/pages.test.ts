@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { $, $$, byId, isShown } from '../../platform/dom.ts';
-import { CATALOGUE, FOOD, UNTHEMED, trailsApp } from './fixture.ts';
+import { CATALOGUE, FOOD, UNTHEMED, trailsApp } from '../../test/trailsFixture.ts';
 import { LOCATION_LIMIT_MS } from './location.ts';
 
 const text = (selector: string) => $(selector)?.textContent?.trim() ?? '';
@@ -9,6 +9,22 @@ const url = (app: ReturnType<typeof trailsApp>) => app.core.history.at(-1)?.url;
 
 afterEach(() => {
   vi.useRealTimers();
+});
+
+describe('trails list', () => {
+  it('without a catalogue says so with a way to try again, which shows it once it can be had', async () => {
+    const app = trailsApp();
+    const catalogue = app.cache.get('trails.actGetTrails');
+    app.cache.rm('trails.actGetTrails');
+    await app.open('trails_list', {}, () => $('.trail_list .retry-button'));
+    expect(text('.trail_list .list-status')).toBe('The trails could not be loaded.');
+    expect(text('.msgbox-title')).toBe('Network Error');
+    tap('.msgbox-accept');
+    app.cache.set('trails.actGetTrails', catalogue);
+    tap('.trail_list .retry-button');
+    await vi.waitFor(() => expect($$('.trail_list .trail')).toHaveLength(CATALOGUE.length));
+    expect(app.core.history.map((entry) => entry.url)).toEqual(['trails_list']);
+  });
 });
 
 describe('trail screen', () => {
@@ -40,7 +56,7 @@ describe('trail screen', () => {
   it('a trail missing from the cache shows the network error, and a tap goes back', async () => {
     const app = trailsApp();
     await app.open('waypoints_list', {}, () => byId('waypoints'));
-    await app.open('trail', { trailId: 'nope' }, () => isShown(byId('overlay')!));
+    await app.open('trail', { trailId: 'nope' }, () => $('#overlay .overlay-message'));
     expect(text('#overlay .overlay-message')).toBe(
       'Network error, please check connection and try again.',
     );

@@ -2,9 +2,7 @@
 // start overlay (first waypoint or the nearest one).
 import { $, byId, hide, setText } from '../../platform/dom.ts';
 import { hideLoader, showLoader } from '../../platform/loader.ts';
-import { showNotification } from '../../platform/notify.ts';
 import { setMarkup } from '../../platform/sanitize.ts';
-import { onActivate } from './bind.ts';
 import { findTrail, setHeaderLogo, trailCover } from './catalogue.ts';
 import type { TrailsContext } from './context.ts';
 import { showNetworkErrorOverlay } from './networkError.ts';
@@ -14,12 +12,11 @@ import { setCustomStyle } from './theme.ts';
 const goToNearest = (ctx: TrailsContext) => {
   const { core, trails } = ctx;
   if (!core.checkConnection()) {
-    showNotification({
-      title: 'Network Error',
-      text: 'For GPS positioning you need an active network connection.',
-      colour: core.settings.metro.smallbox.colour,
-      timeMs: 5000,
-    });
+    core.notify(
+      'For GPS positioning you need an active network connection.',
+      5000,
+      'Network Error',
+    );
     return;
   }
   showLoader();
@@ -48,10 +45,10 @@ export const trailPage = (ctx: TrailsContext, trailId: unknown): void => {
   setCustomStyle(trail);
 
   const overlay = $('#overlay');
-  onActivate(ctx, '#start_trail', () => core.overlay());
-  onActivate(ctx, '#overlay .overlay-close', () => hide(overlay));
-  onActivate(ctx, '#goto_waypoints', () => trails.loadpage('waypoints_list'));
-  onActivate(ctx, '#goto_map', () => trails.loadpage('onlineMap', { wp: 1 }));
-  onActivate(ctx, '#wp_start', () => trails.loadpage('waypoint', { wp: 1 }));
-  onActivate(ctx, '#wp_goeloc_start', () => goToNearest(ctx));
+  ctx.core.onActivateMatch('#start_trail', () => core.overlay());
+  ctx.core.onActivateMatch('#overlay .overlay-close', () => hide(overlay));
+  ctx.core.onActivateMatch('#goto_waypoints', () => trails.loadpage('waypoints_list'));
+  ctx.core.onActivateMatch('#goto_map', () => trails.loadpage('onlineMap', { wp: 1 }));
+  ctx.core.onActivateMatch('#wp_start', () => trails.loadpage('waypoint', { wp: 1 }));
+  ctx.core.onActivateMatch('#wp_goeloc_start', () => goToNearest(ctx));
 };

@@ -1,7 +1,7 @@
 // The trails list: one entry per trail of the catalogue, in catalogue order, and "What's nearby?".
 import { $, create } from '../../platform/dom.ts';
 import { hideLoader, showLoader } from '../../platform/loader.ts';
-import { onActivate, whileOnPage } from './bind.ts';
+import { whileOnPage } from './bind.ts';
 import { readCatalogue, requestCatalogue, trailCover, trailLogo } from './catalogue.ts';
 import type { TrailsContext } from './context.ts';
 import { showNetworkErrorOverlay } from './networkError.ts';
@@ -17,18 +17,28 @@ const entry = (trail: TrailRecord): HTMLLIElement =>
     ]),
   ]);
 
+/** What the list says when the catalogue could not be had: nothing to show, and a way to ask again. */
+const unavailable = (): HTMLLIElement[] => [
+  create('li', { className: 'list-status', text: 'The trails could not be loaded.' }),
+  create('li', { className: 'list-retry' }, [
+    create('button', { className: 'retry-button', text: 'Try again', attrs: { type: 'button' } }),
+  ]),
+];
+
 export const trailsListPage = (ctx: TrailsContext): void => {
   const { trails } = ctx;
-  onActivate(ctx, '#whats-nearby', () => trails.loadpage('nearby'));
-  onActivate(ctx, '.trail_list .trail', (element) =>
+  ctx.core.onActivateMatch('#whats-nearby', () => trails.loadpage('nearby'));
+  ctx.core.onActivateMatch('.trail_list .trail', (element) =>
     trails.loadpage('trail', { trailId: element.id }),
   );
+  ctx.core.onActivateMatch('.trail_list .retry-button', () => trails.loadpage('trails_list'));
   showLoader();
   requestCatalogue(
     ctx,
     whileOnPage(ctx, (result) => {
       hideLoader();
       if (result.message !== 'success') {
+        $('.trail_list')?.replaceChildren(...unavailable());
         showNetworkErrorOverlay(ctx);
         return;
       }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { GeoPosition } from '../../platform/bridge/types.ts';
 import { $, $$, byId } from '../../platform/dom.ts';
-import { trailsApp } from './fixture.ts';
+import { trailsApp } from '../../test/trailsFixture.ts';
 import { pictureSize } from './picture.ts';
 import { neighbours } from './waypointScreen.ts';
 

@@ -3,7 +3,7 @@
 import { $$, byId, hide, setText, slideToggle } from '../../platform/dom.ts';
 import { sanitizeMarkup, setMarkup } from '../../platform/sanitize.ts';
 import type { TileMapView } from '../../platform/tileMap.ts';
-import { onActivate, replacingPage, whileOnPage } from './bind.ts';
+import { replacingPage, whileOnPage } from './bind.ts';
 import { waypointPicture } from './catalogue.ts';
 import type { TrailsContext } from './context.ts';
 import { routeLinks } from './links.ts';
@@ -33,21 +33,25 @@ const bindControls = (ctx: TrailsContext) => {
     setText(byId('descr_distance'), '');
     trails.loadpage('waypoint', { wp: element.id });
   });
-  onActivate(ctx, '.prev_waypoint', walk);
-  onActivate(ctx, '.next_waypoint', walk);
-  onActivate(ctx, '#gallery_link', (element) =>
+  ctx.core.onActivateMatch('.prev_waypoint', walk);
+  ctx.core.onActivateMatch('.next_waypoint', walk);
+  ctx.core.onActivateMatch('#gallery_link', (element) =>
     core.gallery?.exclusive_no_thumbs(element, trails.wp_images_array),
   );
-  onActivate(ctx, '.goto_map', (element) => trails.loadpage('onlineMap', { wp: element.id }));
-  onActivate(ctx, '.business_link', (element) =>
+  ctx.core.onActivateMatch('.goto_map', (element) =>
+    trails.loadpage('onlineMap', { wp: element.id }),
+  );
+  ctx.core.onActivateMatch('.business_link', (element) =>
     core.registry
       .resolve('tamble.tcDirectory')
       ?.loadpage('tcDirectory', { waypointbusinesses: true, wpID: element.id.slice(4) }),
   );
-  onActivate(ctx, '#postcard_link', () => core.registry.resolve('tamble.postcard')?.loadpage());
-  onActivate(ctx, '#waypoints_link', () => trails.loadpage('waypoints_list'));
+  ctx.core.onActivateMatch('#postcard_link', () =>
+    core.registry.resolve('tamble.postcard')?.loadpage(),
+  );
+  ctx.core.onActivateMatch('#waypoints_link', () => trails.loadpage('waypoints_list'));
   for (const [toggle, section] of SECTIONS) {
-    onActivate(ctx, toggle, (element) => {
+    ctx.core.onActivateMatch(toggle, (element) => {
       element.setAttribute(
         'aria-expanded',
         String(element.getAttribute('aria-expanded') !== 'true'),

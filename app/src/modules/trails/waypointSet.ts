@@ -2,7 +2,6 @@
 // one opens it within its own trail.
 import { byId, create, setText } from '../../platform/dom.ts';
 import { showMessageBox } from '../../platform/messageBox.ts';
-import { onActivate } from './bind.ts';
 import { findTrail, setHeaderLogo, waypointPicture } from './catalogue.ts';
 import type { TrailsContext } from './context.ts';
 import { picture } from './picture.ts';
@@ -49,5 +48,5 @@ export const loadSetWaypoints = (
 ): void => {
   setText(byId('loaderMsg'), '');
   byId('set_waypoints')?.replaceChildren(...waypoints.map(entry));
-  onActivate(ctx, '#set_waypoints .goto-this-wp', (element) => open(ctx, element.id));
+  ctx.core.onActivateMatch('#set_waypoints .goto-this-wp', (element) => open(ctx, element.id));
 };

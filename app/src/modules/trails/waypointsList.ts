@@ -1,6 +1,5 @@
 // The waypoints of the current trail, in order, each with its packaged picture, number and title.
 import { byId, create, setText } from '../../platform/dom.ts';
-import { onActivate } from './bind.ts';
 import { waypointPicture } from './catalogue.ts';
 import type { TrailsContext } from './context.ts';
 import { picture } from './picture.ts';
@@ -22,7 +21,7 @@ export const loadWayPoints = (ctx: TrailsContext): void => {
   byId('waypoints')?.replaceChildren(
     ...(trail?.waypoints ?? []).map((waypoint) => entry(trail?.id ?? '', waypoint)),
   );
-  onActivate(ctx, '#waypoints .waypoint', (element) =>
+  ctx.core.onActivateMatch('#waypoints .waypoint', (element) =>
     ctx.trails.loadpage('waypoint', { wp: element.id }),
   );
 };

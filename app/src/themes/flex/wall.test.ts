@@ -1,6 +1,7 @@
 // The home wall as start-up builds it: the bricks in order, the tweet feed's bricks and its failure.
 import { describe, expect, it, vi } from 'vitest';
 import { createNav } from '../../core/nav.ts';
+import { createFakeBridge } from '../../platform/bridge/fake.ts';
 import { shellApp, type ShellAppOptions } from '../../test/app.ts';
 import { captureLog } from '../../test/logCapture.ts';
 import { templateSource } from '../../templates.ts';
@@ -84,7 +85,7 @@ describe('the home wall', () => {
   });
 
   it('says "Network Error" once and adds no tweet brick with nothing cached offline', async () => {
-    const { bricks } = await openWall({ online: () => false });
+    const { bricks } = await openWall({ bridge: createFakeBridge({ connection: 'none' }) });
     expect(document.querySelectorAll('.msgbox-title')).toHaveLength(1);
     expect(document.querySelector('.msgbox-title')!.textContent).toBe('Network Error');
     expect(bricks()).toHaveLength(9);

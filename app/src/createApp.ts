@@ -1,0 +1,107 @@
+// The composition root: the queue, the core, nav, the cache and the feature modules in their order,
+// each from one record of dependencies. main.ts calls it with the real platform; tests with fakes.
+import { setCategoryDisplay } from './core/categoryPicker.ts';
+import { createDeviceReady, type DeviceReady } from './core/deviceReady.ts';
+import { guard } from './core/guard.ts';
+import { createNav, type ThemeScript } from './core/nav.ts';
+import { createCore, type LandingOptions, type Tamble } from './core/tamble.ts';
+import type { TemplateSource } from './core/types.ts';
+import { createCache } from './data/cache.ts';
+import { createOutboundQueue } from './data/queue/outboundQueue.ts';
+import { createQueueStore } from './data/queue/store.ts';
+import type { Transport } from './data/serviceRequest.ts';
+import { createAuth } from './modules/auth/index.ts';
+import { createTrails } from './modules/trails/index.ts';
+import type { Bridge } from './platform/bridge/types.ts';
+import { createGallery } from './platform/gallery.ts';
+import { hideLoader, showLoader } from './platform/loader.ts';
+import { log } from './platform/log.ts';
+import { showMessageBox } from './platform/messageBox.ts';
+import { checkConnection } from './platform/network.ts';
+import type { TextStore } from './platform/storage.ts';
+import type { AppOptions } from './settings.ts';
+
+export interface AppDeps {
+  readonly settings: AppOptions;
+  readonly bridge: Bridge;
+  /** Where the cache tree and the queue live between runs. */
+  readonly store: TextStore;
+  /** The padded-JSON GET every service request goes through. */
+  readonly transport: Transport;
+  readonly templates: TemplateSource;
+  readonly themeScripts: Readonly<Record<string, ThemeScript>>;
+  readonly clock?: () => number;
+}
+
+export interface App {
+  readonly tamble: Tamble;
+  readonly deviceReady: DeviceReady;
+  /** Starts the app on the shell page: init, the cache, then the queue's sender. */
+  start(landing?: LandingOptions): void;
+}
+
+const HOME: LandingOptions = { landing_page: 'homepage', fullscreen: false };
+
+export const createApp = (deps: AppDeps): App => {
+  const { settings, bridge, store, transport, templates } = deps;
+  const online = () => checkConnection(bridge);
+
+  // Loaded before anything else, so writes left from an earlier run wait for the sender.
+  const queue = createOutboundQueue({
+    store: createQueueStore(store),
+    transport,
+    servicesURL: () => tamble.servicesURL,
+    online,
+    onNetworkChange: (listener) => bridge.onNetworkChange(listener),
+  });
+  const tamble: Tamble = createCore({ settings, bridge, templates, queue });
+
+  try {
+    tamble.nav = createNav({ app: tamble, templates, themeScripts: deps.themeScripts });
+  } catch (error) {
+    log('ERROR: Loading nav module failed', error);
+  }
+
+  const cache = guard('Cache', () =>
+    createCache({
+      store,
+      transport,
+      servicesURL: () => tamble.servicesURL,
+      expiry: () => settings.cache.expiry,
+      online,
+      loader: { show: showLoader, hide: hideLoader },
+      messageBox: showMessageBox,
+      ...(deps.clock ? { clock: deps.clock } : {}),
+    }),
+  );
+  if (cache) tamble.cache = cache;
+
+  // The feature modules in page order; each failure is logged and leaves the others working.
+  if (cache) tamble.auth = guard('Auth', () => createAuth({ core: tamble, cache, store }));
+  tamble.gallery = guard('Gallery', createGallery);
+  tamble.trails = guard('Trails', () => createTrails({ core: tamble }));
+
+  // The app's own additions: nothing yet beyond its log line.
+  guard('Custom', () => log('MODULE LOADED: Custom'));
+
+  const deviceReady = createDeviceReady({ bridge, settings, core: tamble });
+  bridge.onDeviceReady(deviceReady.onDeviceReady);
+  window.defaultEventType = settings.eventType;
+  window.setCategoryDisplay = setCategoryDisplay;
+
+  return {
+    tamble,
+    deviceReady,
+    start: (landing = HOME) => {
+      tamble.init(settings, landing);
+      tamble.cache?.init();
+      tamble.ajax_poller.init();
+    },
+  };
+};
+
+declare global {
+  interface Window {
+    setCategoryDisplay?: typeof setCategoryDisplay;
+  }
+}
