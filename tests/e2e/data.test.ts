@@ -193,10 +193,10 @@ describe('device-ready with the fake bridge', () => {
     const bridge = fake(app.page);
     await bridge.fire('fireDeviceReady');
     const history = () => app.page.evaluate(() => window.tamble!.history.length);
-    await app.page.evaluate(() => {
-      window.tamble!.load('homepage', 'homepage', 'tamble', {});
-      window.tamble!.load('cover', 'cover', 'tamble', {});
-    });
+    // One after the other: a load asked for before the last one arrives would supersede it.
+    await app.page.evaluate(() => window.tamble!.load('homepage', 'homepage', 'tamble', {}));
+    await expect.poll(history).toBe(1);
+    await app.page.evaluate(() => window.tamble!.load('cover', 'cover', 'tamble', {}));
     await expect.poll(history).toBe(2);
 
     await bridge.fire('pressBack');
