@@ -176,6 +176,7 @@ describe('device-ready with the fake bridge', () => {
         params: [1207, 'Android', 'e2e-uuid-7', '14'],
         response: false,
         requestID: expect.any(String),
+        queuedAt: expect.any(Number),
       },
     ]);
     const mine = () =>

@@ -57,6 +57,7 @@ describe('onDeviceReady', () => {
           params: [1207, platform, 'u-1', '14'],
           response: false,
           requestID: expect.any(String),
+          queuedAt: expect.any(Number),
         },
       ]);
     },

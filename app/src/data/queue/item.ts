@@ -13,6 +13,10 @@ export interface QueuedItem {
   readonly failedAttempts?: number;
   /** Unique per item, sent as the query parameter requestID so the back end applies it at most once. */
   readonly requestID: string;
+  /** The session token of whoever was signed in when the item was queued; absent when nobody was. */
+  readonly token?: string;
+  /** When the item was queued, in ms since 1970. */
+  readonly queuedAt: number;
 }
 
 /** A new id of 128 random bits as hex (getRandomValues works on plain http too, unlike randomUUID). */
@@ -26,11 +30,15 @@ export const createItem = (
   params: WriteParams,
   response: boolean,
   requestID: string,
+  queuedAt: number,
+  token?: string,
 ): QueuedItem => ({
   action,
   params,
   response,
   requestID,
+  ...(token ? { token } : {}),
+  queuedAt,
 });
 
 /** The item after one more counted failure. */
@@ -39,22 +47,32 @@ export const withFailure = (item: QueuedItem): QueuedItem => ({
   failedAttempts: (item.failedAttempts ?? 0) + 1,
 });
 
-/** Exactly the persisted fields: action, params, response, failedAttempts (once counted), requestID. */
+/** The item without its session token, for keeping where no token is needed. */
+export const withoutToken = ({ token: _token, ...item }: QueuedItem): Omit<QueuedItem, 'token'> =>
+  item;
+
+/** Exactly the persisted fields: action, params, response, failedAttempts (once counted), requestID, token (when given), queuedAt. */
 export const toStored = (item: QueuedItem): QueuedItem => ({
   action: item.action,
   params: item.params,
   response: item.response,
   ...(item.failedAttempts === undefined ? {} : { failedAttempts: item.failedAttempts }),
   requestID: item.requestID,
+  ...(item.token ? { token: item.token } : {}),
+  queuedAt: item.queuedAt,
 });
 
-/** Reads one stored element back; null when it is no item. An item stored without an id gets a new one. */
+/**
+ * Reads one stored element back; null when it is no item. An item stored without an id gets a new
+ * one, and one stored without its queueing time counts as queued now.
+ */
 export const fromStored = (
   value: unknown,
   newID: () => string = newRequestID,
+  now: () => number = Date.now,
 ): QueuedItem | null => {
   if (!isRecord(value) || typeof value.action !== 'string' || value.action === '') return null;
-  const { params, failedAttempts, requestID } = value;
+  const { params, failedAttempts, requestID, token, queuedAt } = value;
   if (!Array.isArray(params) && !isRecord(params)) return null;
   return toStored({
     action: value.action,
@@ -64,5 +82,7 @@ export const fromStored = (
       ? { failedAttempts: failedAttempts as number }
       : {}),
     requestID: typeof requestID === 'string' && requestID !== '' ? requestID : newID(),
+    ...(typeof token === 'string' && token !== '' ? { token } : {}),
+    queuedAt: typeof queuedAt === 'number' && Number.isFinite(queuedAt) ? queuedAt : now(),
   });
 };

@@ -1,13 +1,21 @@
-// The outbound queue with fake timers: timing, order, retries, the "pass" rule, offline waiting and persistence.
+// The outbound queue with fake timers: timing, order, retries with a growing pause, refusals, age-out,
+// tokens, offline waiting and persistence.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localTextStore } from '../../platform/storage.ts';
 import { captureLog } from '../../test/logCapture.ts';
 import type { Transport } from '../serviceRequest.ts';
 import type { QueuedItem } from './item.ts';
-import { createOutboundQueue, WRITE_TIMEOUT_MS } from './outboundQueue.ts';
-import { createQueueStore, QUEUE_KEY } from './store.ts';
+import {
+  createOutboundQueue,
+  retryPause,
+  WRITE_TIMEOUT_MS,
+  type OutboundQueueDeps,
+} from './outboundQueue.ts';
+import { createQueueStore, QUEUE_KEY, REFUSED_KEY } from './store.ts';
 
 const services = 'http://s.test/services/kelotrails/';
+const NOW = 1_700_000_000_000;
+const DAY = 24 * 60 * 60 * 1000;
 /** What the server does with one send: answer (a reply), fail, or keep it waiting. */
 type Outcome = 'ok' | 'fail' | 'pending' | { reply: unknown };
 
@@ -26,15 +34,21 @@ const item = (action: string, extra: Partial<QueuedItem> = {}): QueuedItem => ({
   params: [action.toLowerCase()],
   response: false,
   requestID: `stored-${action}`,
+  queuedAt: NOW,
   ...extra,
 });
 
 const storedItems = () =>
   JSON.parse(localStorage.getItem(QUEUE_KEY) ?? 'null') as QueuedItem[] | null;
 const storedActions = () => storedItems()?.map((stored) => stored.action);
+const storedRefused = () => JSON.parse(localStorage.getItem(REFUSED_KEY) ?? 'null') as unknown;
 
 /** A queue over the real local store, a scripted server and a switchable network, as at start-up. */
-const start = (outcomes: Outcome[] = [], stored?: QueuedItem[]) => {
+const start = (
+  outcomes: Outcome[] = [],
+  stored?: QueuedItem[],
+  extra: Partial<OutboundQueueDeps> = {},
+) => {
   if (stored) localStorage.setItem(QUEUE_KEY, JSON.stringify(stored));
   const began = Date.now();
   const sends: Send[] = [];
@@ -66,6 +80,7 @@ const start = (outcomes: Outcome[] = [], stored?: QueuedItem[]) => {
     online: () => online,
     onNetworkChange: (listener) => networkListeners.push(listener),
     newRequestID,
+    ...extra,
   });
   const setOnline = (value: boolean, tell = true) => {
     online = value;
@@ -75,7 +90,7 @@ const start = (outcomes: Outcome[] = [], stored?: QueuedItem[]) => {
 };
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  vi.useFakeTimers({ now: NOW });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -95,62 +110,65 @@ describe('sending order and timing', () => {
       [],
     ],
     [
-      "the run's first failure retries the same item 2000 ms later",
+      "the run's first failure retries the same item 1000 ms later",
       [item('A'), item('B')],
       ['fail', 'ok', 'ok'],
       [
         ['A', 1000],
-        ['A', 3000],
-        ['B', 3200],
+        ['A', 2000],
+        ['B', 2200],
       ],
       [],
     ],
     [
-      'a first failure after a success waits 1200 ms',
+      'a first failure after a success waits 1000 ms',
       [item('A'), item('B')],
       ['ok', 'fail', 'ok'],
       [
         ['A', 1000],
         ['B', 1200],
-        ['B', 2400],
+        ['B', 2200],
       ],
       [],
     ],
     [
-      'after the first failure, a failing first item goes first, second, first, first and is dropped',
+      'after the first failure, a failing first item goes behind the others: first, first, second, first, first',
       [item('A'), item('B')],
-      ['fail', 'fail', 'ok', 'fail', 'fail'],
+      ['fail', 'fail', 'ok', 'fail', 'fail', 'ok'],
       [
         ['A', 1000],
-        ['A', 3000],
-        ['B', 5000],
+        ['A', 2000],
+        ['B', 4000],
+        ['A', 4200],
         ['A', 5200],
-        ['A', 5400],
+        ['A', 7200],
       ],
       [],
     ],
     [
-      'an item is dropped at its third counted failure',
+      'an item that failed many times is never dropped',
+      [item('A', { failedAttempts: 7 }), item('B')],
+      ['fail', 'fail', 'ok', 'ok'],
+      [
+        ['A', 1000],
+        ['A', 2000],
+        ['B', 4000],
+        ['A', 4200],
+      ],
+      [],
+    ],
+    [
+      'with no answer at all the item stays queued',
       [item('A')],
-      ['fail', 'fail', 'fail', 'fail'],
+      ['fail', 'fail', 'fail', 'fail', 'fail'],
       [
         ['A', 1000],
-        ['A', 3000],
-        ['A', 5000],
-        ['A', 7000],
+        ['A', 2000],
+        ['A', 4000],
+        ['A', 8000],
+        ['A', 16_000],
       ],
-      [],
-    ],
-    [
-      'a stored count goes on from where it was',
-      [item('A', { failedAttempts: 2 }), item('B')],
-      ['fail', 'fail', 'ok'],
-      [
-        ['A', 1000],
-        ['A', 3000],
-        ['B', 5000],
-      ],
-      [],
+      ['A'],
     ],
   ])('%s', async (_, stored, outcomes, expected, left) => {
     captureLog();
@@ -168,8 +186,8 @@ describe('sending order and timing', () => {
     queue.ajax_poller.init();
     await vi.advanceTimersByTimeAsync(1000);
     expect(storedItems()).toEqual([item('A'), item('B')]);
-    expect(queue.ajax_poller).toMatchObject({ failed: 1, interval: 2000 });
-    await vi.advanceTimersByTimeAsync(2000);
+    expect(queue.ajax_poller).toMatchObject({ failed: 1, interval: 1000 });
+    await vi.advanceTimersByTimeAsync(1000);
     expect(storedItems()).toEqual([item('B'), item('A', { failedAttempts: 1 })]);
     expect(queue.ajax_poller).toMatchObject({ failed: 2, interval: 2000 });
   });
@@ -199,6 +217,7 @@ describe('sending order and timing', () => {
         'right before ajax',
         'end of call',
         'error handler',
+        '1000',
         '2000',
         'the request failed to complete',
         `<AJAX_PIPELINE> successful push to:${address} with params :{"0":"b","requestID":"stored-B"}`,
@@ -208,6 +227,28 @@ describe('sending order and timing', () => {
 });
 
 describe('one send at a time', () => {
+  it.each<[string, (started: ReturnType<typeof start>) => void]>([
+    ['the sender is armed again', ({ queue }) => queue.ajax_poller.init()],
+    ['the network is reported back', ({ setOnline }) => setOnline(true)],
+    ['an item is queued', ({ queue }) => queue.push_ajax_pipeline('B', ['b'])],
+  ])('never sends an item a second time while it is in flight, when %s', async (_, poke) => {
+    captureLog();
+    const started = start(['pending'], [item('A')]);
+    started.queue.ajax_poller.init();
+    await vi.advanceTimersByTimeAsync(1000);
+    for (let n = 0; n < 3; n += 1) {
+      poke(started);
+      await vi.advanceTimersByTimeAsync(1500);
+    }
+    expect(started.timeline()).toEqual([['A', 1000]]);
+    started.sends[0]!.fail();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(started.timeline()).toEqual([
+      ['A', 1000],
+      ['A', 6500],
+    ]);
+  });
+
   it('an enqueue during a send only appends and stores; the end of the send arms the next check', async () => {
     captureLog();
     const { queue, sends, timeline } = start(['pending'], [item('A')]);
@@ -246,31 +287,31 @@ describe('one send at a time', () => {
   });
 });
 
-describe('the "pass" rule', () => {
+describe('the "pass" rule and refusals', () => {
   it.each([
-    ['a refusal', { res: 'fail' }],
+    ['a refusal', { res: 'fail', error: 'No such card', code: 'noCard' }],
     ['a reply that is no record', ['pass']],
   ])(
-    'after %s the item stays first and the sender rests until the next enqueue',
+    'after %s the item moves to the stored refused list and the others go on',
     async (_, reply) => {
       const lines = captureLog();
       const { queue, timeline } = start(
-        [{ reply }, { reply: { res: 'pass' } }, 'ok'],
-        [item('A', { response: true })],
+        [{ reply }, 'ok'],
+        [item('A', { response: true }), item('B')],
       );
       queue.ajax_poller.init();
       await vi.advanceTimersByTimeAsync(10_000);
-      expect(timeline()).toEqual([['A', 1000]]);
-      expect(lines).toContain(`server did not process request ${services}appAction/A/a/ correctly`);
-      expect(queue.ajax_poller.failed).toBe(0);
-      queue.push_ajax_pipeline('B', ['b']);
-      await vi.advanceTimersByTimeAsync(2000);
       expect(timeline()).toEqual([
         ['A', 1000],
-        ['A', 11_000],
-        ['B', 11_200],
+        ['B', 1200],
       ]);
+      expect(lines).toContain(`server did not process request ${services}appAction/A/a/ correctly`);
+      expect(queue.ajax_poller.failed).toBe(0);
       expect(storedActions()).toEqual([]);
+      const entry = { item: item('A', { response: true }), reply, at: NOW + 1000 };
+      expect(queue.refused).toEqual([entry]);
+      expect(storedRefused()).toEqual([entry]);
+      expect(start().queue.refused).toEqual([entry]);
     },
   );
 
@@ -280,6 +321,119 @@ describe('the "pass" rule', () => {
     queue.ajax_poller.init();
     await vi.advanceTimersByTimeAsync(1000);
     expect(storedActions()).toEqual([]);
+    expect(queue.refused).toEqual([]);
+  });
+
+  it('keeps only the newest 50 refusals', async () => {
+    captureLog();
+    const many = Array.from({ length: 52 }, (_, n) => item(`A${n}`, { response: true }));
+    const { queue } = start(
+      many.map(() => ({ reply: { res: 'fail' } })),
+      many,
+    );
+    queue.ajax_poller.init();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(queue.refused.map((entry) => entry.item.action)).toEqual(
+      many.slice(2).map((queued) => queued.action),
+    );
+    expect(storedRefused()).toHaveLength(50);
+  });
+});
+
+describe('retries without an answer', () => {
+  it.each([
+    [1, 1000],
+    [2, 2000],
+    [3, 4000],
+    [9, 256_000],
+    [10, 300_000],
+    [40, 300_000],
+  ])('after %i unanswered sends in a row the pause is %i ms', (misses, pause) => {
+    expect(retryPause(misses)).toBe(pause);
+  });
+
+  it('retries for as long as it takes, the pause doubling up to 5 min, and an answer starts it again', async () => {
+    captureLog();
+    const fails: Outcome[] = Array.from({ length: 12 }, () => 'fail');
+    const { queue, sends } = start([...fails, 'ok', 'fail', 'ok'], [item('A'), item('B')]);
+    queue.ajax_poller.init();
+    await vi.advanceTimersByTimeAsync(60 * 60 * 1000);
+    const gaps = sends.slice(1).map((send, n) => send.at - sends[n]!.at);
+    expect(gaps).toEqual([
+      1000, 2000, 4000, 8000, 16_000, 32_000, 64_000, 128_000, 256_000, 300_000, 300_000, 300_000,
+      200, 1000,
+    ]);
+    expect(sends.map((send) => send.action).join('')).toBe('AABABABABABABAA');
+    expect(storedActions()).toEqual([]);
+  });
+
+  it.each<[string, (queue: ReturnType<typeof start>) => void]>([
+    ['the network returns', ({ setOnline }) => setOnline(true)],
+    ['the app starts the sender', ({ queue }) => queue.ajax_poller.init()],
+  ])('tries afresh, without the long pause, when %s', async (_, wake) => {
+    captureLog();
+    const fails: Outcome[] = Array.from({ length: 8 }, () => 'fail');
+    const started = start([...fails, 'fail', 'fail'], [item('A')]);
+    started.queue.ajax_poller.init();
+    await vi.advanceTimersByTimeAsync(200_000);
+    expect(started.sends).toHaveLength(8);
+    wake(started);
+    await vi.advanceTimersByTimeAsync(2000);
+    const [ninth, tenth] = started.sends.slice(8);
+    expect(ninth!.at).toBeLessThanOrEqual(201_000);
+    expect(tenth!.at - ninth!.at).toBe(1000);
+  });
+});
+
+describe('age-out', () => {
+  it('gives up, visibly, an item queued longer ago than the maximum age, and sends the rest', async () => {
+    const lines = captureLog();
+    const old = item('A', { queuedAt: NOW - 91 * DAY });
+    const { queue, timeline } = start(['ok'], [old, item('B', { queuedAt: NOW - 89 * DAY })]);
+    queue.ajax_poller.init();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(timeline()).toEqual([['B', 1000]]);
+    expect(queue.refused).toEqual([
+      {
+        item: old,
+        reply: expect.objectContaining({ res: 'fail', code: 'expired' }),
+        at: NOW + 1000,
+      },
+    ]);
+    expect(storedActions()).toEqual([]);
+    expect(lines.some((line) => line.startsWith('<AJAX_PIPELINE> gave up A stored-A'))).toBe(true);
+  });
+
+  it('takes its maximum age from the dependencies, and counts a stored item without a time as queued now', async () => {
+    captureLog();
+    const untimed = { action: 'A', params: ['a'], response: false, requestID: 'stored-A' };
+    localStorage.setItem(QUEUE_KEY, JSON.stringify([untimed]));
+    const { queue, timeline } = start(['pending'], undefined, { maxAgeMs: 5000 });
+    expect(storedItems()).toEqual([item('A', { queuedAt: NOW })]);
+    await vi.advanceTimersByTimeAsync(6000);
+    queue.ajax_poller.init();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(timeline()).toEqual([]);
+    expect(queue.refused.map((entry) => entry.item.action)).toEqual(['A']);
+  });
+});
+
+describe('the waiting count', () => {
+  it('tells each change of the count until unsubscribed', async () => {
+    captureLog();
+    const { queue } = start(['ok', { reply: { res: 'fail' } }], [item('A')]);
+    const told: number[] = [];
+    const stop = queue.onPendingChange((count) => told.push(count));
+    queue.push_ajax_pipeline('B', ['b'], true);
+    queue.push_ajax_pipeline('C', ['c']);
+    expect(queue.pendingCount).toBe(3);
+    queue.ajax_poller.init();
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(told).toEqual([2, 3, 2, 1]);
+    stop();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(queue.pendingCount).toBe(0);
+    expect(told).toEqual([2, 3, 2, 1]);
   });
 });
 
@@ -328,12 +482,15 @@ describe('a dead network', () => {
     ]);
   });
 
-  it('keeps the rules for failures while online: a poisoned item is still dropped', async () => {
+  it('keeps a poisoned item while online and sends the others around it', async () => {
     captureLog();
-    const { queue, timeline } = start(['fail', 'fail', 'fail', 'fail'], [item('A')]);
+    const { queue, timeline } = start(
+      ['fail', 'fail', 'ok', 'fail', 'ok'],
+      [item('A'), item('B'), item('C')],
+    );
     queue.ajax_poller.init();
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(timeline()).toHaveLength(4);
+    expect(timeline().map(([action]) => action)).toEqual(['A', 'A', 'B', 'C', 'A', 'C']);
     expect(storedActions()).toEqual([]);
   });
 });
@@ -351,12 +508,14 @@ describe('push_ajax_pipeline', () => {
         params: [1207, 'Android', 'uuid/1', '14'],
         response: false,
         requestID: 'id-1',
+        queuedAt: NOW,
       },
       {
         action: 'actRedeemReward',
         params: { user: 5, reward: 9 },
         response: true,
         requestID: 'id-2',
+        queuedAt: NOW,
       },
     ]);
     await vi.advanceTimersByTimeAsync(1000);
@@ -370,6 +529,25 @@ describe('push_ajax_pipeline', () => {
       address: `${services}appAction/actRedeemReward/`,
       query: { user: 5, reward: 9, requestID: 'id-2' },
     });
+  });
+
+  it('takes the token at push time, stores it and sends it with that item only, also after sign-out and a restart', async () => {
+    const lines = captureLog();
+    let token: string | undefined = 'tok-ann';
+    const first = start(['pending'], undefined, { token: () => token });
+    first.queue.push_ajax_pipeline('actCreateUserLoyaltyCard', [5, 71]);
+    token = undefined;
+    first.queue.push_ajax_pipeline('actAddAnalytics', [1207]);
+    expect(storedItems()?.map((stored) => stored.token)).toEqual(['tok-ann', undefined]);
+    expect(Object.keys(storedItems()![1]!)).not.toContain('token');
+    first.queue.stop_ajax_poller();
+
+    const second = start([{ reply: { res: 'fail' } }, 'ok'], undefined, { token: () => 'tok-bob' });
+    second.queue.ajax_poller.init();
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(second.sends.map((send) => send.query.token)).toEqual(['tok-ann', undefined]);
+    expect(second.sends[0]!.query.requestID).toBe('id-1');
+    expect(lines.some((line) => line.includes('tok-ann'))).toBe(false);
   });
 
   it('sends a retried item with the same requestID', async () => {
@@ -449,8 +627,8 @@ describe('the stored copy', () => {
       JSON.stringify([legacy, { params: [] }, 'junk', { action: 'B', params: 'x' }]),
     );
     const { queue } = start();
-    expect(queue.ajax_pipeline).toEqual([{ ...legacy, requestID: 'id-1' }]);
-    expect(storedItems()).toEqual([{ ...legacy, requestID: 'id-1' }]);
+    expect(queue.ajax_pipeline).toEqual([{ ...legacy, requestID: 'id-1', queuedAt: NOW }]);
+    expect(storedItems()).toEqual([{ ...legacy, requestID: 'id-1', queuedAt: NOW }]);
   });
 
   it('persists exactly the item fields', () => {

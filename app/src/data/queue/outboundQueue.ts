@@ -1,17 +1,20 @@
-// The outbound queue's policy: the sender ajax_poller (one send at a time, oldest first, bounded
-// retries, waiting out a dead network) and the public operations of tamble on the queue.
+// The outbound queue's policy: the sender ajax_poller (one send at a time, oldest first, retries with
+// a growing pause for as long as the back end cannot be reached, waiting out a dead network), the
+// refused list, and the public operations of tamble on the queue.
 import { log } from '../../platform/log.ts';
 import { isRecord } from '../../platform/records.ts';
 import { writeRequest, type Transport, type WriteParams } from '../serviceRequest.ts';
-import { createItem, newRequestID, withFailure, type QueuedItem } from './item.ts';
-import type { QueueStore } from './store.ts';
+import { createItem, newRequestID, withFailure, withoutToken, type QueuedItem } from './item.ts';
+import { MAX_REFUSED, type QueueStore, type RefusedRequest } from './store.ts';
 
 const FIRST_INTERVAL_MS = 1000;
 const SUCCESS_INTERVAL_MS = 200;
-const FIRST_FAILURE_DELAY_MS = 1000;
 export const WRITE_TIMEOUT_MS = 3000;
-/** An item is dropped at this many counted failures. */
-const MAX_FAILED_ATTEMPTS = 3;
+/** The pause after the first unanswered send; it doubles with each one after, up to the longest. */
+export const FIRST_RETRY_PAUSE_MS = 1000;
+export const LONGEST_RETRY_PAUSE_MS = 5 * 60 * 1000;
+/** An item still unsent after this long is given up (the back end forgets request ids after twice that). */
+export const DEFAULT_MAX_AGE_MS = 90 * 24 * 60 * 60 * 1000;
 
 export interface AjaxPoller {
   /** Failures seen since start, all items together; never reset. */
@@ -20,7 +23,7 @@ export interface AjaxPoller {
   readonly myTimeout: ReturnType<typeof setTimeout> | undefined;
   /** Milliseconds between arming and the next check. */
   readonly interval: number;
-  /** Cancels any armed timer and arms a new one for interval ms. */
+  /** Cancels any armed timer and arms a new one, at once rather than after a long pause. */
   init(): void;
   /** Cancels the armed timer; a send in flight still completes and arms the next check. */
   stop(): void;
@@ -30,7 +33,13 @@ export interface OutboundQueue {
   readonly ajax_poller: AjaxPoller;
   /** The queue in memory, oldest first. */
   readonly ajax_pipeline: readonly QueuedItem[];
-  /** Appends an item (with a new requestID), arms the sender unless a send is in flight, stores the queue; nothing without action or data. */
+  /** How many items wait to be sent (the one in flight included). */
+  readonly pendingCount: number;
+  /** Calls listener with the new count whenever it changes; returns the function that stops it. */
+  onPendingChange(listener: (count: number) => void): () => void;
+  /** Items the back end refused or that were given up, oldest first (a copy). */
+  readonly refused: readonly RefusedRequest[];
+  /** Appends an item (with a new requestID and the current token), arms the sender, stores the queue; nothing without action or data. */
   push_ajax_pipeline(
     action: string | null | undefined,
     data: WriteParams | null | undefined,
@@ -53,20 +62,40 @@ export interface OutboundQueueDeps {
   /** Tells of the network coming (true) or going (false). */
   readonly onNetworkChange: (listener: (online: boolean) => void) => unknown;
   readonly newRequestID?: () => string;
+  /** The signed-in user's session token, taken when an item is queued and sent with it. */
+  readonly token?: () => string | undefined;
+  readonly clock?: () => number;
+  /** Items queued longer ago than this are given up into the refused list instead of being sent. */
+  readonly maxAgeMs?: number;
 }
+
+/** The pause before the next try after this many unanswered sends in a row (1 s, 2 s, 4 s, ... 5 min). */
+export const retryPause = (misses: number): number =>
+  Math.min(FIRST_RETRY_PAUSE_MS * 2 ** Math.max(0, misses - 1), LONGEST_RETRY_PAUSE_MS);
 
 /** Loads the stored queue (logging it) and returns the queue with its resting sender. */
 export const createOutboundQueue = (deps: OutboundQueueDeps): OutboundQueue => {
-  const { store, newRequestID: newID = newRequestID } = deps;
+  const {
+    store,
+    newRequestID: newID = newRequestID,
+    clock = Date.now,
+    maxAgeMs = DEFAULT_MAX_AGE_MS,
+  } = deps;
   const items = store.load();
+  const refused = store.loadRefused();
   log('Initial Load of Ajax Pipe');
-  log(items);
+  // Session tokens stay out of the log.
+  log(items.map(withoutToken));
 
   let failed = 0;
+  /** Sends in a row that got no answer; any answer from the back end starts it again at 0. */
+  let misses = 0;
   let interval = FIRST_INTERVAL_MS;
   let myTimeout: ReturnType<typeof setTimeout> | undefined;
   let sending = false;
   let waitingForNetwork = false;
+  const pendingListeners = new Set<(count: number) => void>();
+  let toldCount = items.length;
 
   const guarded = (step: () => void) => {
     try {
@@ -74,6 +103,12 @@ export const createOutboundQueue = (deps: OutboundQueueDeps): OutboundQueue => {
     } catch (error) {
       log(`tamble.ajax_poller: ${error}`);
     }
+  };
+
+  const tellPending = () => {
+    if (items.length === toldCount) return;
+    toldCount = items.length;
+    for (const listener of pendingListeners) guarded(() => listener(toldCount));
   };
 
   const arm = (delay = interval) => {
@@ -91,6 +126,15 @@ export const createOutboundQueue = (deps: OutboundQueueDeps): OutboundQueue => {
     if (at >= 0) items.splice(at, 1);
   };
 
+  const giveUp = (item: QueuedItem, reply: unknown) => {
+    remove(item);
+    refused.push({ item: withoutToken(item), reply, at: clock() });
+    refused.splice(0, Math.max(0, refused.length - MAX_REFUSED));
+    store.saveRefused(refused);
+    store.save(items);
+    tellPending();
+  };
+
   // Offline, nothing is sent and nothing counted: the sender looks again at its interval.
   const holdWhileOffline = (): boolean => {
     if (deps.online()) {
@@ -103,34 +147,61 @@ export const createOutboundQueue = (deps: OutboundQueueDeps): OutboundQueue => {
     return true;
   };
 
+  const answered = () => {
+    misses = 0;
+    if (interval > SUCCESS_INTERVAL_MS) interval = SUCCESS_INTERVAL_MS;
+  };
+
   const succeeded = (item: QueuedItem, address: string, query: object) => {
     remove(item);
     log(`<AJAX_PIPELINE> successful push to:${address} with params :${JSON.stringify(query)}`);
     store.save(items);
-    if (interval > SUCCESS_INTERVAL_MS) interval = SUCCESS_INTERVAL_MS;
+    tellPending();
+    answered();
     arm();
   };
 
+  // A refusal is the back end's last word on the item: kept in the refused list, never resent.
+  const refusedBy = (item: QueuedItem, address: string, reply: unknown) => {
+    log(`server did not process request ${address} correctly`);
+    log(`<AJAX_PIPELINE> refused: ${item.action} ${item.requestID}`, reply);
+    giveUp(item, reply);
+    answered();
+    arm();
+  };
+
+  // No answer (no connection, an error status, a time-out): the item stays, and after the run's
+  // first failure goes behind the others so that it blocks nobody; the pause grows each time.
   const failedSend = (item: QueuedItem) => {
     log('error handler');
     if (holdWhileOffline()) return;
     failed += 1;
-    if (failed < 2) {
-      interval += FIRST_FAILURE_DELAY_MS;
-      log(String(interval));
-    } else {
+    misses += 1;
+    interval = retryPause(misses);
+    log(String(interval));
+    if (failed >= 2) {
       log('the request failed to complete');
       remove(item);
-      const counted = withFailure(item);
-      if ((counted.failedAttempts as number) < MAX_FAILED_ATTEMPTS) items.push(counted);
+      items.push(withFailure(item));
       store.save(items);
     }
     arm();
   };
 
+  const expireOld = () => {
+    const now = clock();
+    for (const item of items.filter((queued) => now - queued.queuedAt > maxAgeMs)) {
+      log(
+        `<AJAX_PIPELINE> gave up ${item.action} ${item.requestID}, queued ${new Date(item.queuedAt).toISOString()}: not sent in time`,
+      );
+      giveUp(item, { res: 'fail', code: 'expired', error: 'expired', local: true });
+    }
+  };
+
   const send = (item: QueuedItem) => {
     const { address, query } = writeRequest(deps.servicesURL(), item.action, item.params);
-    const sent = { ...query, requestID: item.requestID };
+    const shown = { ...query, requestID: item.requestID };
+    const sent = item.token ? { ...shown, token: item.token } : shown;
     sending = true;
     log('right before ajax');
     // A transport that throws at once fails the send like one that rejects.
@@ -143,10 +214,10 @@ export const createOutboundQueue = (deps: OutboundQueueDeps): OutboundQueue => {
         guarded(() => {
           sending = false;
           if (item.response && !(isRecord(value) && value.res === 'pass')) {
-            log(`server did not process request ${address} correctly`);
+            refusedBy(item, address, value);
             return;
           }
-          succeeded(item, address, sent);
+          succeeded(item, address, shown);
         }),
       () =>
         guarded(() => {
@@ -158,16 +229,26 @@ export const createOutboundQueue = (deps: OutboundQueueDeps): OutboundQueue => {
 
   function check() {
     myTimeout = undefined;
+    if (sending) return;
+    expireOld();
     const item = items[0];
-    if (sending || !item) return;
+    if (!item) return;
     if (holdWhileOffline()) return;
     log('tamble.ajax_poller: processing item in pipeline');
     send(item);
   }
 
-  // The network back: a waiting sender looks at once instead of at its next interval.
+  /** Ends a long pause: the next try comes after the first interval at most. */
+  const fresh = () => {
+    misses = 0;
+    if (interval > FIRST_INTERVAL_MS) interval = FIRST_INTERVAL_MS;
+  };
+
+  // The network back: a waiting sender tries at once instead of at the end of its pause.
   deps.onNetworkChange((online) => {
-    if (online && myTimeout !== undefined && !sending) arm(0);
+    if (!online || myTimeout === undefined || sending) return;
+    fresh();
+    arm(0);
   });
 
   const ajax_poller: AjaxPoller = {
@@ -180,20 +261,36 @@ export const createOutboundQueue = (deps: OutboundQueueDeps): OutboundQueue => {
     get interval() {
       return interval;
     },
-    init: () => arm(),
+    init: () => {
+      fresh();
+      arm();
+    },
     stop,
   };
 
   return {
     ajax_poller,
     ajax_pipeline: items,
+    get pendingCount() {
+      return items.length;
+    },
+    onPendingChange: (listener) => {
+      pendingListeners.add(listener);
+      return () => void pendingListeners.delete(listener);
+    },
+    get refused() {
+      return refused.map((entry) => ({ ...entry }));
+    },
     push_ajax_pipeline: (action, data, requires_response) =>
       guarded(() => {
         log('push');
         if (!action || data == null) return;
-        items.push(createItem(action, data, requires_response ?? false, newID()));
-        if (!sending) arm();
+        const token = deps.token?.();
+        items.push(createItem(action, data, requires_response ?? false, newID(), clock(), token));
+        // An armed sender keeps its time: a stream of new items never postpones a retry.
+        if (!sending && myTimeout === undefined) arm();
         store.save(items);
+        tellPending();
       }),
     stop_ajax_poller: stop,
     clear_ajax_poller: () => store.clear(),
