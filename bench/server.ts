@@ -159,7 +159,8 @@ const main = async () => {
         `${services}actSignup/${appId}/Bench%20User/${email}/0123/bench-pass/?jsoncallback=cb`,
       )
     ).text();
-    const userId = JSON.parse(signUp.slice(3, -1)).id as number;
+    const signedUp = JSON.parse(signUp.slice(3, -1)) as { id: number; token: string };
+    const userId = signedUp.id;
     const cards = JSON.parse(
       (
         await (await fetch(`${services}actGetAllBusLoyalty/${appId}/?jsoncallback=cb`)).text()
@@ -173,7 +174,7 @@ const main = async () => {
     ).pathname;
     const setupWrite: autocannon.Request['setupRequest'] = (request) => ({
       ...request,
-      path: `${writePath}?jsoncallback=cb&requestID=bench-${(sequence += 1)}`,
+      path: `${writePath}?jsoncallback=cb&token=${signedUp.token}&requestID=bench-${(sequence += 1)}`,
     });
 
     const bareRun = async (

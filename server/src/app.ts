@@ -2,16 +2,24 @@
 // database and settings.
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { SignInBackOff } from './accounts/backOff.ts';
 import { PasswordHasher } from './accounts/passwords.ts';
+import { Sessions, sessionKey } from './accounts/sessions.ts';
 import type { LimitName } from './actions/action.ts';
 import { registerActions, type Limiter } from './actions/route.ts';
 import { Content } from './content/index.ts';
 import type { Db } from './db/open.ts';
-import { errorText } from './errors.ts';
+import { errorText, type ErrorCode } from './errors.ts';
 import { redactingDestination } from './logging.ts';
+import { startMaintenance } from './maintenance.ts';
 import { createMailer } from './mail.ts';
 import { registerResetPages } from './pages/reset.ts';
 import { registerTerms } from './pages/terms.ts';
@@ -29,40 +37,88 @@ export interface BuildOptions {
   readonly logDestination?: { write(line: string): unknown };
 }
 
+const trustedHops = (trust: Settings['trustProxy']) => {
+  if (trust === false) return false;
+  if (typeof trust === 'number') return (_address: string, hop: number) => hop < trust;
+  return [...trust];
+};
+
 export const buildApp = async ({
   db,
   settings,
   logDestination,
 }: BuildOptions): Promise<FastifyInstance> => {
   const destination = redactingDestination(logDestination);
+  const { connections } = settings;
   const app = Fastify({
     logger: { level: settings.logLevel, stream: destination },
     // One line per request, written when it is answered (below), instead of two.
     logController: new LogController({ disableRequestLogging: true }),
-    trustProxy: settings.trustProxy,
+    // Only the configured hops or proxies: trusting every hop would let a client name its own
+    // address in X-Forwarded-For. A count trusts that many hops nearest to this server.
+    trustProxy: trustedHops(settings.trustProxy),
     bodyLimit: 64 * 1024,
+    // Idle, slow and unfinished connections are closed, so they cannot use up the file handles.
+    connectionTimeout: connections.idleTimeoutMs,
+    keepAliveTimeout: connections.keepAliveTimeoutMs,
+    requestTimeout: connections.requestTimeoutMs,
+    http: {
+      headersTimeout: connections.headersTimeoutMs,
+      // The timeouts above are checked this often; Node's default of 30 s would let them run long.
+      connectionsCheckingInterval: 2_000,
+    },
     // The framework's own answer would echo the whole address, password segments included.
     frameworkErrors: (error, _request, frameworkReply) => {
       const reply = frameworkReply as FastifyReply;
       const status = error.code === 'FST_ERR_BAD_URL' ? 400 : (error.statusCode ?? 400);
-      const text = error.code === 'FST_ERR_BAD_URL' ? errorText('badEncoding') : error.message;
+      const text = errorText(error.code === 'FST_ERR_BAD_URL' ? 'badEncoding' : 'badRequest');
       return reply.code(status).type('text/plain; charset=utf-8').send(text);
     },
+  });
+
+  app.server.maxConnections = connections.max;
+
+  // First, so that it applies to every route and plugin registered below. Failures a client
+  // caused answer a plain message of their status; a server fault is logged once, with the
+  // request id that its reply names, and shows nothing of the inside.
+  app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
+    const status =
+      error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
+    if (status === 500) request.log.error({ err: error }, 'request failed');
+    const code: ErrorCode =
+      status === 500
+        ? 'internal'
+        : status === 413
+          ? 'bodyTooLarge'
+          : status === 415
+            ? 'mediaType'
+            : 'badRequest';
+    return reply
+      .code(status)
+      .type('text/plain; charset=utf-8')
+      .send(errorText(code, { reference: request.id }));
   });
 
   await app.register(rateLimit, { global: false });
   const limiter = (name: LimitName): Limiter => {
     const { max, windowMs } = settings.rateLimits[name];
-    return app.createRateLimit({
+    // The store's size is a route option the type leaves out; without it each limit would
+    // remember only its default 5,000 addresses.
+    const options = {
       max,
       timeWindow: windowMs,
-      keyGenerator: (request) => `${name} ${request.ip}`,
-    });
+      keyGenerator: (request: FastifyRequest) => `${name} ${request.ip}`,
+      cache: settings.rateLimitEntries,
+    };
+    return app.createRateLimit(options);
   };
   const limiters = {
     signIn: limiter('signIn'),
     signUp: limiter('signUp'),
     reset: limiter('reset'),
+    upload: limiter('upload'),
   };
 
   app.addContentTypeParser(
@@ -92,32 +148,63 @@ export const buildApp = async ({
 
   const content = new Content(db);
   const hasher = new PasswordHasher(settings.hashing);
+  const sessions = new Sessions(
+    db,
+    sessionKey(db, settings.sessionSecret),
+    settings.sessionMaxAgeMs,
+  );
+  const backOff = new SignInBackOff(settings.signInBackOff);
   registerSecurity(app, settings);
-  registerActions(app, { db, content, settings, hasher, mailer: createMailer(settings), limiters });
+  registerActions(app, {
+    db,
+    content,
+    settings,
+    hasher,
+    sessions,
+    backOff,
+    mailer: createMailer(settings),
+    limiters,
+  });
   registerTweetFeed(app, db, settings);
   registerTerms(app, settings);
   registerResetPages(app, db, hasher);
-  registerPortal(app, { db, content, settings, signUpLimit: limiters.signUp });
-  await registerPostcards(app, db, settings);
+  registerPortal(app, {
+    db,
+    content,
+    settings,
+    sessions,
+    signInLimit: limiters.signIn,
+    signUpLimit: limiters.signUp,
+  });
+  await registerPostcards(app, db, settings, limiters.upload);
+  startMaintenance(app, db, settings);
 
   // The app packages pictures of its own under images/ (its logo, map icons); the images server's
-  // files come first and the app's fill in beside them, so both live under one address.
+  // files come first and the app's fill in beside them, so both live under one address. No
+  // static root serves a name starting with "." (.env, .git): those answer 404 like any missing file.
   const appImages = join(settings.appDir, 'images');
   await app.register(fastifyStatic, {
     root: existsSync(appImages) ? [settings.imagesDir, appImages] : settings.imagesDir,
     prefix: '/images/',
     index: false,
     maxAge: '1d',
+    dotfiles: 'ignore',
     decorateReply: false,
   });
   await app.register(fastifyStatic, {
     root: pageAssetsDir,
     prefix: '/pages/',
     index: false,
+    dotfiles: 'ignore',
     decorateReply: false,
   });
   if (existsSync(settings.appDir)) {
-    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', decorateReply: false });
+    await app.register(fastifyStatic, {
+      root: settings.appDir,
+      prefix: '/',
+      dotfiles: 'ignore',
+      decorateReply: false,
+    });
   } else {
     app.log.warn(`${settings.appDir} is missing, so the app is not served; run npm run build`);
   }
@@ -125,16 +212,5 @@ export const buildApp = async ({
   app.setNotFoundHandler((_request, reply) =>
     reply.code(404).type('text/plain; charset=utf-8').send('Not found'),
   );
-  app.setErrorHandler((error: { statusCode?: number; message: string }, request, reply) => {
-    const status =
-      error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500
-        ? error.statusCode
-        : 500;
-    if (status === 500) request.log.error({ err: error }, 'request failed');
-    return reply
-      .code(status)
-      .type('text/plain; charset=utf-8')
-      .send(status === 500 ? errorText('internal') : error.message);
-  });
   return app;
 };

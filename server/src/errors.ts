@@ -14,6 +14,9 @@ export const errorMessages = {
   badPhone: 'The phone number must be up to 40 characters with at least one digit.',
   notAll: '{param} must be "All".',
   badRequestId: 'requestID must be 1 to 100 letters, digits, "-", "_", "." or ":".',
+  requestIdReused:
+    'This requestID was used before for another request, so this one is not applied.',
+  badSession: 'This request needs a valid session token of its user; sign in again.',
   noUser: 'No such user.',
   noCard: 'That business runs no loyalty card.',
   noReward: 'That card has no such reward.',
@@ -26,13 +29,21 @@ export const errorMessages = {
   emailTaken: 'That e-mail address is already registered.',
   tooMany: 'Too many attempts from this address; try again in {seconds} seconds.',
   busy: 'The server is busy; try again shortly.',
+  signInBackOff: 'Too many failed sign-ins for this account; try again in {seconds} seconds.',
   uploadType: 'The file must be a JPEG or PNG picture.',
   uploadTooLarge: 'The file is larger than {max} bytes.',
   uploadParts: 'The form may hold one file and the fields image, email and message only.',
   uploadMissing: 'The form needs a file and an e-mail address.',
+  uploadForm: 'The upload is not a well-formed multipart form.',
+  uploadBusy: 'Too many postcards are arriving at once; try again in a few seconds.',
+  uploadQuota: 'No more postcards can be taken in for now; try again later.',
+  portalBusy: 'Too many sign-ins are under way from this address; finish one or try again later.',
   resetToken: 'This reset link is not valid any more. Ask for a new one in the app.',
   passwordsDiffer: 'The two passwords differ.',
-  internal: 'Something went wrong on the server.',
+  badRequest: 'The request is not well-formed.',
+  bodyTooLarge: 'The request body is too large.',
+  mediaType: 'This kind of request body is not taken here.',
+  internal: 'Something went wrong on the server (reference {reference}).',
 } as const;
 
 export type ErrorCode = keyof typeof errorMessages;

@@ -1,22 +1,49 @@
-// The log destination: every line passes through here, so passwords and reset tokens are taken
-// out whichever part of the server (ours or the framework's not-found and error lines) wrote it.
-const segment = String.raw`(?:[^/?#\s"\\]|\\.)*`;
+// The log destination: every line passes through here, so passwords and tokens are taken out
+// whichever part of the server (ours or the framework's not-found and error lines) wrote it.
+// A run of text up to a quote or a blank, a JSON escape such as \" counting as part of it: one
+// address as a log line holds it, whether in a JSON field or in a framework message.
+const token = /(?:[^\s"\\]|\\.)+/g;
 
-const rules: readonly [RegExp, string][] = [
-  // actTcLogin/<app id>/<e-mail>/<password>
-  [new RegExp(String.raw`(actTcLogin(?:/${segment}){2}/)${segment}`, 'gi'), '$1[redacted]'],
-  // actSignup/<app id>/<name>/<e-mail>/<phone>/<password>
-  [new RegExp(String.raw`(actSignup(?:/${segment}){4}/)${segment}`, 'gi'), '$1[redacted]'],
-  // reset links and OAuth answers carry secrets in their query
-  [/([?&](?:token|code|state)=)[^&#\s"\\]*/gi, '$1[redacted]'],
-];
+// The actions whose addresses carry a password, matched by name wherever they stand.
+const secretActions = /act(?:tclogin|signup)/i;
 
-const mayHoldSecrets = /actTcLogin|actSignup|[?&](?:token|code|state)=/i;
+// Query values that are secrets on any address: reset tokens, session tokens, OAuth answers, and
+// a password sent as a parameter.
+const secretQuery =
+  /((?:[?&]|%3F|%26)(?:token|code|state|password|passwd|pass|pwd)(?:=|%3D))(?:[^&#\s"\\]|\\.)*/gi;
+
+const mayHoldSecrets = /act|%|token|code|state|pass|pwd/i;
+
+/** The text with its percent-escapes decoded as far as they decode, up to three layers deep. */
+const decoded = (text: string): string => {
+  let current = text;
+  for (let layer = 0; layer < 3 && current.includes('%'); layer += 1) {
+    const next = current.replace(/%([0-9A-Fa-f]{2})/g, (_, hex: string) =>
+      String.fromCharCode(parseInt(hex, 16)),
+    );
+    if (next === current) break;
+    current = next;
+  }
+  return current;
+};
+
+/**
+ * One address with what follows a password-carrying action removed: every segment and the query,
+ * whatever their number or shape. An action name spelt with escapes is found in the decoded text;
+ * then everything after the services prefix goes, or the whole address when there is none.
+ */
+const redactAddress = (address: string): string => {
+  const plain = secretActions.exec(address);
+  if (plain) return `${address.slice(0, plain.index + plain[0].length)}/[redacted]`;
+  if (!secretActions.test(decoded(address))) return address;
+  const prefix = /appaction(?:\/|%2f)/i.exec(address);
+  return prefix ? `${address.slice(0, prefix.index + prefix[0].length)}[redacted]` : '[redacted]';
+};
 
 /** A line with its secrets replaced by "[redacted]". */
 const redact = (line: string): string =>
   mayHoldSecrets.test(line)
-    ? rules.reduce((text, [pattern, by]) => text.replace(pattern, by), line)
+    ? line.replace(token, redactAddress).replace(secretQuery, '$1[redacted]')
     : line;
 
 /** Flushes of the destinations still open, run when the process exits. */

@@ -1,11 +1,21 @@
 // The addresses the server writes into replies, mails and redirects.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import type { Settings } from './settings.ts';
 
-/** The request's own origin with a trailing "/", or the fixed public address when one is set. */
-export const requestBase = (request: FastifyRequest, settings: Settings): string =>
-  settings.publicURL ?? `${request.protocol}://${request.host}/`;
+/**
+ * The start of addresses written into replies (pictures, the OAuth redirect): the fixed public
+ * address, else the address the server listens on. Never the request's Host, which a client
+ * chooses: it would pick the redirect and give every reply cache a new key per request.
+ */
+export const ownBase = (app: FastifyInstance, settings: Settings): string => {
+  if (settings.publicURL) return settings.publicURL;
+  const address = app.server.address() as AddressInfo | null;
+  const host = address?.address ?? '127.0.0.1';
+  const shown =
+    host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  return `http://${shown}:${address?.port ?? 8080}/`;
+};
 
 /**
  * The start of links that leave the request (mail): the fixed public address, else this machine at

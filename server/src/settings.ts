@@ -38,15 +38,56 @@ export interface Settings {
   readonly postcardsDir: string;
   /** Origins besides the server's own that may read replies from a browser. */
   readonly corsOrigins: readonly string[];
-  readonly trustProxy: boolean;
+  /** Forwarding hops to trust (a count, or the proxies' addresses); false to use the peer's address. */
+  readonly trustProxy: false | number | readonly string[];
+  /** The key that signs session tokens; null: one made on first start and kept in the database. */
+  readonly sessionSecret: string | null;
+  /** How long a session token stays good after it was given out. */
+  readonly sessionMaxAgeMs: number;
+  /** How long a requestID is remembered; the phone gives up queued writes at half of it. */
+  readonly requestRetentionMs: number;
+  /** The development stand-in for social sign-in, used for a provider without OAuth settings. */
+  readonly localPortal: boolean;
   readonly smtpURL: string | null;
   readonly mailFrom: string;
   readonly resetTokenTtlMs: number;
   /** Per client address. */
-  readonly rateLimits: { readonly signIn: Limit; readonly signUp: Limit; readonly reset: Limit };
-  /** Password hashes computed at once, and how many more may wait for a turn. */
-  readonly hashing: { readonly concurrent: number; readonly waiting: number };
+  readonly rateLimits: {
+    readonly signIn: Limit;
+    readonly signUp: Limit;
+    readonly reset: Limit;
+    readonly upload: Limit;
+  };
+  /** Client addresses each limit remembers; the least recently seen are forgotten past this. */
+  readonly rateLimitEntries: number;
+  /**
+   * Password hashes computed at once, how many more may wait for a turn, and how many one client
+   * address may have running or waiting.
+   */
+  readonly hashing: {
+    readonly concurrent: number;
+    readonly waiting: number;
+    readonly perAddress: number;
+  };
+  /** Failed sign-ins of one account before each further one must wait, doubling up to maxMs. */
+  readonly signInBackOff: {
+    readonly freeFailures: number;
+    readonly firstMs: number;
+    readonly maxMs: number;
+  };
   readonly postcardMaxBytes: number;
+  /** Uploads received at once; more are answered 503. */
+  readonly postcardConcurrent: number;
+  /** The postcards folder's size past which new uploads are refused. */
+  readonly postcardQuotaBytes: number;
+  /** Connection bounds of the HTTP server. */
+  readonly connections: {
+    readonly max: number;
+    readonly headersTimeoutMs: number;
+    readonly requestTimeoutMs: number;
+    readonly keepAliveTimeoutMs: number;
+    readonly idleTimeoutMs: number;
+  };
   readonly oauth: {
     readonly facebook: OAuthProvider | null;
     readonly twitter: OAuthProvider | null;
@@ -94,6 +135,30 @@ const oauthFrom = (env: Env, name: keyof typeof providerDefaults): OAuthProvider
 const withSlash = (url: string): string => (url.endsWith('/') ? url : `${url}/`);
 
 const minutes = (n: number) => n * 60_000;
+const days = (n: number) => n * 24 * 60 * 60_000;
+
+/** KELO_TRUST_PROXY: "true" one hop, a number of hops, or proxy addresses separated by commas. */
+const trustProxyFrom = (value: string | undefined): Settings['trustProxy'] => {
+  if (value === undefined || value === 'false') return false;
+  if (value === 'true') return 1;
+  if (/^\d{1,2}$/.test(value)) return Number(value) === 0 ? false : Number(value);
+  const list = value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  if (list.length === 0 || list.some((entry) => !/^[0-9A-Fa-f.:/]+$/.test(entry)))
+    throw new Error('KELO_TRUST_PROXY must be true, false, a number of hops or proxy addresses');
+  return list;
+};
+
+const positive = (env: Env, key: string, fallback: number): number => {
+  const given = env[key];
+  if (!given) return fallback;
+  const value = Number(given);
+  if (!Number.isSafeInteger(value) || value <= 0)
+    throw new Error(`${key} must be a positive whole number`);
+  return value;
+};
 
 /** Defaults for a local run; tests and callers override single fields. */
 export const defaultSettings: Settings = {
@@ -109,6 +174,10 @@ export const defaultSettings: Settings = {
   postcardsDir: fromRoot('var', 'postcards'),
   corsOrigins: [],
   trustProxy: false,
+  sessionSecret: null,
+  sessionMaxAgeMs: days(365),
+  requestRetentionMs: days(180),
+  localPortal: false,
   smtpURL: null,
   mailFrom: 'Kelo Trails <no-reply@kelotrails.example>',
   resetTokenTtlMs: minutes(60),
@@ -116,9 +185,21 @@ export const defaultSettings: Settings = {
     signIn: { max: 20, windowMs: minutes(10) },
     signUp: { max: 10, windowMs: minutes(60) },
     reset: { max: 5, windowMs: minutes(60) },
+    upload: { max: 20, windowMs: minutes(60) },
   },
-  hashing: { concurrent: 2, waiting: 32 },
+  rateLimitEntries: 100_000,
+  hashing: { concurrent: 2, waiting: 32, perAddress: 2 },
+  signInBackOff: { freeFailures: 5, firstMs: 2_000, maxMs: minutes(15) },
   postcardMaxBytes: 8 * 1024 * 1024,
+  postcardConcurrent: 8,
+  postcardQuotaBytes: 2 * 1024 ** 3,
+  connections: {
+    max: 2_000,
+    headersTimeoutMs: 10_000,
+    requestTimeoutMs: 120_000,
+    keepAliveTimeoutMs: 5_000,
+    idleTimeoutMs: 30_000,
+  },
   oauth: { facebook: null, twitter: null },
   logLevel: 'info',
 };
@@ -143,7 +224,11 @@ export const settingsFromEnv = (env: Env): Settings => {
       .map((origin) => origin.trim())
       .filter(Boolean)
       .map((origin) => new URL(origin).origin),
-    trustProxy: pick('KELO_TRUST_PROXY') === 'true',
+    trustProxy: trustProxyFrom(pick('KELO_TRUST_PROXY')),
+    sessionSecret: pick('SESSION_SECRET') ?? null,
+    requestRetentionMs: days(positive(env, 'KELO_REQUEST_RETENTION_DAYS', 180)),
+    localPortal: pick('KELO_LOCAL_PORTAL') === 'true',
+    postcardQuotaBytes: positive(env, 'KELO_POSTCARD_QUOTA_MB', 2048) * 1024 ** 2,
     smtpURL: pick('SMTP_URL') ?? null,
     mailFrom: pick('MAIL_FROM') ?? defaultSettings.mailFrom,
     oauth: { facebook: oauthFrom(env, 'facebook'), twitter: oauthFrom(env, 'twitter') },

@@ -114,7 +114,9 @@ describe('limits per client address', () => {
   let limited: RunningServer;
   beforeAll(async () => {
     const limit = { max: 2, windowMs: 60_000 };
-    limited = await startTestServer({ rateLimits: { signIn: limit, signUp: limit, reset: limit } });
+    limited = await startTestServer({
+      rateLimits: { signIn: limit, signUp: limit, reset: limit, upload: limit },
+    });
   });
   afterAll(() => limited.close());
 

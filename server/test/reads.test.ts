@@ -198,12 +198,12 @@ describe('content replies', () => {
     ]);
   });
 
-  it('builds picture addresses from the address the request came to', async () => {
+  it('builds picture addresses from the address the server listens on, not the one asked', async () => {
     const response = await fetch(
       actionURL(server, 'actLoadHubForApp', [1207]).replace('127.0.0.1', 'localhost'),
     );
     expect(await response.text()).toContain(
-      `"icon":"http://localhost:${server.port}/images/hub/kelo-walks.jpg"`,
+      `"icon":"http://127.0.0.1:${server.port}/images/hub/kelo-walks.jpg"`,
     );
   });
 });

@@ -18,14 +18,18 @@ export const silent = { write: () => true };
 
 const roomy = { max: 1000, windowMs: 60_000 };
 
-/** A server on a free loopback port with a fresh database seeded from the fixtures; limits roomy unless given. */
+/**
+ * A server on a free loopback port with a fresh database seeded from the fixtures; limits roomy
+ * and the local sign-in portal on, unless given.
+ */
 export const startTestServer = (options: StartOptions = {}): Promise<RunningServer> =>
   startServer({
     seedDir: fixtures.seed,
     imagesDir: fixtures.images,
     appDir: fixtures.app,
     logDestination: silent,
-    rateLimits: { signIn: roomy, signUp: roomy, reset: roomy },
+    rateLimits: { signIn: roomy, signUp: roomy, reset: roomy, upload: roomy },
+    localPortal: true,
     ...options,
   });
 
@@ -68,6 +72,32 @@ export const call = async (
 
 export const signIn = async (server: RunningServer, account: { email: string; password: string }) =>
   (await call(server, 'actTcLogin', [1207, account.email, account.password])).body;
+
+export interface SignedIn {
+  readonly id: number;
+  readonly token: string;
+  /** Calls an action with this user's session token added to the query. */
+  call(
+    action: string,
+    params: readonly (string | number)[],
+    query?: Record<string, string>,
+  ): ReturnType<typeof call>;
+}
+
+/** Signs the account in, as the app does before any action for its user. */
+export const signedIn = async (
+  server: RunningServer,
+  account: { email: string; password: string },
+): Promise<SignedIn> => {
+  const record = await signIn(server, account);
+  if (record.result !== 'success') throw new Error(`${account.email} could not sign in`);
+  const token = String(record.token);
+  return {
+    id: Number(record.id),
+    token,
+    call: (action, params, query = {}) => call(server, action, params, { token, ...query }),
+  };
+};
 
 /** The mails written to the server's outbox, oldest first. */
 export const outbox = (server: RunningServer): string[] => {

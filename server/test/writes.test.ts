@@ -1,34 +1,46 @@
 // The queued writes: what later reads show, exactly-once by requestID, and refusals that change nothing.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../src/start.ts';
-import { ada, call, sam, signIn, startTestServer, writableState } from './support.ts';
+import {
+  ada,
+  call,
+  sam,
+  signIn,
+  signedIn,
+  startTestServer,
+  writableState,
+  type SignedIn,
+} from './support.ts';
 
 let server: RunningServer;
 let adaId: number;
 let samId: number;
+let adaAs: SignedIn;
+let samAs: SignedIn;
 // Each test starts from the fixture's state: a fresh server per test keeps them independent.
 beforeEach(async () => {
   server = await startTestServer();
-  const id = (email: string) =>
-    (server.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number }).id;
-  adaId = id(ada.email);
-  samId = id(sam.email);
+  [adaAs, samAs] = await Promise.all([signedIn(server, ada), signedIn(server, sam)]);
+  adaId = adaAs.id;
+  samId = samAs.id;
 });
 afterEach(() => server.close());
 
 const pass = { res: 'pass' };
-const offersFor = async (user: number | 'NULL') =>
-  (await call(server, 'actGetLatestOffers', [1207, 'All', user])).body;
+const offersFor = async (user: SignedIn | 'NULL') =>
+  user === 'NULL'
+    ? (await call(server, 'actGetLatestOffers', [1207, 'All', 'NULL'])).body
+    : (await user.call('actGetLatestOffers', [1207, 'All', user.id])).body;
 
 describe('loyalty points and rewards', () => {
   it('shows points added on a new card at the next sign-in', async () => {
-    expect((await call(server, 'actCreateUserLoyaltyCard', [samId, 501])).body).toEqual(pass);
-    expect(
-      (await call(server, 'actAddPointsToUserLoyaltyCard', [samId, 1207, 501, 4])).body,
-    ).toEqual(pass);
-    expect(
-      (await call(server, 'actAddPointsToUserLoyaltyCard', [samId, 1207, 501, 3])).body,
-    ).toEqual(pass);
+    expect((await samAs.call('actCreateUserLoyaltyCard', [samId, 501])).body).toEqual(pass);
+    expect((await samAs.call('actAddPointsToUserLoyaltyCard', [samId, 1207, 501, 4])).body).toEqual(
+      pass,
+    );
+    expect((await samAs.call('actAddPointsToUserLoyaltyCard', [samId, 1207, 501, 3])).body).toEqual(
+      pass,
+    );
     const cards = (await signIn(server, sam)).loyaltycards;
     expect(cards.map((c: { cardID: number; points: number }) => [c.cardID, c.points])).toEqual([
       [801, 7],
@@ -36,7 +48,7 @@ describe('loyalty points and rewards', () => {
   });
 
   it('keeps points whose card creation never arrived, creating the card', async () => {
-    await call(server, 'actAddPointsToUserLoyaltyCard', [samId, 1207, 503, 2]);
+    await samAs.call('actAddPointsToUserLoyaltyCard', [samId, 1207, 503, 2]);
     expect((await signIn(server, sam)).loyaltycards).toMatchObject([
       { cardID: 802, points: 2, app_name: 'Kayak Hire' },
     ]);
@@ -44,7 +56,7 @@ describe('loyalty points and rewards', () => {
 
   it('turns points into a saved reward, and redeeming takes one saved reward of that kind away', async () => {
     expect(
-      (await call(server, 'actRedeemLoyaltyCardPoints', [adaId, 1207, 501, 5, 901])).body,
+      (await adaAs.call('actRedeemLoyaltyCardPoints', [adaId, 1207, 501, 5, 901])).body,
     ).toEqual(pass);
     let reply = await signIn(server, ada);
     expect(reply.loyaltycards[0].points).toBe(2);
@@ -52,11 +64,11 @@ describe('loyalty points and rewards', () => {
     const [older, newer] = reply.loyaltyrewards;
     expect(older.id).not.toBe(newer.id);
 
-    expect((await call(server, 'actRedeemReward', [adaId, 901])).body).toEqual(pass);
+    expect((await adaAs.call('actRedeemReward', [adaId, 901])).body).toEqual(pass);
     reply = await signIn(server, ada);
     expect(reply.loyaltyrewards).toEqual([newer]);
-    expect((await call(server, 'actRedeemReward', [adaId, 901])).body).toEqual(pass);
-    expect((await call(server, 'actRedeemReward', [adaId, 901])).body).toMatchObject({
+    expect((await adaAs.call('actRedeemReward', [adaId, 901])).body).toEqual(pass);
+    expect((await adaAs.call('actRedeemReward', [adaId, 901])).body).toMatchObject({
       res: 'fail',
       code: 'noSavedReward',
     });
@@ -67,32 +79,30 @@ describe('loyalty points and rewards', () => {
 describe('vouchers', () => {
   it('shows a redeemed single-use voucher with the user and the moment, for that user only', async () => {
     const before = Date.now() - 1000;
-    expect((await call(server, 'actRedeemVoucherForUser_v_2', [501, samId, 701])).body).toEqual(
-      pass,
-    );
-    const offer = (await offersFor(samId)).find((o: { id: number }) => o.id === 701);
+    expect((await samAs.call('actRedeemVoucherForUser_v_2', [501, samId, 701])).body).toEqual(pass);
+    const offer = (await offersFor(samAs)).find((o: { id: number }) => o.id === 701);
     expect(offer.UserID).toBe(samId);
     expect(offer.lastRedeemed).toMatch(
       /^[A-Z][a-z]{2}, \d\d [A-Z][a-z]{2} \d{4} \d\d:\d\d:\d\d GMT$/,
     );
     expect(Date.parse(offer.lastRedeemed)).toBeGreaterThanOrEqual(before);
-    for (const other of [adaId, 'NULL'] as const) {
+    for (const other of [adaAs, 'NULL'] as const) {
       expect((await offersFor(other)).find((o: { id: number }) => o.id === 701)).toMatchObject({
         UserID: null,
         lastRedeemed: null,
       });
     }
-    expect(
-      (await call(server, 'actRedeemVoucherForUser_v_2', [501, samId, 701])).body,
-    ).toMatchObject({
-      res: 'fail',
-      code: 'alreadyRedeemed',
-    });
+    expect((await samAs.call('actRedeemVoucherForUser_v_2', [501, samId, 701])).body).toMatchObject(
+      {
+        res: 'fail',
+        code: 'alreadyRedeemed',
+      },
+    );
   });
 
   it('lets a multi-use voucher be redeemed again', async () => {
     for (let i = 0; i < 2; i += 1)
-      expect((await call(server, 'actRedeemVoucherForUser_v_2', [501, samId, 702])).body).toEqual(
+      expect((await samAs.call('actRedeemVoucherForUser_v_2', [501, samId, 702])).body).toEqual(
         pass,
       );
     expect(
@@ -104,7 +114,7 @@ describe('vouchers', () => {
 describe('exactly once', () => {
   it('answers a replayed requestID with pass and changes nothing', async () => {
     const add = (requestID: string) =>
-      call(server, 'actAddPointsToUserLoyaltyCard', [adaId, 1207, 501, 3], { requestID });
+      adaAs.call('actAddPointsToUserLoyaltyCard', [adaId, 1207, 501, 3], { requestID });
     expect((await add('phone-1:17')).body).toEqual(pass);
     const afterFirst = writableState(server);
     expect((await add('phone-1:17')).body).toEqual(pass);
@@ -115,7 +125,7 @@ describe('exactly once', () => {
 
   it('answers a replayed voucher redemption with pass, not as a second redemption', async () => {
     const redeem = () =>
-      call(server, 'actRedeemVoucherForUser_v_2', [501, samId, 701], { requestID: 'r-701' });
+      samAs.call('actRedeemVoucherForUser_v_2', [501, samId, 701], { requestID: 'r-701' });
     expect((await redeem()).body).toEqual(pass);
     expect((await redeem()).body).toEqual(pass);
     expect(server.db.prepare('SELECT COUNT(*) AS n FROM redemptions').get()).toEqual({ n: 1 });
@@ -123,16 +133,16 @@ describe('exactly once', () => {
 
   it('does not spend a requestID on a refused write', async () => {
     const redeem = () =>
-      call(server, 'actRedeemLoyaltyCardPoints', [samId, 1207, 501, 5, 901], { requestID: 'r-x' });
+      samAs.call('actRedeemLoyaltyCardPoints', [samId, 1207, 501, 5, 901], { requestID: 'r-x' });
     expect((await redeem()).body).toMatchObject({ res: 'fail', code: 'notEnoughPoints' });
-    await call(server, 'actAddPointsToUserLoyaltyCard', [samId, 1207, 501, 5]);
+    await samAs.call('actAddPointsToUserLoyaltyCard', [samId, 1207, 501, 5]);
     expect((await redeem()).body).toEqual(pass);
     expect((await signIn(server, sam)).loyaltyrewards).toHaveLength(1);
   });
 
   it('reads the values from the path and ignores the query copies', async () => {
     const query = { '0': String(samId), '1': '1207', '2': '503', '3': '99' };
-    await call(server, 'actAddPointsToUserLoyaltyCard', [adaId, 1207, 501, 1], query);
+    await adaAs.call('actAddPointsToUserLoyaltyCard', [adaId, 1207, 501, 1], query);
     expect((await signIn(server, ada)).loyaltycards[0].points).toBe(8);
   });
 });
@@ -176,7 +186,12 @@ describe('refusals', () => {
       () => ['ada', 1207, 501, 1],
       'notWhole',
     ],
-    ['an unknown user', 'actAddPointsToUserLoyaltyCard', () => [99_999, 1207, 501, 1], 'noUser'],
+    [
+      'an unknown user',
+      'actAddPointsToUserLoyaltyCard',
+      () => [99_999, 1207, 501, 1],
+      'badSession',
+    ],
     ['another app id', 'actAddPointsToUserLoyaltyCard', () => [user(), 1208, 501, 1], 'unknownApp'],
     ['a business without a card', 'actCreateUserLoyaltyCard', () => [user(), 502], 'noCard'],
     [
@@ -214,14 +229,14 @@ describe('refusals', () => {
     ],
   ])('%s: answers fail and changes nothing', async (_case, action, params, code) => {
     const before = writableState(server);
-    const { status, body } = await call(server, action, params());
+    const { status, body } = await adaAs.call(action, params());
     expect(status).toBe(200);
     expect(body).toEqual({ res: 'fail', code, error: expect.any(String) });
     expect(writableState(server)).toEqual(before);
   });
 
   it('refuses a requestID that is not a plain token', async () => {
-    const { body } = await call(server, 'actAddPointsToUserLoyaltyCard', [adaId, 1207, 501, 1], {
+    const { body } = await adaAs.call('actAddPointsToUserLoyaltyCard', [adaId, 1207, 501, 1], {
       requestID: "x'; DROP TABLE users; --",
     });
     expect(body).toMatchObject({ res: 'fail', code: 'badRequestId' });

@@ -24,12 +24,18 @@ export const resetTokenUser = (db: Db, token: string): number | null => {
   return row?.user_id ?? null;
 };
 
-/** Sets the new password hash and spends every open token of the user, if the token is still good. */
+/**
+ * Sets the new password hash, spends every open reset token of the user and raises the user's
+ * session version (signing out every device), if the token is still good.
+ */
 export const spendResetToken = (db: Db, token: string, passwordHash: string): boolean =>
   db.transaction(() => {
     const userId = resetTokenUser(db, token);
     if (userId === null) return false;
-    sql(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
+    sql(
+      db,
+      'UPDATE users SET password_hash = ?, token_version = token_version + 1 WHERE id = ?',
+    ).run(passwordHash, userId);
     sql(db, 'UPDATE reset_tokens SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(
       Date.now(),
       userId,

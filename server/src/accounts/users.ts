@@ -2,6 +2,7 @@
 import type { Content } from '../content/index.ts';
 import type { Doc } from '../content/rows.ts';
 import { sql, type Db } from '../db/open.ts';
+import type { Sessions } from './sessions.ts';
 
 export interface UserRow {
   id: number;
@@ -9,15 +10,19 @@ export interface UserRow {
   email: string | null;
   tel: string;
   password_hash: string | null;
+  token_version: number;
 }
 
 export const userById = (db: Db, id: number): UserRow | undefined =>
-  sql(db, 'SELECT id, name, email, tel, password_hash FROM users WHERE id = ?').get(id) as
-    UserRow | undefined;
+  sql(db, 'SELECT id, name, email, tel, password_hash, token_version FROM users WHERE id = ?').get(
+    id,
+  ) as UserRow | undefined;
 
 export const userByEmail = (db: Db, email: string): UserRow | undefined =>
-  sql(db, 'SELECT id, name, email, tel, password_hash FROM users WHERE email = ?').get(email) as
-    UserRow | undefined;
+  sql(
+    db,
+    'SELECT id, name, email, tel, password_hash, token_version FROM users WHERE email = ?',
+  ).get(email) as UserRow | undefined;
 
 /** Creates a user; answers null when the e-mail address is registered already. */
 export const createUser = (
@@ -59,12 +64,16 @@ const holdings = (db: Db, content: Content, userId: number) => {
   return { loyaltycards, loyaltyrewards };
 };
 
-/** The reply of a successful sign-in: result "success", the user's fields, cards and saved rewards. */
-export const userRecord = (db: Db, content: Content, user: UserRow) => ({
+/**
+ * The reply of a successful sign-in: result "success", the user's fields, a new session token,
+ * cards and saved rewards.
+ */
+export const userRecord = (db: Db, content: Content, sessions: Sessions, user: UserRow) => ({
   result: 'success',
   id: user.id,
   name: user.name,
   email: user.email,
   tel: user.tel,
+  token: sessions.issue(user.id, user.token_version),
   ...holdings(db, content, user.id),
 });

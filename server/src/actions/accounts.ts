@@ -1,4 +1,5 @@
-// Sign-in, registration and the reset request; each counts against its per-address limit.
+// Sign-in, registration and the reset request; each counts against its per-address limit, and
+// sign-in also against the account's failed attempts. A success answers a session token.
 import { issueResetToken } from '../accounts/reset.ts';
 import { createUser, userByEmail, userById, userRecord } from '../accounts/users.ts';
 import { Refusal } from '../errors.ts';
@@ -29,11 +30,17 @@ export const accountActions = {
     params: [appId, email('The e-mail address'), password],
     limit: 'signIn',
     refused: (refusal) => ({ result: 'fail', error: refusal.message, code: refusal.code }),
-    run: async ({ db, content, hasher }, [, address, secret]) => {
+    run: async ({ db, content, hasher, sessions, backOff, request }, [, address, secret]) => {
+      const wait = backOff.waitSeconds(address);
+      if (wait > 0) throw new Refusal('signInBackOff', { seconds: wait });
       const user = userByEmail(db, address);
-      const matches = await hasher.verify(secret, user?.password_hash ?? null);
-      if (!user || !matches) throw new Refusal('badLogin');
-      return JSON.stringify(userRecord(db, content, user));
+      const matches = await hasher.verify(secret, user?.password_hash ?? null, request.ip);
+      if (!user || !matches) {
+        backOff.failed(address);
+        throw new Refusal('badLogin');
+      }
+      backOff.succeeded(address);
+      return JSON.stringify(userRecord(db, content, sessions, user));
     },
   }),
   actSignup: action({
@@ -46,13 +53,13 @@ export const accountActions = {
       error: refusal.message,
       code: refusal.code,
     }),
-    run: async ({ db, content, hasher }, [, name, address, tel, secret]) => {
+    run: async ({ db, content, hasher, sessions, request }, [, name, address, tel, secret]) => {
       if (userByEmail(db, address)) throw new Refusal('emailTaken');
-      const passwordHash = await hasher.hash(secret);
+      const passwordHash = await hasher.hash(secret, request.ip);
       const id = createUser(db, { name, email: address, tel, passwordHash });
       const user = id === null ? undefined : userById(db, id);
       if (!user) throw new Refusal('emailTaken');
-      return JSON.stringify({ ...userRecord(db, content, user), userID: user.id });
+      return JSON.stringify({ ...userRecord(db, content, sessions, user), userID: user.id });
     },
   }),
   requestPasswordReset: action({

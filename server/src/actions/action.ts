@@ -1,6 +1,8 @@
 // What an action is: its path parameters, what it does, and how it answers a refusal.
 import type { FastifyRequest } from 'fastify';
+import type { SignInBackOff } from '../accounts/backOff.ts';
 import type { PasswordHasher } from '../accounts/passwords.ts';
+import type { Sessions } from '../accounts/sessions.ts';
 import type { Content } from '../content/index.ts';
 import type { Db } from '../db/open.ts';
 import { failReply, type Refusal } from '../errors.ts';
@@ -17,6 +19,8 @@ export interface ActionContext {
   readonly content: Content;
   readonly settings: Settings;
   readonly hasher: PasswordHasher;
+  readonly sessions: Sessions;
+  readonly backOff: SignInBackOff;
   readonly mailer: Mailer;
   readonly request: FastifyRequest;
   /** The images address for this request, ending in "/". */
@@ -25,6 +29,8 @@ export interface ActionContext {
   readonly linkBase: () => string;
   /** The requestID of a queued write, when it carries one. */
   readonly requestId: string | null;
+  /** A digest of the action's path parameters, kept with the requestID. */
+  readonly paramsHash: string;
 }
 
 type Values<R extends readonly ParamReader<unknown>[]> = { [K in keyof R]: ReturnType<R[K]> };
@@ -38,6 +44,8 @@ export interface Action {
   readonly refused: (refusal: Refusal) => unknown;
   /** The per-address limit this action counts against. */
   readonly limit?: LimitName;
+  /** The position of the user id parameter: the request must carry that user's session token. */
+  readonly user?: number;
 }
 
 /** Declares an action with typed parameter values; refusals answer {res: "fail"} unless told otherwise. */
@@ -46,9 +54,11 @@ export const action = <const R extends readonly ParamReader<unknown>[]>(definiti
   run: (context: ActionContext, values: Values<R>) => Json | Promise<Json>;
   refused?: (refusal: Refusal) => unknown;
   limit?: LimitName;
+  user?: number;
 }): Action => ({
   params: definition.params,
   run: definition.run as Action['run'],
   refused: definition.refused ?? failReply,
   ...(definition.limit ? { limit: definition.limit } : {}),
+  ...(definition.user === undefined ? {} : { user: definition.user }),
 });

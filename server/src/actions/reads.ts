@@ -15,6 +15,7 @@ export const readActions = {
   }),
   actGetLatestOffers: action({
     params: [appId, all('category'), userOrNobody],
+    user: 2,
     run: ({ content, db }, [, , userId]) => {
       const offers = content.offers();
       if (userId === null) return offers.json;

@@ -1,9 +1,10 @@
 // The services route: <services>/appAction/<action>/<p1>/…/ answered in padded JSON. The path is
 // split from the raw address, so that a "/" encoded inside a parameter stays in its parameter.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { failReply, Refusal } from '../errors.ts';
+import { createHash } from 'node:crypto';
+import { failReply, Refusal, type ErrorCode } from '../errors.ts';
 import { badCallback, callbackOf, sendPadded } from '../jsonp.ts';
-import { linkBase, requestBase } from '../origin.ts';
+import { linkBase, ownBase } from '../origin.ts';
 import type { Action, ActionContext, LimitName } from './action.ts';
 import { accountActions } from './accounts.ts';
 import { requestIdOf } from './params.ts';
@@ -21,9 +22,21 @@ export type Limiter = (
   request: FastifyRequest,
 ) => Promise<{ isAllowed: boolean; isExceeded?: boolean; ttlInSeconds?: number }>;
 
-export type Services = Omit<ActionContext, 'request' | 'images' | 'linkBase' | 'requestId'> & {
+export type Services = Omit<
+  ActionContext,
+  'request' | 'images' | 'linkBase' | 'requestId' | 'paramsHash'
+> & {
   readonly limiters: Readonly<Record<LimitName, Limiter>>;
 };
+
+/** Refusals that are answered with another status than 200, and a Retry-After in seconds. */
+const refusalStatus: Partial<Record<ErrorCode, { status: number; retryAfter: number }>> = {
+  busy: { status: 503, retryAfter: 2 },
+  signInBackOff: { status: 429, retryAfter: 0 },
+};
+
+const digest = (segments: readonly string[]) =>
+  createHash('sha256').update(JSON.stringify(segments)).digest('base64url');
 
 /**
  * The action name and the decoded path parameters of a raw "<action>/<p1>/…/?query" address (the
@@ -76,22 +89,35 @@ export const registerActions = (app: FastifyInstance, services: Services): void 
         read(segments[index] ?? '', services.settings),
       );
       const query = request.query as Record<string, unknown>;
+      const user = act.user === undefined ? null : values[act.user];
+      if (typeof user === 'number' && !services.sessions.isValid(query.token, user))
+        throw new Refusal('badSession');
+      const requestId = writes.has(name) ? requestIdOf(query.requestID) : null;
       const context: ActionContext = {
         db: services.db,
         content: services.content,
         settings: services.settings,
         hasher: services.hasher,
+        sessions: services.sessions,
+        backOff: services.backOff,
         mailer: services.mailer,
         request,
-        images: `${requestBase(request, services.settings)}images/`,
+        images: `${ownBase(app, services.settings)}images/`,
         linkBase: () => linkBase(app, services.settings),
-        requestId: writes.has(name) ? requestIdOf(query.requestID) : null,
+        requestId,
+        paramsHash: requestId === null ? '' : digest(segments),
       };
       return sendPadded(reply, callback, await act.run(context, values));
     } catch (error) {
-      if (error instanceof Refusal) return answer(act.refused(error));
+      if (error instanceof Refusal) {
+        const special = refusalStatus[error.code];
+        if (!special) return answer(act.refused(error));
+        const seconds = Number(error.vars.seconds ?? special.retryAfter);
+        reply.header('retry-after', String(Math.max(1, seconds)));
+        return answer(act.refused(error), special.status);
+      }
       request.log.error({ err: error }, `action ${name} failed`);
-      return answer(act.refused(new Refusal('internal')), 500);
+      return answer(act.refused(new Refusal('internal', { reference: request.id })), 500);
     }
   });
 };

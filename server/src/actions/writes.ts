@@ -1,5 +1,6 @@
 // The queued writes. Each runs in one transaction with its requestID, so a retried write that
 // was applied before answers "pass" again and changes nothing, and a refused one changes nothing.
+// Writes for a user are checked against the user's session token before they get here.
 import { sql, type Db } from '../db/open.ts';
 import { Refusal } from '../errors.ts';
 import { action, type ActionContext } from './action.ts';
@@ -7,30 +8,58 @@ import { appId, points, shortText, wholeNumber } from './params.ts';
 
 const pass = JSON.stringify({ res: 'pass' });
 
-type Apply = (requestId: string | null, name: string, apply: () => void) => void;
+type Apply = (
+  requestId: string | null,
+  name: string,
+  paramsHash: string,
+  apply: () => void,
+) => void;
 
 /** Per database, the transaction that records the requestID and applies the write, made once. */
 const transactions = new WeakMap<Db, Apply>();
 
-/** Applies a write once per requestID; throwing a Refusal inside rolls everything back. */
-const once = ({ db, requestId }: ActionContext, name: string, apply: () => void): string => {
+/**
+ * Applies a write once per requestID; throwing a Refusal inside rolls everything back. A requestID
+ * seen before answers "pass" only for the same action with the same parameters: anything else
+ * under that id is refused, since applying or passing it would both be wrong.
+ */
+const once = (
+  { db, requestId, paramsHash }: ActionContext,
+  name: string,
+  apply: () => void,
+): string => {
   let run = transactions.get(db);
   if (!run) {
-    run = db.transaction<Apply>((id, action, change) => {
+    run = db.transaction<Apply>((id, action, hash, change) => {
       if (id !== null) {
         const seen = sql(
           db,
-          'INSERT INTO processed_requests (request_id, action, applied_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-        );
-        if (seen.run(id, action, Date.now()).changes === 0) return;
+          'SELECT action, params_hash FROM processed_requests WHERE request_id = ?',
+        ).get(id) as { action: string; params_hash: string | null } | undefined;
+        if (seen) {
+          // Rows kept from before parameters were recorded match on the action alone.
+          if (seen.action === action && (seen.params_hash ?? hash) === hash) return;
+          throw new Refusal('requestIdReused');
+        }
+        sql(
+          db,
+          'INSERT INTO processed_requests (request_id, action, params_hash, applied_at) VALUES (?, ?, ?, ?)',
+        ).run(id, action, hash, Date.now());
       }
       change();
     });
     transactions.set(db, run);
   }
-  run(requestId, name, apply);
+  run(requestId, name, paramsHash, apply);
   return pass;
 };
+
+/** Forgets requestIDs applied before the cut-off, a bounded batch at a time; answers how many. */
+export const pruneProcessedRequests = (db: Db, before: number, batch = 1000): number =>
+  sql(
+    db,
+    'DELETE FROM processed_requests WHERE rowid IN (SELECT rowid FROM processed_requests WHERE applied_at < ? LIMIT ?)',
+  ).run(before, batch).changes;
 
 const requireUser = (db: Db, userId: number) => {
   if (!sql(db, 'SELECT 1 FROM users WHERE id = ?').get(userId)) throw new Refusal('noUser');
@@ -77,6 +106,7 @@ export const writeActions = {
   }),
   actCreateUserLoyaltyCard: action({
     params: [userId, businessId],
+    user: 0,
     run: (context, [user, business]) =>
       once(context, 'actCreateUserLoyaltyCard', () => {
         ensureUserCard(context.db, user, business);
@@ -84,6 +114,7 @@ export const writeActions = {
   }),
   actAddPointsToUserLoyaltyCard: action({
     params: [userId, appId, businessId, points],
+    user: 0,
     // A card whose creation never arrived is created here, so the points the phone shows are kept.
     run: (context, [user, , business, added]) =>
       once(context, 'actAddPointsToUserLoyaltyCard', () => {
@@ -96,6 +127,7 @@ export const writeActions = {
   }),
   actRedeemLoyaltyCardPoints: action({
     params: [userId, appId, businessId, points, rewardId],
+    user: 0,
     run: (context, [user, , business, spent, reward]) =>
       once(context, 'actRedeemLoyaltyCardPoints', () => {
         const { db } = context;
@@ -121,6 +153,7 @@ export const writeActions = {
   }),
   actRedeemReward: action({
     params: [userId, rewardId],
+    user: 0,
     // The app names the kind of reward; the oldest saved reward of that kind is the one used.
     run: (context, [user, reward]) =>
       once(context, 'actRedeemReward', () => {
@@ -136,6 +169,7 @@ export const writeActions = {
   }),
   actRedeemVoucherForUser_v_2: action({
     params: [businessId, userId, offerId],
+    user: 1,
     run: (context, [business, user, offer]) =>
       once(context, 'actRedeemVoucherForUser_v_2', () => {
         const { db } = context;

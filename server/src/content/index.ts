@@ -15,7 +15,7 @@ export interface Built<T> {
   readonly json: Buffer;
 }
 
-/** Images addresses come from request origins; this many are kept before the oldest is dropped. */
+/** Replies kept; the images address is the server's own, so one per kind is all that is needed. */
 const keep = 32;
 
 export class Content {

@@ -5,7 +5,7 @@ import { resetTokenUser, spendResetToken } from '../accounts/reset.ts';
 import { resetPath } from '../actions/accounts.ts';
 import { isShortText } from '../actions/params.ts';
 import type { Db } from '../db/open.ts';
-import { errorText, type ErrorCode } from '../errors.ts';
+import { errorText, Refusal, type ErrorCode } from '../errors.ts';
 import { escapeHtml, sendPage } from './html.ts';
 
 const form = (token: string, problem?: ErrorCode) => `
@@ -47,9 +47,20 @@ export const registerResetPages = (app: FastifyInstance, db: Db, hasher: Passwor
         body: form(token, problem),
         status: 400,
       });
+    let passwordHash: string;
+    try {
+      passwordHash = await hasher.hash(password as string, request.ip);
+    } catch (error) {
+      if (!(error instanceof Refusal)) throw error;
+      reply.header('retry-after', '2');
+      return sendPage(reply, {
+        title: 'Choose a new password',
+        body: form(token, error.code),
+        status: 503,
+      });
+    }
     // Checked again inside the spending transaction: two submits of one link change the password once.
-    if (!spendResetToken(db, token, await hasher.hash(password as string)))
-      return sendPage(reply, expired);
+    if (!spendResetToken(db, token, passwordHash)) return sendPage(reply, expired);
     return sendPage(reply, {
       title: 'Password changed',
       body: '<p>Your new password is set. Sign in with it in the Kelo Trails app.</p>',

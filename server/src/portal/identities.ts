@@ -53,6 +53,6 @@ export const signInIdentity = (
 export const identitiesOf = (db: Db, provider: ProviderName) =>
   sql(
     db,
-    `SELECT s.subject, u.name, u.email FROM social_identities s JOIN users u ON u.id = s.user_id
+    `SELECT s.subject, u.name FROM social_identities s JOIN users u ON u.id = s.user_id
         WHERE s.provider = ? ORDER BY s.created_at DESC, s.rowid DESC LIMIT 50`,
-  ).all(provider) as { subject: string; name: string | null; email: string | null }[];
+  ).all(provider) as { subject: string; name: string | null }[];

@@ -1,5 +1,7 @@
-// The built-in stand-in for a social provider, used when no OAuth provider is configured: the
-// visitor picks one of its identities or creates one. Meant for development and demonstrations.
+// The built-in stand-in for a social provider, used when no OAuth provider is configured and the
+// local portal is switched on: the visitor picks one of its identities (shown by name only) or
+// creates one. Meant for development and demonstrations; picks count as sign-ins and creations
+// as registrations against the per-address limits.
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { UserRow } from '../accounts/users.ts';
@@ -31,7 +33,7 @@ export const showLocalProvider = (
     .map(
       (identity) => `<li><form method="post" action="${action}">
 <input type="hidden" name="subject" value="${escapeHtml(identity.subject)}">
-<button type="submit">Continue as ${escapeHtml(identity.name ?? 'unnamed')}${identity.email ? ` <small>${escapeHtml(identity.email)}</small>` : ''}</button>
+<button type="submit">Continue as ${escapeHtml(identity.name ?? 'unnamed')}</button>
 </form></li>`,
     )
     .join('\n');
@@ -58,16 +60,18 @@ export const localSignIn = async (
   db: Db,
   request: FastifyRequest,
   provider: ProviderName,
-  signUpLimit: Limiter,
+  limits: { readonly signInLimit: Limiter; readonly signUpLimit: Limiter },
 ): Promise<LocalOutcome> => {
   const { subject, name, email } = (request.body ?? {}) as Record<string, unknown>;
+  const limit = await (typeof subject === 'string' ? limits.signInLimit : limits.signUpLimit)(
+    request,
+  );
+  if (limit.isExceeded)
+    return refused(new Refusal('tooMany', { seconds: limit.ttlInSeconds ?? 60 }), 429);
   if (typeof subject === 'string') {
     const user = identityUser(db, provider, subject);
     return user ? { user } : refused(new Refusal('noUser'), 404);
   }
-  const limit = await signUpLimit(request);
-  if (limit.isExceeded)
-    return refused(new Refusal('tooMany', { seconds: limit.ttlInSeconds ?? 60 }), 429);
   const trimmed = typeof name === 'string' ? name.trim() : '';
   if (!isShortText(trimmed, 100))
     return refused(new Refusal('badText', { param: 'The name', max: 100 }), 400);

@@ -7,23 +7,43 @@ import type { ProviderName } from './identities.ts';
 
 const stateLifetimeMs = 10 * 60_000;
 const requestTimeoutMs = 10_000;
+/** Sign-ins one client address may have under way at once. */
+const pendingPerAddress = 10;
+/** Expired states removed per new sign-in: enough to keep up, never a long delete. */
+const pruneBatch = 100;
 
 const base64url = (bytes: Buffer) => bytes.toString('base64url');
 
-/** The provider's authorization address for a new sign-in; its state is kept for the callback. */
+/**
+ * The provider's authorization address for a new sign-in; its state is kept for the callback.
+ * Null when the client address has too many sign-ins under way already.
+ */
 export const authorizationAddress = (
   db: Db,
   name: ProviderName,
   provider: OAuthProvider,
-  redirectURI: string,
-): string => {
+  { redirectURI, client }: { readonly redirectURI: string; readonly client: string },
+): string | null => {
   const state = base64url(randomBytes(24));
   const verifier = base64url(randomBytes(32));
-  sql(db, 'DELETE FROM oauth_states WHERE expires_at <= ?').run(Date.now());
-  sql(
-    db,
-    'INSERT INTO oauth_states (state, provider, verifier, expires_at) VALUES (?, ?, ?, ?)',
-  ).run(state, name, verifier, Date.now() + stateLifetimeMs);
+  const now = Date.now();
+  const stored = db.transaction(() => {
+    sql(
+      db,
+      'DELETE FROM oauth_states WHERE rowid IN (SELECT rowid FROM oauth_states WHERE expires_at <= ? LIMIT ?)',
+    ).run(now, pruneBatch);
+    const { n } = sql(
+      db,
+      'SELECT COUNT(*) AS n FROM oauth_states WHERE address = ? AND expires_at > ?',
+    ).get(client, now) as { n: number };
+    if (n >= pendingPerAddress) return false;
+    sql(
+      db,
+      'INSERT INTO oauth_states (state, provider, verifier, expires_at, address) VALUES (?, ?, ?, ?, ?)',
+    ).run(state, name, verifier, now + stateLifetimeMs, client);
+    return true;
+  })();
+  if (!stored) return null;
   const url = new URL(provider.authorizeURL);
   url.searchParams.set('response_type', 'code');
   url.searchParams.set('client_id', provider.clientId);

@@ -1,11 +1,13 @@
 // The social sign-in portal: <portal>facebook?appID=&api=facebook and the same for twitter.
-// With an OAuth provider configured it signs in there; otherwise the local provider stands in.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+// With an OAuth provider configured it signs in there; otherwise, when the local portal is switched
+// on, the local provider stands in, and else the sign-in ends as failed.
+import type { FastifyInstance } from 'fastify';
+import type { Sessions } from '../accounts/sessions.ts';
 import { userRecord } from '../accounts/users.ts';
 import type { Limiter } from '../actions/route.ts';
 import type { Content } from '../content/index.ts';
 import type { Db } from '../db/open.ts';
-import { requestBase } from '../origin.ts';
+import { ownBase } from '../origin.ts';
 import type { Settings } from '../settings.ts';
 import { finishFailed, finishWithUser, portalPrefix, registerFinishPages } from './finish.ts';
 import { signInIdentity, providerNames, type ProviderName } from './identities.ts';
@@ -16,16 +18,18 @@ export interface PortalServices {
   readonly db: Db;
   readonly content: Content;
   readonly settings: Settings;
+  readonly sessions: Sessions;
+  readonly signInLimit: Limiter;
   readonly signUpLimit: Limiter;
 }
 
 export const registerPortal = (
   app: FastifyInstance,
-  { db, content, settings, signUpLimit }: PortalServices,
+  { db, content, settings, sessions, signInLimit, signUpLimit }: PortalServices,
 ): void => {
   registerFinishPages(app);
-  const callbackAddress = (request: FastifyRequest, provider: ProviderName) =>
-    `${requestBase(request, settings)}${portalPrefix.slice(1)}${provider}/callback`;
+  const callbackAddress = (provider: ProviderName) =>
+    `${ownBase(app, settings)}${portalPrefix.slice(1)}${provider}/callback`;
 
   for (const provider of providerNames) {
     const oauth = settings.oauth[provider];
@@ -34,11 +38,14 @@ export const registerPortal = (
       const { appID, api } = request.query as Record<string, unknown>;
       if (appID !== String(settings.appId) || api !== provider)
         return finishFailed(reply, 'bad-request');
-      if (oauth)
-        return reply.redirect(
-          authorizationAddress(db, provider, oauth, callbackAddress(request, provider)),
-          302,
-        );
+      if (oauth) {
+        const address = authorizationAddress(db, provider, oauth, {
+          redirectURI: callbackAddress(provider),
+          client: request.ip,
+        });
+        return address ? reply.redirect(address, 302) : finishFailed(reply, 'busy');
+      }
+      if (!settings.localPortal) return finishFailed(reply, 'unavailable');
       return showLocalProvider(db, reply, provider);
     });
 
@@ -50,24 +57,24 @@ export const registerPortal = (
             db,
             provider,
             oauth,
-            callbackAddress(request, provider),
+            callbackAddress(provider),
             query,
           );
           if (!profile) return finishFailed(reply, 'refused');
           return finishWithUser(
             reply,
-            userRecord(db, content, signInIdentity(db, provider, profile)),
+            userRecord(db, content, sessions, signInIdentity(db, provider, profile)),
           );
         } catch (error) {
           request.log.warn({ err: error }, `${provider} sign-in failed`);
           return finishFailed(reply, 'provider-error');
         }
       });
-    } else {
+    } else if (settings.localPortal) {
       app.post(`${portalPrefix}${provider}/local`, async (request, reply) => {
-        const outcome = await localSignIn(db, request, provider, signUpLimit);
+        const outcome = await localSignIn(db, request, provider, { signInLimit, signUpLimit });
         if ('problem' in outcome) return showLocalProvider(db, reply, provider, outcome);
-        return finishWithUser(reply, userRecord(db, content, outcome.user));
+        return finishWithUser(reply, userRecord(db, content, sessions, outcome.user));
       });
     }
   }

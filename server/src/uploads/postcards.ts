@@ -1,11 +1,16 @@
 // The postcard upload: multipart with the photo under "file" and the fields image, email and
 // message. Every count and size is bounded here, since the multipart defaults bound only the file.
+// The photo streams to disk as it arrives, never whole in memory; only a few uploads are taken
+// at once, each address only so many an hour, and none once the folder reaches its quota.
 import multipart from '@fastify/multipart';
 import { randomUUID } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { createWriteStream } from 'node:fs';
+import { mkdir, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import { finished } from 'node:stream/promises';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hasControl, isEmail } from '../actions/params.ts';
+import type { Limiter } from '../actions/route.ts';
 import { sql, type Db } from '../db/open.ts';
 import { failReply, Refusal } from '../errors.ts';
 import type { Settings } from '../settings.ts';
@@ -27,6 +32,22 @@ const multipartLimits = {
 const refuse = (reply: FastifyReply, status: number, refusal: Refusal) =>
   reply.code(status).send(failReply(refusal));
 
+/** Statuses of refusals other than 400. */
+const refusalStatus: Partial<Record<Refusal['code'], number>> = {
+  uploadType: 415,
+  uploadTooLarge: 413,
+};
+
+/** Enough of the file's start to tell a picture by. */
+const headBytes = 16;
+
+/** A photo written to a temporary file in the postcards folder, with what was learnt on the way. */
+interface Received {
+  readonly bytes: number;
+  readonly name: string;
+  readonly kind: { type: string; extension: string };
+}
+
 /** The multipart library's limit errors, by their codes. */
 const limitErrors: Record<string, (settings: Settings) => Refusal> = {
   FST_REQ_FILE_TOO_LARGE: (settings) =>
@@ -41,21 +62,78 @@ export const registerPostcards = async (
   app: FastifyInstance,
   db: Db,
   settings: Settings,
+  uploadLimit: Limiter,
 ): Promise<void> => {
   await app.register(multipart, {
     limits: { ...multipartLimits, fileSize: settings.postcardMaxBytes },
     throwFileSizeLimit: true,
   });
 
-  app.post(postcardPath, async (request, reply) => {
-    if (!request.isMultipart()) return refuse(reply, 400, new Refusal('uploadMissing'));
-    const fields = new Map<string, string>();
-    let photo: { data: Buffer; name: string } | null = null;
+  let receiving = 0;
+  let stored = (
+    sql(db, 'SELECT COALESCE(SUM(bytes), 0) AS total FROM postcards').get() as { total: number }
+  ).total;
+
+  /** Streams one file part to a temporary file, refusing it as soon as its start is no picture. */
+  const receive = async (
+    part: { file: NodeJS.ReadableStream & { truncated: boolean }; filename: string },
+    temp: string,
+  ): Promise<Received> => {
+    await mkdir(settings.postcardsDir, { recursive: true });
+    const out = createWriteStream(temp, { flags: 'wx', mode: 0o600 });
+    const written = finished(out);
+    // A failed write surfaces through `written`; this keeps it from counting as unhandled meanwhile.
+    written.catch(() => {});
+    let head = Buffer.alloc(0);
+    let kind: Received['kind'] | null = null;
+    let bytes = 0;
     try {
-      for await (const part of request.parts()) {
+      for await (const chunk of part.file as AsyncIterable<Buffer>) {
+        if (part.file.truncated)
+          throw new Refusal('uploadTooLarge', { max: settings.postcardMaxBytes });
+        if (!kind) {
+          head = Buffer.concat([head, chunk.subarray(0, headBytes - head.length)]);
+          if (head.length >= headBytes) {
+            kind = pictureType(head);
+            if (!kind) throw new Refusal('uploadType');
+          }
+        }
+        bytes += chunk.length;
+        if (!out.write(chunk))
+          await Promise.race([
+            new Promise<void>((resolve) => out.once('drain', () => resolve())),
+            written,
+          ]);
+      }
+      if (part.file.truncated)
+        throw new Refusal('uploadTooLarge', { max: settings.postcardMaxBytes });
+      kind ??= pictureType(head);
+      if (!kind) throw new Refusal('uploadType');
+      out.end();
+      await written;
+      return { bytes, name: part.filename.slice(0, 200), kind };
+    } catch (error) {
+      out.destroy();
+      throw error;
+    }
+  };
+
+  type Outcome =
+    | { readonly id: number }
+    | { readonly status: number; readonly refusal: Refusal; readonly closing?: boolean };
+
+  /** Reads the form, streaming its photo into `temp`, and stores the postcard when all is well. */
+  const take = async (
+    parts: ReturnType<FastifyRequest['parts']>,
+    temp: string,
+  ): Promise<Outcome> => {
+    const fields = new Map<string, string>();
+    let photo: Received | null = null;
+    try {
+      for await (const part of parts) {
         if (part.type === 'file') {
           if (part.fieldname !== 'file' || photo) throw new Refusal('uploadParts');
-          photo = { data: await part.toBuffer(), name: part.filename.slice(0, 200) };
+          photo = await receive(part, temp);
         } else {
           if (!fieldNames.has(part.fieldname) || part.valueTruncated)
             throw new Refusal('uploadParts');
@@ -63,44 +141,77 @@ export const registerPostcards = async (
         }
       }
     } catch (error) {
-      if (error instanceof Refusal) return refuse(reply, 400, error);
+      if (error instanceof Refusal)
+        return { status: refusalStatus[error.code] ?? 400, refusal: error, closing: true };
       const known = limitErrors[(error as { code?: string }).code ?? ''];
-      if (known) return refuse(reply, 413, known(settings));
-      throw error;
+      if (known) return { status: 413, refusal: known(settings), closing: true };
+      // A failing disk is the server's fault; anything else here is a form that does not parse.
+      if ((error as { syscall?: string }).syscall) throw error;
+      return { status: 400, refusal: new Refusal('uploadForm'), closing: true };
     }
 
     const email = fields.get('email') ?? '';
     // Multipart forms send line breaks as CRLF.
     const message = (fields.get('message') ?? '').replace(/\r\n?/g, '\n');
     const image = fields.get('image') ?? '';
-    if (!photo || !email) return refuse(reply, 400, new Refusal('uploadMissing'));
+    if (!photo || !email) return { status: 400, refusal: new Refusal('uploadMissing') };
     if (!isEmail(email))
-      return refuse(reply, 400, new Refusal('notEmail', { param: 'The e-mail address' }));
-    if (message.length > maxMessage || hasControl(message, '\n\r\t')) {
-      return refuse(reply, 400, new Refusal('badText', { param: 'The message', max: maxMessage }));
-    }
+      return { status: 400, refusal: new Refusal('notEmail', { param: 'The e-mail address' }) };
+    if (message.length > maxMessage || hasControl(message, '\n\r\t'))
+      return {
+        status: 400,
+        refusal: new Refusal('badText', { param: 'The message', max: maxMessage }),
+      };
     if (image.length > 40)
-      return refuse(reply, 400, new Refusal('badText', { param: 'The image field', max: 40 }));
-    const kind = pictureType(photo.data);
-    if (!kind) return refuse(reply, 415, new Refusal('uploadType'));
+      return {
+        status: 400,
+        refusal: new Refusal('badText', { param: 'The image field', max: 40 }),
+      };
 
+    const { kind, bytes, name } = photo;
     const file = `${randomUUID()}.${kind.extension}`;
-    await mkdir(settings.postcardsDir, { recursive: true });
-    await writeFile(join(settings.postcardsDir, file), photo.data, { mode: 0o600 });
+    await rename(temp, join(settings.postcardsDir, file));
+    stored += bytes;
     const id = sql(
       db,
       `INSERT INTO postcards (file, mime, bytes, original_name, image, email, message, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      file,
-      kind.type,
-      photo.data.length,
-      photo.name,
-      image,
-      email,
-      message,
-      Date.now(),
-    ).lastInsertRowid;
-    return reply.send({ res: 'pass', id: Number(id) });
+    ).run(file, kind.type, bytes, name, image, email, message, Date.now()).lastInsertRowid;
+    return { id: Number(id) };
+  };
+
+  app.post(postcardPath, async (request, reply) => {
+    if (!request.isMultipart()) return refuse(reply, 400, new Refusal('uploadMissing'));
+    // The client may still be sending: closing the connection spares reading what is refused.
+    const turnAway = (status: number, refusal: Refusal, seconds?: number) => {
+      reply.header('connection', 'close');
+      if (seconds !== undefined) reply.header('retry-after', String(seconds));
+      return refuse(reply, status, refusal);
+    };
+    if (receiving >= settings.postcardConcurrent)
+      return turnAway(503, new Refusal('uploadBusy'), 5);
+    // Every upload under way may still grow to the largest size, so the quota keeps room for it.
+    if (stored + (receiving + 1) * settings.postcardMaxBytes > settings.postcardQuotaBytes)
+      return turnAway(507, new Refusal('uploadQuota'), 3600);
+    const limit = await uploadLimit(request);
+    if (limit.isExceeded) {
+      const seconds = limit.ttlInSeconds ?? 60;
+      return turnAway(429, new Refusal('tooMany', { seconds }), seconds);
+    }
+
+    receiving += 1;
+    const temp = join(settings.postcardsDir, `${randomUUID()}.part`);
+    let outcome: Outcome;
+    try {
+      outcome = await take(request.parts(), temp);
+    } finally {
+      receiving -= 1;
+      // Gone before the answer, so that what a refusal leaves is never seen.
+      await rm(temp, { force: true });
+    }
+    if ('id' in outcome) return reply.send({ res: 'pass', id: outcome.id });
+    return outcome.closing
+      ? turnAway(outcome.status, outcome.refusal)
+      : refuse(reply, outcome.status, outcome.refusal);
   });
 };

@@ -12,6 +12,7 @@ export const startAppServer = async (): Promise<AppServer> => {
   const logLines: string[] = [];
   const server = await startServer({
     appDir: builtAppDir,
+    localPortal: true,
     logLevel: 'debug',
     logDestination: { write: (line: string) => void logLines.push(line) },
   });

@@ -1,0 +1,70 @@
+// Session tokens: "<user id>.<issued at>.<version>.<signature>", an HMAC-SHA256 over the first
+// three parts with the server's key. Checking one needs no table of sessions, only the user's
+// token version, which a password reset raises so that every token given out before stops working.
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { sql, type Db } from '../db/open.ts';
+
+const shape = /^(\d{1,15})\.([0-9a-z]{1,11})\.(\d{1,9})\.([A-Za-z0-9_-]{43})$/;
+
+/** Tokens may come from a clock a little ahead of this one. */
+const clockSlackMs = 5 * 60_000;
+
+/**
+ * The signing key: the configured secret, or else a random one made on the first start and kept
+ * in the database, so sessions outlive a restart. Never a key built into the code.
+ */
+export const sessionKey = (db: Db, configured: string | null): Buffer => {
+  if (configured !== null) {
+    if (configured.length < 32) throw new Error('SESSION_SECRET must be at least 32 characters');
+    return Buffer.from(configured, 'utf8');
+  }
+  // Insert-or-keep, then read: two processes starting on one file agree on the key.
+  sql(db, "INSERT INTO meta (key, value) VALUES ('session_key', ?) ON CONFLICT DO NOTHING").run(
+    randomBytes(32).toString('base64'),
+  );
+  const row = sql(db, "SELECT value FROM meta WHERE key = 'session_key'").get() as {
+    value: string;
+  };
+  return Buffer.from(row.value, 'base64');
+};
+
+export class Sessions {
+  constructor(
+    private readonly db: Db,
+    private readonly key: Buffer,
+    private readonly maxAgeMs: number,
+  ) {}
+
+  private sign(body: string): string {
+    return createHmac('sha256', this.key).update(body).digest('base64url');
+  }
+
+  /** A new token for the user at the user's current version. */
+  issue(userId: number, version: number, now = Date.now()): string {
+    const body = `${userId}.${now.toString(36)}.${version}`;
+    return `${body}.${this.sign(body)}`;
+  }
+
+  /** Whether the token was given out by this server to this user, is fresh, and was not revoked. */
+  isValid(token: unknown, userId: number, now = Date.now()): boolean {
+    if (typeof token !== 'string') return false;
+    const match = shape.exec(token);
+    if (!match) return false;
+    const [, id, issued, version, signature] = match as unknown as [
+      string,
+      string,
+      string,
+      string,
+      string,
+    ];
+    if (Number(id) !== userId) return false;
+    const expected = Buffer.from(this.sign(`${id}.${issued}.${version}`));
+    const given = Buffer.from(signature);
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return false;
+    const age = now - parseInt(issued, 36);
+    if (age > this.maxAgeMs || age < -clockSlackMs) return false;
+    const row = sql(this.db, 'SELECT token_version FROM users WHERE id = ?').get(userId) as
+      { token_version: number } | undefined;
+    return row !== undefined && row.token_version === Number(version);
+  }
+}

@@ -1,0 +1,47 @@
+// Housekeeping while the server runs: requestIDs past their retention are forgotten, at start
+// and then hourly, in small batches that each hold the database only for a moment.
+import type { FastifyInstance } from 'fastify';
+import { pruneProcessedRequests } from './actions/writes.ts';
+import type { Db } from './db/open.ts';
+import type { Settings } from './settings.ts';
+
+const everyMs = 60 * 60_000;
+const batch = 1000;
+
+/** Removes requestIDs older than the retention; answers how many went. */
+export const pruneOldRequests = async (
+  db: Db,
+  settings: Pick<Settings, 'requestRetentionMs'>,
+  now = Date.now(),
+): Promise<number> => {
+  const before = now - settings.requestRetentionMs;
+  let removed = 0;
+  for (;;) {
+    const changes = pruneProcessedRequests(db, before, batch);
+    removed += changes;
+    if (changes < batch) return removed;
+    // Lets requests in between batches.
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+};
+
+export const startMaintenance = (app: FastifyInstance, db: Db, settings: Settings): void => {
+  let timer: NodeJS.Timeout | undefined;
+  let closed = false;
+  const run = () => {
+    if (closed) return;
+    pruneOldRequests(db, settings).catch((error: unknown) =>
+      app.log.error({ err: error }, 'pruning old requestIDs failed'),
+    );
+  };
+  app.addHook('onReady', (done) => {
+    run();
+    timer = setInterval(run, everyMs).unref();
+    done();
+  });
+  app.addHook('onClose', (_instance, done) => {
+    closed = true;
+    clearInterval(timer);
+    done();
+  });
+};
