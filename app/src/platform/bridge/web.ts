@@ -48,7 +48,8 @@ const popupBrowser = (url: string, locationBar: boolean): InAppBrowser => {
   };
 };
 
-const uploadFromBrowser: Bridge['uploadFile'] = async (fileUrl, serverUrl, options) => {
+/** A multipart POST of a file the web view can fetch, as the postcard endpoint expects. */
+export const uploadFromBrowser: Bridge['uploadFile'] = async (fileUrl, serverUrl, options) => {
   const blob = await (await fetch(fileUrl)).blob();
   const form = new FormData();
   for (const [name, value] of Object.entries(options.params)) form.append(name, value);

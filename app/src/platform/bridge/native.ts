@@ -1,0 +1,30 @@
+// The native bridge wired to the shell's plugins; loaded on its own, only inside the phone shell.
+import { App } from '@capacitor/app';
+import { Camera } from '@capacitor/camera';
+import { Device } from '@capacitor/device';
+import { Dialog } from '@capacitor/dialog';
+import { Geolocation } from '@capacitor/geolocation';
+import { InAppBrowser } from '@capacitor/inappbrowser';
+import { Network } from '@capacitor/network';
+import { PushNotifications } from '@capacitor/push-notifications';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
+import { createCapacitorBridge } from './capacitor.ts';
+import type { Bridge } from './types.ts';
+
+export const createNativeBridge = (): Bridge =>
+  createCapacitorBridge(
+    {
+      app: App,
+      device: Device,
+      network: Network,
+      geolocation: Geolocation,
+      camera: Camera,
+      scanner: BarcodeScanner,
+      browser: InAppBrowser,
+      push: PushNotifications,
+      dialog: Dialog,
+      splash: SplashScreen,
+    },
+    { push: import.meta.env.KELO_PHONE_PUSH === 'true' },
+  );
