@@ -1,5 +1,5 @@
 // The redeem control: its elements, the Redeem/Cancel toggle and Confirm calling back.
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isShown } from '../platform/dom.ts';
 import { settle, shellCore } from '../test/shell.ts';
 
@@ -49,5 +49,39 @@ describe('redeemBtn', () => {
     await tap('ReedeemYes');
     expect(callback).toHaveBeenCalledOnce();
     expect(showing()).toEqual(['redeem_confirm']);
+  });
+
+  // Fades that take their time, as in a browser: each animation finishes after its duration.
+  const slowFades = () => {
+    vi.useFakeTimers();
+    Object.defineProperty(HTMLElement.prototype, 'animate', {
+      configurable: true,
+      value: (_frames: Keyframe[], options: KeyframeAnimationOptions) => ({
+        finished: new Promise((resolve) => setTimeout(resolve, Number(options.duration))),
+      }),
+    });
+  };
+  afterEach(() => {
+    vi.useRealTimers();
+    delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+  });
+
+  // Taps as "control@ms after the previous tap"; the fades last 200 ms.
+  it.each([
+    ['redeem_btn@0 ReedeemNo@100', 'redeem_btn'],
+    ['redeem_btn@0 ReedeemNo@50 redeem_btn@50', 'redeem_confirm'],
+    ['redeem_btn@0 redeem_btn@30', 'redeem_confirm'],
+    ['redeem_btn@0 ReedeemNo@300', 'redeem_btn'],
+    ['redeem_btn@0 ReedeemNo@150 redeem_btn@100 ReedeemNo@100', 'redeem_btn'],
+  ])('after %s only %s shows', async (taps, shown) => {
+    slowFades();
+    const { showing } = setUp();
+    for (const tap of taps.split(' ')) {
+      const [id, after] = tap.split('@') as [string, string];
+      await vi.advanceTimersByTimeAsync(Number(after));
+      document.getElementById(id)!.click();
+    }
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(showing()).toEqual([shown]);
   });
 });

@@ -1,5 +1,5 @@
 // The redeem confirmation: "Redeem", then "Confirm" or "Cancel", in front of an irreversible redemption.
-import { byId, FAST, fadeIn, fadeOut } from '../platform/dom.ts';
+import { animate, byId, FAST, hide, isShown, show } from '../platform/dom.ts';
 import type { Activation } from './activate.ts';
 import markup from './templates/redeem.html?raw';
 
@@ -11,6 +11,8 @@ export interface RedeemControlDeps {
 
 /** redeemBtn(element, callback): fills the container with that id; Confirm calls callback and stays confirming. */
 export type RedeemBtn = (element: string, callback?: () => void) => void;
+
+const FADE: KeyframeAnimationOptions = { duration: FAST, easing: 'ease-out' };
 
 /** Creates redeemBtn. */
 export const createRedeemBtn =
@@ -25,21 +27,34 @@ export const createRedeemBtn =
     const yes = byId('ReedeemYes');
     const no = byId('ReedeemNo');
     if (!redeem || !options || !yes || !no) return;
-    // The state is kept here, not read from what is on show, so a tap during a fade cannot flip it twice.
+    // The state is kept here, not read from what is on show, so a tap during a fade cannot flip it
+    // twice; and only the latest change may hide its element when its fade ends, so a fade still
+    // running from an earlier tap never hides the side that is meant to show.
     let confirming = false;
+    let change = 0;
+    const showState = () => {
+      const mine = ++change;
+      const [shown, hidden] = confirming ? [options, redeem] : [redeem, options];
+      show(shown);
+      void animate(shown, [{ opacity: 0 }, { opacity: 1 }], FADE);
+      const fading = isShown(hidden)
+        ? animate(hidden, [{ opacity: 1 }, { opacity: 0 }], FADE)
+        : Promise.resolve();
+      void fading.then(() => {
+        if (mine === change) hide(hidden);
+      });
+    };
     const { onActivate } = activation;
     onActivate(redeem, () => {
       if (confirming) return;
       confirming = true;
-      void fadeOut(redeem, FAST);
-      void fadeIn(options, FAST);
+      showState();
       goToByScroll(redeem);
     });
     onActivate(no, () => {
       if (!confirming) return;
       confirming = false;
-      void fadeOut(options, FAST);
-      void fadeIn(redeem, FAST);
+      showState();
     });
     onActivate(yes, () => callback?.());
   };
