@@ -1,6 +1,7 @@
-// Cost of the whole-tree cache: cache.get of a small key and cache.set in trees of 100 KB, 1 MB and
-// 4 MB, against a bare JSON.parse (get) and JSON.parse + JSON.stringify (set) of the same tree,
-// measured side by side in one run on an in-memory store.
+// Cost of the cache tree: cache.get of a small key (the first read of a run, then the later ones
+// that find the tree in memory) and cache.set in trees of 100 KB, 1 MB and 4 MB, against a bare
+// JSON.parse (get) and JSON.parse + JSON.stringify (set) of the same tree, measured side by side
+// in one run on an in-memory store. Goal: a later get in the 4 MB tree at most 0.1× the parse.
 import { createCacheTree, CACHE_KEY } from '../app/src/data/cacheTree.ts';
 import type { TextStore } from '../app/src/platform/storage.ts';
 
@@ -10,6 +11,7 @@ const SIZES: [string, number][] = [
   ['4 MB', 4 * 1024 * 1024],
 ];
 const BATCHES = Number(process.env.BENCH_BATCHES ?? 15);
+const GET_GOAL = 0.1;
 
 const memoryStore = (): TextStore => {
   const texts = new Map<string, string>();
@@ -76,9 +78,9 @@ export const benchCache = (): void => {
     const text = treeOf(bytes);
     const store = memoryStore();
     store.write(CACHE_KEY, text);
-    const cache = quietly(() => createCacheTree({ store, events: new EventTarget() }));
     const calls = Math.max(3, Math.round((30 * 1024 * 1024) / text.length / 10));
     const rows = {
+      first: [] as number[],
       get: [] as number[],
       parse: [] as number[],
       set: [] as number[],
@@ -87,18 +89,27 @@ export const benchCache = (): void => {
     quietly(() => {
       for (let batch = 0; batch < BATCHES; batch += 1) {
         rows.parse.push(timeOf(() => JSON.parse(text), calls));
-        rows.get.push(timeOf(() => cache.get('tamble.user'), calls));
+        // A new tree each time: its first get reads the stored text, as after a start.
+        const cache = createCacheTree({ store, events: new EventTarget() });
+        rows.first.push(timeOf(() => cache.get('tamble.user'), 1));
+        rows.get.push(timeOf(() => cache.get('tamble.user'), calls * 100));
         rows.roundTrip.push(timeOf(() => JSON.stringify(JSON.parse(text)), calls));
         rows.set.push(timeOf(() => cache.set('tamble.user', { id: 5, name: 'Ann' }), calls));
         store.write(CACHE_KEY, text);
       }
     });
-    const [get, parse, set, roundTrip] = [rows.get, rows.parse, rows.set, rows.roundTrip].map(
-      median,
-    ) as [number, number, number, number];
+    const [first, get, parse, set, roundTrip] = [
+      rows.first,
+      rows.get,
+      rows.parse,
+      rows.set,
+      rows.roundTrip,
+    ].map(median) as [number, number, number, number, number];
+    const goal = label === '4 MB' ? ` (goal ≤ ${GET_GOAL}×)` : '';
     console.log(
       `${label.padEnd(6)} (${(text.length / 1024).toFixed(0)} KB): ` +
-        `get ${get.toFixed(3)} ms vs JSON.parse ${parse.toFixed(3)} ms, ratio ${(get / parse).toFixed(2)}; ` +
+        `get ${get.toFixed(4)} ms vs JSON.parse ${parse.toFixed(3)} ms, ratio ${(get / parse).toFixed(4)}${goal}; ` +
+        `first get ${first.toFixed(3)} ms, ratio ${(first / parse).toFixed(2)}; ` +
         `set ${set.toFixed(3)} ms vs parse+stringify ${roundTrip.toFixed(3)} ms, ratio ${(set / roundTrip).toFixed(2)}`,
     );
   }

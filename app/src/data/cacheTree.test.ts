@@ -1,4 +1,4 @@
-// The cache tree through its public operations, on a real local store.
+// The cache tree through its public operations, on a real local store; callers always get copies.
 import { describe, expect, it } from 'vitest';
 import { localTextStore, type TextStore } from '../platform/storage.ts';
 import { captureLog } from '../test/logCapture.ts';
@@ -79,6 +79,80 @@ describe('cache.get', () => {
     const { cache } = cacheOver(tree);
     (cache.get('trails.actGetTrails') as { id: number }[]).push({ id: 2 });
     expect(cache.get('trails.actGetTrails')).toEqual([{ id: 1 }]);
+  });
+});
+
+describe('copies and the tree kept in memory', () => {
+  type Trail = { id: number; name?: string };
+  it.each<[string, (cache: ReturnType<typeof createCacheTree>) => void]>([
+    ['an entry read', (cache) => ((cache.get('trails.actGetTrails') as Trail[])[0]!.id = 9)],
+    [
+      'a level read',
+      (cache) => ((cache.get('trails') as Record<string, unknown>).actGetTrails = 'gone'),
+    ],
+    ['the whole tree', (cache) => delete cache.getAll()!.trails],
+    [
+      'a value after it was written',
+      (cache) => {
+        const value: Trail[] = [{ id: 1 }];
+        cache.set('trails.actGetTrails', value);
+        value[0]!.name = 'changed later';
+        value.push({ id: 2 });
+      },
+    ],
+    [
+      'an element found by value',
+      (cache) => ((cache.getItemByKeyValue(1, 'trails.actGetTrails', 'id') as Trail).id = 5),
+    ],
+  ])('changing %s changes nothing stored or read later', (_, change) => {
+    captureLog();
+    const { cache } = cacheOver(tree);
+    change(cache);
+    expect(cache.get('trails.actGetTrails')).toEqual([{ id: 1 }]);
+    expect(cache.get('trails.actGetTweets')).toEqual(['t']);
+    expect((stored() as typeof tree).trails.actGetTrails.data).toEqual([{ id: 1 }]);
+  });
+
+  it.each([
+    ['a write of the tree', CACHE_KEY],
+    ['the whole store cleared', null],
+  ])('reads afresh after another tab reports %s', (_, key) => {
+    captureLog();
+    const { cache } = cacheOver(tree);
+    expect(cache.get('trails.actGetTweets')).toEqual(['t']);
+    const next = { trails: { actGetTweets: { data: ['from the other tab'], timestamp: 3 } } };
+    localStorage.setItem(CACHE_KEY, JSON.stringify(next));
+    window.dispatchEvent(new StorageEvent('storage', { key }));
+    expect(cache.get('trails.actGetTweets')).toEqual(['from the other tab']);
+  });
+
+  it('reads back what the store holds after a write the store refused', () => {
+    captureLog();
+    let refuse = false;
+    const flaky: TextStore = {
+      ...store,
+      write: (key, text) => {
+        if (refuse) throw new DOMException('full', 'QuotaExceededError');
+        store.write(key, text);
+      },
+    };
+    const { cache } = cacheOver(tree, () => 5, flaky);
+    expect(cache.set('a.b', 1)).toBe(true);
+    refuse = true;
+    expect(cache.set('trails.actGetTrails', ['big'])).toBe(false);
+    cache.rm('a');
+    expect(cache.get('trails.actGetTrails')).toEqual([{ id: 1 }]);
+    expect(cache.get('a.b')).toBe(1);
+  });
+
+  it('reads a value JSON cannot hold as a fresh parse would', () => {
+    captureLog();
+    const { cache } = cacheOver({}, () => 5);
+    expect(cache.set('a', undefined)).toBe(true);
+    expect(cache.set('b', { keep: 1, drop: undefined })).toBe(true);
+    expect(cache.get('a')).toEqual({ timestamp: 5 });
+    expect(cache.get('b')).toEqual({ keep: 1 });
+    expect(Object.keys(cache.get('b') as object)).toEqual(['keep']);
   });
 });
 

@@ -1,4 +1,5 @@
-// The cache tree: one record of timestamped entries under "tamble_cache", read and written whole.
+// The cache tree: one record of timestamped entries under "tamble_cache", written whole. The parsed
+// tree is kept in memory between operations (another tab's write drops it); callers get copies.
 import { log } from '../platform/log.ts';
 import { isRecord, looselyEqual } from '../platform/records.ts';
 import type { TextStore } from '../platform/storage.ts';
@@ -30,24 +31,50 @@ export interface CacheTreeDeps {
   readonly clock?: () => number;
   /** Where the storage event is fired and heard (the document). */
   readonly events?: EventTarget;
+  /** Where the browser tells of writes by other tabs (the window's "storage" event). */
+  readonly otherTabs?: EventTarget;
 }
 
 const MAX_RM_NAMES = 3;
+
+/** A caller's own copy of a stored value, made the way a fresh parse would make it. */
+const copyOf = (value: unknown): unknown =>
+  typeof value === 'object' && value !== null ? JSON.parse(JSON.stringify(value)) : value;
 
 export const createCacheTree = ({
   store,
   clock = Date.now,
   events = document,
+  otherTabs = typeof window === 'undefined' ? undefined : window,
 }: CacheTreeDeps): CacheTree => {
+  // The parsed tree as last read or written; never handed out, only copies of its parts are.
+  let parsed: Record<string, unknown> | undefined;
+
   const readTree = (): Record<string, unknown> => {
+    if (parsed) return parsed;
     const text = store.read(CACHE_KEY);
     if (text === null) throw new Error('no cache tree is stored');
     const tree: unknown = JSON.parse(text);
     if (!isRecord(tree)) throw new TypeError('the stored cache tree is not a record');
+    parsed = tree;
     return tree;
   };
 
-  const writeTree = (tree: Record<string, unknown>) => store.write(CACHE_KEY, JSON.stringify(tree));
+  /** Stores the (changed) tree; when the store refuses, the copy in memory is dropped so the stored one counts. */
+  const writeTree = (tree: Record<string, unknown>) => {
+    try {
+      store.write(CACHE_KEY, JSON.stringify(tree));
+      parsed = tree;
+    } catch (error) {
+      parsed = undefined;
+      throw error;
+    }
+  };
+
+  otherTabs?.addEventListener(STORAGE_EVENT, (event) => {
+    const { key } = event as Partial<StorageEvent>;
+    if (key === undefined || key === null || key === CACHE_KEY) parsed = undefined;
+  });
 
   const init = () => {
     try {
@@ -74,7 +101,7 @@ export const createCacheTree = ({
       const reached = walk(readTree(), readingNames(key));
       if (reached.found && isPresent(reached.value)) {
         const value = reached.value;
-        return isRecord(value) && Object.hasOwn(value, 'data') ? value.data : value;
+        return copyOf(isRecord(value) && Object.hasOwn(value, 'data') ? value.data : value);
       }
       log(`<cache.get> ${key} does not exist in the cache`);
       return false;
@@ -89,9 +116,13 @@ export const createCacheTree = ({
       const now = clock();
       const tree = readTree();
       const names = key.split('.');
-      writeAt(tree, [...names, 'data'], value);
+      // The tree keeps its own copy of value, as it would after being read back.
+      const text = JSON.stringify(value) as string | undefined;
+      writeAt(tree, [...names, 'data'], text === undefined ? undefined : JSON.parse(text));
       writeAt(tree, [...names, 'timestamp'], now);
       writeTree(tree);
+      // A value JSON cannot hold (undefined) reads back without its data field: read it afresh.
+      if (text === undefined) parsed = undefined;
     } catch (error) {
       log(`<cache.set>${error}`);
       return false;
@@ -130,7 +161,7 @@ export const createCacheTree = ({
 
   const getAll = () => {
     try {
-      return readTree();
+      return copyOf(readTree()) as Record<string, unknown>;
     } catch (error) {
       log(`<cache.get> ${error}`);
       return undefined;
@@ -138,6 +169,7 @@ export const createCacheTree = ({
   };
 
   const clear = () => {
+    parsed = undefined;
     try {
       store.clear();
       log('<cache.clear> Local Storage cleared, are you sure you wanted this?');

@@ -18,15 +18,17 @@ const services = 'http://s.test/services/kelotrails/';
 const KEY = 'trails.actGetTrails';
 const cachedCopy = [{ id: 1, name: 'cached' }];
 const freshReply = [{ id: 1, name: 'fresh' }];
+const refusal = { res: 'fail', error: 'Try again later', code: 'busy' };
 
 interface Setup {
   online?: boolean | undefined;
   expiry?: number;
   /** When the cached copy was written, relative to now; null for no cached copy. */
   storedAgo?: number | null;
-  server?: 'answers' | 'fails' | 'silent';
+  server?: 'answers' | 'fails' | 'silent' | 'refuses';
   store?: TextStore;
   transport?: Transport;
+  token?: string;
 }
 
 const setup = (given: Setup = {}) => {
@@ -48,6 +50,7 @@ const setup = (given: Setup = {}) => {
   const fake: Transport = (address, { query, timeoutMs }) => {
     sent.push({ address, query, timeoutMs });
     if (server === 'silent') return new Promise(() => undefined);
+    if (server === 'refuses') return Promise.resolve(refusal);
     return server === 'answers'
       ? Promise.resolve(freshReply)
       : Promise.reject(new Error('HTTP 500'));
@@ -64,6 +67,7 @@ const setup = (given: Setup = {}) => {
     loader,
     messageBox,
     clock: () => NOW,
+    ...('token' in given ? { token: () => given.token } : {}),
   });
   return {
     request,
@@ -122,6 +126,18 @@ describe('outcomes', () => {
     ],
     ['online, server fails, nothing cached', { server: 'fails' }, { message: 'fail', data: {} }, 1],
     [
+      'online, server refuses, cached copy',
+      { server: 'refuses', storedAgo: 5_000 },
+      { message: 'success', data: cachedCopy },
+      1,
+    ],
+    [
+      'online, server refuses, nothing cached',
+      { server: 'refuses' },
+      { message: 'fail', data: {} },
+      1,
+    ],
+    [
       'offline, cached copy',
       { online: false, storedAgo: 5_000 },
       { message: 'success', data: cachedCopy },
@@ -159,6 +175,18 @@ describe('outcomes', () => {
     await settle();
     expect(cache.get(KEY)).toEqual(freshReply);
     expect(cache.get(`${KEY}.timestamp`)).toBe(NOW);
+  });
+
+  it('keeps the good cached copy and its time when the server refuses', async () => {
+    const lines = captureLog();
+    const { request, cache, callback } = setup({ server: 'refuses', storedAgo: 60_000 });
+    request('actGetTrails', KEY, callback, [1207]);
+    await settle();
+    expect(cache.get(KEY)).toEqual(cachedCopy);
+    expect(cache.get(`${KEY}.timestamp`)).toBe(NOW - 60_000);
+    expect(lines).toContain(
+      'There was an error with the ajax request: attempting to retrieve from cache',
+    );
   });
 
   it('shows the box also for force_cache on a key never fetched', () => {
@@ -226,6 +254,22 @@ describe('the network path', () => {
       query: { options: { appID: 12 } },
     });
     expect(lines).toContain('obj_data:{"options":{"appID":12}}');
+  });
+
+  it.each<
+    [string, string | undefined, Parameters<ReturnType<typeof setup>['request']>[3], unknown]
+  >([
+    ['a list', 'tok-1', [1207], { token: 'tok-1' }],
+    ['a record', 'tok-1', { appID: 12 }, { appID: 12, token: 'tok-1' }],
+    ['no parameters', 'tok-1', undefined, { token: 'tok-1' }],
+    ['a list, nobody signed in', undefined, [1207], {}],
+    ['a whole address of someone else', 'tok-1', 'http://feed.test/tweets', {}],
+  ])('sends the session token as a query parameter with %s', async (_, token, params, query) => {
+    captureLog();
+    const { request, sent, callback } = setup({ token });
+    request('actGetTrails', KEY, callback, params);
+    await settle();
+    expect(sent[0]!.query).toEqual(query);
   });
 
   it("sends to exactly a given address and stores the reply under the caller's key", async () => {

@@ -1,6 +1,8 @@
 // The cached service read: network or cache by freshness and connectivity, reply stored under the
-// caller's key, cached copy on failure, and the "Network Error" box when there is nothing to give.
+// caller's key, cached copy on failure (a refusal record counts as one), and the "Network Error"
+// box when there is nothing to give.
 import { log } from '../platform/log.ts';
+import { isRecord } from '../platform/records.ts';
 import type { MessageBoxRequest } from '../platform/messageBox.ts';
 import type { CacheTree } from './cacheTree.ts';
 import { isPresent } from './cacheKey.ts';
@@ -45,7 +47,12 @@ export interface CachedRequestDeps {
   readonly loader: { readonly show: () => void; readonly hide: () => void };
   readonly messageBox: (request: MessageBoxRequest) => unknown;
   readonly clock?: () => number;
+  /** The signed-in user's session token, sent as the query parameter token with every service read. */
+  readonly token?: () => string | undefined;
 }
+
+/** A reply the back end gives to refuse a request: `{"res":"fail",...}`. */
+const isRefusal = (reply: unknown): boolean => isRecord(reply) && reply.res === 'fail';
 
 export const createCachedRequest = (deps: CachedRequestDeps): CachedRequest => {
   const { cache, loader, clock = Date.now } = deps;
@@ -76,7 +83,10 @@ export const createCachedRequest = (deps: CachedRequestDeps): CachedRequest => {
       loader.show();
       const result: RequestResult = { message: '', data: {} };
       const freshFor = decayRate ?? deps.expiry();
-      const { address, query } = readRequest(deps.servicesURL(), action, urlParams);
+      const { address, query: params } = readRequest(deps.servicesURL(), action, urlParams);
+      // Only the services back end gets the token; a whole address given as text may be anyone's.
+      const token = typeof urlParams === 'string' ? undefined : deps.token?.();
+      const query = token ? { ...params, token } : params;
       if (typeof urlParams !== 'string' && !Array.isArray(urlParams)) {
         log(`obj_data:${urlParams === undefined ? '' : JSON.stringify(urlParams)}`);
       }
@@ -99,12 +109,21 @@ export const createCachedRequest = (deps: CachedRequestDeps): CachedRequest => {
         return;
       }
 
+      const fallBack = () => {
+        log('There was an error with the ajax request: attempting to retrieve from cache');
+        request(action, key, callback, urlParams, 'force_cache');
+      };
       setTimeout(loader.hide, LOADER_SAFETY_MS);
       log(`<cache.request>  key:${key} getting via ajax`);
       log(`**${address}**`);
       deps.transport(address, { query, timeoutMs: READ_TIMEOUT_MS }).then(
         (reply) =>
           guarded(() => {
+            if (isRefusal(reply)) {
+              log(`<cache.request> ${action} was refused:`, reply);
+              fallBack();
+              return;
+            }
             if (cache.set(key, reply)) {
               result.message = 'success';
               result.data = reply;
@@ -112,11 +131,7 @@ export const createCachedRequest = (deps: CachedRequestDeps): CachedRequest => {
             loader.hide();
             callback(result);
           }),
-        () =>
-          guarded(() => {
-            log('There was an error with the ajax request: attempting to retrieve from cache');
-            request(action, key, callback, urlParams, 'force_cache');
-          }),
+        () => guarded(fallBack),
       );
     });
 
