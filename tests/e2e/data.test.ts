@@ -1,27 +1,15 @@
 // The data roads in Chromium against the real back end: cached reads online and offline, queued
 // writes across a reload and a dead network, and the device-ready work.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FakeBridgeControls } from '../../app/src/platform/bridge/fake.ts';
-import { openApp, type OpenedApp } from './support/app.ts';
-import { launchBrowser } from './support/browser.ts';
-import { startAppServer, type AppServer } from './support/server.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { OpenOptions } from './support/app.ts';
+import { useJourney } from './support/journey.ts';
+import { nothingHappensFor } from './support/waits.ts';
 
-let browser: Browser;
-let server: AppServer;
+const journey = useJourney();
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-const started = async (app: OpenedApp) => {
-  await app.waitForLog('<cache.init>');
-  return app;
-};
+/** The app, once its cache is set up. */
+const started = (options: OpenOptions = {}) => journey.open({ ...options, ready: '<cache.init>' });
 
 /** Runs cache.request in the page and resolves with the result record. */
 const read = (page: Page, key: string, params?: unknown[]) =>
@@ -39,25 +27,15 @@ const storedQueue = (page: Page) =>
 const fake = (page: Page) =>
   ({
     fire: (control: 'fireDeviceReady' | 'pressBack') =>
-      page.evaluate(
-        (name) => (window as unknown as { keloFake: FakeBridgeControls }).keloFake[name](),
-        control,
-      ),
-    record: () =>
-      page.evaluate(() => (window as unknown as { keloFake: FakeBridgeControls }).keloFake.record),
+      page.evaluate((name) => window.keloFake![name](), control),
+    record: () => page.evaluate(() => window.keloFake!.record),
     setConnection: (type: 'none' | 'wifi') =>
-      page.evaluate(
-        (connection) =>
-          (window as unknown as { keloFake: FakeBridgeControls }).keloFake.setConnection(
-            connection,
-          ),
-        type,
-      ),
+      page.evaluate((connection) => window.keloFake!.setConnection(connection), type),
   }) as const;
 
 describe('cached reads', () => {
   it('go to the network online, come from the cache offline, and say "Network Error" with nothing cached', async () => {
-    const app = await started(await openApp(browser, server.url));
+    const app = await started();
     const order = [
       'Initial Load of Ajax Pipe',
       'Init Cache Module',
@@ -93,7 +71,6 @@ describe('cached reads', () => {
       'Please ensure you have an active network connection and mobile data is turned on.',
     );
     await expect(box.locator('.msgbox-accept').textContent()).resolves.toBe('Accept');
-    await app.context.close();
   });
 });
 
@@ -101,37 +78,36 @@ describe('queued writes', () => {
   const POINTS = 'actAddPointsToUserLoyaltyCard';
 
   it('wait out a dead network across a reload and reach the server exactly once when it returns', async () => {
-    const ada = server.db
+    const ada = journey.server.db
       .prepare('SELECT id FROM users WHERE email = ?')
       .get('ada@kelotrails.example') as { id: number };
     const points = () =>
       (
-        server.db
+        journey.server.db
           .prepare('SELECT points FROM user_cards WHERE user_id = ? AND card_id = 71')
           .get(ada.id) as { points: number }
       ).points;
     const pointsBefore = points();
     const params = [ada.id, 1207, 2101, 10];
-    const app = await started(
-      await openApp(browser, server.url, { fakeBridge: { connection: 'none' } }),
-    );
+    const app = await started({ fakeBridge: { connection: 'none' } });
     await app.page.evaluate(
       ([action, values]) => window.tamble!.push_ajax_pipeline(action, values),
       [POINTS, params] as const,
     );
     const [queued] = (await storedQueue(app.page)) as { requestID: string }[];
     expect(queued).toMatchObject({ action: POINTS, params, response: false });
-    await app.page.waitForTimeout(2500);
+    await nothingHappensFor(app.page, 2500);
 
     await app.page.reload();
     await app.waitForLog('Initial Load of Ajax Pipe');
-    await app.page.waitForTimeout(2500);
+    await nothingHappensFor(app.page, 2500);
     expect(app.callsOf(POINTS)).toHaveLength(0);
     expect(await storedQueue(app.page)).toEqual([queued]);
 
     await fake(app.page).setConnection('wifi');
     await expect.poll(() => app.callsOf(POINTS).length, { timeout: 2000 }).toBe(1);
-    await app.page.waitForTimeout(2000);
+    await expect.poll(() => storedQueue(app.page)).toEqual([]);
+    await nothingHappensFor(app.page, 2000);
     const [call] = app.callsOf(POINTS);
     expect(app.callsOf(POINTS)).toHaveLength(1);
     const texts = params.map(String);
@@ -142,33 +118,29 @@ describe('queued writes', () => {
     });
     expect(await storedQueue(app.page)).toEqual([]);
     expect(points()).toBe(pointsBefore + 10);
-    await app.context.close();
   });
 
   it('are sent as soon as the browser reports the network back', async () => {
-    const app = await started(await openApp(browser, server.url));
+    const app = await started();
     await app.context.setOffline(true);
     await app.page.evaluate(() =>
       window.tamble!.push_ajax_pipeline('actAddAnalytics', [1, 'Web', 'browser-offline', '1']),
     );
-    await app.page.waitForTimeout(4000);
+    await nothingHappensFor(app.page, 4000);
     const mine = () =>
       app.callsOf('actAddAnalytics').filter((call) => call.params[2] === 'browser-offline');
     expect(mine()).toHaveLength(0);
     expect(await app.page.evaluate(() => window.tamble!.ajax_poller.failed)).toBe(0);
     await app.context.setOffline(false);
     await expect.poll(() => mine().length, { timeout: 900 }).toBe(1);
-    await app.context.close();
   });
 });
 
 describe('device-ready with the fake bridge', () => {
   it('queues one "actAddAnalytics" item with app id, platform, uuid and OS version', async () => {
-    const app = await started(
-      await openApp(browser, server.url, {
-        fakeBridge: { device: { platform: 'Android', uuid: 'e2e-uuid-7', version: '14' } },
-      }),
-    );
+    const app = await started({
+      fakeBridge: { device: { platform: 'Android', uuid: 'e2e-uuid-7', version: '14' } },
+    });
     await fake(app.page).fire('fireDeviceReady');
     expect(await storedQueue(app.page)).toEqual([
       {
@@ -186,11 +158,10 @@ describe('device-ready with the fake bridge', () => {
     const record = await fake(app.page).record();
     expect(record.splashHidden).toBe(1);
     expect(record.pushRegistrations).toHaveLength(1);
-    await app.context.close();
   });
 
   it('lets the back key close the app with one history entry and go back with two', async () => {
-    const app = await started(await openApp(browser, server.url, { fakeBridge: {} }));
+    const app = await started({ fakeBridge: {} });
     const bridge = fake(app.page);
     await bridge.fire('fireDeviceReady');
     const history = () => app.page.evaluate(() => window.tamble!.history.length);
@@ -206,6 +177,5 @@ describe('device-ready with the fake bridge', () => {
 
     await bridge.fire('pressBack');
     expect((await bridge.record()).exits).toBe(1);
-    await app.context.close();
   });
 });

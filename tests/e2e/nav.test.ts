@@ -1,11 +1,11 @@
 // The navigation and the home wall in Chromium against the real back end: the first screen, its
 // bricks and tweets, the side bars, sign-in labelling, the feed offline and the category tree's cache.
 import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, type OpenedApp, type OpenOptions } from './support/app.ts';
-import { launchBrowser } from './support/browser.ts';
-import { startAppServer, type AppServer } from './support/server.ts';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { OpenedApp, OpenOptions } from './support/app.ts';
+import { useJourney } from './support/journey.ts';
+import { animationsDone, nothingHappensFor } from './support/waits.ts';
 
 const SCREENSHOTS = 'var/screenshots';
 const PHONE = { width: 360, height: 740 };
@@ -22,40 +22,34 @@ const WALL_ORDER = [
   'facebook-link',
 ];
 
-let browser: Browser;
-let server: AppServer;
+const journey = useJourney();
 let feed: { id_str: string; text: string }[];
 let tree: { id: number | string; subcats: unknown[] }[];
 
 /** A reply of the back end, unwrapped from its padding. */
 const padded = async <T>(path: string): Promise<T> => {
-  const reply = await fetch(`${server.url}${path}${path.includes('?') ? '&' : '?'}jsoncallback=cb`);
+  const reply = await fetch(
+    `${journey.server.url}${path}${path.includes('?') ? '&' : '?'}jsoncallback=cb`,
+  );
   return JSON.parse((await reply.text()).replace(/^cb\(/, '').replace(/\);?\s*$/, '')) as T;
 };
 
 beforeAll(async () => {
   mkdirSync(SCREENSHOTS, { recursive: true });
-  [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
   feed = await padded(
     'scripts/twitter/gettweets/gettweetsforapp?username=KeloTrailsApp&numtweets=10',
   );
   tree = await padded('services/kelotrails/appAction/actTcGetCategories/1207/');
 });
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
 
 /** Opens the app and waits until the wall is up with the tweets it is going to get. */
 const openWall = async (options: OpenOptions = {}, tweets = feed.length): Promise<OpenedApp> => {
-  const app = await openApp(browser, server.url, options);
-  await app.waitForLog('loaded flex theme');
+  const app = await journey.open({ ...options, ready: 'loaded flex theme' });
   await app.page.waitForFunction(
     (count) => document.querySelectorAll('#sidebar-left .brick-tweet').length === count,
     tweets,
   );
-  // The slide takes 120 ms.
-  await app.page.waitForTimeout(200);
+  await animationsDone(app.page);
   return app;
 };
 
@@ -75,6 +69,30 @@ const standIn = (page: Page, slot: string, landing: string) =>
   );
 
 const lastPage = (page: Page) => page.evaluate(() => window.tamble!.history.at(-1)?.url);
+
+/** Once the page of that name is the current one and the side bars have stopped sliding. */
+const landedOn = async (page: Page, name: string) => {
+  await page.waitForFunction((url) => window.tamble!.history.at(-1)?.url === url, name);
+  await animationsDone(page);
+};
+
+/** Once a side bar is open and has stopped sliding. */
+const barOpened = async (page: Page, side: 'left' | 'right') => {
+  await page.locator(`#sidebar-${side}.active`).waitFor();
+  await animationsDone(page);
+};
+
+/** Once every wheel of the picker has come to rest on its chosen row. */
+const pickerAtRest = async (page: Page) => {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLElement>('.tree-picker-wheel')].every((wheel) => {
+      const rows = [...wheel.querySelectorAll('[role="option"]')];
+      const chosen = rows.findIndex((row) => row.getAttribute('aria-selected') === 'true');
+      return chosen < 0 || Math.abs(wheel.scrollTop - chosen * 40) < 1;
+    }),
+  );
+  await animationsDone(page);
+};
 
 describe('the home wall', () => {
   it('opens over the whole app with its bricks in order and the seeded tweets as bricks', async () => {
@@ -125,7 +143,6 @@ describe('the home wall', () => {
     expect(clear).toEqual(feed.map(() => true));
 
     await page.screenshot({ path: `${SCREENSHOTS}/wall-360x740.png` });
-    await app.context.close();
   });
 
   it('fills a tablet-wide bar with whole columns', async () => {
@@ -135,31 +152,26 @@ describe('the home wall', () => {
     );
     expect(Math.max(...edges)).toBe(TABLET.width);
     await app.page.screenshot({ path: `${SCREENSHOTS}/wall-768x1024.png` });
-    await app.context.close();
   });
 
   it('refits to a new width', async () => {
     const app = await openWall({ viewport: PHONE });
     await app.page.setViewportSize(TABLET);
-    await app.page.waitForTimeout(400);
-    const trails = await box(app.page, '#sidebar-left .trails-link');
-    expect(trails.y).toBe(0);
-    await app.context.close();
+    await expect.poll(async () => (await box(app.page, '#sidebar-left .trails-link')).y).toBe(0);
   });
 
   it('offline with no cached feed says "Network Error" once and shows no tweet bricks', async () => {
     const app = await openWall({ viewport: PHONE, fakeBridge: { connection: 'none' } }, 0);
-    await app.page.waitForTimeout(300);
+    await app.page.locator('.msgbox-title').first().waitFor();
+    await nothingHappensFor(app.page, 300);
     await expect(app.page.locator('.msgbox-title').allTextContents()).resolves.toEqual([
       'Network Error',
     ]);
-    await app.context.close();
   });
 
   it('offline with a cached feed shows the cached tweets', async () => {
     const first = await openWall({ viewport: PHONE });
     const stored = await first.page.evaluate(() => localStorage.getItem('tamble_cache'));
-    await first.context.close();
 
     const app = await openWall({
       viewport: PHONE,
@@ -167,7 +179,6 @@ describe('the home wall', () => {
       beforeStart: `localStorage.setItem('tamble_cache', ${JSON.stringify(stored)});`,
     });
     await expect(app.page.locator('.msgbox-title').count()).resolves.toBe(0);
-    await app.context.close();
   });
 });
 
@@ -177,13 +188,11 @@ describe('the side bars', () => {
     const { page } = app;
     await standIn(page, 'trails', 'trails_list');
     await page.locator('#sidebar-left .trails-link').click();
-    await page.waitForFunction(() => window.tamble!.history.at(-1)?.url === 'trails_list');
-    await page.waitForTimeout(200);
+    await landedOn(page, 'trails_list');
     expect(await lastPage(page)).toBe('trails_list');
     expect(await page.locator('#sidebar-left').getAttribute('class')).not.toContain('active');
     expect((await box(page, '.header')).x).toBe(0);
     expect((await box(page, '#sidebar-left')).x).toBe(-PHONE.width);
-    await app.context.close();
   });
 
   it('open the right bar, and a page load from it closes it with the left one staying closed', async () => {
@@ -192,20 +201,18 @@ describe('the side bars', () => {
     await standIn(page, 'trails', 'trails_list');
     await standIn(page, 'auth', 'login');
     await page.locator('#sidebar-left .trails-link').click();
-    await page.waitForTimeout(200);
+    await landedOn(page, 'trails_list');
 
     await page.locator('.open-right-sidebar').click();
-    await page.waitForTimeout(200);
+    await barOpened(page, 'right');
     expect((await box(page, '#sidebar-right')).x).toBeCloseTo(PHONE.width * 0.3, 0);
     expect(await page.locator('.close-right-sidebar').isVisible()).toBe(true);
 
     await page.locator('#sidebar-right .login-link').click();
-    await page.waitForFunction(() => window.tamble!.history.at(-1)?.url === 'login');
-    await page.waitForTimeout(200);
+    await landedOn(page, 'login');
     expect((await box(page, '#sidebar-right')).x).toBeGreaterThanOrEqual(PHONE.width);
     expect((await box(page, '.header')).x).toBe(0);
     expect(await page.locator('.open-right-sidebar').isVisible()).toBe(true);
-    await app.context.close();
   });
 
   it('read "Logout" on the sign-in item after a start while signed in', async () => {
@@ -214,7 +221,6 @@ describe('the side bars', () => {
       beforeStart: "localStorage.setItem('loggedIn', 'true');",
     });
     await expect(app.page.locator('#lblLogin').textContent()).resolves.toBe('Logout');
-    await app.context.close();
   });
 });
 
@@ -249,13 +255,13 @@ describe('the category picker', () => {
 
     await standIn(page, 'trails', 'trails_list');
     await page.locator('#sidebar-left .trails-link').click();
-    await page.waitForTimeout(200);
+    await landedOn(page, 'trails_list');
     await fetchTree();
     await page.evaluate(() => (document.getElementById('icon-search')!.style.display = 'flex'));
     await page.locator('#icon-search').click();
     await expect(page.getByRole('dialog').isVisible()).resolves.toBe(true);
     await page.keyboard.press('ArrowDown');
-    await page.waitForTimeout(400);
+    await pickerAtRest(page);
     await page.screenshot({ path: `${SCREENSHOTS}/picker-360x740.png` });
     await page.getByRole('button', { name: 'Find Now' }).click();
     const value = await page.evaluate(
@@ -265,6 +271,5 @@ describe('the category picker', () => {
     expect(value).toBe(
       firstCategory!.subcats.length > 0 ? `0.${firstCategory!.id} All` : `0.${firstCategory!.id}`,
     );
-    await app.context.close();
   });
 });

@@ -1,10 +1,11 @@
 // The markup sanitizer in Chromium, on the same cases as under jsdom.
 import { build } from 'esbuild';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { SANITIZE_CASES } from '../../app/src/test/sanitizeCases.ts';
-import { launchBrowser } from './support/browser.ts';
+import { useJourney } from './support/journey.ts';
+import { nothingHappensFor } from './support/waits.ts';
 
 declare global {
   interface Window {
@@ -37,17 +38,13 @@ const bundle = async () =>
   ).outputFiles[0]!.text;
 
 describe('sanitizeMarkup in Chromium', () => {
-  let browser: Browser;
+  const journey = useJourney({ server: false });
   let page: Page;
 
   beforeAll(async () => {
-    browser = await launchBrowser();
-    page = await browser.newPage();
+    page = await journey.browser.newPage();
     await page.setContent('<!doctype html><body></body>');
     await page.addScriptTag({ content: await bundle() });
-  });
-  afterAll(async () => {
-    await browser?.close();
   });
 
   it.each(SANITIZE_CASES)('%s', async (_, markup, expected) => {
@@ -59,7 +56,8 @@ describe('sanitizeMarkup in Chromium', () => {
   it('ran nothing of what it was given', async () => {
     for (const [, markup] of SANITIZE_CASES)
       await page.evaluate((text) => window.keloSanitize!(text), markup);
-    await page.waitForTimeout(100);
+    // Handlers that a leaked attribute would run (an image's onerror) fire after a moment.
+    await nothingHappensFor(page, 100);
     await expect(page.evaluate(() => window.pwned)).resolves.toBeUndefined();
   });
 });

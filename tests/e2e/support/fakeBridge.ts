@@ -2,7 +2,17 @@
 // window.keloBridge (taken by the app at start-up) and window.keloFake (the test's controls).
 import { build } from 'esbuild';
 import { fileURLToPath } from 'node:url';
-import type { FakeBridgeScript } from '../../../app/src/platform/bridge/fake.ts';
+import type {
+  FakeBridgeControls,
+  FakeBridgeScript,
+} from '../../../app/src/platform/bridge/fake.ts';
+
+declare global {
+  interface Window {
+    /** The fake bridge's controls, in a page opened with one. */
+    keloFake?: FakeBridgeControls;
+  }
+}
 
 let bundled: Promise<string> | undefined;
 
