@@ -50,6 +50,7 @@ const themeFor = (name: string): Theme => {
 /** Creates nav; the left side bar's open width (setting nav size) is read now, once. */
 export const createNav = ({ app, templates, themeScripts }: NavDeps): Initialisable => {
   const bars = createSideBars(Number(app.settings.nav.size));
+  const startsAtAddress = location.hash.startsWith('#/');
   addCoreLinks(app);
 
   const onActivation = (element: HTMLElement, event: Event, action: () => void) =>
@@ -76,7 +77,8 @@ export const createNav = ({ app, templates, themeScripts }: NavDeps): Initialisa
     }
     if (theme.relabel && isSignedIn()) setLoginLabel('Logout');
     log(`loaded ${theme.folder} theme`);
-    bars.openLeftSideBar();
+    // A page opened from the address at start is what the visitor asked to see: the wall stays shut.
+    if (!startsAtAddress) bars.openLeftSideBar();
   };
 
   // One listener for every row, read at tap time, so rows a module adds later work as well.

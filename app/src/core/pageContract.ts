@@ -2,6 +2,7 @@
 // first page, the sign-in gate, then the page's controller while that page is still on show.
 import { log } from '../platform/log.ts';
 import { storage } from '../platform/storage.ts';
+import type { PageRoute } from './addressBar.ts';
 import type { LinkSpec } from './links.ts';
 import type { TambleCore } from './tamble.ts';
 import type { PageModule, PageOptions } from './types.ts';
@@ -34,6 +35,8 @@ export interface PageModuleDefinition<S> {
   readonly links?: Readonly<Record<string, LinkSpec>>;
   /** Cover control classes and the page each opens (the landing page when none is given). */
   readonly coverLinks?: Readonly<Record<string, string | undefined>>;
+  /** Addresses of the module's pages other than the plain "#/<module>/<page>?<options>". */
+  readonly route?: PageRoute;
 }
 
 export interface RegisteredPageModule<S> extends PageModule {
@@ -90,6 +93,8 @@ export const registerPageModule = <S>(
   for (const [className, page] of Object.entries(definition.coverLinks ?? {})) {
     core.links.addCover(className, () => open(page));
   }
+
+  if (definition.route) core.routes.add(definition.name, definition.route);
 
   const module = { loadpage, screens };
   core.registry.register(definition.name, module);

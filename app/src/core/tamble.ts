@@ -11,6 +11,7 @@ import type { Cache } from '../data/cache.ts';
 import type { CachedRequest } from '../data/cachedRequest.ts';
 import type { OutboundQueue } from '../data/queue/outboundQueue.ts';
 import { createActivation, defaultEventType, type Activation } from './activate.ts';
+import { createRouteTable, type RouteTable } from './addressBar.ts';
 import { createCategoryPickers, type CategoryPickers } from './categoryPicker.ts';
 import { createGestures, type Gestures } from './gestures.ts';
 import { createGps, type Gps } from './gps.ts';
@@ -56,6 +57,7 @@ export interface TambleCore<C extends CacheAccess = CacheAccess>
   readonly bridge: Bridge;
   readonly registry: ModuleRegistry;
   readonly links: LinkTable;
+  readonly routes: RouteTable;
   readonly page: PageScope;
   readonly gps: Gps;
   readonly showFullScreenPage: (markup: string) => void;
@@ -154,6 +156,7 @@ export const createCore = <C extends CacheAccess = CacheAccess>({
     bridge,
     registry,
     links,
+    routes: createRouteTable(),
     page,
     gps: createGps(bridge),
     ...loader,

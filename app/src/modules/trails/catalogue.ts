@@ -24,6 +24,14 @@ export const readCatalogue = ({ core }: TrailsContext): TrailRecord[] => {
 export const findTrail = (ctx: TrailsContext, trailId: unknown): TrailRecord | null =>
   findByKeyValue('id', trailId, readCatalogue(ctx)) || null;
 
+/** Makes the trail with that id the current one (the catalogue asked for first), then calls then. */
+export const withTrail = (ctx: TrailsContext, trailId: string, then: () => void): void =>
+  requestCatalogue(ctx, () => {
+    const trail = findTrail(ctx, trailId);
+    if (trail) ctx.trails.current_trail = trail;
+    then();
+  });
+
 const folder = (trailId: unknown) => `modules/trails/images/${String(trailId)}`;
 
 export const trailLogo = (trailId: unknown): string => `${folder(trailId)}/logo.jpg`;

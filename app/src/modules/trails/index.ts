@@ -6,6 +6,7 @@ import type { GalleryModule } from '../../platform/gallery.ts';
 import { log } from '../../platform/log.ts';
 import type { TrailsContext, TrailsModule } from './context.ts';
 import type { WaypointSetEntry } from './records.ts';
+import { routeToPage, trailPath } from './routes.ts';
 import './trails.css';
 
 export type { TrailsModule } from './context.ts';
@@ -42,6 +43,20 @@ export const createTrails = ({ core }: TrailsDeps): TrailsModule => {
     },
     links: { 'trails-link': {} },
     coverLinks: { cover_trails_link: undefined },
+    route: {
+      path: (page, options) => trailPath(page, options, trails.current_trail?.id),
+      open: (segments) => {
+        const opening = routeToPage(segments);
+        if (!opening) return false;
+        const { page, options, trailId } = opening;
+        if (trailId === undefined) loadpage(page, options);
+        else
+          screens()
+            .then((s) => s.withTrail(ctx, trailId, () => loadpage(page, options)))
+            .catch((error: unknown) => log(error));
+        return true;
+      },
+    },
   });
 
   const trails: TrailsModule = {
