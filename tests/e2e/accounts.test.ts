@@ -3,35 +3,17 @@
 // sign-in, and no password in the server's log.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FakeBridgeControls } from '../../app/src/platform/bridge/fake.ts';
-import { openApp, type OpenedApp } from './support/app.ts';
-import { launchBrowser } from './support/browser.ts';
-import { startAppServer, type AppServer } from './support/server.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useJourney } from './support/journey.ts';
 
 // A password with every character that must stay inside its own path segment.
 const PASSWORD = 'Tr/ail ?#%25-pass';
 const NAME = 'Ann Lee';
 
 describe('accounts against the real back end', () => {
-  let browser: Browser;
-  let server: AppServer;
+  const journey = useJourney();
   const email = `ann.lee+${Date.now()}@kelo-mail.co.uk`;
-
-  beforeAll(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-
-  const open = async (options: Parameters<typeof openApp>[2] = {}): Promise<OpenedApp> => {
-    const app = await openApp(browser, server.url, options);
-    await app.waitForLog('App Ready In: ');
-    return app;
-  };
 
   /** The message box on show, then accepted. */
   const acceptBox = async (page: Page) => {
@@ -85,7 +67,7 @@ describe('accounts against the real back end', () => {
     page.evaluate(() => JSON.parse(localStorage.getItem('tamble_cache') ?? '{}'));
 
   it('registers a new visitor, who lands on the trails list signed in, then signs out', async () => {
-    const app = await open();
+    const app = await journey.open();
     const { page } = app;
     await openAuthPage(page, 'login');
     await page.locator('.registerpage_link').click();
@@ -118,11 +100,10 @@ describe('accounts against the real back end', () => {
     const tree = await storedTree(page);
     expect(tree.tamble.user.data.name).toBe(NAME);
     expect(Object.keys(tree.tamble.loyalty)).toEqual(['myrewards']);
-    await app.context.close();
   });
 
   it('refuses a wrong password and keeps the visitor signed out', async () => {
-    const app = await open();
+    const app = await journey.open();
     const { page } = app;
     await openAuthPage(page, 'login');
     await signIn(page, email, `${PASSWORD}x`);
@@ -132,11 +113,10 @@ describe('accounts against the real back end', () => {
     });
     expect(await signedIn(page)).toEqual({ flag: null, label: 'Login', name: undefined });
     expect(await page.locator('#login').inputValue()).toBe(email);
-    await app.context.close();
   });
 
   it('signs in with a password holding "/" and shows again the page reached before', async () => {
-    const app = await open();
+    const app = await journey.open();
     const { page } = app;
     await app.waitForLog('loaded flex theme');
     await page.locator('#sidebar-left .trails-link').click();
@@ -149,11 +129,10 @@ describe('accounts against the real back end', () => {
     await trailsListShown(page);
     expect(await pages(page)).toEqual(['trails_list']);
     expect(await signedIn(page)).toEqual({ flag: 'true', label: 'Logout', name: NAME });
-    await app.context.close();
   });
 
   it('asks for a reset mail for a known address and refuses an unknown one', async () => {
-    const app = await open();
+    const app = await journey.open();
     const { page } = app;
     await openAuthPage(page, 'login');
     await page.locator('#forgotpw').click();
@@ -175,15 +154,14 @@ describe('accounts against the real back end', () => {
     });
     await page.locator('#frmLogin').waitFor();
     expect(await pages(page)).toEqual(['login', 'resetPassword', 'login']);
-    const mails = readdirSync(server.settings.outboxDir).map((file) =>
-      readFileSync(join(server.settings.outboxDir, file), 'utf8'),
+    const mails = readdirSync(journey.server.settings.outboxDir).map((file) =>
+      readFileSync(join(journey.server.settings.outboxDir, file), 'utf8'),
     );
     expect(mails.filter((mail) => mail.includes(`To: ${email}`))).toHaveLength(1);
-    await app.context.close();
   });
 
   it("signs in through the portal's local provider in a popup", async () => {
-    const app = await open();
+    const app = await journey.open();
     const { page } = app;
     await openAuthPage(page, 'login');
     const [popup] = await Promise.all([
@@ -191,7 +169,7 @@ describe('accounts against the real back end', () => {
       page.locator('#facebookLogin').click(),
     ]);
     await popup.waitForLoadState();
-    expect(popup.url()).toBe(`${server.url}opauth/facebook?appID=1207&api=facebook`);
+    expect(popup.url()).toBe(`${journey.server.url}opauth/facebook?appID=1207&api=facebook`);
     await popup.locator('input[name="name"]').fill('Kit Moor');
     await popup.locator('input[name="email"]').fill(`kit.${Date.now()}@kelo-mail.co.uk`);
     await Promise.all([
@@ -203,7 +181,6 @@ describe('accounts against the real back end', () => {
     expect(await notificationTexts(page)).toEqual(['Login Success\nWelcome Kit Moor']);
     await trailsListShown(page);
     expect(await signedIn(page)).toEqual({ flag: 'true', label: 'Logout', name: 'Kit Moor' });
-    await app.context.close();
   });
 
   it("on the phone, takes the portal's reply only from the portal's own origin", async () => {
@@ -212,39 +189,32 @@ describe('accounts against the real back end', () => {
       name: 'Rae Holt',
       email: `rae.${Date.now()}@kelo-mail.co.uk`,
     });
-    const answer = await fetch(`${server.url}opauth/twitter/local`, {
+    const answer = await fetch(`${journey.server.url}opauth/twitter/local`, {
       method: 'POST',
       body: form,
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       redirect: 'manual',
     });
-    const responseAddress = new URL(answer.headers.get('location') ?? '', server.url).href;
+    const responseAddress = new URL(answer.headers.get('location') ?? '', journey.server.url).href;
     expect(responseAddress).toContain('/opauth/response#{');
 
-    const app = await open({ fakeBridge: {} });
+    const app = await journey.open({ fakeBridge: {} });
     const { page } = app;
     await openAuthPage(page, 'login');
     await page.locator('#twitterLogin').click();
-    const browsers = () =>
-      page.evaluate(
-        () => (window as unknown as { keloFake: FakeBridgeControls }).keloFake.record.browsers,
-      );
+    const browsers = () => page.evaluate(() => window.keloFake!.record.browsers);
     const load = (url: string) =>
-      page.evaluate(
-        (address) =>
-          (window as unknown as { keloFake: FakeBridgeControls }).keloFake.navigateInAppBrowser(
-            address,
-          ),
-        url,
-      );
+      page.evaluate((address) => window.keloFake!.navigateInAppBrowser(address), url);
     expect(await browsers()).toEqual([
       {
-        url: `${server.url}opauth/twitter?appID=1207&api=twitter`,
+        url: `${journey.server.url}opauth/twitter?appID=1207&api=twitter`,
         locationBar: false,
         closed: false,
       },
     ]);
-    await load(responseAddress.replace(new URL(server.url).origin, 'https://elsewhere.example'));
+    await load(
+      responseAddress.replace(new URL(journey.server.url).origin, 'https://elsewhere.example'),
+    );
     expect((await browsers())[0]?.closed).toBe(false);
     expect((await signedIn(page)).flag).toBeNull();
 
@@ -253,26 +223,24 @@ describe('accounts against the real back end', () => {
     expect((await browsers())[0]?.closed).toBe(true);
     await trailsListShown(page);
     expect(await signedIn(page)).toEqual({ flag: 'true', label: 'Logout', name: 'Rae Holt' });
-    await app.context.close();
   });
 
   it('offline, sign-in stops at the "Login Error" box and sends nothing', async () => {
-    const app = await open();
+    const app = await journey.open();
     const { page } = app;
     await openAuthPage(page, 'login');
     await app.context.setOffline(true);
-    const before = server.logLines.join('').split('actTcLogin').length;
+    const before = journey.server.logLines.join('').split('actTcLogin').length;
     await signIn(page, email, PASSWORD);
     expect(await acceptBox(page)).toEqual({
       title: 'Login Error',
       text: 'To login you must have an active network connection and mobile data should be turned on.',
     });
-    expect(server.logLines.join('').split('actTcLogin').length).toBe(before);
-    await app.context.close();
+    expect(journey.server.logLines.join('').split('actTcLogin').length).toBe(before);
   });
 
   it("the server's request log of the run holds no password", () => {
-    const log = server.logLines.join('');
+    const log = journey.server.logLines.join('');
     // The run did sign up and sign in, so their request lines are there to be checked.
     expect(log).toContain('actSignup');
     expect(log).toContain('actTcLogin');
