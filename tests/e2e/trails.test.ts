@@ -2,19 +2,13 @@
 // played by the scriptable fake bridge, packaged files answered as a phone would, and the online
 // tile service by a loopback endpoint.
 import { mkdirSync, readFileSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FakeBridgeControls, FakeBridgeScript } from '../../app/src/platform/bridge/fake.ts';
-import { openApp, type OpenedApp } from './support/app.ts';
-import { launchBrowser } from './support/browser.ts';
-import { servePackagedFiles } from './support/packagedFiles.ts';
-import { startAppServer, type AppServer } from './support/server.ts';
-import {
-  ONLINE_TILE_HOSTS,
-  routeOnlineTiles,
-  startTileServer,
-  type TileServer,
-} from './support/tileServer.ts';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { FakeBridgeScript } from '../../app/src/platform/bridge/fake.ts';
+import type { OpenedApp } from './support/app.ts';
+import { useJourney } from './support/journey.ts';
+import { ONLINE_TILE_HOSTS } from './support/tileServer.ts';
+import { animationsDone } from './support/waits.ts';
 
 interface SeedWaypoint {
   id: number;
@@ -43,38 +37,23 @@ const AT_FIRST: FakeBridgeScript = {
 const SCREENS = 'var/screens';
 
 describe('trails', () => {
-  let browser: Browser;
-  let server: AppServer;
-  let tiles: TileServer;
+  const journey = useJourney({ packagedFiles: true, tiles: true });
 
-  beforeAll(async () => {
+  beforeAll(() => {
     mkdirSync(SCREENS, { recursive: true });
-    [browser, server, tiles] = await Promise.all([
-      launchBrowser(),
-      startAppServer(),
-      startTileServer(),
-    ]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-    await tiles?.close();
   });
 
   /** The app in a phone-sized context; online tiles and requests to them are recorded. */
   const open = async (fakeBridge: FakeBridgeScript = AT_FIRST) => {
     const onlineTiles: string[] = [];
-    const app = await openApp(browser, server.url, {
+    const app = await journey.open({
       fakeBridge,
       prepare: async (context) => {
-        await servePackagedFiles(context, server.url);
-        await routeOnlineTiles(context, tiles);
         context.on('request', (request) => {
           if (ONLINE_TILE_HOSTS.test(request.url())) onlineTiles.push(request.url());
         });
       },
     });
-    await app.waitForLog('App Ready In: ');
     return { ...app, onlineTiles };
   };
 
@@ -87,8 +66,8 @@ describe('trails', () => {
     await app.waitForLog('loaded flex theme');
     await app.page.locator('#sidebar-left .trails-link').click();
     await app.page.locator('.trail_list .trail').first().waitFor();
-    // The wall slides away in 120 ms.
-    await app.page.waitForTimeout(200);
+    // The wall slides away.
+    await animationsDone(app.page);
   };
 
   const toTrail = async (app: OpenedApp, id = '33') => {
@@ -140,7 +119,7 @@ describe('trails', () => {
       .toBe(`${FIRST.title} is 0.00 miles from my current location.`);
     await page.click('#descr_link');
     await page.locator('#wp_map .leaflet-tile-loaded').first().waitFor();
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     await page.screenshot({ path: `${SCREENS}/waypoint.png` });
 
     await page.click('.next_waypoint');
@@ -151,7 +130,6 @@ describe('trails', () => {
     await back(page);
     await expect.poll(() => text(page, '#sub_menu #trail_title')).toBe(FOOD.title);
     await expect(pages(page)).resolves.toEqual(['trails_list', 'trail']);
-    await app.context.close();
   });
 
   it('the waypoints list opens waypoint 7', async () => {
@@ -163,7 +141,6 @@ describe('trails', () => {
       .toBe(FOOD.waypoints.length);
     await app.page.click('#waypoints [id="7"]');
     await waypointShown(app.page, 7, FOOD.waypoints[6]!.title);
-    await app.context.close();
   });
 
   it('the mini map shows the packaged tiles at zoom 12 with the marker of the waypoint on show highlighted', async () => {
@@ -188,7 +165,6 @@ describe('trails', () => {
     expect(Math.abs(marker!.x + marker!.width / 2 - (map!.x + map!.width / 2))).toBeLessThan(2);
     expect(Math.abs(marker!.y - (map!.y + map!.height / 2))).toBeLessThan(2);
     expect(app.onlineTiles).toEqual([]);
-    await app.context.close();
   });
 
   it('Map opens the online map with the online tiles and a marker per waypoint with a real position', async () => {
@@ -210,13 +186,12 @@ describe('trails', () => {
       .poll(() => page.evaluate(() => window.keloFake!.record.browsers.map((b) => b.url)))
       .toEqual(['https://www.openstreetmap.org/copyright']);
     await expect(page.locator('.leaflet-control-zoom').count()).resolves.toBe(0);
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     await page.screenshot({ path: `${SCREENS}/online-map.png` });
 
     await page.click('#wp_map .leaflet-marker-icon >> text="3"');
     await page.click('.mapLink');
     await waypointShown(page, 3, FOOD.waypoints[2]!.title);
-    await app.context.close();
   });
 
   it("offline, the trail screen's Map says so and shows the offline map; Back returns to the trail screen", async () => {
@@ -236,12 +211,13 @@ describe('trails', () => {
       FOOD.waypoints.filter((w) => w.lat2 !== null && w.long2 !== null).length,
     );
     expect(app.onlineTiles).toEqual([]);
-    await page.waitForTimeout(2500);
+    // The picture without the notice, once it has gone by itself.
+    await page.locator('.notify').waitFor({ state: 'detached' });
+    await animationsDone(page);
     await page.screenshot({ path: `${SCREENS}/offline-map.png` });
     await expect(pages(page)).resolves.toEqual(['trails_list', 'trail', 'offlineMap']);
     await back(page);
     await expect.poll(() => text(page, '#sub_menu #trail_title')).toBe(FOOD.title);
-    await app.context.close();
   });
 
   it('switching online, offline, online keeps one map in the history; Back returns to the opener', async () => {
@@ -261,7 +237,6 @@ describe('trails', () => {
     await expect(pages(page)).resolves.toEqual(['trails_list', 'trail', 'waypoint', 'onlineMap']);
     await back(page);
     await waypointShown(page, 4, FOOD.waypoints[3]!.title);
-    await app.context.close();
   });
 
   it("the gallery opens over the waypoint's pictures with their captions, and closes", async () => {
@@ -276,14 +251,14 @@ describe('trails', () => {
     await image.waitFor();
     await expect.poll(() => text(page, '.pswp__caption')).toBe(FIRST.images[0]!.title);
     await expect(image.getAttribute('src')).resolves.toBe(
-      `${server.url}images/${FIRST.images[0]!.file}`,
+      `${journey.server.url}images/${FIRST.images[0]!.file}`,
     );
     await page.waitForFunction(() =>
       [...document.querySelectorAll<HTMLImageElement>('.pswp__img')].some(
         (i) => i.naturalWidth > 0,
       ),
     );
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await page.screenshot({ path: `${SCREENS}/gallery.png` });
     await page.click('.pswp__button--arrow--next');
     await expect.poll(() => text(page, '.pswp__caption')).toBe(FIRST.images[1]!.title);
@@ -295,13 +270,12 @@ describe('trails', () => {
     await expect.poll(() => text(page, '.pswp__caption')).toBe(FIRST.images[0]!.title);
     await page.evaluate(
       (url) => window.tamble!.gallery!.exclusive_no_thumbs(null, [{ url, caption: 'Another' }]),
-      `${server.url}images/${FIRST.images[1]!.file}`,
+      `${journey.server.url}images/${FIRST.images[1]!.file}`,
     );
     await expect.poll(() => text(page, '.pswp__caption')).toBe('Another');
     await expect(page.locator('.pswp').count()).resolves.toBe(1);
     await page.evaluate(() => window.tamble!.gallery!.exclusive_no_thumbs(null, []));
     await expect.poll(() => page.locator('.pswp').count()).toBe(0);
-    await app.context.close();
   });
 
   it('"What\'s nearby?" lists the ten nearest waypoints, nearest first, and opens one within its trail', async () => {
@@ -341,7 +315,6 @@ describe('trails', () => {
     await expect(page.locator('#main_logo').getAttribute('src')).resolves.toBe(
       `modules/trails/images/${trailId}/logo.jpg`,
     );
-    await app.context.close();
   });
 
   it('a refused location on the nearby page says so, then shows the trails list', async () => {
@@ -358,7 +331,6 @@ describe('trails', () => {
     await page.click('.msgbox-accept');
     await page.locator('.trail_list .trail').first().waitFor();
     await expect(pages(page)).resolves.toEqual(['trails_list', 'nearby', 'trails_list']);
-    await app.context.close();
   });
 
   it('the business control opens the directory with the waypoint id; links open in the in-app browser', async () => {
@@ -376,7 +348,7 @@ describe('trails', () => {
     await expect
       .poll(() => page.evaluate(() => window.keloFake!.record.browsers.map((b) => b.url)))
       .toEqual([href]);
-    expect(page.url().split('#')[0]).toBe(server.url);
+    expect(page.url().split('#')[0]).toBe(journey.server.url);
 
     await expect(page.locator('.business_link').getAttribute('id')).resolves.toBe(
       `wpid${FIRST.id}`,
@@ -392,12 +364,5 @@ describe('trails', () => {
     await expect(
       page.evaluate(() => (window as unknown as { directoryCalls: unknown[] }).directoryCalls),
     ).resolves.toEqual([['tcDirectory', { waypointbusinesses: true, wpID: String(FIRST.id) }]]);
-    await app.context.close();
   });
 });
-
-declare global {
-  interface Window {
-    keloFake?: FakeBridgeControls;
-  }
-}
