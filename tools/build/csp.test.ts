@@ -32,4 +32,21 @@ describe('content security policy', () => {
     expect(policy['script-src']).not.toContain("'unsafe-inline'");
     expect(policy['object-src']).toEqual(["'none'"]);
   });
+  it.each([
+    [
+      'the iOS shell',
+      { KELO_PHONE: 'true', KELO_PLATFORM: 'ios' },
+      ["'self'", 'capacitor://localhost'],
+    ],
+    ['the Android shell', { KELO_PHONE: 'true', KELO_PLATFORM: 'android' }, ["'self'"]],
+    ['a browser build for iOS', { KELO_PLATFORM: 'ios' }, ["'self'"]],
+  ])('lets %s load the app from its own origin and nothing more', (_name, env, own) => {
+    const policy = directives({
+      ...env,
+      KELO_SERVICES_URL: 'https://kelotrails.example/services/',
+    });
+    for (const name of ['script-src', 'style-src', 'font-src']) expect(policy[name]).toEqual(own);
+    expect(policy['connect-src']).toEqual([...own, 'https://kelotrails.example']);
+    expect(policy['default-src']).toEqual(["'self'"]);
+  });
 });

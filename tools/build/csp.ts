@@ -33,6 +33,9 @@ const GOOGLE_MAPS = {
   frame: ['*.google.com'],
 };
 
+// The iOS shell serves the app from its own scheme; Android's https://localhost is already 'self'.
+const IOS_SHELL_ORIGIN = 'capacitor://localhost';
+
 /** Builds the policy text from the build's KELO_* values; Google's origins only with a maps key. */
 export const contentSecurityPolicy = (env: Record<string, string | undefined>): string => {
   const services = [
@@ -49,13 +52,17 @@ export const contentSecurityPolicy = (env: Record<string, string | undefined>): 
   const unique = (list: string[]) => [...new Set(list)].join(' ');
   const google = env.KELO_MAPS_API_KEY ? GOOGLE_MAPS : null;
   const also = (list: string[] | undefined) => (list ? ` ${unique(list)}` : '');
+  const self =
+    env.KELO_PHONE === 'true' && env.KELO_PLATFORM === 'ios'
+      ? `'self' ${IOS_SHELL_ORIGIN}`
+      : "'self'";
   return [
     "default-src 'self'",
-    `script-src 'self'${also(google?.script)}`,
-    `style-src 'self'${also(google?.style)}`,
-    `img-src 'self' data: blob: ${unique([...services, ...tiles, ...(google?.img ?? [])])}`.trim(),
-    `connect-src 'self' ${unique([...services, ...(google?.connect ?? [])])}`.trim(),
-    `font-src 'self'${also(google?.font)}`,
+    `script-src ${self}${also(google?.script)}`,
+    `style-src ${self}${also(google?.style)}`,
+    `img-src ${self} data: blob: ${unique([...services, ...tiles, ...(google?.img ?? [])])}`.trim(),
+    `connect-src ${self} ${unique([...services, ...(google?.connect ?? [])])}`.trim(),
+    `font-src ${self}${also(google?.font)}`,
     ...(google ? [`frame-src${also(google.frame)}`, 'worker-src blob:'] : []),
     "object-src 'none'",
     "base-uri 'none'",
