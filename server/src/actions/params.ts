@@ -7,9 +7,9 @@ export type ParamReader<T> = (segment: string, settings: Settings) => T;
 /** Whether a text holds a control character other than those allowed. */
 export const hasControl = (text: string, allowed = ''): boolean =>
   [...text].some((c) => (c < ' ' || c === '\u007f') && !allowed.includes(c));
-// Local part of printable characters that addresses allow, a dotted domain of letters, digits and hyphens.
-const emailPattern =
-  /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
+// The app's own rule, so that what its forms let through is what is accepted here: a local part of
+// letters, digits, "+", ".", "_" and "-", "@", a dotted domain and an ending of two or more letters.
+const emailPattern = /^[a-z0-9+._-]+@[a-z0-9.-]+\.[a-z]{2,}$/i;
 
 /** The largest number of points one write may add. */
 const maxPoints = 100_000;

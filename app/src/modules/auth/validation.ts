@@ -2,13 +2,13 @@
 import { fieldErrors } from './messages.ts';
 
 const NAME = /^[A-Za-z -]+$/;
-const EMAIL = /^[a-z0-9+._-]+@[a-z0-9.-]+\.[a-z]{2,4}$/i;
+const EMAIL = /^[a-z0-9+._-]+@[a-z0-9.-]+\.[a-z]{2,}$/i;
 const DIGIT = /[0-9]/;
 
 /** Letters A–Z and a–z, hyphens and spaces only. */
 export const isValidName = (value: string): boolean => NAME.test(value);
 
-/** Local part, "@", a dotted domain and a 2–4 letter ending, case-insensitive. */
+/** Local part, "@", a dotted domain and an ending of two or more letters, case-insensitive. */
 export const isValidEmail = (value: string): boolean => EMAIL.test(value);
 
 /** At least one digit anywhere. */
