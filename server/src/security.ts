@@ -13,11 +13,14 @@ const everyReply = {
   'referrer-policy': 'strict-origin-when-cross-origin',
 };
 
+/** The phone shell's own origins (Android, iOS): its app always reads replies across origins. */
+export const phoneOrigins = ['https://localhost', 'capacitor://localhost'] as const;
+
 export const registerSecurity = (app: FastifyInstance, settings: Settings): void => {
   let allowed: Set<string> | null = null;
   // The listening port is known only once the server listens, so the set is made on first use.
   const isAllowed = (origin: string) => {
-    allowed ??= new Set([...ownOrigins(app, settings), ...settings.corsOrigins]);
+    allowed ??= new Set([...ownOrigins(app, settings), ...phoneOrigins, ...settings.corsOrigins]);
     return allowed.has(origin);
   };
 
