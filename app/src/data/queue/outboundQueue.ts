@@ -279,7 +279,7 @@ export const createOutboundQueue = (deps: OutboundQueueDeps): OutboundQueue => {
       return () => void pendingListeners.delete(listener);
     },
     get refused() {
-      return refused.map((entry) => ({ ...entry }));
+      return JSON.parse(JSON.stringify(refused)) as RefusedRequest[];
     },
     push_ajax_pipeline: (action, data, requires_response) =>
       guarded(() => {
