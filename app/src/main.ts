@@ -2,6 +2,7 @@
 import './startTime.ts';
 import '../style/app.css';
 import '../style/forms.css';
+import '../style/guides.css';
 import '../style/nav.css';
 import '../style/picker.css';
 import '../style/redeem.css';
