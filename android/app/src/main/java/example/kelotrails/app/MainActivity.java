@@ -1,0 +1,5 @@
+package example.kelotrails.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
