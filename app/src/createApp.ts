@@ -12,6 +12,7 @@ import { createOutboundQueue } from './data/queue/outboundQueue.ts';
 import { createQueueStore } from './data/queue/store.ts';
 import type { Transport } from './data/serviceRequest.ts';
 import { createAuth } from './modules/auth/index.ts';
+import { createDirectory } from './modules/tcDirectory/index.ts';
 import { createTrails } from './modules/trails/index.ts';
 import type { Bridge } from './platform/bridge/types.ts';
 import { createGallery } from './platform/gallery.ts';
@@ -79,6 +80,7 @@ export const createApp = (deps: AppDeps): App => {
 
   // The feature modules in page order; each failure is logged and leaves the others working.
   if (cache) tamble.auth = guard('Auth', () => createAuth({ core: tamble, cache, store }));
+  tamble.tcDirectory = guard('Directory', () => createDirectory({ core: tamble }));
   tamble.gallery = guard('Gallery', createGallery);
   tamble.trails = guard('Trails', () => createTrails({ core: tamble }));
 

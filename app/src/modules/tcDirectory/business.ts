@@ -1,0 +1,219 @@
+// The business screen: name, logo, address, description and the icon row its data and listing
+// level give it; each icon opens a map, the phone, the in-app browser, the gallery or another module.
+import { $, $$, byId, create, listen, setText } from '../../platform/dom.ts';
+import type { GalleryEntry } from '../../platform/gallery.ts';
+import { log } from '../../platform/log.ts';
+import { setMarkup } from '../../platform/sanitize.ts';
+import { lookUpBusiness } from './businesses.ts';
+import { startPage } from './categorySearch.ts';
+import type { DirectoryContext } from './context.ts';
+import { whileOnPage } from './page.ts';
+import type { BusinessRecord } from './records.ts';
+import {
+  detailIcons,
+  FACEBOOK,
+  hasLogo,
+  logoAddress,
+  mailAddress,
+  sameId,
+  socialAddress,
+  telAddress,
+  TWITTER,
+  webAddress,
+  type DetailIcon,
+} from './rules.ts';
+
+const TRAILS_KEY = 'trails.actGetTrails';
+const LOYALTY_KEY = 'tamble.loyalty.actGetAllBusLoyalty';
+
+const text = (value: unknown): string =>
+  value === null || value === undefined ? '' : String(value);
+
+/** Opens address in the in-app browser with the location bar; the link never replaces the app. */
+const browse = ({ core }: DirectoryContext, link: HTMLElement, address: string) => {
+  if (link instanceof HTMLAnchorElement)
+    core.page.add(listen(link, 'click', (event) => event.preventDefault()));
+  core.onActivate(link, () => core.bridge.openInAppBrowser(address, { locationBar: true }));
+};
+
+/** Links inside the description: web addresses in the in-app browser, tel: and mailto: to the phone. */
+const routeLinks = (ctx: DirectoryContext, container: HTMLElement) => {
+  for (const link of $$<HTMLAnchorElement>('a[href]', container)) {
+    const address = link.getAttribute('href') ?? '';
+    if (/^https?:/i.test(address)) browse(ctx, link, address);
+  }
+};
+
+interface LoyaltyRecord {
+  loadpage(page?: string, options?: Record<string, unknown>): void;
+  openCardForApp?: (appID: string | number) => void;
+}
+
+/**
+ * The loyalty card of the business: the one whose app id is the business's. The loyalty module finds
+ * it when it can; otherwise it is looked up in the loyalty master list here.
+ */
+const openLoyaltyCard = (ctx: DirectoryContext, business: BusinessRecord) => {
+  const { core } = ctx;
+  const record: unknown = Reflect.get(core, 'loyalty');
+  const { appID } = business;
+  if (
+    typeof record !== 'object' ||
+    record === null ||
+    typeof Reflect.get(record, 'loadpage') !== 'function'
+  ) {
+    log('Loyalty card: the loyalty module is not there');
+    return;
+  }
+  if (appID === null || appID === undefined || appID === '') {
+    log('Loyalty card: the business has no app id');
+    return;
+  }
+  const loyalty = record as LoyaltyRecord;
+  if (typeof loyalty.openCardForApp === 'function') {
+    loyalty.openCardForApp(appID);
+    return;
+  }
+  const open = (cards: unknown) => {
+    const list = Array.isArray(cards) ? (cards as { appID?: unknown; cardID?: unknown }[]) : [];
+    const card = list.find((entry) => sameId(entry?.appID, appID));
+    if (card) loyalty.loadpage('card', { cardID: card.cardID, secure: true });
+    else log('Loyalty card: none for business', text(appID));
+  };
+  const cached = core.cache?.get(LOYALTY_KEY);
+  if (Array.isArray(cached)) {
+    open(cached);
+    return;
+  }
+  core.cache?.request(
+    'actGetAllBusLoyalty',
+    LOYALTY_KEY,
+    whileOnPage(ctx, (result) => {
+      if (result.message === 'success') open(result.data);
+    }),
+    [core.appID],
+  );
+};
+
+/** The trails catalogue first (when it is not cached), then the business's waypoints list. */
+const openWaypoints = (ctx: DirectoryContext, business: BusinessRecord) => {
+  const { core } = ctx;
+  const open = () =>
+    core.registry
+      .resolve('tamble.trails')
+      ?.loadpage('businesswaypoints', { waypoints: business.waypoints ?? [] });
+  const cached = core.cache?.get(TRAILS_KEY);
+  if (Array.isArray(cached) && cached.length > 0) {
+    open();
+    return;
+  }
+  if (!core.cache) {
+    open();
+    return;
+  }
+  core.cache.request('actGetTrails', TRAILS_KEY, whileOnPage(ctx, open), [core.appID]);
+};
+
+const galleryEntries = (business: BusinessRecord): GalleryEntry[] =>
+  (business.gallery ?? [])
+    .filter((picture) => typeof picture?.image === 'string' && picture.image !== '')
+    .map((picture) => ({ url: String(picture.image), caption: text(picture.imageTitle) }));
+
+const bareIcon = (kind: DetailIcon): HTMLElement => {
+  const label = kind[0]?.toUpperCase() + kind.slice(1);
+  const element =
+    kind === 'phone' || kind === 'email'
+      ? create('a', { className: 'contact-icon', text: label })
+      : create('button', { className: 'contact-icon', text: label, attrs: { type: 'button' } });
+  element.dataset.kind = kind;
+  return element;
+};
+
+/** Fills the business screen from one record (the page's template must be on show). */
+export const businessInfo = (ctx: DirectoryContext, business: BusinessRecord): void => {
+  const { core, directory } = ctx;
+  for (const title of $$('[id="dirTitle"]')) title.textContent = text(business.app_name);
+  setText('#busAddress', business.address);
+  setText('#busPostcode', business.postcode);
+  const about = byId('dirAbout');
+  setMarkup(about, business.about);
+  if (about) routeLinks(ctx, about);
+
+  const banner = byId('titleBanner');
+  if (banner && hasLogo(business)) {
+    const logo = create('img', {
+      className: 'bus-detail-logo',
+      attrs: {
+        src: logoAddress(core.imagesURL || core.settings.imagesURL, business.appID),
+        alt: `${text(business.app_name)} logo`,
+        width: '72',
+        height: '72',
+      },
+    });
+    // A logo that cannot be had leaves no broken picture behind.
+    logo.addEventListener('error', () => logo.remove(), { once: true });
+    banner.prepend(logo);
+  }
+
+  const row = byId('contactIcons');
+  const templates = $<HTMLTemplateElement>('template#contact_icons')?.content;
+  const { icons, social } = detailIcons(business, directory.premiumListings);
+  const icon = (kind: DetailIcon): HTMLElement =>
+    (templates?.querySelector(`[data-kind="${kind}"]`)?.cloneNode(true) as
+      HTMLElement | undefined) ?? bareIcon(kind);
+  const actions: Record<DetailIcon, (element: HTMLElement) => void> = {
+    map: (element) =>
+      core.onActivate(element, () => directory.loadpage('tcDirBusMap', { busObj: business })),
+    phone: (element) => element.setAttribute('href', telAddress(business.tel) ?? ''),
+    offers: (element) =>
+      core.onActivate(element, () =>
+        core.registry.resolve('tamble.offers')?.loadpage('offers', { appID: business.appID }),
+      ),
+    email: (element) => element.setAttribute('href', mailAddress(business.email) ?? ''),
+    web: (element) => browse(ctx, element, webAddress(business.web) ?? ''),
+    gallery: (element) =>
+      core.onActivate(element, () => {
+        if (core.gallery) core.gallery.exclusive_no_thumbs(element, galleryEntries(business));
+        else log('Gallery: not available');
+      }),
+    loyalty: (element) => core.onActivate(element, () => openLoyaltyCard(ctx, business)),
+    waypoints: (element) => core.onActivate(element, () => openWaypoints(ctx, business)),
+  };
+  row?.replaceChildren(
+    ...icons.map((kind) => {
+      const element = icon(kind);
+      actions[kind](element);
+      return element;
+    }),
+  );
+
+  const links = byId('socialButtons');
+  links?.replaceChildren(
+    ...social.map((service) => {
+      const address =
+        service === 'facebook'
+          ? socialAddress(FACEBOOK, business.facebook)
+          : socialAddress(TWITTER, business.twitter);
+      const link = create('a', {
+        id: service === 'facebook' ? 'facebookLink' : 'twitterLink',
+        text: service === 'facebook' ? 'Facebook' : 'Twitter',
+        attrs: { href: address ?? '' },
+      });
+      browse(ctx, link, address ?? '');
+      return link;
+    }),
+  );
+  byId('dirContainer')?.append(create('div', { className: 'dir-clear' }));
+};
+
+/** The page `tcDirBusiness`: the business by its app id, from the cached list first. */
+export const businessPage = (ctx: DirectoryContext, id: unknown): void => {
+  startPage(ctx);
+  lookUpBusiness(
+    ctx,
+    id,
+    whileOnPage(ctx, (business) => {
+      if (business) businessInfo(ctx, business);
+    }),
+  );
+};

@@ -1,0 +1,93 @@
+// The business directory `tcDirectory`: its pages, its public operations and its state. The screens
+// (and the map kit they use) load on the first directory page; this part is what start-up creates.
+import { markNavItem } from '../../core/navItems.ts';
+import { option, registerPageModule } from '../../core/pageContract.ts';
+import type { Tamble } from '../../core/tamble.ts';
+import { log } from '../../platform/log.ts';
+import { createGetBusinesses } from './businesses.ts';
+import { MODULE_NAME, type DirectoryContext, type DirectoryModule } from './context.ts';
+import type { BusinessRecord } from './records.ts';
+import './directory.css';
+
+export { MODULE_NAME, type DirectoryModule } from './context.ts';
+
+declare module '../../core/types.ts' {
+  interface ModuleSlots {
+    tcDirectory: DirectoryModule;
+  }
+}
+
+export interface DirectoryDeps {
+  readonly core: Tamble;
+  /** Honour the businesses' listing levels; off by default. */
+  readonly premiumListings?: boolean;
+}
+
+const category = (catID: number, name: string) => ({
+  page: 'tcDirectory',
+  options: { catID, category: name },
+});
+
+export const createDirectory = ({
+  core,
+  premiumListings = false,
+}: DirectoryDeps): DirectoryModule => {
+  const { loadpage, screens } = registerPageModule(core, {
+    name: MODULE_NAME,
+    folder: 'modules/tcDirectory/',
+    landing: 'tcDirectory',
+    gated: true,
+    defaultOptions: () => ({ secure: false }),
+    beforeLoad: (page) =>
+      markNavItem('directory-link', ...(page === 'tcDirBusMapList' ? ['businessmap-link'] : [])),
+    screens: () => import('./screens.ts'),
+    pages: {
+      tcDirectory: (s, options) => s.directoryPage(ctx, options),
+      featured: (s) => s.featuredPage(ctx),
+      tcDirBusiness: (s, options) => s.businessPage(ctx, option.id(options, 'id')),
+      tcDirBusMap: (s, options) => s.businessMapPage(ctx, options.busObj as BusinessRecord),
+      tcDirBusMapList: (s) => s.businessMapListPage(ctx),
+      tcDirBusOffersList: (s) => s.offersTabPage(ctx),
+    },
+    links: {
+      'directory-link': {},
+      'featured-link': { page: 'featured' },
+      'businessmap-link': { page: 'tcDirBusMapList' },
+      'businessOffers-link': { page: 'tcDirBusOffersList' },
+      'stay-link': category(13, 'Stay'),
+      'eat-link': category(14, 'Eat'),
+      'activities-link': category(15, 'Activities'),
+      'shop-link': category(16, 'Shop'),
+    },
+  });
+
+  /** Runs a screen operation once the screens have loaded. */
+  const later =
+    <A extends unknown[]>(
+      run: (s: Awaited<ReturnType<typeof screens>>, ...args: A) => void,
+    ): ((...args: A) => void) =>
+    (...args) => {
+      screens()
+        .then((s) => run(s, ...args))
+        .catch((error: unknown) => log(error));
+    };
+
+  const directory: DirectoryModule = {
+    loadpage,
+    getBusinesses: createGetBusinesses(core),
+    businessInfo: later((s, business) => s.businessInfo(ctx, business)),
+    displayBusinessList: later((s, businesses) => s.displayBusinessList(ctx, businesses)),
+    catSearch: later((s, page, inst) => s.catSearch(ctx, page, inst)),
+    loadDirectory: later((s, keys, values) => s.loadDirectory(ctx, keys, values)),
+    GoogleMapsBusPlot: later((s, coords) => void s.GoogleMapsBusPlot(ctx, coords)),
+    GoogleMapsInitialize: later((s, lat, long) => void s.GoogleMapsInitialize(ctx, lat, long)),
+    filterOffers: later((s, inst) => s.filterOffers(ctx, inst)),
+    displayOffersList: later((s, offers) => s.displayOffersList(ctx, offers)),
+    premiumListings,
+    current_category: 'All',
+    current_subcat: '',
+  };
+  const ctx: DirectoryContext = { core, directory };
+  log('MODULE LOADED: Directory');
+  return directory;
+};

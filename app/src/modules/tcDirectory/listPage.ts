@@ -1,0 +1,108 @@
+// The directory's list pages: the whole directory, one category, a waypoint's businesses, a list
+// handed over, a category pick (each one more Back step) and the featured businesses.
+import { setCategoryDisplay } from '../../core/categoryPicker.ts';
+import { filterByKeyValue } from '../../core/helpers.ts';
+import { option } from '../../core/pageContract.ts';
+import type { PageOptions } from '../../core/types.ts';
+import { $$, byId, hide, setText } from '../../platform/dom.ts';
+import type { TreePicker } from '../../platform/treePicker.ts';
+import { DEFAULT_ACTION } from './businesses.ts';
+import { categoryNames, startPage } from './categorySearch.ts';
+import { MODULE_NAME, type DirectoryContext } from './context.ts';
+import { displayBusinessList } from './list.ts';
+import { whileOnPage } from './page.ts';
+import { ALL, asBusinesses, inCategory, readPick, waypointBusinesses } from './rules.ts';
+
+const alertError = ({ core }: DirectoryContext) => void core.bridge.alert('error');
+
+/** Fetches the list (network when online) and shows the businesses matching the values. */
+export const loadDirectory = (ctx: DirectoryContext, keys: string[], values: unknown[]): void => {
+  ctx.directory.getBusinesses(
+    DEFAULT_ACTION,
+    whileOnPage(ctx, (businesses) =>
+      displayBusinessList(
+        ctx,
+        values[0] !== ALL ? filterByKeyValue(keys, values, businesses) : businesses,
+      ),
+    ),
+    whileOnPage(ctx, () => alertError(ctx)),
+  );
+};
+
+/** A category pick on the cached list: listed as one more Back step, or plotted on a new map. */
+export const catSearch = (
+  ctx: DirectoryContext,
+  page: 'typeCats' | 'mapCats',
+  inst: TreePicker,
+): void => {
+  const { core, directory } = ctx;
+  const { category, subcat } = readPick(inst.values());
+  directory.getBusinesses(
+    DEFAULT_ACTION,
+    whileOnPage(ctx, (businesses) => {
+      const picked = inCategory(businesses, category, subcat);
+      if (page === 'mapCats') {
+        directory.GoogleMapsBusPlot(picked);
+        return;
+      }
+      core.history.push({
+        url: 'tcDirectory',
+        module: MODULE_NAME,
+        options: { subcatSearch: true, cat: category, subcat },
+      });
+      displayBusinessList(ctx, picked);
+    }),
+    () => undefined,
+    'force_cache',
+  );
+};
+
+const showWaypointBanner = () => {
+  setText('#current_cat', 'Waypoint Businesses');
+  setText('#current_subcat', '');
+  for (const row of $$('.icons-list')) {
+    row.replaceChildren();
+    row.style.height = '50px';
+  }
+  hide(byId('icon-search'));
+};
+
+/** The page `tcDirectory` with each of its option forms. */
+export const directoryPage = (ctx: DirectoryContext, options: PageOptions): void => {
+  const { directory } = ctx;
+  startPage(ctx, (picker) => catSearch(ctx, 'typeCats', picker));
+  const catID = option.id(options, 'catID');
+  if (catID !== undefined) {
+    directory.current_category = catID;
+    setCategoryDisplay(option.text(options, 'category') ?? '', '');
+  }
+  if (option.flag(options, 'waypointbusinesses')) {
+    showWaypointBanner();
+    directory.getBusinesses(
+      DEFAULT_ACTION,
+      whileOnPage(ctx, (businesses) =>
+        displayBusinessList(ctx, waypointBusinesses(businesses, options.wpID)),
+      ),
+      whileOnPage(ctx, () => alertError(ctx)),
+    );
+    return;
+  }
+  if (Array.isArray(options.businesses)) {
+    displayBusinessList(ctx, asBusinesses(options.businesses));
+    return;
+  }
+  if (option.flag(options, 'subcatSearch')) {
+    // Back to a pick shows the pick's names when the category tree is cached.
+    const names = categoryNames(ctx, options.cat, options.subcat);
+    if (names) setCategoryDisplay(names.category, names.subcat);
+    loadDirectory(ctx, ['category', 'subcat'], [options.cat ?? ALL, options.subcat ?? ALL]);
+    return;
+  }
+  loadDirectory(ctx, ['category', 'subcat'], [directory.current_category, '']);
+};
+
+/** The featured businesses. */
+export const featuredPage = (ctx: DirectoryContext): void => {
+  startPage(ctx);
+  loadDirectory(ctx, ['featured'], [1]);
+};

@@ -1,0 +1,127 @@
+// The business maps: every business (or a category's) on the map list, one business on its own map.
+import { $, byId, create, setText, $$ } from '../../platform/dom.ts';
+import { log } from '../../platform/log.ts';
+import {
+  GREEN_PIN,
+  openOnlineMap,
+  type LatLng,
+  type OnlineMapOptions,
+  type OnlineMapView,
+} from '../../platform/onlineMap/index.ts';
+import { DEFAULT_ACTION } from './businesses.ts';
+import { startPage } from './categorySearch.ts';
+import type { DirectoryContext } from './context.ts';
+import { catSearch } from './listPage.ts';
+import { whileOnPage } from './page.ts';
+import type { BusinessRecord, Degrees } from './records.ts';
+
+export const SINGLE_ZOOM = 16;
+
+const text = (value: unknown): string =>
+  value === null || value === undefined ? '' : String(value);
+
+/** A position from the record's degrees; null when either is missing or not a number. */
+export const positionOf = (lat: Degrees | undefined, long: Degrees | undefined): LatLng | null => {
+  if (
+    lat === null ||
+    lat === undefined ||
+    lat === '' ||
+    long === null ||
+    long === undefined ||
+    long === ''
+  )
+    return null;
+  const at: LatLng = [Number(lat), Number(long)];
+  return at.every(Number.isFinite) ? at : null;
+};
+
+const openMap = (
+  { core }: DirectoryContext,
+  containerId: string,
+  options: OnlineMapOptions,
+): Promise<OnlineMapView | null> =>
+  openOnlineMap({
+    settings: core.settings.map,
+    container: () => byId(containerId),
+    options,
+    scope: core.page,
+  }).catch((error: unknown) => {
+    log('Map failed:', error);
+    return null;
+  });
+
+/** The info window's block: name, category and an arrow; a tap opens the business. */
+const popup = ({ core, directory }: DirectoryContext, business: BusinessRecord): HTMLElement => {
+  const template = $<HTMLTemplateElement>('template#map_popup')?.content.firstElementChild;
+  const block =
+    (template?.cloneNode(true) as HTMLElement | undefined) ??
+    create('div', { className: 'google-map-popup', attrs: { role: 'link', tabindex: '0' } }, [
+      create('span', { className: 'google-map-popup-name' }),
+      create('span', { className: 'google-map-popup-category' }),
+    ]);
+  block.id = text(business.appID);
+  setText(block.querySelector('.google-map-popup-name'), text(business.app_name));
+  setText(block.querySelector('.google-map-popup-category'), text(business.categoryName));
+  core.onActivate(block, () => directory.loadpage('tcDirBusiness', { id: block.id }));
+  return block;
+};
+
+/** Plots the businesses on a new map in busListMap, at the settings' origin and zoom. */
+export const GoogleMapsBusPlot = async (
+  ctx: DirectoryContext,
+  coords: readonly BusinessRecord[],
+): Promise<OnlineMapView | null> => {
+  const { map } = ctx.core.settings;
+  const view = await openMap(ctx, 'busListMap', {
+    centre: [map.originLat, map.originLong],
+    zoom: map.defaultZoom,
+  });
+  if (!view) return null;
+  for (const business of coords) {
+    const position = positionOf(business.lat, business.long);
+    if (!position) continue;
+    view.addMarker({
+      position,
+      title: text(business.app_name),
+      icon: GREEN_PIN,
+      info: popup(ctx, business),
+    });
+  }
+  return view;
+};
+
+/** One position on a new map in busMap at zoom 16: one marker, no title, no info window. */
+export const GoogleMapsInitialize = async (
+  ctx: DirectoryContext,
+  lat: unknown,
+  long: unknown,
+): Promise<OnlineMapView | null> => {
+  const position = positionOf(lat as Degrees, long as Degrees);
+  const { map } = ctx.core.settings;
+  const view = await openMap(ctx, 'busMap', {
+    centre: position ?? [map.originLat, map.originLong],
+    zoom: position ? SINGLE_ZOOM : map.defaultZoom,
+  });
+  if (view && position) view.addMarker({ position, icon: GREEN_PIN });
+  return view;
+};
+
+/** The page `tcDirBusMap`: the business's name and its map. */
+export const businessMapPage = (
+  ctx: DirectoryContext,
+  business: BusinessRecord | undefined,
+): void => {
+  startPage(ctx);
+  for (const title of $$('[id="dirTitle"]')) title.textContent = text(business?.app_name);
+  void GoogleMapsInitialize(ctx, business?.lat, business?.long);
+};
+
+/** The page `tcDirBusMapList`: every business on the map, narrowed by category picks. */
+export const businessMapListPage = (ctx: DirectoryContext): void => {
+  startPage(ctx, (picker) => catSearch(ctx, 'mapCats', picker));
+  ctx.directory.getBusinesses(
+    DEFAULT_ACTION,
+    whileOnPage(ctx, (businesses) => void GoogleMapsBusPlot(ctx, businesses)),
+    () => undefined,
+  );
+};
