@@ -1,0 +1,86 @@
+// The offer page: one voucher from the cached list, its redeem area, logo, validity and terms.
+import { looselyEqual } from '../../core/helpers.ts';
+import { byId, create, setText, slideToggle } from '../../platform/dom.ts';
+import { setMarkup } from '../../platform/sanitize.ts';
+import type { OffersContext } from './context.ts';
+import { isMultiUse, isUsable, logoAddress, OFFERS_KEY, type OfferRecord } from './records.ts';
+
+export const MULTI_USE_NOTE = 'This is a multi-use voucher';
+export const REDEEMED_NOTE = 'Voucher Redeemed On: ';
+
+const note = (text: string, className: string) => create('p', { className, text });
+
+const findOffer = ({ core }: OffersContext, id: unknown, key: string): OfferRecord | undefined => {
+  const stored = core.cache?.get(key);
+  const offers = Array.isArray(stored) ? (stored as OfferRecord[]) : [];
+  return offers.findLast((offer) => looselyEqual(offer.id, id));
+};
+
+const fillRedeemArea = (ctx: OffersContext, offer: OfferRecord, key: string) => {
+  const { core, offers } = ctx;
+  const area = byId('redeemContainer');
+  const notes = byId('redeemNote');
+  if (!area || !notes) return;
+  notes.replaceChildren();
+  if (isUsable(offer)) {
+    // One redemption per page shown: a second Confirm while Back is on its way does nothing.
+    let confirmed = false;
+    core.redeemBtn('redeemContainer', () => {
+      if (confirmed) return;
+      confirmed = true;
+      offers.redeem(offer.id, offer.AppID, key);
+      core.goBack();
+    });
+    if (isMultiUse(offer)) notes.append(note(MULTI_USE_NOTE, 'offer-note offer-note-multi'));
+  } else if (offer.lastRedeemed != null) {
+    area.replaceChildren();
+    notes.append(note(`${REDEEMED_NOTE}${offer.lastRedeemed}`, 'offer-note offer-note-redeemed'));
+  }
+};
+
+const showLogo = ({ core }: OffersContext, offer: OfferRecord) => {
+  const address = logoAddress(core.imagesURL, offer.AppID);
+  const generation = core.page.generation;
+  core.checkImage(
+    address,
+    () => {
+      if (!core.page.isCurrent(generation)) return;
+      const logo = create('img', {
+        id: 'offerLogo',
+        attrs: { src: address, alt: '', width: '64', height: '64' },
+      });
+      byId('offerImage')?.prepend(logo);
+    },
+    () => undefined,
+  );
+};
+
+const bindTerms = ({ core }: OffersContext, offer: OfferRecord) => {
+  const terms = byId('offerTerms');
+  const row = byId('offerBtn');
+  if (offer.Terms == null || offer.Terms === '' || !terms || !row) return;
+  setMarkup(terms, offer.Terms);
+  row.classList.add('offer-terms-toggle');
+  row.setAttribute('aria-expanded', 'false');
+  core.onActivate(row, () => {
+    void slideToggle(terms).then(() =>
+      row.setAttribute('aria-expanded', String(terms.style.display !== 'none')),
+    );
+    core.goToByScroll(terms);
+  });
+};
+
+export const loadoffer = (ctx: OffersContext, id: unknown, key: string = OFFERS_KEY): void => {
+  const { core } = ctx;
+  const offer = findOffer(ctx, id, key);
+  if (!offer) return;
+  fillRedeemArea(ctx, offer, key);
+  setMarkup(byId('offerTitle'), offer.Title ?? '');
+  showLogo(ctx, offer);
+  setText(byId('offerProvider'), offer.provider ?? '');
+  setText(byId('offerDate'), `Avaliable: ${offer.ValidFrom ?? ''} - ${offer.ValidTo ?? ''}`);
+  core.onActivate(byId('offerDetails'), () =>
+    core.registry.resolve('tamble.tcDirectory')?.loadpage('tcDirBusiness', { id: offer.AppID }),
+  );
+  bindTerms(ctx, offer);
+};

@@ -1,0 +1,239 @@
+// The offer list rules every offers screen shares (this module's and the directory's offers tab):
+// fetching with the user's redemption state, the selections, the rows, distances and filters.
+import {
+  create_dates,
+  filterByKeyValue,
+  is_within_date_range,
+  keyValueSort,
+} from '../../core/helpers.ts';
+import { isSignedIn, option } from '../../core/pageContract.ts';
+import type { Tamble } from '../../core/tamble.ts';
+import type { PageOptions } from '../../core/types.ts';
+import type { RequestType } from '../../data/cachedRequest.ts';
+import { $, byId, create, hide, setText, show, type Target } from '../../platform/dom.ts';
+import { log } from '../../platform/log.ts';
+import type { TreePicker } from '../../platform/treePicker.ts';
+import {
+  asOffers,
+  LATEST_WINDOW_MS,
+  logoAddress,
+  OFFERS_EXPIRY_MS,
+  PLACEHOLDER_LOGO,
+  showsLogo,
+  type OfferRecord,
+} from './records.ts';
+
+export const EMPTY_TEXT = 'There are no offers available.';
+const DEFAULT_TARGET = 'offerList';
+
+/** The category and subcategory ids of a pick; "All" where that level does not filter. */
+export interface PickedIds {
+  category: string;
+  subcat: string;
+}
+
+export interface DisplayRequest {
+  readonly offers: readonly OfferRecord[];
+  /** The list element or its id; "offerList" when not given. */
+  readonly target?: Target;
+  /** Alternating row classes classA / classB (true when not given). */
+  readonly alternate?: boolean;
+}
+
+export interface OfferList {
+  getOffers(
+    action: string,
+    success: (offers: OfferRecord[]) => void,
+    fail: (error: 'error') => void,
+    type?: RequestType,
+  ): void;
+  sortOffers(offers: readonly OfferRecord[], options: PageOptions): OfferRecord[];
+  displayOffers(request: DisplayRequest): void;
+  /** Asks for the position once and writes each shown offer's distance into its row. */
+  showDistances(offers: readonly OfferRecord[]): void;
+  pickedIds(inst: Pick<TreePicker, 'values'>): PickedIds;
+  filterByPick(offers: readonly OfferRecord[], ids: PickedIds): OfferRecord[];
+}
+
+/** "2.4 - miles" for a distance in miles; nothing for 0 or a distance that is not a number. */
+export const distanceText = (miles: number): string =>
+  Number.isFinite(miles) && miles > 0 ? `${miles.toFixed(1)} - miles` : '';
+
+/** The offers added within the last 7 days (later ones too); all of them when any Added is unreadable. */
+export const latestOffers = (offers: readonly OfferRecord[], now = Date.now()): OfferRecord[] => {
+  let added: Date[];
+  try {
+    added = create_dates(offers.map((offer) => String(offer.Added)));
+  } catch (error) {
+    log(error);
+    return [...offers];
+  }
+  return offers.filter((_, i) => is_within_date_range(now, added[i] as Date, LATEST_WINDOW_MS));
+};
+
+export const sortOffers = (offers: readonly OfferRecord[], options: PageOptions): OfferRecord[] => {
+  switch (option.text(options, 'type')) {
+    case 'AppOffers':
+      return keyValueSort('AppID', options.appID, [...offers]) || [];
+    case 'keyValue':
+      return keyValueSort(String(options.keys), options.values, [...offers]) || [];
+    case 'latest':
+      return latestOffers(offers);
+    default:
+      return [...offers];
+  }
+};
+
+/** The ids in a picker's values: the text after the first "." of each; "All" when absent. */
+export const pickedIds = (inst: Pick<TreePicker, 'values'>): PickedIds => {
+  const [first, second] = inst.values();
+  const idOf = (value: string | undefined) =>
+    value && value !== 'All' ? value.slice(value.indexOf('.') + 1) : 'All';
+  return { category: idOf(first), subcat: idOf(second) };
+};
+
+export const filterByPick = (offers: readonly OfferRecord[], ids: PickedIds): OfferRecord[] =>
+  filterByKeyValue(['category', 'subcat'], [ids.category, ids.subcat], [...offers]);
+
+const builtRow = (): HTMLLIElement =>
+  create('li', {}, [
+    create('img', {
+      className: 'offer-logo',
+      attrs: { alt: '', width: '56', height: '56', src: PLACEHOLDER_LOGO },
+    }),
+    create('div', { className: 'offer-text' }, [
+      create('span', { className: 'offer-title' }),
+      create('span', { className: 'offer-provider' }),
+      create('span', { className: 'offer-dist' }),
+    ]),
+    create('span', { className: 'offer-arrow', attrs: { 'aria-hidden': 'true' } }),
+  ]);
+
+/** The page's own row (a template with id offer_row holding one li), else the module's row. */
+const rowMaker = (): (() => HTMLLIElement) => {
+  const template = byId<HTMLTemplateElement>('offer_row');
+  const model = template?.content.firstElementChild;
+  return model instanceof HTMLLIElement ? () => model.cloneNode(true) as HTMLLIElement : builtRow;
+};
+
+const fillRow = (row: HTMLLIElement, offer: OfferRecord, className: string): void => {
+  const id = String(offer.id);
+  row.id = id;
+  row.className = className;
+  row.setAttribute('role', 'link');
+  row.tabIndex = 0;
+  const logo = row.querySelector('img');
+  if (logo) {
+    logo.id = `app-logo${id}`;
+    logo.src = PLACEHOLDER_LOGO;
+  }
+  setText(row.querySelector('.offer-title'), offer.Title ?? '');
+  setText(row.querySelector('.offer-provider'), offer.provider ?? '');
+  const dist = row.querySelector('.offer-dist');
+  if (dist) {
+    dist.id = `dist${id}`;
+    dist.textContent = '';
+  }
+};
+
+export const createOfferList = (core: Tamble, openOffer: (offerID: string) => void): OfferList => {
+  // One row binding per list element, however often it is rendered.
+  const bound = new WeakSet<Element>();
+
+  const bindRows = (list: Element) => {
+    if (bound.has(list)) return;
+    bound.add(list);
+    core.onActivateMatch('.individual_offer', (row) => openOffer(row.id), 'page', list);
+    core.page.add(() => bound.delete(list));
+  };
+
+  const probeLogos = (offers: readonly OfferRecord[]) => {
+    // One probe per logo address; each found picture goes to every row of that business.
+    const rows = new Map<string, string[]>();
+    for (const offer of offers) {
+      if (!showsLogo(offer)) continue;
+      const address = logoAddress(core.imagesURL, offer.AppID);
+      const ids = rows.get(address) ?? [];
+      if (ids.length === 0) rows.set(address, ids);
+      ids.push(String(offer.id));
+    }
+    for (const [address, ids] of rows) {
+      core.checkImage(
+        address,
+        () => {
+          for (const id of ids) {
+            const logo = byId<HTMLImageElement>(`app-logo${id}`);
+            if (logo) logo.src = address;
+          }
+        },
+        () => undefined,
+      );
+    }
+  };
+
+  return {
+    getOffers: (action, success, fail, type) => {
+      const user = isSignedIn() ? core.auth?.user?.id : undefined;
+      const userId = user === undefined || user === null || user === '' ? 'NULL' : user;
+      const request = core.cache?.request;
+      if (!request) {
+        fail('error');
+        return;
+      }
+      request(
+        action,
+        `offers.${action}`,
+        (result) => {
+          if (result.message === 'success') success(asOffers(result.data));
+          else fail('error');
+        },
+        [core.appID, 'All', userId],
+        type,
+        OFFERS_EXPIRY_MS,
+      );
+    },
+    sortOffers,
+    displayOffers: ({ offers, target = DEFAULT_TARGET, alternate = true }) => {
+      const list = typeof target === 'string' && !target.startsWith('#') ? byId(target) : $(target);
+      if (!list) return;
+      const loader = byId('list_loader');
+      if (offers.length === 0) {
+        list.replaceChildren();
+        setText(loader, EMPTY_TEXT);
+        show(loader);
+        return;
+      }
+      const rows = document.createDocumentFragment();
+      const makeRow = rowMaker();
+      offers.forEach((offer, i) => {
+        const row = makeRow();
+        const parity = alternate ? (i % 2 === 0 ? ' classA' : ' classB') : '';
+        fillRow(row, offer, `individual_offer${parity}`);
+        rows.append(row);
+      });
+      list.replaceChildren(rows);
+      bindRows(list);
+      probeLogos(offers);
+      hide(loader);
+    },
+    showDistances: (offers) => {
+      const generation = core.page.generation;
+      core.gps.getlocation((location) => {
+        if (location.result !== 'success' || !core.page.isCurrent(generation)) return;
+        for (const offer of offers) {
+          const element = byId(`dist${String(offer.id)}`);
+          if (!element || offer.lat == null || offer.long == null) continue;
+          const miles = core.gps.calc_distance(
+            location.latitude,
+            location.longitude,
+            offer.lat,
+            offer.long,
+          );
+          element.textContent = distanceText(miles);
+        }
+      });
+    },
+    pickedIds,
+    filterByPick,
+  };
+};

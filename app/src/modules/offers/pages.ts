@@ -1,0 +1,59 @@
+// The offers list and map pages: their category search, the list with distances, and the map.
+import { setCategoryDisplay } from '../../core/categoryPicker.ts';
+import type { PageOptions } from '../../core/types.ts';
+import { $, byId, exists, setText } from '../../platform/dom.ts';
+import type { TreePicker } from '../../platform/treePicker.ts';
+import type { OffersContext } from './context.ts';
+import { OFFERS_ACTION, OFFERS_KEY } from './records.ts';
+
+type Picker = Pick<TreePicker, 'values'>;
+
+/** The name of the picked category as the picker lists it; "All" for the first level's All. */
+const categoryLabel = (value: string | undefined): string => {
+  if (!value || value === 'All') return 'All';
+  const item = $<HTMLLIElement>(`#catList > li[data-val="${CSS.escape(value)}"]`);
+  return item?.firstChild?.textContent?.trim() ?? '';
+};
+
+const subcategoryLabel = (value: string | undefined): string =>
+  !value || value === 'All' ? '' : value.slice(0, value.indexOf('.'));
+
+/** Sets up the category search on a page that has the search marker and the picker list. */
+const setUpSearch = ({ core }: OffersContext, onPick: (inst: Picker) => void): void => {
+  if (!exists('#active-search') || !byId('catList')) return;
+  setText(byId('current_cat'), 'All');
+  setText(byId('current_subcat'), '');
+  core.getAllCategories('#catList', (inst) => {
+    onPick(inst);
+    const [first, second] = inst.values();
+    setCategoryDisplay(categoryLabel(first), subcategoryLabel(second));
+  });
+};
+
+/** Page options with the default selection rule filled in. */
+export const withDefaultType = (options: PageOptions): PageOptions =>
+  options.type === undefined || options.type === null || options.type === ''
+    ? {
+        ...options,
+        type: options.appID !== undefined && options.appID !== null ? 'AppOffers' : 'All',
+      }
+    : options;
+
+export const offersPage = (ctx: OffersContext, options: PageOptions): void => {
+  const { offers } = ctx;
+  setUpSearch(ctx, (inst) => offers.filterOffers(options, inst));
+  offers.buildOffersList(withDefaultType(options));
+};
+
+export const offersMapPage = (ctx: OffersContext): void => {
+  const { offers } = ctx;
+  setUpSearch(ctx, (inst) => offers.filterOffersForMap(inst));
+  offers.getOffers(
+    OFFERS_ACTION,
+    (list) => offers.GoogleMapsBusPlot(list),
+    () => undefined,
+  );
+};
+
+export const offerPage = (ctx: OffersContext, options: PageOptions): void =>
+  ctx.offers.loadoffer(options.offerID, OFFERS_KEY);

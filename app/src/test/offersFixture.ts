@@ -1,0 +1,122 @@
+// The offers module's tests: a small offer list (usable, multi-use, redeemed, redeemed without a
+// date, a business without a logo) and a core with a cache whose network answers with that list.
+import { expect, onTestFinished, vi } from 'vitest';
+import type { Tamble } from '../core/tamble.ts';
+import type { PageOptions, PageModule } from '../core/types.ts';
+import { createCache, type Cache } from '../data/cache.ts';
+import { createFakeBridge, type FakeBridge } from '../platform/bridge/fake.ts';
+import { hideLoader, showLoader } from '../platform/loader.ts';
+import { showMessageBox } from '../platform/messageBox.ts';
+import { storage } from '../platform/storage.ts';
+import { templateSource } from '../templates.ts';
+import { createOffers } from '../modules/offers/index.ts';
+import type { OfferRecord } from '../modules/offers/index.ts';
+import { shellCore } from './shell.ts';
+
+export const USER_ID = 7;
+
+const offer = (id: number, fields: Partial<OfferRecord> = {}): OfferRecord => ({
+  id,
+  AppID: 2101,
+  Title: `Offer ${id}`,
+  provider: 'Harbour Bakery',
+  image: '1',
+  Type: '0',
+  UserID: null,
+  lastRedeemed: null,
+  ValidFrom: '1 December 2026',
+  ValidTo: '31 March 2027',
+  Terms: '<p>One per visitor.</p>',
+  Serial: `S-${id}`,
+  Added: '2026-12-20 10:00',
+  lat: 51.76,
+  long: -1.26,
+  category: 1,
+  subcat: 11,
+  categoryName: 'Eat',
+  ...fields,
+});
+
+/** 601 usable; 602 multi-use, redeemed; 603 redeemed; 604 another business, no logo; 605 redeemed, no date. */
+export const OFFERS: OfferRecord[] = [
+  offer(601),
+  offer(602, {
+    AppID: '2103',
+    Type: '1',
+    UserID: USER_ID,
+    lastRedeemed: 'Mon, 21 Dec 2026 09:00:00 GMT',
+    subcat: 12,
+    provider: 'Castle Street Coffee',
+  }),
+  offer(603, { Title: null, UserID: USER_ID, lastRedeemed: 'Tue, 22 Dec 2026 12:00:00 GMT' }),
+  offer(604, {
+    AppID: 2115,
+    image: '0',
+    provider: null,
+    category: '2',
+    subcat: '21',
+    categoryName: null,
+    lat: 51.9,
+    long: -1.1,
+  }),
+  offer(605, { UserID: USER_ID, category: 2, subcat: 22 }),
+];
+
+export interface OffersAppOptions {
+  readonly signedIn?: boolean;
+  readonly online?: boolean;
+  readonly offers?: OfferRecord[];
+}
+
+/** The shell with a core, a cache over a network answering the offer list, and the offers module. */
+export const offersApp = ({
+  signedIn = true,
+  online = true,
+  offers = OFFERS,
+}: OffersAppOptions = {}) => {
+  const bridge: FakeBridge = createFakeBridge({ connection: online ? 'wifi' : 'none' });
+  const core: Tamble = shellCore<Cache>(templateSource, bridge);
+  onTestFinished(() => core.page.release());
+  core.appID = 1207;
+  core.servicesURL = 'http://localhost:8080/services/kelotrails/';
+  core.imagesURL = 'http://localhost:8080/images/';
+  const sent: string[] = [];
+  const cache = createCache({
+    store: storage,
+    transport: (address) => {
+      sent.push(address);
+      return address.includes('actGetLatestOffers')
+        ? Promise.resolve(structuredClone(offers))
+        : Promise.reject(new Error('404'));
+    },
+    servicesURL: () => core.servicesURL,
+    expiry: () => 0,
+    online: () => core.checkConnection(),
+    loader: { show: showLoader, hide: hideLoader },
+    messageBox: showMessageBox,
+  });
+  cache.init();
+  core.cache = cache;
+  const login = { loadpage: vi.fn<PageModule['loadpage']>() };
+  core.registry.register('tamble.auth', login);
+  if (signedIn) {
+    localStorage.setItem('loggedIn', 'true');
+    core.auth = {
+      loadpage: login.loadpage,
+      login: vi.fn(),
+      register: vi.fn(),
+      logout: vi.fn(),
+      user: { id: USER_ID },
+    };
+  }
+  const module = createOffers({ core });
+  core.offers = module;
+  /** Opens a page and resolves once filled() holds. */
+  const open = async (page: string, options: PageOptions | undefined, filled: () => unknown) => {
+    module.loadpage(page, options);
+    await vi.waitFor(() => expect(filled()).toBeTruthy(), { timeout: 5000 });
+  };
+  const rows = () =>
+    Array.from(document.querySelectorAll<HTMLElement>('#offerList .individual_offer'));
+  return { core, bridge, cache, offers: module, sent, login, open, rows };
+};
