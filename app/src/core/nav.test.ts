@@ -137,6 +137,14 @@ describe('link classes', () => {
     ['registerpage_link', 'tamble.auth', 'register', undefined],
     ['offers-link', 'tamble.offers', undefined, undefined],
     ['offersmap-link', 'tamble.offers', 'offersMap', undefined],
+    ['directory-link', 'tamble.tcDirectory', undefined, undefined],
+    ['featured-link', 'tamble.tcDirectory', 'featured', undefined],
+    ['businessmap-link', 'tamble.tcDirectory', 'tcDirBusMapList', undefined],
+    ['businessOffers-link', 'tamble.tcDirectory', 'tcDirBusOffersList', undefined],
+    ['stay-link', 'tamble.tcDirectory', 'tcDirectory', { catID: 13, category: 'Stay' }],
+    ['eat-link', 'tamble.tcDirectory', 'tcDirectory', { catID: 14, category: 'Eat' }],
+    ['activities-link', 'tamble.tcDirectory', 'tcDirectory', { catID: 15, category: 'Activities' }],
+    ['shop-link', 'tamble.tcDirectory', 'tcDirectory', { catID: 16, category: 'Shop' }],
   ])('%s opens %s %s once per tap', (className, module, page, options) => {
     const { nav, register, modules } = setUp();
     register(module);
