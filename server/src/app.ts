@@ -68,10 +68,12 @@ export const buildApp = async ({
       connectionsCheckingInterval: 2_000,
     },
     // The framework's own answer would echo the whole address, password segments included.
-    frameworkErrors: (error, _request, frameworkReply) => {
+    frameworkErrors: (error, request, frameworkReply) => {
       const reply = frameworkReply as FastifyReply;
       const status = error.code === 'FST_ERR_BAD_URL' ? 400 : (error.statusCode ?? 400);
       const text = errorText(error.code === 'FST_ERR_BAD_URL' ? 'badEncoding' : 'badRequest');
+      // These skip the answer hook below, so they are logged here, as failed answers are.
+      request.log.info({ method: request.method, url: request.url, status }, 'answered');
       return reply.code(status).type('text/plain; charset=utf-8').send(text);
     },
   });

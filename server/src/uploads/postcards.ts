@@ -113,7 +113,12 @@ export const registerPostcards = async (
       await written;
       return { bytes, name: part.filename.slice(0, 200), kind };
     } catch (error) {
-      out.destroy();
+      // The file may still be opening: once closed it exists, so the caller's removal finds it.
+      if (!out.closed) {
+        const closed = new Promise<void>((resolve) => out.once('close', () => resolve()));
+        out.destroy();
+        await closed;
+      }
       throw error;
     }
   };

@@ -1,0 +1,390 @@
+// What an anonymous client can make the server spend, and what it can learn from it: upload
+// floods, unfinished connections, served dotfiles, error replies and the log lines it causes.
+import { fork, type ChildProcess } from 'node:child_process';
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningServer } from '../src/start.ts';
+import { fixtures, startTestServer } from './support.ts';
+
+const MiB = 1024 * 1024;
+const jpegStart = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
+
+/**
+ * Posts a postcard of `size` bytes, streamed from one shared chunk so that the client holds next
+ * to nothing, and stops sending once the server has answered. Answers the status.
+ */
+const upload = (port: number, size: number): Promise<{ status: number; retryAfter?: string }> =>
+  new Promise((resolve) => {
+    const boundary = 'kelo-flood-boundary';
+    const head = Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="email"\r\n\r\nfriend@example.org\r\n` +
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+    );
+    const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+    const chunk = Buffer.alloc(64 * 1024, 0x20);
+    jpegStart.copy(chunk);
+    let answered = false;
+    const request = httpRequest({
+      host: '127.0.0.1',
+      port,
+      method: 'POST',
+      path: '/postcards/upload',
+      headers: {
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+        'content-length': head.length + size + tail.length,
+      },
+    });
+    request.on('response', (response) => {
+      answered = true;
+      response.resume();
+      resolve({
+        status: response.statusCode ?? 0,
+        ...(response.headers['retry-after'] ? { retryAfter: response.headers['retry-after'] } : {}),
+      });
+      request.destroy();
+    });
+    request.on('error', () => {
+      if (!answered) resolve({ status: 0 });
+    });
+    let left = size;
+    const pump = () => {
+      while (left > 0 && !answered) {
+        const piece = chunk.subarray(0, Math.min(chunk.length, left));
+        left -= piece.length;
+        if (!request.write(piece)) return void request.once('drain', pump);
+      }
+      if (!answered) request.end(tail);
+    };
+    request.write(head);
+    pump();
+  });
+
+const folderBytes = (folder: string) => {
+  try {
+    return readdirSync(folder).reduce((sum, name) => sum + statSync(join(folder, name)).size, 0);
+  } catch {
+    return 0;
+  }
+};
+
+describe('postcard uploads', () => {
+  let child: ChildProcess;
+  let port: number;
+  let folder: string;
+  const concurrent = 32;
+
+  beforeAll(async () => {
+    child = fork(
+      fileURLToPath(new URL('./childServer.ts', import.meta.url)),
+      [JSON.stringify({ postcardConcurrent: concurrent })],
+      { execArgv: ['--import', 'tsx'] },
+    );
+    const started = await new Promise<{ url: string; postcardsDir: string }>((resolve) =>
+      child.once('message', (message) => resolve(message as { url: string; postcardsDir: string })),
+    );
+    port = Number(new URL(started.url).port);
+    folder = started.postcardsDir;
+  });
+  afterAll(async () => {
+    child.send('stop');
+    await new Promise((resolve) => child.once('exit', resolve));
+  });
+
+  const ask = <T>(message: string) =>
+    new Promise<T>((resolve) => {
+      child.once('message', (reply) => resolve(reply as T));
+      child.send(message);
+    });
+
+  it('grow the server by under 96 MiB while 200 uploads of 8 MiB arrive at once, the rest told to retry', async () => {
+    const { watching } = await ask<{ watching: number }>('watch');
+    const replies = await Promise.all(
+      Array.from({ length: 200 }, () => upload(port, 8 * MiB - 4096)),
+    );
+    const { peak } = await ask<{ peak: number }>('peak');
+    const statuses = replies.map((reply) => reply.status);
+    const stored = statuses.filter((status) => status === 200).length;
+    // Held whole in memory, the uploads under way alone would take concurrent × 8 MiB = 256 MiB.
+    console.log(
+      `upload flood: resident ${(watching / MiB).toFixed(0)} MiB before, peak ${(peak / MiB).toFixed(0)} MiB; ` +
+        `${stored} stored, ${statuses.filter((s) => s === 503).length} told to retry`,
+    );
+    expect(peak - watching).toBeLessThan(96 * MiB);
+    expect(statuses.every((status) => status === 200 || status === 503)).toBe(true);
+    expect(stored).toBeGreaterThanOrEqual(concurrent);
+    expect(replies.find((reply) => reply.status === 503)?.retryAfter).toBe('5');
+    expect(readdirSync(folder).filter((name) => name.endsWith('.part'))).toEqual([]);
+  });
+});
+
+describe('the postcards folder', () => {
+  let server: RunningServer;
+  const quota = 256 * 1024;
+  beforeAll(async () => {
+    server = await startTestServer({ postcardMaxBytes: 64 * 1024, postcardQuotaBytes: quota });
+  });
+  afterAll(() => server.close());
+
+  it('takes uploads up to its quota and refuses the next, storing nothing more', async () => {
+    const statuses = [];
+    for (let i = 0; i < 6; i += 1) statuses.push((await upload(server.port, 60 * 1024)).status);
+    expect(statuses).toEqual([200, 200, 200, 200, 507, 507]);
+    expect(folderBytes(server.settings.postcardsDir)).toBeLessThanOrEqual(quota);
+  });
+});
+
+describe('uploads per address', () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    const roomy = { max: 100, windowMs: 60_000 };
+    server = await startTestServer({
+      rateLimits: {
+        signIn: roomy,
+        signUp: roomy,
+        reset: roomy,
+        upload: { max: 2, windowMs: 3_600_000 },
+      },
+    });
+  });
+  afterAll(() => server.close());
+
+  it('are limited per hour', async () => {
+    const statuses = [];
+    for (let i = 0; i < 3; i += 1) statuses.push((await upload(server.port, 1024)).status);
+    expect(statuses).toEqual([200, 200, 429]);
+  });
+});
+
+describe('served folders and error replies', () => {
+  let server: RunningServer;
+  let scratch: string;
+  const lines: string[] = [];
+  beforeAll(async () => {
+    scratch = mkdtempSync(join(tmpdir(), 'kelo-dotfiles-'));
+    const app = join(scratch, 'app');
+    const images = join(scratch, 'images');
+    for (const folder of [
+      join(app, '.git'),
+      join(app, 'images', '.cache'),
+      join(images, 'AppImages', '.hidden'),
+    ])
+      mkdirSync(folder, { recursive: true });
+    writeFileSync(join(app, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(app, '.env'), 'SESSION_SECRET=leaked');
+    writeFileSync(join(app, '.git', 'config'), '[core] leaked');
+    writeFileSync(join(app, 'images', '.cache', 'x.png'), 'leaked');
+    writeFileSync(join(images, '.env'), 'leaked');
+    writeFileSync(join(images, 'AppImages', '.hidden', 'logo.jpg'), 'leaked');
+    writeFileSync(join(images, 'AppImages', 'seen.jpg'), 'fine');
+    cpSync(fixtures.images, images, { recursive: true });
+    server = await startTestServer({
+      appDir: app,
+      imagesDir: images,
+      logDestination: { write: (line: string) => lines.push(line) },
+    });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(scratch, { recursive: true, force: true });
+  });
+
+  it.each([
+    '/.env',
+    '/.git/config',
+    '/%2egit/config',
+    '/images/.env',
+    '/images/AppImages/.hidden/logo.jpg',
+    '/images/.cache/x.png',
+    '/pages/.env',
+  ])('answers %s with 404', async (path) => {
+    const response = await fetch(`${server.url}${path.slice(1)}`);
+    expect(response.status).toBe(404);
+    expect(await response.text()).not.toContain('leaked');
+  });
+
+  it('still serves the files beside them', async () => {
+    expect((await fetch(`${server.url}images/AppImages/seen.jpg`)).status).toBe(200);
+    expect((await fetch(server.url)).status).toBe(200);
+  });
+
+  it.each([
+    [
+      'a multipart body without a boundary',
+      { method: 'POST', headers: { 'content-type': 'multipart/form-data' }, body: 'x' },
+      '/postcards/upload',
+      400,
+      'application/json; charset=utf-8',
+    ],
+    [
+      'a JSON body that does not parse',
+      { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"a":' },
+      '/postcards/upload',
+      400,
+      'text/plain; charset=utf-8',
+    ],
+    [
+      'a body of a type nobody takes',
+      { method: 'POST', headers: { 'content-type': 'text/x-nothing' }, body: 'x' },
+      '/account/reset',
+      415,
+      'text/plain; charset=utf-8',
+    ],
+    [
+      'a form body over its limit',
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: `token=${'t'.repeat(20_000)}`,
+      },
+      '/account/reset',
+      413,
+      'text/plain; charset=utf-8',
+    ],
+  ])('answers %s with a plain 4xx message', async (_case, init, path, status, type) => {
+    const response = await fetch(`${server.url}${path.slice(1)}`, init);
+    expect(response.status).toBe(status);
+    expect(response.headers.get('content-type')).toBe(type);
+    const text = await response.text();
+    expect(text).not.toMatch(/node_modules|\/src\/|at \w+ \(|Error|FST_/);
+  });
+
+  it('answers a fault of its own with 500 and a reference, logged once at error level', async () => {
+    server.db.exec('DROP TABLE tweets');
+    const response = await fetch(
+      `${server.url}scripts/twitter/gettweets/gettweetsforapp?username=KeloTrailsApp&numtweets=2&jsoncallback=cb`,
+    );
+    expect(response.status).toBe(500);
+    const text = await response.text();
+    const reference = /reference ([\w-]+)\)/.exec(text)?.[1];
+    expect(reference).toBeDefined();
+    expect(text).not.toMatch(/tweets|sqlite|\/src\//i);
+    await new Promise((resolve) => setImmediate(resolve));
+    const errors = lines
+      .flatMap((line) => line.split('\n'))
+      .filter(Boolean)
+      .map((line) => JSON.parse(line) as { level: number; reqId?: string })
+      .filter((entry) => entry.level >= 50);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]!.reqId).toBe(reference);
+  });
+});
+
+describe('log lines', () => {
+  it.each([
+    [
+      'the sign-in address',
+      '/services/kelotrails/appAction/actTcLogin/1207/a@b.cd/S3cr3tOne/?jsoncallback=cb',
+    ],
+    [
+      'the sign-up address',
+      '/services/kelotrails/appAction/actSignup/1207/Ann/a@b.cd/0123/S3cr3tTwo/?jsoncallback=cb',
+    ],
+    [
+      'an empty segment before the password',
+      '/services/kelotrails/appAction/actTcLogin/1207//a@b.cd/S3cr3tThree/?jsoncallback=cb',
+    ],
+    [
+      'a raw "#" in the password',
+      '/services/kelotrails/appAction/actTcLogin/1207/a@b.cd/S3cr#3tFour/?jsoncallback=cb',
+    ],
+    [
+      'an encoded action name',
+      '/services/kelotrails/appAction/%61ctTcLogin/1207/a@b.cd/S3cr3tFive/?jsoncallback=cb',
+    ],
+    [
+      'the password as a query parameter',
+      '/services/kelotrails/appAction/actGetTrails/1207/?jsoncallback=cb&password=S3cr3tSix',
+    ],
+    ['an action name in other letter case', '/somewhere/ACTTCLOGIN/1207/a@b.cd/S3cr3tSeven/'],
+    [
+      'a malformed escape after the password',
+      '/services/kelotrails/appAction/actTcLogin/1207/a@b.cd/S3cr3tEight%E0%A4%A/?jsoncallback=cb',
+    ],
+  ])('carry no password for %s', async (_case, path) => {
+    const lines: string[] = [];
+    const server = await startTestServer({
+      logLevel: 'debug',
+      logDestination: { write: (line: string) => lines.push(line) },
+    });
+    try {
+      await new Promise<void>((resolve) => {
+        const socket = connect(server.port, '127.0.0.1', () =>
+          socket.write(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`),
+        );
+        socket.on('data', () => {});
+        socket.on('close', () => resolve());
+      });
+    } finally {
+      await server.close();
+    }
+    const text = lines.join('');
+    expect(text).toContain('[redacted]');
+    expect(text).not.toMatch(/S3cr/);
+  });
+});
+
+describe('connections', () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await startTestServer({
+      connections: {
+        max: 5,
+        headersTimeoutMs: 500,
+        requestTimeoutMs: 1_000,
+        keepAliveTimeoutMs: 500,
+        idleTimeoutMs: 1_000,
+      },
+    });
+  });
+  afterAll(() => server.close());
+
+  /** Opens a socket, sends `text`, and answers after how many ms the server closed it. */
+  const heldFor = (text: string) =>
+    new Promise<number>((resolve) => {
+      const started = Date.now();
+      const socket = connect(server.port, '127.0.0.1', () => socket.write(text));
+      socket.on('data', () => {});
+      socket.on('error', () => {});
+      socket.on('close', () => resolve(Date.now() - started));
+    });
+
+  it('closes a connection whose headers never end', async () => {
+    expect(await heldFor('GET / HTTP/1.1\r\nHost: x\r\nX-Slow: ')).toBeLessThan(5_000);
+  });
+
+  it('closes a connection that sends nothing', async () => {
+    expect(await heldFor('')).toBeLessThan(5_000);
+  });
+
+  it('takes no more than its cap of connections at once', async () => {
+    const sockets = Array.from({ length: 12 }, () => connect(server.port, '127.0.0.1'));
+    const closedAtOnce = await Promise.all(
+      sockets.map(
+        (socket) =>
+          new Promise<boolean>((resolve) => {
+            socket.on('error', () => {});
+            socket.on('close', () => resolve(true));
+            setTimeout(() => resolve(false), 300);
+          }),
+      ),
+    );
+    expect(closedAtOnce.filter(Boolean).length).toBeGreaterThanOrEqual(7);
+    sockets.forEach((socket) => socket.destroy());
+    // Once they are gone the server answers again.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect((await fetch(`${server.url}images/hub/kelo-walks.jpg`)).status).toBe(200);
+  });
+});
