@@ -13,6 +13,7 @@ import { createQueueStore } from './data/queue/store.ts';
 import type { Transport } from './data/serviceRequest.ts';
 import { createAuth } from './modules/auth/index.ts';
 import { createDirectory } from './modules/tcDirectory/index.ts';
+import { createLoyalty } from './modules/loyalty/index.ts';
 import { createOffers } from './modules/offers/index.ts';
 import { createTrails } from './modules/trails/index.ts';
 import type { Bridge } from './platform/bridge/types.ts';
@@ -83,6 +84,7 @@ export const createApp = (deps: AppDeps): App => {
   if (cache) tamble.auth = guard('Auth', () => createAuth({ core: tamble, cache, store }));
   tamble.tcDirectory = guard('Directory', () => createDirectory({ core: tamble }));
   tamble.gallery = guard('Gallery', createGallery);
+  tamble.loyalty = guard('Loyalty', () => createLoyalty({ core: tamble }));
   tamble.offers = guard('Offers', () => createOffers({ core: tamble }));
   tamble.trails = guard('Trails', () => createTrails({ core: tamble }));
 

@@ -135,6 +135,11 @@ describe('link classes', () => {
   it.each([
     ['trails-link', 'tamble.trails', undefined, undefined],
     ['registerpage_link', 'tamble.auth', 'register', undefined],
+    ['loyalty-link', 'tamble.loyalty', undefined, undefined],
+    ['loyalty-allcards-link', 'tamble.loyalty', 'allcards', undefined],
+    ['loyalty-mycards-link', 'tamble.loyalty', 'mycards', { secure: true }],
+    ['loyalty-rewards-link', 'tamble.loyalty', 'rewards', { secure: true }],
+    ['loyalty-map-link', 'tamble.loyalty', 'loyaltyMap', undefined],
     ['offers-link', 'tamble.offers', undefined, undefined],
     ['offersmap-link', 'tamble.offers', 'offersMap', undefined],
     ['directory-link', 'tamble.tcDirectory', undefined, undefined],

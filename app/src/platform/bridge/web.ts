@@ -1,4 +1,5 @@
 // The bridge in a plain browser: what the browser offers, and the phone-only services unavailable.
+import { scanQrCode } from '../qrScanner/index.ts';
 import { UnavailableError, type Bridge, type InAppBrowser } from './types.ts';
 
 /** Channel on which our own pages shown in the popup report their address. */
@@ -92,7 +93,7 @@ export const createWebBridge = (): Bridge => ({
     );
   },
   takePicture: () => Promise.reject(new UnavailableError('The camera')),
-  scanQrCode: () => Promise.reject(new UnavailableError('The QR-code scanner')),
+  scanQrCode: () => scanQrCode(),
   alert: (message) => {
     window.alert(message);
     return Promise.resolve();
