@@ -188,6 +188,53 @@ describe('capacitor bridge', () => {
   });
 });
 
+describe('capacitor bridge upload', () => {
+  const options = {
+    fileKey: 'file',
+    fileName: 'IMG_1.jpeg',
+    mimeType: 'image/jpeg',
+    params: { image: 'postcard', email: 'ada@kelotrails.example', message: '' },
+    chunkedMode: false,
+  };
+  const photo = 'https://localhost/_capacitor_file_/IMG_1.jpeg';
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    [200, { responseCode: 200, response: 'saved', bytesSent: 4 }],
+    [413, 'HTTP 413'],
+  ])(
+    'posts the photo the web view serves as a multipart form (reply %i)',
+    async (status, outcome) => {
+      const sent: { url: string; body?: FormData }[] = [];
+      vi.stubGlobal('fetch', async (url: string, init?: { body?: FormData }) => {
+        sent.push({ url, ...(init?.body ? { body: init.body } : {}) });
+        return url === photo
+          ? { blob: async () => new Blob(['jpeg'], { type: 'image/jpeg' }) }
+          : { ok: status < 400, status, text: async () => 'saved' };
+      });
+      const upload = setup().bridge.uploadFile(
+        photo,
+        'https://kelotrails.example/postcards/upload',
+        options,
+      );
+      if (typeof outcome === 'string') await expect(upload).rejects.toThrow(outcome);
+      else await expect(upload).resolves.toEqual(outcome);
+      const form = sent[1]?.body;
+      expect(sent.map(({ url }) => url)).toEqual([
+        photo,
+        'https://kelotrails.example/postcards/upload',
+      ]);
+      expect([form?.get('image'), form?.get('email'), form?.get('message')]).toEqual([
+        'postcard',
+        'ada@kelotrails.example',
+        '',
+      ]);
+      expect((form?.get('file') as File).name).toBe('IMG_1.jpeg');
+      vi.unstubAllGlobals();
+    },
+  );
+});
+
 describe('capacitor bridge push', () => {
   const register = (bridge: Bridge) =>
     new Promise<{ token?: string; failure?: unknown }>((resolve) =>
