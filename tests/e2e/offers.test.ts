@@ -1,0 +1,171 @@
+// The offers journeys in Chromium against the real back end and its seeded offers: the sign-in
+// gate, a category pick, redeeming online and offline through the queue, and the offers map.
+import { mkdirSync, readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { OpenedApp } from './support/app.ts';
+import { useJourney } from './support/journey.ts';
+import { animationsDone } from './support/waits.ts';
+
+interface SeedOffer {
+  id: number;
+  AppID: number;
+}
+const SEED: SeedOffer[] = JSON.parse(readFileSync('server/seed/offers.json', 'utf8'));
+const SCREENS = 'var/screens';
+const ADA = { email: 'ada@kelotrails.example', password: 'trails-demo-1' };
+/** The first category of the seed's tree, and its one business with an offer. */
+const STAY_OFFER = 604;
+const BAKERY_OFFER = 601;
+/** The visitor stands a little south of the town centre. */
+const VISITOR = { fakeBridge: { position: { latitude: 51.75, longitude: -1.27 } } };
+
+describe('offers', () => {
+  const journey = useJourney({ packagedFiles: true, tiles: true });
+
+  beforeAll(() => {
+    mkdirSync(SCREENS, { recursive: true });
+  });
+
+  const pages = (page: Page) =>
+    page.evaluate(() => window.tamble!.history.map((entry) => entry.url));
+  const rowIds = (page: Page) =>
+    page.locator('#offerList .individual_offer').evaluateAll((rows) => rows.map((row) => row.id));
+  const storedQueue = (page: Page) =>
+    page.evaluate(
+      () =>
+        JSON.parse(localStorage.getItem('ajax_pipeline') ?? '[]') as {
+          action: string;
+          params: unknown[];
+          requestID: string;
+        }[],
+    );
+  const redemptions = (offerId: number) =>
+    (
+      journey.server.db
+        .prepare('SELECT COUNT(*) AS n FROM redemptions WHERE offer_id = ?')
+        .get(offerId) as { n: number }
+    ).n;
+  const shot = async (page: Page, name: string) => {
+    await animationsDone(page);
+    await page.screenshot({ path: `${SCREENS}/offers-${name}-360x740.png` });
+  };
+
+  /** From the home wall's Offers brick to the filled list. */
+  const toOffers = async (app: OpenedApp) => {
+    await app.waitForLog('loaded flex theme');
+    await app.page.locator('#sidebar-left .offers-link').click();
+    await app.page.locator('#offerList .individual_offer').first().waitFor();
+    // The page's help guide shows on the first visit; a tap closes it.
+    await app.page.locator('#fullscreen_page #tipscreen').click();
+    await app.page.locator('#fullscreen_page').waitFor({ state: 'hidden' });
+    await animationsDone(app.page);
+  };
+
+  const openOffer = async (page: Page, id: number) => {
+    await page.locator(`#offerList [id="${id}"]`).click();
+    await page.locator('#offerProvider').filter({ hasText: /\S/ }).waitFor();
+  };
+
+  const redeemShown = async (page: Page) => {
+    await page.locator('#redeem_btn').click();
+    await page.locator('#ReedeemYes').waitFor();
+    await page.locator('#ReedeemYes').click();
+    await page.locator('#offerList .individual_offer').first().waitFor();
+  };
+
+  it('signs in at the gate, picks a category, redeems online and offline, once each at the back end', async () => {
+    const app = await journey.open(VISITOR);
+    const { page, context } = app;
+    await toOffers(app);
+    expect(await rowIds(page)).toEqual(SEED.map((offer) => String(offer.id)));
+    await page
+      .locator('[id^="dist"]')
+      .filter({ hasText: / - miles$/ })
+      .first()
+      .waitFor();
+    await shot(page, 'list');
+
+    // Signed out, an offer sends the visitor to sign-in, and signing in returns to the list.
+    await page.locator(`#offerList [id="${STAY_OFFER}"]`).click();
+    await page.locator('#frmLogin').waitFor();
+    await page.locator('#login').fill(ADA.email);
+    await page.locator('#password').fill(ADA.password);
+    await page.locator('#frmLogin button[type="submit"]').click();
+    await page.locator('#offerList .individual_offer').first().waitFor();
+    expect((await pages(page)).at(-1)).toBe('offers');
+
+    // The first category of the picker.
+    await page.locator('#icon-search').click();
+    await page.getByRole('dialog').waitFor();
+    await page.keyboard.press('ArrowDown');
+    await page.getByRole('button', { name: 'Find Now' }).click();
+    await expect.poll(() => rowIds(page)).toEqual([String(STAY_OFFER)]);
+    await expect.poll(() => page.locator('#current_cat').innerText()).toBe('Stay');
+
+    await openOffer(page, STAY_OFFER);
+    await shot(page, 'detail');
+    await redeemShown(page);
+    await expect.poll(() => redemptions(STAY_OFFER)).toBe(1);
+    await openOffer(page, STAY_OFFER);
+    await expect
+      .poll(() => page.locator('#redeemNote').innerText())
+      .toMatch(/^Voucher Redeemed On: \w{3}, \d\d \w{3} \d{4} \d\d:\d\d:\d\d GMT$/);
+    expect(await page.locator('#redeem_btn').count()).toBe(0);
+    await shot(page, 'redeemed');
+    await page.locator('.back_btn').first().click();
+    await page.locator('#offerList .individual_offer').first().waitFor();
+
+    // Offline: the redemption waits in the stored queue, once, however the visitor taps.
+    await context.setOffline(true);
+    await page.evaluate(() => window.keloFake!.setConnection('none'));
+    await openOffer(page, BAKERY_OFFER);
+    await page.locator('#redeem_btn').click();
+    await page.locator('#ReedeemYes').dblclick();
+    await page.locator('#offerList .individual_offer').first().waitFor();
+    await openOffer(page, BAKERY_OFFER);
+    await expect
+      .poll(() => page.locator('#redeemNote').innerText())
+      .toMatch(/^Voucher Redeemed On: /);
+    const userId = await page.evaluate(() => window.tamble!.auth!.user!.id);
+    const queued = (await storedQueue(page)).filter(
+      (item) => item.action === 'actRedeemVoucherForUser_v_2',
+    );
+    expect(queued.map((item) => item.params)).toEqual([['2101', userId, String(BAKERY_OFFER)]]);
+    expect(queued[0]!.requestID).toBeTruthy();
+    expect(redemptions(BAKERY_OFFER)).toBe(0);
+
+    await context.setOffline(false);
+    await page.evaluate(() => window.keloFake!.setConnection('wifi'));
+    await expect.poll(() => redemptions(BAKERY_OFFER), { timeout: 15_000 }).toBe(1);
+    await expect.poll(async () => (await storedQueue(page)).length).toBe(0);
+    expect(redemptions(BAKERY_OFFER)).toBe(1);
+  });
+
+  it('shows every offer on the map, one info window at a time, and a window opens its business', async () => {
+    const app = await journey.open(VISITOR);
+    const { page } = app;
+    await toOffers(app);
+    await page.locator('.open-right-sidebar').click();
+    await page.locator('#sidebar-right .offersmap-link').click();
+    const markers = page.locator('#busListMap img.online-map-marker');
+    await expect.poll(() => markers.count()).toBe(SEED.length);
+    await animationsDone(page);
+
+    const popups = page.locator('.leaflet-popup .google-map-popup');
+    await markers.nth(0).dispatchEvent('click');
+    await expect.poll(() => popups.count()).toBe(1);
+    await markers.nth(3).dispatchEvent('click');
+    await expect
+      .poll(() => popups.evaluateAll((all) => all.map((popup) => popup.id)))
+      .toEqual([String(SEED[3]!.AppID)]);
+    await shot(page, 'map');
+
+    await popups.first().click();
+    await expect
+      .poll(() => rowIds(page))
+      .toEqual(
+        SEED.filter((offer) => offer.AppID === SEED[3]!.AppID).map((offer) => String(offer.id)),
+      );
+  });
+});
