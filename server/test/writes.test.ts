@@ -177,7 +177,7 @@ describe('refusals', () => {
     [
       'points beyond the bound',
       'actAddPointsToUserLoyaltyCard',
-      () => [user(), 1207, 501, 100_001],
+      () => [user(), 1207, 501, 1_000_000],
       'notPoints',
     ],
     [

@@ -11,8 +11,8 @@ export const hasControl = (text: string, allowed = ''): boolean =>
 // letters, digits, "+", ".", "_" and "-", "@", a dotted domain and an ending of two or more letters.
 const emailPattern = /^[a-z0-9+._-]+@[a-z0-9.-]+\.[a-z]{2,}$/i;
 
-/** The largest number of points one write may add. */
-const maxPoints = 100_000;
+/** The largest number of points one write may carry: what the app counts, a whole number of six digits at most. */
+const maxPoints = 999_999;
 
 /** Whether a text is a well-formed e-mail address. */
 export const isEmail = (text: string): boolean => text.length <= 254 && emailPattern.test(text);
@@ -35,9 +35,10 @@ export const wholeNumber =
     return value;
   };
 
+/** Points as the app sends them: a positive whole number written plainly (no sign, no leading zero). */
 export const points: ParamReader<number> = (segment) => {
   const value = Number(segment);
-  if (!/^\d{1,6}$/.test(segment) || value < 1 || value > maxPoints)
+  if (!/^[1-9]\d{0,5}$/.test(segment) || value > maxPoints)
     throw new Refusal('notPoints', { max: maxPoints });
   return value;
 };
