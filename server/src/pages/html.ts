@@ -41,6 +41,7 @@ export const sendPage = (reply: FastifyReply, page: Page): FastifyReply =>
 ${(page.scripts ?? []).map((src) => `<script src="${escapeHtml(src)}" defer></script>`).join('\n')}
 </head>
 <body>
+<header class="bar"><img src="/images/app/logo.png" alt="Kelo Trails" width="40" height="40"></header>
 <main>
 <h1>${escapeHtml(page.title)}</h1>
 ${page.body}
