@@ -2,7 +2,11 @@
 // (https://localhost on Android, capacitor://localhost on iOS). tools/phone/build.mjs fills webDir.
 import type { CapacitorConfig } from '@capacitor/cli';
 
-const platform = process.env.KELO_PLATFORM === 'ios' ? 'ios' : 'android';
+// The build script names the platform; a plain `cap run ios` names it on its command line.
+const platform =
+  (process.env.KELO_PLATFORM ?? (process.argv.includes('ios') ? 'ios' : 'android')) === 'ios'
+    ? 'ios'
+    : 'android';
 
 const config: CapacitorConfig = {
   appId: 'example.kelotrails.app',
