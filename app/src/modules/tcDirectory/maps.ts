@@ -77,9 +77,11 @@ export const GoogleMapsBusPlot = async (
     zoom: map.defaultZoom,
   });
   if (!view) return null;
+  const plotted: LatLng[] = [];
   for (const business of coords) {
     const position = positionOf(business.lat, business.long);
     if (!position) continue;
+    plotted.push(position);
     view.addMarker({
       position,
       title: text(business.app_name),
@@ -87,6 +89,9 @@ export const GoogleMapsBusPlot = async (
       info: popup(ctx, business),
     });
   }
+  // The region's businesses lie close together: at the settings' zoom their pins would stand on
+  // one another, so the view closes in on them (never nearer than a street).
+  view.fitBounds(plotted, SINGLE_ZOOM);
   return view;
 };
 
