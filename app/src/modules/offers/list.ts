@@ -125,7 +125,8 @@ const fillRow = (row: HTMLLIElement, offer: OfferRecord, className: string): voi
   const logo = row.querySelector('img');
   if (logo) {
     logo.id = `app-logo${id}`;
-    logo.src = PLACEHOLDER_LOGO;
+    // A cloned row already shows the placeholder; setting it again would start a load per row.
+    if (logo.getAttribute('src') !== PLACEHOLDER_LOGO) logo.src = PLACEHOLDER_LOGO;
   }
   setText(row.querySelector('.offer-title'), offer.Title ?? '');
   setText(row.querySelector('.offer-provider'), offer.provider ?? '');
