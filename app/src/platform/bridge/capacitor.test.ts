@@ -342,7 +342,27 @@ describe('capacitor bridge in-app browser', () => {
     second.close();
     await flush();
     expect(calls.filter(([name]) => name === 'browser.openInWebView')).toHaveLength(2);
-    expect(calls.filter(([name]) => name === 'browser.close')).toHaveLength(1);
+    expect(calls.filter(([name]) => name === 'browser.close')).toHaveLength(2);
+  });
+  it.each([
+    ['before the plugin is asked', false, []],
+    ['while the plugin opens it', true, ['browser.openInWebView', 'browser.close']],
+  ])('closes a page closed %s, once it is shown', async (_name, waitForOpen, expected) => {
+    const { bridge, plugins, calls } = setup();
+    let shown: () => void = () => undefined;
+    const opened = new Promise<void>((resolve) => (shown = resolve));
+    (plugins.browser as unknown as { openInWebView: () => Promise<void> }).openInWebView = () => {
+      calls.push(['browser.openInWebView', undefined]);
+      return opened;
+    };
+    const page = bridge.openInAppBrowser('https://kelotrails.example/a', { locationBar: true });
+    if (waitForOpen) await flush();
+    page.close();
+    shown();
+    await flush();
+    expect(calls.map(([name]) => name).filter((name) => name.startsWith('browser.'))).toEqual(
+      expected,
+    );
   });
 });
 

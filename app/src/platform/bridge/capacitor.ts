@@ -183,47 +183,62 @@ export const createCapacitorBridge = (
     });
   };
 
-  // One in-app browser at a time: the plugin's events are global, so each page owns them while open.
-  let current: { finish: () => void } | null = null;
-  let opening: Promise<unknown> = Promise.resolve();
+  // One in-app browser at a time: the plugin's events are global, so each page owns them while open,
+  // and a new page closes the one before it.
+  let current: { close: () => void } | null = null;
+  let steps: Promise<unknown> = Promise.resolve();
+  const queue = (step: () => Promise<unknown>) => {
+    steps = steps.then(step).catch(() => undefined);
+  };
   const openBrowser = (url: string, locationBar: boolean): InAppBrowser => {
-    current?.finish();
+    current?.close();
     const loads = new Set<(url: string) => void>();
     const exits = new Set<() => void>();
     let finished = false;
     let shown = false;
     const handles: Promise<PluginListenerHandle>[] = [];
+    const finish = () => {
+      if (finished) return;
+      finished = true;
+      handles.forEach(release);
+      if (current === page) current = null;
+      for (const listener of exits) listener();
+    };
     const page = {
-      finish: () => {
+      close: () => {
         if (finished) return;
-        finished = true;
-        handles.forEach(release);
-        if (current === page) current = null;
-        for (const listener of exits) listener();
+        const wasShown = shown;
+        finish();
+        // A page still opening is closed by its own step once the plugin has shown it.
+        if (wasShown) queue(() => plugins.browser.close());
       },
     };
     current = page;
-    opening = opening
-      .then(async () => {
-        if (finished) return;
-        handles.push(
-          plugins.browser.addListener('browserPageNavigationCompleted', ({ url: address }) => {
-            if (!finished && address) for (const listener of loads) listener(address);
-          }),
-          // A close left over from the page before has no meaning for this one.
-          plugins.browser.addListener('browserClosed', () => {
-            if (shown) page.finish();
-          }),
-        );
+    queue(async () => {
+      if (finished) return;
+      handles.push(
+        plugins.browser.addListener('browserPageNavigationCompleted', ({ url: address }) => {
+          if (!finished && address) for (const listener of loads) listener(address);
+        }),
+        // A close left over from the page before has no meaning for this one.
+        plugins.browser.addListener('browserClosed', () => {
+          if (shown) finish();
+        }),
+      );
+      try {
         await Promise.all(handles);
         if (finished) return;
         await plugins.browser.openInWebView({
           url,
           options: { ...DefaultWebViewOptions, showURL: locationBar, showToolbar: true },
         });
-        shown = true;
-      })
-      .catch(() => page.finish());
+      } catch {
+        finish();
+        return;
+      }
+      shown = true;
+      if (finished) await plugins.browser.close();
+    });
     return {
       onLoadStart: (listener) => {
         loads.add(listener);
@@ -233,12 +248,7 @@ export const createCapacitorBridge = (
         exits.add(listener);
         return () => exits.delete(listener);
       },
-      close: () => {
-        if (finished) return;
-        const wasShown = shown;
-        page.finish();
-        if (wasShown) opening = opening.then(() => plugins.browser.close()).catch(() => undefined);
-      },
+      close: page.close,
     };
   };
 
