@@ -47,6 +47,8 @@ describe('offers', () => {
         .get(offerId) as { n: number }
     ).n;
   const shot = async (page: Page, name: string) => {
+    // A notice (the sign-in greeting) would cover the top of the screen.
+    await expect.poll(() => page.locator('.notify').count(), { timeout: 10_000 }).toBe(0);
     await animationsDone(page);
     await page.screenshot({ path: `${SCREENS}/offers-${name}-360x740.png` });
   };
