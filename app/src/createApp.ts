@@ -4,6 +4,7 @@ import { createAddressBar } from './core/addressBar.ts';
 import { setCategoryDisplay } from './core/categoryPicker.ts';
 import { createDeviceReady, type DeviceReady } from './core/deviceReady.ts';
 import { guard } from './core/guard.ts';
+import { offlineEvents, showConnection, type OfflineAppDeps } from './core/offlineApp.ts';
 import { createNav, type ThemeScript } from './core/nav.ts';
 import { createCore, type LandingOptions, type Tamble } from './core/tamble.ts';
 import type { TemplateSource } from './core/types.ts';
@@ -11,10 +12,14 @@ import { createCache } from './data/cache.ts';
 import { createOutboundQueue } from './data/queue/outboundQueue.ts';
 import { createQueueStore } from './data/queue/store.ts';
 import type { Transport } from './data/serviceRequest.ts';
+import { createAbout } from './modules/about/index.ts';
 import { createAuth } from './modules/auth/index.ts';
+import { createHub } from './modules/hub/index.ts';
+import { createEvents } from './modules/events/index.ts';
 import { createDirectory } from './modules/tcDirectory/index.ts';
 import { createLoyalty } from './modules/loyalty/index.ts';
 import { createOffers } from './modules/offers/index.ts';
+import { createPostcard } from './modules/postcard/index.ts';
 import { createTrails } from './modules/trails/index.ts';
 import type { Bridge } from './platform/bridge/types.ts';
 import { createGallery } from './platform/gallery.ts';
@@ -22,6 +27,8 @@ import { hideLoader, showLoader } from './platform/loader.ts';
 import { log } from './platform/log.ts';
 import { showMessageBox } from './platform/messageBox.ts';
 import { checkConnection } from './platform/network.ts';
+import { startOfflineWorker } from './platform/offline/worker.ts';
+import { createStatusBar } from './platform/statusBar.ts';
 import type { TextStore } from './platform/storage.ts';
 import type { AppOptions } from './settings.ts';
 
@@ -35,6 +42,8 @@ export interface AppDeps {
   readonly templates: TemplateSource;
   readonly themeScripts: Readonly<Record<string, ThemeScript>>;
   readonly clock?: () => number;
+  /** The service worker's script, in the browser build only (the phone has its files packaged). */
+  readonly offlineWorker?: string;
 }
 
 export interface App {
@@ -49,6 +58,11 @@ const HOME: LandingOptions = { landing_page: 'homepage', fullscreen: false };
 export const createApp = (deps: AppDeps): App => {
   const { settings, bridge, store, transport, templates } = deps;
   const online = () => checkConnection(bridge);
+  // The signed-in user's session token, sent with every request that carries the user's id.
+  const token = () => {
+    const value = tamble.auth?.user?.token;
+    return typeof value === 'string' && value !== '' ? value : undefined;
+  };
 
   // Loaded before anything else, so writes left from an earlier run wait for the sender.
   const queue = createOutboundQueue({
@@ -57,6 +71,8 @@ export const createApp = (deps: AppDeps): App => {
     servicesURL: () => tamble.servicesURL,
     online,
     onNetworkChange: (listener) => bridge.onNetworkChange(listener),
+    token,
+    ...(deps.clock ? { clock: deps.clock } : {}),
   });
   const tamble: Tamble = createCore({ settings, bridge, templates, queue });
 
@@ -75,6 +91,7 @@ export const createApp = (deps: AppDeps): App => {
       online,
       loader: { show: showLoader, hide: hideLoader },
       messageBox: showMessageBox,
+      token,
       ...(deps.clock ? { clock: deps.clock } : {}),
     }),
   );
@@ -82,11 +99,15 @@ export const createApp = (deps: AppDeps): App => {
 
   // The feature modules in page order; each failure is logged and leaves the others working.
   if (cache) tamble.auth = guard('Auth', () => createAuth({ core: tamble, cache, store }));
+  tamble.hub = guard('Hub', () => createHub({ core: tamble, transport, templates }));
   tamble.tcDirectory = guard('Directory', () => createDirectory({ core: tamble }));
   tamble.gallery = guard('Gallery', createGallery);
   tamble.loyalty = guard('Loyalty', () => createLoyalty({ core: tamble }));
   tamble.offers = guard('Offers', () => createOffers({ core: tamble }));
+  tamble.events = guard('Events', () => createEvents({ core: tamble }));
+  tamble.about = guard('About', () => createAbout({ core: tamble }));
   tamble.trails = guard('Trails', () => createTrails({ core: tamble }));
+  tamble.postcard = guard('Postcard', () => createPostcard({ core: tamble }));
 
   // The app's own additions: nothing yet beyond its log line.
   guard('Custom', () => log('MODULE LOADED: Custom'));
@@ -111,6 +132,27 @@ export const createApp = (deps: AppDeps): App => {
       tamble.cache?.init();
       tamble.ajax_poller.init();
       addressBar.openStartAddress();
+      const offline: OfflineAppDeps = {
+        status: createStatusBar(),
+        store,
+        online: () => online() !== false,
+        onNetworkChange: (listener) => bridge.onNetworkChange(listener),
+        pending: {
+          count: () => tamble.pendingCount,
+          onChange: (listener) => tamble.onPendingChange(listener),
+        },
+      };
+      showConnection(offline);
+      if (deps.offlineWorker) {
+        const events = offlineEvents(offline);
+        void startOfflineWorker(deps.offlineWorker, events)
+          .then((worker) => {
+            if (!worker) return;
+            tamble.offline = worker;
+            events.start(worker);
+          })
+          .catch((error: unknown) => log('The offline worker could not start:', error));
+      }
     },
   };
 };

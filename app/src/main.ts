@@ -6,6 +6,7 @@ import '../style/guides.css';
 import '../style/nav.css';
 import '../style/picker.css';
 import '../style/redeem.css';
+import '../style/status.css';
 import { createApp } from './createApp.ts';
 import type { Tamble } from './core/tamble.ts';
 import type { DeviceReady } from './core/deviceReady.ts';
@@ -34,6 +35,8 @@ const app = createApp({
   transport: jsonpGet,
   templates: templateSource,
   themeScripts,
+  // The phone has its files packaged; the browser keeps them through the service worker.
+  ...(import.meta.env.MODE === 'production' && !bridge.present ? { offlineWorker: 'sw.js' } : {}),
 });
 window.tamble = app.tamble;
 window.showFullScreenPage = app.tamble.showFullScreenPage;

@@ -97,10 +97,9 @@ export const createAddressBar = (deps: AddressBarDeps): AddressBar => {
     if (!last) return;
     const state: BrowserState = { keloDepth: entries.length };
     const address = addressOf(last);
-    // The overlay's entry sits on the page it was opened over: the next page takes its place.
-    const onOverlay = view.location.hash === OVERLAY && depthOf(view.history.state) === undefined;
-    if (entries.length > depth && depth > 0 && !onOverlay)
-      view.history.pushState(state, '', address);
+    // An entry that is not the app's (the overlay's, one the visitor typed) takes the next page.
+    const foreign = depthOf(view.history.state) === undefined;
+    if (entries.length > depth && depth > 0 && !foreign) view.history.pushState(state, '', address);
     else view.history.replaceState(state, '', address);
     depth = entries.length;
     overlayShown = false;
@@ -110,8 +109,9 @@ export const createAddressBar = (deps: AddressBarDeps): AddressBar => {
     const target = depthOf(event.state);
     if (view.location.hash === OVERLAY) return;
     if (target === undefined) {
-      // An overlay's entry reached by Back from the page after it: it stands for nothing.
-      view.history.back();
+      // An address typed or followed while the app runs opens its page; an overlay's entry
+      // reached by Back from the page after it stands for nothing.
+      if (!openAddress(view.location.hash)) view.history.back();
       return;
     }
     if (overlayShown) {
@@ -131,8 +131,7 @@ export const createAddressBar = (deps: AddressBarDeps): AddressBar => {
     for (let steps = length - target; steps > 0; steps -= 1) if (!deps.goBack()) break;
   };
 
-  const openStartAddress = (): boolean => {
-    const hash = view.location.hash;
+  const openAddress = (hash: string): boolean => {
     if (!hash.startsWith(PREFIX)) return false;
     const [pathText = '', queryText = ''] = hash.slice(PREFIX.length).split('?', 2);
     const [moduleName = '', ...segments] = pathText.split('/').map(decodeURIComponent);
@@ -149,6 +148,8 @@ export const createAddressBar = (deps: AddressBarDeps): AddressBar => {
       return false;
     }
   };
+
+  const openStartAddress = () => openAddress(view.location.hash);
 
   document.addEventListener('pageload', onPageload);
   view.addEventListener('popstate', onPopstate as EventListener);

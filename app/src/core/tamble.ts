@@ -7,6 +7,7 @@ import { byId, scrollToTop, $, $$, SLOW } from '../platform/dom.ts';
 import { log } from '../platform/log.ts';
 import { checkConnection } from '../platform/network.ts';
 import { showNotification } from '../platform/notify.ts';
+import type { OfflineWorker } from '../platform/offline/worker.ts';
 import type { Cache } from '../data/cache.ts';
 import type { CachedRequest } from '../data/cachedRequest.ts';
 import type { OutboundQueue } from '../data/queue/outboundQueue.ts';
@@ -63,6 +64,8 @@ export interface TambleCore<C extends CacheAccess = CacheAccess>
   readonly showFullScreenPage: (markup: string) => void;
   cache?: C;
   nav?: Initialisable;
+  /** The browser build's offline pack, once its worker is registered. */
+  offline?: OfflineWorker;
   init(settings: AppOptions, landing?: LandingOptions): void;
   keyValueSort: typeof helpers.keyValueSort;
   findByKeyValue: typeof helpers.findByKeyValue;

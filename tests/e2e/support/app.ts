@@ -41,6 +41,8 @@ export interface OpenOptions {
   readonly beforeStart?: string;
   /** Runs on the new context before the app is opened (e.g. to route requests). */
   readonly prepare?: (context: BrowserContext) => Promise<void>;
+  /** The browser build's service worker runs only where a journey asks for it ("allow"). */
+  readonly serviceWorkers?: 'allow' | 'block';
 }
 
 export const openApp = async (
@@ -50,6 +52,7 @@ export const openApp = async (
 ): Promise<OpenedApp> => {
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 360, height: 740 },
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   if (options.beforeStart) await context.addInitScript(options.beforeStart);
   await options.prepare?.(context);

@@ -1,0 +1,141 @@
+// The browser build as an offline web app against the real server: after one visit the service
+// worker has stored the shell, the chunks and the packaged pictures and tiles, so a reload without
+// a network opens the app and every packaged screen; the browser's Back and addresses follow the
+// app's history; Chromium finds the app installable.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { findChromium } from '../../tools/run/find-chromium.mjs';
+import { describe, expect, it } from 'vitest';
+import { useJourney } from './support/journey.ts';
+import { animationsDone } from './support/waits.ts';
+
+interface SeedTrail {
+  id: string;
+  title: string;
+  waypoints: { waypoint: number; title: string }[];
+}
+const SEED: SeedTrail[] = JSON.parse(readFileSync('server/seed/trails.json', 'utf8'));
+const FOOD = SEED.find((trail) => trail.id === '33')!;
+const OTHER = SEED.find((trail) => trail.id !== '33')!;
+
+const status = (page: Page, text: string) =>
+  page.locator('#app_status').getByText(text, { exact: false });
+const pages = (page: Page) => page.evaluate(() => window.tamble!.history.map((e) => e.url));
+const wpTitle = (page: Page) => page.locator('#sub_menu #wp_title').innerText();
+const allPicturesShown = (page: Page) =>
+  page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLImageElement>('#mainContent img')].every(
+      (image) => image.complete && image.naturalWidth > 0,
+    ),
+  );
+
+describe('the offline web app', () => {
+  const journey = useJourney();
+  const openOnline = () => journey.open({ serviceWorkers: 'allow', ready: 'loaded flex theme' });
+
+  it('after one visit opens offline with every packaged screen, and counts the writes waiting', async () => {
+    const app = await openOnline();
+    const { page, context } = app;
+    // The visit: the trails list fetches the catalogue into the cache tree.
+    await page.locator('#sidebar-left .trails-link').click();
+    await page.locator('.trail_list .trail').first().waitFor();
+    await status(page, 'Ready to use offline').waitFor({ timeout: 90_000 });
+
+    await context.setOffline(true);
+    // The app's own address, without the page the visit ended on.
+    await page.goto(journey.server.url);
+    await app.waitForLog('loaded flex theme');
+    await page.locator('#sidebar-left .wall').waitFor();
+    await status(page, 'Offline').waitFor();
+
+    // A trail never opened before, its waypoints list, a waypoint with its pictures.
+    await page.locator('#sidebar-left .trails-link').click();
+    await page.click(`.trail_list [id="${OTHER.id}"]`);
+    await expect.poll(() => page.locator('#sub_menu #trail_title').innerText()).toBe(OTHER.title);
+    await allPicturesShown(page);
+    await page.click('#goto_waypoints');
+    await page.locator('#waypoints .waypoint').first().waitFor();
+    await page.locator('#waypoints .waypoint').nth(1).click();
+    await expect.poll(() => wpTitle(page)).toContain(OTHER.waypoints[1]!.title);
+    await allPicturesShown(page);
+
+    // The offline map draws packaged tiles at every zoom it offers.
+    await page.click('.goto_map');
+    const tiles = page.locator('#wp_map img.leaflet-tile');
+    await tiles.first().waitFor();
+    for (const zoomOut of [false, true, true]) {
+      if (zoomOut) await page.click('.leaflet-control-zoom-out');
+      await animationsDone(page);
+      await page.waitForFunction(() => {
+        const shown = [...document.querySelectorAll<HTMLImageElement>('#wp_map img.leaflet-tile')];
+        return shown.length > 0 && shown.every((tile) => tile.complete && tile.naturalWidth > 0);
+      });
+    }
+
+    // A write queued offline waits visibly and goes once the network is back.
+    await page.evaluate(() =>
+      window.tamble!.push_ajax_pipeline('actAddAnalytics', [1207, 'Web', 'offline-visit', '1']),
+    );
+    await status(page, '1 change waiting').waitFor();
+    await context.setOffline(false);
+    await status(page, '1 change waiting').waitFor({ state: 'detached' });
+    await expect
+      .poll(() =>
+        journey.server.db
+          .prepare("SELECT COUNT(*) AS n FROM analytics WHERE uuid = 'offline-visit'")
+          .get(),
+      )
+      .toEqual({ n: 1 });
+  });
+
+  it("follows the app's history with the browser's Back, and opens a waypoint from its address", async () => {
+    const app = await openOnline();
+    const { page } = app;
+    await page.locator('#sidebar-left .trails-link').click();
+    await page.click('.trail_list [id="33"]');
+    await page.locator('#sub_menu #trail_title').filter({ hasText: /\S/ }).waitFor();
+    await page.click('#start_trail');
+    await page.click('#wp_start');
+    await expect.poll(() => wpTitle(page)).toContain(FOOD.waypoints[0]!.title);
+    expect(page.url()).toMatch(/#\/trails\/33\/waypoint\/1$/);
+
+    await page.goBack();
+    await expect.poll(() => page.locator('#sub_menu #trail_title').innerText()).toBe(FOOD.title);
+    await expect(pages(page)).resolves.toEqual(['trails_list', 'trail']);
+    expect(page.url()).toMatch(/#\/trails\/33$/);
+
+    // A link followed while the app runs, then a reload on it.
+    await page.goto(`${journey.server.url}#/trails/33/waypoint/7`);
+    await expect.poll(() => wpTitle(page)).toContain(FOOD.waypoints[6]!.title);
+    await page.reload();
+    await expect.poll(() => wpTitle(page)).toContain(FOOD.waypoints[6]!.title);
+    await expect(pages(page)).resolves.toEqual(['waypoint']);
+    expect(page.url()).toMatch(/#\/trails\/33\/waypoint\/7$/);
+  });
+
+  it('is installable', async () => {
+    // Chromium offers no installation in a throw-away profile, so this one has a profile folder.
+    const profile = mkdtempSync(join(tmpdir(), 'kelo-profile-'));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium()!,
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(journey.server.url);
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+        timeout: 30_000,
+      });
+      const session = await context.newCDPSession(page);
+      const { installabilityErrors } = (await session.send('Page.getInstallabilityErrors')) as {
+        installabilityErrors: unknown[];
+      };
+      expect(installabilityErrors).toEqual([]);
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+});
