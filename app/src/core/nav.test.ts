@@ -150,6 +150,7 @@ describe('link classes', () => {
     ['eat-link', 'tamble.tcDirectory', 'tcDirectory', { catID: 14, category: 'Eat' }],
     ['activities-link', 'tamble.tcDirectory', 'tcDirectory', { catID: 15, category: 'Activities' }],
     ['shop-link', 'tamble.tcDirectory', 'tcDirectory', { catID: 16, category: 'Shop' }],
+    ['about-link', 'tamble.about', undefined, undefined],
   ])('%s opens %s %s once per tap', (className, module, page, options) => {
     const { nav, register, modules } = setUp();
     register(module);
@@ -167,6 +168,27 @@ describe('link classes', () => {
     (linked('homepage-link') as HTMLElement).click();
     expect(back).toHaveBeenCalledOnce();
     expect(document.getElementById('fullscreen_page')!.style.display).toBe('none');
+  });
+
+  it('marks a tapped about item of the side bars as current', () => {
+    const { nav, register } = setUp();
+    register('tamble.about');
+    nav.init();
+    const offers = document.querySelector('.offersmap-link')!;
+    offers.classList.add('nav-active');
+    const about = linked('nav-item about-link', false) as HTMLElement;
+    about.click();
+    expect(about.classList).toContain('nav-active');
+    expect(offers.classList).not.toContain('nav-active');
+  });
+
+  it('loads the hub through its load', () => {
+    const { nav, app } = setUp();
+    const load = vi.fn();
+    Object.assign(app, { hub: { load } });
+    nav.init();
+    (linked('hub-link') as HTMLElement).click();
+    expect(load).toHaveBeenCalledOnce();
   });
 
   it.each([
