@@ -69,13 +69,6 @@ describe('offers', () => {
     await page.locator('#offerProvider').filter({ hasText: /\S/ }).waitFor();
   };
 
-  const redeemShown = async (page: Page) => {
-    await page.locator('#redeem_btn').click();
-    await page.locator('#ReedeemYes').waitFor();
-    await page.locator('#ReedeemYes').click();
-    await page.locator('#offerList .individual_offer').first().waitFor();
-  };
-
   it('signs in at the gate, picks a category, redeems online and offline, once each at the back end', async () => {
     const app = await journey.open(VISITOR);
     const { page, context } = app;
@@ -107,7 +100,13 @@ describe('offers', () => {
 
     await openOffer(page, STAY_OFFER);
     await shot(page, 'detail');
-    await redeemShown(page);
+    await page.locator('#offerBtn').click();
+    await page.locator('#offerTerms').filter({ hasText: /\S/ }).waitFor();
+    await page.locator('#redeem_btn').click();
+    await page.locator('#ReedeemYes').waitFor();
+    await shot(page, 'confirm');
+    await page.locator('#ReedeemYes').click();
+    await page.locator('#offerList .individual_offer').first().waitFor();
     await expect.poll(() => redemptions(STAY_OFFER)).toBe(1);
     await openOffer(page, STAY_OFFER);
     await expect
