@@ -1,9 +1,11 @@
 // Two visitors in two browser contexts against the real back end: each signs in through the app,
 // which keeps the session token with the user record, and the second cannot read or change the
-// first one's loyalty card or redemptions by sending service requests from its own page.
+// first one's loyalty card or redemptions by sending service requests from its own page. A write
+// queued offline keeps the token it was queued with across a reload, and lands once.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, type OpenedApp } from './support/app.ts';
+import type { FakeBridgeControls } from '../../app/src/platform/bridge/fake.ts';
+import { openApp, type OpenedApp, type OpenOptions } from './support/app.ts';
 import { launchBrowser } from './support/browser.ts';
 import { startAppServer, type AppServer } from './support/server.ts';
 
@@ -30,11 +32,17 @@ describe('one visitor against another', () => {
   });
 
   /** Opens the app in a context of its own and signs the account in through the login form. */
-  const signedInApp = async (account: (typeof accounts)['ada']) => {
-    const app = await openApp(browser, server.url);
+  const signedInApp = async (account: (typeof accounts)['ada'], options: OpenOptions = {}) => {
+    const app = await openApp(browser, server.url, options);
     opened.push(app);
     await app.waitForLog('App Ready In: ');
     const { page } = app;
+    if (options.fakeBridge) {
+      await setConnection(page, 'wifi');
+      // Started without a network, the app has told of reads it could not make.
+      for (let shown = 0; shown < 5 && (await page.locator('.msgbox').count()) > 0; shown += 1)
+        await page.locator('.msgbox-accept').first().click();
+    }
     await page.evaluate(() => window.tamble?.auth?.loadpage('login'));
     await page.locator('#frmLogin').waitFor();
     await page.locator('#login').fill(account.email);
@@ -43,6 +51,22 @@ describe('one visitor against another', () => {
     await page.locator('.notify', { hasText: `Welcome back ${account.name}` }).waitFor();
     return app;
   };
+
+  const setConnection = (page: Page, type: 'none' | 'wifi') =>
+    page.evaluate(
+      (connection) =>
+        (window as unknown as { keloFake: FakeBridgeControls }).keloFake.setConnection(connection),
+      type,
+    );
+
+  const storedQueue = (page: Page) =>
+    page.evaluate(
+      () =>
+        JSON.parse(localStorage.getItem('ajax_pipeline') ?? '[]') as {
+          requestID: string;
+          token?: string;
+        }[],
+    );
 
   /** The user record the app keeps in its cache. */
   const storedUser = (page: Page) =>
@@ -111,5 +135,35 @@ describe('one visitor against another', () => {
       ),
     ).toEqual({ res: 'pass' });
     expect(points(ada.id)).toBe(adaPoints + 3);
+  });
+
+  it('sends a write queued offline once the network is back, after a reload, with the token it was queued with', async () => {
+    // The phone reports no network from the start of every load; the sign-in runs with it switched on.
+    const app = await signedInApp(accounts.ada, { fakeBridge: { connection: 'none' } });
+    const ada = await storedUser(app.page);
+    const before = points(ada.id);
+    await setConnection(app.page, 'none');
+    await app.page.evaluate(
+      (values) => window.tamble!.push_ajax_pipeline('actAddPointsToUserLoyaltyCard', values),
+      [ada.id, 1207, BUSINESS, 4],
+    );
+    const [queued] = await storedQueue(app.page);
+    expect(queued?.token).toBe(ada.token);
+
+    const seen = app.logs.length;
+    await app.page.reload();
+    await expect
+      .poll(() => app.logs.slice(seen).some((line) => line.includes('Initial Load of Ajax Pipe')))
+      .toBe(true);
+    await app.page.waitForTimeout(1000);
+    expect(app.callsOf('actAddPointsToUserLoyaltyCard')).toHaveLength(0);
+    expect(await storedQueue(app.page)).toEqual([queued]);
+    await setConnection(app.page, 'wifi');
+    await expect.poll(() => storedQueue(app.page), { timeout: 5000 }).toEqual([]);
+    const calls = app.callsOf('actAddPointsToUserLoyaltyCard');
+    expect(calls).toHaveLength(1);
+    expect(calls[0]!.query.get('token')).toBe(ada.token);
+    expect(calls[0]!.query.get('requestID')).toBe(queued!.requestID);
+    expect(points(ada.id)).toBe(before + 4);
   });
 });
