@@ -151,6 +151,8 @@ describe('link classes', () => {
     ['activities-link', 'tamble.tcDirectory', 'tcDirectory', { catID: 15, category: 'Activities' }],
     ['shop-link', 'tamble.tcDirectory', 'tcDirectory', { catID: 16, category: 'Shop' }],
     ['about-link', 'tamble.about', undefined, undefined],
+    ['events-link', 'tamble.events', undefined, undefined],
+    ['eventsmap-link', 'tamble.events', 'eventMap', undefined],
   ])('%s opens %s %s once per tap', (className, module, page, options) => {
     const { nav, register, modules } = setUp();
     register(module);

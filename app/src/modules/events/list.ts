@@ -1,0 +1,221 @@
+// The events list with its date headers, the three filters by date, type and venue, and the
+// visitor's own list of saved events.
+import type { RequestCallback } from '../../data/cachedRequest.ts';
+import { $, byId, create } from '../../platform/dom.ts';
+import { hideLoader, showLoader } from '../../platform/loader.ts';
+import { log } from '../../platform/log.ts';
+import type { TreePicker } from '../../platform/treePicker.ts';
+import type { EventsContext } from './context.ts';
+import {
+  asEventsResponse,
+  dateValues,
+  EVENTS_ACTION,
+  EVENTS_KEY,
+  filterEvents,
+  listedEvents,
+  placeOf,
+  savedPlaceOf,
+  timePart,
+  typeValues,
+  venueValues,
+  type EventRecord,
+  type FilterKind,
+  type MyEvent,
+} from './records.ts';
+
+export const NO_EVENTS = 'There are no events in the calendar.';
+export const NO_VENUE_EVENTS = 'There are no events at this venue.';
+export const NO_SAVED_EVENTS = 'You have no events in your calendar.';
+
+const LIST = 'eventsList';
+const FILTERS: readonly FilterKind[] = ['Date', 'Type', 'Venue'];
+
+/** Asks for the events (stored under their key); callback hears the result record. */
+export const requestEvents = ({ core }: EventsContext, callback: RequestCallback): void => {
+  if (!core.cache) throw new Error('No cache to request the events through');
+  core.cache.request(EVENTS_ACTION, EVENTS_KEY, callback, [core.appID]);
+};
+
+/** The cached events; none when nothing is cached. */
+export const cachedEvents = ({ core }: EventsContext): EventRecord[] => [
+  ...asEventsResponse(core.cache?.get(EVENTS_KEY)).events,
+];
+
+/** Wraps fn so that it runs only while the page on show now is still on show. */
+export const whileOnPage = <A extends unknown[]>(
+  { core }: EventsContext,
+  fn: (...args: A) => void,
+): ((...args: A) => void) => {
+  const generation = core.page.generation;
+  return (...args) => {
+    if (core.page.isCurrent(generation)) fn(...args);
+  };
+};
+
+const showNone = (list: HTMLElement, text: string) =>
+  list.before(create('h2', { className: 'events-none', text }));
+
+const entry = (id: unknown, title: unknown, place: string, time: string): HTMLLIElement => {
+  const item = document.createElement('li');
+  item.className = 'event_list_item';
+  item.id = String(id);
+  item.tabIndex = 0;
+  const heading = document.createElement('h3');
+  heading.className = 'event-list-title';
+  heading.textContent = title == null ? '' : String(title);
+  const line = document.createElement('p');
+  line.className = 'event-list-line';
+  line.textContent = `${place} - ${time}`;
+  item.append(heading, line);
+  return item;
+};
+
+/**
+ * Draws events into the list: a date header before each event whose date differs from the last
+ * header's (so the back end's order decides the grouping), then the event's title, place and time.
+ */
+export const displayEvents = (
+  events: readonly EventRecord[],
+  target: string = LIST,
+  venueID?: unknown,
+): void => {
+  const list = byId(target);
+  if (!list) return;
+  list.replaceChildren();
+  list.parentElement?.querySelectorAll('.events-none').forEach((heading) => heading.remove());
+  if (events.length === 0) {
+    showNone(list, NO_EVENTS);
+    hideLoader();
+    return;
+  }
+  const shown = listedEvents(events, venueID);
+  const items = document.createDocumentFragment();
+  let header: string | undefined;
+  for (const event of shown) {
+    const date = event.startDateNoTime == null ? '' : String(event.startDateNoTime);
+    if (date !== header) {
+      header = date;
+      const breaker = document.createElement('li');
+      breaker.className = 'event_list_breaker';
+      breaker.id = `breaker${String(event.id)}`;
+      breaker.textContent = date;
+      items.append(breaker);
+    }
+    items.append(entry(event.id, event.title, placeOf(event), timePart(event.startDate)));
+  }
+  list.append(items);
+  if (shown.length === 0) showNone(list, venueID == null ? NO_EVENTS : NO_VENUE_EVENTS);
+  hideLoader();
+};
+
+const fillChoices = (kind: FilterKind, values: readonly string[]) => {
+  const list = byId(`Event${kind}Select`);
+  if (!list) return;
+  list.replaceChildren(
+    create('li', { attrs: { 'data-val': 'All' }, text: 'All' }),
+    ...values.map((value) => create('li', { attrs: { 'data-val': value }, text: value })),
+  );
+};
+
+/** Marks the filter in use on its button and says what the list shows. */
+const showFilter = (kind: FilterKind, value: string) => {
+  for (const other of FILTERS) {
+    const button = byId(other);
+    button?.classList.toggle('clickSelect-active', other === kind && value !== 'All');
+    button?.setAttribute('aria-pressed', String(other === kind && value !== 'All'));
+  }
+  const note = byId('eventsFilterShown');
+  if (!note) return;
+  note.hidden = value === 'All';
+  note.textContent = value === 'All' ? '' : `${kind}: ${value}`;
+};
+
+/** A pick: the events the chosen value keeps, taken afresh from the cached events. */
+export const changeSelect = (ctx: EventsContext, kind: FilterKind, picker: TreePicker): void => {
+  const value = picker.input.value;
+  const events = cachedEvents(ctx);
+  if (events.length === 0) {
+    ctx.events.loadpage('events');
+    return;
+  }
+  showFilter(kind, value);
+  displayEvents(filterEvents(events, kind, value));
+};
+
+const buildPickers = async (ctx: EventsContext): Promise<void> => {
+  const { core } = ctx;
+  const generation = core.page.generation;
+  const { createTreePicker } = await import('../../platform/treePicker.ts');
+  if (!core.page.isCurrent(generation)) return;
+  for (const kind of FILTERS) {
+    const list = byId(`Event${kind}Select`);
+    if (!list) continue;
+    const picker = createTreePicker(list, {
+      labels: [kind],
+      confirmText: 'Show',
+      inputClass: `Event${kind}Select-txt`,
+      look: core.settings.platform === 'ios' ? 'ios' : 'android',
+      onSelect: (chosen) => changeSelect(ctx, kind, chosen),
+    });
+    core.page.add(() => picker.destroy());
+    core.onActivate(byId(kind), () => picker.open());
+  }
+};
+
+/** Fetches the events, then fills the filters' choices and the list (one venue's with venueID). */
+export const loadEvents = (ctx: EventsContext, venueID?: unknown): void => {
+  showLoader();
+  requestEvents(
+    ctx,
+    whileOnPage(ctx, (result) => {
+      if (result.message !== 'success') {
+        hideLoader();
+        return;
+      }
+      const { events, types } = asEventsResponse(result.data);
+      fillChoices('Type', typeValues(types));
+      fillChoices('Date', dateValues(events));
+      fillChoices('Venue', venueValues(events));
+      displayEvents(events, LIST, venueID);
+      buildPickers(ctx)
+        .catch((error: unknown) => log('The event filters could not be built:', error))
+        .finally(hideLoader);
+    }),
+  );
+};
+
+const bindTabs = ({ core, events }: EventsContext) => {
+  core.onActivate($('.events-all-tab'), () => events.loadpage('events'));
+  core.onActivate($('.events-mine-tab'), () => events.loadpage('myEvents'));
+};
+
+const bindEntries = ({ core, events }: EventsContext) =>
+  core.onActivateMatch(`#${LIST} .event_list_item`, (item) =>
+    events.loadpage('eventDetail', { id: item.id }),
+  );
+
+export const eventsPage = (ctx: EventsContext, venueID: unknown): void => {
+  bindTabs(ctx);
+  bindEntries(ctx);
+  ctx.events.loadEvents(venueID);
+};
+
+/** The saved events, in saved order; the calendar control hands them to the phone's calendar. */
+export const myEventsPage = (ctx: EventsContext, onCalendar: (saved: MyEvent[]) => void): void => {
+  bindTabs(ctx);
+  bindEntries(ctx);
+  const list = byId(LIST);
+  if (!list) return;
+  const saved = ctx.events.myEvents.read();
+  if (saved.length === 0) {
+    showNone(list, NO_SAVED_EVENTS);
+    return;
+  }
+  list.replaceChildren(
+    ...saved.map((item) => entry(item.id, item.title, savedPlaceOf(item), timePart(item.date))),
+  );
+  const button = byId('myEventsIcsButton');
+  if (!button) return;
+  button.hidden = false;
+  ctx.core.onActivate(button, () => onCalendar(saved));
+};

@@ -1,0 +1,170 @@
+// The events map (every event on the online map, one info window at a time, each leading to its
+// event) and a venue's site map on its packaged tiles, with exhibitor markers leading to the
+// directory's business screen.
+import { byId, create, setText } from '../../platform/dom.ts';
+import { log } from '../../platform/log.ts';
+import { openOnlineMap } from '../../platform/onlineMap/index.ts';
+import { loadTileMaps, type Position, type TileMapView } from '../../platform/tileMap.ts';
+import type { EventsContext } from './context.ts';
+import { requestEvents, whileOnPage } from './list.ts';
+import {
+  asEventsResponse,
+  asVenues,
+  placeOf,
+  timePart,
+  type EventRecord,
+  type VenueBusiness,
+  type VenueRecord,
+} from './records.ts';
+import { findVenue, requestVenues } from './venues.ts';
+
+export const EVENTS_MAP_ZOOM = 14;
+export const VENUE_CENTRE: Position = [53.39561, -1.80313];
+export const VENUE_ZOOM = 11;
+const VENUE_MIN_ZOOM = 7;
+const VENUE_MAX_ZOOM = 15;
+const venueTiles = (venueID: unknown) =>
+  `modules/events/images/OfflineMaps/V${String(venueID)}/{z}/{x}/{y}.png`;
+
+const known = (value: unknown): boolean =>
+  value !== null && value !== undefined && value !== '' && Number.isFinite(Number(value));
+
+/** The info window of an event: its title, day and place; a tap opens the event. */
+const eventInfo = ({ core, events }: EventsContext, event: EventRecord): HTMLElement => {
+  const place = placeOf(event);
+  const time = timePart(event.startDate);
+  const block = create(
+    'div',
+    {
+      className: 'google-map-popup event-map-popup',
+      id: String(event.id),
+      attrs: { role: 'link', tabindex: '0' },
+    },
+    [
+      create('div', { className: 'google-map-popup-text' }, [
+        create('span', { className: 'google-map-popup-name', text: String(event.title ?? '') }),
+        create('span', {
+          className: 'google-map-popup-category',
+          text: [event.startDateNoTime ?? '', time].filter(Boolean).join(', '),
+        }),
+        ...(place ? [create('span', { className: 'google-map-popup-category', text: place })] : []),
+      ]),
+      create('span', { className: 'offer-arrow', attrs: { 'aria-hidden': 'true' } }),
+    ],
+  );
+  core.onActivate(block, () => events.loadpage('eventDetail', { id: event.id }));
+  return block;
+};
+
+/** Places the events on a new map in eventMap at the map origin. */
+export const eventsMap = (ctx: EventsContext, events: readonly EventRecord[]): void => {
+  const { core } = ctx;
+  const { map } = core.settings;
+  openOnlineMap({
+    settings: map,
+    container: () => byId('eventMap'),
+    options: { centre: [map.originLat, map.originLong], zoom: EVENTS_MAP_ZOOM },
+    scope: core.page,
+  })
+    .then((view) => {
+      if (!view) return;
+      for (const event of events) {
+        if (!known(event.lat) || !known(event.long)) continue;
+        view.addMarker({
+          position: [Number(event.lat), Number(event.long)],
+          title: `${String(event.title ?? '')} : ${String(event.startDate ?? '')}`,
+          info: eventInfo(ctx, event),
+        });
+      }
+    })
+    .catch((error: unknown) => log('Events map failed:', error));
+};
+
+export const eventMapPage = (ctx: EventsContext): void =>
+  requestEvents(
+    ctx,
+    whileOnPage(ctx, (result) => {
+      if (result.message === 'success') ctx.events.eventsMap(asEventsResponse(result.data).events);
+    }),
+  );
+
+/**
+ * Opens the business screen of an exhibitor. The venue names the business by its directory custID,
+ * and the business screen finds businesses by appID: the directory's record gives the one for the other.
+ */
+const openExhibitor = ({ core }: EventsContext, custID: string) => {
+  const directory = core.registry.resolve('tamble.tcDirectory');
+  const businesses = core.tcDirectory;
+  if (!directory || !businesses) return;
+  const generation = core.page.generation;
+  businesses.getBusinesses(
+    'actGetBusinesses',
+    (list) => {
+      if (!core.page.isCurrent(generation)) return;
+      const business = list.find((candidate) => String(candidate.custID) === custID);
+      if (business) directory.loadpage('tcDirBusiness', { id: business.appID });
+      else log('No directory business has the custID', custID);
+    },
+    () => log('The directory could not be had for the exhibitor', custID),
+  );
+};
+
+const exhibitorLine = (ctx: EventsContext, entry: VenueBusiness): HTMLElement => {
+  const line = create('div', {
+    className: 'mapLink',
+    id: String(entry.appId),
+    text: String(entry.app_name ?? ''),
+    attrs: { role: 'link', tabindex: '0' },
+  });
+  ctx.core.onActivate(line, () => openExhibitor(ctx, String(entry.appId)));
+  return line;
+};
+
+/** Draws a venue's site map in vmap from its packaged tiles, with a marker per exhibitor. */
+export const setup_offline_map = async (
+  ctx: EventsContext,
+  venues: readonly VenueRecord[],
+  venueID: unknown,
+): Promise<TileMapView | null> => {
+  const { core } = ctx;
+  const generation = core.page.generation;
+  const createMap = await loadTileMaps();
+  const container = byId('vmap');
+  if (!core.page.isCurrent(generation) || !container) return null;
+  const view = createMap(container, {
+    centre: VENUE_CENTRE,
+    zoom: VENUE_ZOOM,
+    zoomButtons: true,
+    tiles: {
+      url: venueTiles(venueID),
+      minZoom: VENUE_MIN_ZOOM,
+      maxZoom: VENUE_MAX_ZOOM,
+      maxNativeZoom: VENUE_MAX_ZOOM,
+    },
+  });
+  core.page.add(() => view.remove());
+  const venue = findVenue(venues, venueID);
+  if (venue?.name) setText(byId('venueMapTitle'), venue.name);
+  for (const entry of venue?.Businesses ?? []) {
+    if (!known(entry.lat) || !known(entry.long)) continue;
+    view.addMarker({
+      position: [Number(entry.lat), Number(entry.long)],
+      size: [20, 20],
+      anchor: [10, 0],
+      className: 'map-icon',
+      text: String(entry.id),
+      popup: exhibitorLine(ctx, entry),
+    });
+  }
+  return view;
+};
+
+export const offlineMapPage = (ctx: EventsContext, venueID: unknown): void =>
+  requestVenues(
+    ctx,
+    whileOnPage(ctx, (result) => {
+      // The map shows whatever arrived: without venues, the tiles and no markers.
+      const venues = result.message === 'success' ? asVenues(result.data) : [];
+      ctx.events.setup_offline_map(venues, venueID);
+    }),
+  );

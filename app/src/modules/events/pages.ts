@@ -1,0 +1,43 @@
+// The calendar controls of the event and my-events screens: the events as a file for the phone.
+import { looselyEqual } from '../../core/helpers.ts';
+import { log } from '../../platform/log.ts';
+import { calendarFile, deliverCalendar } from './calendar.ts';
+import type { EventsContext } from './context.ts';
+import { cachedEvents } from './list.ts';
+import type { EventRecord, MyEvent } from './records.ts';
+
+export const COULD_NOT = 'The calendar file could not be made.';
+
+/** Writes the events' calendar file and hands it over; a note when none can be written. */
+export const eventsToCalendar = (
+  ctx: EventsContext,
+  events: readonly EventRecord[],
+  fileName: string,
+): void => {
+  const failed = (error?: unknown) => {
+    if (error !== undefined) log(COULD_NOT, error);
+    ctx.core.notify(COULD_NOT, 3000);
+  };
+  calendarFile(events, ctx.core.appID)
+    .then((text) => (text ? deliverCalendar(ctx.core.bridge, text, fileName) : failed()))
+    .catch(failed);
+};
+
+/** The saved events in the calendar: each as cached now when it still is, else as it was saved. */
+export const savedToCalendar = (ctx: EventsContext, saved: readonly MyEvent[]): void => {
+  const cached = cachedEvents(ctx);
+  eventsToCalendar(
+    ctx,
+    saved.map(
+      (entry): EventRecord =>
+        cached.find((event) => looselyEqual(event.id, entry.id)) ?? {
+          id: entry.id,
+          title: entry.title ?? null,
+          startDate: entry.date ?? null,
+          name: entry.venue ?? null,
+          location: entry.location ?? null,
+        },
+    ),
+    'my-events.ics',
+  );
+};

@@ -1,0 +1,157 @@
+// The events module's tests: a small calendar (dates A, A, B, A; a Live Music venue; an event at
+// no venue), venues with and without a site map, and a core whose cache answers them.
+import { expect, onTestFinished, vi } from 'vitest';
+import type { Tamble } from '../core/tamble.ts';
+import type { PageModule, PageOptions } from '../core/types.ts';
+import { createCache, type Cache } from '../data/cache.ts';
+import { createFakeBridge, type FakeBridge } from '../platform/bridge/fake.ts';
+import { hideLoader, showLoader } from '../platform/loader.ts';
+import { showMessageBox } from '../platform/messageBox.ts';
+import { storage } from '../platform/storage.ts';
+import { templateSource } from '../templates.ts';
+import { createEvents } from '../modules/events/index.ts';
+import type { EventRecord, VenueRecord } from '../modules/events/index.ts';
+import { shellCore } from './shell.ts';
+
+const A = 'Friday 25th December';
+const B = 'Saturday 26th December';
+
+const event = (id: number, fields: Partial<EventRecord> = {}): EventRecord => ({
+  id,
+  title: `Event ${id}`,
+  startDate: `${A} at 7:30PM`,
+  startDateNoTime: A,
+  endDate: `${A} at 10:00PM`,
+  description: '<p>Good <b>night</b> out.</p>',
+  location: 'Market Square',
+  name: 'Kelo Corn Exchange',
+  venueID: '14',
+  eventType: 'music',
+  link: 'kelo.example/night',
+  image: null,
+  imageID: 1,
+  Artists: [],
+  Businesses: [],
+  lat: 51.76,
+  long: -1.26,
+  ...fields,
+});
+
+/** Dates A, A, B, A; 703 at no venue; 704 at the Live Music venue with no picture. */
+export const EVENTS: EventRecord[] = [
+  event(701, {
+    image: '',
+    imageID: 7,
+    Artists: [{ id: 61, name: 'The Ramblers', bio: '<p>Folk</p>', url: null, photograph: null }],
+    Businesses: [
+      { appID: 2101, name: 'Harbour Bakery', image: '1' },
+      { appID: '2102', name: 'Castle Coffee', image: '0' },
+    ],
+  }),
+  event(702, { eventType: 'Art', name: null, venueID: null, location: 'Old Mill', link: null }),
+  event(703, {
+    startDate: `${B} at 11:00AM`,
+    startDateNoTime: B,
+    endDate: `${B} at 1:00PM`,
+    eventType: 'Art',
+    name: 'Kelo Showground',
+    venueID: 17,
+  }),
+  event(704, { name: 'Live Music', venueID: '30', eventType: 'music' }),
+];
+
+export const TYPES = [{ name: 'music' }, { name: 'Art' }];
+
+export const VENUES: VenueRecord[] = [
+  {
+    id: '14',
+    name: 'Kelo Corn Exchange',
+    description: '<p>Under glass.</p><img src="x" onerror="alert(1)">',
+    image: 1,
+    Businesses: [
+      { id: '1', appId: '310', app_name: 'Harbour Bakery', lat: 53.4, long: -1.8 },
+      { id: '2', appId: '311', app_name: 'Castle Coffee', lat: 53.39, long: -1.81 },
+    ],
+  },
+  { id: '21', name: 'Studios Backlot', description: '', image: 0, Businesses: [] },
+  { id: '22', name: 'Picture House', description: '', image: 0, Businesses: [] },
+];
+
+/** The directory's businesses: custID "310" as text, and one with the number 310. */
+export const BUSINESSES = [
+  { appID: 2101, custID: '310', app_name: 'Harbour Bakery' },
+  { appID: 2150, custID: 310, app_name: 'Number Shop' },
+  { appID: 2102, custID: '311', app_name: 'Castle Coffee' },
+];
+
+export interface EventsAppOptions {
+  readonly events?: EventRecord[];
+  readonly types?: unknown;
+  readonly directory?: boolean;
+}
+
+/** The shell with a core, a cache answering events, venues and businesses, and the events module. */
+export const eventsApp = ({
+  events = EVENTS,
+  types = TYPES,
+  directory = true,
+}: EventsAppOptions = {}) => {
+  const bridge: FakeBridge = createFakeBridge({ connection: 'wifi' });
+  const core: Tamble = shellCore<Cache>(templateSource, bridge);
+  onTestFinished(() => core.page.release());
+  core.appID = 1207;
+  core.servicesURL = 'http://localhost:8080/services/kelotrails/';
+  core.imagesURL = 'http://localhost:8080/images/';
+  const sent: string[] = [];
+  const replies: Record<string, unknown> = {
+    actGetEvents: { events, types },
+    actGetVenues: VENUES,
+    actGetBusinesses: BUSINESSES,
+  };
+  const cache = createCache({
+    store: storage,
+    transport: (address) => {
+      sent.push(address);
+      const reply = Object.entries(replies).find(([action]) => address.includes(`/${action}/`));
+      return reply ? Promise.resolve(structuredClone(reply[1])) : Promise.reject(new Error('404'));
+    },
+    servicesURL: () => core.servicesURL,
+    expiry: () => 0,
+    online: () => core.checkConnection(),
+    loader: { show: showLoader, hide: hideLoader },
+    messageBox: showMessageBox,
+  });
+  cache.init();
+  core.cache = cache;
+  const tcDirectory = { loadpage: vi.fn<PageModule['loadpage']>() };
+  if (directory) {
+    core.registry.register('tamble.tcDirectory', tcDirectory);
+    core.tcDirectory = {
+      loadpage: tcDirectory.loadpage,
+      getBusinesses: (_action: string, success: (list: never[]) => void) =>
+        cache.request(
+          'actGetBusinesses',
+          'tcDirectory.actGetBusinesses',
+          (result) => {
+            if (result.message === 'success') success(result.data as never[]);
+          },
+          [1207, 'All', 'All'],
+        ),
+    } as unknown as NonNullable<Tamble['tcDirectory']>;
+  }
+  const module = createEvents({ core });
+  core.events = module;
+  /** Opens a page and resolves once filled() holds. */
+  const open = async (page: string, options: PageOptions | undefined, filled: () => unknown) => {
+    module.loadpage(page, options);
+    await vi.waitFor(() => expect(filled()).toBeTruthy(), { timeout: 5000 });
+  };
+  /** The list's rows: headers as "# <date>", entries as "<id>: <title> | <line>". */
+  const rows = () =>
+    Array.from(document.querySelectorAll<HTMLElement>('#eventsList > li')).map((row) =>
+      row.classList.contains('event_list_breaker')
+        ? `# ${row.textContent ?? ''}`
+        : `${row.id}: ${row.querySelector('h3')?.textContent ?? ''} | ${row.querySelector('p')?.textContent ?? ''}`,
+    );
+  return { core, bridge, cache, events: module, sent, tcDirectory, open, rows };
+};
