@@ -75,6 +75,12 @@ export const categoryTree = () => [
   { id: 4, name: 'Coffee', subcats: [] },
 ];
 
+/** A user card as the tests read it back from the cache. */
+export type StoredCard = { cardID: number; appID: number; points: number } & Record<
+  string,
+  unknown
+>;
+
 export interface LoyaltySetUp {
   readonly myCards?: unknown;
   readonly myRewards?: unknown;
@@ -102,10 +108,10 @@ export const loyaltyApp = (setUp: LoyaltySetUp = {}) => {
     },
   });
   const { app } = shell;
-  const cache = app.cache!;
+  const { cache, loyalty } = app;
+  if (!cache || !loyalty) throw new Error('the test app has no cache or no loyalty module');
   if (setUp.myCards !== undefined) cache.set('tamble.loyalty.mycards', setUp.myCards);
   if (setUp.myRewards !== undefined) cache.set('tamble.loyalty.myrewards', setUp.myRewards);
-  const loyalty = app.loyalty!;
 
   /** Opens a page and waits until its controller has drawn (the element given is filled). */
   const open = async (page: string, options: Record<string, unknown>, ready: () => boolean) => {
@@ -122,7 +128,7 @@ export const loyaltyApp = (setUp: LoyaltySetUp = {}) => {
     open,
     /** The queued writes as [action, params], oldest first. */
     queued: () => app.ajax_pipeline.map((item) => [item.action, item.params]),
-    myCards: () => cache.get('tamble.loyalty.mycards') as { cardID: number; points: number }[],
+    myCards: () => cache.get('tamble.loyalty.mycards') as StoredCard[],
     myRewards: () => cache.get('tamble.loyalty.myrewards') as Record<string, unknown>[],
     pages: () => app.history.map((entry) => [entry.url, entry.options]),
   };

@@ -10,6 +10,8 @@ import { requestMasterList } from './lists.ts';
 import type { LoyaltyCard } from './records.ts';
 
 const ALL = 'All';
+/** Closest zoom when the map is fitted to its pins (one pin is shown at this zoom). */
+const MAX_ZOOM = 15;
 
 /** The category and subcategory ids a picker's choice names ("All" for no filter on a level). */
 export const pickedFilter = (values: readonly string[]): [string, string] => {
@@ -39,7 +41,7 @@ const popup = (ctx: LoyaltyContext, card: LoyaltyCard): HTMLElement => {
   return block;
 };
 
-/** Draws a fresh map with one marker per card (cards without a position are left off). */
+/** Draws a fresh map with one marker per card (cards without a position are left off), fitted to them. */
 export const GoogleMapsBusPlot = (ctx: LoyaltyContext, cards: readonly LoyaltyCard[]): void => {
   const { core } = ctx;
   const { map } = core.settings;
@@ -51,6 +53,7 @@ export const GoogleMapsBusPlot = (ctx: LoyaltyContext, cards: readonly LoyaltyCa
   })
     .then((view) => {
       if (!view) return;
+      const positions: [number, number][] = [];
       for (const card of cards) {
         const lat = Number(card.lat);
         const long = Number(card.long);
@@ -67,7 +70,10 @@ export const GoogleMapsBusPlot = (ctx: LoyaltyContext, cards: readonly LoyaltyCa
           icon: GREEN_PIN,
           info: popup(ctx, card),
         });
+        positions.push([lat, long]);
       }
+      // The schemes sit close together in town: at the region's zoom their pins would cover each other.
+      if (positions.length > 0) view.fitBounds(positions, MAX_ZOOM);
     })
     .catch((error: unknown) => log('loyalty: the map could not be drawn', error));
 };

@@ -25,8 +25,8 @@ describe('qrStampPoints', () => {
       stamp(`codes:0417,points:${points}`),
       null,
     ]),
-  ])('%j grants %j', (text, points) => {
-    expect(qrStampPoints(text as string, bakery)).toBe(points);
+  ] as [string, number | null][])('%j grants %j', (text, points) => {
+    expect(qrStampPoints(text, bakery)).toBe(points);
   });
 
   it('grants nothing on a card without codes', () => {

@@ -42,7 +42,12 @@ describe('QR decoding', () => {
       detect = detect;
     }
     vi.stubGlobal('BarcodeDetector', Detector);
-    vi.stubGlobal('ImageData', class {});
+    vi.stubGlobal(
+      'ImageData',
+      class {
+        constructor(readonly data: Uint8ClampedArray) {}
+      },
+    );
     const picture = await qrPicture('cardID:72');
 
     expect(await (await createQrDecoder())(picture)).toBe('cardID:72');

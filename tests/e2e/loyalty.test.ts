@@ -1,0 +1,308 @@
+// The loyalty journeys in Chromium against the real back end and its seeded schemes: stamping by a
+// scripted scan and by the code form, stamping offline across a reload, collecting and redeeming a
+// reward, the loyalty map, and the browser's own scanner reading a QR code from a fake camera.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import QRCode from 'qrcode';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findChromium } from '../../tools/run/find-chromium.mjs';
+import { openApp, type OpenedApp } from './support/app.ts';
+import { useJourney } from './support/journey.ts';
+import { animationsDone } from './support/waits.ts';
+
+const SCREENS = 'var/screens';
+const ADA = { email: 'ada@kelotrails.example', password: 'trails-demo-1' };
+const SAM = { email: 'sam@kelotrails.example', password: 'trails-demo-2' };
+/** Long enough for the queue's sender to deliver a few writes. */
+const SENT = { timeout: 15_000 };
+const scanOf = (text: string) => ({ fakeBridge: { scan: { text, cancelled: false } } });
+
+const journey = useJourney({ packagedFiles: true, tiles: true });
+
+beforeAll(() => mkdirSync(SCREENS, { recursive: true }));
+
+const shot = async (page: Page, name: string) => {
+  // Notices are tapped away first, as a visitor would, so they cover nothing in the picture.
+  await page
+    .locator('.notify')
+    .evaluateAll((all) => all.forEach((box) => (box as HTMLElement).click()));
+  await animationsDone(page);
+  await page.screenshot({ path: `${SCREENS}/loyalty-${name}-360x740.png` });
+};
+
+const userId = (email: string) =>
+  (journey.server.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number })
+    .id;
+
+/** The points the back end holds for the user on a card (null when the user holds none). */
+const serverPoints = (email: string, cardID: number) =>
+  (
+    journey.server.db
+      .prepare('SELECT points FROM user_cards WHERE user_id = ? AND card_id = ?')
+      .get(userId(email), cardID) as { points: number } | undefined
+  )?.points ?? null;
+
+const pointsShown = (page: Page) => page.locator('#my_points').innerText();
+
+/** From the home wall's Loyalty brick to the list of all cards, its guide closed. */
+const toAllCards = async (app: OpenedApp, guideShot = false) => {
+  await app.waitForLog('loaded flex theme');
+  await app.page.locator('#sidebar-left .loyalty-link').click();
+  await app.page.locator('#loyaltyList .card_list_item').first().waitFor();
+  const guide = app.page.locator('#fullscreen_page #tipscreen');
+  if (await guide.count()) {
+    if (guideShot) await shot(app.page, 'guide');
+    await guide.click();
+    await app.page.locator('#fullscreen_page').waitFor({ state: 'hidden' });
+  }
+};
+
+const signIn = async (page: Page, account: { email: string; password: string }) => {
+  await page.locator('#frmLogin').waitFor();
+  await page.locator('#login').fill(account.email);
+  await page.locator('#password').fill(account.password);
+  await page.locator('#frmLogin button[type="submit"]').click();
+};
+
+/** Opens a card from the list (signing in at the gate when asked) and waits for its screen. */
+const openCard = async (page: Page, cardID: number, account?: typeof ADA) => {
+  await page.locator(`#loyaltyList [id="${cardID}"]`).click();
+  if (account) {
+    await signIn(page, account);
+    await page.locator(`#loyaltyList [id="${cardID}"]`).click();
+  }
+  await page.locator('#card_title').filter({ hasText: /\S/ }).waitFor();
+};
+
+const fillCodeForm = async (page: Page, code: string, points: string) => {
+  await page.locator('#code').fill(code);
+  await page.locator('#points-to-add').fill(points);
+  await page.locator('#loyalty_code_form button[type="submit"]').click();
+};
+
+const storedQueue = (page: Page) =>
+  page.evaluate(
+    () =>
+      JSON.parse(localStorage.getItem('ajax_pipeline') ?? '[]') as {
+        action: string;
+        params: unknown[];
+      }[],
+  );
+
+describe('loyalty', () => {
+  it('stamps a card by a scan and by the code form, wrong entries first', async () => {
+    const app = await journey.open(scanOf('points:3,codes:0417,appID:2101,cardID:71'));
+    const { page } = app;
+    await toAllCards(app, true);
+    await shot(page, 'allcards');
+    await openCard(page, 71, SAM);
+    await shot(page, 'card-empty');
+
+    await page.locator('#add_points_qr').click();
+    await expect.poll(() => pointsShown(page)).toBe('3');
+    await expect.poll(() => serverPoints(SAM.email, 71), SENT).toBe(3);
+    expect(app.callsOf('actCreateUserLoyaltyCard').map((call) => call.params)).toEqual([
+      [String(userId(SAM.email)), '2101'],
+    ]);
+    expect(app.callsOf('actAddPointsToUserLoyaltyCard').map((call) => call.params)).toEqual([
+      [String(userId(SAM.email)), '1207', '2101', '3'],
+    ]);
+
+    await page.locator('#add_points_code').click();
+    await fillCodeForm(page, '', 'abc');
+    await expect
+      .poll(() => page.locator('.loyalty-code-form .error').allInnerTexts())
+      .toEqual(['Please enter a valid code!', 'Please enter a valid points value!']);
+    await shot(page, 'form-errors');
+    await fillCodeForm(page, '2290', '0');
+    await expect
+      .poll(() => page.locator('.loyalty-code-form .error').allInnerTexts())
+      .toEqual(['', 'Please enter a valid points value!']);
+    await fillCodeForm(page, '417', '7');
+    await expect.poll(() => pointsShown(page)).toBe('10');
+    await expect.poll(() => serverPoints(SAM.email, 71), SENT).toBe(10);
+    await expect
+      .poll(() => page.locator('#pointsbar_points').evaluate((fill) => fill.style.height))
+      .toBe('50%');
+    await shot(page, 'card');
+
+    // The back button first shows the same card again, read afresh.
+    await page.locator('.back_btn').first().click();
+    await expect.poll(() => pointsShown(page)).toBe('10');
+  });
+
+  it('stamps offline, keeps the writes across a reload, and the back end counts them once', async () => {
+    const app = await journey.open(scanOf('cardID:73,appID:2104,codes:0859,points:4'));
+    const { page, context } = app;
+    await toAllCards(app);
+    await openCard(page, 73, ADA);
+
+    await context.setOffline(true);
+    await page.evaluate(() => window.keloFake!.setConnection('none'));
+    await page.locator('#add_points_qr').click();
+    await expect.poll(() => pointsShown(page)).toBe('4');
+    await page.locator('#add_points_code').click();
+    await fillCodeForm(page, '0859', '2');
+    await expect.poll(() => pointsShown(page)).toBe('6');
+    expect((await storedQueue(page)).map((item) => item.action)).toEqual([
+      'actCreateUserLoyaltyCard',
+      'actAddPointsToUserLoyaltyCard',
+      'actAddPointsToUserLoyaltyCard',
+    ]);
+
+    await page.reload();
+    await app.waitForLog('loaded flex theme');
+    expect(await storedQueue(page)).toHaveLength(3);
+    expect(serverPoints(ADA.email, 73)).toBeNull();
+
+    await context.setOffline(false);
+    await page.evaluate(() => window.keloFake!.setConnection('wifi'));
+    await expect.poll(async () => (await storedQueue(page)).length, { timeout: 20_000 }).toBe(0);
+    expect(serverPoints(ADA.email, 73)).toBe(6);
+
+    // A fresh sign-in elsewhere sees exactly those points.
+    const second = await journey.open();
+    await toAllCards(second);
+    await openCard(second.page, 73, ADA);
+    await expect.poll(() => pointsShown(second.page)).toBe('6');
+    expect(serverPoints(ADA.email, 73)).toBe(6);
+  });
+
+  it('collects a reward, then redeems it: points and saved rewards agree with the back end', async () => {
+    const app = await journey.open();
+    const { page } = app;
+    await toAllCards(app);
+    await openCard(page, 71, ADA);
+    await expect.poll(() => pointsShown(page)).toBe('7');
+    expect(
+      await page.locator('.reward_collect').evaluateAll((all) => all.map((b) => b.id)),
+    ).toEqual(['901']);
+
+    await page.locator('.reward_collect[id="901"]').click();
+    await page.locator('#reward901 .confirmYes').waitFor();
+    await page.locator('#reward901 .confirmYes').dblclick();
+    await page.locator('#rewardsList .reward_list_item').first().waitFor();
+    await expect
+      .poll(() => page.locator('.notify').allInnerTexts())
+      .toContainEqual(expect.stringContaining('Reward saved to my rewards.'));
+    await expect.poll(() => serverPoints(ADA.email, 71), SENT).toBe(2);
+    const titles = () => page.locator('#rewardsList .card-title').allInnerTexts();
+    expect(await titles()).toEqual(['Free popcorn', 'A free Kelo cake slice']);
+    await shot(page, 'rewards');
+
+    const saved = () =>
+      journey.server.db
+        .prepare(
+          'SELECT reward_id AS rewardID, redeemed_at IS NOT NULL AS redeemed FROM user_rewards WHERE user_id = ? ORDER BY id',
+        )
+        .all(userId(ADA.email));
+    await page.locator('#rewardsList .reward_list_item').last().click();
+    await page.locator('#offerTitle').filter({ hasText: /\S/ }).waitFor();
+    await page.locator('#offerBtn').click();
+    await page.locator('#offerTerms').filter({ hasText: 'Eat in or take away.' }).waitFor();
+    await shot(page, 'reward');
+    await page.locator('#redeem_btn').click();
+    await page.locator('#ReedeemYes').click();
+    await expect.poll(titles).toEqual(['Free popcorn']);
+    await expect.poll(saved, SENT).toEqual([
+      { rewardID: 913, redeemed: 0 },
+      { rewardID: 901, redeemed: 1 },
+    ]);
+  });
+
+  it('shows every scheme on the map, narrows it by category, and a popup asks for sign-in', async () => {
+    const app = await journey.open();
+    const { page } = app;
+    await toAllCards(app);
+    await page.locator('.open-right-sidebar').click();
+    await page.locator('#sidebar-right .loyalty-map-link').click();
+    const markers = page.locator('#busListMap img.online-map-marker');
+    await expect.poll(() => markers.count()).toBe(8);
+    await shot(page, 'map');
+
+    await page.locator('#icon-search').click();
+    await page.getByRole('dialog').waitFor();
+    // The second category, Eat: the bakery, the coffee shop and the tearoom.
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await page.getByRole('button', { name: 'Find Now' }).click();
+    await expect
+      .poll(() => markers.evaluateAll((all) => all.map((marker) => marker.getAttribute('title'))))
+      .toEqual(["Hartley's Bakery", 'Castle Street Coffee', 'The Old Station Tearoom']);
+
+    await markers.first().dispatchEvent('click');
+    await page.locator('.leaflet-popup .google-map-popup').click();
+    await page.locator('#frmLogin').waitFor();
+  });
+});
+
+/** A short Y4M video (4:2:0) of a QR code on white, as Chromium's fake camera plays it. */
+const qrVideo = async (text: string, dir: string): Promise<string> => {
+  const width = 640;
+  const height = 480;
+  const code = await QRCode.toBuffer(text, { margin: 4, width: 320 });
+  const luma = await sharp({ create: { width, height, channels: 3, background: '#ffffff' } })
+    .composite([{ input: code, gravity: 'centre' }])
+    .greyscale()
+    .raw()
+    .toBuffer();
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma.subarray(0, width * height), chroma]);
+  const file = join(dir, 'qr.y4m');
+  writeFileSync(
+    file,
+    Buffer.concat([
+      Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`),
+      frame,
+      frame,
+    ]),
+  );
+  return file;
+};
+
+describe("the browser's scanner", () => {
+  let camera: Browser | undefined;
+  let dir = '';
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'kelo-qr-'));
+    const video = await qrVideo('cardID:74,appID:2125,codes:0042,points:2', dir);
+    camera = await chromium.launch({
+      executablePath: findChromium()!,
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-gpu',
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-video-capture=${video}`,
+      ],
+    });
+  });
+  afterAll(async () => {
+    await camera?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('reads a QR code from the camera and grants the stamp', async () => {
+    const app = await openApp(camera!, journey.server.url);
+    const { page, context } = app;
+    try {
+      await context.grantPermissions(['camera'], { origin: journey.server.url });
+      await toAllCards(app);
+      await openCard(page, 74, SAM);
+      await page.locator('#add_points_qr').click();
+      await page.locator('.qr-scanner').waitFor();
+      await page.locator('.qr-scanner').waitFor({ state: 'detached', timeout: 20_000 });
+      await expect.poll(() => pointsShown(page)).toBe('2');
+      await expect.poll(() => serverPoints(SAM.email, 74), SENT).toBe(2);
+    } finally {
+      await context.close();
+    }
+  });
+});
