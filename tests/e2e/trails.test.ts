@@ -202,10 +202,22 @@ describe('trails', () => {
     await page.click('#goto_map');
     await expect.poll(() => text(page, '.notify-text')).toBe('Network error, loading offline map.');
     await expect.poll(() => text(page, '#sub_menu #toggle_map')).toBe('Go Online');
-    // Zoom 14 shows the deepest packaged tiles, zoom 13, enlarged.
-    const tile = page.locator('#wp_map img.leaflet-tile-loaded').first();
-    await tile.waitFor();
-    await expect(tile.getAttribute('src')).resolves.toMatch(/^modules\/trails\/images\/map\/13\//);
+    // Every zoom has tiles of its own over the whole box: none enlarged, none missing.
+    const tilesOfZoom = (zoom: number) =>
+      page.evaluate((z) => {
+        const tiles = [...document.querySelectorAll<HTMLImageElement>('#wp_map img.leaflet-tile')];
+        return (
+          tiles.length > 0 &&
+          tiles.every(
+            (tile) =>
+              tile.classList.contains('leaflet-tile-loaded') &&
+              // Faded in to the end, so that the screenshot shows the tile as it is.
+              getComputedStyle(tile).opacity === '1' &&
+              tile.getAttribute('src')?.startsWith(`modules/trails/images/map/${z}/`),
+          )
+        );
+      }, zoom);
+    await expect.poll(() => tilesOfZoom(14)).toBe(true);
     await expect(page.locator('.leaflet-control-zoom').count()).resolves.toBe(1);
     await expect(page.locator('#wp_map .leaflet-marker-icon').count()).resolves.toBe(
       FOOD.waypoints.filter((w) => w.lat2 !== null && w.long2 !== null).length,
@@ -215,6 +227,12 @@ describe('trails', () => {
     await page.locator('.notify').waitFor({ state: 'detached' });
     await animationsDone(page);
     await page.screenshot({ path: `${SCREENS}/offline-map.png` });
+    for (const zoom of [7, 11, 15]) {
+      await page.evaluate((z) => window.tamble!.trails!.map!.setView([53.3866, -1.79489], z), zoom);
+      await expect.poll(() => tilesOfZoom(zoom)).toBe(true);
+      await animationsDone(page);
+      await page.screenshot({ path: `${SCREENS}/offline-map-z${zoom}.png` });
+    }
     await expect(pages(page)).resolves.toEqual(['trails_list', 'trail', 'offlineMap']);
     await back(page);
     await expect.poll(() => text(page, '#sub_menu #trail_title')).toBe(FOOD.title);

@@ -6,14 +6,18 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import {
   FRAME,
+  FRAME_CENTRE,
   REAL_ORIGIN,
   TILE_SIZE,
   VENUE_CENTRE,
   insideFrame,
+  latLongToKm,
   milesBetween,
+  toFrame,
   worldPixel,
 } from './geo.ts';
-import { TRAIL_TILES } from './tileTable.ts';
+import { planLabels, type PlacedLabel } from './tileLabels.ts';
+import { OFFLINE_ZOOMS, TRAIL_TILES, VENUE_ZOOMS, offlineBoxTiles } from './tileTable.ts';
 
 const PUBLIC = 'app/public';
 const TRAIL_IMAGES = join(PUBLIC, 'modules/trails/images');
@@ -84,29 +88,80 @@ const filesUnder = (folder: string): string[] =>
     .filter((file) => /\.[a-z]+$/.test(file));
 
 describe('packaged trail map', () => {
-  it('holds exactly the tiles of the table, each 256 pixels square', async () => {
+  it('holds every tile of the offline box at every zoom, the first 58 among them, each 256 pixels square and drawn', async () => {
     const present = filesUnder(join(TRAIL_IMAGES, 'map')).sort();
-    const expected = TRAIL_TILES.map((tile) => `${tile.z}/${tile.x}/${tile.y}.png`).sort();
-    expect(expected).toHaveLength(58);
+    const expected = OFFLINE_ZOOMS.flatMap(offlineBoxTiles)
+      .map((tile) => `${tile.z}/${tile.x}/${tile.y}.png`)
+      .sort();
     expect(present).toEqual(expected);
-    const sizes = await Promise.all(
-      present.map(async (file) => sharp(join(TRAIL_IMAGES, 'map', file)).metadata()),
-    );
+    expect(TRAIL_TILES).toHaveLength(58);
     expect(
-      sizes.every(
-        (meta) => meta.width === TILE_SIZE && meta.height === TILE_SIZE && meta.format === 'png',
-      ),
-    ).toBe(true);
+      TRAIL_TILES.filter((tile) => !present.includes(`${tile.z}/${tile.x}/${tile.y}.png`)),
+    ).toEqual([]);
+    // The box's corners fall on the first and last tiles of each zoom.
+    for (const zoom of OFFLINE_ZOOMS) {
+      const tiles = offlineBoxTiles(zoom);
+      const corner = (lat: number, long: number) => {
+        const pixel = worldPixel({ lat, long }, zoom);
+        return { z: zoom, x: Math.floor(pixel.x / TILE_SIZE), y: Math.floor(pixel.y / TILE_SIZE) };
+      };
+      expect(tiles[0]).toEqual(corner(53.460458, -2.01625));
+      expect(tiles.at(-1)).toEqual(corner(53.276094, -1.521179));
+    }
+    const faults = await Promise.all(
+      present.map(async (file) => {
+        const picture = sharp(join(TRAIL_IMAGES, 'map', file));
+        const [meta, stats] = await Promise.all([picture.metadata(), picture.stats()]);
+        // A tile with nothing drawn on it is one flat colour; open moor still has its shading.
+        const flat = stats.channels.slice(0, 3).every((channel) => channel.min === channel.max);
+        if (meta.width !== TILE_SIZE || meta.height !== TILE_SIZE || meta.format !== 'png')
+          return `${file}: ${meta.width}x${meta.height} ${meta.format}`;
+        return !stats.isOpaque || flat ? `${file}: blank` : null;
+      }),
+    );
+    expect(faults.filter(Boolean)).toEqual([]);
+  }, 60_000);
+
+  it.each([14, 15])('places the names of zoom %i clear of each other and of the stops', (zoom) => {
+    const stops = waypoints.flatMap((waypoint) =>
+      waypoint.lat2 === null || waypoint.long2 === null
+        ? []
+        : [latLongToKm({ lat: waypoint.lat2, long: waypoint.long2 }, FRAME_CENTRE)],
+    );
+    const { labels } = planLabels(zoom, stops);
+    expect(labels.map((label) => label.text)).toEqual(expect.arrayContaining(['KELO', 'Calderby']));
+    const clash = (a: PlacedLabel['box'], b: PlacedLabel['box']) =>
+      a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+    const crowded = labels.flatMap((label, i) =>
+      labels
+        .slice(i + 1)
+        .filter((other) => clash(label.box, other.box))
+        .map((other) => `${label.text} / ${other.text}`),
+    );
+    const covered = labels.filter((label) =>
+      stops.some((stop) => {
+        const at = worldPixel(toFrame(stop), zoom);
+        // The stop's dot and the 20-pixel marker the app hangs below it.
+        return clash(label.box, {
+          left: at.x - 10,
+          right: at.x + 10,
+          top: at.y - 5,
+          bottom: at.y + 20,
+        });
+      }),
+    );
+    expect(crowded).toEqual([]);
+    expect(covered.map((label) => label.text)).toEqual([]);
   });
 
-  it('draws each trail through its waypoints', async () => {
+  it.each([13, 14, 15])('draws each trail through its waypoints at zoom %i', async (zoom) => {
     const tiles = new Map<string, Promise<Buffer>>();
     const pixelsOf = (x: number, y: number): Promise<Buffer> => {
       const key = `${x}/${y}`;
       if (!tiles.has(key))
         tiles.set(
           key,
-          sharp(join(TRAIL_IMAGES, 'map', '13', String(x), `${y}.png`))
+          sharp(join(TRAIL_IMAGES, 'map', String(zoom), String(x), `${y}.png`))
             .removeAlpha()
             .raw()
             .toBuffer(),
@@ -116,7 +171,7 @@ describe('packaged trail map', () => {
     const missed: string[] = [];
     for (const waypoint of waypoints) {
       if (waypoint.lat2 === null || waypoint.long2 === null) continue;
-      const at = worldPixel({ lat: waypoint.lat2, long: waypoint.long2 }, 13);
+      const at = worldPixel({ lat: waypoint.lat2, long: waypoint.long2 }, zoom);
       const [tileX, tileY] = [Math.floor(at.x / TILE_SIZE), Math.floor(at.y / TILE_SIZE)];
       const pixels = await pixelsOf(tileX, tileY);
       const colour = TRAIL_COLOURS[waypoint.trail.id] ?? [0, 0, 0];
@@ -334,11 +389,11 @@ describe('seed references', () => {
         readdirSync(folder)
           .map(Number)
           .sort((a, b) => a - b),
-      ).toEqual([7, 8, 9, 10, 11, 12, 13]);
+      ).toEqual([...VENUE_ZOOMS]);
       const spots = [
-        ...[7, 8, 9, 10, 11, 12, 13].map((z) => ({ z, at: VENUE_CENTRE })),
+        ...VENUE_ZOOMS.map((z) => ({ z, at: VENUE_CENTRE })),
         ...(venue?.exhibitors ?? []).flatMap((exhibitor) =>
-          [11, 12, 13].map((z) => ({ z, at: exhibitor })),
+          VENUE_ZOOMS.filter((z) => z >= 11).map((z) => ({ z, at: exhibitor })),
         ),
       ];
       for (const { z, at } of spots) {
@@ -355,16 +410,18 @@ describe('seed references', () => {
           `V${id} tile at zoom ${z}`,
         ).toBe(true);
       }
-      for (const exhibitor of venue?.exhibitors ?? []) {
+      for (const [exhibitor, zoom] of (venue?.exhibitors ?? []).flatMap((exhibitor) =>
+        [13, 15].map((zoom) => [exhibitor, zoom] as const),
+      )) {
         expect(
           typeof exhibitor.appId === 'string' && custIDs.has(exhibitor.appId),
           `exhibitor ${String(exhibitor.appId)} at V${id}`,
         ).toBe(true);
-        // On its stand: the tile at zoom 13 shows the stand's cream fill under the position.
-        const pixel = worldPixel(exhibitor, 13);
+        // On its stand: the close tiles show the stand's cream fill under the position.
+        const pixel = worldPixel(exhibitor, zoom);
         const tile = join(
           folder,
-          '13',
+          String(zoom),
           String(Math.floor(pixel.x / TILE_SIZE)),
           `${Math.floor(pixel.y / TILE_SIZE)}.png`,
         );
@@ -376,7 +433,7 @@ describe('seed references', () => {
           ((Math.floor(pixel.y) % TILE_SIZE) * TILE_SIZE + (Math.floor(pixel.x) % TILE_SIZE)) * 3;
         expect(
           [data[offset], data[offset + 1], data[offset + 2]],
-          `stand ${exhibitor.id} at V${id}`,
+          `stand ${exhibitor.id} at V${id}, zoom ${zoom}`,
         ).toEqual([255, 244, 214]);
       }
     }
@@ -438,10 +495,14 @@ describe('packaged pictures', () => {
       'themes/flex/images/facebook.svg',
     ];
     expect(required.filter((file) => !existsSync(join(PUBLIC, file)))).toEqual([]);
-    const bytes = filesUnder(PUBLIC).reduce(
-      (total, file) => total + readFileSync(join(PUBLIC, file)).length,
-      0,
-    );
-    expect(bytes).toBeLessThan(10 * 1024 * 1024);
+    // The map tiles are counted apart: the close zooms of the whole offline box are most of them.
+    const tileFolders = ['modules/trails/images/map/', 'modules/events/images/OfflineMaps/'];
+    const bytes = { tiles: 0, other: 0 };
+    for (const file of filesUnder(PUBLIC)) {
+      const kind = tileFolders.some((folder) => file.startsWith(folder)) ? 'tiles' : 'other';
+      bytes[kind] += readFileSync(join(PUBLIC, file)).length;
+    }
+    expect(bytes.other).toBeLessThan(10 * 1024 * 1024);
+    expect(bytes.tiles).toBeLessThan(30 * 1024 * 1024);
   });
 });

@@ -46,7 +46,13 @@ import {
 import { buildTrails } from './seed/trails.ts';
 import { svgToJpeg, svgToPng } from './svg.ts';
 import { renderTrailTile, type TrailRoute } from './tileRenderer.ts';
-import { TRAIL_TILES, VENUE_ZOOMS, coveredByTrailTiles, venueTiles } from './tileTable.ts';
+import {
+  OFFLINE_ZOOMS,
+  VENUE_ZOOMS,
+  coveredByTrailTiles,
+  offlineBoxTiles,
+  venueTiles,
+} from './tileTable.ts';
 import { VENUE_PLANS, planBox13 } from './venuePlans.ts';
 import { renderVenueTile } from './venueTileRenderer.ts';
 
@@ -227,7 +233,7 @@ const main = async (): Promise<void> => {
   for (const app of HUB_APPS)
     jobs.push(png(join(SERVER_IMAGES, hubIconFile(app.appID)), hubIconSvg(app.appID, app.look)));
 
-  for (const tile of TRAIL_TILES) {
+  for (const tile of OFFLINE_ZOOMS.flatMap(offlineBoxTiles)) {
     jobs.push(async () =>
       write(
         join(TRAIL_IMAGES, 'map', String(tile.z), String(tile.x), `${tile.y}.png`),

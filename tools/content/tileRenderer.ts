@@ -23,9 +23,12 @@ import {
   WOODS,
   heightAt,
   type AreaFeature,
+  type Landmark,
   type LineFeature,
 } from './landscape.ts';
+import { groundTexture } from './groundTexture.ts';
 import { escapeXml, polylinePath, type Point } from './svg.ts';
+import { planLabels, reachesTile, type LabelPlan } from './tileLabels.ts';
 import type { TileAddress } from './tileTable.ts';
 
 /** A trail's route over the map, through its waypoints' offline positions. */
@@ -286,6 +289,13 @@ const placeLabels = (frame: Frame): string =>
     );
   }).join('');
 
+const landmarkSymbol = (kind: Landmark['kind'], at: Point): string =>
+  kind === 'summit'
+    ? `<path d="M${at.x - 5} ${at.y + 4}L${at.x} ${at.y - 5}L${at.x + 5} ${at.y + 4}Z" fill="#6b4f3a"/>`
+    : kind === 'station'
+      ? `<rect x="${at.x - 4}" y="${at.y - 4}" width="8" height="8" fill="#d12f2f" stroke="#fff" stroke-width="1.5"/>`
+      : `<circle cx="${at.x}" cy="${at.y}" r="4" fill="#7a3b6a" stroke="#fff" stroke-width="1.5"/>`;
+
 const featureLabels = (frame: Frame): string => {
   if (frame.zoom < 11) return '';
   const water = LAKES.filter(
@@ -303,12 +313,7 @@ const featureLabels = (frame: Frame): string => {
     frame.zoom >= 12
       ? LANDMARKS.map((mark) => {
           const at = frame.project(mark.at);
-          const symbol =
-            mark.kind === 'summit'
-              ? `<path d="M${at.x - 5} ${at.y + 4}L${at.x} ${at.y - 5}L${at.x + 5} ${at.y + 4}Z" fill="#6b4f3a"/>`
-              : mark.kind === 'station'
-                ? `<rect x="${at.x - 4}" y="${at.y - 4}" width="8" height="8" fill="#d12f2f" stroke="#fff" stroke-width="1.5"/>`
-                : `<circle cx="${at.x}" cy="${at.y}" r="4" fill="#7a3b6a" stroke="#fff" stroke-width="1.5"/>`;
+          const symbol = landmarkSymbol(mark.kind, at);
           const text = mark.height ? `${mark.name} ${mark.height} m` : mark.name;
           return (
             symbol + label({ x: at.x, y: at.y + 16 }, text, 10, '#4a3b30', 'font-style="italic"')
@@ -316,6 +321,38 @@ const featureLabels = (frame: Frame): string => {
         })
       : [];
   return [...water, ...woods, ...marks].join('');
+};
+
+/** From this zoom on, names are placed once per zoom clear of each other and of the stops. */
+const PLACED_FROM = 14;
+
+const plans = new Map<number, LabelPlan>();
+const planOf = (zoom: number, routes: readonly TrailRoute[]): LabelPlan => {
+  const known = plans.get(zoom);
+  if (known) return known;
+  const plan = planLabels(
+    zoom,
+    routes.flatMap((route) => route.stops),
+  );
+  plans.set(zoom, plan);
+  return plan;
+};
+
+const placedLabels = (tile: TileAddress, routes: readonly TrailRoute[]): string => {
+  const { labels, landmarks } = planOf(tile.z, routes);
+  const left = tile.x * TILE_SIZE;
+  const top = tile.y * TILE_SIZE;
+  const local = (x: number, y: number): Point => ({ x: x - left, y: y - top });
+  const symbols = landmarks
+    .filter(
+      ({ x, y }) =>
+        x > left - 10 && x < left + TILE_SIZE + 10 && y > top - 10 && y < top + TILE_SIZE + 10,
+    )
+    .map(({ kind, x, y }) => landmarkSymbol(kind, local(x, y)));
+  const names = labels
+    .filter(({ box }) => reachesTile(box, left - 16, top - 16, TILE_SIZE + 32))
+    .map((name) => label(local(name.x, name.y), name.text, name.size, name.colour, name.extra));
+  return [...symbols, ...names].join('');
 };
 
 const trails = (frame: Frame, routes: readonly TrailRoute[]): string => {
@@ -359,6 +396,7 @@ export const renderTrailTile = async (
       8,
     ),
     areas(frame, WOODS, '#b4d39b', '#97bb7f', 9),
+    tile.z >= PLACED_FROM ? groundTexture(tile, pixelKm(tile.z)) : '',
     lines(frame, RIVERS),
     areas(frame, LAKES, '#a9cfe9', '#86b6da', 7),
     lines(frame, [...STREETS, ...ROADS.filter((road) => road.kind !== 'main')]),
@@ -369,8 +407,9 @@ export const renderTrailTile = async (
     ),
     lines(frame, FOOTPATHS),
     trails(frame, routes),
-    featureLabels(frame),
-    placeLabels(frame),
+    ...(tile.z >= PLACED_FROM
+      ? [placedLabels(tile, routes)]
+      : [featureLabels(frame), placeLabels(frame)]),
     stops(frame, routes),
   ].join('');
   const overlay = Buffer.from(

@@ -42,10 +42,30 @@ const TRAIL_TILE_ROWS: Readonly<Record<number, readonly (readonly [number, reado
     ],
   };
 
-/** Every tile of the packaged trail map, 58 in all. */
+/** The first tiles of the packaged trail map, 58 in all; their names and look stay as they are. */
 export const TRAIL_TILES: readonly TileAddress[] = Object.entries(TRAIL_TILE_ROWS).flatMap(
   ([zoom, columns]) => columns.flatMap(([x, rows]) => rows.map((y) => ({ z: Number(zoom), x, y }))),
 );
+
+/** The offline map's bound box; its tiles are packaged at every zoom of OFFLINE_ZOOMS. */
+export const OFFLINE_BOX = { north: 53.460458, west: -2.01625, south: 53.276094, east: -1.521179 };
+
+/** Zooms packaged for the trail map and the venue maps, so that every zoom of the view is sharp. */
+export const OFFLINE_ZOOMS = [7, 8, 9, 10, 11, 12, 13, 14, 15] as const;
+
+/** Every tile under the offline box at a zoom, column by column. */
+export const offlineBoxTiles = (zoom: number): TileAddress[] => {
+  const corner = (lat: number, long: number) => {
+    const pixel = worldPixel({ lat, long }, zoom);
+    return { x: Math.floor(pixel.x / TILE_SIZE), y: Math.floor(pixel.y / TILE_SIZE) };
+  };
+  const from = corner(OFFLINE_BOX.north, OFFLINE_BOX.west);
+  const to = corner(OFFLINE_BOX.south, OFFLINE_BOX.east);
+  const tiles: TileAddress[] = [];
+  for (let x = from.x; x <= to.x; x += 1)
+    for (let y = from.y; y <= to.y; y += 1) tiles.push({ z: zoom, x, y });
+  return tiles;
+};
 
 /** Whether the trail map packages this tile. */
 const hasTrailTile = (z: number, x: number, y: number): boolean =>
@@ -65,7 +85,7 @@ export const coveredByTrailTiles = (position: LatLong, zoom: number, margin: num
 };
 
 /** Zooms of the venue tile sets. */
-export const VENUE_ZOOMS = [7, 8, 9, 10, 11, 12, 13] as const;
+export const VENUE_ZOOMS = OFFLINE_ZOOMS;
 
 /** Half the width and height, in pixels, of the widest venue map view the tiles must fill. */
 const VIEW_HALF = { width: 512, height: 256 } as const;

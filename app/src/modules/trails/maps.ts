@@ -133,13 +133,13 @@ export const setup_offline_map = (
         zoom: OFFLINE_ZOOM,
         zoomButtons: true,
         maxBounds: OFFLINE_BOX,
-        // Zooms 7 to 13 are packaged; deeper views show the zoom-13 tiles enlarged, and no tile
-        // outside the packaged box is ever asked for.
+        // Every zoom from 7 to 15 is packaged over the whole box, so each zoom is drawn sharp and
+        // no tile outside the packaged box is ever asked for.
         tiles: {
           url: PACKAGED_TILES,
           minZoom: 7,
           maxZoom: 15,
-          maxNativeZoom: 13,
+          maxNativeZoom: 15,
           bounds: OFFLINE_BOX,
         },
       },
