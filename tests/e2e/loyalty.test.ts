@@ -213,6 +213,39 @@ describe('loyalty', () => {
     ]);
   });
 
+  it('keeps a write the back end refuses in the refused list, never passing it for done', async () => {
+    const app = await journey.open();
+    const { page } = app;
+    await toAllCards(app);
+    await openCard(page, 76, ADA);
+    await expect.poll(() => pointsShown(page)).toBe('12');
+    // The phone believes in more points than the back end holds.
+    await page.evaluate(() => {
+      const cache = window.tamble!.cache!;
+      const cards = cache.get('tamble.loyalty.mycards') as { cardID: number; points: number }[];
+      cards.find((card) => card.cardID === 76)!.points = 40;
+      cache.set('tamble.loyalty.mycards', cards);
+      window.tamble!.loyalty!.loadpage('card', { cardID: 76 });
+    });
+    await expect.poll(() => pointsShown(page)).toBe('40');
+    await page.locator('.reward_collect[id="915"]').click();
+    await page.locator('#reward915 .confirmYes').click();
+    await page.locator('#rewardsList .reward_list_item').first().waitFor();
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() =>
+            window.tamble!.refused.map(({ item, reply }) => [
+              item.action,
+              (reply as { code?: string }).code,
+            ]),
+          ),
+        SENT,
+      )
+      .toEqual([['actRedeemLoyaltyCardPoints', 'notEnoughPoints']]);
+    expect(serverPoints(ADA.email, 76)).toBe(12);
+  });
+
   it('shows every scheme on the map, narrows it by category, and a popup asks for sign-in', async () => {
     const app = await journey.open();
     const { page } = app;

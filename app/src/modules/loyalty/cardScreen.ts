@@ -8,7 +8,7 @@ import { requestMasterList } from './lists.ts';
 import { replaceWithLogo } from './logo.ts';
 import { asCards, MASTER_KEY, MY_CARDS_KEY, type Id, type LoyaltyCard } from './records.ts';
 import { displayRewardsForCard } from './rewards.ts';
-import { displayCodeForm, handleFormSubmit, scanForCard } from './stamp.ts';
+import { createStamping, displayCodeForm } from './stamp.ts';
 
 const findCard = (cards: readonly LoyaltyCard[], cardID: unknown) =>
   cards.find((card) => looselyEqual(card.cardID, cardID));
@@ -22,14 +22,15 @@ export const displayLoyaltyCard = (ctx: LoyaltyContext, card: LoyaltyCard): void
   const points = heldPoints(card);
   setText(byId('my_points'), points);
   displayRewardsForCard(ctx, byId('rewards_container'), card, points);
-  core.onActivate(byId('add_points_qr'), () => scanForCard(ctx, card));
+  const stamping = createStamping(ctx, card);
+  core.onActivate(byId('add_points_qr'), stamping.scan);
   core.onActivate(byId('add_points_code'), () => displayCodeForm(ctx));
   const form = byId('loyalty_code_form');
   if (form) {
     core.page.add(
       listen(form, 'submit', (event) => {
         event.preventDefault();
-        handleFormSubmit(ctx, card);
+        stamping.submit();
       }),
     );
   }

@@ -73,6 +73,21 @@ describe('scanning on the card screen', () => {
     expect(test.myCards()[0]!.points).toBe(4);
   });
 
+  it('opens one scan at a time and stamps once for it', async () => {
+    const test = loyaltyApp({ myCards: [{ ...bakery, points: 4 }] });
+    await test.open('card', { cardID: 71, secure: true }, cardDrawn);
+    let answer: (result: { text: string; cancelled: boolean }) => void = () => undefined;
+    const scan = vi
+      .spyOn(test.bridge, 'scanQrCode')
+      .mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    document.getElementById('add_points_qr')!.click();
+    document.getElementById('add_points_qr')!.click();
+    answer({ text: stamp('codes:0417,points:3'), cancelled: false });
+    await vi.waitFor(() => expect(pointsShown()).toBe('7'));
+    expect(scan).toHaveBeenCalledOnce();
+    expect(test.queued()).toEqual([['actAddPointsToUserLoyaltyCard', [42, 1207, 2101, 3]]]);
+  });
+
   it('tells of a failing scanner in the plain alert and leaves the card as it was', async () => {
     const alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
     const test = loyaltyApp({ myCards: [], scan: { error: 'Camera access was refused.' } });
@@ -144,6 +159,14 @@ describe('the code form', () => {
     await vi.waitFor(() => expect(pointsShown()).toBe(String(total)));
     expect(test.queued()).toEqual([['actAddPointsToUserLoyaltyCard', [42, 1207, 2101, sent]]]);
     expect(test.pages().at(-1)).toEqual(['card', { cardID: 71 }]);
+  });
+
+  it('stamps once however often the form is sent before the card is shown afresh', async () => {
+    const test = await openForm();
+    fill('0417', '3');
+    fill('0417', '3');
+    await vi.waitFor(() => expect(pointsShown()).toBe('7'));
+    expect(test.queued()).toEqual([['actAddPointsToUserLoyaltyCard', [42, 1207, 2101, 3]]]);
   });
 
   it('refuses every code on a card without codes', async () => {

@@ -62,26 +62,20 @@ const grant = (ctx: LoyaltyContext, card: LoyaltyCard, points: unknown) => {
   reloadCard(ctx, mine);
 };
 
-/** A scanner result for card: granted, or the card reloaded and "Invalid Qr Code" shown. */
-export const handleQrCode = (ctx: LoyaltyContext, result: ScanResult, card: LoyaltyCard): void => {
+/** A scanner result for card: granted (true), or the card reloaded and "Invalid Qr Code" shown. */
+export const handleQrCode = (
+  ctx: LoyaltyContext,
+  result: ScanResult,
+  card: LoyaltyCard,
+): boolean => {
   const points = qrStampPoints(typeof result.text === 'string' ? result.text : '', card);
   if (points !== null) {
     grant(ctx, card, points);
-    return;
+    return true;
   }
   reloadCard(ctx, card);
   void ctx.core.bridge.alert(INVALID_QR, SCAN_ERROR_TITLE);
-};
-
-/** Opens the scanner for card; a failing scanner is told in the plain alert. */
-export const scanForCard = (ctx: LoyaltyContext, card: LoyaltyCard): void => {
-  ctx.core.bridge.scanQrCode().then(
-    (result) => handleQrCode(ctx, result, card),
-    (error: unknown) => {
-      log(error);
-      window.alert(`${SCAN_FAILED}${error instanceof Error ? error.message : String(error)}`);
-    },
-  );
+  return false;
 };
 
 /** Whether an entered code matches one of the card's codes, each read as its leading whole number. */
@@ -115,15 +109,45 @@ export const formErrorHandler = (errors: readonly FormError[]): void => {
 
 const fieldValue = (id: string): string => byId<HTMLInputElement>(id)?.value ?? '';
 
-/** The code form's submit: the stamp granted, or the messages shown with the form left open. */
-export const handleFormSubmit = (ctx: LoyaltyContext, card: LoyaltyCard): void => {
+/** The code form's submit: the stamp granted (true), or the messages shown with the form left open. */
+export const handleFormSubmit = (ctx: LoyaltyContext, card: LoyaltyCard): boolean => {
   const points = fieldValue('points-to-add');
   const errors = formErrors(fieldValue('code'), points, card);
   if (errors.length > 0) {
     formErrorHandler(errors);
-    return;
+    return false;
   }
   grant(ctx, card, points);
+  return true;
+};
+
+/**
+ * The scan and the form of one card drawing. A granted stamp ends them until the card is shown
+ * afresh, and a scan open answers no second tap, so a repeated tap or submit never stamps twice.
+ */
+export const createStamping = (ctx: LoyaltyContext, card: LoyaltyCard) => {
+  let granted = false;
+  let scanning = false;
+  return {
+    scan: () => {
+      if (granted || scanning) return;
+      scanning = true;
+      ctx.core.bridge.scanQrCode().then(
+        (result) => {
+          scanning = false;
+          if (!granted) granted = handleQrCode(ctx, result, card);
+        },
+        (error: unknown) => {
+          scanning = false;
+          log(error);
+          window.alert(`${SCAN_FAILED}${error instanceof Error ? error.message : String(error)}`);
+        },
+      );
+    },
+    submit: () => {
+      if (!granted) granted = handleFormSubmit(ctx, card);
+    },
+  };
 };
 
 /** Hides the card view and shows the form; Cancel, once, brings the card view back. */
