@@ -137,6 +137,15 @@ describe('saved rewards', () => {
     expect(test.pages().map(([url]) => url)).toEqual(['rewards']);
   });
 
+  it("opens the reward's business from its row", async () => {
+    const test = loyaltyApp({ myRewards: [saved(5)] });
+    await test.open('reward', { id: 5 }, () =>
+      Boolean(document.getElementById('offerTitle')?.textContent),
+    );
+    tap('#reward_business');
+    await vi.waitFor(() => expect(test.pages().at(-1)).toEqual(['tcDirBusiness', { id: 2101 }]));
+  });
+
   it.each([
     [null, false],
     ['', false],
