@@ -108,7 +108,7 @@ const storePack = async (): Promise<void> => {
 
 self.addEventListener('message', (event: ExtendableMessageEvent) => {
   const message = event.data as PageMessage | null;
-  if (message?.type === 'skip-waiting') void self.skipWaiting();
+  if (message?.type === 'SKIP_WAITING') void self.skipWaiting();
   if (message?.type === 'store-pack') {
     packing ??= storePack()
       .catch((error: unknown) => tell({ type: 'pack-failed', reason: String(error) }))

@@ -2,12 +2,14 @@
 // worker has stored the shell, the chunks and the packaged pictures and tiles, so a reload without
 // a network opens the app and every packaged screen; the browser's Back and addresses follow the
 // app's history; Chromium finds the app installable.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../../tools/run/find-chromium.mjs';
 import { describe, expect, it } from 'vitest';
+import { startServer } from '../../server/src/start.ts';
+import { builtAppDir } from './support/builtApp.ts';
 import { useJourney } from './support/journey.ts';
 import { animationsDone } from './support/waits.ts';
 
@@ -52,6 +54,9 @@ describe('the offline web app', () => {
 
     // A trail never opened before, its waypoints list, a waypoint with its pictures.
     await page.locator('#sidebar-left .trails-link').click();
+    await expect
+      .poll(() => page.locator('.trail_list .trail-offline').count(), { timeout: 10_000 })
+      .toBe(SEED.length);
     await page.click(`.trail_list [id="${OTHER.id}"]`);
     await expect.poll(() => page.locator('#sub_menu #trail_title').innerText()).toBe(OTHER.title);
     await allPicturesShown(page);
@@ -113,6 +118,48 @@ describe('the offline web app', () => {
     await expect.poll(() => wpTitle(page)).toContain(FOOD.waypoints[6]!.title);
     await expect(pages(page)).resolves.toEqual(['waypoint']);
     expect(page.url()).toMatch(/#\/trails\/33\/waypoint\/7$/);
+  });
+
+  it('tells of a new version, which runs after Reload', async () => {
+    // A copy of the build that the test can change into a next version while the app runs.
+    const appDir = mkdtempSync(join(tmpdir(), 'kelo-build-'));
+    cpSync(builtAppDir, appDir, { recursive: true });
+    const server = await startServer({ appDir, logDestination: { write: () => undefined } });
+    try {
+      const app = await journey.open({
+        serviceWorkers: 'allow',
+        url: server.url,
+        ready: 'loaded flex theme',
+      });
+      const { page } = app;
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+      const index = join(appDir, 'index.html');
+      writeFileSync(
+        index,
+        readFileSync(index, 'utf8').replace(
+          '<head>',
+          '<head><meta name="kelo-build" content="next" />',
+        ),
+      );
+      const worker = join(appDir, 'sw.js');
+      writeFileSync(
+        worker,
+        readFileSync(worker, 'utf8').replace(
+          /("revision":")[0-9a-f]+(","url":"index\.html")/,
+          '$1next$2',
+        ),
+      );
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+      await status(page, 'A new version is ready').waitFor();
+      // Nothing is swapped under the running page until the visitor asks.
+      await expect(page.locator('meta[name="kelo-build"]').count()).resolves.toBe(0);
+      await page.locator('#app_status .status-action', { hasText: 'Reload' }).click();
+      await page.locator('meta[name="kelo-build"]').waitFor({ state: 'attached' });
+    } finally {
+      await server.close();
+      rmSync(appDir, { recursive: true, force: true });
+    }
   });
 
   it('is installable', async () => {

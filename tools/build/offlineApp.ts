@@ -87,8 +87,14 @@ export const offlineAppPlugins = (outDir: () => string): Plugin[] => [
       })),
     },
     injectManifest: {
-      globPatterns: ['**/*.{js,css,html,woff2}', `${ICONS}/*.png`, 'manifest.webmanifest'],
-      globIgnores: ['sw.js', 'offline-pack.json'],
+      // The pack's list too, so the page can tell offline which trails are stored.
+      globPatterns: [
+        '**/*.{js,css,html,woff2}',
+        `${ICONS}/*.png`,
+        'manifest.webmanifest',
+        'offline-pack.json',
+      ],
+      globIgnores: ['sw.js'],
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     },
   }),

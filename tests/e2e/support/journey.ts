@@ -21,6 +21,8 @@ export interface JourneyOptions {
 export interface JourneyOpenOptions extends OpenOptions {
   /** The log line to wait for before the app is handed over; null waits for none. */
   readonly ready?: string | null;
+  /** Another server's address to open the app from (the journey's own by default). */
+  readonly url?: string;
 }
 
 export interface Journey {
@@ -74,8 +76,8 @@ export const useJourney = (options: JourneyOptions = {}): Journey => {
     get tiles() {
       return started(tiles, 'tile endpoint');
     },
-    async open({ ready = APP_READY, prepare, ...rest } = {}) {
-      const url = started(server, 'server').url;
+    async open({ ready = APP_READY, prepare, url: at, ...rest } = {}) {
+      const url = at ?? started(server, 'server').url;
       const app = await openApp(started(browser, 'browser'), url, {
         ...rest,
         prepare: async (context) => {

@@ -25,6 +25,23 @@ const unavailable = (): HTMLLIElement[] => [
   ]),
 ];
 
+/** Marks each trail whose pictures and map tiles are all stored for offline use (browser build). */
+const markOfflineReady = (ctx: TrailsContext, catalogue: readonly TrailRecord[]): void => {
+  const offline = ctx.core.offline;
+  if (!offline) return;
+  const mark = whileOnPage(ctx, (trailId: string) => {
+    const caption = $(`.trail_list [id="${CSS.escape(trailId)}"] .trail-caption`);
+    caption?.append(create('span', { className: 'trail-offline', text: 'Offline ready' }));
+  });
+  for (const trail of catalogue) {
+    const id = String(trail.id);
+    offline
+      .isStored([`modules/trails/images/${id}/`, 'modules/trails/images/map/'])
+      .then((stored) => stored && mark(id))
+      .catch(() => undefined);
+  }
+};
+
 export const trailsListPage = (ctx: TrailsContext): void => {
   const { trails } = ctx;
   ctx.core.onActivateMatch('#whats-nearby', () => trails.loadpage('nearby'));
@@ -42,7 +59,9 @@ export const trailsListPage = (ctx: TrailsContext): void => {
         showNetworkErrorOverlay(ctx);
         return;
       }
-      $('.trail_list')?.replaceChildren(...readCatalogue(ctx).map(entry));
+      const catalogue = readCatalogue(ctx);
+      $('.trail_list')?.replaceChildren(...catalogue.map(entry));
+      markOfflineReady(ctx, catalogue);
     }),
   );
 };

@@ -15,7 +15,8 @@ export interface PackEntry {
 export const isPackaged = (path: string): boolean =>
   /^(modules\/[^?#]+|images\/(app|icons)\/[^?#]+)\.(png|jpe?g|svg|webp)$/i.test(path);
 
-export type PageMessage = { readonly type: 'skip-waiting' } | { readonly type: 'store-pack' };
+/** SKIP_WAITING is what the worker window helper sends to let a waiting worker take over. */
+export type PageMessage = { readonly type: 'SKIP_WAITING' } | { readonly type: 'store-pack' };
 
 export type WorkerMessage =
   | { readonly type: 'pack-progress'; readonly done: number; readonly total: number }

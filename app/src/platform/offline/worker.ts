@@ -57,9 +57,9 @@ export const startOfflineWorker = async (
       const wanted = (await list).filter((entry) => prefixes.some((p) => entry.url.startsWith(p)));
       if (wanted.length === 0) return false;
       const cache = await caches.open(PACK_CACHE);
+      const stored = new Set((await cache.keys()).map((request) => request.url));
       const base = new URL('.', document.baseURI);
-      for (const entry of wanted) if (!(await cache.match(new URL(entry.url, base)))) return false;
-      return true;
+      return wanted.every((entry) => stored.has(new URL(entry.url, base).href));
     },
   };
 };
