@@ -129,6 +129,8 @@ describe('events', () => {
     await acceptMessage(page, 'Event added to calendar!');
     await expect.poll(() => entries(page)).toEqual([FILM.id]);
     await expect(pages(page)).resolves.toEqual(['events', 'eventDetail', 'myEvents']);
+    await animationsDone(page);
+    await page.screenshot({ path: `${SCREENS}/events-mine.png` });
 
     await page.click(`#eventsList [id="${FILM.id}"]`);
     await expect.poll(() => text(page, '#addToCalendarButton')).toBe('Remove from my events');
@@ -159,7 +161,8 @@ describe('events', () => {
         tiles.every((tile) =>
           tile.getAttribute('src')?.startsWith('modules/events/images/OfflineMaps/V14/11/'),
         ) &&
-        tiles.some((tile) => tile.complete && tile.naturalWidth > 0)
+        tiles.every((tile) => tile.complete) &&
+        tiles.some((tile) => tile.naturalWidth > 0)
       );
     });
     await expect(markers.allInnerTexts()).resolves.toEqual(HALL.exhibitors.map((e) => e.id));
@@ -196,6 +199,8 @@ describe('events', () => {
     const windows = page.locator('.leaflet-popup .google-map-popup');
     await expect.poll(() => windows.count()).toBe(1);
     await expect(windows.getAttribute('id')).resolves.toBe(String(CALENDAR[5]!.id));
+    await animationsDone(page);
+    await page.screenshot({ path: `${SCREENS}/events-map.png` });
     await windows.click();
     await expect.poll(() => text(page, '#eventTitle')).toBe(CALENDAR[5]!.title);
     await page.goBack();

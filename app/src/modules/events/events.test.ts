@@ -199,7 +199,10 @@ describe('event screen and my events', () => {
     await vi.waitFor(() => expect(text('.msgbox-text')).toBe('Event added to calendar!'));
     click('.msgbox-accept');
     await vi.waitFor(() =>
-      expect(app.rows()).toEqual(['701: Event 701 | Kelo Corn Exchange - 7:30pm']),
+      expect(app.rows()).toEqual([
+        '# Friday 25th December',
+        '701: Event 701 | Kelo Corn Exchange - 7:30pm',
+      ]),
     );
 
     click('#eventsList [id="701"]');
@@ -219,8 +222,8 @@ describe('event screen and my events', () => {
         { id: 9, title: 'Gone', date: 'Sat 1st May at 2PM', venue: null, location: null },
       ]),
     );
-    await app.open('myEvents', undefined, () => app.rows().length === 1);
-    expect(app.rows()).toEqual(['9: Gone |  - 2pm']);
+    await app.open('myEvents', undefined, () => app.rows().length === 2);
+    expect(app.rows()).toEqual(['# Sat 1st May', '9: Gone |  - 2pm']);
   });
 
   it('says so for an event that is not in the calendar, and hides an artist nobody lists', async () => {

@@ -9,6 +9,7 @@ import type { EventsContext } from './context.ts';
 import {
   asEventsResponse,
   dateValues,
+  dayPart,
   EVENTS_ACTION,
   EVENTS_KEY,
   filterEvents,
@@ -211,9 +212,18 @@ export const myEventsPage = (ctx: EventsContext, onCalendar: (saved: MyEvent[]) 
     showNone(list, NO_SAVED_EVENTS);
     return;
   }
-  list.replaceChildren(
-    ...saved.map((item) => entry(item.id, item.title, savedPlaceOf(item), timePart(item.date))),
-  );
+  // Saved events carry no date of their own beyond the start text: its day heads each run of them.
+  const items = document.createDocumentFragment();
+  let header: string | undefined;
+  for (const item of saved) {
+    const day = dayPart(item.date);
+    if (day !== header) {
+      header = day;
+      items.append(create('li', { className: 'event_list_breaker', text: day }));
+    }
+    items.append(entry(item.id, item.title, savedPlaceOf(item), timePart(item.date)));
+  }
+  list.replaceChildren(items);
   const button = byId('myEventsIcsButton');
   if (!button) return;
   button.hidden = false;

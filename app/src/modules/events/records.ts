@@ -119,6 +119,13 @@ export const timePart = (startDate: unknown): string => {
         .toLowerCase();
 };
 
+/** The day part of a start text: what comes before its last " at " (the whole text without one). */
+export const dayPart = (startDate: unknown): string => {
+  if (typeof startDate !== 'string') return '';
+  const at = startDate.lastIndexOf(' at ');
+  return (at < 0 ? startDate : startDate.slice(0, at)).trim();
+};
+
 /** Where an event is shown to be: the venue's name, else its location, else nothing. */
 export const placeOf = (event: Pick<EventRecord, 'name' | 'location'>): string =>
   present(event.name) ? String(event.name) : present(event.location) ? String(event.location) : '';
