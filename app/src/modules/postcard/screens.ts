@@ -21,14 +21,7 @@ export const PREPARING = 'Getting your picture ready...';
 export const SEND_FAILED = 'Your postcard could not be sent. Check the address and try again.';
 
 export type PostcardState =
-  | 'waiting'
-  | 'ready'
-  | 'preparing'
-  | 'photo'
-  | 'message'
-  | 'sending'
-  | 'sent'
-  | 'failed';
+  'waiting' | 'ready' | 'preparing' | 'photo' | 'message' | 'sending' | 'sent' | 'failed';
 
 const MESSAGE = ['message_label', 'postcard_message', 'send_row'];
 const SHOWN: Record<PostcardState, readonly string[]> = {
@@ -71,6 +64,7 @@ export const postcardPage = ({ core, postcard }: PostcardContext): void => {
     const busy = next === 'waiting' || next === 'preparing';
     for (const control of $$<HTMLButtonElement>('#take_picture, #choose_picture', page))
       control.disabled = busy;
+    message.readOnly = next === 'sending';
     const send = byId<HTMLButtonElement>('postcard_send');
     if (send) send.disabled = next === 'sending' || !photo;
   };
@@ -188,9 +182,7 @@ export const postcardPage = ({ core, postcard }: PostcardContext): void => {
     }),
   );
   core.onActivate(byId('postcard_send'), send);
-  core.onActivate(byId('send_another'), () =>
-    core.registry.resolve('tamble.postcard')?.loadpage(),
-  );
+  core.onActivate(byId('send_another'), () => core.registry.resolve('tamble.postcard')?.loadpage());
 
   render('waiting');
   // "Take a Picture" waits for the watermark; a watermark that cannot load only leaves it off.

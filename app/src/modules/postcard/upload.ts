@@ -108,5 +108,9 @@ export const postFromPhone = async (
 };
 
 /** Sends through the phone's bridge when there is a phone, else from the browser. */
-export const sendPostcard = (bridge: Bridge, url: string, postcard: Postcard): Promise<SentPostcard> =>
+export const sendPostcard = (
+  bridge: Bridge,
+  url: string,
+  postcard: Postcard,
+): Promise<SentPostcard> =>
   bridge.present ? postFromPhone(bridge, url, postcard) : postFromBrowser(url, postcard);

@@ -1,0 +1,360 @@
+// The hub, the about pages and the postcard in Chromium against the real back end: the hub over the
+// page without a history entry, the pages' texts, and postcards that reach the server, are refused
+// with the message kept, or are scaled down to the upload limit first.
+import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { ABOUT, HOWTO } from '../../app/src/modules/about/content.ts';
+import { useJourney } from './support/journey.ts';
+import { animationsDone, nothingHappensFor } from './support/waits.ts';
+
+const SCREENS = 'var/screenshots';
+const journey = useJourney();
+
+beforeAll(() => mkdirSync(SCREENS, { recursive: true }));
+
+const text = (page: Page, selector: string) => page.locator(selector).innerText();
+const texts = (page: Page, selector: string) => page.locator(selector).allInnerTexts();
+
+/** What the page underneath is: app history, browser history and address, the content. */
+const underneath = (page: Page) =>
+  page.evaluate(() => ({
+    app: JSON.stringify(window.tamble!.history),
+    browser: history.length,
+    address: location.hash,
+    content: document.getElementById('mainContent')!.innerHTML,
+  }));
+
+const openWall = async () => {
+  const app = await journey.open({ ready: 'loaded flex theme' });
+  await app.page.locator('#sidebar-left.active').waitFor();
+  await animationsDone(app.page);
+  return app;
+};
+
+describe('hub', () => {
+  it('opens over the page, lists the apps with fillers and store links, and closes leaving the page and history as they were', async () => {
+    const app = await openWall();
+    const { page } = app;
+    await page.click('#sidebar-left .trails-link');
+    await page.locator('.trail_list .trail').first().waitFor();
+    await animationsDone(page);
+    const before = await underneath(page);
+    // A build shows the hub by giving one of its navigation items the class.
+    await page.evaluate(() => {
+      const item = document.createElement('li');
+      item.innerHTML = '<button type="button" id="open-hub" class="nav-item hub-link">Hub</button>';
+      document.querySelector('.sidebar-right-list')!.append(item);
+    });
+    const openHub = async () => {
+      await page.click('.open-right-sidebar');
+      await page.locator('#sidebar-right.active').waitFor();
+      await animationsDone(page);
+      await page.click('#open-hub');
+    };
+
+    await openHub();
+    await page.locator('#fullscreen_page .hub-page').waitFor();
+    await page.locator('#hub-container .hub_app_link').nth(5).waitFor();
+    await page.locator('#hub-loader').waitFor({ state: 'hidden' });
+    await expect(texts(page, '#hub-container .hub-name')).resolves.toEqual([
+      'Kelo Castle Explorer',
+      'Moorland Walks of the Kel Valley',
+      'Hollin Water Watersports',
+      'Valley Buses',
+      'Taste of Kelo',
+      'Kelo Nights Out',
+    ]);
+    await expect(page.locator('#hub-container .hub-filler').count()).resolves.toBe(2);
+    const hrefs = await page
+      .locator('#hub-container .hub_app_link')
+      .evaluateAll((links) => links.map((link) => link.getAttribute('href')));
+    expect(hrefs.map((href) => href === '#')).toEqual([false, false, true, false, false, true]);
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('#hub-container img')].every(
+        (image) => image.complete && !image.src.endsWith('/modules/hub/default.png'),
+      ),
+    );
+    await animationsDone(page);
+    await page.screenshot({ path: `${SCREENS}/hub.png` });
+
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await page.click('#app_1306');
+    await expect.poll(() => dialogs).toEqual(['Invalid Link']);
+
+    await page.click('.hub-header-close');
+    await page.locator('#fullscreen_page').waitFor({ state: 'hidden' });
+    await expect(page.locator('#sidebar-right.active').count()).resolves.toBe(0);
+    await expect(underneath(page)).resolves.toEqual(before);
+
+    await openHub();
+    await page.locator('#hub-container .hub_app_link').first().waitFor();
+    expect(app.callsOf('actLoadHubForApp').map((call) => call.params)).toEqual([
+      ['1207'],
+      ['1207'],
+    ]);
+  });
+});
+
+describe('about', () => {
+  it('opens the discover list from the wall, and the about and how-to pages with their texts', async () => {
+    const { page } = await openWall();
+    await page.click('#sidebar-left .about-link');
+    await expect.poll(() => texts(page, '.discover-title')).toEqual(['How To', 'About Us']);
+
+    await page.click('#about');
+    await expect.poll(() => text(page, '#about_intro')).toContain(ABOUT.intro[0]);
+    await expect(texts(page, '.about-subtitle')).resolves.toEqual([
+      'About Us',
+      'Web Links',
+      'Powered By',
+      'App Feedback',
+    ]);
+    await expect(texts(page, '.contact-web-link')).resolves.toEqual([
+      'Kelo Trails',
+      ...ABOUT.infoCentreLabels,
+    ]);
+    await animationsDone(page);
+    await page.screenshot({ path: `${SCREENS}/about.png` });
+    await page.screenshot({ path: `${SCREENS}/about-full.png`, fullPage: true });
+
+    await page.click('#sub_menu .back_btn');
+    await page.click('#howto');
+    await expect.poll(() => texts(page, '#howto_steps p')).toEqual([...HOWTO]);
+  });
+});
+
+/** Chooses a generated JPEG (or other data) in one of the page's file inputs; answers its size. */
+const choose = (
+  page: Page,
+  picture: { width: number; height: number; quality?: number; noise?: boolean; name?: string },
+  input = '#picture_camera',
+) =>
+  page.evaluate(
+    async ({ width, height, quality = 0.9, noise = false, name = 'trail-photo.jpg', input }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const context = canvas.getContext('2d')!;
+      if (noise) {
+        // Noise does not compress, so the file is as large as a picture of this size can be.
+        const pixels = context.createImageData(width, height);
+        let seed = 7;
+        for (let i = 0; i < pixels.data.length; i += 4) {
+          seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+          pixels.data[i] = seed & 255;
+          pixels.data[i + 1] = (seed >>> 8) & 255;
+          pixels.data[i + 2] = (seed >>> 16) & 255;
+          pixels.data[i + 3] = 255;
+        }
+        context.putImageData(pixels, 0, 0);
+      } else {
+        const sky = context.createLinearGradient(0, 0, 0, height);
+        sky.addColorStop(0, '#5b9bd5');
+        sky.addColorStop(1, '#e9f1f7');
+        context.fillStyle = sky;
+        context.fillRect(0, 0, width, height);
+        context.fillStyle = '#4f8a12';
+        context.fillRect(0, height * 0.6, width, height * 0.4);
+      }
+      const blob = await new Promise<Blob>((resolve) =>
+        canvas.toBlob((made) => resolve(made!), 'image/jpeg', quality),
+      );
+      const transfer = new DataTransfer();
+      transfer.items.add(new File([blob], name, { type: 'image/jpeg' }));
+      const field = document.querySelector<HTMLInputElement>(input)!;
+      field.files = transfer.files;
+      field.dispatchEvent(new Event('change', { bubbles: true }));
+      return blob.size;
+    },
+    { ...picture, input },
+  );
+
+const openPostcard = async () => {
+  const app = await journey.open();
+  await app.page.evaluate(() => window.tamble!.postcard!.loadpage());
+  await app.page.locator('#take_picture:not([disabled])').waitFor();
+  await animationsDone(app.page);
+  return app;
+};
+
+const postcards = () =>
+  journey.server.db.prepare('SELECT * FROM postcards ORDER BY id').all() as {
+    file: string;
+    mime: string;
+    bytes: number;
+    original_name: string;
+    image: string;
+    email: string;
+    message: string;
+  }[];
+
+/** Width and height from a JPEG's frame header. */
+const jpegSize = (data: Buffer): [number, number] => {
+  for (let at = 2; at < data.length;) {
+    const marker = data[at + 1]!;
+    const length = data.readUInt16BE(at + 2);
+    if (marker >= 0xc0 && marker <= 0xc3)
+      return [data.readUInt16BE(at + 7), data.readUInt16BE(at + 5)];
+    at += 2 + length;
+  }
+  throw new Error('no frame header');
+};
+
+const MESSAGE = 'Greetings from the Kel valley!\nThe castle was worth the climb.';
+
+/** Gives the recipient and the message and sends. */
+const address = async (page: Page, email: string) => {
+  await page.locator('#photo_area').waitFor();
+  await page.fill('#postcard_email', email);
+  await page.click('#postcard_next');
+};
+
+describe('postcard', () => {
+  it('sends a photo with the recipient and message to the back end, which stores it, and shows Done!', async () => {
+    const { page } = await openPostcard();
+    await page.screenshot({ path: `${SCREENS}/postcard-ready.png` });
+    const stored = postcards().length;
+
+    await choose(page, { width: 1600, height: 1200 });
+    await address(page, 'ada@kelotrails');
+    await expect.poll(() => text(page, '#email_error')).toContain('name@example.com');
+    await expect(page.locator('#postcard_message').isVisible()).resolves.toBe(false);
+    await page.screenshot({ path: `${SCREENS}/postcard-photo.png` });
+    await page.fill('#postcard_email', 'ada@kelotrails.example');
+    await page.click('#postcard_next');
+    await page.fill('#postcard_message', MESSAGE);
+    await page.screenshot({ path: `${SCREENS}/postcard-message.png` });
+    await page.click('#postcard_send');
+    await page.locator('#done').waitFor();
+    await expect(page.locator('#uploading').isVisible()).resolves.toBe(false);
+    await page.screenshot({ path: `${SCREENS}/postcard-sent.png` });
+
+    const rows = postcards().slice(stored);
+    expect(rows).toEqual([
+      expect.objectContaining({
+        mime: 'image/jpeg',
+        original_name: 'trail-photo.jpg',
+        image: 'postcard',
+        email: 'ada@kelotrails.example',
+        message: MESSAGE,
+      }),
+    ]);
+    const file = join(journey.server.settings.postcardsDir, rows[0]!.file);
+    expect(existsSync(file)).toBe(true);
+    expect(statSync(file).size).toBe(rows[0]!.bytes);
+    expect(jpegSize(readFileSync(file))).toEqual([1600, 1200]);
+  });
+
+  it('shows the recipient row again, with the message as typed, when the back end refuses', async () => {
+    let photographed = () => {};
+    const sendingShown = new Promise<void>((resolve) => (photographed = resolve));
+    const app = await journey.open({
+      prepare: async (context) => {
+        // Held until the sending state is photographed; the address is spoilt on its way, so the
+        // real back end refuses the upload.
+        await context.route('**/postcards/upload', async (route) => {
+          await sendingShown;
+          await route.continue({
+            postData: Buffer.from(
+              route
+                .request()
+                .postDataBuffer()!
+                .toString('latin1')
+                .replace('sam@kelotrails.example', 'sam@kelotrails'),
+              'latin1',
+            ),
+          });
+        });
+      },
+    });
+    const { page } = app;
+    await page.evaluate(() => window.tamble!.postcard!.loadpage());
+    await page.locator('#take_picture:not([disabled])').waitFor();
+    const stored = postcards().length;
+    await choose(page, { width: 800, height: 600 });
+    await address(page, 'sam@kelotrails.example');
+    await page.fill('#postcard_message', MESSAGE);
+    await page.click('#postcard_send');
+    await page.locator('#uploading').waitFor();
+    await expect(page.locator('#postcard_send').isDisabled()).resolves.toBe(true);
+    await page.screenshot({ path: `${SCREENS}/postcard-sending.png` });
+    photographed();
+    await page.locator('#upload_failed').waitFor();
+    await expect(page.locator('#recipient_row').isVisible()).resolves.toBe(true);
+    await expect(page.inputValue('#postcard_message')).resolves.toBe(MESSAGE);
+    await expect(page.inputValue('#postcard_email')).resolves.toBe('sam@kelotrails.example');
+    await expect(page.locator('#postcard_send').isEnabled()).resolves.toBe(true);
+    await expect(page.locator('#done').isVisible()).resolves.toBe(false);
+    expect(postcards()).toHaveLength(stored);
+    await page.screenshot({ path: `${SCREENS}/postcard-failed.png` });
+  });
+
+  it('scales a 20-megapixel photo down below the upload limit, and the back end takes it', async () => {
+    const app = await openPostcard();
+    const { page } = app;
+    const stored = postcards().length;
+    const chosen = await choose(page, { width: 5472, height: 3648, quality: 0.95, noise: true });
+    expect(chosen).toBeGreaterThan(journey.server.settings.postcardMaxBytes);
+    await page.locator('#photo_area').waitFor({ timeout: 30_000 });
+    await app.waitForLog('Postcard picture scaled from');
+    await address(page, 'ada@kelotrails.example');
+    await page.click('#postcard_send');
+    await page.locator('#done').waitFor({ timeout: 30_000 });
+
+    const [row] = postcards().slice(stored);
+    expect(row!.bytes).toBeLessThanOrEqual(journey.server.settings.postcardMaxBytes);
+    const [width, height] = jpegSize(
+      readFileSync(join(journey.server.settings.postcardsDir, row!.file)),
+    );
+    expect(Math.max(width, height)).toBeLessThanOrEqual(2560);
+    expect(width / height).toBeCloseTo(5472 / 3648, 2);
+  });
+
+  it('refuses a file that is no picture before anything is sent', async () => {
+    const { page } = await openPostcard();
+    const uploads: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/postcards/')) uploads.push(request.url());
+    });
+    await page.setInputFiles('#picture_file', {
+      name: 'notes.txt',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.from('Packed lunch, map, waterproofs.'),
+    });
+    await expect
+      .poll(() => text(page, '#picture_status'))
+      .toBe('This file is not a picture. Choose a photo to send.');
+    await expect(page.locator('#photo_area').isVisible()).resolves.toBe(false);
+    await expect(page.locator('#take_picture').isEnabled()).resolves.toBe(true);
+    await nothingHappensFor(page, 300);
+    expect(uploads).toEqual([]);
+  });
+
+  it('opens from the cover and from the waypoint screen', async () => {
+    const { page } = await openWall();
+    // The cover fills the full-screen layer, which start-up has hidden.
+    await page.evaluate(() => {
+      window.tamble!.loadpage('cover', { fullscreen: true });
+      document.getElementById('fullscreen_page')!.style.removeProperty('display');
+    });
+    await page.click('#fullscreen_page .cover_postcard_link');
+    await page.locator('#postcard_page').waitFor();
+    await expect(page.locator('#fullscreen_page').isVisible()).resolves.toBe(false);
+
+    await page.evaluate(() => window.tamble!.trails!.loadpage());
+    await page.locator('.trail_list .trail').first().click();
+    await page.click('#start_trail');
+    await page.click('#wp_start');
+    await page.locator('#postcard_link').click();
+    await page.locator('#postcard_page').waitFor();
+    await expect(
+      page.evaluate(() => window.tamble!.history.map((entry) => entry.url)),
+    ).resolves.toEqual(['cover', 'postcard', 'trails_list', 'trail', 'waypoint', 'postcard']);
+  });
+});
