@@ -128,6 +128,10 @@ describe('loyalty', () => {
       .poll(() => page.locator('#pointsbar_points').evaluate((fill) => fill.style.height))
       .toBe('50%');
     await shot(page, 'card');
+    await page.setViewportSize({ width: 768, height: 1024 });
+    await animationsDone(page);
+    await page.screenshot({ path: `${SCREENS}/loyalty-card-768x1024.png` });
+    await page.setViewportSize({ width: 360, height: 740 });
 
     // The back button first shows the same card again, read afresh.
     await page.locator('.back_btn').first().click();

@@ -195,7 +195,7 @@ describe('loyalty map', () => {
     );
   });
 
-  it('builds the category picker and shows the search control', async () => {
+  it('builds the category picker, shows the search control and marks the map item', async () => {
     document.body.innerHTML = '';
     const test = loyaltyApp();
     await test.open(
@@ -205,6 +205,7 @@ describe('loyalty map', () => {
     );
     expect(document.getElementById('icon-search')!.style.display).not.toBe('none');
     expect(test.sent.some((address) => address.includes('actTcGetCategories'))).toBe(true);
+    expect(document.querySelector('.nav-item.loyalty-map-link')!.classList).toContain('nav-active');
   });
 });
 
