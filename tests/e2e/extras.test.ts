@@ -106,6 +106,8 @@ describe('about', () => {
     const { page } = await openWall();
     await page.click('#sidebar-left .about-link');
     await expect.poll(() => texts(page, '.discover-title')).toEqual(['How To', 'About Us']);
+    await animationsDone(page);
+    await page.screenshot({ path: `${SCREENS}/discover.png` });
 
     await page.click('#about');
     await expect.poll(() => text(page, '#about_intro')).toContain(ABOUT.intro[0]);
@@ -121,7 +123,11 @@ describe('about', () => {
     ]);
     await animationsDone(page);
     await page.screenshot({ path: `${SCREENS}/about.png` });
-    await page.screenshot({ path: `${SCREENS}/about-full.png`, fullPage: true });
+    await page.evaluate(() => {
+      const content = document.getElementById('mainContent')!;
+      content.scrollTop = content.scrollHeight;
+    });
+    await page.screenshot({ path: `${SCREENS}/about-end.png` });
 
     await page.click('#sub_menu .back_btn');
     await page.click('#howto');
