@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { OpenOptions } from './support/app.ts';
 import { useJourney } from './support/journey.ts';
+import { ADA, signIn, signedInScript } from './support/signIn.ts';
 import { nothingHappensFor } from './support/waits.ts';
 
 const journey = useJourney();
@@ -89,7 +90,12 @@ describe('queued writes', () => {
       ).points;
     const pointsBefore = points();
     const params = [ada.id, 1207, 2101, 10];
-    const app = await started({ fakeBridge: { connection: 'none' } });
+    // Points are the user's own: the write carries Ada's session token from her sign-in.
+    const session = await signIn(journey.server, ADA.email, ADA.password);
+    const app = await started({
+      fakeBridge: { connection: 'none' },
+      beforeStart: signedInScript(session),
+    });
     await app.page.evaluate(
       ([action, values]) => window.tamble!.push_ajax_pipeline(action, values),
       [POINTS, params] as const,
@@ -115,6 +121,7 @@ describe('queued writes', () => {
     expect(Object.fromEntries(call!.query)).toMatchObject({
       ...Object.fromEntries(texts.map((value, i) => [i, value])),
       requestID: queued!.requestID,
+      token: session.token,
     });
     expect(await storedQueue(app.page)).toEqual([]);
     expect(points()).toBe(pointsBefore + 10);
