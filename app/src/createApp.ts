@@ -13,15 +13,12 @@ import { createOutboundQueue } from './data/queue/outboundQueue.ts';
 import { createQueueStore } from './data/queue/store.ts';
 import type { Transport } from './data/serviceRequest.ts';
 import { createAbout } from './modules/about/index.ts';
-import { createAbout } from './modules/about/index.ts';
 import { createAuth } from './modules/auth/index.ts';
-import { createHub } from './modules/hub/index.ts';
 import { createHub } from './modules/hub/index.ts';
 import { createEvents } from './modules/events/index.ts';
 import { createDirectory } from './modules/tcDirectory/index.ts';
 import { createLoyalty } from './modules/loyalty/index.ts';
 import { createOffers } from './modules/offers/index.ts';
-import { createPostcard } from './modules/postcard/index.ts';
 import { createPostcard } from './modules/postcard/index.ts';
 import { createTrails } from './modules/trails/index.ts';
 import type { Bridge } from './platform/bridge/types.ts';
@@ -103,16 +100,13 @@ export const createApp = (deps: AppDeps): App => {
   // The feature modules in page order; each failure is logged and leaves the others working.
   if (cache) tamble.auth = guard('Auth', () => createAuth({ core: tamble, cache, store }));
   tamble.hub = guard('Hub', () => createHub({ core: tamble, transport, templates }));
-  tamble.hub = guard('Hub', () => createHub({ core: tamble, transport, templates }));
   tamble.tcDirectory = guard('Directory', () => createDirectory({ core: tamble }));
   tamble.gallery = guard('Gallery', createGallery);
   tamble.loyalty = guard('Loyalty', () => createLoyalty({ core: tamble }));
   tamble.offers = guard('Offers', () => createOffers({ core: tamble }));
   tamble.events = guard('Events', () => createEvents({ core: tamble }));
   tamble.about = guard('About', () => createAbout({ core: tamble }));
-  tamble.about = guard('About', () => createAbout({ core: tamble }));
   tamble.trails = guard('Trails', () => createTrails({ core: tamble }));
-  tamble.postcard = guard('Postcard', () => createPostcard({ core: tamble }));
   tamble.postcard = guard('Postcard', () => createPostcard({ core: tamble }));
 
   // The app's own additions: nothing yet beyond its log line.
