@@ -166,6 +166,7 @@ describe('events', () => {
       );
     });
     await expect(markers.allInnerTexts()).resolves.toEqual(HALL.exhibitors.map((e) => e.id));
+    expect(new URL(page.url()).hash).toBe(`#/events/venue/${HALL.id}/map`);
     await animationsDone(page);
     await page.screenshot({ path: `${SCREENS}/events-venue-map.png` });
 

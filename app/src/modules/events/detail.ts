@@ -112,20 +112,19 @@ const bindSaving = (ctx: EventsContext, event: EventRecord) => {
   });
 };
 
-/** Fills the event screen from the cached events; an id not among them says so. */
-export const displayEvent = (
+const notFound = () => {
+  setText(byId('eventTitle'), NOT_FOUND);
+  byId('addToCalendarButton')?.setAttribute('hidden', '');
+  byId('eventIcsButton')?.setAttribute('hidden', '');
+};
+
+const fillEvent = (
   ctx: EventsContext,
+  event: EventRecord,
   id: unknown,
   onCalendar: (events: EventRecord[]) => void,
-): void => {
+) => {
   const { core, events } = ctx;
-  const event = cachedEvents(ctx).find((candidate) => looselyEqual(candidate.id, id));
-  if (!event) {
-    setText(byId('eventTitle'), NOT_FOUND);
-    byId('addToCalendarButton')?.setAttribute('hidden', '');
-    byId('eventIcsButton')?.setAttribute('hidden', '');
-    return;
-  }
   fillArtists(ctx, event, id);
   fillBusinesses(ctx, event);
   if (event.link != null && event.link !== '') {
@@ -144,6 +143,31 @@ export const displayEvent = (
     reveal('eventVenueLink');
     core.onActivate(byId('eventVenueLink'), () => events.loadpage('venue', { id: event.venueID }));
   }
+};
+
+/**
+ * Fills the event screen from the cached events. An event not cached (an address opened before
+ * the list was ever fetched) is asked for once; an id the calendar does not hold says so.
+ */
+export const displayEvent = (
+  ctx: EventsContext,
+  id: unknown,
+  onCalendar: (events: EventRecord[]) => void,
+): void => {
+  const find = () => cachedEvents(ctx).find((candidate) => looselyEqual(candidate.id, id));
+  const cached = find();
+  if (cached) {
+    fillEvent(ctx, cached, id, onCalendar);
+    return;
+  }
+  requestEvents(
+    ctx,
+    whileOnPage(ctx, () => {
+      const event = find();
+      if (event) fillEvent(ctx, event, id, onCalendar);
+      else notFound();
+    }),
+  );
 };
 
 /** The artist screen: the artist of the event, fetched as the list is. */

@@ -6,6 +6,7 @@ import { storage } from '../../platform/storage.ts';
 import { BUSINESSES, EVENTS, eventsApp, VENUES } from '../../test/eventsFixture.ts';
 import { calendarFile, readListingDate } from './calendar.ts';
 import { NO_EVENTS, NO_VENUE_EVENTS } from './list.ts';
+import { eventsPath, eventsRoute } from './routes.ts';
 import {
   createMyEvents,
   dateValues,
@@ -226,6 +227,13 @@ describe('event screen and my events', () => {
     expect(app.rows()).toEqual(['# Sat 1st May', '9: Gone |  - 2pm']);
   });
 
+  it('asks for the calendar when an event is opened before the list ever was', async () => {
+    const app = eventsApp();
+    await app.open('eventDetail', { id: '703' }, () => text('#eventTitle'));
+    expect(text('#eventTitle')).toBe('Event 703');
+    expect(app.sent).toEqual([expect.stringContaining('/appAction/actGetEvents/1207/')]);
+  });
+
   it('says so for an event that is not in the calendar, and hides an artist nobody lists', async () => {
     const app = eventsApp();
     await app.open('events', undefined, () => app.rows().length === 7);
@@ -379,4 +387,26 @@ describe('calendar file', () => {
     expect((clicked.mock.contexts[0] as HTMLAnchorElement).download).toBe('event-701.ics');
     expect(app.bridge.controls.record.external).toHaveLength(1);
   });
+});
+
+describe('addresses', () => {
+  it.each([
+    ['events', {}, ''],
+    ['events', { venueID: '14' }, 'venue/14/events'],
+    ['myEvents', {}, 'mine'],
+    ['venues', {}, 'venues'],
+    ['eventMap', {}, 'map'],
+    ['eventDetail', { id: '501' }, 'event/501'],
+    ['artist', { eventID: '501', artistID: '61' }, 'event/501/artist/61'],
+    ['venue', { id: '14' }, 'venue/14'],
+    ['offlineMap', { id: 14 }, 'venue/14/map'],
+  ])('%s %j is at "%s" and back', (page, options, path) => {
+    expect(eventsPath(page, options)).toBe(path);
+    expect(eventsRoute(path.split('/'))).toEqual({ page, options });
+  });
+
+  it.each([['event'], ['venue/14/floor'], ['event/501/artist'], ['nowhere']])(
+    'leaves "%s" to the plain form',
+    (path) => expect(eventsRoute(path.split('/'))).toBeUndefined(),
+  );
 });

@@ -7,6 +7,7 @@ import { log } from '../../platform/log.ts';
 import { storage, type TextStore } from '../../platform/storage.ts';
 import type { EventsContext, EventsModule } from './context.ts';
 import { createMyEvents, MODULE_NAME } from './records.ts';
+import { eventsPath, eventsRoute } from './routes.ts';
 import './events.css';
 
 export type { EventsModule } from './context.ts';
@@ -51,6 +52,14 @@ export const createEvents = ({ core, store = storage }: EventsDeps): EventsModul
       'eventsmap-link': { page: 'eventMap' },
     },
     coverLinks: { cover_events_link: undefined },
+    route: {
+      path: eventsPath,
+      open: (segments) => {
+        const opening = eventsRoute(segments);
+        if (opening) loadpage(opening.page, opening.options);
+        return opening !== undefined;
+      },
+    },
   });
 
   /** Runs a screen operation once the screens have loaded. */
