@@ -85,7 +85,7 @@ describe('the address at start', () => {
     const { bar, registry, routes } = setup();
     const loadpage = vi.fn();
     registry.register('tamble.demo', { loadpage });
-    const open = vi.fn(() => true);
+    const open = vi.fn((_segments: readonly string[]) => true);
     routes.add('tamble.trails', { open });
     history.replaceState(null, '', '/#/demo/detail?id=12');
     expect(bar.openStartAddress()).toBe(true);
