@@ -151,6 +151,12 @@ describe('events', () => {
     await page.click(`#eventsList [id="${atHall.id}"]`);
     await page.click('#eventVenueLink');
     await expect.poll(() => text(page, '#venueTitle')).toBe(HALL.name);
+    await page.locator('.bus-link').waitFor();
+    await page.waitForFunction(
+      () => document.querySelector<HTMLImageElement>('#venueImage')?.complete,
+    );
+    await animationsDone(page);
+    await page.screenshot({ path: `${SCREENS}/events-venue.png` });
     await page.click('.venue-map-link');
     const markers = page.locator('#vmap .map-icon');
     await expect.poll(() => markers.count()).toBe(HALL.exhibitors.length);

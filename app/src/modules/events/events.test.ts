@@ -152,10 +152,10 @@ describe('events list', () => {
   });
 
   it.each([
-    [14, ['701']],
-    ['17', ['703']],
-    ['22', []],
-  ])("venue %j's list shows %j", async (venueID, shown) => {
+    [14, ['701'], 'Kelo Corn Exchange'],
+    ['17', ['703'], 'Kelo Showground'],
+    ['22', [], ''],
+  ])("venue %j's list shows %j", async (venueID, shown, venue) => {
     const app = eventsApp();
     await app.open('events', { venueID }, () => document.querySelector('.EventTypeSelect-txt'));
     expect(
@@ -165,6 +165,7 @@ describe('events list', () => {
         .map((row) => row.split(':')[0]),
     ).toEqual(shown);
     expect(none()).toEqual(shown.length === 0 ? [NO_VENUE_EVENTS] : []);
+    expect(text('#eventsFilterShown')).toBe(shown.length === 0 ? '' : `Venue: ${venue}`);
   });
 
   it('says so when the calendar is empty', async () => {

@@ -178,6 +178,9 @@ export const loadEvents = (ctx: EventsContext, venueID?: unknown): void => {
       fillChoices('Date', dateValues(events));
       fillChoices('Venue', venueValues(events));
       displayEvents(events, LIST, venueID);
+      // A venue's own list says whose it is, as a venue pick would.
+      const venue = listedEvents(events, venueID).find((event) => event.name != null);
+      if (venueID != null && venue) showFilter('Venue', String(venue.name));
       buildPickers(ctx)
         .catch((error: unknown) => log('The event filters could not be built:', error))
         .finally(hideLoader);
