@@ -27,13 +27,51 @@ export const createGetBusinesses =
     );
   };
 
+// The list the directory's own pages last read, with the cache time stamp it was read at: the pages
+// only read it, so a pick on an unchanged cache reuses it instead of copying every record again.
+const lastRead = new WeakMap<object, { stamp: number; businesses: BusinessRecord[] }>();
+
+const stampOf = ({ core }: DirectoryContext): unknown =>
+  core.cache?.get(`${BUSINESSES_KEY}.timestamp`);
+
+/** Keeps the list a page has just fetched for later picks on the same cached copy. */
+export const remember = (ctx: DirectoryContext, businesses: BusinessRecord[]): BusinessRecord[] => {
+  const stamp = stampOf(ctx);
+  if (typeof stamp === 'number') lastRead.set(ctx.directory, { stamp, businesses });
+  return businesses;
+};
+
+/** The cached list (no network), as the page's own read-only copy; fail when nothing is cached. */
+export const cachedBusinesses = (
+  ctx: DirectoryContext,
+  success: (businesses: BusinessRecord[]) => void,
+  fail: () => void,
+): void => {
+  const read = lastRead.get(ctx.directory);
+  if (read && read.stamp === stampOf(ctx)) {
+    success(read.businesses);
+    return;
+  }
+  ctx.directory.getBusinesses(
+    DEFAULT_ACTION,
+    (businesses) => success(remember(ctx, businesses)),
+    fail,
+    'force_cache',
+  );
+};
+
 /** The business with the id: from the cached list first, else fetched; undefined when none. */
 export const lookUpBusiness = (
-  { core, directory }: DirectoryContext,
+  ctx: DirectoryContext,
   id: unknown,
   found: (business: BusinessRecord | undefined) => void,
 ): void => {
-  const cached = findBusiness(asBusinesses(core.cache?.get(BUSINESSES_KEY)), id);
+  const { core, directory } = ctx;
+  const read = lastRead.get(directory);
+  const cached =
+    read && read.stamp === stampOf(ctx)
+      ? findBusiness(read.businesses, id)
+      : findBusiness(asBusinesses(core.cache?.get(BUSINESSES_KEY)), id);
   if (cached) {
     found(cached);
     return;

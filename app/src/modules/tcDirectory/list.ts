@@ -1,6 +1,6 @@
 // The business list: one row per business in the given order, built from the page's row template,
 // with logos probed in the background (a missing logo never shows a broken picture).
-import { $, byId, create, hide, show } from '../../platform/dom.ts';
+import { $, byId, create, hide, setText, show } from '../../platform/dom.ts';
 import type { DirectoryContext } from './context.ts';
 import type { BusinessRecord } from './records.ts';
 import { EMPTY_LIST_TEXT, hasLogo, logoAddress, PLACEHOLDER_LOGO, rowIcons } from './rules.ts';
@@ -16,21 +16,31 @@ const bareRow = (): HTMLLIElement =>
       create('span', { className: 'bus-subtitle' }),
     ]),
     create('span', { className: 'bus-badges' }, [
-      create('span', { className: 'bus-badge bus-badge-offers', attrs: { title: 'Offers' } }),
+      create('span', {
+        className: 'bus-badge bus-badge-offers',
+        attrs: { role: 'img', 'aria-label': 'Offers' },
+      }),
       create('span', {
         className: 'bus-badge bus-badge-loyalty',
-        attrs: { title: 'Loyalty card' },
+        attrs: { role: 'img', 'aria-label': 'Loyalty card' },
       }),
     ]),
+    create('span', { className: 'bus-arrow', attrs: { 'aria-hidden': 'true' } }),
   ]);
 
 /** Lists the rows are bound on: one binding per list, however often it is rendered. */
 const boundLists = new WeakSet<Element>();
-/** The logo watcher of each list, replaced by every render. */
+/** What each list is drawing now: a later render of the same list stops the earlier one. */
+const renders = new WeakMap<Element, symbol>();
+/** The logo watcher of each list's latest render. */
 const watchers = new WeakMap<Element, () => void>();
 
-/** Loads each row's logo once the row comes near the screen (at once where that cannot be told). */
-const probeLogos = (ctx: DirectoryContext, list: Element, probes: [HTMLImageElement, string][]) => {
+/** Rows painted at once (more than a phone screen holds); the rest follow in slices. */
+export const FIRST_ROWS = 40;
+const SLICE_ROWS = 1000;
+
+/** Loads logos once their rows come near the screen (at once where that cannot be told). */
+const logoProber = (ctx: DirectoryContext, list: Element) => {
   watchers.get(list)?.();
   const { core } = ctx;
   const probe = (image: HTMLImageElement, address: string) =>
@@ -42,30 +52,51 @@ const probeLogos = (ctx: DirectoryContext, list: Element, probes: [HTMLImageElem
       },
       () => undefined,
     );
-  if (typeof IntersectionObserver !== 'function') {
-    for (const [image, address] of probes) probe(image, address);
-    return;
-  }
-  const addresses = new Map(probes);
+  if (typeof IntersectionObserver !== 'function')
+    return (probes: [HTMLImageElement, string][]) => {
+      for (const [image, address] of probes) probe(image, address);
+    };
+  const addresses = new Map<Element, string>();
   const observer = new IntersectionObserver(
     (entries) => {
       for (const entry of entries) {
         if (!entry.isIntersecting) continue;
-        const image = entry.target as HTMLImageElement;
-        observer.unobserve(image);
-        const address = addresses.get(image);
-        if (address) probe(image, address);
+        observer.unobserve(entry.target);
+        const address = addresses.get(entry.target);
+        if (address) probe(entry.target as HTMLImageElement, address);
       }
     },
     { rootMargin: '400px 0px' },
   );
-  for (const [image] of probes) observer.observe(image);
   const stop = () => observer.disconnect();
   watchers.set(list, stop);
   core.page.add(stop);
+  return (probes: [HTMLImageElement, string][]) => {
+    for (const [image, address] of probes) {
+      addresses.set(image, address);
+      observer.observe(image);
+    }
+  };
 };
 
-/** Renders businesses into busList; an empty list says so in the loader line. */
+interface TaskScheduler {
+  postTask(task: () => void, options: { priority: 'background' }): Promise<void>;
+}
+
+/** Runs step after everything more urgent (input, the next paint), where the browser can tell. */
+const inBackground = (step: () => void) => {
+  const scheduler = Reflect.get(globalThis, 'scheduler') as TaskScheduler | undefined;
+  if (typeof scheduler?.postTask === 'function')
+    scheduler.postTask(step, { priority: 'background' }).catch(() => undefined);
+  else setTimeout(step, 0);
+};
+
+const afterPaint = (step: () => void) => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => inBackground(step));
+  else setTimeout(step, 0);
+};
+
+/** Renders businesses into busList, in order; an empty list says so in the loader line. */
 export const displayBusinessList = (
   ctx: DirectoryContext,
   businesses: readonly BusinessRecord[],
@@ -73,8 +104,10 @@ export const displayBusinessList = (
   const { core, directory } = ctx;
   const list = byId('busList');
   if (!list) return;
+  const render = Symbol('render');
+  renders.set(list, render);
   const loader = byId('list_loader');
-  list.replaceChildren();
+  list.textContent = '';
   if (businesses.length === 0) {
     if (loader) {
       loader.textContent = EMPTY_LIST_TEXT;
@@ -85,31 +118,42 @@ export const displayBusinessList = (
   const prototype =
     $<HTMLTemplateElement>('template#bus_row')?.content.firstElementChild ?? bareRow();
   const imagesURL = core.imagesURL || core.settings.imagesURL;
-  const probes: [HTMLImageElement, string][] = [];
-  const rows = document.createDocumentFragment();
-  businesses.forEach((business, i) => {
-    const row = prototype.cloneNode(true) as HTMLElement;
-    const id = text(business.appID);
-    row.id = id;
-    row.classList.add(i % 2 === 0 ? 'classA' : 'classB');
-    const [logo, title, subtitle, offers, loyalty] = [
-      '.bus-logo',
-      '.bus-title',
-      '.bus-subtitle',
-      '.bus-badge-offers',
-      '.bus-badge-loyalty',
-    ].map((selector) => row.querySelector<HTMLElement>(selector));
-    if (logo) logo.id = `app-logo${id}`;
-    if (title) title.textContent = text(business.app_name);
-    if (subtitle) subtitle.textContent = text(business.subcatName);
-    const icons = rowIcons(business, directory.premiumListings);
-    if (!icons.offers) offers?.remove();
-    if (!icons.loyalty) loyalty?.remove();
-    if (logo instanceof HTMLImageElement && hasLogo(business))
-      probes.push([logo, logoAddress(imagesURL, business.appID)]);
-    rows.append(row);
-  });
-  list.append(rows);
+  const probeLogos = logoProber(ctx, list);
+
+  const appendRows = (from: number, to: number) => {
+    const probes: [HTMLImageElement, string][] = [];
+    const rows = document.createDocumentFragment();
+    for (let i = from; i < to; i += 1) {
+      const business = businesses[i] as BusinessRecord;
+      const row = prototype.cloneNode(true) as HTMLElement;
+      const id = text(business.appID);
+      row.id = id;
+      row.classList.add(i % 2 === 0 ? 'classA' : 'classB');
+      const logo = row.querySelector<HTMLImageElement>('.bus-logo');
+      if (logo) logo.id = `app-logo${id}`;
+      setText(row.querySelector('.bus-title'), text(business.app_name));
+      setText(row.querySelector('.bus-subtitle'), text(business.subcatName));
+      const icons = rowIcons(business, directory.premiumListings);
+      if (!icons.offers) row.querySelector('.bus-badge-offers')?.remove();
+      if (!icons.loyalty) row.querySelector('.bus-badge-loyalty')?.remove();
+      if (logo && hasLogo(business)) probes.push([logo, logoAddress(imagesURL, business.appID)]);
+      rows.append(row);
+    }
+    list.append(rows);
+    probeLogos(probes);
+  };
+
+  // The first screenful is painted before the rest of a long list is built.
+  const first = Math.min(FIRST_ROWS, businesses.length);
+  appendRows(0, first);
+  const more = (from: number) => {
+    if (renders.get(list) !== render || !list.isConnected || from >= businesses.length) return;
+    const to = Math.min(from + SLICE_ROWS, businesses.length);
+    appendRows(from, to);
+    inBackground(() => more(to));
+  };
+  if (first < businesses.length) afterPaint(() => more(first));
+
   if (!boundLists.has(list)) {
     boundLists.add(list);
     core.onActivateMatch('#busList .business_list_item', (row) =>
@@ -117,5 +161,4 @@ export const displayBusinessList = (
     );
   }
   if (loader) hide(loader);
-  probeLogos(ctx, list, probes);
 };

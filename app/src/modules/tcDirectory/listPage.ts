@@ -6,7 +6,7 @@ import { option } from '../../core/pageContract.ts';
 import type { PageOptions } from '../../core/types.ts';
 import { $$, byId, hide, setText } from '../../platform/dom.ts';
 import type { TreePicker } from '../../platform/treePicker.ts';
-import { DEFAULT_ACTION } from './businesses.ts';
+import { cachedBusinesses, DEFAULT_ACTION, remember } from './businesses.ts';
 import { categoryNames, startPage } from './categorySearch.ts';
 import { MODULE_NAME, type DirectoryContext } from './context.ts';
 import { displayBusinessList } from './list.ts';
@@ -19,12 +19,13 @@ const alertError = ({ core }: DirectoryContext) => void core.bridge.alert('error
 export const loadDirectory = (ctx: DirectoryContext, keys: string[], values: unknown[]): void => {
   ctx.directory.getBusinesses(
     DEFAULT_ACTION,
-    whileOnPage(ctx, (businesses) =>
+    whileOnPage(ctx, (businesses) => {
+      remember(ctx, businesses);
       displayBusinessList(
         ctx,
         values[0] !== ALL ? filterByKeyValue(keys, values, businesses) : businesses,
-      ),
-    ),
+      );
+    }),
     whileOnPage(ctx, () => alertError(ctx)),
   );
 };
@@ -37,8 +38,8 @@ export const catSearch = (
 ): void => {
   const { core, directory } = ctx;
   const { category, subcat } = readPick(inst.values());
-  directory.getBusinesses(
-    DEFAULT_ACTION,
+  cachedBusinesses(
+    ctx,
     whileOnPage(ctx, (businesses) => {
       const picked = inCategory(businesses, category, subcat);
       if (page === 'mapCats') {
@@ -53,7 +54,6 @@ export const catSearch = (
       displayBusinessList(ctx, picked);
     }),
     () => undefined,
-    'force_cache',
   );
 };
 

@@ -8,7 +8,7 @@ import {
   type OnlineMapOptions,
   type OnlineMapView,
 } from '../../platform/onlineMap/index.ts';
-import { DEFAULT_ACTION } from './businesses.ts';
+import { DEFAULT_ACTION, remember } from './businesses.ts';
 import { startPage } from './categorySearch.ts';
 import type { DirectoryContext } from './context.ts';
 import { catSearch } from './listPage.ts';
@@ -126,7 +126,7 @@ export const businessMapListPage = (ctx: DirectoryContext): void => {
   startPage(ctx, (picker) => catSearch(ctx, 'mapCats', picker));
   ctx.directory.getBusinesses(
     DEFAULT_ACTION,
-    whileOnPage(ctx, (businesses) => void GoogleMapsBusPlot(ctx, businesses)),
+    whileOnPage(ctx, (businesses) => void GoogleMapsBusPlot(ctx, remember(ctx, businesses))),
     () => undefined,
   );
 };

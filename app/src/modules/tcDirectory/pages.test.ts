@@ -71,6 +71,25 @@ describe('business lists', () => {
     if (ids.length === 0) expect(text('#list_loader')).toBe('There are no businesses nearby.');
   });
 
+  it('paints a long list a screenful first, then the rest in order; a newer list stops it', async () => {
+    const { open, directory } = directoryApp();
+    await open('tcDirectory', undefined, () => rows().length === 4);
+    const list = byId('busList')!;
+    const counts: number[] = [];
+    new MutationObserver(() => counts.push(list.childElementCount)).observe(list, {
+      childList: true,
+    });
+    const many = Array.from({ length: 1300 }, (_, i) => ({ ...PUB, appID: 5000 + i }));
+    directory.displayBusinessList(many);
+    await vi.waitFor(() => expect(rows()).toHaveLength(1300));
+    expect(counts).toEqual([40, 1040, 1300]);
+    expect(rows()).toEqual(many.map((business) => String(business.appID)));
+    directory.displayBusinessList(many);
+    directory.displayBusinessList([CASTLE]);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(rows()).toEqual(['2123']);
+  });
+
   it('shows the featured businesses only', async () => {
     const { open } = directoryApp();
     await open('featured', undefined, () => rows().length);
