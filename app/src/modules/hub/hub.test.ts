@@ -1,6 +1,6 @@
 // The hub: its grid with fillers, the store link per platform, taps, the failure alert, and that it
 // sits over the page without touching the history.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { hubApp, hubApps, hubShell, openHub } from '../../test/extrasFixture.ts';
 import { fillerCount, setHubLink } from './grid.ts';
 
@@ -90,7 +90,10 @@ describe('hub', () => {
     const { app, sent } = hubShell(hubApps(1));
     await openHub(app);
     (document.querySelector('.hub-header-close') as HTMLElement).click();
-    await openHub(app);
-    expect(sent.filter((address) => address.includes('/actLoadHubForApp/1207/'))).toHaveLength(2);
+    // The first opening's grid is still there while it fades out: wait for the second request.
+    app.hub?.load();
+    await vi.waitFor(() =>
+      expect(sent.filter((address) => address.includes('/actLoadHubForApp/1207/'))).toHaveLength(2),
+    );
   });
 });
