@@ -1,14 +1,14 @@
 // Housekeeping while the server runs: requestIDs past their retention are forgotten, at start
 // and then hourly, in small batches that each hold the database only for a moment.
 import type { FastifyInstance } from 'fastify';
-import { pruneProcessedRequests } from './actions/writes.ts';
+import { pruneProcessedBatch } from './actions/writes.ts';
 import type { Db } from './db/open.ts';
 import type { Settings } from './settings.ts';
 
 const everyMs = 60 * 60_000;
 const batch = 1000;
 
-/** Removes requestIDs older than the retention; answers how many went. */
+/** Removes requestIDs older than the retention, oldest first; answers how many went. */
 export const pruneOldRequests = async (
   db: Db,
   settings: Pick<Settings, 'requestRetentionMs'>,
@@ -16,13 +16,15 @@ export const pruneOldRequests = async (
 ): Promise<number> => {
   const before = now - settings.requestRetentionMs;
   let removed = 0;
-  for (;;) {
-    const changes = pruneProcessedRequests(db, before, batch);
-    removed += changes;
-    if (changes < batch) return removed;
+  let after: number | null = 0;
+  while (after !== null) {
+    const step = pruneProcessedBatch(db, before, after, batch);
+    removed += step.removed;
+    after = step.next;
     // Lets requests in between batches.
-    await new Promise((resolve) => setImmediate(resolve));
+    if (after !== null) await new Promise((resolve) => setImmediate(resolve));
   }
+  return removed;
 };
 
 export const startMaintenance = (app: FastifyInstance, db: Db, settings: Settings): void => {

@@ -109,7 +109,7 @@ describe('postcard uploads', () => {
       child.send(message);
     });
 
-  it('grow the server by under 96 MiB while 200 uploads of 8 MiB arrive at once, the rest told to retry', async () => {
+  it('grow the server by under 128 MiB while 200 uploads of 8 MiB arrive at once, the rest told to retry', async () => {
     const { watching } = await ask<{ watching: number }>('watch');
     const replies = await Promise.all(
       Array.from({ length: 200 }, () => upload(port, 8 * MiB - 4096)),
@@ -122,7 +122,7 @@ describe('postcard uploads', () => {
       `upload flood: resident ${(watching / MiB).toFixed(0)} MiB before, peak ${(peak / MiB).toFixed(0)} MiB; ` +
         `${stored} stored, ${statuses.filter((s) => s === 503).length} told to retry`,
     );
-    expect(peak - watching).toBeLessThan(96 * MiB);
+    expect(peak - watching).toBeLessThan(128 * MiB);
     expect(statuses.every((status) => status === 200 || status === 503)).toBe(true);
     expect(stored).toBeGreaterThanOrEqual(concurrent);
     expect(replies.find((reply) => reply.status === 503)?.retryAfter).toBe('5');

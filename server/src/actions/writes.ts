@@ -54,12 +54,31 @@ const once = (
   return pass;
 };
 
-/** Forgets requestIDs applied before the cut-off, a bounded batch at a time; answers how many. */
-export const pruneProcessedRequests = (db: Db, before: number, batch = 1000): number =>
-  sql(
+/**
+ * One step of forgetting requestIDs applied before the cut-off: the next `batch` rows after rowid
+ * `after`, in the order they came, lose those that are old. No index on their age is kept, as it
+ * would cost every write a page. Answers how many went and where the next step starts, or null
+ * when the rows reached all came after the cut-off (or there are no more).
+ */
+export const pruneProcessedBatch = (
+  db: Db,
+  before: number,
+  after: number,
+  batch: number,
+): { removed: number; next: number | null } => {
+  const rows = sql(
     db,
-    'DELETE FROM processed_requests WHERE rowid IN (SELECT rowid FROM processed_requests WHERE applied_at < ? LIMIT ?)',
-  ).run(before, batch).changes;
+    'SELECT rowid AS id, applied_at FROM processed_requests WHERE rowid > ? ORDER BY rowid LIMIT ?',
+  ).all(after, batch) as { id: number; applied_at: number }[];
+  const last = rows.at(-1)?.id;
+  if (last === undefined || !rows.some((row) => row.applied_at < before))
+    return { removed: 0, next: null };
+  const { changes } = sql(
+    db,
+    'DELETE FROM processed_requests WHERE rowid > ? AND rowid <= ? AND applied_at < ?',
+  ).run(after, last, before);
+  return { removed: changes, next: last };
+};
 
 const requireUser = (db: Db, userId: number) => {
   if (!sql(db, 'SELECT 1 FROM users WHERE id = ?').get(userId)) throw new Refusal('noUser');

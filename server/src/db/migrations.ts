@@ -86,13 +86,17 @@ export const migrations: readonly string[] = [
     request_id TEXT PRIMARY KEY, action TEXT NOT NULL, applied_at INTEGER NOT NULL);
   `,
   // Session tokens name the version they were given out at; a password reset raises it. A
-  // requestID is tied to its action and parameters; old ones are pruned by age.
+  // requestID is tied to its action and parameters.
   `
   ALTER TABLE users ADD COLUMN token_version INTEGER NOT NULL DEFAULT 0;
   ALTER TABLE processed_requests ADD COLUMN params_hash TEXT;
-  CREATE INDEX processed_requests_age ON processed_requests (applied_at);
   ALTER TABLE oauth_states ADD COLUMN address TEXT NOT NULL DEFAULT '';
   CREATE INDEX oauth_states_expiry ON oauth_states (expires_at);
   CREATE INDEX oauth_states_by_address ON oauth_states (address, expires_at);
+  `,
+  // Old requestIDs are pruned in the order they came, which needs no index; an index on their
+  // age cost every write a page. Files that had one lose it.
+  `
+  DROP INDEX IF EXISTS processed_requests_age;
   `,
 ];

@@ -123,9 +123,7 @@ export const registerPostcards = async (
     }
   };
 
-  type Outcome =
-    | { readonly id: number }
-    | { readonly status: number; readonly refusal: Refusal; readonly closing?: boolean };
+  type Outcome = { readonly id: number } | { readonly status: number; readonly refusal: Refusal };
 
   /** Reads the form, streaming its photo into `temp`, and stores the postcard when all is well. */
   const take = async (
@@ -147,12 +145,12 @@ export const registerPostcards = async (
       }
     } catch (error) {
       if (error instanceof Refusal)
-        return { status: refusalStatus[error.code] ?? 400, refusal: error, closing: true };
+        return { status: refusalStatus[error.code] ?? 400, refusal: error };
       const known = limitErrors[(error as { code?: string }).code ?? ''];
-      if (known) return { status: 413, refusal: known(settings), closing: true };
+      if (known) return { status: 413, refusal: known(settings) };
       // A failing disk is the server's fault; anything else here is a form that does not parse.
       if ((error as { syscall?: string }).syscall) throw error;
-      return { status: 400, refusal: new Refusal('uploadForm'), closing: true };
+      return { status: 400, refusal: new Refusal('uploadForm') };
     }
 
     const email = fields.get('email') ?? '';
@@ -187,10 +185,11 @@ export const registerPostcards = async (
 
   app.post(postcardPath, async (request, reply) => {
     if (!request.isMultipart()) return refuse(reply, 400, new Refusal('uploadMissing'));
-    // The client may still be sending: closing the connection spares reading what is refused.
-    const turnAway = (status: number, refusal: Refusal, seconds?: number) => {
-      reply.header('connection', 'close');
-      if (seconds !== undefined) reply.header('retry-after', String(seconds));
+    // The client may still be sending. What is left of a refused body is read and thrown away
+    // (within the request time-out), not held: closing at once would reset the connection, and
+    // the client would often lose the answer telling it when to come back.
+    const turnAway = (status: number, refusal: Refusal, seconds: number) => {
+      reply.header('retry-after', String(seconds));
       return refuse(reply, status, refusal);
     };
     if (receiving >= settings.postcardConcurrent)
@@ -215,8 +214,6 @@ export const registerPostcards = async (
       await rm(temp, { force: true });
     }
     if ('id' in outcome) return reply.send({ res: 'pass', id: outcome.id });
-    return outcome.closing
-      ? turnAway(outcome.status, outcome.refusal)
-      : refuse(reply, outcome.status, outcome.refusal);
+    return refuse(reply, outcome.status, outcome.refusal);
   });
 };
