@@ -26,6 +26,8 @@ describe('content security policy', () => {
     ['style-src', ["'unsafe-inline'", 'https://fonts.googleapis.com']],
     ['font-src', ['https://fonts.gstatic.com']],
     ['frame-src', ['*.google.com']],
+    // The app's own offline worker still loads.
+    ['worker-src', ["'self'", 'blob:']],
   ])('widens %s for the maps service in a build with a key', (name, origins) => {
     const policy = directives({ KELO_MAPS_API_KEY: 'key-123' });
     expect(policy[name]).toEqual(expect.arrayContaining(origins));

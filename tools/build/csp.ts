@@ -63,7 +63,7 @@ export const contentSecurityPolicy = (env: Record<string, string | undefined>): 
     `img-src ${self} data: blob: ${unique([...services, ...tiles, ...(google?.img ?? [])])}`.trim(),
     `connect-src ${self} ${unique([...services, ...(google?.connect ?? [])])}`.trim(),
     `font-src ${self}${also(google?.font)}`,
-    ...(google ? [`frame-src${also(google.frame)}`, 'worker-src blob:'] : []),
+    ...(google ? [`frame-src${also(google.frame)}`, `worker-src ${self} blob:`] : []),
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'self'",
