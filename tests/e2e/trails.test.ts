@@ -315,10 +315,10 @@ describe('trails', () => {
     expect(rows[0]).toEqual({
       id: '33,1',
       title: `1. ${FIRST.title}`,
-      miles: '0 miles away',
+      miles: '0.0 miles away',
       trail: FOOD.title,
     });
-    const miles = rows.map((row) => Number(/^(\d+) miles away$/.exec(row.miles ?? '')?.[1]));
+    const miles = rows.map((row) => Number(/^([\d.]+) miles away$/.exec(row.miles ?? '')?.[1]));
     expect(miles).toEqual([...miles].sort((a, b) => a - b));
     expect(rows.every((row) => SEED.some((trail) => trail.title === row.trail))).toBe(true);
     await page.screenshot({ path: `${SCREENS}/nearby.png` });

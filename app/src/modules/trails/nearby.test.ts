@@ -41,16 +41,25 @@ describe('nearby result', () => {
       ['1-2@130'],
     ],
     [
-      'nearest whole mile first, across trails',
+      'nearest first, across trails',
       [
         [100, 12],
         [9, 3],
       ],
-      ['2-2@3', '2-1@9', '1-2@12', '1-1@100'],
+      ['2-2@3.0', '2-1@9.0', '1-2@12', '1-1@100'],
     ],
-    ['equal whole miles keep catalogue order', [[2.4], [1.6, 2.49]], ['1-1@2', '2-1@2', '2-2@2']],
-    ['halves round upwards', [[2.5, 0.49]], ['1-2@0', '1-1@3']],
-    ['waypoints without a position are skipped', [[null, 5]], ['1-2@5']],
+    [
+      'one decimal below ten miles, whole miles from ten',
+      [[0.34, 9.94, 9.96, 10.4, 0]],
+      ['1-5@0.0', '1-1@0.3', '1-2@9.9', '1-3@10', '1-4@10'],
+    ],
+    [
+      'equal shown distances keep catalogue order',
+      [[2.44], [2.36, 2.4]],
+      ['1-1@2.4', '2-1@2.4', '2-2@2.4'],
+    ],
+    ['halves round upwards', [[12.5, 0.25]], ['1-2@0.3', '1-1@13']],
+    ['waypoints without a position are skipped', [[null, 5]], ['1-2@5.0']],
     ['none near gives an empty list', [[200, 131]], []],
   ])('%s', (_, trails, expected) => {
     const { catalogue, milesTo } = trailsAt(...trails);
@@ -89,10 +98,10 @@ describe('searches from the visitor position', () => {
     const { ctx, cache } = context();
     const result = find_nearest_waypoints(ctx, { latitude: 51.75, longitude: -1.28 });
     expect(result.map((w) => [w.title, w.howfaraway, w.trailname])).toEqual([
-      ['Stop 33-1', '1', 'Kelotrails Food'],
-      ['Stop 33-2', '1', 'Kelotrails Food'],
-      ['Stop 99-1', '1', 'Pop-up Trail'],
-      ['Stop 33-3', '2', 'Kelotrails Food'],
+      ['Stop 33-1', '0.7', 'Kelotrails Food'],
+      ['Stop 99-1', '0.7', 'Pop-up Trail'],
+      ['Stop 33-2', '1.4', 'Kelotrails Food'],
+      ['Stop 33-3', '2.1', 'Kelotrails Food'],
     ]);
     expect(cache.get(CATALOGUE_KEY)).toEqual(CATALOGUE);
   });

@@ -22,7 +22,13 @@ const milesFrom =
       ? core.gps.calc_distance(position.latitude, position.longitude, waypoint.lat, waypoint.long)
       : null;
 
-/** Waypoints strictly within limit miles, by whole miles ascending (ties in catalogue order), at most ten. */
+/** Distance as shown: one decimal below ten miles, whole miles (halves upwards) from ten up. */
+export const milesText = (miles: number): string => {
+  const tenths = Math.round(miles * 10) / 10;
+  return tenths < 10 ? tenths.toFixed(1) : String(Math.round(miles));
+};
+
+/** Waypoints strictly within limit miles, by shown distance ascending (ties in catalogue order), at most ten. */
 export const nearbyResult = (
   catalogue: readonly TrailRecord[],
   milesTo: MilesTo,
@@ -33,10 +39,10 @@ export const nearbyResult = (
     for (const waypoint of trail.waypoints ?? []) {
       const miles = milesTo(waypoint);
       if (miles === null || !(miles < limit)) continue;
-      near.push({ ...waypoint, howfaraway: String(Math.round(miles)), trailname: trail.title });
+      near.push({ ...waypoint, howfaraway: milesText(miles), trailname: trail.title });
     }
   }
-  // Array sort is stable, so equal whole miles keep the order in which they were found.
+  // Array sort is stable, so equal shown distances keep the order in which they were found.
   near.sort((a, b) => Number(a.howfaraway) - Number(b.howfaraway));
   return near.slice(0, NEARBY_COUNT);
 };

@@ -1,4 +1,5 @@
 // The nearby page: the waypoints of all trails near the visitor, nearest first.
+import { byId, setText } from '../../platform/dom.ts';
 import { hideLoader, showLoader } from '../../platform/loader.ts';
 import { showMessageBox } from '../../platform/messageBox.ts';
 import { whileOnPage } from './bind.ts';
@@ -14,7 +15,14 @@ export const loadNearbyWaypoints = (ctx: TrailsContext): void => {
     ctx,
     whileOnPage(ctx, (location) => {
       if (location.result === 'success') {
-        loadSetWaypoints(ctx, find_nearest_waypoints(ctx, location));
+        const near = find_nearest_waypoints(ctx, location);
+        loadSetWaypoints(ctx, near);
+        // Far from the region the list would be empty with no word of why.
+        if (near.length === 0)
+          setText(
+            byId('loaderMsg'),
+            `No waypoints within ${ctx.core.settings.trails.maxDistance} miles of you`,
+          );
       } else {
         void showMessageBox({
           title: 'Network error',

@@ -101,6 +101,27 @@ describe('waypoint set list', () => {
 });
 
 describe('nearby page', () => {
+  it.each([
+    ['in town lists the stops with one decimal', { latitude: 51.75, longitude: -1.28 }, '', 4],
+    [
+      'far from the region says why the list is empty',
+      { latitude: 40.7, longitude: -74 },
+      'No waypoints within 130 miles of you',
+      0,
+    ],
+  ])('%s', async (_, position, status, count) => {
+    const app = trailsApp();
+    app.bridge.controls.setPosition(position);
+    await app.open(
+      'nearby',
+      {},
+      () => byId('loaderMsg') && text('#loaderMsg') !== 'Loading nearby waypoints...',
+    );
+    expect(text('#loaderMsg')).toBe(status);
+    expect($$('#set_waypoints .goto-this-wp')).toHaveLength(count);
+    if (count) expect(text('#set_waypoints .set-distance')).toBe('0.7 miles away');
+  });
+
   it('stops waiting for a location that never comes and says so', async () => {
     const app = trailsApp();
     app.bridge.controls.setPosition('never');
