@@ -45,9 +45,19 @@ export const createDirectory = ({
       tcDirectory: (s, options) => s.directoryPage(ctx, options),
       featured: (s) => s.featuredPage(ctx),
       tcDirBusiness: (s, options) => s.businessPage(ctx, option.id(options, 'id')),
-      tcDirBusMap: (s, options) => s.businessMapPage(ctx, options.busObj as BusinessRecord),
+      tcDirBusMap: (s, options) =>
+        s.businessMapPage(ctx, options.busObj as BusinessRecord | undefined, options.id),
       tcDirBusMapList: (s) => s.businessMapListPage(ctx),
       tcDirBusOffersList: (s) => s.offersTabPage(ctx),
+    },
+    // A business's map has the business's id in its address (the record itself stays in the history).
+    route: {
+      path: (page, options) => {
+        const business = options.busObj as BusinessRecord | undefined;
+        return page === 'tcDirBusMap' && business?.appID != null
+          ? `tcDirBusMap?id=${encodeURIComponent(String(business.appID))}`
+          : undefined;
+      },
     },
     links: {
       'directory-link': {},

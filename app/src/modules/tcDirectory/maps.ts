@@ -8,7 +8,7 @@ import {
   type OnlineMapOptions,
   type OnlineMapView,
 } from '../../platform/onlineMap/index.ts';
-import { DEFAULT_ACTION, remember } from './businesses.ts';
+import { DEFAULT_ACTION, lookUpBusiness, remember } from './businesses.ts';
 import { startPage } from './categorySearch.ts';
 import type { DirectoryContext } from './context.ts';
 import { catSearch } from './listPage.ts';
@@ -111,14 +111,25 @@ export const GoogleMapsInitialize = async (
   return view;
 };
 
-/** The page `tcDirBusMap`: the business's name and its map. */
+const showBusinessMap = (ctx: DirectoryContext, business: BusinessRecord | undefined) => {
+  for (const title of $$('[id="dirTitle"]')) title.textContent = text(business?.app_name);
+  void GoogleMapsInitialize(ctx, business?.lat, business?.long);
+};
+
+/** The page `tcDirBusMap`: the business's name and its map (by id when opened from an address). */
 export const businessMapPage = (
   ctx: DirectoryContext,
   business: BusinessRecord | undefined,
+  id?: unknown,
 ): void => {
   startPage(ctx);
-  for (const title of $$('[id="dirTitle"]')) title.textContent = text(business?.app_name);
-  void GoogleMapsInitialize(ctx, business?.lat, business?.long);
+  if (business || id === undefined) showBusinessMap(ctx, business);
+  else
+    lookUpBusiness(
+      ctx,
+      id,
+      whileOnPage(ctx, (found) => showBusinessMap(ctx, found)),
+    );
 };
 
 /** The page `tcDirBusMapList`: every business on the map, narrowed by category picks. */

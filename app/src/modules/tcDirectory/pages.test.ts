@@ -296,15 +296,21 @@ describe('business maps', () => {
     expect(app.history).toHaveLength(steps);
   });
 
-  it('shows one business alone at zoom 16 with no title and no info window', async () => {
-    const { open } = directoryApp();
-    await open('tcDirBusMap', { busObj: BAKERY }, () => $$('#busMap img.online-map-marker').length);
-    const [marker] = $$<HTMLImageElement>('#busMap img.online-map-marker');
-    expect([marker!.title, text('#sub_menu #dirTitle')]).toEqual(['', "Hartley's Bakery"]);
-    tap(marker);
-    expect($('#busMap .leaflet-popup')).toBeNull();
-    expect($('#busMap .leaflet-control-zoom-in')).not.toBeNull();
-  });
+  it.each([
+    ['its record', { busObj: BAKERY }],
+    ['its id, as its address gives it', { id: 2101 }],
+  ])(
+    'shows one business alone, by %s, with no title and no info window',
+    async (_name, options) => {
+      const { open } = directoryApp();
+      await open('tcDirBusMap', options, () => $$('#busMap img.online-map-marker').length);
+      const [marker] = $$<HTMLImageElement>('#busMap img.online-map-marker');
+      expect([marker!.title, text('#sub_menu #dirTitle')]).toEqual(['', "Hartley's Bakery"]);
+      tap(marker);
+      expect($('#busMap .leaflet-popup')).toBeNull();
+      expect($('#busMap .leaflet-control-zoom-in')).not.toBeNull();
+    },
+  );
 });
 
 describe('offers tab', () => {
