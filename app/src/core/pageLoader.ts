@@ -3,6 +3,7 @@
 import { $, $$, byId, exists, hide, isShown, show, toggle } from '../platform/dom.ts';
 import { log } from '../platform/log.ts';
 import type { Activation } from './activate.ts';
+import { showAppLogo } from './headerLogo.ts';
 import type { LinkTable } from './links.ts';
 import type { ModuleRegistry } from './registry.ts';
 import type { PageScope } from './pageScope.ts';
@@ -161,6 +162,8 @@ export const createPageLoader = (deps: PageLoaderDeps): PageLoader => {
       if (markup !== null && area) {
         scope.release();
         area.innerHTML = markup;
+        // Each page shows the app's logo unless its controller puts up its own.
+        showAppLogo();
       }
       try {
         sub_menu();

@@ -1,7 +1,7 @@
 // The trail catalogue in the cache, and the packaged pictures found by trail id and waypoint number.
 import { findByKeyValue } from '../../core/helpers.ts';
 import type { RequestCallback } from '../../data/cachedRequest.ts';
-import { byId } from '../../platform/dom.ts';
+import { setHeaderLogo as showLogo } from '../../core/headerLogo.ts';
 import type { TrailsContext } from './context.ts';
 import type { TrailRecord } from './records.ts';
 
@@ -39,8 +39,10 @@ export const trailCover = (trailId: unknown): string => `${folder(trailId)}/trai
 export const waypointPicture = (trailId: unknown, number: unknown): string =>
   `${folder(trailId)}/wp${String(number)}.jpg`;
 
-/** The header logo shows the trail's logo until another trail is opened. */
-export const setHeaderLogo = (trailId: unknown): void => {
-  const logo = byId<HTMLImageElement>('main_logo');
-  if (logo) logo.src = trailLogo(trailId);
+/** The header shows the trail's logo (a page load puts the app's back). */
+export const setHeaderLogo = (trailId: unknown): void => showLogo(trailLogo(trailId));
+
+/** A page of the open trail shows its logo in the header. */
+export const showTrailLogo = ({ trails }: TrailsContext): void => {
+  if (trails.current_trail) setHeaderLogo(trails.current_trail.id);
 };

@@ -1,7 +1,7 @@
 // The trails module: its pages, its page controller and its state. The screens load on the first
 // trails page; this part is what start-up creates.
 import type { Tamble } from '../../core/tamble.ts';
-import { option, registerPageModule } from '../../core/pageContract.ts';
+import { option, registerPageModule, type PageController } from '../../core/pageContract.ts';
 import type { GalleryModule } from '../../platform/gallery.ts';
 import { log } from '../../platform/log.ts';
 import type { TrailsContext, TrailsModule } from './context.ts';
@@ -24,7 +24,16 @@ export interface TrailsDeps {
   readonly core: Tamble;
 }
 
+type Screens = typeof import('./screens.ts');
+
 export const createTrails = ({ core }: TrailsDeps): TrailsModule => {
+  /** A page of the open trail shows the trail's logo in the header before it fills. */
+  const ofTrail =
+    (controller: PageController<Screens>): PageController<Screens> =>
+    (s, options) => {
+      s.showTrailLogo(ctx);
+      return controller(s, options);
+    };
   const { loadpage, screens } = registerPageModule(core, {
     name: MODULE_NAME,
     folder: 'modules/trails/',
@@ -33,10 +42,10 @@ export const createTrails = ({ core }: TrailsDeps): TrailsModule => {
     pages: {
       trails_list: (s) => s.trailsListPage(ctx),
       trail: (s, options) => s.trailPage(ctx, options.trailId),
-      waypoints_list: (s) => s.loadWayPoints(ctx),
-      waypoint: (s, options) => s.waypointPage(ctx, options.wp),
-      offlineMap: (s, options) => s.offlineMapPage(ctx, options),
-      onlineMap: (s, options) => s.onlineMapPage(ctx, options),
+      waypoints_list: ofTrail((s) => s.loadWayPoints(ctx)),
+      waypoint: ofTrail((s, options) => s.waypointPage(ctx, options.wp)),
+      offlineMap: ofTrail((s, options) => s.offlineMapPage(ctx, options)),
+      onlineMap: ofTrail((s, options) => s.onlineMapPage(ctx, options)),
       nearby: (s) => s.loadNearbyWaypoints(ctx),
       businesswaypoints: (s, options) =>
         s.loadSetWaypoints(ctx, option.list<WaypointSetEntry>(options, 'waypoints')),

@@ -66,6 +66,24 @@ describe('trail screen', () => {
   });
 });
 
+describe('header logo', () => {
+  it("shows the open trail's logo on its pages and the app's on every other", async () => {
+    const app = trailsApp();
+    const logo = () => byId('main_logo')?.getAttribute('src');
+    const steps: [string, Record<string, unknown>, () => unknown, string][] = [
+      ['trail', { trailId: '99' }, () => text('#trail_title'), 'modules/trails/images/99/logo.jpg'],
+      ['trails_list', {}, () => $('.trail_list .trail'), 'images/app/logo.png'],
+      ['waypoint', { wp: 1 }, () => text('#wp_title'), 'modules/trails/images/99/logo.jpg'],
+      ['nearby', {}, () => $('#set_waypoints .goto-this-wp'), 'images/app/logo.png'],
+      ['waypoints_list', {}, () => $('#waypoints .waypoint'), 'modules/trails/images/99/logo.jpg'],
+    ];
+    for (const [page, options, filled, src] of steps) {
+      await app.open(page, options, filled);
+      await vi.waitFor(() => expect([page, logo()]).toEqual([page, src]));
+    }
+  });
+});
+
 describe('waypoint set list', () => {
   const entries = [
     { trail_id: '99', waypoint: 2, title: 'Near', trailname: 'Pop-up Trail', howfaraway: '0' },

@@ -7,4 +7,4 @@ export { waypointPage } from './waypointScreen.ts';
 export { onlineMapPage, offlineMapPage } from './mapPages.ts';
 export { loadNearbyWaypoints } from './nearbyPage.ts';
 export { find_nearest_wp } from './nearby.ts';
-export { withTrail } from './catalogue.ts';
+export { showTrailLogo, withTrail } from './catalogue.ts';
