@@ -46,6 +46,8 @@ describe('directory', () => {
     await expect.poll(() => rows(page)).toEqual(ids());
     if (guide) {
       await page.locator('#fullscreen_page #tipscreen').waitFor();
+      await animationsDone(page);
+      await page.screenshot({ path: `${SCREENS}/directory-guide.png` });
       await page.click('#fullscreen_page #tipscreen');
       await page.locator('#fullscreen_page #tipscreen').waitFor({ state: 'detached' });
     }
