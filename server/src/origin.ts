@@ -17,6 +17,13 @@ export const ownBase = (app: FastifyInstance, settings: Settings): string => {
   return `http://${shown}:${address?.port ?? 8080}/`;
 };
 
+/** ownBase, worked out once the server listens (the address does not change after that). */
+export const ownBaseOnce = (app: FastifyInstance, settings: Settings): (() => string) => {
+  let known: string | null = null;
+  return () =>
+    known ?? (app.server.listening ? (known = ownBase(app, settings)) : ownBase(app, settings));
+};
+
 /**
  * The start of links that leave the request (mail): the fixed public address, else this machine at
  * the listening port. Never the request's Host, which a client chooses.

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { failReply, Refusal, type ErrorCode } from '../errors.ts';
 import { badCallback, callbackOf, sendPadded } from '../jsonp.ts';
-import { linkBase, ownBase } from '../origin.ts';
+import { linkBase, ownBaseOnce } from '../origin.ts';
 import type { Action, ActionContext, LimitName } from './action.ts';
 import { accountActions } from './accounts.ts';
 import { requestIdOf } from './params.ts';
@@ -56,6 +56,7 @@ const splitAddress = (rest: string): { name: string; segments: string[] } => {
 
 export const registerActions = (app: FastifyInstance, services: Services): void => {
   const prefix = `/services/${services.settings.appSlug}/appAction/`;
+  const base = ownBaseOnce(app, services.settings);
 
   app.get(`${prefix}*`, async (request, reply) => {
     const callback = callbackOf(request);
@@ -102,7 +103,7 @@ export const registerActions = (app: FastifyInstance, services: Services): void 
         backOff: services.backOff,
         mailer: services.mailer,
         request,
-        images: `${ownBase(app, services.settings)}images/`,
+        images: `${base()}images/`,
         linkBase: () => linkBase(app, services.settings),
         requestId,
         paramsHash: requestId === null ? '' : digest(segments),
