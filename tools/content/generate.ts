@@ -45,6 +45,7 @@ import {
 } from './seed/files.ts';
 import { buildTrails } from './seed/trails.ts';
 import { svgToJpeg, svgToPng } from './svg.ts';
+import { ROUTE_LINES, routeLinesFile, trailRoutes } from './routeLines.ts';
 import { renderTrailTile, type TrailRoute } from './tileRenderer.ts';
 import {
   OFFLINE_ZOOMS,
@@ -114,6 +115,7 @@ const main = async (): Promise<void> => {
     const stops = waypoints.flatMap(({ source: waypoint }) => (waypoint.at ? [waypoint.at] : []));
     return { colour: rgb(source.colour), points: trailPath(stops, source.id), stops };
   });
+  write(ROUTE_LINES, await routeLinesFile(trailRoutes(rgb)));
 
   const stranded = trails.flatMap(({ source: trail, waypoints }) =>
     waypoints

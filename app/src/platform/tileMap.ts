@@ -1,6 +1,8 @@
 // The tile map view: square picture tiles from an address template, markers with a styled box and
-// a text, pop-ups and a bounded view. Leaflet and its style sheet load on the first map only.
+// a text, pop-ups and a bounded view, lines over the tiles and the visitor's position. Leaflet and
+// its style sheets load on the first map only.
 import type * as Leaflet from 'leaflet';
+import { spreadOffsets, type Point } from './markerSpread.ts';
 
 /** Latitude and longitude in degrees. */
 export type Position = readonly [number, number];
@@ -18,6 +20,8 @@ export interface TileLayerOptions {
   readonly bounds?: Box;
   /** Markup of the attribution line (a setting, never back-end data). */
   readonly attribution?: string;
+  /** Style class of the tile layer's element. */
+  readonly className?: string;
 }
 
 export interface TileMapOptions {
@@ -27,6 +31,8 @@ export interface TileMapOptions {
   /** The view may not be moved outside this box. */
   readonly maxBounds?: Box;
   readonly tiles: TileLayerOptions;
+  /** Markers closer than this many pixels are drawn spread apart, so a finger finds each. */
+  readonly spreadMarkers?: number;
 }
 
 export interface MarkerOptions {
@@ -47,8 +53,31 @@ export interface TileMapMarker {
   position(): Position;
 }
 
+export interface LineOptions {
+  readonly points: readonly Position[];
+  readonly colour: string;
+  /** Width in pixels. */
+  readonly weight: number;
+  /** A white edge on both sides, so the line stands out from any ground. */
+  readonly casing?: boolean;
+}
+
+/** Something drawn on the map that can be taken off again. */
+export interface TileMapLayer {
+  remove(): void;
+}
+
 export interface TileMapView {
   addMarker(options: MarkerOptions): TileMapMarker;
+  /** A line over the tiles and under the markers; it takes no taps. */
+  addLine(options: LineOptions): TileMapLayer;
+  /** The visitor's position as a dot in a circle of its accuracy (in metres). */
+  showLocation(position: Position, accuracy: number): TileMapLayer;
+  /** The marker that keeps its true place when crowded markers are spread (none: null). */
+  pinMarker(marker: TileMapMarker | null): void;
+  /** Measures the container again, after it was taken out of the page and put back. */
+  refit(): void;
+  closePopup(): void;
   setView(centre: Position, zoom: number): void;
   /** Takes the map out of its container and stops everything it was doing. */
   remove(): void;
@@ -58,9 +87,11 @@ type LeafletModule = typeof Leaflet;
 let library: Promise<LeafletModule> | undefined;
 
 const loadLeaflet = (): Promise<LeafletModule> =>
-  (library ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]).then(
-    ([module]) => (module as LeafletModule & { default?: LeafletModule }).default ?? module,
-  ));
+  (library ??= Promise.all([
+    import('leaflet'),
+    import('leaflet/dist/leaflet.css'),
+    import('./tileMap.css'),
+  ]).then(([module]) => (module as LeafletModule & { default?: LeafletModule }).default ?? module));
 
 const box = (L: LeafletModule, [a, b]: Box) => L.latLngBounds([a[0], a[1]], [b[0], b[1]]);
 
@@ -80,8 +111,47 @@ const build = (L: LeafletModule, container: HTMLElement, options: TileMapOptions
     ...(tiles.maxNativeZoom === undefined ? {} : { maxNativeZoom: tiles.maxNativeZoom }),
     ...(tiles.bounds ? { bounds: box(L, tiles.bounds) } : {}),
     ...(tiles.attribution ? { attribution: tiles.attribution } : {}),
+    ...(tiles.className ? { className: tiles.className } : {}),
     noWrap: true,
   }).addTo(map);
+
+  interface Placed {
+    readonly handle: TileMapMarker;
+    readonly marker: Leaflet.Marker;
+    readonly anchor: Point;
+    /** From the anchor to the middle of the box. */
+    readonly middle: Point;
+  }
+  const placed: Placed[] = [];
+  let pinned: TileMapMarker | null = null;
+  let spreadAsked = false;
+
+  // Leaflet sets an icon's margins once, from its anchor; moving them moves the drawn box alone.
+  const spread = () => {
+    spreadAsked = false;
+    const min = options.spreadMarkers;
+    if (!min || placed.length === 0) return;
+    const points = placed.map(({ marker, middle }): Point => {
+      const at = map.latLngToLayerPoint(marker.getLatLng());
+      return [at.x + middle[0], at.y + middle[1]];
+    });
+    const pin = placed.findIndex(({ handle }) => handle === pinned);
+    const offsets = spreadOffsets(points, min, pin < 0 ? undefined : pin);
+    placed.forEach(({ marker, anchor }, i) => {
+      const element = marker.getElement();
+      const [dx, dy] = offsets[i] ?? [0, 0];
+      if (!element) return;
+      element.style.marginLeft = `${dx - anchor[0]}px`;
+      element.style.marginTop = `${dy - anchor[1]}px`;
+      element.classList.toggle('tile-map-spread', dx !== 0 || dy !== 0);
+    });
+  };
+  const spreadSoon = () => {
+    if (spreadAsked || !options.spreadMarkers) return;
+    spreadAsked = true;
+    queueMicrotask(spread);
+  };
+  map.on('zoomend viewreset', spread);
 
   return {
     addMarker: ({ position, size, anchor, className, text, popup }) => {
@@ -89,7 +159,7 @@ const build = (L: LeafletModule, container: HTMLElement, options: TileMapOptions
       label.textContent = text;
       const marker = L.marker([position[0], position[1]], {
         icon: L.divIcon({
-          className,
+          className: `${className} tile-map-marker`,
           html: label,
           iconSize: [size[0], size[1]],
           iconAnchor: [anchor[0], anchor[1]],
@@ -98,13 +168,77 @@ const build = (L: LeafletModule, container: HTMLElement, options: TileMapOptions
         title: text,
       }).addTo(map);
       if (popup) marker.bindPopup(popup);
-      return {
+      const handle: TileMapMarker = {
         icon: () => marker.getElement(),
         position: () => {
           const { lat, lng } = marker.getLatLng();
           return [lat, lng];
         },
       };
+      placed.push({
+        handle,
+        marker,
+        anchor,
+        middle: [size[0] / 2 - anchor[0], size[1] / 2 - anchor[1]],
+      });
+      spreadSoon();
+      return handle;
+    },
+    addLine: ({ points, colour, weight, casing = false }) => {
+      const path = points.map(([lat, long]): [number, number] => [lat, long]);
+      const lines = [
+        ...(casing
+          ? [
+              L.polyline(path, {
+                color: '#ffffff',
+                weight: weight + 4,
+                opacity: 0.9,
+                interactive: false,
+              }),
+            ]
+          : []),
+        L.polyline(path, { color: colour, weight, opacity: 1, interactive: false }),
+      ];
+      for (const line of lines) line.addTo(map);
+      return { remove: () => lines.forEach((line) => line.remove()) };
+    },
+    showLocation: ([lat, long], accuracy) => {
+      const circle = L.circle([lat, long], {
+        radius: accuracy,
+        className: 'tile-map-accuracy',
+        color: '#1a73e8',
+        weight: 1,
+        fillColor: '#1a73e8',
+        fillOpacity: 0.15,
+        interactive: false,
+      });
+      const dot = L.circleMarker([lat, long], {
+        radius: 7,
+        className: 'tile-map-location',
+        color: '#ffffff',
+        weight: 3,
+        fillColor: '#1a73e8',
+        fillOpacity: 1,
+        interactive: false,
+      });
+      circle.addTo(map);
+      dot.addTo(map);
+      return {
+        remove: () => {
+          circle.remove();
+          dot.remove();
+        },
+      };
+    },
+    pinMarker: (marker) => {
+      pinned = marker;
+      spread();
+    },
+    refit: () => {
+      map.invalidateSize({ pan: false });
+    },
+    closePopup: () => {
+      map.closePopup();
     },
     setView: (centre, zoom) => {
       map.setView([centre[0], centre[1]], zoom, { animate: false });

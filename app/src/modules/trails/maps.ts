@@ -1,77 +1,154 @@
 // Trail maps: the online map at the waypoints' real positions, the offline map on the packaged
-// tiles in their own frame, their markers and pop-ups, and the highlight of the waypoint on show.
+// tiles in their own frame, their markers, pop-ups and the trail's route, the visitor's position,
+// the highlight of the waypoint on show, and the waypoint screens' mini map kept from one waypoint
+// to the next.
+import type { Disposer } from '../../platform/dom.ts';
 import { byId, create } from '../../platform/dom.ts';
 import { log } from '../../platform/log.ts';
 import {
   loadTileMaps,
-  type Box,
   type Position,
+  type TileMapFactory,
+  type TileMapMarker,
   type TileMapOptions,
   type TileMapView,
 } from '../../platform/tileMap.ts';
-import type { TrailsContext } from './context.ts';
+import type { TrailsContext, TrailsModule } from './context.ts';
+import {
+  OFFLINE_BOX,
+  OFFLINE_CENTRE,
+  packagedFromGrid,
+  packagedFromReal,
+  realFromGrid,
+  type GridPoint,
+} from './frame.ts';
 import { routeLinks } from './links.ts';
-import { known, type Degrees, type WaypointRecord } from './records.ts';
+import { locate } from './location.ts';
+import { known, type Degrees, type TrailRecord, type WaypointRecord } from './records.ts';
 import { markerClass } from './theme.ts';
 
-export const OFFLINE_CENTRE: Position = [53.3866, -1.79489];
+export { OFFLINE_BOX, OFFLINE_CENTRE } from './frame.ts';
 export const OFFLINE_ZOOM = 14;
-export const OFFLINE_BOX: Box = [
-  [53.460458, -2.01625],
-  [53.276094, -1.521179],
-];
 export const ONLINE_ZOOM = 15;
 export const HIGHLIGHT_ZOOM = 12;
 const PACKAGED_TILES = 'modules/trails/images/map/{z}/{x}/{y}.png';
+/** A finger's width: markers closer than this are drawn apart. */
+const FINGER_PX = 44;
+const ROUTE_WEIGHT = 5;
+const ROUTE_FALLBACK_COLOUR = 'rgb(46,94,78)';
 
-type PositionOf = (waypoint: WaypointRecord) => Position | null;
+/** How a map places things: a waypoint's position of its kind, and a point of the region's grid. */
+interface MapFrame {
+  readonly waypoint: (waypoint: WaypointRecord) => Position | null;
+  readonly grid: (point: GridPoint) => Position;
+  /** The visitor's real position on this map, or null where the map cannot show it. */
+  readonly visitor: (real: Position) => Position | null;
+}
 
 const position = (lat: Degrees, long: Degrees): Position | null =>
   known(lat) && known(long) ? [Number(lat), Number(long)] : null;
 
-const realPosition: PositionOf = (waypoint) => position(waypoint.lat, waypoint.long);
-const packagedPosition: PositionOf = (waypoint) => position(waypoint.lat2, waypoint.long2);
+const REAL: MapFrame = {
+  waypoint: (waypoint) => position(waypoint.lat, waypoint.long),
+  grid: realFromGrid,
+  visitor: (real) => real,
+};
+const PACKAGED: MapFrame = {
+  waypoint: (waypoint) => position(waypoint.lat2, waypoint.long2),
+  grid: packagedFromGrid,
+  visitor: packagedFromReal,
+};
+
+interface RouteLine {
+  readonly colour: string;
+  readonly points: readonly GridPoint[];
+}
+type RouteLines = Readonly<Record<string, RouteLine>>;
+
+interface MapKit {
+  readonly createMap: TileMapFactory;
+  readonly routes: RouteLines;
+}
+
+let kit: Promise<MapKit> | undefined;
+
+/** The map library and the trails' route lines, loaded together for the first map. */
+const loadKit = (): Promise<MapKit> =>
+  (kit ??= Promise.all([loadTileMaps(), import('./routeLines.json')]).then(
+    ([createMap, lines]) => ({
+      createMap,
+      routes: lines.default as unknown as RouteLines,
+    }),
+  )).catch((error: unknown) => {
+    kit = undefined;
+    throw error;
+  });
 
 const notify = (ctx: TrailsContext, text: string) => ctx.core.notify(text, 2000);
 
-const popupLine = (ctx: TrailsContext, waypoint: WaypointRecord): HTMLElement => {
+const popupLine = (
+  ctx: TrailsContext,
+  waypoint: WaypointRecord,
+  hold: (dispose: Disposer) => void,
+): HTMLElement => {
   const line = create('div', {
     className: 'mapLink',
     id: String(waypoint.waypoint),
     text: `${waypoint.waypoint}. ${waypoint.title ?? ''}`,
     attrs: { role: 'link', tabindex: '0' },
   });
-  ctx.core.onActivate(line, () => ctx.trails.loadpage('waypoint', { wp: line.id }));
+  hold(ctx.core.onActivate(line, () => ctx.trails.loadpage('waypoint', { wp: line.id }), 'app'));
   return line;
 };
 
-/**
- * Builds a map in wp_map with one marker per waypoint of the current trail that has a position of
- * the map's kind; resolves to the view, or null when the page was left before the library loaded.
- */
-const buildMap = async (
+/** The trail's own route: the line its tiles are drawn with, else straight through its stops. */
+const routeOf = (
+  routes: RouteLines,
+  trail: TrailRecord,
+  frame: MapFrame,
+): { colour: string; points: Position[] } => {
+  const line = routes[String(trail.id)];
+  if (line) return { colour: line.colour, points: line.points.map(frame.grid) };
+  return {
+    colour: ROUTE_FALLBACK_COLOUR,
+    points: trail.waypoints.flatMap((waypoint) => {
+      const at = frame.waypoint(waypoint);
+      return at ? [at] : [];
+    }),
+  };
+};
+
+interface TrailMap {
+  readonly view: TileMapView;
+  readonly markers: (TileMapMarker | null)[];
+  /** Takes the map out and releases its pop-ups' bindings. */
+  readonly dispose: Disposer;
+}
+
+/** A map of the trail in container: its route under one marker per waypoint placed in the frame. */
+const drawTrailMap = (
   ctx: TrailsContext,
+  { createMap, routes }: MapKit,
+  container: HTMLElement,
   options: TileMapOptions,
+  trail: TrailRecord,
   trailId: unknown,
-  positionOf: PositionOf,
-): Promise<TileMapView | null> => {
-  const { core, trails } = ctx;
-  const generation = core.page.generation;
-  const createMap = await loadTileMaps();
-  const container = byId('wp_map');
-  if (!core.page.isCurrent(generation) || !container) return null;
-  const view = createMap(container, options);
-  core.page.add(() => {
-    view.remove();
-    if (trails.map === view) {
-      trails.map = null;
-      trails.markers = [];
-    }
-  });
+  frame: MapFrame,
+): TrailMap => {
+  const view = createMap(container, { ...options, spreadMarkers: FINGER_PX });
+  const held: Disposer[] = [];
+  const hold = (dispose: Disposer) => held.push(dispose);
+  const route = routeOf(routes, trail, frame);
+  if (route.points.length > 1)
+    view.addLine({
+      points: route.points,
+      colour: route.colour,
+      weight: ROUTE_WEIGHT,
+      casing: true,
+    });
   const className = markerClass(trailId);
-  trails.map = view;
-  trails.markers = (trails.current_trail?.waypoints ?? []).map((waypoint) => {
-    const at = positionOf(waypoint);
+  const markers = trail.waypoints.map((waypoint) => {
+    const at = frame.waypoint(waypoint);
     return at
       ? view.addMarker({
           position: at,
@@ -79,12 +156,63 @@ const buildMap = async (
           anchor: [10, 0],
           className,
           text: String(waypoint.waypoint),
-          popup: popupLine(ctx, waypoint),
+          popup: popupLine(ctx, waypoint, hold),
         })
       : null;
   });
+  return {
+    view,
+    markers,
+    dispose: () => {
+      for (const release of held.splice(0)) release();
+      view.remove();
+    },
+  };
+};
+
+/** Makes the map the module's map while the page is on show. */
+const showAsModuleMap = ({ core, trails }: TrailsContext, map: TrailMap) => {
+  trails.map = map.view;
+  trails.markers = map.markers;
+  core.page.add(() => {
+    if (trails.map !== map.view) return;
+    trails.map = null;
+    trails.markers = [];
+  });
+};
+
+/** The visitor's position on the map, once the phone answers, while the page is on show. */
+const showVisitor = (ctx: TrailsContext, view: TileMapView, frame: MapFrame) => {
+  const generation = ctx.core.page.generation;
+  locate(ctx, (location) => {
+    if (!ctx.core.page.isCurrent(generation) || location.result !== 'success') return;
+    const at = frame.visitor([location.latitude, location.longitude]);
+    if (at) view.showLocation(at, location.accuracy);
+  });
+};
+
+/**
+ * Builds a full-page map in wp_map for the current trail, with the visitor's position; resolves to
+ * the view, or null when the page was left before the library loaded.
+ */
+const buildPageMap = async (
+  ctx: TrailsContext,
+  options: TileMapOptions,
+  trailId: unknown,
+  frame: MapFrame,
+): Promise<TileMapView | null> => {
+  const { core, trails } = ctx;
+  const generation = core.page.generation;
+  const loaded = await loadKit();
+  const container = byId('wp_map');
+  const trail = trails.current_trail;
+  if (!core.page.isCurrent(generation) || !container || !trail) return null;
+  const map = drawTrailMap(ctx, loaded, container, options, trail, trailId, frame);
+  core.page.add(map.dispose);
+  showAsModuleMap(ctx, map);
   routeLinks(ctx, '#wp_map');
-  return view;
+  showVisitor(ctx, map.view, frame);
+  return map.view;
 };
 
 const logFailure = (view: Promise<TileMapView | null>) =>
@@ -92,6 +220,30 @@ const logFailure = (view: Promise<TileMapView | null>) =>
     log('Map failed:', error);
     return null;
   });
+
+const packagedOptions = (): TileMapOptions => ({
+  centre: OFFLINE_CENTRE,
+  zoom: OFFLINE_ZOOM,
+  zoomButtons: true,
+  maxBounds: OFFLINE_BOX,
+  // Every zoom from 7 to 15 is packaged over the whole box, so each zoom is drawn sharp and no
+  // tile outside the packaged box is ever asked for. The tiles carry every trail's line; they
+  // are drawn faded so that the trail's own route, drawn over them, is the one that stands out.
+  tiles: {
+    url: PACKAGED_TILES,
+    minZoom: 7,
+    maxZoom: 15,
+    maxNativeZoom: 15,
+    bounds: OFFLINE_BOX,
+    className: 'packaged-tiles',
+  },
+});
+
+const warnWithoutPackagedPosition = (ctx: TrailsContext, wp: number) => {
+  const waypoint = ctx.trails.current_trail?.waypoints[wp - 1];
+  if (!waypoint || !PACKAGED.waypoint(waypoint))
+    notify(ctx, 'There is no offline waypoint set for this location.');
+};
 
 /** The online map of the current trail, centred on waypoint wp (or the map origin). */
 export const setupOnlineMap = (
@@ -102,16 +254,16 @@ export const setupOnlineMap = (
   const { map } = ctx.core.settings;
   const centre = ctx.trails.current_trail?.waypoints[wp - 1];
   return logFailure(
-    buildMap(
+    buildPageMap(
       ctx,
       {
-        centre: (centre && realPosition(centre)) ?? [map.originLat, map.originLong],
+        centre: (centre && REAL.waypoint(centre)) ?? [map.originLat, map.originLong],
         zoom: ONLINE_ZOOM,
         zoomButtons: false,
         tiles: { url: map.tileURL, minZoom: 1, maxZoom: 19, attribution: map.tileAttribution },
       },
       trailId,
-      realPosition,
+      REAL,
     ),
   );
 };
@@ -122,30 +274,69 @@ export const setup_offline_map = (
   wp: number,
   trailId: unknown,
 ): Promise<TileMapView | null> => {
-  const waypoint = ctx.trails.current_trail?.waypoints[wp - 1];
-  if (!waypoint || !packagedPosition(waypoint))
-    notify(ctx, 'There is no offline waypoint set for this location.');
+  warnWithoutPackagedPosition(ctx, wp);
+  return logFailure(buildPageMap(ctx, packagedOptions(), trailId, PACKAGED));
+};
+
+interface MiniMap extends TrailMap {
+  readonly trail: TrailRecord;
+  readonly trailId: string;
+  /** The map's own container, put in place of the template's on every waypoint screen. */
+  readonly element: HTMLElement;
+}
+
+/** One mini map per app, kept while the visitor walks one trail's waypoints. */
+const miniMaps = new WeakMap<TrailsModule, MiniMap>();
+
+const placeMiniMap = (
+  ctx: TrailsContext,
+  mini: MiniMap,
+  slot: HTMLElement,
+  wp: number,
+): TileMapView => {
+  const { view } = mini;
+  if (slot !== mini.element) slot.replaceWith(mini.element);
+  view.closePopup();
+  view.refit();
+  showAsModuleMap(ctx, mini);
+  // A waypoint without a marker shows the map unmarked at its opening view, as a new map would.
+  if (!mini.markers[wp - 1]) {
+    for (const marker of mini.markers) marker?.icon()?.classList.remove('map_active_wp');
+    view.pinMarker(null);
+    view.setView(OFFLINE_CENTRE, OFFLINE_ZOOM);
+  }
+  return view;
+};
+
+/**
+ * The waypoint screen's mini map on the packaged tiles: built once per trail and moved back into
+ * each waypoint screen of that trail, so that walking from waypoint to waypoint only moves it.
+ */
+export const setupMiniMap = (
+  ctx: TrailsContext,
+  wp: number,
+  trailId: unknown,
+): Promise<TileMapView | null> => {
+  const { core, trails } = ctx;
+  warnWithoutPackagedPosition(ctx, wp);
+  const trail = trails.current_trail;
+  const slot = byId('wp_map');
+  if (!trail || !slot) return Promise.resolve(null);
+  const kept = miniMaps.get(trails);
+  if (kept && kept.trail === trail && kept.trailId === String(trailId))
+    return Promise.resolve(placeMiniMap(ctx, kept, slot, wp));
+  kept?.dispose();
+  miniMaps.delete(trails);
+  const generation = core.page.generation;
   return logFailure(
-    buildMap(
-      ctx,
-      {
-        centre: OFFLINE_CENTRE,
-        zoom: OFFLINE_ZOOM,
-        zoomButtons: true,
-        maxBounds: OFFLINE_BOX,
-        // Every zoom from 7 to 15 is packaged over the whole box, so each zoom is drawn sharp and
-        // no tile outside the packaged box is ever asked for.
-        tiles: {
-          url: PACKAGED_TILES,
-          minZoom: 7,
-          maxZoom: 15,
-          maxNativeZoom: 15,
-          bounds: OFFLINE_BOX,
-        },
-      },
-      trailId,
-      packagedPosition,
-    ),
+    loadKit().then((loaded) => {
+      const container = byId('wp_map');
+      if (!core.page.isCurrent(generation) || !container) return null;
+      const map = drawTrailMap(ctx, loaded, container, packagedOptions(), trail, trailId, PACKAGED);
+      const mini: MiniMap = { ...map, trail, trailId: String(trailId), element: container };
+      miniMaps.set(trails, mini);
+      return placeMiniMap(ctx, mini, container, wp);
+    }),
   );
 };
 
@@ -155,5 +346,6 @@ export const highLightIcon = ({ trails }: TrailsContext, wp: number): void => {
   if (!marker) return;
   for (const other of trails.markers) other?.icon()?.classList.remove('map_active_wp');
   marker.icon()?.classList.add('map_active_wp');
+  trails.map?.pinMarker(marker);
   trails.map?.setView(marker.position(), HIGHLIGHT_ZOOM);
 };

@@ -8,7 +8,7 @@ import { waypointPicture } from './catalogue.ts';
 import type { TrailsContext } from './context.ts';
 import { routeLinks } from './links.ts';
 import { locate } from './location.ts';
-import { highLightIcon, setup_offline_map } from './maps.ts';
+import { highLightIcon, setupMiniMap } from './maps.ts';
 import { picture, pictureSize } from './picture.ts';
 import { known, type TrailRecord, type WaypointRecord } from './records.ts';
 import { subMenuElement } from './subMenu.ts';
@@ -139,7 +139,7 @@ export const waypointPage = (ctx: TrailsContext, wp: unknown): void => {
     showWaypointError(ctx);
     return;
   }
-  const mapReady = setup_offline_map(ctx, n, trail.id);
+  const mapReady = setupMiniMap(ctx, n, trail.id);
   bindControls(ctx);
   loadWayPoint(ctx, n, mapReady);
 };
