@@ -318,7 +318,7 @@ export const setupMiniMap = (
   trailId: unknown,
 ): Promise<TileMapView | null> => {
   const { core, trails } = ctx;
-  warnWithoutPackagedPosition(ctx, wp);
+  // The waypoint screen says itself when the stop is off the packaged map.
   const trail = trails.current_trail;
   const slot = byId('wp_map');
   if (!trail || !slot) return Promise.resolve(null);

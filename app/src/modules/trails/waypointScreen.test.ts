@@ -50,6 +50,21 @@ describe('waypoint screen', () => {
     ]);
   });
 
+  it.each([
+    ['a stop on both maps', 33, 1, false, 'Lat: 51.76 Long: -1.28'],
+    ['a stop off the packaged map', 33, 2, true, 'Lat: 51.77 Long: -1.28'],
+    ['a stop without a real position', 99, 2, false, null],
+  ])('%s: the offline-map note and the coordinates', async (_, trailId, wp, offMap, coords) => {
+    const app = trailsApp();
+    await app.open('trail', { trailId }, () => app.trails.current_trail);
+    await app.open('waypoint', { wp }, () => text('wp_title').startsWith(`${wp}.`));
+    expect(byId('wp_offmap')?.hidden).toBe(!offMap);
+    expect(text('wp_offmap')).toBe('This stop is not on the offline map');
+    const disclosure = byId('wp_coords')!;
+    expect(disclosure.hidden ? null : `${text('wp_lat')} ${text('wp_long')}`).toBe(coords);
+    expect($('summary', disclosure)?.textContent).toBe('Coordinates');
+  });
+
   it('previous and next take the place of the screen in the history', async () => {
     const app = await onTrail();
     await app.open('waypoint', { wp: 1 }, () => text('wp_title').startsWith('1.'));
@@ -82,9 +97,8 @@ describe('waypoint screen', () => {
     expect(third?.icon()?.textContent).toBe('3');
 
     await app.open('waypoint', { wp: 2 }, () => text('wp_title').startsWith('2.'));
-    expect($('.notify-text')?.textContent).toBe(
-      'There is no offline waypoint set for this location.',
-    );
+    expect(byId('wp_offmap')?.hidden).toBe(false);
+    expect($('.notify-text')).toBeNull();
     await vi.waitFor(() => expect(app.trails.markers.length).toBe(3));
     expect(
       app.trails.markers.some((marker) => marker?.icon()?.classList.contains('map_active_wp')),

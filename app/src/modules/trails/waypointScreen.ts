@@ -97,8 +97,17 @@ const showTitles = (trail: TrailRecord, waypoint: WaypointRecord, n: number) => 
   setText(subMenuElement('wp_title'), `${n}. ${waypoint.title ?? ''}`);
   setText(subMenuElement('wp_type'), waypoint.type);
   setText(subMenuElement('wp_trail_title'), `${trail.title} Trail`);
-  setText(byId('wp_lat'), `Lat: ${waypoint.lat ?? ''}`);
-  setText(byId('wp_long'), `Long: ${waypoint.long ?? ''}`);
+};
+
+/** The coordinates under their disclosure only where the waypoint has them; a note where it is off the packaged map. */
+const showPosition = (waypoint: WaypointRecord) => {
+  const real = known(waypoint.lat) && known(waypoint.long);
+  setText(byId('wp_lat'), real ? `Lat: ${waypoint.lat}` : '');
+  setText(byId('wp_long'), real ? `Long: ${waypoint.long}` : '');
+  const coords = byId('wp_coords');
+  if (coords) coords.hidden = !real;
+  const offMap = byId('wp_offmap');
+  if (offMap) offMap.hidden = known(waypoint.lat2) && known(waypoint.long2);
 };
 
 /** Fills the screen for waypoint n of the current trail. */
@@ -125,6 +134,7 @@ export const loadWayPoint = (
   setMarkup(byId('further_info'), waypoint.further_info);
   setMarkup(byId('next_info'), waypoint.next_info);
   showTitles(trail, waypoint, n);
+  showPosition(waypoint);
   const { previous, next } = neighbours(n, trail.waypoints.length);
   for (const control of $$('.prev_waypoint')) control.id = String(previous);
   for (const control of $$('.next_waypoint')) control.id = String(next);
