@@ -3,6 +3,7 @@
 import { resolve } from 'node:path';
 import { defineConfig, loadEnv } from 'vite';
 import { contentSecurityPolicy } from './tools/build/csp.ts';
+import { fontPreloadPlugin } from './tools/build/fontPreload.ts';
 import { iconsPlugin } from './tools/build/icons.ts';
 import { offlineAppPlugins } from './tools/build/offlineApp.ts';
 
@@ -23,6 +24,7 @@ export default defineConfig(({ mode }) => {
     },
     plugins: [
       iconsPlugin(),
+      fontPreloadPlugin(),
       {
         name: 'kelo-csp',
         transformIndexHtml: (html) => html.replace('__KELO_CSP__', contentSecurityPolicy(env)),

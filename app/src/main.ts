@@ -1,5 +1,6 @@
 // Start-up of the shell page: settings, bridge, the app from its composition root, then init.
 import './startTime.ts';
+import '../style/font.css';
 import '../style/app.css';
 import '../style/forms.css';
 import '../style/guides.css';
