@@ -1,16 +1,19 @@
 // Trails screens in Chromium with 4x CPU throttling, against the real back end and seeded content:
-// tapping "next" until the new waypoint screen is painted, against inserting the same template
-// without the module's work (side by side in one run), and the offline map page's time to its
-// first packaged tiles drawn (first map of the session, and again once the map library is loaded).
-import { readFile } from 'node:fs/promises';
+// tapping "next" or "previous" until the new waypoint screen is painted, against a bare insert of
+// that same screen's final markup (sub menu bar and content, mini map tiles included) side by side
+// in one run, and the offline map page's time to its first packaged tiles drawn (first map of the
+// session, and again once the map library is loaded).
+import { resolve } from 'node:path';
 import { build } from 'vite';
 import type { Page } from 'playwright-core';
 import { startServer } from '../server/src/start.ts';
 import { openApp } from '../tests/e2e/support/app.ts';
 import { launchBrowser } from '../tests/e2e/support/browser.ts';
-import { inlineIcons } from '../tools/build/icons.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+/** Walking to the next or previous waypoint should cost at most this much more than the bare insert. */
+const GOAL = 1.5;
+const AIM = 1.3;
 const POSITION = { latitude: 51.76, longitude: -1.26 };
 
 const median = (values: number[]) =>
@@ -44,10 +47,10 @@ const openWaypoint = async (page: Page, wp: number) => {
 // The functions below run in the page; they name no inner functions, which the script runner
 // would wrap in a helper the page does not have.
 
-/** Milliseconds from tapping "next" to the frame after the next waypoint's screen is filled. */
-const tapNext = (page: Page) =>
+/** Milliseconds from tapping the control to the frame after the new waypoint's screen is filled. */
+const tapWalk = (page: Page, control: '.next_waypoint' | '.prev_waypoint') =>
   page.evaluate(
-    () =>
+    (selector) =>
       new Promise<number>((resolve) => {
         const before = document.querySelector('#sub_menu #wp_title')?.textContent ?? '';
         const observer = new MutationObserver(() => {
@@ -58,21 +61,64 @@ const tapNext = (page: Page) =>
         });
         observer.observe(document.body, { subtree: true, childList: true, characterData: true });
         const start = performance.now();
-        document.querySelector<HTMLElement>('.next_waypoint')!.click();
+        document.querySelector<HTMLElement>(selector)!.click();
       }),
+    control,
   );
 
-/** Milliseconds from inserting the bare template to the frame after it. */
-const insertBare = (page: Page, markup: string) =>
+/** Waits until the mini map's tiles are in and faded in, then gives the screen's final markup. */
+const finalMarkup = async (page: Page): Promise<{ subMenu: string; content: string }> => {
+  await page.waitForFunction(() => {
+    const tiles = [...document.querySelectorAll<HTMLImageElement>('#wp_map img.leaflet-tile')];
+    return (
+      tiles.length > 0 &&
+      tiles.every((tile) => tile.complete && tile.classList.contains('leaflet-tile-loaded')) &&
+      document.getAnimations().every((animation) => animation.playState !== 'running')
+    );
+  });
+  return page.evaluate(() => ({
+    subMenu: document.getElementById('sub_menu')!.innerHTML,
+    content: document.getElementById('mainContent')!.innerHTML,
+  }));
+};
+
+/** Milliseconds from inserting the screen's final markup, as is, to the frame after it. */
+const insertBare = (page: Page, markup: { subMenu: string; content: string }) =>
   page.evaluate(
-    (html) =>
+    ({ subMenu, content }) =>
       new Promise<number>((resolve) => {
         const start = performance.now();
-        document.getElementById('mainContent')!.innerHTML = html;
+        document.getElementById('sub_menu')!.innerHTML = subMenu;
+        document.getElementById('mainContent')!.innerHTML = content;
         requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
       }),
     markup,
   );
+
+/** Walks RUNS times with the control, each time against a bare insert of the screen it reached. */
+const walk = async (page: Page, control: '.next_waypoint' | '.prev_waypoint') => {
+  const walked: number[] = [];
+  const inserted: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const target = Number(await page.locator(control).getAttribute('id'));
+    walked.push(await tapWalk(page, control));
+    inserted.push(await insertBare(page, await finalMarkup(page)));
+    // The bare markup took the screen's place; open the waypoint properly for the next tap.
+    await openWaypoint(page, target);
+    await finalMarkup(page);
+  }
+  return { walked, inserted };
+};
+
+const report = (name: string, { walked, inserted }: { walked: number[]; inserted: number[] }) => {
+  const ratio = median(walked) / median(inserted);
+  console.log(
+    `waypoint "${name}" (4x CPU throttling, median of ${RUNS}): ${median(walked).toFixed(1)} ms to painted; bare insert of the same screen's final markup ${median(inserted).toFixed(1)} ms`,
+  );
+  console.log(
+    `waypoint "${name}" ratio module/bare: ${ratio.toFixed(2)} (goal <= ${GOAL}, aim ${AIM})${ratio <= GOAL ? '' : ' ABOVE GOAL'}`,
+  );
+};
 
 /** Milliseconds from asking for the offline map to its first packaged tile drawn. */
 const openOfflineMap = (page: Page) =>
@@ -93,13 +139,13 @@ const openOfflineMap = (page: Page) =>
   );
 
 const benchTrails = async () => {
+  // A build of its own, so that the benchmark never clobbers another build in progress.
+  process.env.KELO_OUT_DIR ??= 'dist/bench-trails';
+  const appDir = resolve(process.env.KELO_OUT_DIR);
   await build({ configFile: 'vite.config.ts', logLevel: 'warn' });
-  const bare = inlineIcons(
-    await readFile('app/src/modules/trails/templates/waypoint.html', 'utf8'),
-  );
   const [browser, server] = await Promise.all([
     launchBrowser(),
-    startServer({ appDir: 'dist/app', logDestination: { write: () => undefined } }),
+    startServer({ appDir, logDestination: { write: () => undefined } }),
   ]);
   try {
     const app = await openApp(browser, server.url, { fakeBridge: { position: POSITION } });
@@ -107,14 +153,12 @@ const benchTrails = async () => {
     await app.waitForLog('App Ready In: ');
     await openTrail(page);
     await openWaypoint(page, 1);
+    await finalMarkup(page);
     await throttle(page);
-    const next: number[] = [];
-    const inserted: number[] = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      next.push(await tapNext(page));
-      inserted.push(await insertBare(page, bare));
-      await openWaypoint(page, run + 2);
-    }
+    const next = await walk(page, '.next_waypoint');
+    await openWaypoint(page, 1);
+    await finalMarkup(page);
+    const previous = await walk(page, '.prev_waypoint');
     await app.context.close();
 
     const cold: number[] = [];
@@ -131,12 +175,8 @@ const benchTrails = async () => {
       await fresh.context.close();
     }
 
-    console.log(
-      `waypoint "next" (4x CPU throttling, median of ${RUNS}): ${median(next).toFixed(1)} ms to painted; bare template insert ${median(inserted).toFixed(1)} ms`,
-    );
-    console.log(
-      `waypoint "next" ratio module/bare: ${(median(next) / median(inserted)).toFixed(2)}`,
-    );
+    report('next', next);
+    report('previous', previous);
     console.log(
       `offline map to first packaged tile drawn (4x CPU throttling, median of ${RUNS}): first map of the session ${median(cold).toFixed(0)} ms, map library loaded ${median(warm).toFixed(0)} ms`,
     );

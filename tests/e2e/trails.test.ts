@@ -8,7 +8,7 @@ import type { FakeBridgeScript } from '../../app/src/platform/bridge/fake.ts';
 import type { OpenedApp } from './support/app.ts';
 import { useJourney } from './support/journey.ts';
 import { ONLINE_TILE_HOSTS } from './support/tileServer.ts';
-import { animationsDone } from './support/waits.ts';
+import { animationsDone, nothingHappensFor } from './support/waits.ts';
 
 interface SeedWaypoint {
   id: number;
@@ -28,6 +28,9 @@ interface SeedTrail {
 }
 
 const SEED: SeedTrail[] = JSON.parse(readFileSync('server/seed/trails.json', 'utf8'));
+const ROUTE_COLOURS: Record<string, { colour: string }> = JSON.parse(
+  readFileSync('app/src/modules/trails/routeLines.json', 'utf8'),
+);
 const FOOD = SEED.find((trail) => trail.id === '33')!;
 const FIRST = FOOD.waypoints[0]!;
 /** The visitor stands on the food trail's first waypoint. */
@@ -255,6 +258,166 @@ describe('trails', () => {
     await expect(pages(page)).resolves.toEqual(['trails_list', 'trail', 'waypoint', 'onlineMap']);
     await back(page);
     await waypointShown(page, 4, FOOD.waypoints[3]!.title);
+  });
+
+  /** World pixel of a position at a zoom (256 px tiles, rows from the top). */
+  const worldPixel = (lat: number, long: number, zoom: number) => {
+    const scale = 256 * 2 ** zoom;
+    const sin = Math.sin((lat * Math.PI) / 180);
+    return {
+      x: ((long + 180) / 360) * scale,
+      y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * scale,
+    };
+  };
+
+  /** Middle of the drawn box of waypoint n's marker. */
+  const markerMiddle = async (page: Page, n: number) => {
+    const box = (await page.locator(`#wp_map .leaflet-marker-icon >> text="${n}"`).boundingBox())!;
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+
+  it('two markers that would overlap are drawn apart, and a tap on each (or beside its box) opens its own pop-up', async () => {
+    const app = await open();
+    const { page } = app;
+    await toTrail(app);
+    await app.context.setOffline(true);
+    await page.evaluate(() => window.tamble!.trails!.loadpage('offlineMap', { wp: 1 }));
+    await page.locator('#wp_map .leaflet-marker-icon').first().waitFor();
+    // The two stops nearest each other on the packaged map, at the deepest zoom where they overlap.
+    const placed = FOOD.waypoints.filter((w) => w.lat2 !== null && w.long2 !== null);
+    const pairs = placed.flatMap((a, i) => placed.slice(i + 1).map((b) => [a, b] as const));
+    const gap = ([a, b]: readonly [SeedWaypoint, SeedWaypoint], zoom: number) => {
+      const [pa, pb] = [worldPixel(a.lat2!, a.long2!, zoom), worldPixel(b.lat2!, b.long2!, zoom)];
+      return Math.hypot(pa.x - pb.x, pa.y - pb.y);
+    };
+    const [a, b] = pairs.reduce((best, pair) => (gap(pair, 15) < gap(best, 15) ? pair : best));
+    const zoom = [15, 14, 13, 12].find((z) => gap([a, b], z) < 20)!;
+    await page.evaluate(([lat, long, z]) => window.tamble!.trails!.map!.setView([lat, long], z), [
+      (a.lat2! + b.lat2!) / 2,
+      (a.long2! + b.long2!) / 2,
+      zoom,
+    ] as const);
+    const [ma, mb] = [await markerMiddle(page, a.waypoint), await markerMiddle(page, b.waypoint)];
+    expect(Math.hypot(ma.x - mb.x, ma.y - mb.y)).toBeGreaterThanOrEqual(44 - 0.5);
+    const middle = { x: (ma.x + mb.x) / 2, y: (ma.y + mb.y) / 2 };
+    for (const [waypoint, at, beside] of [
+      [a, ma, false],
+      [b, mb, false],
+      [a, ma, true],
+    ] as const) {
+      // Beside: 19 px out from the 20 px box, away from the other marker, within the 44 px hit area.
+      const length = Math.hypot(at.x - middle.x, at.y - middle.y);
+      const x = beside ? at.x + ((at.x - middle.x) / length) * 19 : at.x;
+      const y = beside ? at.y + ((at.y - middle.y) / length) * 19 : at.y;
+      await page.mouse.click(x, y);
+      await expect
+        .poll(() => page.locator('.mapLink').getAttribute('id'))
+        .toBe(String(waypoint.waypoint));
+      const close = page.locator('.leaflet-popup-close-button');
+      const size = (await close.boundingBox())!;
+      expect([size.width, size.height]).toEqual([44, 44]);
+      await close.click();
+      await page.locator('.leaflet-popup').waitFor({ state: 'detached' });
+    }
+    for (const button of await page.locator('.leaflet-control-zoom a').all()) {
+      const size = (await button.boundingBox())!;
+      expect(Math.min(size.width, size.height)).toBeGreaterThanOrEqual(44);
+    }
+  });
+
+  it('"you are here": a dot with its accuracy circle where the visitor stands, on both maps; none off the packaged box', async () => {
+    const app = await open();
+    const { page } = app;
+    await toTrail(app);
+    const dotAtMapMiddle = async () => {
+      const dot = page.locator('#wp_map path.tile-map-location');
+      await dot.waitFor();
+      await expect(page.locator('#wp_map path.tile-map-accuracy').count()).resolves.toBe(1);
+      const [map, box] = [
+        (await page.locator('#wp_map').boundingBox())!,
+        (await dot.boundingBox())!,
+      ];
+      expect(Math.abs(box.x + box.width / 2 - (map.x + map.width / 2))).toBeLessThan(2);
+      expect(Math.abs(box.y + box.height / 2 - (map.y + map.height / 2))).toBeLessThan(2);
+    };
+    // The online map opens on waypoint 1's real position, where the visitor stands.
+    await page.evaluate(() => window.tamble!.trails!.loadpage('onlineMap', { wp: 1 }));
+    await dotAtMapMiddle();
+    await animationsDone(page);
+    await page.screenshot({ path: `${SCREENS}/online-map-here.png` });
+    // On the offline map the same visitor stands at waypoint 1's packaged position.
+    await page.click('#sub_menu #toggle_map');
+    await expect.poll(() => text(page, '#sub_menu #toggle_map')).toBe('Go Online');
+    await page.locator('#wp_map path.tile-map-location').waitFor();
+    await page.evaluate(([lat, long]) => window.tamble!.trails!.map!.setView([lat, long], 14), [
+      FIRST.lat2!,
+      FIRST.long2!,
+    ] as const);
+    await dotAtMapMiddle();
+
+    // Far from the region: the offline map shows no position at all.
+    await page.evaluate(() => window.keloFake!.setPosition({ latitude: 40.4, longitude: -3.7 }));
+    await page.click('#sub_menu #toggle_map');
+    await page.locator('#wp_map path.tile-map-location').waitFor();
+    await page.click('#sub_menu #toggle_map');
+    await expect.poll(() => text(page, '#sub_menu #toggle_map')).toBe('Go Online');
+    await page.locator('#wp_map .leaflet-marker-icon').first().waitFor();
+    await nothingHappensFor(page, 300);
+    await expect(page.locator('#wp_map path.tile-map-location').count()).resolves.toBe(0);
+  });
+
+  it.each(['33', '35'])(
+    "trail %s's maps draw its own route in its colour, and no other trail's",
+    async (trailId) => {
+      const app = await open();
+      const { page } = app;
+      await toTrail(app, trailId);
+      const routes = () =>
+        page
+          .locator('#wp_map path.tile-map-line')
+          .evaluateAll((lines) => lines.map((line) => line.getAttribute('stroke')));
+      const colour = ROUTE_COLOURS[trailId]!.colour;
+      for (const map of ['onlineMap', 'offlineMap', 'waypoint']) {
+        await page.evaluate((name) => window.tamble!.trails!.loadpage(name, { wp: 2 }), map);
+        await expect.poll(routes).toEqual([colour]);
+      }
+    },
+  );
+
+  it('walking the waypoints moves one mini map: the same map, the marker on show highlighted in the middle', async () => {
+    const app = await open();
+    const { page } = app;
+    await toTrail(app);
+    await page.evaluate(() => window.tamble!.trails!.loadpage('waypoint', { wp: 3 }));
+    await waypointShown(page, 3, FOOD.waypoints[2]!.title);
+    await page.locator('#wp_map .map_active_wp').waitFor();
+    await page.evaluate(
+      () => ((document.getElementById('wp_map') as HTMLElement & { kept?: boolean }).kept = true),
+    );
+    for (const [control, number] of [
+      ['.next_waypoint', 4],
+      ['.next_waypoint', 5],
+      ['.prev_waypoint', 4],
+    ] as const) {
+      await page.click(`.wp-controls ${control}`);
+      await waypointShown(page, number, FOOD.waypoints[number - 1]!.title);
+      await expect(
+        page.evaluate(
+          () => (document.getElementById('wp_map') as HTMLElement & { kept?: boolean }).kept,
+        ),
+      ).resolves.toBe(true);
+      const highlighted = page.locator('#wp_map .map_active_wp');
+      await expect(highlighted.innerText()).resolves.toBe(String(number));
+      const [map, marker] = [
+        (await page.locator('#wp_map').boundingBox())!,
+        (await highlighted.boundingBox())!,
+      ];
+      expect(Math.abs(marker.x + marker.width / 2 - (map.x + map.width / 2))).toBeLessThan(2);
+      expect(Math.abs(marker.y - (map.y + map.height / 2))).toBeLessThan(2);
+    }
+    await expect(page.locator('#wp_map .map_active_wp').count()).resolves.toBe(1);
+    await animationsDone(page);
+    await page.screenshot({ path: `${SCREENS}/waypoint-mini-map.png` });
   });
 
   it("the gallery opens over the waypoint's pictures with their captions, and closes", async () => {

@@ -194,10 +194,17 @@ const build = (L: LeafletModule, container: HTMLElement, options: TileMapOptions
                 weight: weight + 4,
                 opacity: 0.9,
                 interactive: false,
+                className: 'tile-map-line-casing',
               }),
             ]
           : []),
-        L.polyline(path, { color: colour, weight, opacity: 1, interactive: false }),
+        L.polyline(path, {
+          color: colour,
+          weight,
+          opacity: 1,
+          interactive: false,
+          className: 'tile-map-line',
+        }),
       ];
       for (const line of lines) line.addTo(map);
       return { remove: () => lines.forEach((line) => line.remove()) };
