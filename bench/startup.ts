@@ -1,93 +1,157 @@
-// Start-up cost in Chromium with 4x CPU throttling: navigation to "App Ready" for the app against a
-// static page of the same shell markup, side by side in one run, and the gzip size of the
-// JavaScript loaded before the first screen.
-import { readFile, writeFile, rm } from 'node:fs/promises';
-import { resolve } from 'node:path';
+// First screen in Chromium at 4x CPU throttling, 360 by 740: the largest paint of the app's home
+// wall against a static snapshot of that same first screen, taken from the running app (its final
+// markup without scripts, same styles and pictures, same server), side by side in one run; a first
+// start (nothing stored) and a later start (the cache tree and the offline files kept). Also the
+// gzip size of the JavaScript fetched before the first screen.
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
-import type { Browser } from 'playwright-core';
+import { startServer } from '../server/src/start.ts';
 import { launchBrowser } from '../tests/e2e/support/browser.ts';
-import { startAppServer } from '../tests/e2e/support/server.ts';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 15);
-const STATIC_PAGE = 'bench-static-shell.html';
+const RUNS = Number(process.env.BENCH_RUNS ?? 11);
+const SNAPSHOT = 'bench-first-screen.html';
+const VIEWPORT = { width: 360, height: 740 };
+/** The goals: the first screen within this many times its snapshot, and the start-up JavaScript. */
+const RATIO_GOAL = 1.5;
+const RATIO_AIM = 1.2;
+const SCRIPT_GOAL_KB = 25;
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
-/** The shell page without its scripts: what a browser paints with no app code at all. */
-const writeStaticShell = async () => {
-  const html = await readFile(resolve('dist/app/index.html'), 'utf8');
-  await writeFile(
-    resolve('dist/app', STATIC_PAGE),
-    html.replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, ''),
+/** Resolves once the wall shows its tweets and nothing has moved for a while. */
+const settled = async (page: Page) => {
+  await page.waitForFunction(
+    () => document.querySelectorAll('#sidebar-left .brick-tweet').length > 0,
+    undefined,
+    { timeout: 20_000 },
   );
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await page.waitForTimeout(300);
 };
 
-const measure = async (browser: Browser, url: string, waitForApp: boolean) => {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
-  await context.addInitScript(() => {
-    const original = console.log.bind(console);
-    console.log = (...parts: unknown[]) => {
-      if (typeof parts[0] === 'string' && parts[0].startsWith('App Ready In')) {
-        (window as unknown as { readyAt: number }).readyAt = performance.now();
-      }
-      original(...parts);
-    };
-  });
+/** The largest paint so far, in ms from navigation. */
+const largestPaint = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        new PerformanceObserver((list) => {
+          const entries = list.getEntries();
+          resolve(entries[entries.length - 1]?.startTime ?? NaN);
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+      }),
+  );
+
+/** The first screen's markup as the app left it, with every script and script preload taken out. */
+const takeSnapshot = async (browser: Browser, url: string) => {
+  const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const scripts: Promise<number>[] = [];
+  await page.goto(url, { waitUntil: 'load' });
+  await settled(page);
+  const html = await page.evaluate(() => {
+    const copy = document.documentElement.cloneNode(true) as HTMLElement;
+    copy.querySelectorAll('script, link[rel="modulepreload"]').forEach((node) => node.remove());
+    return `<!doctype html>\n${copy.outerHTML}`;
+  });
+  await context.close();
+  return html;
+};
+
+interface Run {
+  readonly paint: number;
+  readonly scriptBytes: number;
+}
+
+/** One start in a fresh context; `later` starts once first, so the second start finds its files kept. */
+const measure = async (browser: Browser, url: string, later: boolean, app: boolean) => {
+  const context: BrowserContext = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  if (later) {
+    await page.goto(url, { waitUntil: 'load' });
+    if (app) {
+      await settled(page);
+      // The offline worker takes over once it has stored the shell.
+      await page.evaluate(() => navigator.serviceWorker?.ready.then(() => undefined));
+    }
+  }
+  const bodies = new Map<string, Promise<number>>();
   page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') {
-      scripts.push(
+    if (response.request().resourceType() === 'script')
+      bodies.set(
+        response.url(),
         response.body().then(
           (body) => gzipSync(body).length,
           () => 0,
         ),
       );
-    }
   });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(url, { waitUntil: 'load' });
-  const elapsed = waitForApp
-    ? await page
-        .waitForFunction(() => (window as unknown as { readyAt?: number }).readyAt)
-        .then((handle) => handle.jsonValue())
-    : await page.evaluate(
-        () =>
-          (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)
-            .loadEventEnd,
-      );
-  const gzipBytes = (await Promise.all(scripts)).reduce((sum, size) => sum + size, 0);
+  if (app) await settled(page);
+  else await page.waitForTimeout(300);
+  const paint = await largestPaint(page);
+  // Scripts asked for before the first screen was painted.
+  const early = await page.evaluate(
+    (before) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.endsWith('.js') && entry.startTime < before)
+        .map((entry) => entry.name),
+    paint,
+  );
+  let scriptBytes = 0;
+  for (const name of early) scriptBytes += (await bodies.get(name)) ?? 0;
   await context.close();
-  return { elapsed: Number(elapsed), gzipBytes };
+  return { paint, scriptBytes } satisfies Run;
 };
 
 export const benchStartup = async (): Promise<void> => {
-  await build({ configFile: 'vite.config.ts', logLevel: 'warn' });
-  await writeStaticShell();
-  const [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
+  const outDir = await mkdtemp(join(tmpdir(), 'kelo-startup-'));
+  const previous = process.env.KELO_OUT_DIR;
+  process.env.KELO_OUT_DIR = outDir;
   try {
-    const app: number[] = [];
-    const bare: number[] = [];
-    let gzipBytes = 0;
-    for (let run = 0; run < RUNS; run += 1) {
-      const appRun = await measure(browser, server.url, true);
-      app.push(appRun.elapsed);
-      gzipBytes = appRun.gzipBytes;
-      bare.push((await measure(browser, `${server.url}${STATIC_PAGE}`, false)).elapsed);
+    await build({ configFile: 'vite.config.ts', logLevel: 'warn' });
+  } finally {
+    if (previous === undefined) delete process.env.KELO_OUT_DIR;
+    else process.env.KELO_OUT_DIR = previous;
+  }
+  const [browser, server] = await Promise.all([
+    launchBrowser(),
+    startServer({ appDir: outDir, logDestination: { write: () => true } }),
+  ]);
+  try {
+    await writeFile(join(outDir, SNAPSHOT), await takeSnapshot(browser, server.url));
+    for (const later of [false, true]) {
+      const app: Run[] = [];
+      const bare: Run[] = [];
+      for (let run = 0; run < RUNS; run += 1) {
+        app.push(await measure(browser, server.url, later, true));
+        bare.push(await measure(browser, `${server.url}${SNAPSHOT}`, later, false));
+      }
+      const ours = median(app.map((run) => run.paint));
+      const snapshot = median(bare.map((run) => run.paint));
+      const ratio = ours / snapshot;
+      console.log(
+        `first screen, ${later ? 'later start' : 'first start'} (4x CPU throttling, largest paint, median of ${RUNS}):` +
+          ` app ${ours.toFixed(0)} ms, its static snapshot ${snapshot.toFixed(0)} ms,` +
+          ` ratio ${ratio.toFixed(2)} (goal ${RATIO_GOAL}, aim ${RATIO_AIM})`,
+      );
+      if (!later) {
+        const kb = median(app.map((run) => run.scriptBytes)) / 1024;
+        console.log(
+          `JavaScript before the first screen: ${kb.toFixed(1)} KB gzip (goal ${SCRIPT_GOAL_KB} KB or less)`,
+        );
+      }
     }
-    const ratio = median(app) / median(bare);
-    console.log(
-      `start-up (4x CPU throttling, median of ${RUNS}): app ${median(app).toFixed(0)} ms, static shell ${median(bare).toFixed(0)} ms`,
-    );
-    console.log(`start-up ratio app/static: ${ratio.toFixed(2)} (budget 1.5)`);
-    console.log(`start-up JavaScript: ${(gzipBytes / 1024).toFixed(1)} KB gzip (budget 50 KB)`);
   } finally {
     await browser.close();
     await server.close();
-    await rm(resolve('dist/app', STATIC_PAGE), { force: true });
+    await rm(outDir, { recursive: true, force: true });
   }
 };
 

@@ -4,7 +4,6 @@ import { createAddressBar } from './core/addressBar.ts';
 import { setCategoryDisplay } from './core/categoryPicker.ts';
 import { createDeviceReady, type DeviceReady } from './core/deviceReady.ts';
 import { guard } from './core/guard.ts';
-import { offlineEvents, showConnection, type OfflineAppDeps } from './core/offlineApp.ts';
 import { createNav, type ThemeScript } from './core/nav.ts';
 import { createCore, type LandingOptions, type Tamble } from './core/tamble.ts';
 import type { TemplateSource } from './core/types.ts';
@@ -22,13 +21,11 @@ import { createOffers } from './modules/offers/index.ts';
 import { createPostcard } from './modules/postcard/index.ts';
 import { createTrails } from './modules/trails/index.ts';
 import type { Bridge } from './platform/bridge/types.ts';
-import { createGallery } from './platform/gallery.ts';
+import type { GalleryModule } from './platform/gallery.ts';
 import { hideLoader, showLoader } from './platform/loader.ts';
 import { log } from './platform/log.ts';
 import { showMessageBox } from './platform/messageBox.ts';
 import { checkConnection } from './platform/network.ts';
-import { startOfflineWorker } from './platform/offline/worker.ts';
-import { createStatusBar } from './platform/statusBar.ts';
 import type { TextStore } from './platform/storage.ts';
 import type { AppOptions } from './settings.ts';
 
@@ -52,6 +49,19 @@ export interface App {
   /** Starts the app on the shell page: init, the cache, then the queue's sender. */
   start(landing?: LandingOptions): void;
 }
+
+/** The gallery record; the gallery's code loads with the first gallery, calls kept in order. */
+const lazyGallery = (): GalleryModule => {
+  let gallery: Promise<GalleryModule> | undefined;
+  return {
+    exclusive_no_thumbs: (target, images) =>
+      void (gallery ??= import('./platform/gallery.ts').then(({ createGallery }) =>
+        createGallery(),
+      ))
+        .then((made) => made.exclusive_no_thumbs(target, images))
+        .catch((error: unknown) => log('Gallery failed:', error)),
+  };
+};
 
 const HOME: LandingOptions = { landing_page: 'homepage', fullscreen: false };
 
@@ -101,7 +111,7 @@ export const createApp = (deps: AppDeps): App => {
   if (cache) tamble.auth = guard('Auth', () => createAuth({ core: tamble, cache, store }));
   tamble.hub = guard('Hub', () => createHub({ core: tamble, transport, templates }));
   tamble.tcDirectory = guard('Directory', () => createDirectory({ core: tamble }));
-  tamble.gallery = guard('Gallery', createGallery);
+  tamble.gallery = guard('Gallery', lazyGallery);
   tamble.loyalty = guard('Loyalty', () => createLoyalty({ core: tamble }));
   tamble.offers = guard('Offers', () => createOffers({ core: tamble }));
   tamble.events = guard('Events', () => createEvents({ core: tamble }));
@@ -132,27 +142,21 @@ export const createApp = (deps: AppDeps): App => {
       tamble.cache?.init();
       tamble.ajax_poller.init();
       addressBar.openStartAddress();
-      const offline: OfflineAppDeps = {
-        status: createStatusBar(),
+      // The connection indicator and the offline worker come after the first screen.
+      const offline = {
+        tamble,
         store,
         online: () => online() !== false,
-        onNetworkChange: (listener) => bridge.onNetworkChange(listener),
-        pending: {
-          count: () => tamble.pendingCount,
-          onChange: (listener) => tamble.onPendingChange(listener),
-        },
+        onNetworkChange: (listener: (online: boolean) => void) => bridge.onNetworkChange(listener),
+        ...(deps.offlineWorker ? { offlineWorker: deps.offlineWorker } : {}),
       };
-      showConnection(offline);
-      if (deps.offlineWorker) {
-        const events = offlineEvents(offline);
-        void startOfflineWorker(deps.offlineWorker, events)
-          .then((worker) => {
-            if (!worker) return;
-            tamble.offline = worker;
-            events.start(worker);
-          })
+      const startLater = () =>
+        void import('./core/offlineStart.ts')
+          .then(({ startOffline }) => startOffline(offline))
           .catch((error: unknown) => log('The offline worker could not start:', error));
-      }
+      // The worker's downloads would compete with the first screen's pictures.
+      if (document.readyState === 'complete') startLater();
+      else window.addEventListener('load', startLater, { once: true });
     },
   };
 };

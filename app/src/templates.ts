@@ -1,21 +1,6 @@
-// Where the page loader finds templates: each is its own lazily imported file, so fetching one
-// behaves like a fetch (asynchronous; a missing page is a failed fetch).
-const files = import.meta.glob<string>(
-  ['./templates/*.html', './modules/*/templates/*.html', './themes/*/templates/*.html'],
-  { query: '?raw', import: 'default' },
-);
-
-/** "modules/trails/trails_list" → ./modules/trails/templates/trails_list.html; "homepage" → ./templates/homepage.html. */
-export const templateFile = (path: string): string => {
-  const cut = path.lastIndexOf('/');
-  return cut < 0
-    ? `./templates/${path}.html`
-    : `./${path.slice(0, cut)}/templates/${path.slice(cut + 1)}.html`;
-};
+// Where the page loader finds templates. The table of template files is a chunk of its own, so
+// the start-up script does not carry the address of every page.
 
 /** The page loader's template source: the markup of the template at path. */
-export const templateSource = async (path: string): Promise<string> => {
-  const loader = files[templateFile(path)];
-  if (!loader) throw new Error(`No template at ${path}`);
-  return loader();
-};
+export const templateSource = async (path: string): Promise<string> =>
+  (await import('./templateFiles.ts')).loadTemplate(path);

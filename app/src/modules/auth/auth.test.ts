@@ -46,6 +46,8 @@ const fakeNetwork = () => {
 };
 
 const settle = async () => {
+  // The flows load with the first accounts page.
+  await import('./flows.ts');
   for (let i = 0; i < 5; i += 1) await vi.advanceTimersByTimeAsync(0);
 };
 

@@ -9,17 +9,18 @@ import { byId } from '../../platform/dom.ts';
 import { log } from '../../platform/log.ts';
 import { storage as localStore, type TextStore } from '../../platform/storage.ts';
 import { createContext } from './context.ts';
-import { onSubmit } from './form.ts';
-import { createLogin } from './login.ts';
 import { messages, notificationTimes } from './messages.ts';
-import { createRegister, termsAddress } from './register.ts';
 import { directRequest, type DirectRequest } from './requests.ts';
-import { resetPassword } from './resetPassword.ts';
 import { createSession, type AccountCache, type UserRecord } from './session.ts';
-import { createSocialSignIn } from './social.ts';
-import { createSocialLogin } from './socialLogin.ts';
 
 export type { UserRecord } from './session.ts';
+
+type FlowFiles = typeof import('./flows.ts');
+interface Flows extends FlowFiles {
+  readonly login: () => void;
+  readonly register: () => void;
+  readonly startSocial: ReturnType<FlowFiles['createSocialSignIn']>;
+}
 
 export interface AuthModule extends PageModule {
   /** Reads the sign-in form and signs in. */
@@ -56,15 +57,32 @@ export const createAuth = ({ core, cache, store = localStore, request }: AuthDep
     request ?? directRequest(settings.servicesURL),
     loadpage,
   );
-  const login = createLogin(ctx);
-  const register = createRegister(ctx);
-  const startSocial = createSocialSignIn({
-    bridge,
-    opAuthURL: settings.opAuthURL,
-    appID: settings.appID,
-    onFailed: () => ctx.notify(messages.socialFailed, notificationTimes.socialFailed),
-    onReply: createSocialLogin(ctx),
-  });
+  // The flows load with the first accounts page (or the first call that needs them).
+  let loaded: Flows | undefined;
+  let flows: Promise<Flows> | undefined;
+  const loadFlows = () =>
+    (flows ??= import('./flows.ts').then(
+      (f) =>
+        (loaded = {
+          ...f,
+          login: f.createLogin(ctx),
+          register: f.createRegister(ctx),
+          startSocial: f.createSocialSignIn({
+            bridge,
+            opAuthURL: settings.opAuthURL,
+            appID: settings.appID,
+            onFailed: () => ctx.notify(messages.socialFailed, notificationTimes.socialFailed),
+            onReply: f.createSocialLogin(ctx),
+          }),
+        }),
+    ));
+  const withFlows = (step: (f: Flows) => void) => {
+    if (loaded) step(loaded);
+    else
+      void loadFlows()
+        .then(step)
+        .catch((error: unknown) => log(error));
+  };
 
   // The side bar's sign-in item signs out when signed in, and opens the sign-in page either way.
   const signInOrOut = () => {
@@ -84,24 +102,23 @@ export const createAuth = ({ core, cache, store = localStore, request }: AuthDep
     folder: 'modules/auth/',
     landing: 'login',
     beforeLoad: () => markNavItem('login-link'),
-    // The flows are small and already loaded; the table is what the contract needs.
-    screens: () => Promise.resolve(),
+    screens: loadFlows,
     pages: {
-      login: () => {
-        onSubmit('frmLogin', login);
+      login: (f) => {
+        f.onSubmit('frmLogin', f.login);
         core.onActivate(byId('forgotpw'), () => loadpage('resetPassword'));
-        core.onActivate(byId('facebookLogin'), () => startSocial('facebook'));
-        core.onActivate(byId('twitterLogin'), () => startSocial('twitter'));
+        core.onActivate(byId('facebookLogin'), () => f.startSocial('facebook'));
+        core.onActivate(byId('twitterLogin'), () => f.startSocial('twitter'));
       },
-      register: () => {
-        onSubmit('frmRegister', register);
+      register: (f) => {
+        f.onSubmit('frmRegister', f.register);
         core.onActivate(byId('app_tandc'), () =>
-          bridge.openInAppBrowser(termsAddress(settings.servicesURL, settings.appName), {
+          bridge.openInAppBrowser(f.termsAddress(settings.servicesURL, settings.appName), {
             locationBar: true,
           }),
         );
       },
-      resetPassword: () => resetPassword(ctx),
+      resetPassword: (f) => f.resetPassword(ctx),
     },
     links: { 'login-link': signInOrOut, registerpage_link: { page: 'register' } },
   });
@@ -109,8 +126,8 @@ export const createAuth = ({ core, cache, store = localStore, request }: AuthDep
   log('MODULE LOADED: Auth');
   return {
     loadpage,
-    login,
-    register,
+    login: () => withFlows((f) => f.login()),
+    register: () => withFlows((f) => f.register()),
     logout: session.logout,
     get user() {
       return session.user;

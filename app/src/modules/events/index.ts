@@ -6,7 +6,7 @@ import type { Tamble } from '../../core/tamble.ts';
 import { log } from '../../platform/log.ts';
 import { storage, type TextStore } from '../../platform/storage.ts';
 import type { EventsContext, EventsModule } from './context.ts';
-import { createMyEvents, MODULE_NAME } from './records.ts';
+import { createMyEvents, MODULE_NAME } from './saved.ts';
 import { eventsPath, eventsRoute } from './routes.ts';
 import './events.css';
 

@@ -1,13 +1,14 @@
-// The offers module: the offers list and map, the offer page and redemption. The list rules load
-// with the app (the directory's offers tab uses them too); the screens load on the first offers page.
+// The offers module: the offers list and map, the offer page and redemption. The selections load
+// with the app (the directory's offers tab uses them too); the list and the screens on first use.
 import { markNavItem } from '../../core/navItems.ts';
 import { registerPageModule } from '../../core/pageContract.ts';
 import type { Tamble } from '../../core/tamble.ts';
 import { log } from '../../platform/log.ts';
 import type { OffersContext, OffersModule } from './context.ts';
-import { createOfferList, distanceText } from './list.ts';
+import type { OfferList } from './list.ts';
 import { MODULE_NAME, OFFERS_ACTION } from './records.ts';
 import { redeem } from './redemption.ts';
+import { distanceText, filterByPick, pickedIds, sortOffers } from './rules.ts';
 import './offers.css';
 
 export type { OffersModule } from './context.ts';
@@ -46,9 +47,23 @@ export const createOffers = ({ core }: OffersDeps): OffersModule => {
     },
   });
 
-  const list = createOfferList(core, (offerID) =>
-    loadpage('offerDetails', { offerID, secure: true }),
-  );
+  // The list (its rows, fetching and distances) is made on first use; from then on calls are direct.
+  let list: OfferList | undefined;
+  let making: Promise<OfferList> | undefined;
+  const withList = (step: (made: OfferList) => void) => {
+    if (list) {
+      step(list);
+      return;
+    }
+    void (making ??= import('./list.ts').then(
+      ({ createOfferList }) =>
+        (list ??= createOfferList(core, (offerID) =>
+          loadpage('offerDetails', { offerID, secure: true }),
+        )),
+    ))
+      .then(step)
+      .catch((error: unknown) => log(error));
+  };
   const later = (step: (s: Awaited<ReturnType<typeof screens>>) => void) =>
     void screens()
       .then(step)
@@ -56,28 +71,34 @@ export const createOffers = ({ core }: OffersDeps): OffersModule => {
 
   const offers: OffersModule = {
     loadpage,
-    ...list,
+    getOffers: (action, success, fail, type) =>
+      withList((made) => made.getOffers(action, success, fail, type)),
+    displayOffers: (request) => withList((made) => made.displayOffers(request)),
+    showDistances: (shown) => withList((made) => made.showDistances(shown)),
+    sortOffers,
+    pickedIds,
+    filterByPick,
     distanceText,
     buildOffersList: (options) =>
-      list.getOffers(
+      offers.getOffers(
         OFFERS_ACTION,
         (all) => {
-          list.displayOffers({ offers: list.sortOffers(all, options) });
-          list.showDistances(all);
+          offers.displayOffers({ offers: sortOffers(all, options) });
+          offers.showDistances(all);
         },
         nothing,
       ),
     filterOffers: (_options, inst) =>
-      list.getOffers(
+      offers.getOffers(
         OFFERS_ACTION,
-        (all) => list.displayOffers({ offers: list.filterByPick(all, list.pickedIds(inst)) }),
+        (all) => offers.displayOffers({ offers: filterByPick(all, pickedIds(inst)) }),
         nothing,
         'force_cache',
       ),
     filterOffersForMap: (inst) =>
-      list.getOffers(
+      offers.getOffers(
         OFFERS_ACTION,
-        (all) => offers.GoogleMapsBusPlot(list.filterByPick(all, list.pickedIds(inst))),
+        (all) => offers.GoogleMapsBusPlot(filterByPick(all, pickedIds(inst))),
         nothing,
         'force_cache',
       ),

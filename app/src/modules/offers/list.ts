@@ -1,36 +1,26 @@
 // The offer list rules every offers screen shares (this module's and the directory's offers tab):
-// fetching with the user's redemption state, the selections, the rows, distances and filters.
-import {
-  create_dates,
-  filterByKeyValue,
-  is_within_date_range,
-  keyValueSort,
-} from '../../core/helpers.ts';
-import { isSignedIn, option } from '../../core/pageContract.ts';
+// fetching with the user's redemption state, the rows and distances (the selections: rules.ts).
+import { isSignedIn } from '../../core/pageContract.ts';
 import type { Tamble } from '../../core/tamble.ts';
 import type { PageOptions } from '../../core/types.ts';
 import type { RequestType } from '../../data/cachedRequest.ts';
 import { $, byId, create, hide, setText, show, type Target } from '../../platform/dom.ts';
-import { log } from '../../platform/log.ts';
 import type { TreePicker } from '../../platform/treePicker.ts';
 import {
   asOffers,
-  LATEST_WINDOW_MS,
   logoAddress,
   OFFERS_EXPIRY_MS,
   PLACEHOLDER_LOGO,
   showsLogo,
   type OfferRecord,
 } from './records.ts';
+import { distanceText, filterByPick, pickedIds, sortOffers, type PickedIds } from './rules.ts';
+
+export { distanceText, filterByPick, latestOffers, pickedIds, sortOffers } from './rules.ts';
+export type { PickedIds } from './rules.ts';
 
 export const EMPTY_TEXT = 'There are no offers available.';
 const DEFAULT_TARGET = 'offerList';
-
-/** The category and subcategory ids of a pick; "All" where that level does not filter. */
-export interface PickedIds {
-  category: string;
-  subcat: string;
-}
 
 export interface DisplayRequest {
   readonly offers: readonly OfferRecord[];
@@ -54,46 +44,6 @@ export interface OfferList {
   pickedIds(inst: Pick<TreePicker, 'values'>): PickedIds;
   filterByPick(offers: readonly OfferRecord[], ids: PickedIds): OfferRecord[];
 }
-
-/** "2.4 - miles" for a distance in miles; nothing for 0 or a distance that is not a number. */
-export const distanceText = (miles: number): string =>
-  Number.isFinite(miles) && miles > 0 ? `${miles.toFixed(1)} - miles` : '';
-
-/** The offers added within the last 7 days (later ones too); all of them when any Added is unreadable. */
-export const latestOffers = (offers: readonly OfferRecord[], now = Date.now()): OfferRecord[] => {
-  let added: Date[];
-  try {
-    added = create_dates(offers.map((offer) => String(offer.Added)));
-  } catch (error) {
-    log(error);
-    return [...offers];
-  }
-  return offers.filter((_, i) => is_within_date_range(now, added[i] as Date, LATEST_WINDOW_MS));
-};
-
-export const sortOffers = (offers: readonly OfferRecord[], options: PageOptions): OfferRecord[] => {
-  switch (option.text(options, 'type')) {
-    case 'AppOffers':
-      return keyValueSort('AppID', options.appID, [...offers]) || [];
-    case 'keyValue':
-      return keyValueSort(String(options.keys), options.values, [...offers]) || [];
-    case 'latest':
-      return latestOffers(offers);
-    default:
-      return [...offers];
-  }
-};
-
-/** The ids in a picker's values: the text after the first "." of each; "All" when absent. */
-export const pickedIds = (inst: Pick<TreePicker, 'values'>): PickedIds => {
-  const [first, second] = inst.values();
-  const idOf = (value: string | undefined) =>
-    value && value !== 'All' ? value.slice(value.indexOf('.') + 1) : 'All';
-  return { category: idOf(first), subcat: idOf(second) };
-};
-
-export const filterByPick = (offers: readonly OfferRecord[], ids: PickedIds): OfferRecord[] =>
-  filterByKeyValue(['category', 'subcat'], [ids.category, ids.subcat], [...offers]);
 
 const builtRow = (): HTMLLIElement =>
   create('li', {}, [
