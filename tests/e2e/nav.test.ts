@@ -130,7 +130,7 @@ describe('the home wall', () => {
         return height;
       }),
     );
-    expect(tweets.map((brick) => brick.size)).toEqual(measured.map((height) => height + 55));
+    expect(tweets.map((brick) => brick.size)).toEqual(measured.map((height) => height + 24));
     expect(new Set(tweets.map((brick) => brick.size)).size).toBeGreaterThan(1);
     // On the wall, scaled with the stretched columns, each text still ends above its footer.
     const clear = await page.$$eval('#sidebar-left .brick-tweet', (elements) =>
@@ -157,7 +157,8 @@ describe('the home wall', () => {
   it('refits to a new width', async () => {
     const app = await openWall({ viewport: PHONE });
     await app.page.setViewportSize(TABLET);
-    await expect.poll(async () => (await box(app.page, '#sidebar-left .trails-link')).y).toBe(0);
+    const top = (await box(app.page, '#sidebar-left .wall')).y;
+    await expect.poll(async () => (await box(app.page, '#sidebar-left .trails-link')).y).toBe(top);
   });
 
   it('offline with no cached feed says "Network Error" once and shows no tweet bricks', async () => {
@@ -193,6 +194,17 @@ describe('the side bars', () => {
     expect(await page.locator('#sidebar-left').getAttribute('class')).not.toContain('active');
     expect((await box(page, '.header')).x).toBe(0);
     expect((await box(page, '#sidebar-left')).x).toBe(-PHONE.width);
+  });
+
+  it("close from the wall's own control, the header sliding back", async () => {
+    const app = await openWall({ viewport: PHONE });
+    const { page } = app;
+    await page.locator('#sidebar-left .wall-close').click();
+    await page.locator('#sidebar-left.active').waitFor({ state: 'detached' });
+    await animationsDone(page);
+    expect((await box(page, '.header')).x).toBe(0);
+    expect((await box(page, '#sidebar-left')).x).toBe(-PHONE.width);
+    await expect(page.locator('.header .open-left-sidebar').isVisible()).resolves.toBe(true);
   });
 
   it('open the right bar, and a page load from it closes it with the left one staying closed', async () => {

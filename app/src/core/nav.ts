@@ -75,6 +75,8 @@ export const createNav = ({ app, templates, themeScripts }: NavDeps): Initialisa
     } catch (error) {
       log(`ERROR: the ${theme.folder} theme failed -`, error);
     }
+    // A theme may bring its own close control (the wall covers the header's).
+    bindHeaderControls(defaultEventType(), place);
     if (theme.relabel && isSignedIn()) setLoginLabel('Logout');
     log(`loaded ${theme.folder} theme`);
     // A page opened from the address at start is what the visitor asked to see: the wall stays shut.
@@ -92,7 +94,7 @@ export const createNav = ({ app, templates, themeScripts }: NavDeps): Initialisa
       }
     });
 
-  const bindHeaderControls = (eventType: string) => {
+  const bindHeaderControls = (eventType: string, root: ParentNode = document) => {
     const controls: [string, () => void][] = [
       ['open-left-sidebar', bars.openLeftSideBar],
       ['close-left-sidebar', bars.closeLeftSideBar],
@@ -100,7 +102,7 @@ export const createNav = ({ app, templates, themeScripts }: NavDeps): Initialisa
       ['close-right-sidebar', bars.closeRightSideBar],
     ];
     for (const [className, action] of controls)
-      for (const control of $$(`.${className}`))
+      for (const control of $$(`.${className}`, root))
         listen(control, eventType, (event) => onActivation(control, event, action));
   };
 

@@ -68,9 +68,10 @@ describe('the home wall', () => {
       'KeloTrailsApp',
       'KeloTrailsApp',
     ]);
-    // Measured height (here the text's length with its quote and the account name) plus 55.
+    // Measured height (here the text's length with its quote and the account name) plus the
+    // footer line's room.
     expect(tweets.map((brick) => Number(brick.dataset.height))).toEqual(
-      tweets.map((brick) => brick.textContent!.trim().length + 55),
+      tweets.map((brick) => brick.textContent!.trim().length + 24),
     );
     expect(document.getElementById('temp_container')!.children).toHaveLength(0);
   });

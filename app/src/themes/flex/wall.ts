@@ -9,8 +9,8 @@ import { hideLoader } from '../../platform/loader.ts';
 const WALL_CELLS = { cellWidth: 100, cellHeight: 50, gapX: 4, gapY: 4 } as const;
 /** Width of a tweet brick before the wall scales it. */
 const TWEET_WIDTH = 100;
-/** Room added under a tweet's measured text, for the footer with the account name. */
-const TWEET_FOOTER = 55;
+/** Room added under a tweet's measured text: the footer line with the account name, no more. */
+const TWEET_FOOTER = 24;
 
 /** A tweet of the feed; the wall reads these two fields. */
 interface Tweet {
@@ -68,6 +68,9 @@ const addTweets = (
   }
 };
 
+const fontsLoaded = (): Promise<unknown> =>
+  'fonts' in document ? document.fonts.ready : Promise.resolve();
+
 /** Builds the wall over the template's `.wall`, asks for the tweet feed and hides the loader at once. */
 export const buildWall: ThemeScript = (place, app) => {
   const wall = $('.wall', place);
@@ -78,8 +81,11 @@ export const buildWall: ThemeScript = (place, app) => {
     'actGetTweets',
     'trails.actGetTweets',
     (result) => {
-      if (result.message === 'success' && template)
-        addTweets(grid, template, result.data, app.settings.twitter.account);
+      if (result.message !== 'success' || !template) return;
+      // Measured in the app's typeface, not in the one shown while it loads.
+      void fontsLoaded().then(() =>
+        addTweets(grid, template, result.data, app.settings.twitter.account),
+      );
     },
     app.settings.tweetFeedURL,
   );
