@@ -6,6 +6,7 @@ import { contentSecurityPolicy } from './tools/build/csp.ts';
 import { fontPreloadPlugin } from './tools/build/fontPreload.ts';
 import { iconsPlugin } from './tools/build/icons.ts';
 import { offlineAppPlugins } from './tools/build/offlineApp.ts';
+import { startupSizePlugin } from './tools/build/startupSize.ts';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'KELO_');
@@ -30,6 +31,7 @@ export default defineConfig(({ mode }) => {
         transformIndexHtml: (html) => html.replace('__KELO_CSP__', contentSecurityPolicy(env)),
       },
       ...offlineAppPlugins(() => outDir),
+      startupSizePlugin(),
     ],
   };
 });

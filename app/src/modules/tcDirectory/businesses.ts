@@ -1,31 +1,12 @@
 // The one business list of the app: fetched whole, kept in the cache tree, read by every page.
-import type { DirectoryContext, DirectoryModule } from './context.ts';
+import type { DirectoryContext } from './context.ts';
 import type { BusinessRecord } from './records.ts';
 import { asBusinesses, findBusiness } from './rules.ts';
 
+export { createGetBusinesses } from './getBusinesses.ts';
+
 export const DEFAULT_ACTION = 'actGetBusinesses';
 export const BUSINESSES_KEY = `tcDirectory.${DEFAULT_ACTION}`;
-
-/** getBusinesses of the module, over the app's cached request. */
-export const createGetBusinesses =
-  (core: DirectoryContext['core']): DirectoryModule['getBusinesses'] =>
-  (action, success, fail, force_cache) => {
-    const request = core.cache?.request;
-    if (!request) {
-      fail('error');
-      return;
-    }
-    request(
-      action,
-      `tcDirectory.${action}`,
-      (result) => {
-        if (result.message === 'success') success(asBusinesses(result.data));
-        else fail('error');
-      },
-      [core.appID, 'All', 'All'],
-      force_cache,
-    );
-  };
 
 // The list the directory's own pages last read, with the cache time stamp it was read at: the pages
 // only read it, so a pick on an unchanged cache reuses it instead of copying every record again.

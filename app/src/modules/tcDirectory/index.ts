@@ -4,7 +4,7 @@ import { markNavItem } from '../../core/navItems.ts';
 import { option, registerPageModule } from '../../core/pageContract.ts';
 import type { Tamble } from '../../core/tamble.ts';
 import { log } from '../../platform/log.ts';
-import { createGetBusinesses } from './businesses.ts';
+import { createGetBusinesses } from './getBusinesses.ts';
 import { MODULE_NAME, type DirectoryContext, type DirectoryModule } from './context.ts';
 import type { BusinessRecord } from './records.ts';
 import './directory.css';

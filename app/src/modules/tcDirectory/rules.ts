@@ -157,8 +157,4 @@ export const findBusiness = (
     ? businesses.findLast((business) => sameId(business.appID, id))
     : undefined;
 
-/** The records of a reply that are businesses (a record each). */
-export const asBusinesses = (data: unknown): BusinessRecord[] =>
-  Array.isArray(data)
-    ? (data.filter((entry) => typeof entry === 'object' && entry !== null) as BusinessRecord[])
-    : [];
+export { asBusinesses } from './getBusinesses.ts';
