@@ -1,4 +1,5 @@
 // The built app starting in a plain browser.
+import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { useJourney } from './support/journey.ts';
 
@@ -16,8 +17,31 @@ describe('start-up in a plain browser', () => {
     await expect(page.locator('.header').isVisible()).resolves.toBe(true);
     await expect(page.locator('#main_logo').isVisible()).resolves.toBe(true);
     await expect(page.locator('#fullscreen_page').isVisible()).resolves.toBe(false);
-    await expect(page.locator('#mainContent').innerHTML()).resolves.toBe('');
+    // The loading state goes once the wall is in place.
+    await app.waitForLog('loaded flex theme');
+    await expect(page.locator('#mainContent').innerText()).resolves.toBe('');
+    await expect(page.locator('#mainContent > *').count()).resolves.toBe(0);
     await expect(page.evaluate(() => window.tamble?.history.length)).resolves.toBe(0);
+  });
+
+  it('shows a loading state in the content area before the app has started', async () => {
+    // With no script run, the shell page stays as it is first drawn on a slow network.
+    const context = await journey.browser.newContext({
+      viewport: { width: 360, height: 740 },
+      javaScriptEnabled: false,
+    });
+    try {
+      const page = await context.newPage();
+      await page.goto(journey.server.url);
+      const startup = page.locator('#mainContent #startup');
+      await expect(startup.isVisible()).resolves.toBe(true);
+      await expect(startup.getAttribute('role')).resolves.toBe('status');
+      await expect(startup.innerText()).resolves.toBe('Loading…');
+      mkdirSync('var/screens', { recursive: true });
+      await page.screenshot({ path: 'var/screens/startup.png' });
+    } finally {
+      await context.close();
+    }
   });
 
   it('takes the bridge a phone runtime installs instead', async () => {

@@ -31,6 +31,9 @@ interface Theme {
 
 const leftBar = () => byId('sidebar-left');
 
+/** The shell page's loading state in the content area goes once the side bar's theme is in place. */
+const endStartup = () => byId('startup')?.remove();
+
 /** The `tamble` theme's scroll container in the left side bar, made when the shell has none. */
 const scrollContainer = (): HTMLElement | null => {
   const bar = leftBar();
@@ -65,6 +68,7 @@ export const createNav = ({ app, templates, themeScripts }: NavDeps): Initialisa
       markup = await templates(`themes/${theme.folder}/nav`);
     } catch (error) {
       log('Failed to load the side bar theme', theme.folder, error);
+      endStartup();
       return;
     }
     const place = theme.place();
@@ -79,6 +83,7 @@ export const createNav = ({ app, templates, themeScripts }: NavDeps): Initialisa
     bindHeaderControls(defaultEventType(), place);
     if (theme.relabel && isSignedIn()) setLoginLabel('Logout');
     log(`loaded ${theme.folder} theme`);
+    endStartup();
     // A page opened from the address at start is what the visitor asked to see: the wall stays shut.
     if (!startsAtAddress) bars.openLeftSideBar();
   };
