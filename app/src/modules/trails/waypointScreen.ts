@@ -63,6 +63,9 @@ const bindControls = (ctx: TrailsContext) => {
 
 const showPicture = (trailId: unknown, n: number, highlight: unknown) => {
   const image = picture(waypointPicture(trailId, n), 'wp-picture');
+  // Sized before it arrives (the packaged pictures are landscape), so the text never reflows.
+  image.width = 148;
+  image.height = 115;
   image.addEventListener(
     'load',
     () => {
