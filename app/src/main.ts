@@ -8,6 +8,7 @@ import '../style/nav.css';
 import '../style/picker.css';
 import '../style/redeem.css';
 import '../style/status.css';
+import '../style/screens.css';
 import { createApp } from './createApp.ts';
 import type { Tamble } from './core/tamble.ts';
 import type { DeviceReady } from './core/deviceReady.ts';

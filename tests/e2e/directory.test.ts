@@ -173,7 +173,7 @@ describe('directory', () => {
     const app = await journey.open();
     const { page } = app;
     await toDirectory(app);
-    await page.click('.dir-tabs .businessmap-link');
+    await page.click('.icons-list .businessmap-link');
     const markers = page.locator('#busListMap img.online-map-marker');
     await expect.poll(() => markers.count()).toBe(SEED.length);
     await page.locator('#busListMap .leaflet-tile-loaded').first().waitFor();
@@ -204,9 +204,9 @@ describe('directory', () => {
 
     await app.context.setOffline(true);
     const asked = app.callsOf('actGetBusinesses').length;
-    await page.click('.dir-tabs .businessmap-link');
+    await page.click('.icons-list .businessmap-link');
     await expect.poll(async () => (await pages(page)).at(-1)).toBe('tcDirBusMapList');
-    await page.click('.dir-tabs .directory-link');
+    await page.click('.icons-list .directory-link');
     await expect.poll(() => rows(page)).toEqual(ids());
     await page.click(`#busList [id="${CASTLE.appID}"]`);
     await expect.poll(() => text(page, '#sub_menu #dirTitle')).toBe(CASTLE.app_name);

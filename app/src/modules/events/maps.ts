@@ -49,7 +49,7 @@ const eventInfo = ({ core, events }: EventsContext, event: EventRecord): HTMLEle
         }),
         ...(place ? [create('span', { className: 'google-map-popup-category', text: place })] : []),
       ]),
-      create('span', { className: 'offer-arrow', attrs: { 'aria-hidden': 'true' } }),
+      create('span', { className: 'row-arrow', attrs: { 'aria-hidden': 'true' } }),
     ],
   );
   core.onActivate(block, () => events.loadpage('eventDetail', { id: event.id }));

@@ -13,7 +13,7 @@ const cardItem = (ctx: LoyaltyContext, card: LoyaltyCard): HTMLLIElement => {
   replaceWithLogo(ctx, icon, card.appID);
   return create('li', { className: 'card_list_item', id: String(card.cardID) }, [
     icon,
-    create('div', { className: 'card-text' }, [
+    create('div', { className: 'row-text' }, [
       create('span', { className: 'card-title', text: String(card.app_name ?? '') }),
       create('span', { className: 'card-subtitle', text: String(card.categoryName ?? '') }),
     ]),

@@ -32,6 +32,6 @@ export const chevron = (): Node => {
   const node = icon?.content.firstElementChild?.cloneNode(true);
   return (
     node ??
-    create('span', { className: 'card-chevron', text: '›', attrs: { 'aria-hidden': 'true' } })
+    create('span', { className: 'row-chevron', text: '›', attrs: { 'aria-hidden': 'true' } })
   );
 };

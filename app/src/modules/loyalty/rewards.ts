@@ -134,7 +134,7 @@ export const displayRewards = (ctx: LoyaltyContext, rewards: readonly SavedRewar
       replaceWithLogo(ctx, icon, reward.appID);
       return create('li', { className: 'reward_list_item', id: String(reward.id) }, [
         icon,
-        create('div', { className: 'card-text' }, [
+        create('div', { className: 'row-text' }, [
           create('span', { className: 'card-title', text: String(reward.title ?? '') }),
           create('span', { className: 'card-subtitle', text: String(reward.app_name ?? '') }),
         ]),

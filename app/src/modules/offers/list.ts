@@ -48,15 +48,15 @@ export interface OfferList {
 const builtRow = (): HTMLLIElement =>
   create('li', {}, [
     create('img', {
-      className: 'offer-logo',
+      className: 'row-logo',
       attrs: { alt: '', width: '56', height: '56', src: PLACEHOLDER_LOGO },
     }),
-    create('div', { className: 'offer-text' }, [
+    create('div', { className: 'row-text' }, [
       create('span', { className: 'offer-title' }),
       create('span', { className: 'offer-provider' }),
       create('span', { className: 'offer-dist' }),
     ]),
-    create('span', { className: 'offer-arrow', attrs: { 'aria-hidden': 'true' } }),
+    create('span', { className: 'row-arrow', attrs: { 'aria-hidden': 'true' } }),
   ]);
 
 /** The page's own row (a template with id offer_row holding one li), else the module's row. */

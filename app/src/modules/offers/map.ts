@@ -22,7 +22,7 @@ const popup = ({ core, offers }: OffersContext, offer: OfferRecord): HTMLElement
         create('span', { className: 'google-map-popup-name', text: offer.provider ?? '' }),
         create('span', { className: 'google-map-popup-category', text: offer.categoryName ?? '' }),
       ]),
-      create('span', { className: 'offer-arrow', attrs: { 'aria-hidden': 'true' } }),
+      create('span', { className: 'row-arrow', attrs: { 'aria-hidden': 'true' } }),
     ],
   );
   core.onActivate(block, () =>

@@ -10,8 +10,8 @@ const text = (value: unknown): string =>
 
 const bareRow = (): HTMLLIElement =>
   create('li', { className: 'business_list_item' }, [
-    create('img', { className: 'bus-logo', attrs: { src: PLACEHOLDER_LOGO, alt: '' } }),
-    create('div', { className: 'bus-text' }, [
+    create('img', { className: 'row-logo', attrs: { src: PLACEHOLDER_LOGO, alt: '' } }),
+    create('div', { className: 'row-text' }, [
       create('span', { className: 'bus-title' }),
       create('span', { className: 'bus-subtitle' }),
     ]),
@@ -129,7 +129,7 @@ export const displayBusinessList = (
       const id = text(business.appID);
       row.id = id;
       row.classList.add(i % 2 === 0 ? 'classA' : 'classB');
-      const logo = row.querySelector<HTMLImageElement>('.bus-logo');
+      const logo = row.querySelector<HTMLImageElement>('.row-logo');
       if (logo) logo.id = `app-logo${id}`;
       setText(row.querySelector('.bus-title'), text(business.app_name));
       setText(row.querySelector('.bus-subtitle'), text(business.subcatName));
