@@ -1,9 +1,9 @@
 // The events map (every event on the online map, one info window at a time, each leading to its
 // event) and a venue's site map on its packaged tiles, with exhibitor markers leading to the
 // directory's business screen.
+import { mapPopup, plotPins, positionOf } from '../../core/mapPins.ts';
 import { byId, create, setText } from '../../platform/dom.ts';
 import { log } from '../../platform/log.ts';
-import { openOnlineMap } from '../../platform/onlineMap/index.ts';
 import { loadTileMaps, type Position, type TileMapView } from '../../platform/tileMap.ts';
 import type { EventsContext } from './context.ts';
 import { requestEvents, whileOnPage } from './list.ts';
@@ -26,58 +26,39 @@ const VENUE_MAX_ZOOM = 15;
 const venueTiles = (venueID: unknown) =>
   `modules/events/images/OfflineMaps/V${String(venueID)}/{z}/{x}/{y}.png`;
 
-const known = (value: unknown): boolean =>
-  value !== null && value !== undefined && value !== '' && Number.isFinite(Number(value));
-
 /** The info window of an event: its title, day and place; a tap opens the event. */
 const eventInfo = ({ core, events }: EventsContext, event: EventRecord): HTMLElement => {
   const place = placeOf(event);
-  const time = timePart(event.startDate);
-  const block = create(
-    'div',
+  const day = [event.startDateNoTime ?? '', timePart(event.startDate)].filter(Boolean).join(', ');
+  return mapPopup(
+    core,
     {
-      className: 'google-map-popup event-map-popup',
       id: String(event.id),
-      attrs: { role: 'link', tabindex: '0' },
+      name: String(event.title ?? ''),
+      lines: place ? [day, place] : [day],
+      className: 'event-map-popup',
     },
-    [
-      create('div', { className: 'google-map-popup-text' }, [
-        create('span', { className: 'google-map-popup-name', text: String(event.title ?? '') }),
-        create('span', {
-          className: 'google-map-popup-category',
-          text: [event.startDateNoTime ?? '', time].filter(Boolean).join(', '),
-        }),
-        ...(place ? [create('span', { className: 'google-map-popup-category', text: place })] : []),
-      ]),
-      create('span', { className: 'row-arrow', attrs: { 'aria-hidden': 'true' } }),
-    ],
+    () => events.loadpage('eventDetail', { id: event.id }),
   );
-  core.onActivate(block, () => events.loadpage('eventDetail', { id: event.id }));
-  return block;
 };
 
 /** Places the events on a new map in eventMap at the map origin. */
 export const eventsMap = (ctx: EventsContext, events: readonly EventRecord[]): void => {
-  const { core } = ctx;
-  const { map } = core.settings;
-  openOnlineMap({
-    settings: map,
-    container: () => byId('eventMap'),
-    options: { centre: [map.originLat, map.originLong], zoom: EVENTS_MAP_ZOOM },
-    scope: core.page,
-  })
-    .then((view) => {
-      if (!view) return;
-      for (const event of events) {
-        if (!known(event.lat) || !known(event.long)) continue;
-        view.addMarker({
-          position: [Number(event.lat), Number(event.long)],
-          title: `${String(event.title ?? '')} : ${String(event.startDate ?? '')}`,
-          info: eventInfo(ctx, event),
-        });
-      }
-    })
-    .catch((error: unknown) => log('Events map failed:', error));
+  const { map } = ctx.core.settings;
+  void plotPins(
+    ctx.core,
+    {
+      container: 'eventMap',
+      options: { centre: [map.originLat, map.originLong], zoom: EVENTS_MAP_ZOOM },
+      failure: 'Events map failed:',
+    },
+    events.map((event) => ({
+      lat: event.lat,
+      long: event.long,
+      title: `${String(event.title ?? '')} : ${String(event.startDate ?? '')}`,
+      info: () => eventInfo(ctx, event),
+    })),
+  );
 };
 
 export const eventMapPage = (ctx: EventsContext): void =>
@@ -146,9 +127,10 @@ export const setup_offline_map = async (
   const venue = findVenue(venues, venueID);
   if (venue?.name) setText(byId('venueMapTitle'), venue.name);
   for (const entry of venue?.Businesses ?? []) {
-    if (!known(entry.lat) || !known(entry.long)) continue;
+    const position = positionOf(entry.lat, entry.long);
+    if (!position) continue;
     view.addMarker({
-      position: [Number(entry.lat), Number(entry.long)],
+      position,
       size: [20, 20],
       anchor: [10, 0],
       className: 'map-icon',

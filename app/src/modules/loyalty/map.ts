@@ -1,9 +1,9 @@
 // The loyalty map: one marker per card of the master list, narrowed by the category picker; a
 // popup opens its card.
 import { idOfPickedValue } from '../../core/categoryPicker.ts';
-import { byId, create, exists, show } from '../../platform/dom.ts';
-import { log } from '../../platform/log.ts';
-import { GREEN_PIN, openOnlineMap } from '../../platform/onlineMap/index.ts';
+import { mapPopup, plotPins } from '../../core/mapPins.ts';
+import { byId, exists, show } from '../../platform/dom.ts';
+import { GREEN_PIN } from '../../platform/onlineMap/index.ts';
 import type { TreePicker } from '../../platform/treePicker.ts';
 import type { LoyaltyContext } from './context.ts';
 import { requestMasterList } from './lists.ts';
@@ -20,62 +20,37 @@ export const pickedFilter = (values: readonly string[]): [string, string] => {
   return [level(values[0]), level(values[1])];
 };
 
-const popup = (ctx: LoyaltyContext, card: LoyaltyCard): HTMLElement => {
-  const block = create('div', { className: 'google-map-popup', id: String(card.appID) }, [
-    create('div', { className: 'google-map-popup-text' }, [
-      create('span', { className: 'google-map-popup-name', text: String(card.app_name ?? '') }),
-      create('span', {
-        className: 'google-map-popup-category',
-        text: String(card.categoryName ?? ''),
-      }),
-    ]),
-    create('span', {
-      className: 'google-map-popup-chevron',
-      text: '›',
-      attrs: { 'aria-hidden': 'true' },
-    }),
-  ]);
-  ctx.core.onActivate(block, () =>
-    ctx.loyalty.loadpage('card', { cardID: card.cardID, secure: true }),
+const popup = (ctx: LoyaltyContext, card: LoyaltyCard): HTMLElement =>
+  mapPopup(
+    ctx.core,
+    {
+      id: String(card.appID),
+      name: String(card.app_name ?? ''),
+      lines: [String(card.categoryName ?? '')],
+    },
+    () => ctx.loyalty.loadpage('card', { cardID: card.cardID, secure: true }),
   );
-  return block;
-};
 
 /** Draws a fresh map with one marker per card (cards without a position are left off), fitted to them. */
 export const GoogleMapsBusPlot = (ctx: LoyaltyContext, cards: readonly LoyaltyCard[]): void => {
-  const { core } = ctx;
-  const { map } = core.settings;
-  openOnlineMap({
-    settings: map,
-    container: () => byId('busListMap'),
-    options: { centre: [map.originLat, map.originLong], zoom: map.defaultZoom },
-    scope: core.page,
-  })
-    .then((view) => {
-      if (!view) return;
-      const positions: [number, number][] = [];
-      for (const card of cards) {
-        const lat = Number(card.lat);
-        const long = Number(card.long);
-        if (
-          card.lat == null ||
-          card.long == null ||
-          !Number.isFinite(lat) ||
-          !Number.isFinite(long)
-        )
-          continue;
-        view.addMarker({
-          position: [lat, long],
-          title: String(card.provider ?? card.app_name ?? ''),
-          icon: GREEN_PIN,
-          info: popup(ctx, card),
-        });
-        positions.push([lat, long]);
-      }
+  const { map } = ctx.core.settings;
+  void plotPins(
+    ctx.core,
+    {
+      container: 'busListMap',
+      options: { centre: [map.originLat, map.originLong], zoom: map.defaultZoom },
       // The schemes sit close together in town: at the region's zoom their pins would cover each other.
-      if (positions.length > 0) view.fitBounds(positions, MAX_ZOOM);
-    })
-    .catch((error: unknown) => log('loyalty: the map could not be drawn', error));
+      fitZoom: MAX_ZOOM,
+      failure: 'loyalty: the map could not be drawn',
+    },
+    cards.map((card) => ({
+      lat: card.lat,
+      long: card.long,
+      title: String(card.provider ?? card.app_name ?? ''),
+      icon: GREEN_PIN,
+      info: () => popup(ctx, card),
+    })),
+  );
 };
 
 /** Narrows the master list (from the cache only) to the picked category and subcategory, and plots it. */

@@ -1,54 +1,18 @@
 // The business maps: every business (or a category's) on the map list, one business on its own map.
-import { $, byId, create, setText, $$ } from '../../platform/dom.ts';
-import { log } from '../../platform/log.ts';
-import {
-  GREEN_PIN,
-  openOnlineMap,
-  type LatLng,
-  type OnlineMapOptions,
-  type OnlineMapView,
-} from '../../platform/onlineMap/index.ts';
+import { plotPins, positionOf } from '../../core/mapPins.ts';
+import { $, create, setText, $$ } from '../../platform/dom.ts';
+import { GREEN_PIN, type OnlineMapView } from '../../platform/onlineMap/index.ts';
 import { DEFAULT_ACTION, lookUpBusiness, remember } from './businesses.ts';
 import { startPage } from './categorySearch.ts';
 import type { DirectoryContext } from './context.ts';
 import { catSearch } from './listPage.ts';
 import { whileOnPage } from './page.ts';
-import type { BusinessRecord, Degrees } from './records.ts';
+import type { BusinessRecord } from './records.ts';
 
 export const SINGLE_ZOOM = 16;
 
 const text = (value: unknown): string =>
   value === null || value === undefined ? '' : String(value);
-
-/** A position from the record's degrees; null when either is missing or not a number. */
-export const positionOf = (lat: Degrees | undefined, long: Degrees | undefined): LatLng | null => {
-  if (
-    lat === null ||
-    lat === undefined ||
-    lat === '' ||
-    long === null ||
-    long === undefined ||
-    long === ''
-  )
-    return null;
-  const at: LatLng = [Number(lat), Number(long)];
-  return at.every(Number.isFinite) ? at : null;
-};
-
-const openMap = (
-  { core }: DirectoryContext,
-  containerId: string,
-  options: OnlineMapOptions,
-): Promise<OnlineMapView | null> =>
-  openOnlineMap({
-    settings: core.settings.map,
-    container: () => byId(containerId),
-    options,
-    scope: core.page,
-  }).catch((error: unknown) => {
-    log('Map failed:', error);
-    return null;
-  });
 
 /** The info window's block: name, category and an arrow; a tap opens the business. */
 const popup = ({ core, directory }: DirectoryContext, business: BusinessRecord): HTMLElement => {
@@ -67,48 +31,51 @@ const popup = ({ core, directory }: DirectoryContext, business: BusinessRecord):
 };
 
 /** Plots the businesses on a new map in busListMap, at the settings' origin and zoom. */
-export const GoogleMapsBusPlot = async (
+export const GoogleMapsBusPlot = (
   ctx: DirectoryContext,
   coords: readonly BusinessRecord[],
 ): Promise<OnlineMapView | null> => {
   const { map } = ctx.core.settings;
-  const view = await openMap(ctx, 'busListMap', {
-    centre: [map.originLat, map.originLong],
-    zoom: map.defaultZoom,
-  });
-  if (!view) return null;
-  const plotted: LatLng[] = [];
-  for (const business of coords) {
-    const position = positionOf(business.lat, business.long);
-    if (!position) continue;
-    plotted.push(position);
-    view.addMarker({
-      position,
+  return plotPins(
+    ctx.core,
+    {
+      container: 'busListMap',
+      options: { centre: [map.originLat, map.originLong], zoom: map.defaultZoom },
+      // The region's businesses lie close together: at the settings' zoom their pins would stand on
+      // one another, so the view closes in on them (never nearer than a street).
+      fitZoom: SINGLE_ZOOM,
+      failure: 'Map failed:',
+    },
+    coords.map((business) => ({
+      lat: business.lat,
+      long: business.long,
       title: text(business.app_name),
       icon: GREEN_PIN,
-      info: popup(ctx, business),
-    });
-  }
-  // The region's businesses lie close together: at the settings' zoom their pins would stand on
-  // one another, so the view closes in on them (never nearer than a street).
-  view.fitBounds(plotted, SINGLE_ZOOM);
-  return view;
+      info: () => popup(ctx, business),
+    })),
+  );
 };
 
 /** One position on a new map in busMap at zoom 16: one marker, no title, no info window. */
-export const GoogleMapsInitialize = async (
+export const GoogleMapsInitialize = (
   ctx: DirectoryContext,
   lat: unknown,
   long: unknown,
 ): Promise<OnlineMapView | null> => {
-  const position = positionOf(lat as Degrees, long as Degrees);
+  const position = positionOf(lat, long);
   const { map } = ctx.core.settings;
-  const view = await openMap(ctx, 'busMap', {
-    centre: position ?? [map.originLat, map.originLong],
-    zoom: position ? SINGLE_ZOOM : map.defaultZoom,
-  });
-  if (view && position) view.addMarker({ position, icon: GREEN_PIN });
-  return view;
+  return plotPins(
+    ctx.core,
+    {
+      container: 'busMap',
+      options: {
+        centre: position ?? [map.originLat, map.originLong],
+        zoom: position ? SINGLE_ZOOM : map.defaultZoom,
+      },
+      failure: 'Map failed:',
+    },
+    [{ lat, long, icon: GREEN_PIN }],
+  );
 };
 
 const showBusinessMap = (ctx: DirectoryContext, business: BusinessRecord | undefined) => {
