@@ -6,6 +6,7 @@ import { contentSecurityPolicy } from './tools/build/csp.ts';
 import { fontPreloadPlugin } from './tools/build/fontPreload.ts';
 import { iconsPlugin } from './tools/build/icons.ts';
 import { offlineAppPlugins } from './tools/build/offlineApp.ts';
+import { precompressPlugin } from './tools/build/precompress.ts';
 import { startupSizePlugin } from './tools/build/startupSize.ts';
 
 export default defineConfig(({ mode }) => {
@@ -32,6 +33,7 @@ export default defineConfig(({ mode }) => {
       },
       ...offlineAppPlugins(() => outDir),
       startupSizePlugin(),
+      precompressPlugin(() => outDir),
     ],
   };
 });

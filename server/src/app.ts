@@ -15,6 +15,7 @@ import { PasswordHasher } from './accounts/passwords.ts';
 import { Sessions, sessionKey } from './accounts/sessions.ts';
 import type { LimitName } from './actions/action.ts';
 import { registerActions, type Limiter } from './actions/route.ts';
+import { registerAppFiles } from './appFiles.ts';
 import { Content } from './content/index.ts';
 import type { Db } from './db/open.ts';
 import { errorText, type ErrorCode } from './errors.ts';
@@ -201,12 +202,7 @@ export const buildApp = async ({
     decorateReply: false,
   });
   if (existsSync(settings.appDir)) {
-    await app.register(fastifyStatic, {
-      root: settings.appDir,
-      prefix: '/',
-      dotfiles: 'ignore',
-      decorateReply: false,
-    });
+    await registerAppFiles(app, settings.appDir);
   } else {
     app.log.warn(`${settings.appDir} is missing, so the app is not served; run npm run build`);
   }
