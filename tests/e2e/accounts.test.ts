@@ -5,11 +5,14 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { expectAccessible } from './support/axe.ts';
 import { useJourney } from './support/journey.ts';
+import { animationsDone } from './support/waits.ts';
 
 // A password with every character that must stay inside its own path segment.
 const PASSWORD = 'Tr/ail ?#%25-pass';
 const NAME = 'Ann Lee';
+const SCREENS = 'var/screens';
 
 describe('accounts against the real back end', () => {
   const journey = useJourney();
@@ -135,8 +138,14 @@ describe('accounts against the real back end', () => {
     const app = await journey.open();
     const { page } = app;
     await openAuthPage(page, 'login');
+    await animationsDone(page);
+    await page.screenshot({ path: `${SCREENS}/sign-in.png` });
+    await expectAccessible(page, 'the sign-in page');
     await page.locator('#forgotpw').click();
     await page.locator('#frmResetPassword').waitFor();
+    await animationsDone(page);
+    await page.screenshot({ path: `${SCREENS}/reset-request.png` });
+    await expectAccessible(page, 'the reset request page');
 
     await page.locator('#email').fill('nobody@kelo-mail.co.uk');
     await page.locator('#frmResetPassword button[type="submit"]').click();
@@ -157,7 +166,18 @@ describe('accounts against the real back end', () => {
     const mails = readdirSync(journey.server.settings.outboxDir).map((file) =>
       readFileSync(join(journey.server.settings.outboxDir, file), 'utf8'),
     );
-    expect(mails.filter((mail) => mail.includes(`To: ${email}`))).toHaveLength(1);
+    const mine = mails.filter((mail) => mail.includes(`To: ${email}`));
+    expect(mine).toHaveLength(1);
+
+    // The link in the mail opens the back end's own reset page.
+    const link = /https?:\/\/\S+account\/reset\?token=[\w.=-]+/.exec(
+      mine[0]!.replace(/=\r?\n/g, '').replace(/=3D/g, '='),
+    )?.[0];
+    expect(link).toBeDefined();
+    await page.goto(link!);
+    await page.locator('input[type="password"]').first().waitFor();
+    await page.screenshot({ path: `${SCREENS}/reset.png` });
+    await expectAccessible(page, 'the password reset page');
   });
 
   it("signs in through the portal's local provider in a popup", async () => {

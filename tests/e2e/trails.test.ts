@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { FakeBridgeScript } from '../../app/src/platform/bridge/fake.ts';
 import type { OpenedApp } from './support/app.ts';
+import { expectAccessible } from './support/axe.ts';
 import { useJourney } from './support/journey.ts';
 import { ONLINE_TILE_HOSTS } from './support/tileServer.ts';
 import { animationsDone, nothingHappensFor } from './support/waits.ts';
@@ -87,6 +88,11 @@ describe('trails', () => {
   it('wall, Trails, a trail, Start, first waypoint, next, next, and Back to the trail screen', async () => {
     const app = await open();
     const { page } = app;
+    await app.waitForLog('loaded flex theme');
+    await page.locator('#sidebar-left.active .brick-tweet').first().waitFor();
+    await animationsDone(page);
+    await page.screenshot({ path: `${SCREENS}/wall.png` });
+    await expectAccessible(page, 'the home wall');
     await toTrailsList(app);
     await expect
       .poll(() =>
@@ -95,6 +101,7 @@ describe('trails', () => {
       .toEqual(SEED.map((trail) => trail.id));
     await expect(text(page, '.trail_list [id="33"] .trail-title')).resolves.toBe(FOOD.title);
     await page.screenshot({ path: `${SCREENS}/list.png` });
+    await expectAccessible(page, 'the trails list');
 
     await page.click('.trail_list [id="33"]');
     await expect.poll(() => text(page, '#sub_menu #trail_title')).toBe(FOOD.title);
@@ -112,6 +119,7 @@ describe('trails', () => {
       [...document.images].every((image) => image.complete && image.naturalWidth > 0),
     );
     await page.screenshot({ path: `${SCREENS}/trail.png` });
+    await expectAccessible(page, 'the trail screen');
 
     await page.click('#start_trail');
     await page.click('#wp_start');
@@ -124,6 +132,7 @@ describe('trails', () => {
     await page.locator('#wp_map .leaflet-tile-loaded').first().waitFor();
     await animationsDone(page);
     await page.screenshot({ path: `${SCREENS}/waypoint.png` });
+    await expectAccessible(page, 'the waypoint screen');
 
     await page.click('.next_waypoint');
     await waypointShown(page, 2, FOOD.waypoints[1]!.title);
@@ -191,6 +200,7 @@ describe('trails', () => {
     await expect(page.locator('.leaflet-control-zoom').count()).resolves.toBe(0);
     await animationsDone(page);
     await page.screenshot({ path: `${SCREENS}/online-map.png` });
+    await expectAccessible(page, 'the online map');
 
     await page.click('#wp_map .leaflet-marker-icon >> text="3"');
     await page.click('.mapLink');
@@ -230,6 +240,7 @@ describe('trails', () => {
     await page.locator('.notify').waitFor({ state: 'detached' });
     await animationsDone(page);
     await page.screenshot({ path: `${SCREENS}/offline-map.png` });
+    await expectAccessible(page, 'the offline map');
     for (const zoom of [7, 11, 15]) {
       await page.evaluate((z) => window.tamble!.trails!.map!.setView([53.3866, -1.79489], z), zoom);
       await expect.poll(() => tilesOfZoom(zoom)).toBe(true);
@@ -441,6 +452,7 @@ describe('trails', () => {
     );
     await animationsDone(page);
     await page.screenshot({ path: `${SCREENS}/gallery.png` });
+    await expectAccessible(page, 'the gallery');
     await page.click('.pswp__button--arrow--next');
     await expect.poll(() => text(page, '.pswp__caption')).toBe(FIRST.images[1]!.title);
     await page.click('.pswp__button--close');
@@ -485,6 +497,7 @@ describe('trails', () => {
     expect(miles).toEqual([...miles].sort((a, b) => a - b));
     expect(rows.every((row) => SEED.some((trail) => trail.title === row.trail))).toBe(true);
     await page.screenshot({ path: `${SCREENS}/nearby.png` });
+    await expectAccessible(page, 'the nearby page');
 
     // An entry of another trail opens within that trail.
     const other = rows.find((row) => !row.id.startsWith('33,'));

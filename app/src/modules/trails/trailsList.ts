@@ -5,14 +5,14 @@ import { whileOnPage } from './bind.ts';
 import { readCatalogue, requestCatalogue, trailCover, trailLogo } from './catalogue.ts';
 import type { TrailsContext } from './context.ts';
 import { showNetworkErrorOverlay } from './networkError.ts';
-import { picture } from './picture.ts';
+import { entryControl, picture } from './picture.ts';
 import type { TrailRecord } from './records.ts';
 
 const entry = (trail: TrailRecord): HTMLLIElement =>
   create('li', { className: 'trail', id: String(trail.id) }, [
     picture(trail.lead_image ? String(trail.lead_image) : trailCover(trail.id), 'trail-picture'),
     create('div', { className: 'trail-caption' }, [
-      create('span', { className: 'trail-title', text: String(trail.title ?? '') }),
+      entryControl('trail-title', [String(trail.title ?? '')]),
       picture(trailLogo(trail.id), 'trail-logo'),
     ]),
   ]);

@@ -61,8 +61,8 @@ const bindControls = (ctx: TrailsContext) => {
   }
 };
 
-const showPicture = (trailId: unknown, n: number, highlight: unknown) => {
-  const image = picture(waypointPicture(trailId, n), 'wp-picture');
+const showPicture = (trailId: unknown, n: number, waypoint: WaypointRecord) => {
+  const image = picture(waypointPicture(trailId, n), 'wp-picture', String(waypoint.title ?? ''));
   // Sized before it arrives (the packaged pictures are landscape), so the text never reflows.
   image.width = 148;
   image.height = 115;
@@ -75,7 +75,7 @@ const showPicture = (trailId: unknown, n: number, highlight: unknown) => {
     },
     { once: true },
   );
-  byId('wp_information')?.replaceChildren(image, sanitizeMarkup(highlight));
+  byId('wp_information')?.replaceChildren(image, sanitizeMarkup(waypoint.highlight));
 };
 
 const showDistance = (ctx: TrailsContext, waypoint: WaypointRecord) => {
@@ -130,7 +130,7 @@ export const loadWayPoint = (
     url,
     caption: title,
   }));
-  showPicture(waypoint.trail_id ?? trail.id, n, waypoint.highlight);
+  showPicture(waypoint.trail_id ?? trail.id, n, waypoint);
   setCustomStyle(trail);
   setMarkup(byId('descr_text'), waypoint.descr);
   showDistance(ctx, waypoint);

@@ -4,14 +4,14 @@ import { byId, create, setText } from '../../platform/dom.ts';
 import { showMessageBox } from '../../platform/messageBox.ts';
 import { findTrail, setHeaderLogo, waypointPicture } from './catalogue.ts';
 import type { TrailsContext } from './context.ts';
-import { picture } from './picture.ts';
+import { entryControl, picture } from './picture.ts';
 import type { WaypointSetEntry } from './records.ts';
 
 const entry = (waypoint: WaypointSetEntry): HTMLLIElement =>
   create('li', { className: 'goto-this-wp', id: `${waypoint.trail_id},${waypoint.waypoint}` }, [
     picture(waypointPicture(waypoint.trail_id, waypoint.waypoint), 'set-picture'),
     create('div', { className: 'set-text' }, [
-      create('span', { className: 'set-title' }, [
+      entryControl('set-title', [
         create('span', { className: 'set-number', text: `${waypoint.waypoint}.` }),
         ` ${waypoint.title ?? ''}`,
       ]),

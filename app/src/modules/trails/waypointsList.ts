@@ -2,7 +2,7 @@
 import { byId, create, setText } from '../../platform/dom.ts';
 import { waypointPicture } from './catalogue.ts';
 import type { TrailsContext } from './context.ts';
-import { picture } from './picture.ts';
+import { entryControl, picture } from './picture.ts';
 import type { WaypointRecord } from './records.ts';
 import { subMenuElement } from './subMenu.ts';
 
@@ -12,7 +12,7 @@ const entry = (trailId: string, waypoint: WaypointRecord): HTMLLIElement =>
       picture(waypointPicture(trailId, waypoint.waypoint), 'waypoint-picture'),
       create('span', { className: 'waypoint-number', text: `${waypoint.waypoint}.` }),
     ]),
-    create('span', { className: 'waypoint-title', text: String(waypoint.title ?? '') }),
+    entryControl('waypoint-title', [String(waypoint.title ?? '')]),
   ]);
 
 export const loadWayPoints = (ctx: TrailsContext): void => {
