@@ -43,7 +43,9 @@ export const mapPopup = (core: MapCore, content: PopupContent, open: () => void)
     [
       create('div', { className: 'google-map-popup-text' }, [
         create('span', { className: 'google-map-popup-name', text: content.name }),
-        ...content.lines.map((text) => create('span', { className: 'google-map-popup-category', text })),
+        ...content.lines.map((text) =>
+          create('span', { className: 'google-map-popup-category', text }),
+        ),
       ]),
       create('span', { className: 'row-arrow', attrs: { 'aria-hidden': 'true' } }),
     ],

@@ -38,3 +38,14 @@ export const createPageScope = (): PageScope => {
     },
   };
 };
+
+/** Wraps fn so that it runs only while the page on show when it was wrapped is still on show. */
+export const whileOnPage = <A extends unknown[]>(
+  page: Pick<PageScope, 'generation' | 'isCurrent'>,
+  fn: (...args: A) => void,
+): ((...args: A) => void) => {
+  const generation = page.generation;
+  return (...args) => {
+    if (page.isCurrent(generation)) fn(...args);
+  };
+};

@@ -1,11 +1,12 @@
 // The event screen (saving to and removing from "My Events", its site, venue, businesses and
 // artists) and the artist screen.
 import { looselyEqual } from '../../core/helpers.ts';
+import { whileOnPage } from '../../core/pageScope.ts';
 import { byId, create, setText } from '../../platform/dom.ts';
 import { showMessageBox } from '../../platform/messageBox.ts';
 import { setMarkup } from '../../platform/sanitize.ts';
 import type { EventsContext } from './context.ts';
-import { cachedEvents, requestEvents, whileOnPage } from './list.ts';
+import { cachedEvents, requestEvents } from './list.ts';
 import { asEventsResponse, eventPicture, type EventRecord } from './records.ts';
 
 export const ADDED = 'Event added to calendar!';
@@ -162,7 +163,7 @@ export const displayEvent = (
   }
   requestEvents(
     ctx,
-    whileOnPage(ctx, () => {
+    whileOnPage(ctx.core.page, () => {
       const event = find();
       if (event) fillEvent(ctx, event, id, onCalendar);
       else notFound();
@@ -174,7 +175,7 @@ export const displayEvent = (
 export const artistPage = (ctx: EventsContext, eventID: unknown, artistID: unknown): void =>
   requestEvents(
     ctx,
-    whileOnPage(ctx, (result) => {
+    whileOnPage(ctx.core.page, (result) => {
       if (result.message !== 'success') return;
       const event = asEventsResponse(result.data).events.find((candidate) =>
         looselyEqual(candidate.id, eventID),

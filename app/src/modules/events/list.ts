@@ -1,5 +1,6 @@
 // The events list with its date headers, the three filters by date, type and venue, and the
 // visitor's own list of saved events.
+import { whileOnPage } from '../../core/pageScope.ts';
 import type { RequestCallback } from '../../data/cachedRequest.ts';
 import { $, byId, create } from '../../platform/dom.ts';
 import { hideLoader, showLoader } from '../../platform/loader.ts';
@@ -41,17 +42,6 @@ export const requestEvents = ({ core }: EventsContext, callback: RequestCallback
 export const cachedEvents = ({ core }: EventsContext): EventRecord[] => [
   ...asEventsResponse(core.cache?.get(EVENTS_KEY)).events,
 ];
-
-/** Wraps fn so that it runs only while the page on show now is still on show. */
-export const whileOnPage = <A extends unknown[]>(
-  { core }: EventsContext,
-  fn: (...args: A) => void,
-): ((...args: A) => void) => {
-  const generation = core.page.generation;
-  return (...args) => {
-    if (core.page.isCurrent(generation)) fn(...args);
-  };
-};
 
 const showNone = (list: HTMLElement, text: string) =>
   list.before(create('h2', { className: 'events-none', text }));
@@ -168,7 +158,7 @@ export const loadEvents = (ctx: EventsContext, venueID?: unknown): void => {
   showLoader();
   requestEvents(
     ctx,
-    whileOnPage(ctx, (result) => {
+    whileOnPage(ctx.core.page, (result) => {
       if (result.message !== 'success') {
         hideLoader();
         return;

@@ -2,11 +2,12 @@
 // event) and a venue's site map on its packaged tiles, with exhibitor markers leading to the
 // directory's business screen.
 import { mapPopup, plotPins, positionOf } from '../../core/mapPins.ts';
+import { whileOnPage } from '../../core/pageScope.ts';
 import { byId, create, setText } from '../../platform/dom.ts';
 import { log } from '../../platform/log.ts';
 import { loadTileMaps, type Position, type TileMapView } from '../../platform/tileMap.ts';
 import type { EventsContext } from './context.ts';
-import { requestEvents, whileOnPage } from './list.ts';
+import { requestEvents } from './list.ts';
 import {
   asEventsResponse,
   asVenues,
@@ -64,7 +65,7 @@ export const eventsMap = (ctx: EventsContext, events: readonly EventRecord[]): v
 export const eventMapPage = (ctx: EventsContext): void =>
   requestEvents(
     ctx,
-    whileOnPage(ctx, (result) => {
+    whileOnPage(ctx.core.page, (result) => {
       if (result.message === 'success') ctx.events.eventsMap(asEventsResponse(result.data).events);
     }),
   );
@@ -144,7 +145,7 @@ export const setup_offline_map = async (
 export const offlineMapPage = (ctx: EventsContext, venueID: unknown): void =>
   requestVenues(
     ctx,
-    whileOnPage(ctx, (result) => {
+    whileOnPage(ctx.core.page, (result) => {
       // The map shows whatever arrived: without venues, the tiles and no markers.
       const venues = result.message === 'success' ? asVenues(result.data) : [];
       ctx.events.setup_offline_map(venues, venueID);

@@ -1,11 +1,11 @@
 // The venues list and the venue screen: its picture, its events, its site map and its exhibitors
 // in the business directory.
 import { looselyEqual } from '../../core/helpers.ts';
+import { whileOnPage } from '../../core/pageScope.ts';
 import type { RequestCallback } from '../../data/cachedRequest.ts';
 import { $, byId, create, setText } from '../../platform/dom.ts';
 import { setMarkup } from '../../platform/sanitize.ts';
 import type { EventsContext } from './context.ts';
-import { whileOnPage } from './list.ts';
 import {
   asVenues,
   exhibitorsOf,
@@ -32,7 +32,7 @@ export const venuesPage = (ctx: EventsContext): void => {
   );
   requestVenues(
     ctx,
-    whileOnPage(ctx, (result) => {
+    whileOnPage(ctx.core.page, (result) => {
       if (result.message !== 'success') return;
       byId('eventsList')?.replaceChildren(
         ...asVenues(result.data).map((venue) =>
@@ -93,7 +93,7 @@ const fillVenue = (ctx: EventsContext, venue: VenueRecord) => {
 export const venuePage = (ctx: EventsContext, id: unknown): void =>
   requestVenues(
     ctx,
-    whileOnPage(ctx, (result) => {
+    whileOnPage(ctx.core.page, (result) => {
       if (result.message !== 'success') return;
       const venue = findVenue(asVenues(result.data), id);
       if (venue) fillVenue(ctx, venue);

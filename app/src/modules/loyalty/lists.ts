@@ -1,4 +1,5 @@
 // The card lists: all cards of the app's businesses and the user's own, one item per card.
+import { whileOnPage } from '../../core/pageScope.ts';
 import { byId, create } from '../../platform/dom.ts';
 import { log } from '../../platform/log.ts';
 import { looselyEqual } from '../../platform/records.ts';
@@ -42,14 +43,12 @@ export const requestMasterList = (
   type?: 'force_cache',
 ): void => {
   const { core } = ctx;
-  const generation = core.page.generation;
   core.cache?.request(
     MASTER_ACTION,
     MASTER_KEY,
-    (result) => {
-      if (!core.page.isCurrent(generation)) return;
-      callback(result.message === 'success' ? asCards(result.data) : null);
-    },
+    whileOnPage(core.page, (result) =>
+      callback(result.message === 'success' ? asCards(result.data) : null),
+    ),
     [core.appID],
     type,
   );

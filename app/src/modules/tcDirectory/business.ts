@@ -1,5 +1,6 @@
 // The business screen: name, logo, address, description and the icon row its data and listing
 // level give it; each icon opens a map, the phone, the in-app browser, the gallery or another module.
+import { whileOnPage } from '../../core/pageScope.ts';
 import { $, $$, byId, create, listen, setText } from '../../platform/dom.ts';
 import type { GalleryEntry } from '../../platform/gallery.ts';
 import { log } from '../../platform/log.ts';
@@ -7,7 +8,6 @@ import { setMarkup } from '../../platform/sanitize.ts';
 import { lookUpBusiness } from './businesses.ts';
 import { startPage } from './categorySearch.ts';
 import type { DirectoryContext } from './context.ts';
-import { whileOnPage } from './page.ts';
 import type { BusinessRecord } from './records.ts';
 import {
   detailIcons,
@@ -88,7 +88,7 @@ const openLoyaltyCard = (ctx: DirectoryContext, business: BusinessRecord) => {
   core.cache?.request(
     'actGetAllBusLoyalty',
     LOYALTY_KEY,
-    whileOnPage(ctx, (result) => {
+    whileOnPage(ctx.core.page, (result) => {
       if (result.message === 'success') open(result.data);
     }),
     [core.appID],
@@ -111,7 +111,7 @@ const openWaypoints = (ctx: DirectoryContext, business: BusinessRecord) => {
     open();
     return;
   }
-  core.cache.request('actGetTrails', TRAILS_KEY, whileOnPage(ctx, open), [core.appID]);
+  core.cache.request('actGetTrails', TRAILS_KEY, whileOnPage(ctx.core.page, open), [core.appID]);
 };
 
 const galleryEntries = (business: BusinessRecord): GalleryEntry[] =>
@@ -212,7 +212,7 @@ export const businessPage = (ctx: DirectoryContext, id: unknown): void => {
   lookUpBusiness(
     ctx,
     id,
-    whileOnPage(ctx, (business) => {
+    whileOnPage(ctx.core.page, (business) => {
       if (business) businessInfo(ctx, business);
     }),
   );

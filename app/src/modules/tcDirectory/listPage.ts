@@ -3,6 +3,7 @@
 import { setCategoryDisplay } from '../../core/categoryPicker.ts';
 import { filterByKeyValue } from '../../core/helpers.ts';
 import { option } from '../../core/pageContract.ts';
+import { whileOnPage } from '../../core/pageScope.ts';
 import type { PageOptions } from '../../core/types.ts';
 import { $$, byId, hide, setText } from '../../platform/dom.ts';
 import type { TreePicker } from '../../platform/treePicker.ts';
@@ -10,7 +11,6 @@ import { cachedBusinesses, DEFAULT_ACTION, remember } from './businesses.ts';
 import { categoryNames, startPage } from './categorySearch.ts';
 import { MODULE_NAME, type DirectoryContext } from './context.ts';
 import { displayBusinessList } from './list.ts';
-import { whileOnPage } from './page.ts';
 import { ALL, asBusinesses, inCategory, readPick, waypointBusinesses } from './rules.ts';
 
 const alertError = ({ core }: DirectoryContext) => void core.bridge.alert('error');
@@ -19,14 +19,14 @@ const alertError = ({ core }: DirectoryContext) => void core.bridge.alert('error
 export const loadDirectory = (ctx: DirectoryContext, keys: string[], values: unknown[]): void => {
   ctx.directory.getBusinesses(
     DEFAULT_ACTION,
-    whileOnPage(ctx, (businesses) => {
+    whileOnPage(ctx.core.page, (businesses) => {
       remember(ctx, businesses);
       displayBusinessList(
         ctx,
         values[0] !== ALL ? filterByKeyValue(keys, values, businesses) : businesses,
       );
     }),
-    whileOnPage(ctx, () => alertError(ctx)),
+    whileOnPage(ctx.core.page, () => alertError(ctx)),
   );
 };
 
@@ -40,7 +40,7 @@ export const catSearch = (
   const { category, subcat } = readPick(inst.values());
   cachedBusinesses(
     ctx,
-    whileOnPage(ctx, (businesses) => {
+    whileOnPage(ctx.core.page, (businesses) => {
       const picked = inCategory(businesses, category, subcat);
       if (page === 'mapCats') {
         directory.GoogleMapsBusPlot(picked);
@@ -80,10 +80,10 @@ export const directoryPage = (ctx: DirectoryContext, options: PageOptions): void
     showWaypointBanner();
     directory.getBusinesses(
       DEFAULT_ACTION,
-      whileOnPage(ctx, (businesses) =>
+      whileOnPage(ctx.core.page, (businesses) =>
         displayBusinessList(ctx, waypointBusinesses(businesses, options.wpID)),
       ),
-      whileOnPage(ctx, () => alertError(ctx)),
+      whileOnPage(ctx.core.page, () => alertError(ctx)),
     );
     return;
   }

@@ -1,12 +1,12 @@
 // The business maps: every business (or a category's) on the map list, one business on its own map.
 import { plotPins, positionOf } from '../../core/mapPins.ts';
+import { whileOnPage } from '../../core/pageScope.ts';
 import { $, create, setText, $$ } from '../../platform/dom.ts';
 import { GREEN_PIN, type OnlineMapView } from '../../platform/onlineMap/index.ts';
 import { DEFAULT_ACTION, lookUpBusiness, remember } from './businesses.ts';
 import { startPage } from './categorySearch.ts';
 import type { DirectoryContext } from './context.ts';
 import { catSearch } from './listPage.ts';
-import { whileOnPage } from './page.ts';
 import type { BusinessRecord } from './records.ts';
 
 export const SINGLE_ZOOM = 16;
@@ -95,7 +95,7 @@ export const businessMapPage = (
     lookUpBusiness(
       ctx,
       id,
-      whileOnPage(ctx, (found) => showBusinessMap(ctx, found)),
+      whileOnPage(ctx.core.page, (found) => showBusinessMap(ctx, found)),
     );
 };
 
@@ -104,7 +104,10 @@ export const businessMapListPage = (ctx: DirectoryContext): void => {
   startPage(ctx, (picker) => catSearch(ctx, 'mapCats', picker));
   ctx.directory.getBusinesses(
     DEFAULT_ACTION,
-    whileOnPage(ctx, (businesses) => void GoogleMapsBusPlot(ctx, remember(ctx, businesses))),
+    whileOnPage(
+      ctx.core.page,
+      (businesses) => void GoogleMapsBusPlot(ctx, remember(ctx, businesses)),
+    ),
     () => undefined,
   );
 };

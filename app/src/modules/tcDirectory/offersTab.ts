@@ -1,11 +1,11 @@
 // The directory's offers tab: every offer of every business with distances and the category picker,
 // drawn by the offers module's list rules (reached at call time; without it the tab says so).
+import { whileOnPage } from '../../core/pageScope.ts';
 import { byId, setText, show } from '../../platform/dom.ts';
 import { log } from '../../platform/log.ts';
 import type { TreePicker } from '../../platform/treePicker.ts';
 import { startPage } from './categorySearch.ts';
 import type { DirectoryContext } from './context.ts';
-import { whileOnPage } from './page.ts';
 import type { OfferRow } from './records.ts';
 
 export const OFFERS_ACTION = 'actGetLatestOffers';
@@ -68,7 +68,7 @@ export const filterOffers = (ctx: DirectoryContext, inst: TreePicker): void => {
   }
   module.getOffers(
     OFFERS_ACTION,
-    whileOnPage(ctx, (all) =>
+    whileOnPage(ctx.core.page, (all) =>
       displayOffersList(ctx, module.filterByPick(all, module.pickedIds(inst))),
     ),
     () => undefined,
@@ -86,7 +86,7 @@ export const offersTabPage = (ctx: DirectoryContext): void => {
   }
   module.getOffers(
     OFFERS_ACTION,
-    whileOnPage(ctx, (all) => {
+    whileOnPage(ctx.core.page, (all) => {
       displayOffersList(ctx, all);
       module.showDistances(all);
     }),
