@@ -11,6 +11,9 @@ declare module 'autocannon' {
       connections?: number;
       duration?: number;
       requests?: Request[];
+      headers?: Record<string, string>;
+      /** Worker threads sending the load, so the sender is not what sets the pace. */
+      workers?: number;
     }
     interface Histogram {
       average: number;
@@ -21,6 +24,7 @@ declare module 'autocannon' {
       latency: Histogram;
       non2xx: number;
       errors: number;
+      timeouts: number;
     }
   }
   function autocannon(options: autocannon.Options): Promise<autocannon.Result>;

@@ -1,8 +1,12 @@
-// Benchmark of the services server against a bare node:http server answering a fixed padded-JSON
-// text, side by side in one run: replies per second and p99 latency of actGetTrails and of a
-// queued write, printed as ratios. Run with `npx tsx bench/server.ts`. Each server runs in a child
-// process of its own, so the load generator here does not share its event loop.
+// Benchmark of the services server against bare node:http servers doing the least the same reply
+// needs, side by side in one run: actGetTrails against a server sending the very same bytes from a
+// prepared Buffer (plain and gzipped), and a queued write against a server doing the same single
+// SQLite insert in one transaction on a file with the same settings. Replies per second as ratios
+// with their goals, and p99 latency at 100 connections. Run with `npx tsx bench/server.ts`. Each
+// server runs in a child process of its own; the load is sent from worker threads, so the sender
+// is not what sets the pace.
 import autocannon from 'autocannon';
+import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
 import {
   createWriteStream,
@@ -11,8 +15,8 @@ import {
   readdirSync,
   readFileSync,
   rmSync,
-  writeFileSync,
 } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -23,7 +27,11 @@ import { startServer } from '../server/src/start.ts';
 const seconds = 4;
 const rounds = 3;
 const connections = 10;
+const crowd = 100;
+const senders = 4;
 const appId = 1207;
+
+const GOALS = { read: 0.9, write: 0.5, p99Ms: 20 } as const;
 
 /** The region's seed when it is there, else the test fixtures. */
 const seedFolders = (): { seedDir: string; imagesDir: string; label: string } => {
@@ -37,24 +45,56 @@ const seedFolders = (): { seedDir: string; imagesDir: string; label: string } =>
       };
 };
 
+const listen = (server: ReturnType<typeof createServer>) =>
+  server.listen(0, '127.0.0.1', () => {
+    const address = server.address();
+    console.log(`http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`);
+  });
+
 /** Child mode: serve and print the address on the first line. */
-const serve = async (kind: string, argument: string | undefined) => {
+const serve = async (kind: string, argument: string | undefined, encoding: string | undefined) => {
   if (kind === 'bare') {
-    const text = readFileSync(argument ?? '', 'utf8');
-    const server = createServer((_request, response) => {
-      response.writeHead(200, { 'content-type': 'application/javascript; charset=utf-8' });
-      response.end(text);
-    });
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      console.log(`http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`);
-    });
+    // The reply's bytes as they are, with the headers that say what they are.
+    const bytes = readFileSync(argument ?? '');
+    const headers = {
+      'content-type': 'application/javascript; charset=utf-8',
+      'content-length': String(bytes.length),
+      ...(encoding ? { 'content-encoding': encoding, vary: 'Accept-Encoding' } : {}),
+    };
+    listen(
+      createServer((_request, response) => {
+        response.writeHead(200, headers);
+        response.end(bytes);
+      }),
+    );
+    return;
+  }
+  if (kind === 'bare-write') {
+    // One insert of the request's id in one transaction, on a file set up as the server's is.
+    const db = new Database(argument ?? '');
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = FULL');
+    db.exec('CREATE TABLE IF NOT EXISTS writes (request_id TEXT PRIMARY KEY, applied_at INTEGER)');
+    const insert = db.prepare('INSERT INTO writes (request_id, applied_at) VALUES (?, ?)');
+    const apply = db.transaction((id: string) => insert.run(id, Date.now()));
+    const reply = Buffer.from('cb({"res":"pass"})');
+    listen(
+      createServer((request, response) => {
+        apply(new URL(request.url ?? '/', 'http://x').searchParams.get('requestID') ?? '');
+        response.writeHead(200, {
+          'content-type': 'application/javascript; charset=utf-8',
+          'content-length': String(reply.length),
+        });
+        response.end(reply);
+      }),
+    );
     return;
   }
   const { seedDir, imagesDir } = seedFolders();
   const server = await startServer({
     seedDir,
     imagesDir,
+    ...(argument ? { dbPath: argument } : {}),
     // Log lines are written as they would be in a deployment, to a file that is thrown away.
     logDestination: createWriteStream(process.platform === 'win32' ? 'NUL' : '/dev/null'),
   });
@@ -72,9 +112,7 @@ const startChild = (args: string[]): Promise<{ url: string; child: ChildProcess 
     const child = spawn(
       process.execPath,
       ['--import', 'tsx', fileURLToPath(import.meta.url), '--serve', ...args],
-      {
-        stdio: ['ignore', 'pipe', 'inherit'],
-      },
+      { stdio: ['ignore', 'pipe', 'inherit'] },
     );
     let out = '';
     child.stdout?.on('data', (chunk: Buffer) => {
@@ -96,62 +134,94 @@ interface Measure {
   readonly perSecond: number;
   /** Milliseconds; autocannon measures whole milliseconds. */
   readonly p99: number;
+  readonly errors: number;
 }
 
-const load = async (
-  url: string,
-  setupRequest?: autocannon.Request['setupRequest'],
-): Promise<Measure> => {
-  const options = {
+interface Load {
+  readonly headers?: Record<string, string>;
+  readonly setupRequest?: autocannon.Request['setupRequest'];
+}
+
+const load = async (url: string, { headers, setupRequest }: Load, crowded = false) => {
+  const result = await autocannon({
     url,
-    connections,
+    connections: crowded ? crowd : connections,
     duration: seconds,
-    ...(setupRequest ? { requests: [{ setupRequest }] } : {}),
-  };
-  const result = await autocannon(options);
-  if (result.non2xx > 0 || result.errors > 0) {
-    throw new Error(`${url}: ${result.non2xx} replies not 2xx, ${result.errors} errors`);
-  }
-  return { perSecond: result.requests.average, p99: result.latency.p99 };
+    ...(headers ? { headers } : {}),
+    // A request made afresh per call cannot cross into a worker thread; writes are slow enough.
+    ...(setupRequest ? { requests: [{ setupRequest }] } : { workers: senders }),
+  });
+  return {
+    perSecond: result.requests.average,
+    p99: result.latency.p99,
+    errors: result.non2xx + result.errors + result.timeouts,
+  } satisfies Measure;
 };
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
-/** Rounds of bare then ours, after a warm-up of each; the medians hold up on a busy machine. */
-const compare = async (
-  bareURL: string,
-  ourURL: string,
-  setupRequest?: autocannon.Request['setupRequest'],
-) => {
-  await autocannon({ url: bareURL, connections, duration: 1 });
-  await autocannon({
-    url: ourURL,
-    connections,
-    duration: 1,
-    ...(setupRequest ? { requests: [{ setupRequest }] } : {}),
-  });
-  const bare: Measure[] = [];
-  const ours: Measure[] = [];
+const summary = (list: Measure[]): Measure => ({
+  perSecond: median(list.map((m) => m.perSecond)),
+  p99: median(list.map((m) => m.p99)),
+  errors: list.reduce((sum, m) => sum + m.errors, 0),
+});
+
+/** Rounds of bare then ours after a warm-up of each, then one round of each at 100 connections. */
+const compare = async (bareURL: string, ourURL: string, ours: Load, bare: Load = {}) => {
+  await load(bareURL, bare);
+  await load(ourURL, ours);
+  const bareRuns: Measure[] = [];
+  const ourRuns: Measure[] = [];
   for (let round = 0; round < rounds; round += 1) {
-    bare.push(await load(bareURL));
-    ours.push(await load(ourURL, setupRequest));
+    bareRuns.push(await load(bareURL, bare));
+    ourRuns.push(await load(ourURL, ours));
   }
-  const summary = (list: Measure[]): Measure => ({
-    perSecond: median(list.map((m) => m.perSecond)),
-    p99: median(list.map((m) => m.p99)),
-  });
-  return { bare: summary(bare), ours: summary(ours) };
+  return {
+    bare: summary(bareRuns),
+    ours: summary(ourRuns),
+    crowdBare: await load(bareURL, bare, true),
+    crowdOurs: await load(ourURL, ours, true),
+  };
 };
+
+type Comparison = Awaited<ReturnType<typeof compare>>;
 
 const main = async () => {
   const scratch = mkdtempSync(join(tmpdir(), 'kelo-bench-'));
   const { label } = seedFolders();
-  const kelo = await startChild(['kelo']);
+  const kelo = await startChild(['kelo', join(scratch, 'kelo.db')]);
+  const stops: ChildProcess[] = [kelo.child];
+  const bareChild = async (args: string[]) => {
+    const started = await startChild(args);
+    stops.push(started.child);
+    return started.url;
+  };
   try {
     const services = `${kelo.url}services/kelotrails/appAction/`;
     const trailsURL = `${services}actGetTrails/${appId}/?jsoncallback=cb`;
-    const trailsText = await (await fetch(trailsURL)).text();
+    // The exact bytes ours sends, plain and gzipped, become the bare servers' replies.
+    const bytesOf = async (headers: Record<string, string>) => {
+      const { body, headers: got } = await new Promise<{
+        body: Buffer;
+        headers: Record<string, unknown>;
+      }>((resolve, reject) => {
+        void import('node:http').then(({ get }) =>
+          get(trailsURL, { headers }, (response) => {
+            const chunks: Buffer[] = [];
+            response.on('data', (chunk: Buffer) => chunks.push(chunk));
+            response.on('end', () =>
+              resolve({ body: Buffer.concat(chunks), headers: response.headers }),
+            );
+          }).on('error', reject),
+        );
+      });
+      return { body, encoding: got['content-encoding'] as string | undefined };
+    };
+    const plain = await bytesOf({});
+    const gzipped = await bytesOf({ 'accept-encoding': 'gzip' });
+    await writeFile(join(scratch, 'plain.js'), plain.body);
+    await writeFile(join(scratch, 'gzipped.js'), gzipped.body);
 
     const email = `bench-${Date.now()}@example.org`;
     const signUp = await (
@@ -160,40 +230,44 @@ const main = async () => {
       )
     ).text();
     const signedUp = JSON.parse(signUp.slice(3, -1)) as { id: number; token: string };
-    const userId = signedUp.id;
     const cards = JSON.parse(
       (
         await (await fetch(`${services}actGetAllBusLoyalty/${appId}/?jsoncallback=cb`)).text()
       ).slice(3, -1),
-    );
+    ) as { appID?: unknown }[];
     const business = cards[0]?.appID;
     if (!business) throw new Error(`${label} holds no loyalty card to write points to`);
     let sequence = 0;
     const writePath = new URL(
-      `${services}actAddPointsToUserLoyaltyCard/${userId}/${appId}/${business}/1/`,
+      `${services}actAddPointsToUserLoyaltyCard/${signedUp.id}/${appId}/${String(business)}/1/`,
     ).pathname;
     const setupWrite: autocannon.Request['setupRequest'] = (request) => ({
       ...request,
       path: `${writePath}?jsoncallback=cb&token=${signedUp.token}&requestID=bench-${(sequence += 1)}`,
     });
+    let bareSequence = 0;
+    const setupBareWrite: autocannon.Request['setupRequest'] = (request) => ({
+      ...request,
+      path: `/?jsoncallback=cb&requestID=bench-${(bareSequence += 1)}`,
+    });
 
-    const bareRun = async (
-      text: string,
-      url: string,
-      setupRequest?: autocannon.Request['setupRequest'],
-    ) => {
-      const file = join(scratch, `reply-${Math.random().toString(36).slice(2)}.js`);
-      writeFileSync(file, text);
-      const bare = await startChild(['bare', file]);
-      try {
-        return await compare(bare.url, url, setupRequest);
-      } finally {
-        await stopChild(bare.child);
-      }
-    };
-
-    const reads = await bareRun(trailsText, trailsURL);
-    const writes = await bareRun('cb({"res":"pass"})', `${kelo.url}`, setupWrite);
+    const reads = await compare(
+      await bareChild(['bare', join(scratch, 'plain.js')]),
+      trailsURL,
+      {},
+    );
+    const gzipReads = await compare(
+      await bareChild(['bare', join(scratch, 'gzipped.js'), gzipped.encoding ?? '']),
+      trailsURL,
+      { headers: { 'accept-encoding': 'gzip' } },
+      { headers: { 'accept-encoding': 'gzip' } },
+    );
+    const writes = await compare(
+      await bareChild(['bare-write', join(scratch, 'bare.db')]),
+      kelo.url,
+      { setupRequest: setupWrite },
+      { setupRequest: setupBareWrite },
+    );
     // Each write adds one point with its own requestID, so the card must hold exactly as many points.
     const signIn = await (
       await fetch(`${services}actTcLogin/${appId}/${email}/bench-pass/?jsoncallback=cb`)
@@ -201,37 +275,44 @@ const main = async () => {
     const applied =
       (JSON.parse(signIn.slice(3, -1)).loyaltycards as { points: number }[])[0]?.points ?? 0;
 
-    const row = (name: string, { bare, ours }: { bare: Measure; ours: Measure }) =>
-      [
-        name.padEnd(31),
-        ours.perSecond.toFixed(0).padStart(8),
-        bare.perSecond.toFixed(0).padStart(8),
-        (ours.perSecond / bare.perSecond).toFixed(2).padStart(7),
-        String(ours.p99).padStart(9),
-        String(bare.p99).padStart(6),
-        (Math.max(ours.p99, 1) / Math.max(bare.p99, 1)).toFixed(2).padStart(7),
+    const row = (name: string, goal: number, c: Comparison) => {
+      const ratio = c.ours.perSecond / c.bare.perSecond;
+      const errors = c.ours.errors + c.crowdOurs.errors;
+      return [
+        name.padEnd(34),
+        c.ours.perSecond.toFixed(0).padStart(8),
+        c.bare.perSecond.toFixed(0).padStart(8),
+        `${ratio.toFixed(2)} (goal ${goal}${ratio >= goal ? ', met' : ', MISSED'})`.padStart(22),
+        `${c.crowdOurs.p99} / ${c.crowdBare.p99}`.padStart(14),
+        String(errors).padStart(8),
       ].join('');
+    };
     console.log(
-      `\nServer against bare node:http, ${connections} connections, median of ${rounds} rounds of ${seconds} s, content from ${label}` +
-        ` (trails reply ${trailsText.length} bytes).`,
+      `\nServer against bare node:http, ${connections} connections (${senders} sender threads for reads),` +
+        ` median of ${rounds} rounds of ${seconds} s; p99 from a round at ${crowd} connections;` +
+        ` content from ${label} (trails reply ${plain.body.length} bytes, ${gzipped.body.length} gzipped).`,
     );
     console.log(
-      `${''.padEnd(31)}${'ours/s'.padStart(8)}${'bare/s'.padStart(8)}${'ratio'.padStart(7)}${'p99 ms'.padStart(9)}${'bare'.padStart(6)}${'ratio'.padStart(7)}`,
+      `${''.padEnd(34)}${'ours/s'.padStart(8)}${'bare/s'.padStart(8)}${'ratio'.padStart(22)}${'p99 ms ours/bare'.padStart(18)}${'errors'.padStart(8)}`,
     );
-    console.log(row('actGetTrails', reads));
-    console.log(row('actAddPointsToUserLoyaltyCard', writes));
+    console.log(row('actGetTrails', GOALS.read, reads));
+    console.log(row('actGetTrails, gzip', GOALS.read, gzipReads));
+    console.log(row('actAddPointsToUserLoyaltyCard', GOALS.write, writes));
+    const all = [reads, gzipReads, writes];
+    const worst = Math.max(...all.map((c) => c.crowdOurs.p99));
+    const worstBare = Math.max(...all.map((c) => c.crowdBare.p99));
     console.log(
-      `Replies per second of reads: ${(reads.ours.perSecond / reads.bare.perSecond).toFixed(2)} of the bare server (target 0.5 or more).` +
-        ` p99 ratios count under 1 ms as 1 ms. Writes: ${sequence} sent, ${applied} points recorded.`,
+      `p99 at ${crowd} connections: ${worst} ms at most (goal under ${GOALS.p99Ms} ms${worst < GOALS.p99Ms ? ', met' : ', MISSED'};` +
+        ` the bare servers' own worst ${worstBare} ms). Writes: ${sequence} sent, ${applied} points recorded.`,
     );
   } finally {
-    await stopChild(kelo.child);
+    for (const child of stops) await stopChild(child);
     rmSync(scratch, { recursive: true, force: true });
   }
 };
 
-const [mode, kind, argument] = process.argv.slice(2);
-if (mode === '--serve' && kind) await serve(kind, argument);
+const [mode, kind, argument, encoding] = process.argv.slice(2);
+if (mode === '--serve' && kind) await serve(kind, argument, encoding);
 else if (!existsSync(fromRoot('node_modules', 'autocannon')))
   throw new Error('autocannon is not installed; run npm ci');
 else await main();
