@@ -1,11 +1,9 @@
 // The offer list rules every offers screen shares (this module's and the directory's offers tab):
 // fetching with the user's redemption state, the rows and distances (the selections: rules.ts).
 import { isSignedIn } from '../../core/pageContract.ts';
+import { requestRecords } from '../../core/recordRequest.ts';
 import type { Tamble } from '../../core/tamble.ts';
-import type { PageOptions } from '../../core/types.ts';
-import type { RequestType } from '../../data/cachedRequest.ts';
 import { $, byId, create, hide, setText, show, type Target } from '../../platform/dom.ts';
-import type { TreePicker } from '../../platform/treePicker.ts';
 import {
   asOffers,
   logoAddress,
@@ -14,7 +12,8 @@ import {
   showsLogo,
   type OfferRecord,
 } from './records.ts';
-import { distanceText, filterByPick, pickedIds, sortOffers, type PickedIds } from './rules.ts';
+import type { OffersModule } from './context.ts';
+import { distanceText, filterByPick, pickedIds, sortOffers } from './rules.ts';
 
 export { distanceText, filterByPick, latestOffers, pickedIds, sortOffers } from './rules.ts';
 export type { PickedIds } from './rules.ts';
@@ -30,20 +29,11 @@ export interface DisplayRequest {
   readonly alternate?: boolean;
 }
 
-export interface OfferList {
-  getOffers(
-    action: string,
-    success: (offers: OfferRecord[]) => void,
-    fail: (error: 'error') => void,
-    type?: RequestType,
-  ): void;
-  sortOffers(offers: readonly OfferRecord[], options: PageOptions): OfferRecord[];
-  displayOffers(request: DisplayRequest): void;
-  /** Asks for the position once and writes each shown offer's distance into its row. */
-  showDistances(offers: readonly OfferRecord[]): void;
-  pickedIds(inst: Pick<TreePicker, 'values'>): PickedIds;
-  filterByPick(offers: readonly OfferRecord[], ids: PickedIds): OfferRecord[];
-}
+/** The list rules of the module's record (each is described there). */
+export type OfferList = Pick<
+  OffersModule,
+  'getOffers' | 'sortOffers' | 'displayOffers' | 'showDistances' | 'pickedIds' | 'filterByPick'
+>;
 
 const builtRow = (): HTMLLIElement =>
   create('li', {}, [
@@ -126,21 +116,18 @@ export const createOfferList = (core: Tamble, openOffer: (offerID: string) => vo
     getOffers: (action, success, fail, type) => {
       const user = isSignedIn() ? core.auth?.user?.id : undefined;
       const userId = user === undefined || user === null || user === '' ? 'NULL' : user;
-      const request = core.cache?.request;
-      if (!request) {
-        fail('error');
-        return;
-      }
-      request(
-        action,
-        `offers.${action}`,
-        (result) => {
-          if (result.message === 'success') success(asOffers(result.data));
-          else fail('error');
+      requestRecords(
+        core,
+        {
+          action,
+          key: `offers.${action}`,
+          params: [core.appID, 'All', userId],
+          type,
+          decayRate: OFFERS_EXPIRY_MS,
+          records: asOffers,
         },
-        [core.appID, 'All', userId],
-        type,
-        OFFERS_EXPIRY_MS,
+        success,
+        fail,
       );
     },
     sortOffers,

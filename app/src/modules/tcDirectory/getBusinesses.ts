@@ -1,5 +1,6 @@
 // getBusinesses of the directory: the one business list over the app's cached request. Apart from
 // the directory's rules, so the module's record loads with the app without them.
+import { requestRecords } from '../../core/recordRequest.ts';
 import type { DirectoryContext, DirectoryModule } from './context.ts';
 import type { BusinessRecord } from './records.ts';
 
@@ -12,20 +13,16 @@ export const asBusinesses = (data: unknown): BusinessRecord[] =>
 /** getBusinesses of the module, over the app's cached request. */
 export const createGetBusinesses =
   (core: DirectoryContext['core']): DirectoryModule['getBusinesses'] =>
-  (action, success, fail, force_cache) => {
-    const request = core.cache?.request;
-    if (!request) {
-      fail('error');
-      return;
-    }
-    request(
-      action,
-      `tcDirectory.${action}`,
-      (result) => {
-        if (result.message === 'success') success(asBusinesses(result.data));
-        else fail('error');
+  (action, success, fail, force_cache) =>
+    requestRecords(
+      core,
+      {
+        action,
+        key: `tcDirectory.${action}`,
+        params: [core.appID, 'All', 'All'],
+        type: force_cache,
+        records: asBusinesses,
       },
-      [core.appID, 'All', 'All'],
-      force_cache,
+      success,
+      fail,
     );
-  };
