@@ -103,7 +103,16 @@ describe('trails', () => {
     await page.screenshot({ path: `${SCREENS}/list.png` });
     await expectAccessible(page, 'the trails list');
 
-    await page.click('.trail_list [id="33"]');
+    // From the keyboard: the focus shows on the entry, and Enter opens it.
+    await page.locator('.trail_list .entry-control').nth(1).focus();
+    await page.keyboard.press('Shift+Tab');
+    await expect(
+      page.evaluate(() => {
+        const focused = document.activeElement!;
+        return [focused.closest('.trail')?.id, getComputedStyle(focused, '::after').outlineStyle];
+      }),
+    ).resolves.toEqual(['33', 'solid']);
+    await page.keyboard.press('Enter');
     await expect.poll(() => text(page, '#sub_menu #trail_title')).toBe(FOOD.title);
     await expect(page.locator('#main_logo').getAttribute('src')).resolves.toBe(
       'modules/trails/images/33/logo.jpg',
