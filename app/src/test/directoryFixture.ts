@@ -1,9 +1,9 @@
 // The directory's tests: a small business list across categories, and the whole app around it with
 // a network that answers the list (or nothing).
-import { expect, onTestFinished, vi } from 'vitest';
-import type { PageOptions } from '../core/types.ts';
+import { onTestFinished } from 'vitest';
 import type { BusinessRecord } from '../modules/tcDirectory/records.ts';
 import { shellApp } from './app.ts';
+import { pageOpener } from './moduleCore.ts';
 
 const business = (appID: number, fields: Partial<BusinessRecord> = {}): BusinessRecord => ({
   appID,
@@ -110,10 +110,6 @@ export const directoryApp = (
   onTestFinished(() => app.page.release());
   const directory = app.tcDirectory;
   if (!directory) throw new Error('The directory was not created');
-  /** Opens a page and waits until ready() holds. */
-  const open = async (page: string, pageOptions: PageOptions | undefined, ready: () => unknown) => {
-    directory.loadpage(page, pageOptions);
-    await vi.waitFor(() => expect(ready()).toBeTruthy());
-  };
+  const open = pageOpener(directory);
   return { ...shell, directory, open };
 };

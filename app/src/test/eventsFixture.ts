@@ -1,17 +1,12 @@
 // The events module's tests: a small calendar (dates A, A, B, A; a Live Music venue; an event at
 // no venue), venues with and without a site map, and a core whose cache answers them.
-import { expect, onTestFinished, vi } from 'vitest';
+import { vi } from 'vitest';
 import type { Tamble } from '../core/tamble.ts';
-import type { PageModule, PageOptions } from '../core/types.ts';
-import { createCache, type Cache } from '../data/cache.ts';
+import type { PageModule } from '../core/types.ts';
 import { createFakeBridge, type FakeBridge } from '../platform/bridge/fake.ts';
-import { hideLoader, showLoader } from '../platform/loader.ts';
-import { showMessageBox } from '../platform/messageBox.ts';
-import { storage } from '../platform/storage.ts';
-import { templateSource } from '../templates.ts';
 import { createEvents } from '../modules/events/index.ts';
 import type { EventRecord, VenueRecord } from '../modules/events/index.ts';
-import { shellCore } from './shell.ts';
+import { moduleCore, pageOpener } from './moduleCore.ts';
 
 const A = 'Friday 25th December';
 const B = 'Saturday 26th December';
@@ -97,32 +92,15 @@ export const eventsApp = ({
   directory = true,
 }: EventsAppOptions = {}) => {
   const bridge: FakeBridge = createFakeBridge({ connection: 'wifi' });
-  const core: Tamble = shellCore<Cache>(templateSource, bridge);
-  onTestFinished(() => core.page.release());
-  core.appID = 1207;
-  core.servicesURL = 'http://localhost:8080/services/kelotrails/';
-  core.imagesURL = 'http://localhost:8080/images/';
-  const sent: string[] = [];
   const replies: Record<string, unknown> = {
     actGetEvents: { events, types },
     actGetVenues: VENUES,
     actGetBusinesses: BUSINESSES,
   };
-  const cache = createCache({
-    store: storage,
-    transport: (address) => {
-      sent.push(address);
-      const reply = Object.entries(replies).find(([action]) => address.includes(`/${action}/`));
-      return reply ? Promise.resolve(structuredClone(reply[1])) : Promise.reject(new Error('404'));
-    },
-    servicesURL: () => core.servicesURL,
-    expiry: () => 0,
-    online: () => core.checkConnection(),
-    loader: { show: showLoader, hide: hideLoader },
-    messageBox: showMessageBox,
-  });
-  cache.init();
-  core.cache = cache;
+  const { core, cache, sent } = moduleCore(
+    bridge,
+    (address) => Object.entries(replies).find(([action]) => address.includes(`/${action}/`))?.[1],
+  );
   const tcDirectory = { loadpage: vi.fn<PageModule['loadpage']>() };
   if (directory) {
     core.registry.register('tamble.tcDirectory', tcDirectory);
@@ -141,11 +119,7 @@ export const eventsApp = ({
   }
   const module = createEvents({ core });
   core.events = module;
-  /** Opens a page and resolves once filled() holds. */
-  const open = async (page: string, options: PageOptions | undefined, filled: () => unknown) => {
-    module.loadpage(page, options);
-    await vi.waitFor(() => expect(filled()).toBeTruthy(), { timeout: 5000 });
-  };
+  const open = pageOpener(module, 5000);
   /** The list's rows: headers as "# <date>", entries as "<id>: <title> | <line>". */
   const rows = () =>
     Array.from(document.querySelectorAll<HTMLElement>('#eventsList > li')).map((row) =>

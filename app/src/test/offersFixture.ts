@@ -1,17 +1,11 @@
 // The offers module's tests: a small offer list (usable, multi-use, redeemed, redeemed without a
 // date, a business without a logo) and a core with a cache whose network answers with that list.
-import { expect, onTestFinished, vi } from 'vitest';
-import type { Tamble } from '../core/tamble.ts';
-import type { PageOptions, PageModule } from '../core/types.ts';
-import { createCache, type Cache } from '../data/cache.ts';
+import { vi } from 'vitest';
+import type { PageModule } from '../core/types.ts';
 import { createFakeBridge, type FakeBridge } from '../platform/bridge/fake.ts';
-import { hideLoader, showLoader } from '../platform/loader.ts';
-import { showMessageBox } from '../platform/messageBox.ts';
-import { storage } from '../platform/storage.ts';
-import { templateSource } from '../templates.ts';
 import { createOffers } from '../modules/offers/index.ts';
 import type { OfferRecord } from '../modules/offers/index.ts';
-import { shellCore } from './shell.ts';
+import { moduleCore, pageOpener } from './moduleCore.ts';
 
 export const USER_ID = 7;
 
@@ -75,28 +69,9 @@ export const offersApp = ({
   offers = OFFERS,
 }: OffersAppOptions = {}) => {
   const bridge: FakeBridge = createFakeBridge({ connection: online ? 'wifi' : 'none' });
-  const core: Tamble = shellCore<Cache>(templateSource, bridge);
-  onTestFinished(() => core.page.release());
-  core.appID = 1207;
-  core.servicesURL = 'http://localhost:8080/services/kelotrails/';
-  core.imagesURL = 'http://localhost:8080/images/';
-  const sent: string[] = [];
-  const cache = createCache({
-    store: storage,
-    transport: (address) => {
-      sent.push(address);
-      return address.includes('actGetLatestOffers')
-        ? Promise.resolve(structuredClone(offers))
-        : Promise.reject(new Error('404'));
-    },
-    servicesURL: () => core.servicesURL,
-    expiry: () => 0,
-    online: () => core.checkConnection(),
-    loader: { show: showLoader, hide: hideLoader },
-    messageBox: showMessageBox,
-  });
-  cache.init();
-  core.cache = cache;
+  const { core, cache, sent } = moduleCore(bridge, (address) =>
+    address.includes('actGetLatestOffers') ? offers : undefined,
+  );
   const login = { loadpage: vi.fn<PageModule['loadpage']>() };
   core.registry.register('tamble.auth', login);
   if (signedIn) {
@@ -111,11 +86,7 @@ export const offersApp = ({
   }
   const module = createOffers({ core });
   core.offers = module;
-  /** Opens a page and resolves once filled() holds. */
-  const open = async (page: string, options: PageOptions | undefined, filled: () => unknown) => {
-    module.loadpage(page, options);
-    await vi.waitFor(() => expect(filled()).toBeTruthy(), { timeout: 5000 });
-  };
+  const open = pageOpener(module, 5000);
   const rows = () =>
     Array.from(document.querySelectorAll<HTMLElement>('#offerList .individual_offer'));
   return { core, bridge, cache, offers: module, sent, login, open, rows };
