@@ -150,6 +150,9 @@ describe('the offline web app', () => {
           '$1next$2',
         ),
       );
+      // The build's compressed copies would still hold the old bytes.
+      for (const file of [index, worker])
+        for (const copy of [`${file}.gz`, `${file}.br`]) rmSync(copy, { force: true });
       await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
       await status(page, 'A new version is ready').waitFor();
       // Nothing is swapped under the running page until the visitor asks.
