@@ -66,7 +66,8 @@ export interface Pin {
 export interface PinMapRequest {
   /** Id of the page's map element. */
   readonly container: string;
-  readonly options: OnlineMapOptions;
+  /** The first view; the settings' map origin and zoom when not given. */
+  readonly options?: OnlineMapOptions;
   /** Fit the view to the pins, never closer than this zoom; the options' view is kept without it. */
   readonly fitZoom?: number;
   /** What the log says when the map cannot be drawn. */
@@ -85,7 +86,10 @@ export const plotPins = (
   openOnlineMap({
     settings: core.settings.map,
     container: () => byId(request.container),
-    options: request.options,
+    options: request.options ?? {
+      centre: [core.settings.map.originLat, core.settings.map.originLong],
+      zoom: core.settings.map.defaultZoom,
+    },
     scope: core.page,
   })
     .then((view) => {

@@ -33,12 +33,10 @@ const popup = (ctx: LoyaltyContext, card: LoyaltyCard): HTMLElement =>
 
 /** Draws a fresh map with one marker per card (cards without a position are left off), fitted to them. */
 export const GoogleMapsBusPlot = (ctx: LoyaltyContext, cards: readonly LoyaltyCard[]): void => {
-  const { map } = ctx.core.settings;
   void plotPins(
     ctx.core,
     {
       container: 'busListMap',
-      options: { centre: [map.originLat, map.originLong], zoom: map.defaultZoom },
       // The schemes sit close together in town: at the region's zoom their pins would cover each other.
       fitZoom: MAX_ZOOM,
       failure: 'loyalty: the map could not be drawn',

@@ -14,14 +14,9 @@ const popup = ({ core, offers }: OffersContext, offer: OfferRecord): HTMLElement
 
 /** A new map in busListMap at the settings' origin and zoom, with the offers' markers. */
 export const GoogleMapsBusPlot = (ctx: OffersContext, offers: readonly OfferRecord[]): void => {
-  const { map } = ctx.core.settings;
   void plotPins(
     ctx.core,
-    {
-      container: 'busListMap',
-      options: { centre: [map.originLat, map.originLong], zoom: map.defaultZoom },
-      failure: 'Offers map failed:',
-    },
+    { container: 'busListMap', failure: 'Offers map failed:' },
     offers.map((offer) => ({
       lat: offer.lat,
       long: offer.long,

@@ -35,12 +35,10 @@ export const GoogleMapsBusPlot = (
   ctx: DirectoryContext,
   coords: readonly BusinessRecord[],
 ): Promise<OnlineMapView | null> => {
-  const { map } = ctx.core.settings;
   return plotPins(
     ctx.core,
     {
       container: 'busListMap',
-      options: { centre: [map.originLat, map.originLong], zoom: map.defaultZoom },
       // The region's businesses lie close together: at the settings' zoom their pins would stand on
       // one another, so the view closes in on them (never nearer than a street).
       fitZoom: SINGLE_ZOOM,

@@ -49,47 +49,43 @@ const showNoOffers = () => {
   show(loader);
 };
 
-/** Renders offers into offerList as the offers list does, without alternating rows. */
-export const displayOffersList = (ctx: DirectoryContext, offers: readonly OfferRow[]): void => {
+/** Runs step with the offers module's list rules; without them the tab says there are no offers. */
+const withOffers = (ctx: DirectoryContext, step: (module: OffersListRules) => void): void => {
   const module = offersModule(ctx);
-  if (!module) {
-    showNoOffers();
-    return;
-  }
-  module.displayOffers({ offers, target: 'offerList', alternate: false });
+  if (module) step(module);
+  else showNoOffers();
 };
 
-/** The tab's pick: the cached offers of the picked category, without distances. */
-export const filterOffers = (ctx: DirectoryContext, inst: TreePicker): void => {
-  const module = offersModule(ctx);
-  if (!module) {
-    showNoOffers();
-    return;
-  }
-  module.getOffers(
-    OFFERS_ACTION,
-    whileOnPage(ctx.core.page, (all) =>
-      displayOffersList(ctx, module.filterByPick(all, module.pickedIds(inst))),
-    ),
-    () => undefined,
-    'force_cache',
+/** Renders offers into offerList as the offers list does, without alternating rows. */
+export const displayOffersList = (ctx: DirectoryContext, offers: readonly OfferRow[]): void =>
+  withOffers(ctx, (module) =>
+    module.displayOffers({ offers, target: 'offerList', alternate: false }),
   );
-};
+
+/** The tab's pick: the cached offers of the picked category, without distances. */
+export const filterOffers = (ctx: DirectoryContext, inst: TreePicker): void =>
+  withOffers(ctx, (module) =>
+    module.getOffers(
+      OFFERS_ACTION,
+      whileOnPage(ctx.core.page, (all) =>
+        displayOffersList(ctx, module.filterByPick(all, module.pickedIds(inst))),
+      ),
+      () => undefined,
+      'force_cache',
+    ),
+  );
 
 /** The page `tcDirBusOffersList`: every offer, then the distances once the position is known. */
 export const offersTabPage = (ctx: DirectoryContext): void => {
   startPage(ctx, (picker) => filterOffers(ctx, picker));
-  const module = offersModule(ctx);
-  if (!module) {
-    showNoOffers();
-    return;
-  }
-  module.getOffers(
-    OFFERS_ACTION,
-    whileOnPage(ctx.core.page, (all) => {
-      displayOffersList(ctx, all);
-      module.showDistances(all);
-    }),
-    () => undefined,
+  withOffers(ctx, (module) =>
+    module.getOffers(
+      OFFERS_ACTION,
+      whileOnPage(ctx.core.page, (all) => {
+        displayOffersList(ctx, all);
+        module.showDistances(all);
+      }),
+      () => undefined,
+    ),
   );
 };
