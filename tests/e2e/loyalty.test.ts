@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from '../../tools/run/find-chromium.mjs';
 import { openApp, type OpenedApp } from './support/app.ts';
 import { useJourney } from './support/journey.ts';
+import { storedQueue } from './support/queue.ts';
 import { animationsDone } from './support/waits.ts';
 
 const SCREENS = 'var/screens';
@@ -82,15 +83,6 @@ const fillCodeForm = async (page: Page, code: string, points: string) => {
   await page.locator('#points-to-add').fill(points);
   await page.locator('#loyalty_code_form button[type="submit"]').click();
 };
-
-const storedQueue = (page: Page) =>
-  page.evaluate(
-    () =>
-      JSON.parse(localStorage.getItem('ajax_pipeline') ?? '[]') as {
-        action: string;
-        params: unknown[];
-      }[],
-  );
 
 describe('loyalty', () => {
   it('stamps a card by a scan and by the code form, wrong entries first', async () => {

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { OpenedApp } from './support/app.ts';
 import { useJourney } from './support/journey.ts';
+import { storedQueue } from './support/queue.ts';
 import { animationsDone } from './support/waits.ts';
 
 interface SeedOffer {
@@ -31,15 +32,6 @@ describe('offers', () => {
     page.evaluate(() => window.tamble!.history.map((entry) => entry.url));
   const rowIds = (page: Page) =>
     page.locator('#offerList .individual_offer').evaluateAll((rows) => rows.map((row) => row.id));
-  const storedQueue = (page: Page) =>
-    page.evaluate(
-      () =>
-        JSON.parse(localStorage.getItem('ajax_pipeline') ?? '[]') as {
-          action: string;
-          params: unknown[];
-          requestID: string;
-        }[],
-    );
   const redemptions = (offerId: number) =>
     (
       journey.server.db
