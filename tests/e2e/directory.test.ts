@@ -4,6 +4,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { OpenedApp } from './support/app.ts';
+import { expectAccessible } from './support/axe.ts';
 import { useJourney } from './support/journey.ts';
 import { animationsDone } from './support/waits.ts';
 
@@ -79,6 +80,7 @@ describe('directory', () => {
         .every((image) => image.complete && image.src.includes('AppImages')),
     );
     await page.screenshot({ path: `${SCREENS}/directory-list.png` });
+    await expectAccessible(page, 'the directory list');
 
     await pick(page, 2);
     await expect.poll(() => rows(page)).toEqual(ids(14));
@@ -125,6 +127,7 @@ describe('directory', () => {
     await page.locator('#titleBanner img').evaluate((image: HTMLImageElement) => image.decode());
     await animationsDone(page);
     await page.screenshot({ path: `${SCREENS}/directory-business.png` });
+    await expectAccessible(page, 'the business screen');
 
     const browsers = () =>
       page.evaluate(() =>
@@ -187,6 +190,7 @@ describe('directory', () => {
     await expect(popups.first().getAttribute('id')).resolves.toBe(String(CASTLE.appID));
     await animationsDone(page);
     await page.screenshot({ path: `${SCREENS}/directory-map.png` });
+    await expectAccessible(page, 'the business map');
 
     await popups.first().click();
     await expect.poll(() => text(page, '#sub_menu #dirTitle')).toBe(CASTLE.app_name);

@@ -7,6 +7,7 @@ import ICAL from 'ical.js';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { OpenedApp } from './support/app.ts';
+import { expectAccessible } from './support/axe.ts';
 import { useJourney } from './support/journey.ts';
 import { animationsDone } from './support/waits.ts';
 
@@ -96,6 +97,7 @@ describe('events', () => {
     const headers = await page.locator('#eventsList .event_list_breaker').count();
     expect(headers).toBeGreaterThan(1);
     await page.screenshot({ path: `${SCREENS}/events-list.png` });
+    await expectAccessible(page, 'the events list');
 
     await pick(page, 'Type', 'Film');
     await expect.poll(() => entries(page)).toEqual(FILMS.map((event) => event.id));
@@ -110,6 +112,7 @@ describe('events', () => {
     });
     await animationsDone(page);
     await page.screenshot({ path: `${SCREENS}/events-event.png` });
+    await expectAccessible(page, 'the event screen');
 
     const [download] = await Promise.all([
       page.waitForEvent('download'),
@@ -131,6 +134,7 @@ describe('events', () => {
     await expect(pages(page)).resolves.toEqual(['events', 'eventDetail', 'myEvents']);
     await animationsDone(page);
     await page.screenshot({ path: `${SCREENS}/events-mine.png` });
+    await expectAccessible(page, 'my events');
 
     await page.click(`#eventsList [id="${FILM.id}"]`);
     await expect.poll(() => text(page, '#addToCalendarButton')).toBe('Remove from my events');
@@ -157,6 +161,7 @@ describe('events', () => {
     );
     await animationsDone(page);
     await page.screenshot({ path: `${SCREENS}/events-venue.png` });
+    await expectAccessible(page, 'the venue screen');
     await page.click('.venue-map-link');
     const markers = page.locator('#vmap .map-icon');
     await expect.poll(() => markers.count()).toBe(HALL.exhibitors.length);
@@ -175,6 +180,7 @@ describe('events', () => {
     expect(new URL(page.url()).hash).toBe(`#/events/venue/${HALL.id}/map`);
     await animationsDone(page);
     await page.screenshot({ path: `${SCREENS}/events-venue-map.png` });
+    await expectAccessible(page, 'the venue site map');
 
     await markers.first().click();
     const line = page.locator('.leaflet-popup .mapLink');
@@ -208,6 +214,7 @@ describe('events', () => {
     await expect(windows.getAttribute('id')).resolves.toBe(String(CALENDAR[5]!.id));
     await animationsDone(page);
     await page.screenshot({ path: `${SCREENS}/events-map.png` });
+    await expectAccessible(page, 'the events map');
     await windows.click();
     await expect.poll(() => text(page, '#eventTitle')).toBe(CALENDAR[5]!.title);
     await page.goBack();

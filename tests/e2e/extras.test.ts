@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ABOUT, HOWTO } from '../../app/src/modules/about/content.ts';
+import { expectAccessible } from './support/axe.ts';
 import { useJourney } from './support/journey.ts';
 import { animationsDone, nothingHappensFor } from './support/waits.ts';
 
@@ -78,6 +79,7 @@ describe('hub', () => {
     );
     await animationsDone(page);
     await page.screenshot({ path: `${SCREENS}/hub.png` });
+    await expectAccessible(page, 'the hub');
 
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
@@ -108,6 +110,7 @@ describe('about', () => {
     await expect.poll(() => texts(page, '.discover-title')).toEqual(['How To', 'About Us']);
     await animationsDone(page);
     await page.screenshot({ path: `${SCREENS}/discover.png` });
+    await expectAccessible(page, 'the discover list');
 
     await page.click('#about');
     await expect.poll(() => text(page, '#about_intro')).toContain(ABOUT.intro[0]);
@@ -123,6 +126,7 @@ describe('about', () => {
     ]);
     await animationsDone(page);
     await page.screenshot({ path: `${SCREENS}/about.png` });
+    await expectAccessible(page, 'the about page');
     await page.evaluate(() => {
       const content = document.getElementById('mainContent')!;
       content.scrollTop = content.scrollHeight;
@@ -225,6 +229,7 @@ describe('postcard', () => {
   it('sends a photo with the recipient and message to the back end, which stores it, and shows Done!', async () => {
     const { page } = await openPostcard();
     await page.screenshot({ path: `${SCREENS}/postcard-ready.png` });
+    await expectAccessible(page, 'the postcard page');
     const stored = postcards().length;
 
     await choose(page, { width: 1600, height: 1200 });
