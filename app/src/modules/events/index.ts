@@ -1,6 +1,7 @@
 // The events module: the what's-on list with its filters, the visitor's saved events, the event,
 // artist and venue screens and the maps. The screens load on the first events page.
 import { markNavItem } from '../../core/navItems.ts';
+import { onceLoaded } from '../../core/onceLoaded.ts';
 import { option, registerPageModule } from '../../core/pageContract.ts';
 import type { Tamble } from '../../core/tamble.ts';
 import { log } from '../../platform/log.ts';
@@ -63,10 +64,7 @@ export const createEvents = ({ core, store = storage }: EventsDeps): EventsModul
   });
 
   /** Runs a screen operation once the screens have loaded. */
-  const later = (step: (s: Awaited<ReturnType<typeof screens>>) => unknown) =>
-    void screens()
-      .then(step)
-      .catch((error: unknown) => log(error));
+  const later = onceLoaded(screens);
 
   const events: EventsModule = {
     loadpage,

@@ -1,6 +1,7 @@
 // The loyalty module: cards and points, stamping, rewards and the loyalty map. The screens load on
 // the first loyalty page; this part is what start-up creates.
 import { markNavItem } from '../../core/navItems.ts';
+import { onceLoaded } from '../../core/onceLoaded.ts';
 import { option, registerPageModule } from '../../core/pageContract.ts';
 import type { Tamble } from '../../core/tamble.ts';
 import { log } from '../../platform/log.ts';
@@ -49,11 +50,7 @@ export const createLoyalty = ({ core }: LoyaltyDeps): LoyaltyModule => {
 
   const loyalty: LoyaltyModule = {
     loadpage,
-    openCardForApp: (appID) => {
-      screens()
-        .then((s) => s.openCardForApp(ctx, appID))
-        .catch((error: unknown) => log(error));
-    },
+    openCardForApp: (appID) => onceLoaded(screens)((s) => s.openCardForApp(ctx, appID)),
   };
   const ctx: LoyaltyContext = { core, loyalty };
   log('MODULE LOADED: Loyalty');

@@ -1,6 +1,7 @@
 // The offers module: the offers list and map, the offer page and redemption. The selections load
 // with the app (the directory's offers tab uses them too); the list and the screens on first use.
 import { markNavItem } from '../../core/navItems.ts';
+import { onceLoaded } from '../../core/onceLoaded.ts';
 import { registerPageModule } from '../../core/pageContract.ts';
 import type { Tamble } from '../../core/tamble.ts';
 import { log } from '../../platform/log.ts';
@@ -50,24 +51,17 @@ export const createOffers = ({ core }: OffersDeps): OffersModule => {
   // The list (its rows, fetching and distances) is made on first use; from then on calls are direct.
   let list: OfferList | undefined;
   let making: Promise<OfferList> | undefined;
-  const withList = (step: (made: OfferList) => void) => {
-    if (list) {
-      step(list);
-      return;
-    }
-    void (making ??= import('./list.ts').then(
-      ({ createOfferList }) =>
-        (list ??= createOfferList(core, (offerID) =>
-          loadpage('offerDetails', { offerID, secure: true }),
-        )),
-    ))
-      .then(step)
-      .catch((error: unknown) => log(error));
-  };
-  const later = (step: (s: Awaited<ReturnType<typeof screens>>) => void) =>
-    void screens()
-      .then(step)
-      .catch((error: unknown) => log(error));
+  const madeList = onceLoaded(
+    () =>
+      (making ??= import('./list.ts').then(
+        ({ createOfferList }) =>
+          (list ??= createOfferList(core, (offerID) =>
+            loadpage('offerDetails', { offerID, secure: true }),
+          )),
+      )),
+  );
+  const withList = (step: (made: OfferList) => void) => (list ? step(list) : madeList(step));
+  const later = onceLoaded(screens);
 
   const offers: OffersModule = {
     loadpage,

@@ -1,6 +1,7 @@
 // The business directory `tcDirectory`: its pages, its public operations and its state. The screens
 // (and the map kit they use) load on the first directory page; this part is what start-up creates.
 import { markNavItem } from '../../core/navItems.ts';
+import { onceLoaded } from '../../core/onceLoaded.ts';
 import { option, registerPageModule } from '../../core/pageContract.ts';
 import type { Tamble } from '../../core/tamble.ts';
 import { log } from '../../platform/log.ts';
@@ -71,16 +72,14 @@ export const createDirectory = ({
     },
   });
 
-  /** Runs a screen operation once the screens have loaded. */
+  /** A screen operation that runs once the screens have loaded. */
+  const loaded = onceLoaded(screens);
   const later =
     <A extends unknown[]>(
       run: (s: Awaited<ReturnType<typeof screens>>, ...args: A) => void,
     ): ((...args: A) => void) =>
-    (...args) => {
-      screens()
-        .then((s) => run(s, ...args))
-        .catch((error: unknown) => log(error));
-    };
+    (...args) =>
+      loaded((s) => run(s, ...args));
 
   const directory: DirectoryModule = {
     loadpage,
