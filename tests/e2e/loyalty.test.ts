@@ -10,6 +10,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from '../../tools/run/find-chromium.mjs';
 import { openApp, type OpenedApp } from './support/app.ts';
+import { expectAccessible } from './support/axe.ts';
 import { useJourney } from './support/journey.ts';
 import { storedQueue } from './support/queue.ts';
 import { animationsDone } from './support/waits.ts';
@@ -32,6 +33,7 @@ const shot = async (page: Page, name: string) => {
     .evaluateAll((all) => all.forEach((box) => (box as HTMLElement).click()));
   await animationsDone(page);
   await page.screenshot({ path: `${SCREENS}/loyalty-${name}-360x740.png` });
+  await expectAccessible(page, `the loyalty ${name} screen`);
 };
 
 const userId = (email: string) =>
