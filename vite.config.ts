@@ -8,6 +8,7 @@ import { iconsPlugin } from './tools/build/icons.ts';
 import { offlineAppPlugins } from './tools/build/offlineApp.ts';
 import { precompressPlugin } from './tools/build/precompress.ts';
 import { startupSizePlugin } from './tools/build/startupSize.ts';
+import { wallFirstPlugin } from './tools/build/wallFirst.ts';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'KELO_');
@@ -25,6 +26,7 @@ export default defineConfig(({ mode }) => {
       modulePreload: { polyfill: false },
     },
     plugins: [
+      wallFirstPlugin(),
       iconsPlugin(),
       fontPreloadPlugin(),
       {

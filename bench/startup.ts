@@ -46,7 +46,7 @@ const largestPaint = (page: Page) =>
       }),
   );
 
-/** The first screen's markup as the app left it, with every script and script preload taken out. */
+/** The first screen's markup as the app left it, with every script, script preload and the script policy taken out. */
 const takeSnapshot = async (browser: Browser, url: string) => {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
@@ -54,7 +54,12 @@ const takeSnapshot = async (browser: Browser, url: string) => {
   await settled(page);
   const html = await page.evaluate(() => {
     const copy = document.documentElement.cloneNode(true) as HTMLElement;
-    copy.querySelectorAll('script, link[rel="modulepreload"]').forEach((node) => node.remove());
+    // Without scripts the policy has nothing to guard, and it would refuse the inline positions.
+    copy
+      .querySelectorAll(
+        'script, link[rel="modulepreload"], meta[http-equiv="Content-Security-Policy"]',
+      )
+      .forEach((node) => node.remove());
     return `<!doctype html>\n${copy.outerHTML}`;
   });
   await context.close();

@@ -1,6 +1,5 @@
 // The composition root: the queue, the core, nav, the cache and the feature modules in their order,
 // each from one record of dependencies. main.ts calls it with the real platform; tests with fakes.
-import { createAddressBar } from './core/addressBar.ts';
 import { setCategoryDisplay } from './core/categoryPicker.ts';
 import { createDeviceReady, type DeviceReady } from './core/deviceReady.ts';
 import { guard } from './core/guard.ts';
@@ -122,13 +121,6 @@ export const createApp = (deps: AppDeps): App => {
   // The app's own additions: nothing yet beyond its log line.
   guard('Custom', () => log('MODULE LOADED: Custom'));
 
-  const addressBar = createAddressBar({
-    history: () => tamble.history,
-    goBack: () => tamble.goBack(),
-    registry: tamble.registry,
-    routes: tamble.routes,
-  });
-
   const deviceReady = createDeviceReady({ bridge, settings, core: tamble });
   bridge.onDeviceReady(deviceReady.onDeviceReady);
   window.defaultEventType = settings.eventType;
@@ -141,7 +133,17 @@ export const createApp = (deps: AppDeps): App => {
       tamble.init(settings, landing);
       tamble.cache?.init();
       tamble.ajax_poller.init();
-      addressBar.openStartAddress();
+      // The address bar loads on its own, once the app has started.
+      void import('./core/addressBar.ts')
+        .then(({ createAddressBar }) =>
+          createAddressBar({
+            history: () => tamble.history,
+            goBack: () => tamble.goBack(),
+            registry: tamble.registry,
+            routes: tamble.routes,
+          }).openStartAddress(),
+        )
+        .catch((error: unknown) => log('The address bar could not start:', error));
       // The connection indicator and the offline worker come after the first screen.
       const offline = {
         tamble,

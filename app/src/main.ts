@@ -1,4 +1,5 @@
-// Start-up of the shell page: settings, bridge, the app from its composition root, then init.
+// Start-up of the shell page: the clock, the styles, then the app (boot.ts) once the shell page,
+// with the home wall the build put into it, has painted: its code need not hold up that paint.
 import './startTime.ts';
 import '../style/font.css';
 import '../style/app.css';
@@ -8,47 +9,18 @@ import '../style/nav.css';
 import '../style/picker.css';
 import '../style/redeem.css';
 import '../style/status.css';
+// The home wall's layout while the shell page shows it before this script has run.
+import 'virtual:kelo-wall-first.css';
 import '../style/screens.css';
-import { createApp } from './createApp.ts';
-import type { Tamble } from './core/tamble.ts';
-import type { DeviceReady } from './core/deviceReady.ts';
-import { selectBridge } from './platform/bridge/select.ts';
-import { jsonpGet } from './platform/jsonp.ts';
-import { log } from './platform/log.ts';
-import { storage } from './platform/storage.ts';
-import { appOptions } from './settings.ts';
-import { templateSource } from './templates.ts';
-import { themeScripts } from './themes/scripts.ts';
 
-declare global {
-  interface Window extends Partial<DeviceReady> {
-    tamble?: Tamble;
-    showFullScreenPage?: (markup: string) => void;
-  }
-}
+// An address opened at start shows its page, not the wall the shell page was built with open.
+if (location.hash.startsWith('#/')) document.documentElement.classList.remove('wall-first');
 
-const bridge = selectBridge();
-if (!bridge.present) log('The phone bridge platform has not been loaded: Web Development Mode');
+/** After the next frame is painted; at once where no frame is coming (a page opened unseen). */
+const afterPaint = () =>
+  new Promise<void>((resolve) => {
+    if (document.visibilityState === 'hidden') resolve();
+    else requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
 
-const app = createApp({
-  settings: appOptions,
-  bridge,
-  store: storage,
-  transport: jsonpGet,
-  templates: templateSource,
-  themeScripts,
-  // The phone has its files packaged; the browser keeps them through the service worker.
-  ...(import.meta.env.MODE === 'production' && !bridge.present ? { offlineWorker: 'sw.js' } : {}),
-});
-window.tamble = app.tamble;
-window.showFullScreenPage = app.tamble.showFullScreenPage;
-Object.assign(window, app.deviceReady);
-
-const whenDocumentReady = () => app.start();
-if (document.readyState === 'loading')
-  document.addEventListener('DOMContentLoaded', whenDocumentReady, { once: true });
-else whenDocumentReady();
-
-const logReady = () => log(`App Ready In: ${Date.now() - window.startTime}ms`);
-if (document.readyState === 'complete') logReady();
-else window.addEventListener('load', logReady, { once: true });
+void afterPaint().then(() => import('./boot.ts'));

@@ -1,6 +1,6 @@
-// Build step that prints the gzip size of the JavaScript the shell page loads before its first
-// screen: the entry chunk and every chunk it imports statically. A number that only grows when
-// something lands in the start-up path, so the build log shows it.
+// Build steps for the JavaScript the shell page loads at start: the app's start (boot.ts, imported
+// once the shell has painted) fetched in parallel with the entry through modulepreload, and the
+// gzip size of all of it printed against its budget, so the build log shows what lands there.
 import { gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
@@ -11,23 +11,44 @@ interface Chunk {
   readonly imports: readonly string[];
   readonly isEntry: boolean;
   readonly facadeModuleId: string | null;
+  readonly viteMetadata?: { readonly importedCss: ReadonlySet<string> };
 }
 type Bundle = Readonly<Record<string, Chunk | { readonly type: 'asset' }>>;
 
 /** The gzip budget of the start-up JavaScript, in bytes. */
 export const STARTUP_BUDGET = 25 * 1024;
 
-/** Chunks loaded with the entry: the entry and its static imports, transitively. */
-export const startupChunks = (bundle: Bundle): Chunk[] => {
+/** The module the entry imports once the shell page has painted. */
+const BOOT = /[\\/]app[\\/]src[\\/]boot\.ts$/;
+
+const isChunk = (output: Bundle[string] | undefined): output is Chunk => output?.type === 'chunk';
+
+/** The boot chunk and what it imports statically, transitively: what modulepreload fetches. */
+export const bootChunks = (bundle: Bundle): Map<string, Chunk> => {
   const chunks = new Map<string, Chunk>();
   const visit = (fileName: string) => {
     const chunk = bundle[fileName];
-    if (!chunk || chunk.type !== 'chunk' || chunks.has(fileName)) return;
+    if (!isChunk(chunk) || chunks.has(fileName)) return;
     chunks.set(fileName, chunk);
     chunk.imports.forEach(visit);
   };
   for (const [fileName, output] of Object.entries(bundle))
-    if (output.type === 'chunk' && output.isEntry && output.facadeModuleId?.endsWith('.html'))
+    if (isChunk(output) && output.facadeModuleId && BOOT.test(output.facadeModuleId))
+      visit(fileName);
+  return chunks;
+};
+
+/** Chunks loaded at start: the entry, its static imports and the boot chunks. */
+export const startupChunks = (bundle: Bundle): Chunk[] => {
+  const chunks = bootChunks(bundle);
+  const visit = (fileName: string) => {
+    const chunk = bundle[fileName];
+    if (!isChunk(chunk) || chunks.has(fileName)) return;
+    chunks.set(fileName, chunk);
+    chunk.imports.forEach(visit);
+  };
+  for (const [fileName, output] of Object.entries(bundle))
+    if (isChunk(output) && output.isEntry && output.facadeModuleId?.endsWith('.html'))
       visit(fileName);
   return [...chunks.values()];
 };
@@ -35,6 +56,31 @@ export const startupChunks = (bundle: Bundle): Chunk[] => {
 export const startupSizePlugin = (): Plugin => ({
   name: 'kelo-startup-size',
   apply: 'build',
+  // The boot chunks are fetched beside the entry; their style sheets block the first paint as
+  // the entry's do, so importing boot.ts does not wait for them.
+  transformIndexHtml: (html, context) => {
+    if (!context.bundle) return [];
+    const fresh = (fileName: string) => !html.includes(fileName);
+    const chunks = [...bootChunks(context.bundle as unknown as Bundle)];
+    const sheets = new Set(
+      chunks.flatMap(([, chunk]) => [...(chunk.viteMetadata?.importedCss ?? [])]),
+    );
+    return [
+      ...[...sheets].filter(fresh).map((fileName) => ({
+        tag: 'link',
+        attrs: { rel: 'stylesheet', crossorigin: true, href: `./${fileName}` },
+        injectTo: 'head' as const,
+      })),
+      ...chunks
+        .map(([fileName]) => fileName)
+        .filter(fresh)
+        .map((fileName) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` },
+          injectTo: 'head' as const,
+        })),
+    ];
+  },
   generateBundle(_options, bundle) {
     const chunks = startupChunks(bundle as unknown as Bundle);
     if (chunks.length === 0) return;

@@ -4,29 +4,14 @@
 // own history stays the source of truth; "#overlay" is never read as an address.
 import { log } from '../platform/log.ts';
 import type { ModuleRegistry } from './registry.ts';
+import type { RouteTable } from './routes.ts';
 import type { HistoryEntry, PageOptions } from './types.ts';
 
 const PREFIX = '#/';
 const OVERLAY = '#overlay';
 const APP_PREFIX = 'tamble.';
 
-/** How a module writes and reads the addresses of its pages, where the plain form does not serve. */
-export interface PageRoute {
-  /** The address of a page after "#/<module>/", or undefined for the plain "<page>?<options>". */
-  path?(page: string, options: PageOptions): string | undefined;
-  /** Opens the page an address names (the parts after "#/<module>/"); false when it names none. */
-  open?(segments: readonly string[], query: URLSearchParams): boolean;
-}
-
-export interface RouteTable {
-  add(module: string, route: PageRoute): void;
-  get(module: string): PageRoute | undefined;
-}
-
-export const createRouteTable = (): RouteTable => {
-  const routes = new Map<string, PageRoute>();
-  return { add: (module, route) => void routes.set(module, route), get: (m) => routes.get(m) };
-};
+export { createRouteTable, type PageRoute, type RouteTable } from './routes.ts';
 
 const short = (module: string) =>
   module.startsWith(APP_PREFIX) ? module.slice(APP_PREFIX.length) : module;

@@ -63,29 +63,41 @@ export const createNav = ({ app, templates, themeScripts }: NavDeps): Initialisa
 
   const loadTheme = async () => {
     const theme = themeFor(app.settings.nav.theme);
-    let markup: string;
-    try {
-      markup = await templates(`themes/${theme.folder}/nav`);
-    } catch (error) {
-      log('Failed to load the side bar theme', theme.folder, error);
-      endStartup();
-      return;
+    // The build may have put the theme into the shell page already, shown open (see wallFirst):
+    // it is bound as it stands, after the cache is ready like a fetched template would be.
+    const built = leftBar()?.dataset.theme === theme.folder ? theme.place() : null;
+    if (built) await Promise.resolve();
+    else {
+      let markup: string;
+      try {
+        markup = await templates(`themes/${theme.folder}/nav`);
+      } catch (error) {
+        log('Failed to load the side bar theme', theme.folder, error);
+        endStartup();
+        return;
+      }
+      const found = theme.place();
+      if (!found) return;
+      found.innerHTML = markup;
     }
-    const place = theme.place();
+    const place = built ?? theme.place();
     if (!place) return;
-    place.innerHTML = markup;
     try {
       themeScripts[theme.folder]?.(place, app);
     } catch (error) {
       log(`ERROR: the ${theme.folder} theme failed -`, error);
     }
-    // A theme may bring its own close control (the wall covers the header's).
-    bindHeaderControls(defaultEventType(), place);
+    // A theme may bring its own close control (the wall covers the header's); one the shell page
+    // came with was bound with the header's.
+    if (!built) bindHeaderControls(defaultEventType(), place);
     if (theme.relabel && isSignedIn()) setLoginLabel('Logout');
     log(`loaded ${theme.folder} theme`);
     endStartup();
     // A page opened from the address at start is what the visitor asked to see: the wall stays shut.
-    if (!startsAtAddress) bars.openLeftSideBar();
+    if (built) {
+      if (!startsAtAddress) bars.openLeftSideBarInPlace();
+      document.documentElement.classList.remove('wall-first');
+    } else if (!startsAtAddress) bars.openLeftSideBar();
   };
 
   // One listener for every row, read at tap time, so rows a module adds later work as well.

@@ -2,7 +2,7 @@
 // first page, the sign-in gate, then the page's controller while that page is still on show.
 import { log } from '../platform/log.ts';
 import { storage } from '../platform/storage.ts';
-import type { PageRoute } from './addressBar.ts';
+import type { PageRoute } from './routes.ts';
 import type { LinkSpec } from './links.ts';
 import type { TambleCore } from './tamble.ts';
 import type { PageModule, PageOptions } from './types.ts';

@@ -14,6 +14,8 @@ export type Side = 'left' | 'right';
 /** The four slides and whether a bar is open. */
 export interface SideBars {
   openLeftSideBar(): void;
+  /** Opens the left bar where the shell page already shows it open: the same state, no slide. */
+  openLeftSideBarInPlace(): void;
   closeLeftSideBar(): void;
   openRightSideBar(): void;
   closeRightSideBar(): void;
@@ -27,12 +29,13 @@ const app = () => byId('appContainer');
 /** Where each element stands, in pixels from its place in the page. */
 const offsets = new WeakMap<HTMLElement, number>();
 
-const slide = (elements: (HTMLElement | null)[], to: number) => {
+const slide = (elements: (HTMLElement | null)[], to: number, animated = true) => {
   for (const element of elements) {
     if (!element) continue;
     const from = offsets.get(element) ?? 0;
     offsets.set(element, to);
     element.style.transform = to === 0 ? '' : `translateX(${to}px)`;
+    if (!animated) continue;
     void animate(
       element,
       [{ transform: `translateX(${from}px)` }, { transform: `translateX(${to}px)` }],
@@ -59,8 +62,8 @@ const swapControls = (side: Side, open: boolean) => {
 
 /** The slides; leftWidth is the fraction of the app's width by which the left bar opens. */
 export const createSideBars = (leftWidth: number): SideBars => {
-  const move = (side: Side, distance: number, open: boolean) => {
-    slide([app(), bar(side)], distance);
+  const move = (side: Side, distance: number, open: boolean, animated = true) => {
+    slide([app(), bar(side)], distance, animated);
     bar(side)?.classList.toggle('active');
     swapControls(side, open);
     settleFocus();
@@ -71,6 +74,7 @@ export const createSideBars = (leftWidth: number): SideBars => {
   bar('right')?.setAttribute('inert', '');
   return {
     openLeftSideBar: () => move('left', appWidth() * leftWidth, true),
+    openLeftSideBarInPlace: () => move('left', appWidth() * leftWidth, true, false),
     closeLeftSideBar: () => move('left', 0, false),
     openRightSideBar: () => move('right', -appWidth() * RIGHT_BAR_WIDTH, true),
     closeRightSideBar: () => move('right', 0, false),

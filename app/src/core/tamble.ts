@@ -12,7 +12,7 @@ import type { Cache } from '../data/cache.ts';
 import type { CachedRequest } from '../data/cachedRequest.ts';
 import type { OutboundQueue } from '../data/queue/outboundQueue.ts';
 import { createActivation, defaultEventType, type Activation } from './activate.ts';
-import { createRouteTable, type RouteTable } from './addressBar.ts';
+import { createRouteTable, type RouteTable } from './routes.ts';
 import { createCategoryPickers, type CategoryPickers } from './categoryPicker.ts';
 import { createGestures, type Gestures } from './gestures.ts';
 import { createGps, type Gps } from './gps.ts';

@@ -115,11 +115,21 @@ const ENTRY_MS = 180;
 const STAGGER_MS = 25;
 const MAX_STAGGER_MS = 250;
 
+/** How the grid takes the bricks already in its container. */
+export interface BrickGridStart {
+  /** False for bricks already on show (a wall the page was built with): placed without the entry animation. */
+  readonly animate?: boolean;
+}
+
 /**
  * Turns container into a wall: its children (and bricks added later) are placed absolutely in
  * cells; the wall exposes its scale as the CSS variable --brick-scale.
  */
-export const createBrickGrid = (container: HTMLElement, options: BrickGridOptions): BrickGrid => {
+export const createBrickGrid = (
+  container: HTMLElement,
+  options: BrickGridOptions,
+  { animate: animateFirst = true }: BrickGridStart = {},
+): BrickGrid => {
   let layout: WallLayout = { columns: 1, scale: 1, boxes: [], height: 0 };
   let fittedWidth = -1;
   const bricks = (): HTMLElement[] =>
@@ -160,7 +170,7 @@ export const createBrickGrid = (container: HTMLElement, options: BrickGridOption
   };
 
   container.classList.add('brick-grid');
-  place(bricks());
+  place(animateFirst ? bricks() : []);
 
   const observer =
     typeof ResizeObserver === 'function'

@@ -71,21 +71,44 @@ const addTweets = (
 const fontsLoaded = (): Promise<unknown> =>
   'fonts' in document ? document.fonts.ready : Promise.resolve();
 
-/** Builds the wall over the template's `.wall`, asks for the tweet feed and hides the loader at once. */
+const TWEETS_KEY = 'trails.actGetTweets';
+
+/**
+ * Builds the wall over the template's `.wall` (or binds the bricks the shell page was built with),
+ * shows the tweets last stored at once, asks for the feed and hides the loader at once.
+ */
 export const buildWall: ThemeScript = (place, app) => {
   const wall = $('.wall', place);
   if (!wall) return;
-  const grid = createBrickGrid(wall, WALL_CELLS);
+  // Bricks the shell page came with are on show already: no entry animation for them.
+  const grid = createBrickGrid(wall, WALL_CELLS, { animate: place.dataset.theme === undefined });
   const template = $<HTMLTemplateElement>('template.tweet-brick', place);
+  const tweetBricks: HTMLElement[] = [];
+  let shown: string | undefined;
+  let showing = 0;
+  const showTweets = (data: unknown) => {
+    const text = JSON.stringify(data);
+    if (!template || text === shown) return;
+    shown = text;
+    const mine = (showing += 1);
+    // Measured in the app's typeface, not in the one shown while it loads.
+    void fontsLoaded().then(() => {
+      if (mine !== showing) return;
+      for (const brick of tweetBricks.splice(0)) brick.remove();
+      const before = new Set(wall.children);
+      addTweets(grid, template, data, app.settings.twitter.account);
+      for (const child of wall.children)
+        if (!before.has(child) && child instanceof HTMLElement) tweetBricks.push(child);
+    });
+  };
+  // A later start shows the last feed it stored while the new one is on its way.
+  const stored = app.cache?.get(TWEETS_KEY);
+  if (Array.isArray(stored) && stored.length > 0) showTweets(stored);
   app.cache?.request(
     'actGetTweets',
-    'trails.actGetTweets',
+    TWEETS_KEY,
     (result) => {
-      if (result.message !== 'success' || !template) return;
-      // Measured in the app's typeface, not in the one shown while it loads.
-      void fontsLoaded().then(() =>
-        addTweets(grid, template, result.data, app.settings.twitter.account),
-      );
+      if (result.message === 'success') showTweets(result.data);
     },
     app.settings.tweetFeedURL,
   );

@@ -1,0 +1,45 @@
+// The app's start: settings, bridge, the app from its composition root, then init. Run by main.ts
+// once the shell page has painted.
+import { createApp } from './createApp.ts';
+import type { Tamble } from './core/tamble.ts';
+import type { DeviceReady } from './core/deviceReady.ts';
+import { selectBridge } from './platform/bridge/select.ts';
+import { jsonpGet } from './platform/jsonp.ts';
+import { log } from './platform/log.ts';
+import { storage } from './platform/storage.ts';
+import { appOptions } from './settings.ts';
+import { templateSource } from './templates.ts';
+import { themeScripts } from './themes/scripts.ts';
+
+declare global {
+  interface Window extends Partial<DeviceReady> {
+    tamble?: Tamble;
+    showFullScreenPage?: (markup: string) => void;
+  }
+}
+
+const bridge = selectBridge();
+if (!bridge.present) log('The phone bridge platform has not been loaded: Web Development Mode');
+
+const app = createApp({
+  settings: appOptions,
+  bridge,
+  store: storage,
+  transport: jsonpGet,
+  templates: templateSource,
+  themeScripts,
+  // The phone has its files packaged; the browser keeps them through the service worker.
+  ...(import.meta.env.MODE === 'production' && !bridge.present ? { offlineWorker: 'sw.js' } : {}),
+});
+window.tamble = app.tamble;
+window.showFullScreenPage = app.tamble.showFullScreenPage;
+Object.assign(window, app.deviceReady);
+
+const whenDocumentReady = () => app.start();
+if (document.readyState === 'loading')
+  document.addEventListener('DOMContentLoaded', whenDocumentReady, { once: true });
+else whenDocumentReady();
+
+const logReady = () => log(`App Ready In: ${Date.now() - window.startTime}ms`);
+if (document.readyState === 'complete') logReady();
+else window.addEventListener('load', logReady, { once: true });
