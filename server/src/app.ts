@@ -9,7 +9,8 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { SignInBackOff } from './accounts/backOff.ts';
 import { PasswordHasher } from './accounts/passwords.ts';
 import { Sessions, sessionKey } from './accounts/sessions.ts';
@@ -25,6 +26,11 @@ import { createMailer } from './mail.ts';
 import { registerResetPages } from './pages/reset.ts';
 import { registerTerms } from './pages/terms.ts';
 import { pageAssetsDir } from './paths.ts';
+
+const fontFilesDir = join(
+  dirname(createRequire(import.meta.url).resolve('@fontsource-variable/inter/package.json')),
+  'files',
+);
 import { registerPortal } from './portal/routes.ts';
 import { registerSecurity } from './security.ts';
 import type { Settings } from './settings.ts';
@@ -200,6 +206,15 @@ export const buildApp = async ({
     index: false,
     dotfiles: 'ignore',
     decorateReply: false,
+  });
+  // The app's typeface for these pages too, from the package the app's build takes it from.
+  await app.register(fastifyStatic, {
+    root: fontFilesDir,
+    prefix: '/pages/fonts/',
+    index: false,
+    dotfiles: 'ignore',
+    decorateReply: false,
+    maxAge: '30d',
   });
   if (existsSync(settings.appDir)) {
     await registerAppFiles(app, settings.appDir);

@@ -5,7 +5,7 @@ import type { Settings } from './settings.ts';
 
 /** The policy of the pages this server writes itself: nothing inline, nothing from elsewhere. */
 export const pagePolicy =
-  "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
+  "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self'; font-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
 
 const everyReply = {
   'x-content-type-options': 'nosniff',

@@ -28,6 +28,16 @@ describe('server pages', () => {
     expect([image.status, image.headers.get('content-type')]).toEqual([200, 'image/png']);
   });
 
+  it("sets its text in the app's typeface, served from this origin as the page policy asks", async () => {
+    const css = readFileSync('server/pages/page.css', 'utf8');
+    const font = /@font-face \{[^}]*src: url\('([^']+)'\)/.exec(css)?.[1];
+    expect(font).toBe('/pages/fonts/inter-latin-wght-normal.woff2');
+    const file = await fetch(new URL(font ?? '', server.url));
+    expect([file.status, file.headers.get('content-type')]).toEqual([200, 'font/woff2']);
+    const page = await fetch(`${server.url}services/kelotrails/terms/kelotrails`);
+    expect(page.headers.get('content-security-policy')).toContain("font-src 'self'");
+  });
+
   it('gives inputs, buttons and links a touch target of at least 44 px', () => {
     const css = readFileSync('server/pages/page.css', 'utf8');
     for (const selector of ['input', 'button', 'a']) {
