@@ -5,7 +5,7 @@ import type { Tamble } from '../core/tamble.ts';
 import type { HubApp } from '../modules/hub/grid.ts';
 import { createFakeBridge, type FakeBridgeScript } from '../platform/bridge/fake.ts';
 import { shellApp, type ShellApp } from './app.ts';
-import { settle } from './shell.ts';
+import { settle, PAGE_WAIT } from './shell.ts';
 
 export const hubApp = (appID: number, fields: Partial<HubApp> = {}): HubApp => ({
   appID,
@@ -28,7 +28,7 @@ export const openHub = async (app: Tamble): Promise<void> => {
   app.hub?.load();
   await vi.waitFor(() => {
     if (!document.querySelector('#fullscreen_page #hub-container')) throw new Error('no hub');
-  });
+  }, PAGE_WAIT);
   await settle();
 };
 
@@ -45,5 +45,5 @@ export const openPostcard = async (app: Tamble): Promise<void> => {
   await vi.waitFor(() => {
     const take = document.querySelector<HTMLButtonElement>('#take_picture');
     if (!take || take.disabled) throw new Error('not ready');
-  });
+  }, PAGE_WAIT);
 };

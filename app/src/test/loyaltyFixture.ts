@@ -1,5 +1,6 @@
 // The loyalty screens on the whole test app: a signed-in user, a small master list of two cards and
 // the category tree, with helpers to open a page and read what was queued.
+import { PAGE_WAIT } from './shell.ts';
 import { vi } from 'vitest';
 import type { ScanResult } from '../platform/bridge/types.ts';
 import { createFakeBridge } from '../platform/bridge/fake.ts';
@@ -118,7 +119,7 @@ export const loyaltyApp = (setUp: LoyaltySetUp = {}) => {
     loyalty.loadpage(page, options);
     await vi.waitFor(() => {
       if (!ready()) throw new Error(`${page} not drawn yet`);
-    });
+    }, PAGE_WAIT);
   };
 
   return {

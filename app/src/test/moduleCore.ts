@@ -9,7 +9,7 @@ import { hideLoader, showLoader } from '../platform/loader.ts';
 import { showMessageBox } from '../platform/messageBox.ts';
 import { storage } from '../platform/storage.ts';
 import { templateSource } from '../templates.ts';
-import { shellCore } from './shell.ts';
+import { shellCore, PAGE_WAIT } from './shell.ts';
 
 /** The reply for an address; undefined fails the read as a missing service does. */
 export type Replies = (address: string) => unknown;
@@ -47,5 +47,5 @@ export const pageOpener =
   (module: Pick<PageModule, 'loadpage'>, timeout?: number) =>
   async (page: string, options: PageOptions | undefined, filled: () => unknown) => {
     module.loadpage(page, options);
-    await vi.waitFor(() => expect(filled()).toBeTruthy(), timeout ? { timeout } : undefined);
+    await vi.waitFor(() => expect(filled()).toBeTruthy(), timeout ? { timeout } : PAGE_WAIT);
   };

@@ -52,5 +52,11 @@ export const shellCore = <C extends CacheAccess = CacheAccess>(
   return core;
 };
 
+/**
+ * How long a test waits for a page to be drawn: a module's first page imports its screens, which a
+ * test machine busy with the other test files transforms slowly.
+ */
+export const PAGE_WAIT = { timeout: 10_000, interval: 20 } as const;
+
 /** Resolves once every queued page load has finished. */
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -10,7 +10,7 @@ import { createCache, type Cache } from '../data/cache.ts';
 import { hideLoader, showLoader } from '../platform/loader.ts';
 import { showMessageBox } from '../platform/messageBox.ts';
 import { storage } from '../platform/storage.ts';
-import { shellCore } from './shell.ts';
+import { shellCore, PAGE_WAIT } from './shell.ts';
 import { CATALOGUE_KEY } from '../modules/trails/catalogue.ts';
 import { createTrails } from '../modules/trails/index.ts';
 import type { TrailRecord, WaypointRecord } from '../modules/trails/records.ts';
@@ -83,7 +83,7 @@ export const trailsApp = () => {
   /** Opens a page and resolves once its controller has filled it. */
   const open = async (page: string, options: PageOptions, filled: () => unknown) => {
     trails.loadpage(page, options);
-    await vi.waitFor(() => expect(filled()).toBeTruthy());
+    await vi.waitFor(() => expect(filled()).toBeTruthy(), PAGE_WAIT);
   };
   const pages = () => core.history.map((entry) => `${entry.url}${JSON.stringify(entry.options)}`);
   return { core, trails, bridge, cache, open, pages };

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { $, $$, byId, isShown } from '../../platform/dom.ts';
+import { PAGE_WAIT } from '../../test/shell.ts';
 import { CATALOGUE, FOOD, UNTHEMED, trailsApp } from '../../test/trailsFixture.ts';
 import { LOCATION_LIMIT_MS } from './location.ts';
 
@@ -22,7 +23,10 @@ describe('trails list', () => {
     tap('.msgbox-accept');
     app.cache.set('trails.actGetTrails', catalogue);
     tap('.trail_list .retry-button');
-    await vi.waitFor(() => expect($$('.trail_list .trail')).toHaveLength(CATALOGUE.length));
+    await vi.waitFor(
+      () => expect($$('.trail_list .trail')).toHaveLength(CATALOGUE.length),
+      PAGE_WAIT,
+    );
     expect(app.core.history.map((entry) => entry.url)).toEqual(['trails_list']);
   });
 });
