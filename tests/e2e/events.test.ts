@@ -80,7 +80,7 @@ describe('events', () => {
         return chosen < 0 || Math.abs(wheel.scrollTop - chosen * 40) < 1;
       }),
     );
-    await page.getByRole('button', { name: 'Show' }).click();
+    await page.getByRole('button', { name: 'Show', exact: true }).click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
   };
 

@@ -4,6 +4,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { OpenedApp } from './support/app.ts';
+import { expectAccessible } from './support/axe.ts';
 import { useJourney } from './support/journey.ts';
 import { storedQueue } from './support/queue.ts';
 import { animationsDone } from './support/waits.ts';
@@ -43,6 +44,7 @@ describe('offers', () => {
     await expect.poll(() => page.locator('.notify').count(), { timeout: 10_000 }).toBe(0);
     await animationsDone(page);
     await page.screenshot({ path: `${SCREENS}/offers-${name}-360x740.png` });
+    await expectAccessible(page, `offers ${name}`);
   };
 
   /** From the home wall's Offers brick to the filled list. */

@@ -144,6 +144,20 @@ export const scrollToTop = (scroller: HTMLElement, top: number, duration = SLOW)
   requestAnimationFrame(step);
 };
 
+/**
+ * The control of a list entry: its title as a button, stretched over the entry by the style sheet
+ * (class entry-control), so that a tap anywhere on the entry and the keyboard both reach it.
+ */
+export const entryControl = (
+  className: string,
+  children: (Node | string)[] = [],
+): HTMLButtonElement =>
+  create(
+    'button',
+    { className: `${className} entry-control`, attrs: { type: 'button' } },
+    children,
+  );
+
 export type Disposer = () => void;
 
 /** Delegated handler: handler runs for events on elements matching selector inside root. */

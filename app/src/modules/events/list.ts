@@ -2,7 +2,7 @@
 // visitor's own list of saved events.
 import { whileOnPage } from '../../core/pageScope.ts';
 import type { RequestCallback } from '../../data/cachedRequest.ts';
-import { $, byId, create } from '../../platform/dom.ts';
+import { $, byId, create, entryControl } from '../../platform/dom.ts';
 import { hideLoader, showLoader } from '../../platform/loader.ts';
 import { log } from '../../platform/log.ts';
 import type { TreePicker } from '../../platform/treePicker.ts';
@@ -50,10 +50,9 @@ const entry = (id: unknown, title: unknown, place: string, time: string): HTMLLI
   const item = document.createElement('li');
   item.className = 'event_list_item';
   item.id = String(id);
-  item.tabIndex = 0;
   const heading = document.createElement('h3');
   heading.className = 'event-list-title';
-  heading.textContent = title == null ? '' : String(title);
+  heading.append(entryControl('event-list-open', [title == null ? '' : String(title)]));
   const line = document.createElement('p');
   line.className = 'event-list-line';
   line.textContent = `${place} - ${time}`;

@@ -57,8 +57,11 @@ const showLogo = ({ core }: OffersContext, offer: OfferRecord) => {
 
 const bindTerms = ({ core }: OffersContext, offer: OfferRecord) => {
   const terms = byId('offerTerms');
-  const row = byId('offerBtn');
-  if (offer.Terms == null || offer.Terms === '' || !terms || !row) return;
+  const row = byId<HTMLButtonElement>('offerBtn');
+  if (!terms || !row) return;
+  // Without terms the row is there and does nothing.
+  row.disabled = offer.Terms == null || offer.Terms === '';
+  if (offer.Terms == null || offer.Terms === '') return;
   setMarkup(terms, offer.Terms);
   row.classList.add('offer-terms-toggle');
   row.setAttribute('aria-expanded', 'false');

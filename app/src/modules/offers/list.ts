@@ -3,7 +3,16 @@
 import { isSignedIn } from '../../core/pageContract.ts';
 import { requestRecords } from '../../core/recordRequest.ts';
 import type { Tamble } from '../../core/tamble.ts';
-import { $, byId, create, hide, setText, show, type Target } from '../../platform/dom.ts';
+import {
+  $,
+  byId,
+  create,
+  entryControl,
+  hide,
+  setText,
+  show,
+  type Target,
+} from '../../platform/dom.ts';
 import {
   asOffers,
   logoAddress,
@@ -42,7 +51,7 @@ const builtRow = (): HTMLLIElement =>
       attrs: { alt: '', width: '56', height: '56', src: PLACEHOLDER_LOGO },
     }),
     create('div', { className: 'row-text' }, [
-      create('span', { className: 'offer-title' }),
+      entryControl('offer-title'),
       create('span', { className: 'offer-provider' }),
       create('span', { className: 'offer-dist' }),
     ]),
@@ -60,15 +69,17 @@ const fillRow = (row: HTMLLIElement, offer: OfferRecord, className: string): voi
   const id = String(offer.id);
   row.id = id;
   row.className = className;
-  row.setAttribute('role', 'link');
-  row.tabIndex = 0;
   const logo = row.querySelector('img');
   if (logo) {
     logo.id = `app-logo${id}`;
     // A cloned row already shows the placeholder; setting it again would start a load per row.
     if (logo.getAttribute('src') !== PLACEHOLDER_LOGO) logo.src = PLACEHOLDER_LOGO;
   }
-  setText(row.querySelector('.offer-title'), offer.Title ?? '');
+  const title = row.querySelector('.offer-title');
+  setText(title, offer.Title ?? '');
+  // An offer without a title is still named for those who hear the list.
+  if (!offer.Title) title?.setAttribute('aria-label', `Offer of ${offer.provider ?? 'a business'}`);
+  else title?.removeAttribute('aria-label');
   setText(row.querySelector('.offer-provider'), offer.provider ?? '');
   const dist = row.querySelector('.offer-dist');
   if (dist) {

@@ -1,6 +1,6 @@
 // The business list: one row per business in the given order, built from the page's row template,
 // with logos probed in the background (a missing logo never shows a broken picture).
-import { $, byId, create, hide, setText, show } from '../../platform/dom.ts';
+import { $, byId, create, entryControl, hide, setText, show } from '../../platform/dom.ts';
 import type { DirectoryContext } from './context.ts';
 import type { BusinessRecord } from './records.ts';
 import { EMPTY_LIST_TEXT, hasLogo, logoAddress, PLACEHOLDER_LOGO, rowIcons } from './rules.ts';
@@ -12,7 +12,7 @@ const bareRow = (): HTMLLIElement =>
   create('li', { className: 'business_list_item' }, [
     create('img', { className: 'row-logo', attrs: { src: PLACEHOLDER_LOGO, alt: '' } }),
     create('div', { className: 'row-text' }, [
-      create('span', { className: 'bus-title' }),
+      entryControl('bus-title'),
       create('span', { className: 'bus-subtitle' }),
     ]),
     create('span', { className: 'bus-badges' }, [

@@ -18,17 +18,6 @@ export const picture = (src: string, className: string, alt = ''): HTMLImageElem
   return image;
 };
 
-/**
- * The control of a list entry: its title as a button, stretched over the entry by the style sheet,
- * so that a tap anywhere on the entry and the keyboard both reach it.
- */
-export const entryControl = (className: string, children: (Node | string)[]): HTMLButtonElement =>
-  create(
-    'button',
-    { className: `${className} entry-control`, attrs: { type: 'button' } },
-    children,
-  );
-
 /** 148 by 115 pixels (width by height) for a landscape picture, 115 by 148 for any other. */
 export const pictureSize = (
   naturalWidth: number,

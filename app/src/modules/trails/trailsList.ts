@@ -1,11 +1,11 @@
 // The trails list: one entry per trail of the catalogue, in catalogue order, and "What's nearby?".
-import { $, create } from '../../platform/dom.ts';
+import { $, create, entryControl } from '../../platform/dom.ts';
 import { hideLoader, showLoader } from '../../platform/loader.ts';
 import { whileOnPage } from './bind.ts';
 import { readCatalogue, requestCatalogue, trailCover, trailLogo } from './catalogue.ts';
 import type { TrailsContext } from './context.ts';
 import { showNetworkErrorOverlay } from './networkError.ts';
-import { entryControl, picture } from './picture.ts';
+import { picture } from './picture.ts';
 import type { TrailRecord } from './records.ts';
 
 const entry = (trail: TrailRecord): HTMLLIElement =>

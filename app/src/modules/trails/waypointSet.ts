@@ -1,10 +1,10 @@
 // A set of waypoints drawn from several trails (nearby results, a business's waypoints); choosing
 // one opens it within its own trail.
-import { byId, create, setText } from '../../platform/dom.ts';
+import { byId, create, entryControl, setText } from '../../platform/dom.ts';
 import { showMessageBox } from '../../platform/messageBox.ts';
 import { findTrail, setHeaderLogo, waypointPicture } from './catalogue.ts';
 import type { TrailsContext } from './context.ts';
-import { entryControl, picture } from './picture.ts';
+import { picture } from './picture.ts';
 import type { WaypointSetEntry } from './records.ts';
 
 const entry = (waypoint: WaypointSetEntry): HTMLLIElement =>

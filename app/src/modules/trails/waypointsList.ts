@@ -1,8 +1,8 @@
 // The waypoints of the current trail, in order, each with its packaged picture, number and title.
-import { byId, create, setText } from '../../platform/dom.ts';
+import { byId, create, entryControl, setText } from '../../platform/dom.ts';
 import { waypointPicture } from './catalogue.ts';
 import type { TrailsContext } from './context.ts';
-import { entryControl, picture } from './picture.ts';
+import { picture } from './picture.ts';
 import type { WaypointRecord } from './records.ts';
 import { subMenuElement } from './subMenu.ts';
 
