@@ -378,7 +378,8 @@ describe('trails', () => {
     // Far from the region: the offline map shows no position at all.
     await page.evaluate(() => window.keloFake!.setPosition({ latitude: 40.4, longitude: -3.7 }));
     await page.click('#sub_menu #toggle_map');
-    await page.locator('#wp_map path.tile-map-location').waitFor();
+    // The online map has the far position, well outside the part of the map on show.
+    await page.locator('#wp_map path.tile-map-location').waitFor({ state: 'attached' });
     await page.click('#sub_menu #toggle_map');
     await expect.poll(() => text(page, '#sub_menu #toggle_map')).toBe('Go Online');
     await page.locator('#wp_map .leaflet-marker-icon').first().waitFor();
