@@ -3,7 +3,9 @@
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 
-const benches = readdirSync('bench').filter((file) => file.endsWith('.ts') && file !== 'run.ts');
+const benches = readdirSync('bench').filter(
+  (file) => file.endsWith('.ts') && !file.endsWith('.d.ts') && file !== 'run.ts',
+);
 
 const run = (file: string) =>
   new Promise<{ status: number | null; lines: string[] }>((resolve) => {
@@ -26,5 +28,5 @@ for (const file of benches) {
     if (/\b(goal|budget)\b/i.test(line)) goals.push(`${file}: ${line.trim()}`);
   if (status !== 0) goals.push(`${file}: FAILED (exit ${status})`);
 }
-console.log(`\n== Goals, all measured in this run\n${goals.join('\n')}`);
+console.log(`\n== Goals, all measured in this run\n${[...new Set(goals)].join('\n')}`);
 process.exit(failed ? 1 : 0);

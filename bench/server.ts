@@ -25,7 +25,7 @@ import { fromRoot } from '../server/src/paths.ts';
 import { startServer } from '../server/src/start.ts';
 
 const seconds = 4;
-const rounds = 3;
+const rounds = 5;
 const connections = 10;
 const crowd = 100;
 const senders = 4;
@@ -282,7 +282,7 @@ const main = async () => {
         name.padEnd(34),
         c.ours.perSecond.toFixed(0).padStart(8),
         c.bare.perSecond.toFixed(0).padStart(8),
-        `${ratio.toFixed(2)} (goal ${goal}${ratio >= goal ? ', met' : ', MISSED'})`.padStart(22),
+        `${ratio.toFixed(2)} (goal ${goal}${ratio >= goal ? ', met' : ', MISSED'})`.padStart(26),
         `${c.crowdOurs.p99} / ${c.crowdBare.p99}`.padStart(14),
         String(errors).padStart(8),
       ].join('');
@@ -293,7 +293,7 @@ const main = async () => {
         ` content from ${label} (trails reply ${plain.body.length} bytes, ${gzipped.body.length} gzipped).`,
     );
     console.log(
-      `${''.padEnd(34)}${'ours/s'.padStart(8)}${'bare/s'.padStart(8)}${'ratio'.padStart(22)}${'p99 ms ours/bare'.padStart(18)}${'errors'.padStart(8)}`,
+      `${''.padEnd(34)}${'ours/s'.padStart(8)}${'bare/s'.padStart(8)}${'ratio'.padStart(26)}${'p99 ms ours/bare'.padStart(18)}${'errors'.padStart(8)}`,
     );
     console.log(row('actGetTrails', GOALS.read, reads));
     console.log(row('actGetTrails, gzip', GOALS.read, gzipReads));
