@@ -1,13 +1,13 @@
 // Benchmark of the services server against bare node:http servers doing the least the same reply
 // needs, side by side in one run: actGetTrails against a server sending the very same bytes from a
 // prepared Buffer (plain and gzipped), and a queued write against a server doing the same single
-// SQLite insert in one transaction on a file with the same settings. Replies per second as ratios
-// with their goals, and p99 latency at 100 connections. Run with `npx tsx bench/server.ts`. Each
-// server runs in a child process of its own; the load is sent from worker threads, so the sender
-// is not what sets the pace.
+// SQLite insert in one transaction on a file with the same settings; ours is the compiled server.
+// Replies per second as ratios with their goals, and p99 latency at 100 connections. Run with
+// `npx tsx bench/server.ts`. Each server runs in a child process of its own; the load is sent from
+// worker threads, so the sender is not what sets the pace.
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import {
   createWriteStream,
   existsSync,
@@ -20,9 +20,8 @@ import { writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { fromRoot } from '../server/src/paths.ts';
-import { startServer } from '../server/src/start.ts';
 
 const seconds = 4;
 const rounds = 5;
@@ -91,6 +90,10 @@ const serve = async (kind: string, argument: string | undefined, encoding: strin
     return;
   }
   const { seedDir, imagesDir } = seedFolders();
+  // The compiled server, as `npm start` and a deployment run it, not the sources through tsx.
+  const { startServer } = (await import(
+    pathToFileURL(fromRoot('dist', 'server', 'start.js')).href
+  )) as typeof import('../server/src/start.ts');
   const server = await startServer({
     seedDir,
     imagesDir,
@@ -188,6 +191,8 @@ const compare = async (bareURL: string, ourURL: string, ours: Load, bare: Load =
 type Comparison = Awaited<ReturnType<typeof compare>>;
 
 const main = async () => {
+  const built = spawnSync('npx', ['tsc', '-p', 'server/tsconfig.build.json'], { stdio: 'inherit' });
+  if (built.status !== 0) throw new Error('the server did not build');
   const scratch = mkdtempSync(join(tmpdir(), 'kelo-bench-'));
   const { label } = seedFolders();
   const kelo = await startChild(['kelo', join(scratch, 'kelo.db')]);
