@@ -1,17 +1,5 @@
-// The page on show and what acts on it: answers that arrive after the page was left are dropped,
-// and a page that takes the place of another replaces its history entry once.
+// A page that takes the place of the one on show replaces its history entry, once.
 import type { TrailsContext } from './context.ts';
-
-/** Wraps fn so that it runs only while the page on show now is still on show. */
-export const whileOnPage = <A extends unknown[]>(
-  { core }: TrailsContext,
-  fn: (...args: A) => void,
-): ((...args: A) => void) => {
-  const generation = core.page.generation;
-  return (...args) => {
-    if (core.page.isCurrent(generation)) fn(...args);
-  };
-};
 
 /**
  * A handler that asks for a page to take the place of the one on show: it opens the new page and

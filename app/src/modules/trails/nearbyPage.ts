@@ -1,8 +1,8 @@
 // The nearby page: the waypoints of all trails near the visitor, nearest first.
+import { whileOnPage } from '../../core/pageScope.ts';
 import { byId, setText } from '../../platform/dom.ts';
 import { hideLoader, showLoader } from '../../platform/loader.ts';
 import { showMessageBox } from '../../platform/messageBox.ts';
-import { whileOnPage } from './bind.ts';
 import type { TrailsContext } from './context.ts';
 import { locate } from './location.ts';
 import { find_nearest_waypoints } from './nearby.ts';
@@ -13,7 +13,7 @@ export const loadNearbyWaypoints = (ctx: TrailsContext): void => {
   ctx.core.page.add(hideLoader);
   locate(
     ctx,
-    whileOnPage(ctx, (location) => {
+    whileOnPage(ctx.core.page, (location) => {
       if (location.result === 'success') {
         const near = find_nearest_waypoints(ctx, location);
         loadSetWaypoints(ctx, near);

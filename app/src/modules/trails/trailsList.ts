@@ -1,7 +1,7 @@
 // The trails list: one entry per trail of the catalogue, in catalogue order, and "What's nearby?".
+import { whileOnPage } from '../../core/pageScope.ts';
 import { $, create, entryControl } from '../../platform/dom.ts';
 import { hideLoader, showLoader } from '../../platform/loader.ts';
-import { whileOnPage } from './bind.ts';
 import { readCatalogue, requestCatalogue, trailCover, trailLogo } from './catalogue.ts';
 import type { TrailsContext } from './context.ts';
 import { showNetworkErrorOverlay } from './networkError.ts';
@@ -29,7 +29,7 @@ const unavailable = (): HTMLLIElement[] => [
 const markOfflineReady = (ctx: TrailsContext, catalogue: readonly TrailRecord[]): void => {
   const offline = ctx.core.offline;
   if (!offline) return;
-  const mark = whileOnPage(ctx, (trailId: string) => {
+  const mark = whileOnPage(ctx.core.page, (trailId: string) => {
     const caption = $(`.trail_list [id="${CSS.escape(trailId)}"] .trail-caption`);
     caption?.append(create('span', { className: 'trail-offline', text: 'Offline ready' }));
   });
@@ -52,7 +52,7 @@ export const trailsListPage = (ctx: TrailsContext): void => {
   showLoader();
   requestCatalogue(
     ctx,
-    whileOnPage(ctx, (result) => {
+    whileOnPage(ctx.core.page, (result) => {
       hideLoader();
       if (result.message !== 'success') {
         $('.trail_list')?.replaceChildren(...unavailable());

@@ -1,9 +1,10 @@
 // The waypoint screen: packaged-tile mini map, controls, collapsible sections, picture, texts,
 // the distance line and the walk to the previous and next waypoints.
+import { whileOnPage } from '../../core/pageScope.ts';
 import { $$, byId, hide, setText, slideToggle } from '../../platform/dom.ts';
 import { sanitizeMarkup, setMarkup } from '../../platform/sanitize.ts';
 import type { TileMapView } from '../../platform/tileMap.ts';
-import { replacingPage, whileOnPage } from './bind.ts';
+import { replacingPage } from './bind.ts';
 import { waypointPicture } from './catalogue.ts';
 import type { TrailsContext } from './context.ts';
 import { routeLinks } from './links.ts';
@@ -84,7 +85,7 @@ const showDistance = (ctx: TrailsContext, waypoint: WaypointRecord) => {
   if (!known(lat) || !known(long)) return;
   locate(
     ctx,
-    whileOnPage(ctx, (location) => {
+    whileOnPage(ctx.core.page, (location) => {
       const line = byId('descr_distance');
       if (location.result !== 'success') {
         setText(line, '');
@@ -123,7 +124,7 @@ export const loadWayPoint = (
   const trail = trails.current_trail as TrailRecord;
   const waypoint = trail.waypoints[n - 1] as WaypointRecord;
   hide($$('.waypoint_text_content'));
-  void mapReady.then(whileOnPage(ctx, (view) => view && highLightIcon(ctx, n)));
+  void mapReady.then(whileOnPage(ctx.core.page, (view) => view && highLightIcon(ctx, n)));
   for (const control of $$('.goto_map')) control.id = String(n);
   for (const control of $$('.business_link')) control.id = `wpid${waypoint.id}`;
   trails.wp_images_array = (waypoint.images ?? []).map(({ url, title }) => ({
