@@ -1,10 +1,10 @@
-// The postcard form's recipient check and the back end's e-mail rule are one rule: every case
-// answers the same on both sides, so a change to one that the other lacks fails here.
+// The app's e-mail rule (the accounts and postcard forms) and the back end's are one rule: every
+// case answers the same on both sides, so a change to one that the other lacks fails here.
 import { describe, expect, it } from 'vitest';
-import { isRecipientEmail } from '../../app/src/modules/postcard/email.ts';
+import { isEmailAddress } from '../../app/src/platform/email.ts';
 import { isEmail } from '../../server/src/actions/params.ts';
 
-describe('e-mail rule of the postcard form and the back end', () => {
+describe('e-mail rule of the app and the back end', () => {
   it.each([
     ['ada@kelotrails.example', true],
     ['first.last+tag@mail-host.co.uk', true],
@@ -22,8 +22,9 @@ describe('e-mail rule of the postcard form and the back end', () => {
     ['ann@ex_ample.com', false],
     [`${'a'.repeat(242)}@example.com`, true],
     [`${'a'.repeat(243)}@example.com`, false],
+    [`${'a'.repeat(250)}@example.com`, false],
     ['', false],
   ])('%j → %s', (text, valid) => {
-    expect([isRecipientEmail(text), isEmail(text)]).toEqual([valid, valid]);
+    expect([isEmailAddress(text), isEmail(text)]).toEqual([valid, valid]);
   });
 });

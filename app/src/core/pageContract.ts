@@ -84,11 +84,8 @@ export const registerPageModule = <S>(
     );
   };
 
-  for (const [className, spec] of Object.entries(definition.links ?? {})) {
-    core.links.add(
-      className,
-      typeof spec === 'function' ? spec : () => open(spec.page, spec.options),
-    );
+  for (const [className, row] of Object.entries(definition.links ?? {})) {
+    core.links.add(className, typeof row === 'function' ? row : () => open(row.page, row.options));
   }
   for (const [className, page] of Object.entries(definition.coverLinks ?? {})) {
     core.links.addCover(className, () => open(page));

@@ -1,15 +1,15 @@
 // The form checks of sign-in, registration and password reset.
+import { isEmailAddress } from '../../platform/email.ts';
 import { fieldErrors } from './messages.ts';
 
 const NAME = /^[A-Za-z -]+$/;
-const EMAIL = /^[a-z0-9+._-]+@[a-z0-9.-]+\.[a-z]{2,}$/i;
 const DIGIT = /[0-9]/;
 
 /** Letters A–Z and a–z, hyphens and spaces only. */
 export const isValidName = (value: string): boolean => NAME.test(value);
 
-/** Local part, "@", a dotted domain and an ending of two or more letters, case-insensitive. */
-export const isValidEmail = (value: string): boolean => EMAIL.test(value);
+/** The back end's e-mail rule (platform/email.ts). */
+export const isValidEmail = isEmailAddress;
 
 /** At least one digit anywhere. */
 export const isValidPhone = (value: string): boolean => DIGIT.test(value);

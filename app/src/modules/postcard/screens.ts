@@ -1,10 +1,10 @@
 // The postcard page: take or choose a photo, see it framed, give the recipient and a message, send.
 // Its states: waiting for the watermark, ready, preparing a chosen picture, photo (recipient),
 // message, sending, sent, and failed (recipient again, with the message as it was typed).
+import { isEmailAddress } from '../../platform/email.ts';
 import { $$, byId, listen, setText } from '../../platform/dom.ts';
 import { log } from '../../platform/log.ts';
 import type { PostcardContext } from './context.ts';
-import { isRecipientEmail } from './email.ts';
 import {
   canvasReader,
   fileNameOf,
@@ -114,7 +114,7 @@ export const postcardPage = ({ core, postcard }: PostcardContext): void => {
       .catch((error: unknown) => log('The camera gave no picture:', error));
 
   const recipientOk = (): boolean => {
-    const ok = isRecipientEmail(email.value.trim());
+    const ok = isEmailAddress(email.value.trim());
     const error = byId('email_error');
     setText(error, ok ? '' : EMAIL_HINT);
     if (error) error.hidden = ok;
