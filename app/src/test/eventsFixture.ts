@@ -3,7 +3,11 @@
 import { vi } from 'vitest';
 import type { Tamble } from '../core/tamble.ts';
 import type { PageModule } from '../core/types.ts';
-import { createFakeBridge, type FakeBridge } from '../platform/bridge/fake.ts';
+import {
+  createFakeBridge,
+  type FakeBridge,
+  type FakeBridgeScript,
+} from '../platform/bridge/fake.ts';
 import { createEvents } from '../modules/events/index.ts';
 import type { EventRecord, VenueRecord } from '../modules/events/index.ts';
 import { moduleCore, pageOpener } from './moduleCore.ts';
@@ -83,6 +87,8 @@ export interface EventsAppOptions {
   readonly events?: EventRecord[];
   readonly types?: unknown;
   readonly directory?: boolean;
+  /** Phone services that refuse, as on a phone without an app for them. */
+  readonly refuse?: FakeBridgeScript['refuse'];
 }
 
 /** The shell with a core, a cache answering events, venues and businesses, and the events module. */
@@ -90,8 +96,9 @@ export const eventsApp = ({
   events = EVENTS,
   types = TYPES,
   directory = true,
+  refuse = [],
 }: EventsAppOptions = {}) => {
-  const bridge: FakeBridge = createFakeBridge({ connection: 'wifi' });
+  const bridge: FakeBridge = createFakeBridge({ connection: 'wifi', refuse });
   const replies: Record<string, unknown> = {
     actGetEvents: { events, types },
     actGetVenues: VENUES,

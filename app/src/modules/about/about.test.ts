@@ -1,6 +1,8 @@
 // The about pages: the discover list as landing page, the texts, and where the links lead.
 import { describe, expect, it, vi } from 'vitest';
 import { shellApp } from '../../test/app.ts';
+import { NO_APP_FOR_LINK } from '../../core/external.ts';
+import { createFakeBridge } from '../../platform/bridge/fake.ts';
 import { ABOUT, HOWTO } from './content.ts';
 
 const shown = (selector: string) =>
@@ -43,5 +45,14 @@ describe('about', () => {
     expect(bridge.controls.record.external).toEqual([
       `mailto:${app.settings.supportEmail}?subject=Kelo%20Trails%20feedback`,
     ]);
+  });
+
+  it('says so when the phone has no mail app to take the mail to us', async () => {
+    shellApp({ bridge: createFakeBridge({ refuse: ['external'] }) }).app.about!.loadpage('about');
+    await shown('#about_intro');
+    (document.getElementById('about_email') as HTMLElement).click();
+    await vi.waitFor(() =>
+      expect(document.querySelector('.notify-text')?.textContent).toBe(NO_APP_FOR_LINK),
+    );
   });
 });

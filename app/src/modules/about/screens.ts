@@ -1,4 +1,5 @@
 // The about module's pages: the discover list's two entries, and the texts and links of the others.
+import { openOnPhone } from '../../core/external.ts';
 import type { Tamble } from '../../core/tamble.ts';
 import { byId, create, setText } from '../../platform/dom.ts';
 import { ABOUT, HOWTO } from './content.ts';
@@ -32,7 +33,8 @@ export const aboutPage = (core: Tamble): void => {
     core.bridge.openInAppBrowser(settings.appURL, { locationBar: true }),
   );
   core.onActivate(byId('about_email'), () =>
-    core.bridge.openExternal(
+    openOnPhone(
+      core,
       `mailto:${settings.supportEmail}?subject=${encodeURIComponent(`${settings.appName} feedback`)}`,
     ),
   );

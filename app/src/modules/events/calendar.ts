@@ -1,7 +1,6 @@
 // Events as a calendar file for the phone's own calendar: the listing's date words read back into
-// dates, one VEVENT per event with the venue as its place, and the file handed to the visitor.
+// dates, one VEVENT per event with the venue as its place.
 import type { EventAttributes } from 'ics';
-import type { Bridge } from '../../platform/bridge/types.ts';
 import { log } from '../../platform/log.ts';
 import { sanitizeMarkup } from '../../platform/sanitize.ts';
 import { placeOf, type EventRecord } from './records.ts';
@@ -21,7 +20,6 @@ const MONTHS = [
   'december',
 ];
 const DAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];
-const REVOKE_MS = 60_000;
 
 type Minutes = readonly [number, number];
 /** Year, month (1 to 12), day, and the time of day when the text has one. */
@@ -137,25 +135,4 @@ export const calendarFile = async (
     return null;
   }
   return value;
-};
-
-/**
- * Hands the file to the visitor: a browser downloads it (and may open it in its calendar); the
- * phone's shell gets it as a calendar address, which the phone opens in its calendar app.
- */
-export const deliverCalendar = (bridge: Bridge, text: string, fileName: string): void => {
-  if (bridge.present) {
-    bridge.openExternal(`data:text/calendar;charset=utf-8,${encodeURIComponent(text)}`);
-    return;
-  }
-  const address = URL.createObjectURL(new Blob([text], { type: 'text/calendar;charset=utf-8' }));
-  const link = document.createElement('a');
-  link.href = address;
-  link.download = fileName;
-  link.hidden = true;
-  document.body.append(link);
-  link.click();
-  link.remove();
-  // The download has its copy once the click is handled.
-  setTimeout(() => URL.revokeObjectURL(address), REVOKE_MS);
 };

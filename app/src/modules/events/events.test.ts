@@ -6,6 +6,7 @@ import { storage } from '../../platform/storage.ts';
 import { BUSINESSES, EVENTS, eventsApp, VENUES } from '../../test/eventsFixture.ts';
 import { calendarFile, readListingDate } from './calendar.ts';
 import { NO_EVENTS, NO_VENUE_EVENTS } from './list.ts';
+import { NOT_HANDED_OVER } from './pages.ts';
 import { eventsPath, eventsRoute } from './routes.ts';
 import {
   createMyEvents,
@@ -367,26 +368,21 @@ describe('calendar file', () => {
     expect(new Set(vevents.map((vevent) => vevent.uid)).size).toBe(2);
   });
 
-  it('hands the event screen file to the phone in the shell, and downloads it in a browser', async () => {
+  it('hands the event screen file to the phone, and says so when the phone cannot take it', async () => {
     const app = eventsApp();
     await app.open('events', undefined, () => app.rows().length === 7);
     await app.open('eventDetail', { id: 701 }, () => text('#eventTitle') === 'Event 701');
     click('#eventIcsButton');
-    await vi.waitFor(() => expect(app.bridge.controls.record.external).toHaveLength(1));
-    expect(decodeURIComponent(app.bridge.controls.record.external[0]!)).toMatch(
-      /^data:text\/calendar;charset=utf-8,BEGIN:VCALENDAR[\s\S]*SUMMARY:Event 701/,
-    );
+    await vi.waitFor(() => expect(app.bridge.controls.record.shared).toHaveLength(1));
+    const [file] = app.bridge.controls.record.shared;
+    expect(file).toMatchObject({ name: 'event-701.ics', mimeType: 'text/calendar' });
+    expect(file!.text).toMatch(/^BEGIN:VCALENDAR[\s\S]*SUMMARY:Event 701/);
 
-    Object.defineProperty(app.bridge, 'present', { value: false });
-    const clicked = vi
-      .spyOn(HTMLAnchorElement.prototype, 'click')
-      .mockImplementation(() => undefined);
-    URL.createObjectURL = vi.fn(() => 'blob:calendar');
-    URL.revokeObjectURL = vi.fn();
+    const refusing = eventsApp({ refuse: ['share'] });
+    await refusing.open('events', undefined, () => refusing.rows().length === 7);
+    await refusing.open('eventDetail', { id: 701 }, () => text('#eventTitle') === 'Event 701');
     click('#eventIcsButton');
-    await vi.waitFor(() => expect(clicked).toHaveBeenCalledOnce());
-    expect((clicked.mock.contexts[0] as HTMLAnchorElement).download).toBe('event-701.ics');
-    expect(app.bridge.controls.record.external).toHaveLength(1);
+    await vi.waitFor(() => expect(text('.notify-text')).toBe(NOT_HANDED_OVER));
   });
 });
 

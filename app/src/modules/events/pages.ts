@@ -1,14 +1,18 @@
 // The calendar controls of the event and my-events screens: the events as a file for the phone.
 import { looselyEqual } from '../../core/helpers.ts';
 import { log } from '../../platform/log.ts';
-import { calendarFile, deliverCalendar } from './calendar.ts';
+import { calendarFile } from './calendar.ts';
 import type { EventsContext } from './context.ts';
 import { cachedEvents } from './list.ts';
 import type { EventRecord, MyEvent } from './records.ts';
 
 export const COULD_NOT = 'The calendar file could not be made.';
+export const NOT_HANDED_OVER = 'The calendar file could not be opened on this device.';
 
-/** Writes the events' calendar file and hands it over; a note when none can be written. */
+/**
+ * Writes the events' calendar file and hands it to the phone (a browser downloads it, the phone
+ * offers it to its calendar); a note when it cannot be written or handed over.
+ */
 export const eventsToCalendar = (
   ctx: EventsContext,
   events: readonly EventRecord[],
@@ -18,8 +22,15 @@ export const eventsToCalendar = (
     if (error !== undefined) log(COULD_NOT, error);
     ctx.core.notify(COULD_NOT, 3000);
   };
+  const handOver = (text: string) =>
+    ctx.core.bridge
+      .shareFile({ name: fileName, text, mimeType: 'text/calendar', title: 'Add to calendar' })
+      .catch((error: unknown) => {
+        log(NOT_HANDED_OVER, error);
+        ctx.core.notify(NOT_HANDED_OVER, 4000);
+      });
   calendarFile(events, ctx.core.appID)
-    .then((text) => (text ? deliverCalendar(ctx.core.bridge, text, fileName) : failed()))
+    .then((text) => (text ? handOver(text) : failed()))
     .catch(failed);
 };
 

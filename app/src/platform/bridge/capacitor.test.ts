@@ -34,12 +34,6 @@ describe('capacitor bridge', () => {
       { message: 'Hello' },
     ],
     [
-      'openExternal',
-      (bridge) => bridge.openExternal('tel:+441632960417'),
-      'browser.openInExternalBrowser',
-      { url: 'tel:+441632960417' },
-    ],
-    [
       'takePicture',
       (bridge) => bridge.takePicture({ quality: 75, targetWidth: 640, targetHeight: 480 }),
       'camera.getPhoto',
@@ -185,6 +179,46 @@ describe('capacitor bridge', () => {
       setup({ photo: { reject: 'User cancelled photos app' } }).bridge.takePicture(options),
     ).rejects.toThrow('User cancelled');
     await expect(setup({ photo: {} }).bridge.takePicture(options)).rejects.toThrow();
+  });
+});
+
+describe('capacitor bridge: addresses and files for the phone', () => {
+  it.each([
+    ['tel:+441632960417', 'launcher.openUrl'],
+    ['mailto:info@kelotrails.example?subject=Hello', 'launcher.openUrl'],
+    ['https://kelotrails.example/', 'browser.openInExternalBrowser'],
+  ])('hands %s to the plugin that takes it', async (url, call) => {
+    const { bridge, calls } = setup();
+    await expect(bridge.openExternal(url)).resolves.toBeUndefined();
+    expect(calls).toContainEqual([call, { url }]);
+  });
+
+  it('fails when no app on the phone takes the address', async () => {
+    const { bridge } = setup({ launchable: ['https'] });
+    await expect(bridge.openExternal('tel:01632960114')).rejects.toThrow(/tel/);
+  });
+
+  it('writes the file as text into the cache and offers it by its file address', async () => {
+    const { bridge, calls } = setup();
+    const file = {
+      name: 'event.ics',
+      text: 'BEGIN:VCALENDAR',
+      mimeType: 'text/calendar',
+      title: 'Event',
+    };
+    await expect(bridge.shareFile(file)).resolves.toBeUndefined();
+    const shared = calls.find(([name]) => name === 'share.share')?.[1] as { files: string[] };
+    expect(shared.files).toEqual([expect.stringMatching(/^file:\/\/.*\/event\.ics$/)]);
+    expect(calls).toContainEqual([
+      'filesystem.writeFile',
+      { path: 'event.ics', data: 'BEGIN:VCALENDAR', directory: 'CACHE', encoding: 'utf8' },
+    ]);
+  });
+
+  it("takes a closed share sheet as the visitor's choice, not as a failure", async () => {
+    const { bridge } = setup({ shareCancelled: true });
+    const file = { name: 'e.ics', text: 'x', mimeType: 'text/calendar', title: 'Event' };
+    await expect(bridge.shareFile(file)).resolves.toBeUndefined();
   });
 });
 

@@ -1,9 +1,11 @@
 // The bridge in the native shell: every phone service taken from the shell's plugins.
 import type { AppPlugin } from '@capacitor/app';
+import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import { CameraResultType, CameraSource, type CameraPlugin } from '@capacitor/camera';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { DevicePlugin } from '@capacitor/device';
 import type { DialogPlugin } from '@capacitor/dialog';
+import { Directory, Encoding, type FilesystemPlugin } from '@capacitor/filesystem';
 import type { GeolocationPlugin } from '@capacitor/geolocation';
 import { DefaultWebViewOptions, type InAppBrowserPlugin } from '@capacitor/inappbrowser';
 import type { ConnectionStatus, NetworkPlugin } from '@capacitor/network';
@@ -11,6 +13,7 @@ import type {
   PushNotificationSchema,
   PushNotificationsPlugin,
 } from '@capacitor/push-notifications';
+import type { SharePlugin } from '@capacitor/share';
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
 import {
   BarcodeFormat,
@@ -49,6 +52,9 @@ export interface NativePlugins {
   readonly push: Pick<PushNotificationsPlugin, 'requestPermissions' | 'register' | 'addListener'>;
   readonly dialog: Pick<DialogPlugin, 'alert'>;
   readonly splash: Pick<SplashScreenPlugin, 'hide'>;
+  readonly launcher: Pick<AppLauncherPlugin, 'openUrl'>;
+  readonly filesystem: Pick<FilesystemPlugin, 'writeFile'>;
+  readonly share: Pick<SharePlugin, 'share'>;
 }
 
 export interface CapacitorBridgeOptions {
@@ -60,6 +66,8 @@ export interface CapacitorBridgeOptions {
 const PUSH_EVENT = 'push-notification';
 /** What the scanner rejects with when the visitor closes it. */
 const SCAN_CANCELLED = 'scan canceled.';
+/** What the share sheet rejects with when the visitor closes it. */
+const SHARE_CANCELLED = 'Share canceled';
 
 const messageOf = (error: unknown): string =>
   error instanceof Error
@@ -316,8 +324,30 @@ export const createCapacitorBridge = (
         ...(button === undefined ? {} : { buttonTitle: button }),
       }),
     openInAppBrowser: (url, { locationBar }) => openBrowser(url, locationBar),
-    openExternal: (url) =>
-      void plugins.browser.openInExternalBrowser({ url }).catch(() => undefined),
+    // The browser plugin takes only web addresses; the others go to the app the phone has for them.
+    openExternal: async (url) => {
+      if (/^https?:\/\//i.test(url)) {
+        await plugins.browser.openInExternalBrowser({ url });
+        return;
+      }
+      const { completed } = await plugins.launcher.openUrl({ url });
+      if (!completed)
+        throw new Error(`No app on the phone opens ${url.split(':')[0] ?? url}: addresses`);
+    },
+    // The share sheet takes files only as file addresses, so the text is written to the cache first.
+    shareFile: async ({ name, text, title }) => {
+      const { uri } = await plugins.filesystem.writeFile({
+        path: name,
+        data: text,
+        directory: Directory.Cache,
+        encoding: Encoding.UTF8,
+      });
+      try {
+        await plugins.share.share({ title, files: [uri], dialogTitle: title });
+      } catch (error) {
+        if (messageOf(error) !== SHARE_CANCELLED) throw error;
+      }
+    },
     // The photo is a file the web view serves itself, so a plain multipart request carries it.
     uploadFile: uploadFromBrowser,
   };

@@ -53,7 +53,8 @@ export const createDeferredBridge = (load: () => Promise<Bridge>): Bridge => {
           ),
       };
     },
-    openExternal: (url) => call((native) => native.openExternal(url)),
+    openExternal: (url) => bridge.then((native) => native.openExternal(url)),
+    shareFile: (file) => bridge.then((native) => native.shareFile(file)),
     uploadFile: (fileUrl, serverUrl, options) =>
       bridge.then((native) => native.uploadFile(fileUrl, serverUrl, options)),
   };

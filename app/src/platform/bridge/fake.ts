@@ -10,6 +10,7 @@ import {
   type PushNotification,
   type PushSettings,
   type ScanResult,
+  type SharedFile,
   type UploadResult,
 } from './types.ts';
 
@@ -23,6 +24,8 @@ export interface FakeBridgeScript {
   readonly scan?: ScanResult | { error: string };
   readonly upload?: UploadResult | { error: number };
   readonly push?: { token: string } | { failure: unknown };
+  /** Services that fail when asked, as a phone without an app for them would. */
+  readonly refuse?: readonly ('external' | 'share')[];
 }
 
 export interface FakeBridgeRecord {
@@ -31,6 +34,7 @@ export interface FakeBridgeRecord {
   splashHidden: number;
   browsers: { url: string; locationBar: boolean; closed: boolean }[];
   external: string[];
+  shared: SharedFile[];
   uploads: {
     fileUrl: string;
     serverUrl: string;
@@ -64,6 +68,7 @@ export const createFakeBridge = (script: FakeBridgeScript = {}): FakeBridge => {
     splashHidden: 0,
     browsers: [],
     external: [],
+    shared: [],
     uploads: [],
     pushRegistrations: [],
     positionsAnswered: 0,
@@ -203,7 +208,15 @@ export const createFakeBridge = (script: FakeBridgeScript = {}): FakeBridge => {
     },
     openInAppBrowser: (url, { locationBar }) => browser(url, locationBar),
     openExternal: (url) => {
+      if (script.refuse?.includes('external'))
+        return Promise.reject(new Error(`No app opens ${url}`));
       record.external.push(url);
+      return Promise.resolve();
+    },
+    shareFile: (file) => {
+      if (script.refuse?.includes('share')) return Promise.reject(new Error('Sharing failed'));
+      record.shared.push(file);
+      return Promise.resolve();
     },
     uploadFile: (fileUrl, serverUrl, options) => {
       record.uploads.push({

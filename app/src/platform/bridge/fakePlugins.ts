@@ -15,6 +15,10 @@ export interface FakePluginScript {
   readonly position?:
     { latitude: number; longitude: number } | { reject: { code: unknown; message: string } };
   readonly pushPermission?: 'granted' | 'denied' | 'prompt';
+  /** The address schemes some app on the phone opens (the launcher answers not completed for others). */
+  readonly launchable?: readonly string[];
+  /** Closing the share sheet without choosing. */
+  readonly shareCancelled?: boolean;
 }
 
 export interface FakePlugins {
@@ -48,6 +52,15 @@ export const createFakePlugins = (script: FakePluginScript = {}): FakePlugins =>
     return value ?? fallback;
   };
   const messageError = (message: unknown) => new Error(String(message));
+  // The plugins' own refusals, as their native code words them.
+  const isWeb = (url: string) => /^https?:\/\//i.test(url);
+  const webOnly = (argument: unknown) => {
+    const { url } = argument as { url: string };
+    if (!isWeb(url))
+      throw messageError('The URL provided must begin with either http:// or https://.');
+  };
+  const launchable = script.launchable ?? ['tel', 'mailto', 'http', 'https'];
+  const writtenFiles = new Set<string>();
 
   const plugins = {
     app: { addListener: addListener('app'), exitApp: answer('app.exitApp', () => undefined) },
@@ -104,8 +117,8 @@ export const createFakePlugins = (script: FakePluginScript = {}): FakePlugins =>
       addListener: addListener('scanner'),
     },
     browser: {
-      openInWebView: answer('browser.openInWebView', () => undefined),
-      openInExternalBrowser: answer('browser.openInExternalBrowser', () => undefined),
+      openInWebView: answer('browser.openInWebView', webOnly),
+      openInExternalBrowser: answer('browser.openInExternalBrowser', webOnly),
       close: answer('browser.close', () => undefined),
       addListener: addListener('browser'),
     },
@@ -117,6 +130,47 @@ export const createFakePlugins = (script: FakePluginScript = {}): FakePlugins =>
       addListener: addListener('push'),
     },
     dialog: { alert: answer('dialog.alert', () => undefined) },
+    launcher: {
+      openUrl: answer('launcher.openUrl', (argument) => {
+        const { url } = argument as { url?: string };
+        if (!url) throw messageError('Must provide a url to open');
+        return { completed: launchable.includes(url.split(':')[0]?.toLowerCase() ?? '') };
+      }),
+    },
+    filesystem: {
+      writeFile: answer('filesystem.writeFile', (argument) => {
+        const { path, data, encoding } = argument as {
+          path: string;
+          data: unknown;
+          encoding?: string;
+        };
+        // Without an encoding the plugin takes the data as base64, and text that is not base64 fails.
+        if (typeof data !== 'string') throw messageError('Blob data is only supported on Web');
+        if (encoding === undefined && !/^[A-Za-z0-9+/]*={0,2}$/.test(data))
+          throw messageError('The supplied data is not valid base64 content.');
+        const uri = `file:///data/user/0/org.kelo.trails/cache/${path}`;
+        writtenFiles.add(uri);
+        return { uri };
+      }),
+    },
+    share: {
+      share: answer('share.share', (argument) => {
+        const {
+          text,
+          url,
+          files = [],
+        } = argument as { text?: string; url?: string; files?: string[] };
+        if (text === undefined && url === undefined && files.length === 0)
+          throw messageError('Must provide a URL or Message or files');
+        if (url !== undefined && !url.startsWith('file:') && !url.startsWith('http'))
+          throw messageError('Unsupported url');
+        if (files.some((file) => !file.startsWith('file:')))
+          throw messageError('only file urls are supported');
+        if (files.some((file) => !writtenFiles.has(file))) throw messageError('File not found');
+        if (script.shareCancelled) throw messageError('Share canceled');
+        return {};
+      }),
+    },
     splash: { hide: answer('splash.hide', () => undefined) },
   };
 

@@ -1,12 +1,15 @@
 // The native bridge wired to the shell's plugins; loaded on its own, only inside the phone shell.
 import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
 import { Camera } from '@capacitor/camera';
 import { Device } from '@capacitor/device';
 import { Dialog } from '@capacitor/dialog';
+import { Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
 import { InAppBrowser } from '@capacitor/inappbrowser';
 import { Network } from '@capacitor/network';
 import { PushNotifications } from '@capacitor/push-notifications';
+import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { createCapacitorBridge } from './capacitor.ts';
@@ -25,6 +28,9 @@ export const createNativeBridge = (): Bridge =>
       push: PushNotifications,
       dialog: Dialog,
       splash: SplashScreen,
+      launcher: AppLauncher,
+      filesystem: Filesystem,
+      share: Share,
     },
     { push: import.meta.env.KELO_PHONE_PUSH === 'true' },
   );

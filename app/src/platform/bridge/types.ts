@@ -86,6 +86,15 @@ export interface UploadResult {
   readonly bytesSent: number;
 }
 
+/** A text file the app made, as it is handed to the phone. */
+export interface SharedFile {
+  readonly name: string;
+  readonly text: string;
+  readonly mimeType: string;
+  /** What the share sheet says the file is. */
+  readonly title: string;
+}
+
 /** Raised by a service the current bridge does not offer. */
 export class UnavailableError extends Error {
   constructor(service: string) {
@@ -116,7 +125,15 @@ export interface Bridge {
   /** The native alert dialog; resolves when it is closed. */
   alert(message: string, title?: string, button?: string): Promise<void>;
   openInAppBrowser(url: string, options: { readonly locationBar: boolean }): InAppBrowser;
-  /** Hands tel: and mailto: addresses to the phone. */
-  openExternal(url: string): void;
+  /**
+   * Hands an address to the phone's own apps: web pages to the browser, tel: to the dialler,
+   * mailto: to the mail app. Rejects when nothing on the phone would take it.
+   */
+  openExternal(url: string): Promise<void>;
+  /**
+   * Offers a file made by the app to the visitor (saved, shared or opened in the app that reads its
+   * type). Resolves once it was handed over, or when the visitor closed the offer; rejects on failure.
+   */
+  shareFile(file: SharedFile): Promise<void>;
   uploadFile(fileUrl: string, serverUrl: string, options: UploadOptions): Promise<UploadResult>;
 }

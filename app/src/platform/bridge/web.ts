@@ -49,6 +49,23 @@ const popupBrowser = (url: string, locationBar: boolean): InAppBrowser => {
   };
 };
 
+/** How long a download's address outlives the click that started it. */
+const REVOKE_MS = 60_000;
+
+/** A browser downloads the file (and may offer to open it in the app for its type). */
+const downloadFile: Bridge['shareFile'] = ({ name, text, mimeType }) => {
+  const address = URL.createObjectURL(new Blob([text], { type: mimeType }));
+  const link = document.createElement('a');
+  link.href = address;
+  link.download = name;
+  link.hidden = true;
+  document.body.append(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(address), REVOKE_MS);
+  return Promise.resolve();
+};
+
 /** A multipart POST of a file the web view can fetch, as the postcard endpoint expects. */
 export const uploadFromBrowser: Bridge['uploadFile'] = async (fileUrl, serverUrl, options) => {
   const blob = await (await fetch(fileUrl)).blob();
@@ -101,6 +118,8 @@ export const createWebBridge = (): Bridge => ({
   openInAppBrowser: (url, { locationBar }) => popupBrowser(url, locationBar),
   openExternal: (url) => {
     window.location.href = url;
+    return Promise.resolve();
   },
+  shareFile: downloadFile,
   uploadFile: uploadFromBrowser,
 });
