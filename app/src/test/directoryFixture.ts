@@ -40,7 +40,7 @@ export const BAKERY = business(2101, {
   hasOffers: 2,
   loyaltyID: 71,
   loyaltyType: 'points',
-  tel: '01632 960114',
+  tel: '01632 960114 ext. 2',
   email: 'bread@hartleys.example?cc=all@x.example',
   web: 'hartleys.example',
   facebook: 'hartleysbakery',

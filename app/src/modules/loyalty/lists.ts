@@ -1,7 +1,6 @@
 // The card lists: all cards of the app's businesses and the user's own, one item per card.
 import { whileOnPage } from '../../core/pageScope.ts';
 import { byId, create } from '../../platform/dom.ts';
-import { log } from '../../platform/log.ts';
 import { looselyEqual } from '../../platform/records.ts';
 import type { LoyaltyContext } from './context.ts';
 import { businessIcon, chevron, replaceWithLogo } from './logo.ts';
@@ -60,12 +59,15 @@ export const allCardsPage = (ctx: LoyaltyContext): void =>
 export const myCardsPage = (ctx: LoyaltyContext): void =>
   loadLoyaltyCards(ctx, asCards(ctx.core.cache?.get(MY_CARDS_KEY)));
 
+/** What a business's Loyalty icon says when the loyalty list holds no card of the business. */
+export const NO_CARD_FOR_BUSINESS = 'This business has no loyalty card in the app yet.';
+
 /** Opens the card of the business appID (from the cached master list, fetched when not cached). */
 export const openCardForApp = (ctx: LoyaltyContext, appID: unknown): void => {
   const open = (cards: readonly LoyaltyCard[]) => {
     const card = cards.find((candidate) => looselyEqual(candidate.appID, appID));
     if (card) ctx.loyalty.loadpage('card', { cardID: card.cardID, secure: true });
-    else log(`loyalty: no card for app ${String(appID)}`);
+    else ctx.core.notify(NO_CARD_FOR_BUSINESS, 3000);
   };
   const cached = ctx.core.cache?.get(MASTER_KEY);
   if (Array.isArray(cached)) open(asCards(cached));

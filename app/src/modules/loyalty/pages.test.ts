@@ -1,10 +1,10 @@
 // The loyalty pages: card lists, the rewards on a card and their collection, saved rewards and
 // their redemption, the loyalty map with its category filter, and the business's card.
 import { describe, expect, it, vi } from 'vitest';
-import { captureLog } from '../../test/logCapture.ts';
 import { loyaltyApp, masterList } from '../../test/loyaltyFixture.ts';
 import type { LoyaltyContext } from './context.ts';
 import { filterLoyaltyForMap } from './map.ts';
+import { NO_CARD_FOR_BUSINESS } from './lists.ts';
 
 const texts = (selector: string) =>
   Array.from(document.querySelectorAll(selector), (element) => element.textContent?.trim() ?? '');
@@ -220,12 +220,13 @@ describe('the business card', () => {
     await vi.waitFor(() => expect(test.pages().at(-1)).toEqual(page));
   });
 
-  it('stays put for a business without a card', async () => {
+  it('stays put for a business without a card, and says so', async () => {
     const test = loyaltyApp();
     test.app.cache!.set('tamble.loyalty.actGetAllBusLoyalty', masterList());
-    const lines = captureLog();
     test.loyalty.openCardForApp(9999);
-    await vi.waitFor(() => expect(lines).toContain('loyalty: no card for app 9999'));
+    await vi.waitFor(() =>
+      expect(document.querySelector('.notify-text')?.textContent).toBe(NO_CARD_FOR_BUSINESS),
+    );
     expect(test.pages()).toEqual([]);
   });
 });

@@ -18,6 +18,7 @@ import {
   sameId,
   socialAddress,
   telAddress,
+  telNote,
   TWITTER,
   webAddress,
   type DetailIcon,
@@ -164,7 +165,12 @@ export const businessInfo = (ctx: DirectoryContext, business: BusinessRecord): v
   const actions: Record<DetailIcon, (element: HTMLElement) => void> = {
     map: (element) =>
       core.onActivate(element, () => directory.loadpage('tcDirBusMap', { busObj: business })),
-    phone: (element) => element.setAttribute('href', telAddress(business.tel) ?? ''),
+    phone: (element) => {
+      element.setAttribute('href', telAddress(business.tel) ?? '');
+      // Words after the number (an extension, opening hours) are for the visitor to read.
+      const note = telNote(business.tel);
+      if (note) element.append(create('small', { className: 'contact-note', text: note }));
+    },
     offers: (element) =>
       core.onActivate(element, () =>
         core.registry.resolve('tamble.offers')?.loadpage('offers', { appID: business.appID }),

@@ -156,7 +156,7 @@ describe('business screen', () => {
       '<p>Since <strong>1911</strong>.</p><a href="https://hartleys.example/menu">Menu</a>',
     );
     expect(Reflect.get(window, 'hacked')).toBeUndefined();
-    expect($$('#contactIcons .contact-icon').map((icon) => icon.textContent?.trim())).toEqual([
+    expect($$('#contactIcons .contact-icon > span').map((label) => label.textContent)).toEqual([
       'Map',
       'Phone',
       'Offers',
@@ -178,6 +178,7 @@ describe('business screen', () => {
       'tel:01632960114',
       'mailto:bread@hartleys.example%3Fcc%3Dall@x.example',
     ]);
+    expect($('#contactIcons [data-kind="phone"] .contact-note')?.textContent).toBe('ext. 2');
     expect(app.history.at(-1)?.url).toBe('tcDirBusiness');
   });
 

@@ -11,6 +11,7 @@ import {
   rowIcons,
   sameId,
   telAddress,
+  telNote,
   waypointBusinesses,
   webAddress,
 } from './rules.ts';
@@ -143,9 +144,12 @@ describe('contact addresses', () => {
     ['(01632) 960-114 #2', 'tel:01632960114%232'],
     ['', null],
     [null, null],
-    ['javascript:alert(1)', 'tel:1'],
-  ])('tel %j dials %j', (tel, address) => {
-    expect(telAddress(tel)).toBe(address);
+    ['javascript:alert(1)', 'tel:1', ')'],
+    ['01632 960114 ext. 2', 'tel:01632960114', 'ext. 2'],
+    ['Office: 01632 960114 (mornings)', 'tel:01632960114', '(mornings)'],
+    ['ask at the bar', null, ''],
+  ])('tel %j dials %j and shows %j', (tel, address, note = '') => {
+    expect([telAddress(tel), telNote(tel)]).toEqual([address, note]);
   });
 
   it.each([

@@ -47,14 +47,33 @@ export const rowIcons = (
   };
 };
 
-/** A tel: address that dials: digits, a leading "+" and "*"; "#" encoded; null without a digit. */
+/** The dialling part of a phone text: from its first digit (or "+") up to the first word. */
+const dialledPart = (text: string): { number: string; rest: string } => {
+  const start = text.search(/[+\d]/);
+  if (start < 0) return { number: '', rest: text };
+  const tail = text.slice(start);
+  const word = tail.search(/\p{L}/u);
+  const before = word < 0 ? tail : tail.slice(0, word);
+  // The number ends on its last dialled sign; a bracket or dash before the word belongs to the rest.
+  const end = before.search(/[^\d*#]*$/);
+  return { number: before.slice(0, end), rest: tail.slice(end).trim() };
+};
+
+/**
+ * A tel: address that dials the number before the first word ("01632 960114 ext. 2" dials
+ * 01632960114): digits, a leading "+" and "*"; "#" encoded; null without a digit.
+ */
 export const telAddress = (tel: unknown): string | null => {
   if (typeof tel !== 'string' && typeof tel !== 'number') return null;
-  const text = String(tel).trim();
-  const digits = text.replace(/[^\d*#]/g, '');
+  const { number } = dialledPart(String(tel).trim());
+  const digits = number.replace(/[^\d*#]/g, '');
   if (!/\d/.test(digits)) return null;
-  return `tel:${text.startsWith('+') ? '+' : ''}${digits.replace(/#/g, '%23')}`;
+  return `tel:${number.startsWith('+') ? '+' : ''}${digits.replace(/#/g, '%23')}`;
 };
+
+/** What a phone text says after its number ("ext. 2"), for the visitor to read; "" when nothing. */
+export const telNote = (tel: unknown): string =>
+  typeof tel === 'string' && telAddress(tel) ? dialledPart(tel.trim()).rest : '';
 
 /** A mailto: address of exactly one recipient: "?", "&" and the like cannot add headers. */
 export const mailAddress = (email: unknown): string | null => {
