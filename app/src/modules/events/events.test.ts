@@ -87,7 +87,7 @@ describe('list rules', () => {
     expect([hasSiteMap('21'), hasSiteMap('22'), hasSiteMap(21)]).toEqual([true, false, false]);
   });
 
-  it('keeps an event saved twice once, removes it whole, and reads a spoilt list as none', () => {
+  it('keeps an event saved twice once, removes one copy at a time, and reads a spoilt list as none', () => {
     const mine = createMyEvents(storage);
     mine.add(EVENTS[0]!);
     mine.add(EVENTS[1]!);
@@ -95,6 +95,13 @@ describe('list rules', () => {
     expect(mine.read().map((entry) => entry.id)).toEqual([701, 702]);
     mine.remove('701');
     expect(mine.read().map((entry) => entry.id)).toEqual([702]);
+    // A list kept from before may hold two copies: Remove takes the last one only.
+    localStorage.setItem(
+      'eventObj',
+      JSON.stringify([{ id: 701, title: 'first' }, { id: 702 }, { id: '701', title: 'second' }]),
+    );
+    mine.remove(701);
+    expect(mine.read()).toEqual([{ id: 701, title: 'first' }, { id: 702 }]);
     localStorage.setItem('eventObj', '{not json');
     expect(mine.read()).toEqual([]);
   });

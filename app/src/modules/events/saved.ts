@@ -37,8 +37,12 @@ export const createMyEvents = (store: TextStore) => {
       const at = list.findIndex((saved) => looselyEqual(saved.id, event.id));
       write(at < 0 ? [...list, entry] : list.map((saved, i) => (i === at ? entry : saved)));
     },
-    /** Forgets the event, every copy of it a list from before kept. */
-    remove: (id: unknown): void => write(read().filter((entry) => !looselyEqual(entry.id, id))),
+    /** Forgets the event: its last copy, where a list from before holds it more than once. */
+    remove: (id: unknown): void => {
+      const list = read();
+      const at = list.findLastIndex((entry) => looselyEqual(entry.id, id));
+      if (at >= 0) write(list.filter((_entry, i) => i !== at));
+    },
   };
 };
 
