@@ -130,10 +130,20 @@ const bareIcon = (kind: DetailIcon): HTMLElement => {
   return element;
 };
 
+/** A name too long for the bar's two lines is written out in full above the address. */
+const showFullName = (business: BusinessRecord) => {
+  const shown = byId('sub_menu')?.querySelector<HTMLElement>('#dirTitle');
+  const full = byId('busFullName');
+  if (!shown || !full) return;
+  full.textContent = text(business.app_name);
+  full.hidden = shown.scrollHeight <= shown.clientHeight + 1;
+};
+
 /** Fills the business screen from one record (the page's template must be on show). */
 export const businessInfo = (ctx: DirectoryContext, business: BusinessRecord): void => {
   const { core, directory } = ctx;
   for (const title of $$('[id="dirTitle"]')) title.textContent = text(business.app_name);
+  showFullName(business);
   setText('#busAddress', business.address);
   setText('#busPostcode', business.postcode);
   const about = byId('dirAbout');
