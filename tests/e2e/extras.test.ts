@@ -35,25 +35,17 @@ const openWall = async () => {
 };
 
 describe('hub', () => {
-  it('opens over the page, lists the apps with fillers and store links, and closes leaving the page and history as they were', async () => {
+  it('opens from the discover list over the page, lists the apps with fillers and store links, and closes leaving the page and history as they were', async () => {
     const app = await openWall();
     const { page } = app;
-    await page.click('#sidebar-left .trails-link');
-    await page.locator('.trail_list .trail').first().waitFor();
+    // The hub is reached from the discover list's "More apps from the region".
+    await page.click('#sidebar-left .about-link');
+    await expect
+      .poll(() => texts(page, '.discover-title'))
+      .toEqual(['How To', 'About Us', 'More apps from the region']);
     await animationsDone(page);
     const before = await underneath(page);
-    // A build shows the hub by giving one of its navigation items the class.
-    await page.evaluate(() => {
-      const item = document.createElement('li');
-      item.innerHTML = '<button type="button" id="open-hub" class="nav-item hub-link">Hub</button>';
-      document.querySelector('.sidebar-right-list')!.append(item);
-    });
-    const openHub = async () => {
-      await page.click('.open-right-sidebar');
-      await page.locator('#sidebar-right.active').waitFor();
-      await animationsDone(page);
-      await page.click('#open-hub');
-    };
+    const openHub = () => page.click('#discover_hub');
 
     await openHub();
     await page.locator('#fullscreen_page .hub-page').waitFor();
@@ -91,7 +83,6 @@ describe('hub', () => {
 
     await page.click('.hub-header-close');
     await page.locator('#fullscreen_page').waitFor({ state: 'hidden' });
-    await expect(page.locator('#sidebar-right.active').count()).resolves.toBe(0);
     await expect(underneath(page)).resolves.toEqual(before);
 
     await openHub();
@@ -107,7 +98,9 @@ describe('about', () => {
   it('opens the discover list from the wall, and the about and how-to pages with their texts', async () => {
     const { page } = await openWall();
     await page.click('#sidebar-left .about-link');
-    await expect.poll(() => texts(page, '.discover-title')).toEqual(['How To', 'About Us']);
+    await expect
+      .poll(() => texts(page, '.discover-title'))
+      .toEqual(['How To', 'About Us', 'More apps from the region']);
     await animationsDone(page);
     await page.screenshot({ path: `${SCREENS}/discover.png` });
     await expectAccessible(page, 'the discover list');
