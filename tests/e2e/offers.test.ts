@@ -104,7 +104,7 @@ describe('offers', () => {
     await expect.poll(() => redemptions(STAY_OFFER)).toBe(1);
     await openOffer(page, STAY_OFFER);
     await expect
-      .poll(() => page.locator('#redeemNote').innerText())
+      .poll(() => page.locator('#redeemContainer .offer-note').innerText())
       .toMatch(/^Voucher Redeemed On: \w{3}, \d\d \w{3} \d{4} \d\d:\d\d:\d\d GMT$/);
     expect(await page.locator('#redeem_btn').count()).toBe(0);
     await shot(page, 'redeemed');
@@ -120,7 +120,7 @@ describe('offers', () => {
     await page.locator('#offerList .individual_offer').first().waitFor();
     await openOffer(page, BAKERY_OFFER);
     await expect
-      .poll(() => page.locator('#redeemNote').innerText())
+      .poll(() => page.locator('#redeemContainer .offer-note').innerText())
       .toMatch(/^Voucher Redeemed On: /);
     const userId = await page.evaluate(() => window.tamble!.auth!.user!.id);
     const queued = (await storedQueue(page)).filter(

@@ -19,9 +19,8 @@ const findOffer = ({ core }: OffersContext, id: unknown, key: string): OfferReco
 const fillRedeemArea = (ctx: OffersContext, offer: OfferRecord, key: string) => {
   const { core, offers } = ctx;
   const area = byId('redeemContainer');
-  const notes = byId('redeemNote');
-  if (!area || !notes) return;
-  notes.replaceChildren();
+  if (!area) return;
+  area.replaceChildren();
   if (isUsable(offer)) {
     // One redemption per page shown: a second Confirm while Back is on its way does nothing.
     let confirmed = false;
@@ -31,10 +30,9 @@ const fillRedeemArea = (ctx: OffersContext, offer: OfferRecord, key: string) => 
       offers.redeem(offer.id, offer.AppID, key);
       core.goBack();
     });
-    if (isMultiUse(offer)) notes.append(note(MULTI_USE_NOTE, 'offer-note offer-note-multi'));
+    if (isMultiUse(offer)) area.append(note(MULTI_USE_NOTE, 'offer-note offer-note-multi'));
   } else if (offer.lastRedeemed != null) {
-    area.replaceChildren();
-    notes.append(note(`${REDEEMED_NOTE}${offer.lastRedeemed}`, 'offer-note offer-note-redeemed'));
+    area.append(note(`${REDEEMED_NOTE}${offer.lastRedeemed}`, 'offer-note offer-note-redeemed'));
   }
 };
 

@@ -186,7 +186,7 @@ describe('offer page', () => {
   };
   const redeemArea = () => ({
     button: document.getElementById('redeem_btn') !== null,
-    note: text('redeemNote'),
+    note: document.querySelector('#redeemContainer > .offer-note')?.textContent ?? '',
   });
 
   it.each([
@@ -221,7 +221,7 @@ describe('offer page', () => {
 
     await vi.waitFor(() => expect(app.rows()).toHaveLength(5));
     expect(document.querySelector('#app-logo601')!.getAttribute('src')).toBe('images/app/logo.png');
-    await app.open('offerDetails', { offerID: 601, secure: true }, () => text('redeemNote'));
+    await app.open('offerDetails', { offerID: 601, secure: true }, () => text('redeemContainer'));
     expect(redeemArea()).toEqual({
       button: false,
       note: `Voucher Redeemed On: ${marked.lastRedeemed}`,
