@@ -19,6 +19,8 @@ interface SeedEvent {
   eventType: string;
   venueID: string | null;
   location: string;
+  lat: number;
+  long: number;
 }
 interface SeedVenue {
   id: string;
@@ -199,24 +201,49 @@ describe('events', () => {
     ]);
   });
 
-  it('the events map: a marker per event, one info window at a time, leading to its event', async () => {
+  it('the events map: a marker per place, all in view, every event reachable, leading to its event', async () => {
     const app = await journey.open();
     const { page } = app;
     await app.waitForLog('loaded flex theme');
     await page.evaluate(() => window.tamble!.events!.loadpage('eventMap'));
     const markers = page.locator('#eventMap img.online-map-marker');
-    await expect.poll(() => markers.count()).toBe(SEED.events.length);
-    // Markers of events at one place lie on top of each other: each is clicked itself.
-    await markers.nth(0).dispatchEvent('click');
-    await markers.nth(5).dispatchEvent('click');
+    const places = new Set(CALENDAR.map((event) => `${event.lat},${event.long}`));
+    await expect.poll(() => markers.count()).toBe(places.size);
+    // The view is fitted to the markers.
+    const map = (await page.locator('#eventMap').boundingBox())!;
+    for (const box of await markers.evaluateAll((all) =>
+      all.map((marker) => marker.getBoundingClientRect().toJSON() as DOMRect),
+    )) {
+      expect(box.left).toBeGreaterThanOrEqual(map.x);
+      expect(box.right).toBeLessThanOrEqual(map.x + map.width);
+      expect(box.top).toBeGreaterThanOrEqual(map.y);
+      expect(box.bottom).toBeLessThanOrEqual(map.y + map.height);
+    }
+    // A tap on each marker (as a finger finds it) opens its window; together they reach every event.
     const windows = page.locator('.leaflet-popup .google-map-popup');
-    await expect.poll(() => windows.count()).toBe(1);
-    await expect(windows.getAttribute('id')).resolves.toBe(String(CALENDAR[5]!.id));
+    const reached: number[] = [];
+    for (let i = 0; i < places.size; i += 1) {
+      await markers.nth(i).click();
+      await windows.first().waitFor();
+      reached.push(...(await windows.evaluateAll((all) => all.map((block) => Number(block.id)))));
+      await page.locator('.leaflet-popup-close-button').click();
+      await windows.first().waitFor({ state: 'detached' });
+    }
+    expect(reached.sort((a, b) => a - b)).toEqual([...ALL].sort((a, b) => a - b));
+
+    const [shared] = [...places].filter(
+      (place) => CALENDAR.filter((event) => `${event.lat},${event.long}` === place).length > 1,
+    );
+    const sharing = CALENDAR.filter((event) => `${event.lat},${event.long}` === shared);
+    await markers.nth([...places].indexOf(shared!)).click();
+    await expect
+      .poll(() => windows.evaluateAll((all) => all.map((block) => Number(block.id))))
+      .toEqual(sharing.map((event) => event.id));
     await animationsDone(page);
     await page.screenshot({ path: `${SCREENS}/events-map.png` });
     await expectAccessible(page, 'the events map');
-    await windows.click();
-    await expect.poll(() => text(page, '#eventTitle')).toBe(CALENDAR[5]!.title);
+    await windows.last().click();
+    await expect.poll(() => text(page, '#eventTitle')).toBe(sharing.at(-1)!.title);
     await page.goBack();
     await page.locator('#eventMap').waitFor();
     await page.click('.events-link');

@@ -249,6 +249,28 @@ describe('loyalty', () => {
     await page.locator('#sidebar-right .loyalty-map-link').click();
     const markers = page.locator('#busListMap img.online-map-marker');
     await expect.poll(() => markers.count()).toBe(8);
+    // Every pin is in view and apart from the others by a finger's width, so each can be tapped.
+    const map = (await page.locator('#busListMap').boundingBox())!;
+    const middles = await markers.evaluateAll((all) =>
+      all.map((marker) => {
+        const box = marker.getBoundingClientRect();
+        return [box.left + box.width / 2, box.top + box.height / 2] as const;
+      }),
+    );
+    for (const [x, y] of middles) {
+      expect([x > map.x, x < map.x + map.width, y > map.y, y < map.y + map.height]).toEqual([
+        true,
+        true,
+        true,
+        true,
+      ]);
+      const nearest = Math.min(
+        ...middles
+          .filter(([ox, oy]) => ox !== x || oy !== y)
+          .map(([ox, oy]) => Math.hypot(ox - x, oy - y)),
+      );
+      expect(nearest).toBeGreaterThanOrEqual(43);
+    }
     await shot(page, 'map');
 
     await page.locator('#icon-search').click();

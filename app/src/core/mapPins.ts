@@ -63,6 +63,30 @@ export interface Pin {
   readonly info?: () => HTMLElement;
 }
 
+/** Positions this close (in degrees, about a metre) are one place. */
+const SAME_PLACE = 1e-5;
+
+/**
+ * The pins with a position, gathered by place when asked: pins at one place (events in one hall)
+ * then share one marker, whose info lists them all, so none hides under another.
+ */
+const placesOf = (pins: Iterable<Pin>, group: boolean): { position: LatLng; pins: Pin[] }[] => {
+  const places: { position: LatLng; pins: Pin[] }[] = [];
+  for (const pin of pins) {
+    const position = positionOf(pin.lat, pin.long);
+    if (!position) continue;
+    const place =
+      group &&
+      places.find(
+        ({ position: [lat, long] }) =>
+          Math.abs(lat - position[0]) < SAME_PLACE && Math.abs(long - position[1]) < SAME_PLACE,
+      );
+    if (place) place.pins.push(pin);
+    else places.push({ position, pins: [pin] });
+  }
+  return places;
+};
+
 export interface PinMapRequest {
   /** Id of the page's map element. */
   readonly container: string;
@@ -70,6 +94,8 @@ export interface PinMapRequest {
   readonly options?: OnlineMapOptions;
   /** Fit the view to the pins, never closer than this zoom; the options' view is kept without it. */
   readonly fitZoom?: number;
+  /** Pins at one place share one marker whose info window lists them all (else a marker each). */
+  readonly groupPlaces?: boolean;
   /** What the log says when the map cannot be drawn. */
   readonly failure: string;
 }
@@ -94,20 +120,31 @@ export const plotPins = (
   })
     .then((view) => {
       if (!view) return null;
-      const placed: LatLng[] = [];
-      for (const pin of pins) {
-        const position = positionOf(pin.lat, pin.long);
-        if (!position) continue;
+      const places = placesOf(pins, request.groupPlaces === true);
+      for (const { position, pins: here } of places) {
+        const [only] = here;
+        const titles = here.map((pin) => pin.title).filter(Boolean);
+        const icon = here.find((pin) => pin.icon)?.icon;
+        const info =
+          here.length === 1 && only?.info
+            ? only.info()
+            : create(
+                'div',
+                { className: 'map-place-list' },
+                here.flatMap((pin) => (pin.info ? [pin.info()] : [])),
+              );
         view.addMarker({
           position,
-          ...(pin.title ? { title: pin.title } : {}),
-          ...(pin.icon ? { icon: pin.icon } : {}),
-          ...(pin.info ? { info: pin.info() } : {}),
+          ...(titles.length > 0 ? { title: titles.join('\n') } : {}),
+          ...(icon ? { icon } : {}),
+          ...(here.some((pin) => pin.info) ? { info } : {}),
         });
-        placed.push(position);
       }
-      if (request.fitZoom !== undefined && placed.length > 0)
-        view.fitBounds(placed, request.fitZoom);
+      if (request.fitZoom !== undefined && places.length > 0)
+        view.fitBounds(
+          places.map((place) => place.position),
+          request.fitZoom,
+        );
       return view;
     })
     .catch((error: unknown) => {

@@ -2,7 +2,7 @@
 // a text, pop-ups and a bounded view, lines over the tiles and the visitor's position. Leaflet and
 // its style sheets load on the first map only.
 import type * as Leaflet from 'leaflet';
-import { spreadOffsets, type Point } from './markerSpread.ts';
+import { createMarkerSpreader } from './leafletSpread.ts';
 
 /** Latitude and longitude in degrees. */
 export type Position = readonly [number, number];
@@ -115,43 +115,8 @@ const build = (L: LeafletModule, container: HTMLElement, options: TileMapOptions
     noWrap: true,
   }).addTo(map);
 
-  interface Placed {
-    readonly handle: TileMapMarker;
-    readonly marker: Leaflet.Marker;
-    readonly anchor: Point;
-    /** From the anchor to the middle of the box. */
-    readonly middle: Point;
-  }
-  const placed: Placed[] = [];
-  let pinned: TileMapMarker | null = null;
-  let spreadAsked = false;
-
-  // Leaflet sets an icon's margins once, from its anchor; moving them moves the drawn box alone.
-  const spread = () => {
-    spreadAsked = false;
-    const min = options.spreadMarkers;
-    if (!min || placed.length === 0) return;
-    const points = placed.map(({ marker, middle }): Point => {
-      const at = map.latLngToLayerPoint(marker.getLatLng());
-      return [at.x + middle[0], at.y + middle[1]];
-    });
-    const pin = placed.findIndex(({ handle }) => handle === pinned);
-    const offsets = spreadOffsets(points, min, pin < 0 ? undefined : pin);
-    placed.forEach(({ marker, anchor }, i) => {
-      const element = marker.getElement();
-      const [dx, dy] = offsets[i] ?? [0, 0];
-      if (!element) return;
-      element.style.marginLeft = `${dx - anchor[0]}px`;
-      element.style.marginTop = `${dy - anchor[1]}px`;
-      element.classList.toggle('tile-map-spread', dx !== 0 || dy !== 0);
-    });
-  };
-  const spreadSoon = () => {
-    if (spreadAsked || !options.spreadMarkers) return;
-    spreadAsked = true;
-    queueMicrotask(spread);
-  };
-  map.on('zoomend viewreset', spread);
+  const spreader = options.spreadMarkers ? createMarkerSpreader(map, options.spreadMarkers) : null;
+  const drawn = new Map<TileMapMarker, Leaflet.Marker>();
 
   return {
     addMarker: ({ position, size, anchor, className, text, popup }) => {
@@ -175,13 +140,8 @@ const build = (L: LeafletModule, container: HTMLElement, options: TileMapOptions
           return [lat, lng];
         },
       };
-      placed.push({
-        handle,
-        marker,
-        anchor,
-        middle: [size[0] / 2 - anchor[0], size[1] / 2 - anchor[1]],
-      });
-      spreadSoon();
+      drawn.set(handle, marker);
+      spreader?.add({ marker, anchor: [anchor[0], anchor[1]], size: [size[0], size[1]] });
       return handle;
     },
     addLine: ({ points, colour, weight, casing = false }) => {
@@ -238,8 +198,7 @@ const build = (L: LeafletModule, container: HTMLElement, options: TileMapOptions
       };
     },
     pinMarker: (marker) => {
-      pinned = marker;
-      spread();
+      spreader?.pin((marker && drawn.get(marker)) ?? null);
     },
     refit: () => {
       map.invalidateSize({ pan: false });

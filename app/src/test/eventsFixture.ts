@@ -36,7 +36,7 @@ const event = (id: number, fields: Partial<EventRecord> = {}): EventRecord => ({
   ...fields,
 });
 
-/** Dates A, A, B, A; 703 at no venue; 704 at the Live Music venue with no picture. */
+/** Dates A, A, B, A; 703 at no venue; 704 at the Live Music venue with no picture; 701 and 702 at one place. */
 export const EVENTS: EventRecord[] = [
   event(701, {
     image: '',
@@ -55,8 +55,16 @@ export const EVENTS: EventRecord[] = [
     eventType: 'Art',
     name: 'Kelo Showground',
     venueID: 17,
+    lat: 51.78,
+    long: -1.3,
   }),
-  event(704, { name: 'Live Music', venueID: '30', eventType: 'music' }),
+  event(704, {
+    name: 'Live Music',
+    venueID: '30',
+    eventType: 'music',
+    lat: '51.75',
+    long: '-1.25',
+  }),
 ];
 
 export const TYPES = [{ name: 'music' }, { name: 'Art' }];

@@ -295,22 +295,27 @@ describe('venue screen', () => {
 });
 
 describe('maps', () => {
-  it('puts every event on the events map, one info window at a time, each opening its event', async () => {
+  it('puts every event on the events map, one marker per place, one info window at a time, each opening its event', async () => {
     const app = eventsApp();
     await app.open(
       'eventMap',
       undefined,
-      () => document.querySelectorAll('#eventMap img.online-map-marker').length === 4,
+      () => document.querySelectorAll('#eventMap img.online-map-marker').length === 3,
     );
     const markers = Array.from(document.querySelectorAll<HTMLElement>('img.online-map-marker'));
-    expect(markers[2]!.getAttribute('title')).toBe('Event 703 : Saturday 26th December at 11:00AM');
+    // 701 and 702 share a place: one marker, whose window lists both.
+    expect(markers.map((marker) => marker.getAttribute('title'))).toEqual([
+      'Event 701 : Friday 25th December at 7:30PM\nEvent 702 : Friday 25th December at 7:30PM',
+      'Event 703 : Saturday 26th December at 11:00AM',
+      'Event 704 : Friday 25th December at 7:30PM',
+    ]);
+    markers[1]!.click();
     markers[0]!.click();
-    markers[2]!.click();
     const open = document.querySelectorAll<HTMLElement>('.leaflet-popup .google-map-popup');
-    expect(Array.from(open, (block) => block.id)).toEqual(['703']);
+    expect(Array.from(open, (block) => block.id)).toEqual(['701', '702']);
     const load = vi.spyOn(app.core, 'load').mockImplementation(() => undefined);
-    open[0]!.click();
-    expect(load.mock.calls[0]!.slice(1, 4)).toEqual(['eventDetail', 'tamble.events', { id: 703 }]);
+    open[1]!.click();
+    expect(load.mock.calls[0]!.slice(1, 4)).toEqual(['eventDetail', 'tamble.events', { id: 702 }]);
   });
 
   it('draws the venue site map from its own tiles with stand numbers; a pop-up opens the business by its appID', async () => {

@@ -51,6 +51,8 @@ export const eventsMap = (ctx: EventsContext, events: readonly EventRecord[]): v
     {
       container: 'eventMap',
       options: { centre: [map.originLat, map.originLong], zoom: EVENTS_MAP_ZOOM },
+      fitZoom: EVENTS_MAP_ZOOM,
+      groupPlaces: true,
       failure: 'Events map failed:',
     },
     events.map((event) => ({

@@ -39,6 +39,7 @@ export const GoogleMapsBusPlot = (ctx: LoyaltyContext, cards: readonly LoyaltyCa
       container: 'busListMap',
       // The schemes sit close together in town: at the region's zoom their pins would cover each other.
       fitZoom: MAX_ZOOM,
+      groupPlaces: true,
       failure: 'loyalty: the map could not be drawn',
     },
     cards.map((card) => ({

@@ -1,5 +1,6 @@
 // The online map view drawn by the tile map library (Leaflet) over the online tile service.
 import type * as Leaflet from 'leaflet';
+import { createMarkerSpreader } from '../leafletSpread.ts';
 import {
   DEFAULT_MAX_ZOOM,
   GREEN_PIN,
@@ -13,6 +14,8 @@ import {
 type LeafletModule = typeof Leaflet;
 
 const TILE_MAX_ZOOM = 19;
+/** Pins closer than this on screen are drawn apart, so a finger can reach each one. */
+const FINGER_PX = 44;
 
 const build = (
   L: LeafletModule,
@@ -28,6 +31,7 @@ const build = (
     attribution: settings.tileAttribution,
   }).addTo(map);
   const markers = new Set<Leaflet.Marker>();
+  const spreader = createMarkerSpreader(map, FINGER_PX);
   let destroyed = false;
 
   return {
@@ -48,6 +52,7 @@ const build = (
       if (info) marker.bindPopup(info, { className: 'online-map-info', maxWidth: 260 });
       if (onTap) marker.on('click', () => onTap());
       markers.add(marker);
+      spreader.add({ marker, anchor: icon.anchor, size: icon.size });
       return {
         position,
         openInfo: () => {
@@ -56,6 +61,7 @@ const build = (
         remove: () => {
           marker.remove();
           markers.delete(marker);
+          spreader.remove(marker);
         },
       };
     },
@@ -79,7 +85,10 @@ const build = (
     },
     clearMarkers: () => {
       map.closePopup();
-      for (const marker of markers) marker.remove();
+      for (const marker of markers) {
+        marker.remove();
+        spreader.remove(marker);
+      }
       markers.clear();
     },
     destroy: () => {
