@@ -6,9 +6,9 @@ import {
   openOnlineMap,
   type LatLng,
   type MarkerIcon,
-  type OnlineMapOptions,
-  type OnlineMapView,
-} from '../platform/onlineMap/index.ts';
+  type MapOptions,
+  type MapView,
+} from '../platform/map/index.ts';
 import type { TambleCore } from './tamble.ts';
 
 type MapCore = Pick<TambleCore, 'settings' | 'page' | 'onActivate'>;
@@ -63,6 +63,9 @@ export interface Pin {
   readonly info?: () => HTMLElement;
 }
 
+/** Pins closer than this on screen are drawn apart (where the map library can), so a finger finds each. */
+const FINGER_PX = 44;
+
 /** Positions this close (in degrees, about a metre) are one place. */
 const SAME_PLACE = 1e-5;
 
@@ -91,7 +94,7 @@ export interface PinMapRequest {
   /** Id of the page's map element. */
   readonly container: string;
   /** The first view; the settings' map origin and zoom when not given. */
-  readonly options?: OnlineMapOptions;
+  readonly options?: MapOptions;
   /** Fit the view to the pins, never closer than this zoom; the options' view is kept without it. */
   readonly fitZoom?: number;
   /** Pins at one place share one marker whose info window lists them all (else a marker each). */
@@ -108,13 +111,16 @@ export const plotPins = (
   core: MapCore,
   request: PinMapRequest,
   pins: Iterable<Pin>,
-): Promise<OnlineMapView | null> =>
+): Promise<MapView | null> =>
   openOnlineMap({
     settings: core.settings.map,
     container: () => byId(request.container),
-    options: request.options ?? {
-      centre: [core.settings.map.originLat, core.settings.map.originLong],
-      zoom: core.settings.map.defaultZoom,
+    options: {
+      ...(request.options ?? {
+        centre: [core.settings.map.originLat, core.settings.map.originLong],
+        zoom: core.settings.map.defaultZoom,
+      }),
+      spreadMarkers: FINGER_PX,
     },
     scope: core.page,
   })
