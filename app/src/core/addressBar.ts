@@ -19,41 +19,62 @@ const short = (module: string) =>
 const isScalar = (value: unknown): value is string | number | boolean =>
   typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean';
 
+/** Options a page shows on its own: the sign-in flag goes with them (the gate is read from it). */
+const KEPT_FLAGS = new Set(['secure']);
+
 /** The plain form: the page, then its options that are plain values as a query. */
 const plainPath = (page: string, options: PageOptions): string => {
   const query = new URLSearchParams();
-  for (const [key, value] of Object.entries(options))
-    if (isScalar(value) && key !== 'secure' && key !== 'fullscreen') query.set(key, String(value));
+  for (const [key, value] of Object.entries(options)) {
+    if (!isScalar(value) || key === 'fullscreen') continue;
+    if (key === 'secure' && !(KEPT_FLAGS.has(key) && value === true)) continue;
+    query.set(key, String(value));
+  }
   const text = query.toString();
   return encodeURIComponent(page) + (text ? `?${text}` : '');
 };
 
-/** Page options read back from a plain query: numbers stay numbers, so ids compare as they did. */
+/** Page options read back from a plain query: numbers stay numbers and flags flags, so they compare as they did. */
 export const optionsOf = (query: URLSearchParams): PageOptions => {
   const options: PageOptions = {};
   for (const [key, value] of query)
-    options[key] = /^-?\d+(\.\d+)?$/.test(value) && value.length < 16 ? Number(value) : value;
+    options[key] =
+      value === 'true'
+        ? true
+        : value === 'false'
+          ? false
+          : /^-?\d+(\.\d+)?$/.test(value) && value.length < 16
+            ? Number(value)
+            : value;
   return options;
 };
 
 export interface AddressBarDeps {
-  readonly history: () => readonly HistoryEntry[];
+  /** The app's page history, which the address bar rewrites when the browser moves to another entry. */
+  readonly history: () => HistoryEntry[];
   readonly goBack: () => boolean;
   readonly registry: ModuleRegistry;
   readonly routes: RouteTable;
   /** The browser's location and history; the window's by default. */
   readonly window?: Pick<Window, 'history' | 'location' | 'addEventListener'>;
+  /** Ends the address bar's listening when aborted (it listens for the app's life otherwise). */
+  readonly signal?: AbortSignal;
 }
 
 export interface AddressBar {
   /** The address of an entry of the app's history. */
   addressOf(entry: HistoryEntry): string;
-  /** Opens the page the address at start names; false when it names none. */
+  /**
+   * Opens the page of the address at start: after a reload the app's history as it was at this
+   * entry; else the page the address names. False when it names none.
+   */
   openStartAddress(): boolean;
 }
 
+/** What each browser entry of the app keeps: its place in the app's history and the history itself. */
 interface BrowserState {
   readonly keloDepth: number;
+  readonly trail: HistoryEntry[];
 }
 
 const depthOf = (state: unknown): number | undefined => {
@@ -61,11 +82,39 @@ const depthOf = (state: unknown): number | undefined => {
   return typeof depth === 'number' ? depth : undefined;
 };
 
+const isEntry = (value: unknown): value is HistoryEntry =>
+  typeof value === 'object' &&
+  value !== null &&
+  typeof (value as HistoryEntry).url === 'string' &&
+  typeof (value as HistoryEntry).module === 'string' &&
+  typeof (value as HistoryEntry).options === 'object' &&
+  (value as HistoryEntry).options !== null;
+
+/** The app's history an entry kept, when it kept one that fits its depth. */
+const trailOf = (state: unknown): HistoryEntry[] | undefined => {
+  const trail = (state as BrowserState | null)?.trail;
+  return Array.isArray(trail) && trail.length === depthOf(state) && trail.every(isEntry)
+    ? trail
+    : undefined;
+};
+
+/** The history as the browser can keep it: plain data only (what cannot be copied is left out). */
+const keepable = (entries: readonly HistoryEntry[]): HistoryEntry[] =>
+  JSON.parse(JSON.stringify(entries)) as HistoryEntry[];
+
+const sameEntries = (a: readonly HistoryEntry[], b: readonly HistoryEntry[]) =>
+  a.length === b.length && JSON.stringify(a) === JSON.stringify(keepable(b));
+
 export const createAddressBar = (deps: AddressBarDeps): AddressBar => {
   const view = deps.window ?? window;
   // The app's history length the browser's current entry stands for; 0 before the first page.
   let depth = 0;
   let overlayShown = false;
+  // The next page placed is the one a browser entry asked for: it takes that entry, not a new one.
+  let restoring = false;
+  // The app went back by itself (header arrow, back key, a finished redemption): the browser is
+  // on its way back to this depth, and keeps the entries after it for Forward.
+  let following: { depth: number; state: BrowserState; address: string } | null = null;
 
   const addressOf = (entry: HistoryEntry): string => {
     const path =
@@ -80,19 +129,50 @@ export const createAddressBar = (deps: AddressBarDeps): AddressBar => {
     const entries = deps.history();
     const last = entries.at(-1);
     if (!last) return;
-    const state: BrowserState = { keloDepth: entries.length };
+    const state: BrowserState = { keloDepth: entries.length, trail: keepable(entries) };
     const address = addressOf(last);
     // An entry that is not the app's (the overlay's, one the visitor typed) takes the next page.
     const foreign = depthOf(view.history.state) === undefined;
-    if (entries.length > depth && depth > 0 && !foreign) view.history.pushState(state, '', address);
-    else view.history.replaceState(state, '', address);
-    depth = entries.length;
     overlayShown = false;
+    if (restoring) {
+      restoring = false;
+      view.history.replaceState(state, '', address);
+    } else if (entries.length < depth && !foreign && following === null) {
+      following = { depth: entries.length, state, address };
+      view.history.go(entries.length - depth);
+    } else if (entries.length > depth && depth > 0 && !foreign) {
+      view.history.pushState(state, '', address);
+    } else {
+      view.history.replaceState(state, '', address);
+    }
+    depth = entries.length;
+  };
+
+  /** Makes the app's history the one an entry kept and opens its last page. */
+  const restore = (trail: readonly HistoryEntry[]): boolean => {
+    const last = trail.at(-1);
+    const module = last && deps.registry.resolve(last.module);
+    if (!last || !module) return false;
+    const entries = deps.history();
+    entries.splice(0, entries.length, ...trail.slice(0, -1));
+    depth = trail.length;
+    restoring = true;
+    module.loadpage(last.url, last.options);
+    return true;
   };
 
   const onPopstate = (event: PopStateEvent) => {
     const target = depthOf(event.state);
     if (view.location.hash === OVERLAY) return;
+    if (following) {
+      // The browser has caught up with the app's own Back: the entry takes the page's options.
+      if (target === following.depth) {
+        view.history.replaceState(following.state, '', following.address);
+        depth = target;
+        following = null;
+      }
+      return;
+    }
     if (target === undefined) {
       // An address typed or followed while the app runs opens its page; an overlay's entry
       // reached by Back from the page after it stands for nothing.
@@ -105,15 +185,16 @@ export const createAddressBar = (deps: AddressBarDeps): AddressBar => {
       depth = target;
       return;
     }
-    const length = deps.history().length;
-    if (target >= length) {
-      // An entry left behind by going back inside the app: skip it.
-      if (target > depth) return;
-      view.history.back();
+    const entries = deps.history();
+    const trail = trailOf(event.state);
+    // Back within the history the app holds is the app's own Back, step by step.
+    if (target < entries.length && (!trail || sameEntries(trail, entries.slice(0, target)))) {
+      depth = target;
+      for (let steps = entries.length - target; steps > 0; steps -= 1) if (!deps.goBack()) break;
       return;
     }
-    depth = target;
-    for (let steps = length - target; steps > 0; steps -= 1) if (!deps.goBack()) break;
+    // Forward, or Back to an entry from before a reload: the entry's own history and page.
+    if (trail) restore(trail);
   };
 
   const openAddress = (hash: string): boolean => {
@@ -134,13 +215,23 @@ export const createAddressBar = (deps: AddressBarDeps): AddressBar => {
     }
   };
 
-  const openStartAddress = () => openAddress(view.location.hash);
+  const openStartAddress = () => {
+    const trail = trailOf(view.history.state);
+    const last = trail?.at(-1);
+    if (trail && last && addressOf(last) === view.location.hash && restore(trail)) return true;
+    return openAddress(view.location.hash);
+  };
 
-  document.addEventListener('pageload', onPageload);
-  view.addEventListener('popstate', onPopstate as EventListener);
-  view.addEventListener('hashchange', () => {
-    if (view.location.hash === OVERLAY) overlayShown = true;
-  });
+  const listening = deps.signal ? { signal: deps.signal } : {};
+  document.addEventListener('pageload', onPageload, listening);
+  view.addEventListener('popstate', onPopstate as EventListener, listening);
+  view.addEventListener(
+    'hashchange',
+    () => {
+      if (view.location.hash === OVERLAY) overlayShown = true;
+    },
+    listening,
+  );
 
   return { addressOf, openStartAddress };
 };

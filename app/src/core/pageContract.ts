@@ -37,6 +37,8 @@ export interface PageModuleDefinition<S> {
   readonly coverLinks?: Readonly<Record<string, string | undefined>>;
   /** Addresses of the module's pages other than the plain "#/<module>/<page>?<options>". */
   readonly route?: PageRoute;
+  /** Pages that may be given a bare id in place of their options: it is read as `{ id }`. */
+  readonly bareIds?: readonly string[];
 }
 
 export interface RegisteredPageModule<S> extends PageModule {
@@ -69,10 +71,16 @@ export const registerPageModule = <S>(
       .catch((error: unknown) => log('ERROR: page controller failed -', error));
   };
 
-  const loadpage = (page?: string, options?: PageOptions) => {
+  const loadpage = (page?: string, options?: PageOptions | string | number) => {
     const name = page ?? definition.landing;
     definition.beforeLoad?.(name);
-    const opts = options ?? definition.defaultOptions?.() ?? {};
+    const bare = typeof options === 'string' || typeof options === 'number';
+    const takesBare = bare && definition.bareIds?.includes(name) === true;
+    if (bare && !takesBare) log(`${definition.name}: page ${name} takes options, not`, options);
+    let opts: PageOptions;
+    if (takesBare) opts = { id: options };
+    else if (bare) opts = {};
+    else opts = options ?? definition.defaultOptions?.() ?? {};
     if (definition.gated && opts.secure === true && !isSignedIn()) {
       core.registry.resolve(AUTH_MODULE)?.loadpage();
       return;

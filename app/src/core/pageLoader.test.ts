@@ -179,6 +179,10 @@ describe('load', () => {
   it('shows the header controls a page asks for, and hides them on the next page', async () => {
     const { open } = setup();
     await open('b');
+    // The first page has nowhere to go back to.
+    expect(isShown(document.querySelector('.back_btn')!)).toBe(false);
+    await open('a');
+    await open('b');
     expect(isShown(document.querySelector('.back_btn')!)).toBe(true);
     expect(isShown(byId('icon-search')!)).toBe(true);
     await open('a');

@@ -128,7 +128,6 @@ export const createPageLoader = (deps: PageLoaderDeps): PageLoader => {
 
   const seturl = (url: string, module_name: string, options: PageOptions) => {
     toggle(byId('icon-search'), exists('#active-search'));
-    toggle($$('.back_btn'), exists('#back-button'));
     helpGuide();
     const last = state.history.at(-1);
     if (!(
@@ -139,6 +138,8 @@ export const createPageLoader = (deps: PageLoaderDeps): PageLoader => {
     )) {
       state.history.push({ url, module: module_name, options });
     }
+    // The back arrow shows where the page asks for it and there is a page to go back to.
+    toggle($$('.back_btn'), exists('#back-button') && state.history.length > 1);
     log(state.history);
   };
 

@@ -144,8 +144,9 @@ describe('the user record at creation', () => {
 describe('pages', () => {
   it('marks the side-bar sign-in item and shows the header back control', async () => {
     const { open, pages } = await setup();
+    await open('register');
     await open();
-    expect(pages()).toEqual(['login']);
+    expect(pages()).toEqual(['register', 'login']);
     expect(document.querySelector('.nav-active')?.classList.contains('login-link')).toBe(true);
     expect(document.querySelectorAll('.nav-active')).toHaveLength(1);
     expect((document.querySelector('.back_btn') as HTMLElement).style.display).not.toBe('none');

@@ -398,6 +398,19 @@ describe('calendar file', () => {
   });
 });
 
+describe('pages given a bare id', () => {
+  it.each<[string, string | number, () => unknown]>([
+    ['eventDetail', 702, () => text('#eventTitle') === 'Event 702'],
+    ['venue', '14', () => text('#venueTitle') === 'Kelo Corn Exchange'],
+    ['offlineMap', 14, () => document.querySelectorAll('#vmap .map-icon').length === 2],
+  ])('%s takes %j as its id', async (page, id, shown) => {
+    const app = eventsApp();
+    await app.open('events', undefined, () => app.rows().length === 7);
+    await app.open(page, id as never, shown);
+    expect(app.core.history.at(-1)?.options).toEqual({ id });
+  });
+});
+
 describe('addresses', () => {
   it.each([
     ['events', {}, ''],

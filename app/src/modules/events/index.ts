@@ -53,6 +53,7 @@ export const createEvents = ({ core, store = storage }: EventsDeps): EventsModul
       'eventsmap-link': { page: 'eventMap' },
     },
     coverLinks: { cover_events_link: undefined },
+    bareIds: ['eventDetail', 'venue', 'offlineMap'],
     route: {
       path: eventsPath,
       open: (segments) => {

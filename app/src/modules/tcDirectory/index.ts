@@ -5,6 +5,7 @@ import { onceLoaded } from '../../core/onceLoaded.ts';
 import { option, registerPageModule } from '../../core/pageContract.ts';
 import type { Tamble } from '../../core/tamble.ts';
 import { log } from '../../platform/log.ts';
+import { isRecord } from '../../platform/records.ts';
 import { createGetBusinesses } from './getBusinesses.ts';
 import { MODULE_NAME, type DirectoryContext, type DirectoryModule } from './context.ts';
 import type { BusinessRecord } from './records.ts';
@@ -51,13 +52,22 @@ export const createDirectory = ({
       tcDirBusMapList: (s) => s.businessMapListPage(ctx),
       tcDirBusOffersList: (s) => s.offersTabPage(ctx),
     },
-    // A business's map has the business's id in its address (the record itself stays in the history).
+    // A business's map has the business's id in its address, a handed-over list its businesses'
+    // ids (the records themselves stay in the history); the directory finds them again.
     route: {
       path: (page, options) => {
         const business = options.busObj as BusinessRecord | undefined;
-        return page === 'tcDirBusMap' && business?.appID != null
-          ? `tcDirBusMap?id=${encodeURIComponent(String(business.appID))}`
-          : undefined;
+        if (page === 'tcDirBusMap' && business?.appID != null)
+          return `tcDirBusMap?id=${encodeURIComponent(String(business.appID))}`;
+        if (page === 'tcDirectory' && Array.isArray(options.businesses))
+          return `tcDirectory?appIDs=${encodeURIComponent(
+            (options.businesses as unknown[])
+              .flatMap((entry) =>
+                isRecord(entry) && entry.appID != null ? [String(entry.appID)] : [],
+              )
+              .join(','),
+          )}`;
+        return undefined;
       },
     },
     links: {

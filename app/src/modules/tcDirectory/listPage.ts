@@ -46,11 +46,9 @@ export const catSearch = (
         directory.GoogleMapsBusPlot(picked);
         return;
       }
-      core.history.push({
-        url: 'tcDirectory',
-        module: MODULE_NAME,
-        options: { subcatSearch: true, cat: category, subcat },
-      });
+      // The pick is a page of its own for the history and the address: Back and a reload find it.
+      core.seturl('tcDirectory', MODULE_NAME, { subcatSearch: true, cat: category, subcat });
+      document.dispatchEvent(new Event('pageload'));
       displayBusinessList(ctx, picked);
     }),
     () => undefined,
@@ -89,6 +87,22 @@ export const directoryPage = (ctx: DirectoryContext, options: PageOptions): void
   }
   if (Array.isArray(options.businesses)) {
     displayBusinessList(ctx, asBusinesses(options.businesses));
+    return;
+  }
+  // A handed-over list opened from its address: the same businesses, from the directory's list.
+  const appIDs = option.text(options, 'appIDs');
+  if (appIDs !== undefined) {
+    const wanted = appIDs.split(',');
+    directory.getBusinesses(
+      DEFAULT_ACTION,
+      whileOnPage(ctx.core.page, (businesses) =>
+        displayBusinessList(
+          ctx,
+          businesses.filter((business) => wanted.includes(String(business.appID))),
+        ),
+      ),
+      whileOnPage(ctx.core.page, () => alertError(ctx)),
+    );
     return;
   }
   if (option.flag(options, 'subcatSearch')) {
