@@ -4,6 +4,7 @@ import { byId, create, setText, slideToggle } from '../../platform/dom.ts';
 import { setMarkup } from '../../platform/sanitize.ts';
 import type { OffersContext } from './context.ts';
 import { isMultiUse, isUsable, logoAddress, OFFERS_KEY, type OfferRecord } from './records.ts';
+import { signedInUserId } from './redemption.ts';
 
 export const MULTI_USE_NOTE = 'This is a multi-use voucher';
 export const REDEEMED_NOTE = 'Voucher Redeemed On: ';
@@ -16,6 +17,13 @@ const findOffer = ({ core }: OffersContext, id: unknown, key: string): OfferReco
   return offers.findLast((offer) => looselyEqual(offer.id, id));
 };
 
+/** Whether the cached list under key holds the offer. */
+export const hasOffer = (ctx: OffersContext, id: unknown, key: string = OFFERS_KEY): boolean =>
+  findOffer(ctx, id, key) !== undefined;
+
+export const SIGN_IN_TO_REDEEM = 'Please sign in to redeem this voucher.';
+export const ALREADY_REDEEMED = 'This voucher has already been redeemed.';
+
 const fillRedeemArea = (ctx: OffersContext, offer: OfferRecord, key: string) => {
   const { core, offers } = ctx;
   const area = byId('redeemContainer');
@@ -27,8 +35,13 @@ const fillRedeemArea = (ctx: OffersContext, offer: OfferRecord, key: string) => 
     core.redeemBtn('redeemContainer', () => {
       if (confirmed) return;
       confirmed = true;
-      offers.redeem(offer.id, offer.AppID, key);
-      core.goBack();
+      if (!offers.redeem(offer.id, offer.AppID, key))
+        core.notify(
+          signedInUserId(core) === undefined ? SIGN_IN_TO_REDEEM : ALREADY_REDEEMED,
+          4000,
+        );
+      // Opened from its address, the page has no list behind it: the list is opened instead.
+      if (!core.goBack()) offers.loadpage('offers', { secure: false });
     });
     if (isMultiUse(offer)) area.append(note(MULTI_USE_NOTE, 'offer-note offer-note-multi'));
   } else if (offer.lastRedeemed != null) {

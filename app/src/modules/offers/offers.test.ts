@@ -5,6 +5,7 @@ import { isShown } from '../../platform/dom.ts';
 import { SANITIZE_CASES } from '../../test/sanitizeCases.ts';
 import { offersApp, OFFERS, USER_ID } from '../../test/offersFixture.ts';
 import { distanceText, sortOffers } from './list.ts';
+import { OFFER_GONE } from './pages.ts';
 import type { OfferRecord } from './records.ts';
 
 const text = (id: string) => document.getElementById(id)?.textContent?.trim() ?? null;
@@ -228,6 +229,22 @@ describe('offer page', () => {
     });
     expect(app.offers.redeem(601, 2101, 'offers.actGetLatestOffers')).toBe(false);
     expect(app.core.ajax_pipeline).toHaveLength(1);
+  });
+
+  it('opened from its address with nothing cached: fetches the list, and Confirm lands on the list', async () => {
+    const app = offersApp();
+    await app.open('offerDetails', { offerID: 601, secure: true }, () => text('offerProvider'));
+    expect(app.sent.some((address) => address.includes('actGetLatestOffers'))).toBe(true);
+    document.getElementById('redeem_btn')!.click();
+    document.getElementById('ReedeemYes')!.click();
+    expect(app.core.get_ajax_pipeline()).toHaveLength(1);
+    await vi.waitFor(() => expect(app.core.history.at(-1)?.url).toBe('offers'));
+  });
+
+  it('says so when an offer opened from its address is not in the list', async () => {
+    const app = offersApp();
+    await app.open('offerDetails', { offerID: 999, secure: true }, () => text('offerTitle'));
+    expect(text('offerTitle')).toBe(OFFER_GONE);
   });
 
   it('Redeem then Cancel queues nothing', async () => {

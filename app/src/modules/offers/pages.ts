@@ -1,9 +1,11 @@
 // The offers list and map pages: their category search, the list with distances, and the map.
 import { setCategoryDisplay } from '../../core/categoryPicker.ts';
+import { whileOnPage } from '../../core/pageScope.ts';
 import type { PageOptions } from '../../core/types.ts';
 import { $, byId, exists, setText } from '../../platform/dom.ts';
 import type { TreePicker } from '../../platform/treePicker.ts';
 import type { OffersContext } from './context.ts';
+import { hasOffer } from './detail.ts';
 import { OFFERS_ACTION, OFFERS_KEY } from './records.ts';
 
 type Picker = Pick<TreePicker, 'values'>;
@@ -55,5 +57,21 @@ export const offersMapPage = (ctx: OffersContext): void => {
   );
 };
 
-export const offerPage = (ctx: OffersContext, options: PageOptions): void =>
-  ctx.offers.loadoffer(options.offerID, OFFERS_KEY);
+export const OFFER_GONE = 'This offer is no longer available.';
+
+/**
+ * The offer page: from the cached list, or (opened from its address on a phone without the list)
+ * from the list fetched first.
+ */
+export const offerPage = (ctx: OffersContext, options: PageOptions): void => {
+  const { core, offers } = ctx;
+  const show = () => {
+    if (hasOffer(ctx, options.offerID)) offers.loadoffer(options.offerID, OFFERS_KEY);
+    else setText(byId('offerTitle'), OFFER_GONE);
+  };
+  if (hasOffer(ctx, options.offerID)) {
+    show();
+    return;
+  }
+  offers.getOffers(OFFERS_ACTION, whileOnPage(core.page, show), whileOnPage(core.page, show));
+};
