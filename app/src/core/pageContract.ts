@@ -1,6 +1,7 @@
 // The page contract every feature module follows: a table of its pages, its screens loaded on the
 // first page, the sign-in gate, then the page's controller while that page is still on show.
 import { log } from '../platform/log.ts';
+import { showUnavailable } from './pageLoader.ts';
 import { storage } from '../platform/storage.ts';
 import type { PageRoute } from './routes.ts';
 import type { LinkSpec } from './links.ts';
@@ -64,10 +65,17 @@ export const registerPageModule = <S>(
     }
     const generation = core.page.generation;
     screens()
-      .then((loadedScreens) => {
-        if (core.page.isCurrent(generation)) return controller(loadedScreens, options);
-        return undefined;
-      })
+      .then(
+        (loadedScreens) => {
+          if (core.page.isCurrent(generation)) return controller(loadedScreens, options);
+          return undefined;
+        },
+        (error: unknown) => {
+          // The module's code could not be fetched (offline before the app was stored).
+          log('The page code could not be loaded:', error);
+          if (core.page.isCurrent(generation)) showUnavailable();
+        },
+      )
       .catch((error: unknown) => log('ERROR: page controller failed -', error));
   };
 

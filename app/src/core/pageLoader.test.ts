@@ -5,6 +5,7 @@ import { createCacheTree } from '../data/cacheTree.ts';
 import { storage } from '../platform/storage.ts';
 import { settle, shellCore } from '../test/shell.ts';
 import { registerPageModule } from './pageContract.ts';
+import { PAGE_UNAVAILABLE } from './pageLoader.ts';
 
 const TEMPLATES = {
   'modules/demo/a': '<p id="page-a">A</p>',
@@ -240,6 +241,20 @@ describe('load', () => {
     await open('b');
     expect(byId('page-b')).not.toBeNull();
     stop();
+  });
+
+  it('a page whose code cannot be fetched says so in place of an empty page', async () => {
+    const core = shellCore(TEMPLATES);
+    const offline = registerPageModule(core, {
+      name: 'tamble.offline',
+      folder: 'modules/demo/',
+      landing: 'a',
+      screens: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+      pages: pagesFor(() => undefined),
+    });
+    offline.loadpage('a');
+    await settle();
+    expect(byId('mainContent')?.textContent).toBe(PAGE_UNAVAILABLE);
   });
 
   it('replacing: asking for the new page and removing the last entry right after swaps the entries', async () => {

@@ -42,6 +42,9 @@ export interface PageLoader {
 }
 
 export const CORE_MODULE = 'tamble';
+/** What a page whose code cannot be had (offline before the app was stored) shows. */
+export const PAGE_UNAVAILABLE =
+  'This page cannot be opened without a connection yet. Please connect and try again.';
 export const COVER_PAGE = 'cover';
 const VISITED_KEY = 'tamble.visited';
 
@@ -50,6 +53,14 @@ const fullScreenLayer = (): HTMLElement | null => byId('fullscreen_page');
 
 const sameOptions = (a: PageOptions, b: PageOptions): boolean =>
   JSON.stringify(a) === JSON.stringify(b);
+
+/** Puts the page-unavailable message into the content area in place of the page's own. */
+export const showUnavailable = (): void => {
+  const message = document.createElement('p');
+  message.className = 'list-status page-unavailable';
+  message.textContent = PAGE_UNAVAILABLE;
+  contentArea()?.replaceChildren(message);
+};
 
 export const createPageLoader = (deps: PageLoaderDeps): PageLoader => {
   const { state, templates, registry, scope, activation } = deps;

@@ -97,6 +97,7 @@ export interface EventsAppOptions {
   readonly directory?: boolean;
   /** Phone services that refuse, as on a phone without an app for them. */
   readonly refuse?: FakeBridgeScript['refuse'];
+  readonly online?: boolean;
 }
 
 /** The shell with a core, a cache answering events, venues and businesses, and the events module. */
@@ -105,8 +106,9 @@ export const eventsApp = ({
   types = TYPES,
   directory = true,
   refuse = [],
+  online = true,
 }: EventsAppOptions = {}) => {
-  const bridge: FakeBridge = createFakeBridge({ connection: 'wifi', refuse });
+  const bridge: FakeBridge = createFakeBridge({ connection: online ? 'wifi' : 'none', refuse });
   const replies: Record<string, unknown> = {
     actGetEvents: { events, types },
     actGetVenues: VENUES,

@@ -12,6 +12,7 @@ import { asEventsResponse, eventPicture, type EventRecord } from './records.ts';
 export const ADDED = 'Event added to calendar!';
 export const REMOVED = 'Event removed from calendar!';
 export const NOT_FOUND = 'This event is no longer in the calendar.';
+export const NOT_LOADED = 'This event cannot be loaded offline. Please try again when connected.';
 const BUSINESS_ICON = 'modules/tcDirectory/images/icons/bus_list_icon.png';
 
 const reveal = (...ids: string[]) => {
@@ -113,8 +114,8 @@ const bindSaving = (ctx: EventsContext, event: EventRecord) => {
   });
 };
 
-const notFound = () => {
-  setText(byId('eventTitle'), NOT_FOUND);
+const notFound = (text: string) => {
+  setText(byId('eventTitle'), text);
   byId('addToCalendarButton')?.setAttribute('hidden', '');
   byId('eventIcsButton')?.setAttribute('hidden', '');
 };
@@ -163,10 +164,11 @@ export const displayEvent = (
   }
   requestEvents(
     ctx,
-    whileOnPage(ctx.core.page, () => {
+    whileOnPage(ctx.core.page, (result) => {
       const event = find();
       if (event) fillEvent(ctx, event, id, onCalendar);
-      else notFound();
+      // Nothing came and nothing was cached: the calendar was not to be had, not the event gone.
+      else notFound(result.message === 'success' ? NOT_FOUND : NOT_LOADED);
     }),
   );
 };

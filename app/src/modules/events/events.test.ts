@@ -7,6 +7,7 @@ import { BUSINESSES, EVENTS, eventsApp, VENUES } from '../../test/eventsFixture.
 import { calendarFile, readListingDate } from './calendar.ts';
 import { NO_EVENTS, NO_VENUE_EVENTS } from './list.ts';
 import { NOT_HANDED_OVER } from './pages.ts';
+import { NOT_LOADED } from './detail.ts';
 import { eventsPath, eventsRoute } from './routes.ts';
 import {
   createMyEvents,
@@ -396,6 +397,12 @@ describe('calendar file', () => {
     click('#eventIcsButton');
     await vi.waitFor(() => expect(text('.notify-text')).toBe(NOT_HANDED_OVER));
   });
+});
+
+it('an event opened offline with no calendar stored says it cannot be loaded, not that it is gone', async () => {
+  const app = eventsApp({ online: false });
+  await app.open('eventDetail', { id: 701 }, () => text('#eventTitle'));
+  expect(text('#eventTitle')).toBe(NOT_LOADED);
 });
 
 describe('pages given a bare id', () => {

@@ -1,9 +1,10 @@
 // The trail screen: cover picture, title, "About the trail", and Start / Waypoints / Map with the
 // start overlay (first waypoint or the nearest one).
+import { whileOnPage } from '../../core/pageScope.ts';
 import { $, byId, hide, setText } from '../../platform/dom.ts';
 import { hideLoader, showLoader } from '../../platform/loader.ts';
 import { setMarkup } from '../../platform/sanitize.ts';
-import { findTrail, setHeaderLogo, trailCover } from './catalogue.ts';
+import { findTrail, requestCatalogue, setHeaderLogo, trailCover } from './catalogue.ts';
 import type { TrailsContext } from './context.ts';
 import { showNetworkErrorOverlay } from './networkError.ts';
 import { subMenuElement } from './subMenu.ts';
@@ -30,6 +31,18 @@ const goToNearest = (ctx: TrailsContext) => {
 };
 
 export const trailPage = (ctx: TrailsContext, trailId: unknown): void => {
+  if (findTrail(ctx, trailId)) {
+    showTrail(ctx, trailId);
+    return;
+  }
+  // Opened from an address on a phone without the catalogue (a shared link): fetch it first.
+  requestCatalogue(
+    ctx,
+    whileOnPage(ctx.core.page, () => showTrail(ctx, trailId)),
+  );
+};
+
+const showTrail = (ctx: TrailsContext, trailId: unknown): void => {
   const { trails, core } = ctx;
   const trail = findTrail(ctx, trailId);
   if (!trail) {
