@@ -16,6 +16,8 @@ export interface AppOptions {
   readonly opAuthURL: string;
   readonly tweetFeedURL: string;
   readonly postcardUploadURL: string;
+  /** The region's time zone (IANA name): events' times are its wall-clock times. */
+  readonly timeZone: string;
   readonly map: {
     readonly originLat: number;
     readonly originLong: number;
@@ -65,6 +67,7 @@ export const buildAppOptions = (env: Env, base: string = origin()): AppOptions =
       `${baseURL}scripts/twitter/gettweets/gettweetsforapp?username=${account}&numtweets=10`,
     ),
     postcardUploadURL: pick('KELO_POSTCARD_URL', at('postcards/upload')),
+    timeZone: pick('KELO_TIME_ZONE', 'Europe/London'),
     map: Object.freeze({
       originLat: 51.76529,
       originLong: -1.263642,

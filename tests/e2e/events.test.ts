@@ -124,10 +124,12 @@ describe('events', () => {
     const file = readFileSync((await download.path())!, 'utf8');
     const [vevent] = new ICAL.Component(ICAL.parse(file)).getAllSubcomponents('vevent');
     const ical = new ICAL.Event(vevent!);
-    expect([ical.summary, ical.location, ical.uid]).toEqual([
+    // The event's own address, and its time in the region's zone.
+    expect([ical.summary, ical.location, ical.uid, ical.startDate.timezone]).toEqual([
       FILM.title,
-      VENUES.find((venue) => venue.id === FILM.venueID)?.name ?? FILM.location,
+      FILM.location,
       `event-${FILM.id}-app1207@kelotrails`,
+      'Europe/London',
     ]);
 
     await page.click('#addToCalendarButton');

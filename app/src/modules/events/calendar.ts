@@ -1,9 +1,13 @@
-// Events as a calendar file for the phone's own calendar: the listing's date words read back into
-// dates, one VEVENT per event with the venue as its place.
-import type { EventAttributes } from 'ics';
-import { log } from '../../platform/log.ts';
+// Events as a calendar file for the phone's own calendar: one VEVENT per event at its dates (the
+// back end's, else the listing's words read back), at its address or venue, in the region's zone.
+import {
+  calendarText,
+  wallTimeOf,
+  type CalendarEvent,
+  type WallTime,
+} from '../../platform/icalendar.ts';
 import { sanitizeMarkup } from '../../platform/sanitize.ts';
-import { placeOf, type EventRecord } from './records.ts';
+import type { EventRecord } from './records.ts';
 
 const MONTHS = [
   'january',
@@ -23,7 +27,7 @@ const DAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 
 
 type Minutes = readonly [number, number];
 /** Year, month (1 to 12), day, and the time of day when the text has one. */
-export type LocalDate = readonly [number, number, number, number?, number?];
+export type LocalDate = WallTime;
 
 const clock = (text: string): Minutes | null => {
   const match = /^(\d{1,2})(?:[:.](\d{2}))?\s*([ap]\.?m\.?)?$/i.exec(text.trim());
@@ -82,57 +86,85 @@ const plainText = (markup: unknown): string => sanitizeMarkup(markup).textConten
 export const eventUid = (appID: number, id: unknown): string =>
   `event-${String(id)}-app${appID}@kelotrails`;
 
-const attributes = (event: EventRecord, appID: number, near: Date): EventAttributes | null => {
+/** An instant the back end sent (ISO 8601), or null. */
+const instantOf = (value: unknown): Date | null => {
+  if (typeof value !== 'string' || value === '') return null;
+  const at = new Date(value);
+  return Number.isNaN(at.getTime()) ? null : at;
+};
+
+/**
+ * The event's start and end as wall times of the region: from the back end's dates when it sends
+ * them, else read from the listing's words (which name no year, so the year is guessed near `near`).
+ */
+const timesOf = (
+  event: EventRecord,
+  near: Date,
+  timeZone: string,
+): { start: WallTime; end?: WallTime } | null => {
+  const startsAt = instantOf(event.startsAt);
+  if (startsAt) {
+    const endsAt = instantOf(event.endsAt);
+    return {
+      start: wallTimeOf(timeZone, startsAt),
+      ...(endsAt && endsAt > startsAt ? { end: wallTimeOf(timeZone, endsAt) } : {}),
+    };
+  }
   const start = readListingDate(event.startDate, near);
   if (!start) return null;
   const timed = start.length > 3;
   const startAt = toDate(start);
   const endRead = readListingDate(event.endDate, startAt);
-  // An end before the start, or with no time for a timed start, cannot be the end: an hour then.
+  // An end before the start, or with no time for a timed start, cannot be the end.
   const end =
     endRead && toDate(endRead) >= startAt && endRead.length > 3 === timed ? endRead : null;
+  return end ? { start, end } : { start };
+};
+
+/** Where the calendar says the event is: its own address, else its venue. */
+const placeOf = (event: EventRecord): string => {
+  const filled = (value: unknown) =>
+    value !== undefined && value !== null && String(value).trim() !== '';
+  if (filled(event.location)) return String(event.location);
+  return filled(event.name) ? String(event.name) : '';
+};
+
+const entryOf = (
+  event: EventRecord,
+  appID: number,
+  near: Date,
+  timeZone: string,
+): CalendarEvent | null => {
+  const times = timesOf(event, near, timeZone);
+  if (!times) return null;
   const place = placeOf(event);
   const description = plainText(event.description);
   const link = typeof event.link === 'string' && event.link !== '' ? `http://${event.link}` : '';
-  const common = {
-    start: [...start] as EventAttributes['start'],
-    startInputType: 'local' as const,
-    startOutputType: 'local' as const,
-    title: String(event.title ?? ''),
+  return {
     uid: eventUid(appID, event.id),
+    title: String(event.title ?? ''),
+    ...times,
     ...(place ? { location: place } : {}),
     ...(description ? { description } : {}),
     ...(link ? { url: link } : {}),
   };
-  if (end)
-    return {
-      ...common,
-      end: [...end] as EventAttributes['start'],
-      endInputType: 'local',
-      endOutputType: 'local',
-    };
-  return { ...common, duration: timed ? { hours: 1 } : { days: 1 } };
 };
 
 /** The calendar text (RFC 5545) for the events whose start can be read; null when none can. */
-export const calendarFile = async (
+export const calendarFile = (
   events: readonly EventRecord[],
   appID: number,
+  timeZone: string,
   now: Date = new Date(),
-): Promise<string | null> => {
-  const items = events
-    .map((event) => attributes(event, appID, now))
-    .filter((item): item is EventAttributes => item !== null);
-  if (items.length === 0) return null;
-  // The library loads with the first file asked for, not with the app.
-  const { createEvents } = await import('ics');
-  const { error, value } = createEvents(items, {
-    productId: 'kelotrails/events',
-    calName: 'Kelo Trails',
+): string | null => {
+  const entries = events
+    .map((event) => entryOf(event, appID, now, timeZone))
+    .filter((entry): entry is CalendarEvent => entry !== null);
+  if (entries.length === 0) return null;
+  return calendarText(entries, {
+    productId: '-//Kelo Trails//Events//EN',
+    name: 'Kelo Trails',
+    timeZone,
+    now,
   });
-  if (error || !value) {
-    log('The calendar file could not be written:', error);
-    return null;
-  }
-  return value;
 };

@@ -360,25 +360,50 @@ describe('calendar file', () => {
     ['sometime soon', null],
   ])('reads %j as %j', (listing, date) => expect(readListingDate(listing, near)).toEqual(date));
 
-  it('holds one VEVENT per event with its start, end, venue and a stable UID', async () => {
-    const file = await calendarFile([EVENTS[0]!, EVENTS[2]!], 1207, near);
-    const again = await calendarFile([EVENTS[0]!], 1207, near);
-    const parsed = new ICAL.Component(ICAL.parse(file!));
-    const vevents = parsed.getAllSubcomponents('vevent').map((vevent) => new ICAL.Event(vevent));
+  /** The file's events as a calendar in another zone reads them: summary, instant, place. */
+  const readFile = (file: string) => {
+    const calendar = new ICAL.Component(ICAL.parse(file));
+    for (const zone of calendar.getAllSubcomponents('vtimezone'))
+      ICAL.TimezoneService.register(zone);
+    return calendar.getAllSubcomponents('vevent').map((vevent) => new ICAL.Event(vevent));
+  };
+  const instant = (time: ICAL.Time) => new Date(time.toUnixTime() * 1000).toISOString();
+
+  it("holds one VEVENT per event at its instants in the region's zone, at its address, with a stable UID", () => {
+    const file = calendarFile([EVENTS[0]!, EVENTS[2]!], 1207, 'Europe/London', near)!;
+    const again = calendarFile([EVENTS[0]!], 1207, 'Europe/London', near)!;
+    expect(file).toContain('DTSTART;TZID=Europe/London:20261225T193000');
+    const vevents = readFile(file);
     expect(
       vevents.map((vevent) => [
         vevent.summary,
-        vevent.startDate.toString(),
-        vevent.endDate.toString(),
+        instant(vevent.startDate),
+        instant(vevent.endDate),
         vevent.location,
       ]),
     ).toEqual([
-      ['Event 701', '2026-12-25T19:30:00', '2026-12-25T22:00:00', 'Kelo Corn Exchange'],
-      ['Event 703', '2026-12-26T11:00:00', '2026-12-26T13:00:00', 'Kelo Showground'],
+      ['Event 701', '2026-12-25T19:30:00.000Z', '2026-12-25T22:00:00.000Z', 'Market Square'],
+      ['Event 703', '2026-12-26T11:00:00.000Z', '2026-12-26T13:00:00.000Z', 'Market Square'],
     ]);
     expect(vevents[0]!.description).toBe('Good night out.');
     expect(again).toContain(`UID:${vevents[0]!.uid}`);
     expect(new Set(vevents.map((vevent) => vevent.uid)).size).toBe(2);
+  });
+
+  it.each([
+    // Summer time: 7:30PM in the region is 18:30 UTC; the year is the back end's, not a guess.
+    ['2029-07-06T18:30:00.000Z', '2029-07-06T21:00:00.000Z', 'Europe/London'],
+    ['2027-01-14T10:00:00.000Z', '2027-01-14T12:00:00.000Z', 'Europe/London'],
+    ['2027-03-28T00:30:00.000Z', '2027-03-28T02:30:00.000Z', 'Europe/London'],
+    ['2027-10-03T23:00:00.000Z', '2027-10-04T01:00:00.000Z', 'Australia/Sydney'],
+  ])('an event from %s to %s keeps its instants through the zone %s', (startsAt, endsAt, zone) => {
+    const event = { ...EVENTS[0]!, startsAt, endsAt, location: 'The Swan, Sheep Street' };
+    const [vevent] = readFile(calendarFile([event], 1207, zone, near)!);
+    expect([instant(vevent!.startDate), instant(vevent!.endDate), vevent!.location]).toEqual([
+      startsAt,
+      endsAt,
+      'The Swan, Sheep Street',
+    ]);
   });
 
   it('hands the event screen file to the phone, and says so when the phone cannot take it', async () => {

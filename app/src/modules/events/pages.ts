@@ -29,9 +29,15 @@ export const eventsToCalendar = (
         log(NOT_HANDED_OVER, error);
         ctx.core.notify(NOT_HANDED_OVER, 4000);
       });
-  calendarFile(events, ctx.core.appID)
-    .then((text) => (text ? handOver(text) : failed()))
-    .catch(failed);
+  let text: string | null;
+  try {
+    text = calendarFile(events, ctx.core.appID, ctx.core.settings.timeZone);
+  } catch (error) {
+    failed(error);
+    return;
+  }
+  if (text) handOver(text);
+  else failed();
 };
 
 /** The saved events in the calendar: each as cached now when it still is, else as it was saved. */

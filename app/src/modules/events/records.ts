@@ -32,6 +32,9 @@ export interface EventRecord {
   readonly startDate?: string | null;
   readonly startDateNoTime?: string | null;
   readonly endDate?: string | null;
+  /** The start and end as instants (ISO 8601), where the back end sends them. */
+  readonly startsAt?: string | null;
+  readonly endsAt?: string | null;
   readonly description?: string | null;
   readonly location?: string | null;
   readonly name?: string | null;
