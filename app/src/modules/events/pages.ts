@@ -23,7 +23,7 @@ export const eventsToCalendar = (
     ctx.core.notify(COULD_NOT, 3000);
   };
   const handOver = (text: string) =>
-    ctx.core.bridge
+    void ctx.core.bridge
       .shareFile({ name: fileName, text, mimeType: 'text/calendar', title: 'Add to calendar' })
       .catch((error: unknown) => {
         log(NOT_HANDED_OVER, error);
