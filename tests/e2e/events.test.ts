@@ -125,7 +125,7 @@ describe('events', () => {
     const [vevent] = new ICAL.Component(ICAL.parse(file)).getAllSubcomponents('vevent');
     const ical = new ICAL.Event(vevent!);
     // The event's own address, and its time in the region's zone.
-    expect([ical.summary, ical.location, ical.uid, ical.startDate.timezone]).toEqual([
+    expect([ical.summary, ical.location, ical.uid, ical.startDate.zone?.tzid]).toEqual([
       FILM.title,
       FILM.location,
       `event-${FILM.id}-app1207@kelotrails`,
