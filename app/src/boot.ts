@@ -6,6 +6,7 @@ import type { DeviceReady } from './core/deviceReady.ts';
 import { selectBridge } from './platform/bridge/select.ts';
 import { jsonpGet } from './platform/jsonp.ts';
 import { log } from './platform/log.ts';
+import { pageColorScheme } from './pageTheme.ts';
 import { storage } from './platform/storage.ts';
 import { appOptions } from './settings.ts';
 import { templateSource } from './templates.ts';
@@ -28,6 +29,7 @@ const app = createApp({
   transport: jsonpGet,
   templates: templateSource,
   themeScripts,
+  colorScheme: pageColorScheme,
   // The phone has its files packaged; the browser keeps them through the service worker.
   ...(import.meta.env.MODE === 'production' && !bridge.present ? { offlineWorker: 'sw.js' } : {}),
 });
