@@ -4,8 +4,10 @@ import { createApp } from './createApp.ts';
 import type { Tamble } from './core/tamble.ts';
 import type { DeviceReady } from './core/deviceReady.ts';
 import { selectBridge } from './platform/bridge/select.ts';
+import { openEntryStore } from './platform/entryStore.ts';
 import { jsonpGet } from './platform/jsonp.ts';
 import { log } from './platform/log.ts';
+import { pageColorScheme } from './pageTheme.ts';
 import { storage } from './platform/storage.ts';
 import { appOptions } from './settings.ts';
 import { templateSource } from './templates.ts';
@@ -25,9 +27,12 @@ const app = createApp({
   settings: appOptions,
   bridge,
   store: storage,
+  // Read whole before the first page asks for anything, so reads stay synchronous.
+  entries: await openEntryStore(),
   transport: jsonpGet,
   templates: templateSource,
   themeScripts,
+  colorScheme: pageColorScheme,
   // The phone has its files packaged; the browser keeps them through the service worker.
   ...(import.meta.env.MODE === 'production' && !bridge.present ? { offlineWorker: 'sw.js' } : {}),
 });

@@ -172,6 +172,10 @@ export const createFakePlugins = (script: FakePluginScript = {}): FakePlugins =>
       }),
     },
     splash: { hide: answer('splash.hide', () => undefined) },
+    statusBar: {
+      setStyle: answer('statusBar.setStyle', () => undefined),
+      setBackgroundColor: answer('statusBar.setBackgroundColor', () => undefined),
+    },
   };
 
   return {

@@ -11,6 +11,7 @@ import { Network } from '@capacitor/network';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar } from '@capacitor/status-bar';
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { createCapacitorBridge } from './capacitor.ts';
 import type { Bridge } from './types.ts';
@@ -31,6 +32,7 @@ export const createNativeBridge = (): Bridge =>
       launcher: AppLauncher,
       filesystem: Filesystem,
       share: Share,
+      statusBar: StatusBar,
     },
     { push: import.meta.env.KELO_PHONE_PUSH === 'true' },
   );
