@@ -131,6 +131,25 @@ describe('addresses and Back', () => {
     await expect.poll(() => text(page, '#venueTitle')).toBe(STUDIOS.name);
   });
 
+  it('a waypoint reloaded stands in its trail again, and Back from it shows the trail', async () => {
+    const trail = TRAILS[0]!;
+    const app = await journey.open();
+    const { page } = app;
+    await app.waitForLog('loaded flex theme');
+    await page.evaluate(
+      (id) => window.tamble!.trails!.loadpage('trail', { trailId: id }),
+      trail.id,
+    );
+    await expect.poll(() => text(page, '#sub_menu #trail_title')).toBe(trail.title);
+    await page.evaluate(() => window.tamble!.trails!.loadpage('waypoint', { wp: 7 }));
+    await expect.poll(() => hash(page)).toBe(`#/trails/${trail.id}/waypoint/7`);
+    await page.reload();
+    await expect.poll(() => text(page, '#sub_menu #wp_trail_title')).toBe(`${trail.title} Trail`);
+    await page.goBack();
+    await expect.poll(() => text(page, '#sub_menu #trail_title')).toBe(trail.title);
+    expect(hash(page)).toBe(`#/trails/${trail.id}`);
+  });
+
   it('a shared link on a phone that never ran the app opens its screen, with no back arrow', async () => {
     const trail = TRAILS[0]!;
     const app = await journey.open({ url: `${journey.server.url}#/trails/${trail.id}` });

@@ -74,6 +74,8 @@ export interface AddressBar {
 /** What each browser entry of the app keeps: its place in the app's history and the history itself. */
 interface BrowserState {
   readonly keloDepth: number;
+  /** The address the entry was given (a module may write it from state beside the options). */
+  readonly address: string;
   readonly trail: HistoryEntry[];
 }
 
@@ -129,8 +131,8 @@ export const createAddressBar = (deps: AddressBarDeps): AddressBar => {
     const entries = deps.history();
     const last = entries.at(-1);
     if (!last) return;
-    const state: BrowserState = { keloDepth: entries.length, trail: keepable(entries) };
     const address = addressOf(last);
+    const state: BrowserState = { keloDepth: entries.length, address, trail: keepable(entries) };
     // An entry that is not the app's (the overlay's, one the visitor typed) takes the next page.
     const foreign = depthOf(view.history.state) === undefined;
     overlayShown = false;
@@ -148,7 +150,11 @@ export const createAddressBar = (deps: AddressBarDeps): AddressBar => {
     depth = entries.length;
   };
 
-  /** Makes the app's history the one an entry kept and opens its last page. */
+  /**
+   * Makes the app's history the one an entry kept and opens its last page: through the module's
+   * route from the entry's address when its options are all in the address (the route sets up what
+   * the page needs beside them, such as the trail it stands in), else with the options kept.
+   */
   const restore = (trail: readonly HistoryEntry[]): boolean => {
     const last = trail.at(-1);
     const module = last && deps.registry.resolve(last.module);
@@ -157,7 +163,11 @@ export const createAddressBar = (deps: AddressBarDeps): AddressBar => {
     entries.splice(0, entries.length, ...trail.slice(0, -1));
     depth = trail.length;
     restoring = true;
-    module.loadpage(last.url, last.options);
+    const addressHolds = Object.values(last.options).every(
+      (value) => value == null || isScalar(value),
+    );
+    if (!(addressHolds && deps.routes.get(last.module)?.open && openAddress(view.location.hash)))
+      module.loadpage(last.url, last.options);
     return true;
   };
 
@@ -216,9 +226,9 @@ export const createAddressBar = (deps: AddressBarDeps): AddressBar => {
   };
 
   const openStartAddress = () => {
-    const trail = trailOf(view.history.state);
-    const last = trail?.at(-1);
-    if (trail && last && addressOf(last) === view.location.hash && restore(trail)) return true;
+    const state = view.history.state as BrowserState | null;
+    const trail = trailOf(state);
+    if (trail && state?.address === view.location.hash && restore(trail)) return true;
     return openAddress(view.location.hash);
   };
 
