@@ -59,7 +59,7 @@ export interface Pin {
   readonly long: unknown;
   readonly title?: string;
   readonly icon?: MarkerIcon;
-  /** Made only for a pin that is placed. */
+  /** Made when the pin's info window first opens. */
   readonly info?: () => HTMLElement;
 }
 
@@ -131,14 +131,16 @@ export const plotPins = (
         const [only] = here;
         const titles = here.map((pin) => pin.title).filter(Boolean);
         const icon = here.find((pin) => pin.icon)?.icon;
+        // Made on the first opening, as a single pin's is.
         const info =
           here.length === 1 && only?.info
-            ? only.info()
-            : create(
-                'div',
-                { className: 'map-place-list' },
-                here.flatMap((pin) => (pin.info ? [pin.info()] : [])),
-              );
+            ? only.info
+            : () =>
+                create(
+                  'div',
+                  { className: 'map-place-list' },
+                  here.flatMap((pin) => (pin.info ? [pin.info()] : [])),
+                );
         view.addMarker({
           position,
           ...(titles.length > 0 ? { title: titles.join('\n') } : {}),
