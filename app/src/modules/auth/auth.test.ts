@@ -423,14 +423,24 @@ describe('registration', () => {
     name: 'Ann Lee',
     email: 'ann@example.com',
     tel: '01632 960417',
-    password: 'Secret1',
-    cPass: 'Secret1',
+    password: 'Secret12',
+    cPass: 'Secret12',
   };
+
+  it('says the password rule under the field and refuses a shorter password unsent', async () => {
+    const { open, type, submit, text, network } = await setup();
+    await open('register');
+    expect(text('passRule')).toBe('At least 8 characters.');
+    type({ ...form, password: 'abc', cPass: 'abc' });
+    await submit('frmRegister');
+    expect(text('passLabel')).toBe('Please enter a password of at least 8 characters!');
+    expect(network.sent).toEqual([]);
+  });
 
   it('a confirmation differing in case: both labels, nothing sent', async () => {
     const { open, type, submit, text, network } = await setup();
     await open('register');
-    type({ ...form, cPass: 'secret1' });
+    type({ ...form, cPass: 'secret12' });
     await submit('frmRegister');
     expect([text('passLabel'), text('cPassLabel')]).toEqual([
       'Passwords do not match!',
@@ -446,7 +456,7 @@ describe('registration', () => {
     network.replies.push({ result: 'success', userID: 12, id: 12, name: 'Ann Lee' });
     await submit('frmRegister');
     expect(network.sent).toEqual([
-      '/services/kelotrails/appAction/actSignup/1207/Ann%20Lee/ann@example.com/01632%20960417/Secret1/',
+      '/services/kelotrails/appAction/actSignup/1207/Ann%20Lee/ann@example.com/01632%20960417/Secret12/',
     ]);
     expect(text('lblLogin')).toBe('Logout');
     expect(localStorage.getItem('loggedIn')).toBe('true');
@@ -513,7 +523,7 @@ describe('password reset', () => {
     await submit('frmResetPassword');
     expect(acceptBox()).toEqual({
       title: 'Registration',
-      text: 'An email has been sent to ann@example.com containing futher instructions on changing your password.',
+      text: 'An email has been sent to ann@example.com containing further instructions on changing your password.',
     });
     expect(pages()).toEqual(['resetPassword', 'login']);
     const numbers = network.sent.map(

@@ -112,6 +112,8 @@ export const createAuth = ({ core, cache, store = localStore, request }: AuthDep
       },
       register: (f) => {
         f.onSubmit('frmRegister', f.register);
+        const rule = byId('passRule');
+        if (rule) rule.textContent = messages.passwordRule;
         core.onActivate(byId('app_tandc'), () =>
           bridge.openInAppBrowser(f.termsAddress(settings.servicesURL, settings.appName), {
             locationBar: true,

@@ -81,7 +81,7 @@ export const loadoffer = (ctx: OffersContext, id: unknown, key: string = OFFERS_
   setMarkup(byId('offerTitle'), offer.Title ?? '');
   showLogo(ctx, offer);
   setText(byId('offerProvider'), offer.provider ?? '');
-  setText(byId('offerDate'), `Avaliable: ${offer.ValidFrom ?? ''} - ${offer.ValidTo ?? ''}`);
+  setText(byId('offerDate'), `Available: ${offer.ValidFrom ?? ''} - ${offer.ValidTo ?? ''}`);
   core.onActivate(byId('offerDetails'), () =>
     core.registry.resolve('tamble.tcDirectory')?.loadpage('tcDirBusiness', { id: offer.AppID }),
   );

@@ -198,7 +198,7 @@ describe('offer page', () => {
     const app = offersApp();
     await openOffer(app, id);
     expect(redeemArea()).toEqual(shown);
-    expect(text('offerDate')).toBe('Avaliable: 1 December 2026 - 31 March 2027');
+    expect(text('offerDate')).toBe('Available: 1 December 2026 - 31 March 2027');
   });
 
   it('Redeem then Confirm queues one redemption, marks the list, goes back, and shows the date after', async () => {
