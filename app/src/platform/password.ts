@@ -3,7 +3,8 @@
 // characters. tools/contract/passwordRule.test.ts runs one case table against both sides.
 export const PASSWORD_MIN_LENGTH = 8;
 const MAX_LENGTH = 256;
-const CONTROL = /[\u0000-\u001f\u007f]/;
+
+const hasControl = (text: string): boolean => [...text].some((c) => c < ' ' || c === '\u007f');
 
 export const isNewPassword = (text: string): boolean =>
-  [...text].length >= PASSWORD_MIN_LENGTH && text.length <= MAX_LENGTH && !CONTROL.test(text);
+  [...text].length >= PASSWORD_MIN_LENGTH && text.length <= MAX_LENGTH && !hasControl(text);

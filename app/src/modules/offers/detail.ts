@@ -3,7 +3,7 @@ import { looselyEqual } from '../../core/helpers.ts';
 import { byId, create, setText, slideToggle } from '../../platform/dom.ts';
 import { setMarkup } from '../../platform/sanitize.ts';
 import type { OffersContext } from './context.ts';
-import { isMultiUse, isUsable, logoAddress, OFFERS_KEY, type OfferRecord } from './records.ts';
+import { isMultiUse, isUsable, logoAddress, offerTitle, OFFERS_KEY, type OfferRecord } from './records.ts';
 
 export const MULTI_USE_NOTE = 'This is a multi-use voucher';
 export const REDEEMED_NOTE = 'Voucher Redeemed On: ';
@@ -78,7 +78,7 @@ export const loadoffer = (ctx: OffersContext, id: unknown, key: string = OFFERS_
   const offer = findOffer(ctx, id, key);
   if (!offer) return;
   fillRedeemArea(ctx, offer, key);
-  setMarkup(byId('offerTitle'), offer.Title ?? '');
+  setMarkup(byId('offerTitle'), offerTitle(offer));
   showLogo(ctx, offer);
   setText(byId('offerProvider'), offer.provider ?? '');
   setText(byId('offerDate'), `Available: ${offer.ValidFrom ?? ''} - ${offer.ValidTo ?? ''}`);

@@ -16,6 +16,7 @@ import {
 import {
   asOffers,
   logoAddress,
+  offerTitle,
   OFFERS_EXPIRY_MS,
   PLACEHOLDER_LOGO,
   showsLogo,
@@ -76,7 +77,7 @@ const fillRow = (row: HTMLLIElement, offer: OfferRecord, className: string): voi
     if (logo.getAttribute('src') !== PLACEHOLDER_LOGO) logo.src = PLACEHOLDER_LOGO;
   }
   const title = row.querySelector('.offer-title');
-  setText(title, offer.Title ?? '');
+  setText(title, offerTitle(offer));
   // An offer without a title is still named for those who hear the list.
   if (!offer.Title) title?.setAttribute('aria-label', `Offer of ${offer.provider ?? 'a business'}`);
   else title?.removeAttribute('aria-label');

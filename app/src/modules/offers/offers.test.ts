@@ -107,7 +107,7 @@ describe('offers page', () => {
     expect(rows.map((row) => row.querySelector('.offer-title')!.textContent)).toEqual([
       'Offer 601',
       'Offer 602',
-      '',
+      'Offer',
       'Offer 604',
       'Offer 605',
     ]);
@@ -185,15 +185,23 @@ describe('offer page', () => {
     );
   };
   const redeemArea = () => ({
+    title: text('offerTitle'),
     button: document.getElementById('redeem_btn') !== null,
     note: text('redeemNote'),
   });
 
   it.each([
-    [601, { button: true, note: '' }],
-    [602, { button: true, note: 'This is a multi-use voucher' }],
-    [603, { button: false, note: 'Voucher Redeemed On: Tue, 22 Dec 2026 12:00:00 GMT' }],
-    [605, { button: false, note: '' }],
+    [601, { title: 'Offer 601', button: true, note: '' }],
+    [602, { title: 'Offer 602', button: true, note: 'This is a multi-use voucher' }],
+    [
+      603,
+      {
+        title: 'Offer',
+        button: false,
+        note: 'Voucher Redeemed On: Tue, 22 Dec 2026 12:00:00 GMT',
+      },
+    ],
+    [605, { title: 'Offer 605', button: false, note: '' }],
   ])('offer %s shows its redeem area', async (id, shown) => {
     const app = offersApp();
     await openOffer(app, id);
@@ -223,6 +231,7 @@ describe('offer page', () => {
     expect(document.querySelector('#app-logo601')!.getAttribute('src')).toBe('images/app/logo.png');
     await app.open('offerDetails', { offerID: 601, secure: true }, () => text('redeemNote'));
     expect(redeemArea()).toEqual({
+      title: 'Offer 601',
       button: false,
       note: `Voucher Redeemed On: ${marked.lastRedeemed}`,
     });
