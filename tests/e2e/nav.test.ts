@@ -10,6 +10,8 @@ import { animationsDone, nothingHappensFor } from './support/waits.ts';
 const SCREENSHOTS = 'var/screenshots';
 const PHONE = { width: 360, height: 740 };
 const TABLET = { width: 768, height: 1024 };
+const VISITOR_PHONE = { width: 390, height: 844 };
+const DESKTOP = { width: 1280, height: 800 };
 const WALL_ORDER = [
   'brick-logo',
   'about-link',
@@ -196,15 +198,46 @@ describe('the side bars', () => {
     expect((await box(page, '#sidebar-left')).x).toBe(-PHONE.width);
   });
 
-  it("close from the wall's own control, the header sliding back", async () => {
-    const app = await openWall({ viewport: PHONE });
+  it("close from the wall's own control, the header sliding back over the trails list", async () => {
+    const app = await openWall({ viewport: VISITOR_PHONE });
     const { page } = app;
     await page.locator('#sidebar-left .wall-close').click();
     await page.locator('#sidebar-left.active').waitFor({ state: 'detached' });
-    await animationsDone(page);
+    // Closed before any page was opened: the trails list, not an empty screen.
+    await landedOn(page, 'trails_list');
+    await page.locator('#mainContent .trail_list li:not(.list-status)').first().waitFor();
     expect((await box(page, '.header')).x).toBe(0);
-    expect((await box(page, '#sidebar-left')).x).toBe(-PHONE.width);
+    expect((await box(page, '#sidebar-left')).x).toBe(-VISITOR_PHONE.width);
     await expect(page.locator('.header .open-left-sidebar').isVisible()).resolves.toBe(true);
+    await page.screenshot({ path: `${SCREENSHOTS}/wall-closed-390x844.png` });
+  });
+
+  it('go home from the header logo: the wall opens over the page on show', async () => {
+    const app = await openWall({ viewport: VISITOR_PHONE });
+    const { page } = app;
+    await page.locator('#sidebar-left .events-link').click();
+    await landedOn(page, 'events');
+    await page.locator('.header .homepage-link').click();
+    await barOpened(page, 'left');
+    expect((await box(page, '#sidebar-left')).x).toBe(0);
+    // Closing it again shows the page it was opened over.
+    await page.locator('#sidebar-left .wall-close').click();
+    await page.locator('#sidebar-left.active').waitFor({ state: 'detached' });
+    expect(await lastPage(page)).toBe('events');
+  });
+
+  it.each([
+    ['the bare address', '#/'],
+    ['an address that names no page', '#/nosuch/page'],
+  ])('open the wall on a desktop for %s', async (_, hash) => {
+    const app = await journey.open({
+      viewport: DESKTOP,
+      url: `${journey.server.url}${hash}`,
+      ready: 'loaded flex theme',
+    });
+    await barOpened(app.page, 'left');
+    expect((await box(app.page, '#sidebar-left')).x).toBe(0);
+    await app.page.screenshot({ path: `${SCREENSHOTS}/wall-start-${hash.length}-1280x800.png` });
   });
 
   it('open the right bar, and a page load from it closes it with the left one staying closed', async () => {
