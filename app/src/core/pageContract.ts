@@ -58,10 +58,10 @@ export const registerPageModule = <S>(
     const controller = Object.hasOwn(definition.pages, name) ? definition.pages[name] : undefined;
     if (!controller) {
       log(`${definition.name}: no page`, name);
-      return;
+      return undefined;
     }
     const generation = core.page.generation;
-    screens()
+    return screens()
       .then((loadedScreens) => {
         if (core.page.isCurrent(generation)) return controller(loadedScreens, options);
         return undefined;
