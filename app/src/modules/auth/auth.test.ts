@@ -223,19 +223,36 @@ describe('password sign-in', () => {
     },
   );
 
-  it('a secure page asked for while signed out shows login; signing in returns to the page before it', async () => {
-    const { demo, type, submit, pages, network } = await setup();
+  it('a secure page asked for while signed out shows login saying why; signing in opens that page', async () => {
+    const { demo, type, submit, pages, network, text } = await setup();
     demo.loadpage('before');
     await settle();
-    demo.loadpage('mine', { secure: true });
+    demo.loadpage('mine', { secure: true, id: 4 });
     await settle();
     expect(pages()).toEqual(['before', 'login']);
     expect(document.querySelector('.nav-active')?.classList.contains('login-link')).toBe(true);
+    expect(text('loginReason')).toBe(
+      'That page is for signed-in visitors: sign in or register, and it opens right after.',
+    );
+    type({ login: 'ann@example.com', password: 'pw' });
+    network.replies.push({ result: 'success', id: 7, name: 'Ann' });
+    await submit('frmLogin');
+    await settle();
+    expect(pages()).toEqual(['before', 'mine']);
+    expect(document.getElementById('mine')).not.toBeNull();
+    expect(notification()?.text).toBe('Welcome back Ann');
+  });
+
+  it('the login page opened by itself says no reason and goes back after signing in', async () => {
+    const { demo, open, type, submit, pages, network } = await setup();
+    demo.loadpage('before');
+    await settle();
+    await open('login');
+    expect(document.getElementById('loginReason')!.hidden).toBe(true);
     type({ login: 'ann@example.com', password: 'pw' });
     network.replies.push({ result: 'success', id: 7, name: 'Ann' });
     await submit('frmLogin');
     expect(pages()).toEqual(['before']);
-    expect(document.getElementById('before')).not.toBeNull();
   });
 
   it('success with the login page alone in the history leaves it on screen', async () => {

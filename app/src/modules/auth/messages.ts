@@ -43,6 +43,9 @@ export const messages = {
     title: 'Login Success',
     text: name ? `Welcome ${name}` : 'Welcome!',
   }),
+  /** On the sign-in page when a page that needs an account sent the visitor there. */
+  signInFirst:
+    'That page is for signed-in visitors: sign in or register, and it opens right after.',
   /** Shown under the registration's password field. */
   passwordRule: `At least ${PASSWORD_MIN_LENGTH} characters.`,
   socialRefused: { title: 'Login Failed', text: 'an unknown error occurred, please try again.' },

@@ -112,6 +112,14 @@ describe('offers page', () => {
       'Offer 605',
     ]);
     expect(text('604')).not.toContain('null');
+    // Single-use vouchers the visitor has used say so on their rows.
+    expect(rows.map((row) => row.querySelector('.offer-state')?.textContent ?? '')).toEqual([
+      '',
+      '',
+      'Redeemed',
+      '',
+      'Redeemed',
+    ]);
     const logo = (id: number) =>
       document.querySelector<HTMLImageElement>(`#app-logo${id}`)!.getAttribute('src');
     // 603 is a redeemed single-use voucher; 604's business has no logo.
@@ -229,6 +237,9 @@ describe('offer page', () => {
 
     await vi.waitFor(() => expect(app.rows()).toHaveLength(5));
     expect(document.querySelector('#app-logo601')!.getAttribute('src')).toBe('images/app/logo.png');
+    expect(document.querySelector('[id="601"] .offer-state')?.textContent).toBe('Redeemed');
+    expect(document.querySelector('.notify-title')?.textContent).toBe('Redeemed');
+    expect(document.querySelector('.notify-text')?.textContent).toBe('Offer 601: redeemed.');
     await app.open('offerDetails', { offerID: 601, secure: true }, () => text('redeemNote'));
     expect(redeemArea()).toEqual({
       title: 'Offer 601',
