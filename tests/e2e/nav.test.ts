@@ -273,6 +273,44 @@ describe('the side bars', () => {
   });
 });
 
+describe('wide screens', () => {
+  it.each([TABLET, DESKTOP])(
+    'give the wall at most six columns in a centred column, pages a centred column and maps the width at $width px',
+    async (viewport) => {
+      const app = await openWall({ viewport });
+      const { page } = app;
+      const wall = await box(page, '#sidebar-left .wall');
+      expect(wall.width).toBeLessThanOrEqual(880);
+      expect(Math.abs(wall.x - (viewport.width - wall.width) / 2)).toBeLessThan(1);
+      const columns = await page.$$eval(
+        '#sidebar-left .wall > *',
+        (bricks) =>
+          new Set(bricks.map((brick) => Math.round(brick.getBoundingClientRect().left))).size,
+      );
+      expect(columns).toBe(6);
+      await page.screenshot({
+        path: `${SCREENSHOTS}/wall-${viewport.width}x${viewport.height}.png`,
+      });
+
+      await page.locator('#sidebar-left .trails-link').click();
+      await landedOn(page, 'trails_list');
+      const list = page.locator('#mainContent .trail_list');
+      await list.locator('li:not(.list-status)').first().waitFor();
+      const column = await box(page, '#mainContent .trail_list');
+      expect(column.width).toBeLessThanOrEqual(760);
+      expect(Math.abs(column.x - (viewport.width - column.width) / 2)).toBeLessThan(2);
+      await page.screenshot({
+        path: `${SCREENSHOTS}/trails-${viewport.width}x${viewport.height}.png`,
+      });
+
+      await page.evaluate(() => window.tamble!.offers!.loadpage('offersMap'));
+      await landedOn(page, 'offersMap');
+      const map = await box(page, '#busListMap');
+      expect(map.width).toBe(viewport.width);
+    },
+  );
+});
+
 describe('the category picker', () => {
   it('makes one network request for two calls within 30 s and opens from the search control', async () => {
     const app = await openWall({ viewport: PHONE });
