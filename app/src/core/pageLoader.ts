@@ -229,7 +229,10 @@ export const createPageLoader = (deps: PageLoaderDeps): PageLoader => {
       } catch (error) {
         log('ERROR: page load failed -', error);
       }
-      void Promise.resolve(runController(callback)).finally(done);
+      // A controller that fails still counts as drawn (it logs its own failure).
+      void Promise.resolve(runController(callback))
+        .catch(() => undefined)
+        .then(done);
     });
   };
 
