@@ -3,11 +3,24 @@ import { looselyEqual } from '../../core/helpers.ts';
 import { byId, create, setText, slideToggle } from '../../platform/dom.ts';
 import { setMarkup } from '../../platform/sanitize.ts';
 import type { OffersContext } from './context.ts';
-import { isMultiUse, isUsable, logoAddress, OFFERS_KEY, type OfferRecord } from './records.ts';
+import {
+  isMultiUse,
+  isUsable,
+  logoAddress,
+  offerTitle,
+  OFFERS_KEY,
+  type OfferRecord,
+} from './records.ts';
 import { signedInUserId } from './redemption.ts';
 
 export const MULTI_USE_NOTE = 'This is a multi-use voucher';
 export const REDEEMED_NOTE = 'Voucher Redeemed On: ';
+/** The notice after Confirm, with the offer's title as shown. */
+export const redeemedNotice = (title: string) => ({
+  title: 'Redeemed',
+  text: `${title}: redeemed.`,
+});
+const NOTICE_MS = 5000;
 
 const note = (text: string, className: string) => create('p', { className, text });
 
@@ -35,13 +48,18 @@ const fillRedeemArea = (ctx: OffersContext, offer: OfferRecord, key: string) => 
     core.redeemBtn('redeemContainer', () => {
       if (confirmed) return;
       confirmed = true;
-      if (!offers.redeem(offer.id, offer.AppID, key))
+      const queued = offers.redeem(offer.id, offer.AppID, key);
+      // Opened from its address, the page has no list behind it: the list is opened instead.
+      if (!core.goBack()) offers.loadpage('offers', { secure: false });
+      if (queued) {
+        const notice = redeemedNotice(byId('offerTitle')?.textContent?.trim() || offerTitle(offer));
+        core.notify(notice.text, NOTICE_MS, notice.title);
+      } else {
         core.notify(
           signedInUserId(core) === undefined ? SIGN_IN_TO_REDEEM : ALREADY_REDEEMED,
           4000,
         );
-      // Opened from its address, the page has no list behind it: the list is opened instead.
-      if (!core.goBack()) offers.loadpage('offers', { secure: false });
+      }
     });
     if (isMultiUse(offer)) area.append(note(MULTI_USE_NOTE, 'offer-note offer-note-multi'));
   } else if (offer.lastRedeemed != null) {
@@ -89,10 +107,10 @@ export const loadoffer = (ctx: OffersContext, id: unknown, key: string = OFFERS_
   const offer = findOffer(ctx, id, key);
   if (!offer) return;
   fillRedeemArea(ctx, offer, key);
-  setMarkup(byId('offerTitle'), offer.Title ?? '');
+  setMarkup(byId('offerTitle'), offerTitle(offer));
   showLogo(ctx, offer);
   setText(byId('offerProvider'), offer.provider ?? '');
-  setText(byId('offerDate'), `Avaliable: ${offer.ValidFrom ?? ''} - ${offer.ValidTo ?? ''}`);
+  setText(byId('offerDate'), `Available: ${offer.ValidFrom ?? ''} - ${offer.ValidTo ?? ''}`);
   core.onActivate(byId('offerDetails'), () =>
     core.registry.resolve('tamble.tcDirectory')?.loadpage('tcDirBusiness', { id: offer.AppID }),
   );
