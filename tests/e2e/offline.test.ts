@@ -114,9 +114,10 @@ describe('the offline web app', () => {
     // A link followed while the app runs, then a reload on it.
     await page.goto(`${journey.server.url}#/trails/33/waypoint/7`);
     await expect.poll(() => wpTitle(page)).toContain(FOOD.waypoints[6]!.title);
+    // The reload brings back the history the entry had.
     await page.reload();
     await expect.poll(() => wpTitle(page)).toContain(FOOD.waypoints[6]!.title);
-    await expect(pages(page)).resolves.toEqual(['waypoint']);
+    await expect(pages(page)).resolves.toEqual(['trails_list', 'trail', 'waypoint']);
     expect(page.url()).toMatch(/#\/trails\/33\/waypoint\/7$/);
   });
 
