@@ -107,16 +107,20 @@ const keepable = (entries: readonly HistoryEntry[]): HistoryEntry[] =>
 const sameEntries = (a: readonly HistoryEntry[], b: readonly HistoryEntry[]) =>
   a.length === b.length && JSON.stringify(a) === JSON.stringify(keepable(b));
 
+/** How long the browser may take to follow the app's own Back before the entry is simply rewritten. */
+const FOLLOW_MS = 3000;
+
 export const createAddressBar = (deps: AddressBarDeps): AddressBar => {
   const view = deps.window ?? window;
-  // The app's history length the browser's current entry stands for; 0 before the first page.
-  let depth = 0;
   let overlayShown = false;
   // The next page placed is the one a browser entry asked for: it takes that entry, not a new one.
   let restoring = false;
   // The app went back by itself (header arrow, back key, a finished redemption): the browser is
-  // on its way back to this depth, and keeps the entries after it for Forward.
-  let following: { depth: number; state: BrowserState; address: string } | null = null;
+  // on its way back to this depth, keeping the entries after it for Forward. Pages placed
+  // meanwhile wait for it, so that no entry is added behind the moving browser's back.
+  let following: { readonly depth: number; readonly timer: ReturnType<typeof setTimeout> } | null =
+    null;
+  let placeAgain = false;
 
   const addressOf = (entry: HistoryEntry): string => {
     const path =
@@ -127,27 +131,42 @@ export const createAddressBar = (deps: AddressBarDeps): AddressBar => {
       : `${PREFIX}${short(entry.module)}/${path}`;
   };
 
-  const onPageload = () => {
+  /** Gives the app's current page its browser entry: this one, a new one, or one further back. */
+  const place = (mayFollow = true) => {
     const entries = deps.history();
     const last = entries.at(-1);
     if (!last) return;
+    overlayShown = false;
+    if (following) {
+      placeAgain = true;
+      return;
+    }
     const address = addressOf(last);
     const state: BrowserState = { keloDepth: entries.length, address, trail: keepable(entries) };
-    // An entry that is not the app's (the overlay's, one the visitor typed) takes the next page.
-    const foreign = depthOf(view.history.state) === undefined;
-    overlayShown = false;
-    if (restoring) {
+    // An entry that is not the app's (the first, the overlay's, one typed) takes the page.
+    const current = depthOf(view.history.state);
+    if (restoring || current === undefined || entries.length === current) {
       restoring = false;
       view.history.replaceState(state, '', address);
-    } else if (entries.length < depth && !foreign && following === null) {
-      following = { depth: entries.length, state, address };
-      view.history.go(entries.length - depth);
-    } else if (entries.length > depth && depth > 0 && !foreign) {
+    } else if (entries.length > current) {
       view.history.pushState(state, '', address);
+    } else if (mayFollow) {
+      following = { depth: entries.length, timer: setTimeout(() => arrived(false), FOLLOW_MS) };
+      placeAgain = true;
+      view.history.go(entries.length - current);
     } else {
       view.history.replaceState(state, '', address);
     }
-    depth = entries.length;
+  };
+
+  /** The browser reached the depth the app went back to (or never will): the waiting page is placed. */
+  const arrived = (moved: boolean) => {
+    if (!following) return;
+    clearTimeout(following.timer);
+    following = null;
+    if (!placeAgain) return;
+    placeAgain = false;
+    place(moved);
   };
 
   /**
@@ -161,7 +180,6 @@ export const createAddressBar = (deps: AddressBarDeps): AddressBar => {
     if (!last || !module) return false;
     const entries = deps.history();
     entries.splice(0, entries.length, ...trail.slice(0, -1));
-    depth = trail.length;
     restoring = true;
     const addressHolds = Object.values(last.options).every(
       (value) => value == null || isScalar(value),
@@ -175,12 +193,7 @@ export const createAddressBar = (deps: AddressBarDeps): AddressBar => {
     const target = depthOf(event.state);
     if (view.location.hash === OVERLAY) return;
     if (following) {
-      // The browser has caught up with the app's own Back: the entry takes the page's options.
-      if (target === following.depth) {
-        view.history.replaceState(following.state, '', following.address);
-        depth = target;
-        following = null;
-      }
+      if (target === following.depth) arrived(true);
       return;
     }
     if (target === undefined) {
@@ -192,14 +205,12 @@ export const createAddressBar = (deps: AddressBarDeps): AddressBar => {
     if (overlayShown) {
       // Back from the overlay's own entry leaves the page as it is.
       overlayShown = false;
-      depth = target;
       return;
     }
     const entries = deps.history();
     const trail = trailOf(event.state);
     // Back within the history the app holds is the app's own Back, step by step.
     if (target < entries.length && (!trail || sameEntries(trail, entries.slice(0, target)))) {
-      depth = target;
       for (let steps = entries.length - target; steps > 0; steps -= 1) if (!deps.goBack()) break;
       return;
     }
@@ -233,7 +244,7 @@ export const createAddressBar = (deps: AddressBarDeps): AddressBar => {
   };
 
   const listening = deps.signal ? { signal: deps.signal } : {};
-  document.addEventListener('pageload', onPageload, listening);
+  document.addEventListener('pageload', () => place(), listening);
   view.addEventListener('popstate', onPopstate as EventListener, listening);
   view.addEventListener(
     'hashchange',
