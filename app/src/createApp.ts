@@ -14,7 +14,7 @@ import { createAbout } from './modules/about/index.ts';
 import { createAuth } from './modules/auth/index.ts';
 import { createHub } from './modules/hub/index.ts';
 import { createEvents } from './modules/events/index.ts';
-import { createDirectory } from './modules/tcDirectory/index.ts';
+import { createTcDirectory } from './modules/tcDirectory/index.ts';
 import { createLoyalty } from './modules/loyalty/index.ts';
 import { createOffers } from './modules/offers/index.ts';
 import { createPostcard } from './modules/postcard/index.ts';
@@ -109,7 +109,7 @@ export const createApp = (deps: AppDeps): App => {
   // The feature modules in page order; each failure is logged and leaves the others working.
   if (cache) tamble.auth = guard('Auth', () => createAuth({ core: tamble, cache, store }));
   tamble.hub = guard('Hub', () => createHub({ core: tamble, transport, templates }));
-  tamble.tcDirectory = guard('Directory', () => createDirectory({ core: tamble }));
+  tamble.tcDirectory = guard('Directory', () => createTcDirectory({ core: tamble }));
   tamble.gallery = guard('Gallery', lazyGallery);
   tamble.loyalty = guard('Loyalty', () => createLoyalty({ core: tamble }));
   tamble.offers = guard('Offers', () => createOffers({ core: tamble }));
@@ -123,7 +123,6 @@ export const createApp = (deps: AppDeps): App => {
 
   const deviceReady = createDeviceReady({ bridge, settings, core: tamble });
   bridge.onDeviceReady(deviceReady.onDeviceReady);
-  window.defaultEventType = settings.eventType;
   window.setCategoryDisplay = setCategoryDisplay;
 
   return {

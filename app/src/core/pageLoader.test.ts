@@ -4,7 +4,7 @@ import { onLog } from '../platform/log.ts';
 import { createCacheTree } from '../data/cacheTree.ts';
 import { storage } from '../platform/storage.ts';
 import { settle, shellCore } from '../test/shell.ts';
-import { registerPageModule } from './pageContract.ts';
+import { moduleId } from './moduleFace.ts';
 
 const TEMPLATES = {
   'modules/demo/a': '<p id="page-a">A</p>',
@@ -41,17 +41,15 @@ const noScreens = () => Promise.resolve();
 const setup = () => {
   const core = shellCore(TEMPLATES);
   const controller = vi.fn();
-  const demo = registerPageModule(core, {
-    name: 'tamble.demo',
-    folder: 'modules/demo/',
+  const demo = core.registerPageModule({
+    id: moduleId('demo'),
     landing: 'a',
     gated: true,
     screens: noScreens,
     pages: pagesFor(controller),
   });
-  registerPageModule(core, {
-    name: 'tamble.auth',
-    folder: 'modules/auth/',
+  core.registerPageModule({
+    id: moduleId('auth'),
     landing: 'login',
     screens: noScreens,
     pages: pagesFor(() => undefined),
@@ -255,9 +253,8 @@ describe('load', () => {
         : Promise.resolve(`<p id="${path.split('/')[2]}"></p>`),
     );
     const controller = vi.fn();
-    const demo = registerPageModule(core, {
-      name: 'tamble.demo',
-      folder: 'modules/demo/',
+    const demo = core.registerPageModule({
+      id: moduleId('demo'),
       landing: 'held',
       screens: noScreens,
       pages: { held: () => controller('held'), fast: () => controller('fast') },
@@ -321,9 +318,8 @@ describe('help guides and the full-screen layer', () => {
       'modules/demo/withOverlay':
         '<div id="overlay" style="display:none"><div id="content"></div></div>',
     });
-    registerPageModule(core, {
-      name: 'tamble.demo',
-      folder: 'modules/demo/',
+    core.registerPageModule({
+      id: moduleId('demo'),
       landing: 'withOverlay',
       screens: noScreens,
       pages: pagesFor(() => undefined),

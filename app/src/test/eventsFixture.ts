@@ -5,7 +5,7 @@ import type { Tamble } from '../core/tamble.ts';
 import type { PageModule } from '../core/types.ts';
 import { createFakeBridge, type FakeBridge } from '../platform/bridge/fake.ts';
 import { createEvents } from '../modules/events/index.ts';
-import type { EventRecord, VenueRecord } from '../modules/events/index.ts';
+import type { EventRecord, VenueRecord } from '../modules/events/api.ts';
 import { moduleCore, pageOpener } from './moduleCore.ts';
 
 const A = 'Friday 25th December';

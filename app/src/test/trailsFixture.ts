@@ -11,7 +11,7 @@ import { hideLoader, showLoader } from '../platform/loader.ts';
 import { showMessageBox } from '../platform/messageBox.ts';
 import { storage } from '../platform/storage.ts';
 import { shellCore, PAGE_WAIT } from './shell.ts';
-import { CATALOGUE_KEY } from '../modules/trails/catalogue.ts';
+import { CATALOGUE_KEY } from '../modules/trails/data.ts';
 import { createTrails } from '../modules/trails/index.ts';
 import type { TrailRecord, WaypointRecord } from '../modules/trails/records.ts';
 

@@ -2,6 +2,7 @@
 // their redemption, the loyalty map with its category filter, and the business's card.
 import { describe, expect, it, vi } from 'vitest';
 import { loyaltyApp, masterList } from '../../test/loyaltyFixture.ts';
+import { loyalty } from './api.ts';
 import type { LoyaltyContext } from './context.ts';
 import { filterLoyaltyForMap } from './map.ts';
 
@@ -215,14 +216,14 @@ describe('the business card', () => {
     ['2101', ['card', { cardID: 71, secure: true }]],
   ])('opens the card of app %j', async (appID, page) => {
     const test = loyaltyApp();
-    test.loyalty.openCardForApp(appID);
+    loyalty.openCardOfBusiness(test.app, appID);
     await vi.waitFor(() => expect(test.pages().at(-1)).toEqual(page));
   });
 
   it('stays put for a business without a card', async () => {
     const test = loyaltyApp();
     test.app.cache!.set('tamble.loyalty.actGetAllBusLoyalty', masterList());
-    test.loyalty.openCardForApp(9999);
+    loyalty.openCardOfBusiness(test.app, 9999);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(test.pages()).toEqual([]);
   });

@@ -42,11 +42,6 @@ export interface LoyaltyCard {
   [field: string]: unknown;
 }
 
-export const MASTER_KEY = 'tamble.loyalty.actGetAllBusLoyalty';
-export const MY_CARDS_KEY = 'tamble.loyalty.mycards';
-export const MY_REWARDS_KEY = 'tamble.loyalty.myrewards';
-export const MASTER_ACTION = 'actGetAllBusLoyalty';
-
 export const DEFAULT_ICON = 'modules/tcDirectory/images/icons/bus_list_icon.png';
 
 /** The most points one stamp may grant: a whole number of up to six digits. */

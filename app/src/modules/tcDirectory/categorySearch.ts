@@ -3,7 +3,7 @@
 import { setCategoryDisplay, type Category } from '../../core/categoryPicker.ts';
 import { byId } from '../../platform/dom.ts';
 import { readTreeList, type TreeItem, type TreePicker } from '../../platform/treePicker.ts';
-import type { DirectoryContext } from './context.ts';
+import type { TcDirectoryContext } from './context.ts';
 import { ALL, sameId } from './rules.ts';
 
 const CATEGORY_TREE_KEY = 'actTcGetCategories.catList';
@@ -23,7 +23,7 @@ export const pickLabels = (
 
 /** The names of a category and subcategory by id, from the cached category tree. */
 export const categoryNames = (
-  { core }: DirectoryContext,
+  { core }: TcDirectoryContext,
   category: unknown,
   subcat: unknown,
 ): { category: string; subcat: string } | null => {
@@ -39,7 +39,7 @@ export const categoryNames = (
  * Resets the page's category state and, when the page has both a search marker and a picker list,
  * builds the category picker; a pick runs onPick, then shows the pick in the banner.
  */
-export const startPage = (ctx: DirectoryContext, onPick?: (picker: TreePicker) => void): void => {
+export const startPage = (ctx: TcDirectoryContext, onPick?: (picker: TreePicker) => void): void => {
   const { core, directory } = ctx;
   directory.current_category = ALL;
   directory.current_subcat = '';

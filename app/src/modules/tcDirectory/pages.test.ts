@@ -344,9 +344,8 @@ describe('offers tab', () => {
   ];
   const offerRows = () => $$('#offerList .individual_offer');
 
-  it('says there are no offers when the offers module is not there', async () => {
-    const { open, app } = directoryApp();
-    Reflect.deleteProperty(app, 'offers');
+  it('says there are no offers when there are none', async () => {
+    const { open } = directoryApp({ network: { 'appAction/actGetLatestOffers/': [] } });
     await open('tcDirBusOffersList', undefined, () => byId('offerList'));
     await vi.waitFor(() => expect(text('#list_loader')).toBe('There are no offers available.'));
   });

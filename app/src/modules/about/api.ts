@@ -1,0 +1,16 @@
+// The about module's face, the one file other modules import: its id and its pages.
+import { moduleId, pageRequest } from '../../core/moduleFace.ts';
+
+export type AboutPage = 'discoverList' | 'about' | 'howto';
+
+const id = moduleId<AboutPage>('about');
+const page = pageRequest(id);
+
+export const about = {
+  id,
+  pages: {
+    discoverList: () => page('discoverList'),
+    about: () => page('about'),
+    howto: () => page('howto'),
+  },
+} as const;
