@@ -104,7 +104,9 @@ export const registerPageModule = <S, P extends string>(
       const controller = pageNamed(name) ? definition.pages[name] : undefined;
       screens()
         .then((loadedScreens) => controller?.(loadedScreens, opts))
-        .catch((error: unknown) => log(`${moduleName}: the page could not be shown -`, name, error));
+        .catch((error: unknown) =>
+          log(`${moduleName}: the page could not be shown -`, name, error),
+        );
       return;
     }
     // The screens load while the template is fetched.

@@ -318,12 +318,14 @@ describe('help guides and the full-screen layer', () => {
       'modules/demo/withOverlay':
         '<div id="overlay" style="display:none"><div id="content"></div></div>',
     });
-    core.registerPageModule({
-      id: moduleId('demo'),
-      landing: 'withOverlay',
-      screens: noScreens,
-      pages: pagesFor(() => undefined),
-    }).loadpage();
+    core
+      .registerPageModule({
+        id: moduleId('demo'),
+        landing: 'withOverlay',
+        screens: noScreens,
+        pages: pagesFor(() => undefined),
+      })
+      .loadpage();
     await settle();
     core.overlay('<p>Network error</p>');
     const own = byId('mainContent')!.querySelector<HTMLElement>('#overlay')!;

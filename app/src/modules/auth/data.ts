@@ -12,7 +12,9 @@ export const storedUser = (cache: Pick<NonNullable<ModuleCore['cache']>, 'get'> 
 };
 
 /** The signed-in visitor's id; undefined when signed out or the record has none. */
-export const signedInUserId = ({ cache }: Pick<ModuleCore, 'cache'>): string | number | undefined => {
+export const signedInUserId = ({
+  cache,
+}: Pick<ModuleCore, 'cache'>): string | number | undefined => {
   const id = isSignedIn() ? storedUser(cache)?.id : undefined;
   return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : undefined;
 };

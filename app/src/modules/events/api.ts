@@ -4,14 +4,7 @@ import { moduleId, pageRequest } from '../../core/moduleFace.ts';
 export type { EventRecord, VenueRecord } from './records.ts';
 
 export type EventsPage =
-  | 'events'
-  | 'myEvents'
-  | 'eventDetail'
-  | 'artist'
-  | 'venues'
-  | 'venue'
-  | 'eventMap'
-  | 'offlineMap';
+  'events' | 'myEvents' | 'eventDetail' | 'artist' | 'venues' | 'venue' | 'eventMap' | 'offlineMap';
 
 const id = moduleId<EventsPage>('events');
 const page = pageRequest(id);

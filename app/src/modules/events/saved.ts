@@ -6,7 +6,6 @@ import type { TextStore } from '../../platform/storage.ts';
 import { MY_EVENTS_KEY } from './data.ts';
 import type { EventRecord, MyEvent } from './records.ts';
 
-
 /** The visitor's saved events in local storage (not the cache tree); anything unreadable is none. */
 export const createMyEvents = (store: TextStore) => {
   const read = (): MyEvent[] => {

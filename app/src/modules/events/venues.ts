@@ -7,13 +7,7 @@ import { setMarkup } from '../../platform/sanitize.ts';
 import { tcDirectory, type BusinessRecord } from '../tcDirectory/api.ts';
 import type { EventsContext } from './context.ts';
 import { requestVenues } from './data.ts';
-import {
-  asVenues,
-  exhibitorsOf,
-  hasSiteMap,
-  type VenueRecord,
-} from './records.ts';
-
+import { asVenues, exhibitorsOf, hasSiteMap, type VenueRecord } from './records.ts';
 
 export const findVenue = (venues: readonly VenueRecord[], id: unknown): VenueRecord | undefined =>
   venues.find((venue) => looselyEqual(venue.id, id));
@@ -76,9 +70,7 @@ const fillVenue = (ctx: EventsContext, venue: VenueRecord) => {
     const exhibitors = collectExhibitors(ctx, venue);
     exhibitorsButton.hidden = false;
     // The directory lists what has been matched by the time of the tap, possibly nothing yet.
-    core.onActivate(exhibitorsButton, () =>
-      core.open(tcDirectory.pages.businesses(exhibitors)),
-    );
+    core.onActivate(exhibitorsButton, () => core.open(tcDirectory.pages.businesses(exhibitors)));
   }
 };
 

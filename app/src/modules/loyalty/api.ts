@@ -37,7 +37,11 @@ export const loyalty = {
     };
     const cached = cachedMasterList(core.cache);
     if (cached) open(cached);
-    else readMasterList(core, whileOnPage(core.page, (cards) => open(cards ?? [])));
+    else
+      readMasterList(
+        core,
+        whileOnPage(core.page, (cards) => open(cards ?? [])),
+      );
   },
   /** The fields of a sign-in reply that are loyalty lists. */
   signInLists: SIGN_IN_LISTS,

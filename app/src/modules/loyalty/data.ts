@@ -55,4 +55,5 @@ export const storeSignInLists = (
 };
 
 /** Forgets the visitor's cards (on sign-out). */
-export const forgetMyCards = (cache: Pick<NonNullable<Cache>, 'rm'>): void => cache.rm(MY_CARDS_KEY);
+export const forgetMyCards = (cache: Pick<NonNullable<Cache>, 'rm'>): void =>
+  cache.rm(MY_CARDS_KEY);

@@ -117,8 +117,7 @@ export const addRewardForUser = (ctx: LoyaltyContext, card: LoyaltyCard, rewardI
 };
 
 /** The saved rewards as they are stored (none when nothing is). */
-export const storedRewards = ({ core }: LoyaltyContext): SavedReward[] =>
-  myRewards(core.cache);
+export const storedRewards = ({ core }: LoyaltyContext): SavedReward[] => myRewards(core.cache);
 
 /** Fills the rewards page's list; a tap on an item opens its reward screen. */
 export const displayRewards = (ctx: LoyaltyContext, rewards: readonly SavedReward[]): void => {

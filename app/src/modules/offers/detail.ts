@@ -84,8 +84,6 @@ export const loadoffer = (ctx: OffersContext, id: unknown, key: string = OFFERS_
   showLogo(ctx, offer);
   setText(byId('offerProvider'), offer.provider ?? '');
   setText(byId('offerDate'), `Avaliable: ${offer.ValidFrom ?? ''} - ${offer.ValidTo ?? ''}`);
-  core.onActivate(byId('offerDetails'), () =>
-    core.open(tcDirectory.pages.business(offer.AppID)),
-  );
+  core.onActivate(byId('offerDetails'), () => core.open(tcDirectory.pages.business(offer.AppID)));
   bindTerms(ctx, offer);
 };

@@ -46,7 +46,8 @@ export const createOffers = ({ core }: OffersDeps): OffersModule => {
     },
   });
 
-  const withList = (step: Parameters<typeof face.withOfferList>[1]) => face.withOfferList(core, step);
+  const withList = (step: Parameters<typeof face.withOfferList>[1]) =>
+    face.withOfferList(core, step);
   const later = onceLoaded(screens);
 
   const offers: OffersModule = {

@@ -11,12 +11,7 @@ import {
   show,
   type Target,
 } from '../../platform/dom.ts';
-import {
-  logoAddress,
-  PLACEHOLDER_LOGO,
-  showsLogo,
-  type OfferRecord,
-} from './records.ts';
+import { logoAddress, PLACEHOLDER_LOGO, showsLogo, type OfferRecord } from './records.ts';
 import type { OffersModule } from './context.ts';
 import { readOffers } from './data.ts';
 import { distanceText, filterByPick, pickedIds, sortOffers } from './rules.ts';
@@ -85,7 +80,10 @@ const fillRow = (row: HTMLLIElement, offer: OfferRecord, className: string): voi
   }
 };
 
-export const createOfferList = (core: ModuleCore, openOffer: (offerID: string) => void): OfferList => {
+export const createOfferList = (
+  core: ModuleCore,
+  openOffer: (offerID: string) => void,
+): OfferList => {
   // One row binding per list element, however often it is rendered.
   const bound = new WeakSet<Element>();
 

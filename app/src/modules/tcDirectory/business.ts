@@ -25,7 +25,6 @@ import {
   type DetailIcon,
 } from './rules.ts';
 
-
 const text = (value: unknown): string =>
   value === null || value === undefined ? '' : String(value);
 
@@ -106,9 +105,7 @@ export const businessInfo = (ctx: TcDirectoryContext, business: BusinessRecord):
       core.onActivate(element, () => directory.loadpage('tcDirBusMap', { busObj: business })),
     phone: (element) => element.setAttribute('href', telAddress(business.tel) ?? ''),
     offers: (element) =>
-      core.onActivate(element, () =>
-        core.open(offers.pages.ofBusiness(business.appID)),
-      ),
+      core.onActivate(element, () => core.open(offers.pages.ofBusiness(business.appID))),
     email: (element) => element.setAttribute('href', mailAddress(business.email) ?? ''),
     web: (element) => browse(ctx, element, webAddress(business.web) ?? ''),
     gallery: (element) =>

@@ -11,7 +11,10 @@ const lastRead = new WeakMap<object, { stamp: number; businesses: BusinessRecord
 const stampOf = ({ core }: TcDirectoryContext): unknown => businessesStamp(core.cache);
 
 /** Keeps the list a page has just fetched for later picks on the same cached copy. */
-export const remember = (ctx: TcDirectoryContext, businesses: BusinessRecord[]): BusinessRecord[] => {
+export const remember = (
+  ctx: TcDirectoryContext,
+  businesses: BusinessRecord[],
+): BusinessRecord[] => {
   const stamp = stampOf(ctx);
   if (typeof stamp === 'number') lastRead.set(ctx.directory, { stamp, businesses });
   return businesses;

@@ -47,9 +47,7 @@ const bindControls = (ctx: TrailsContext) => {
   ctx.core.onActivateMatch('.business_link', (element) =>
     core.open(tcDirectory.pages.nearWaypoint(element.id.slice(4))),
   );
-  ctx.core.onActivateMatch('#postcard_link', () =>
-    core.open(postcard.pages.postcard()),
-  );
+  ctx.core.onActivateMatch('#postcard_link', () => core.open(postcard.pages.postcard()));
   ctx.core.onActivateMatch('#waypoints_link', () => trails.loadpage('waypoints_list'));
   for (const [toggle, section] of SECTIONS) {
     ctx.core.onActivateMatch(toggle, (element) => {
