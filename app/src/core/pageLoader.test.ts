@@ -270,6 +270,26 @@ describe('load', () => {
     expect(core.history.map((entry) => entry.url)).toEqual(['fast']);
     expect(controller.mock.calls).toEqual([['fast']]);
   });
+  it("a page's controller never runs once the page was left, however late its screens arrive", async () => {
+    let arrive: () => void = () => undefined;
+    const core = shellCore(TEMPLATES);
+    const controller = vi.fn();
+    const demo = core.registerPageModule({
+      id: moduleId('demo'),
+      landing: 'a',
+      screens: () => new Promise<void>((resolve) => (arrive = resolve)),
+      pages: { a: () => controller('a'), b: () => controller('b') },
+    });
+    demo.loadpage('a');
+    await settle();
+    expect(byId('page-a')).not.toBeNull();
+    demo.loadpage('b');
+    await settle();
+    expect(byId('page-b')).not.toBeNull();
+    arrive();
+    await settle();
+    expect(controller.mock.calls).toEqual([['b']]);
+  });
 });
 
 describe('help guides and the full-screen layer', () => {

@@ -246,7 +246,11 @@ export const createCore = <C extends CacheAccess = CacheAccess>({
     }),
     open: ({ module, page: name, options }) => registry.resolve(module)?.loadpage(name, options),
     registerPageModule: (definition) =>
-      registerPageModule({ registry, links, routes, page, load: loader.load }, definition),
+      // The loader is reached through the core at call time, as every other caller reaches it.
+      registerPageModule(
+        { registry, links, routes, page, load: (...args) => core.load(...args) },
+        definition,
+      ),
     notify: (text, timeMs, title = 'Notification') =>
       void showNotification({ title, text, colour: settings.metro.smallbox.colour, timeMs }),
     init: (options, landing) => {

@@ -9,6 +9,8 @@ const page = pageRequest(id);
 export const about = {
   id,
   pages: {
+    /** The module's landing page. */
+    landing: () => page(),
     discoverList: () => page('discoverList'),
     about: () => page('about'),
     howto: () => page('howto'),

@@ -35,7 +35,7 @@ export const createAbout = ({ core }: AboutDeps): AboutModule => {
       // A tapped side-bar item is the current one, whichever item of the bars it is.
       'about-link': (element) => {
         if (element.classList.contains('nav-item')) markNavItem(element);
-        loadpage();
+        core.open(about.pages.landing());
       },
     },
     coverLinks: {
