@@ -47,9 +47,12 @@ export const UNTHEMED: TrailRecord = {
 
 export const CATALOGUE: TrailRecord[] = [FOOD, UNTHEMED];
 
-/** The test app with the fixture catalogue cached and, unless told otherwise, answered by the network. */
-export const trailsApp = ({ served = true } = {}) => {
-  const shell = shellApp(served ? { network: { '/actGetTrails/': CATALOGUE } } : {});
+/** The test app (its settings from env) with the fixture catalogue cached and, unless told otherwise, answered by the network. */
+export const trailsApp = ({
+  served = true,
+  env = {},
+}: { served?: boolean; env?: Record<string, string> } = {}) => {
+  const shell = shellApp({ env, ...(served ? { network: { '/actGetTrails/': CATALOGUE } } : {}) });
   const { app: core, bridge } = shell;
   const { cache, trails } = core;
   if (!cache || !trails) throw new Error('The test app has no cache or no trails module');

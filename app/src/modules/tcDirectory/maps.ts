@@ -2,7 +2,7 @@
 import { plotPins, positionOf } from '../../core/mapPins.ts';
 import { whileOnPage } from '../../core/pageScope.ts';
 import { $, create, setText, $$ } from '../../platform/dom.ts';
-import { GREEN_PIN, type OnlineMapView } from '../../platform/onlineMap/index.ts';
+import { GREEN_PIN, type MapView } from '../../platform/map/index.ts';
 import { lookUpBusiness, remember } from './businesses.ts';
 import { DEFAULT_ACTION } from './data.ts';
 import { startPage } from './categorySearch.ts';
@@ -35,7 +35,7 @@ const popup = ({ core, directory }: TcDirectoryContext, business: BusinessRecord
 export const GoogleMapsBusPlot = (
   ctx: TcDirectoryContext,
   coords: readonly BusinessRecord[],
-): Promise<OnlineMapView | null> => {
+): Promise<MapView | null> => {
   return plotPins(
     ctx.core,
     {
@@ -60,7 +60,7 @@ export const GoogleMapsInitialize = (
   ctx: TcDirectoryContext,
   lat: unknown,
   long: unknown,
-): Promise<OnlineMapView | null> => {
+): Promise<MapView | null> => {
   const position = positionOf(lat, long);
   const { map } = ctx.core.settings;
   return plotPins(
