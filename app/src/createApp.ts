@@ -1,6 +1,6 @@
 // The composition root: the queue, the core, nav, the cache and the feature modules in their order,
 // each from one record of dependencies. main.ts calls it with the real platform; tests with fakes.
-import { setCategoryDisplay } from './core/categoryPicker.ts';
+import type { setCategoryDisplay } from './core/categoryPicker.ts';
 import { createDeviceReady, type DeviceReady } from './core/deviceReady.ts';
 import { guard } from './core/guard.ts';
 import { createNav, type ThemeScript } from './core/nav.ts';
@@ -123,7 +123,11 @@ export const createApp = (deps: AppDeps): App => {
 
   const deviceReady = createDeviceReady({ bridge, settings, core: tamble });
   bridge.onDeviceReady(deviceReady.onDeviceReady);
-  window.setCategoryDisplay = setCategoryDisplay;
+  // The banner's code comes with the category picker's, on the first page that has one.
+  window.setCategoryDisplay = (category, subcategory) =>
+    void import('./core/categoryPicker.ts')
+      .then((picker) => picker.setCategoryDisplay(category, subcategory))
+      .catch((error: unknown) => log('The category banner could not be loaded:', error));
 
   return {
     tamble,

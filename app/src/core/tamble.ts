@@ -13,7 +13,7 @@ import type { CachedRequest } from '../data/cachedRequest.ts';
 import type { OutboundQueue } from '../data/queue/outboundQueue.ts';
 import { createActivation, type Activation } from './activate.ts';
 import { createRouteTable, type RouteTable } from './routes.ts';
-import { createCategoryPickers, type CategoryPickers } from './categoryPicker.ts';
+import type { CategoryPickerDeps, CategoryPickers } from './categoryPicker.ts';
 import { createGestures, type Gestures } from './gestures.ts';
 import { createGps, type Gps } from './gps.ts';
 import * as helpers from './helpers.ts';
@@ -149,6 +149,23 @@ const cachedRequest = (cache: CacheAccess | undefined): CachedRequest | undefine
 const withLiveFields = <S extends object, T extends object>(source: S, target: T): S & T =>
   Object.defineProperties(target, Object.getOwnPropertyDescriptors(source)) as S & T;
 
+/** The category pickers; their code loads with the first page that asks for one, calls kept in order. */
+const lazyCategoryPickers = (deps: CategoryPickerDeps): CategoryPickers => {
+  let made: Promise<CategoryPickers> | undefined;
+  const pickers = () =>
+    (made ??= import('./categoryPicker.ts').then(({ createCategoryPickers }) =>
+      createCategoryPickers(deps),
+    ));
+  return {
+    getAllCategories: (target, method) =>
+      void pickers()
+        .then((made) => made.getAllCategories(target, method))
+        .catch((error: unknown) => log('The category picker could not be loaded:', error)),
+    buildCatSelect: (target, items, method) =>
+      pickers().then((made) => made.buildCatSelect(target, items, method)),
+  };
+};
+
 const DEFAULT_LANDING: LandingOptions = { landing_page: 'homepage', fullscreen: false };
 
 export const createCore = <C extends CacheAccess = CacheAccess>({
@@ -208,7 +225,7 @@ export const createCore = <C extends CacheAccess = CacheAccess>({
     ...loader,
     ...gestures,
     ...activation,
-    ...createCategoryPickers({
+    ...lazyCategoryPickers({
       look: () => settings.platform,
       page,
       appID: () => core.appID,

@@ -1,5 +1,5 @@
-// The events module's data: where the events, the venues and the visitor's saved events are kept,
-// and the reads of the first two.
+// The events module's data: where the events and the venues are kept, and their reads. (The
+// visitor's saved events live in local storage, kept by saved.ts.)
 import { requestReply } from '../../core/recordRequest.ts';
 import type { ModuleCore } from '../../core/tamble.ts';
 import type { RequestCallback } from '../../data/cachedRequest.ts';
@@ -8,8 +8,6 @@ const EVENTS_ACTION = 'actGetEvents';
 const EVENTS_KEY = 'events.actGetEvents';
 const VENUES_ACTION = 'actGetVenues';
 const VENUES_KEY = 'events.actGetVenues';
-/** The saved events live in local storage under this name, apart from the cache tree. */
-export const MY_EVENTS_KEY = 'eventObj';
 
 type Reader = Pick<ModuleCore, 'cache' | 'appID'>;
 

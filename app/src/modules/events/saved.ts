@@ -3,8 +3,10 @@
 import { looselyEqual } from '../../core/helpers.ts';
 import { isRecord } from '../../platform/records.ts';
 import type { TextStore } from '../../platform/storage.ts';
-import { MY_EVENTS_KEY } from './data.ts';
 import type { EventRecord, MyEvent } from './records.ts';
+
+/** The saved events live in local storage under this name, apart from the cache tree. */
+export const MY_EVENTS_KEY = 'eventObj';
 
 /** The visitor's saved events in local storage (not the cache tree); anything unreadable is none. */
 export const createMyEvents = (store: TextStore) => {

@@ -2,7 +2,8 @@
 // and their reads. Other modules reach these through the loyalty face only.
 import { requestRecords } from '../../core/recordRequest.ts';
 import type { ModuleCore } from '../../core/tamble.ts';
-import { asCards, asSavedRewards, type LoyaltyCard, type SavedReward } from './records.ts';
+import { isRecord } from '../../platform/records.ts';
+import type { LoyaltyCard, SavedReward } from './records.ts';
 
 export const MASTER_ACTION = 'actGetAllBusLoyalty';
 const MASTER_KEY = 'tamble.loyalty.actGetAllBusLoyalty';
@@ -10,6 +11,15 @@ const MY_CARDS_KEY = 'tamble.loyalty.mycards';
 const MY_REWARDS_KEY = 'tamble.loyalty.myrewards';
 
 type Cache = ModuleCore['cache'];
+
+/** The cards of a stored or fetched list (anything else reads as none). */
+const asCards = (value: unknown): LoyaltyCard[] =>
+  Array.isArray(value)
+    ? value.filter((card): card is LoyaltyCard => isRecord(card) && 'cardID' in card)
+    : [];
+
+const asSavedRewards = (value: unknown): SavedReward[] =>
+  Array.isArray(value) ? value.filter((reward): reward is SavedReward => isRecord(reward)) : [];
 
 /** The cached master list, or null when none is cached. */
 export const cachedMasterList = (cache: Cache): LoyaltyCard[] | null => {

@@ -1,6 +1,5 @@
 // The loyalty records as the back end sends them, the module's cache keys and the number readings
 // the point arithmetic relies on.
-import { isRecord } from '../../platform/records.ts';
 
 export type Id = string | number;
 
@@ -58,15 +57,6 @@ export const stampPoints = (value: unknown): number | null => {
   const points = Number(text);
   return points >= 1 ? points : null;
 };
-
-/** The cards of a stored or fetched list (anything else reads as none). */
-export const asCards = (value: unknown): LoyaltyCard[] =>
-  Array.isArray(value)
-    ? value.filter((card): card is LoyaltyCard => isRecord(card) && 'cardID' in card)
-    : [];
-
-export const asSavedRewards = (value: unknown): SavedReward[] =>
-  Array.isArray(value) ? value.filter((reward): reward is SavedReward => isRecord(reward)) : [];
 
 /** The logo address of a business: imagesURL, "AppImages/WL", its app id, "_Logo/logo.jpg". */
 export const logoAddress = (imagesURL: string, appID: Id | undefined): string =>
