@@ -65,11 +65,14 @@ describe('scanning on the card screen', () => {
     const test = loyaltyApp({ myCards: [{ ...bakery, points: 4 }], scan });
     await test.open('card', { cardID: 71, secure: true }, cardDrawn);
     document.getElementById('add_points_qr')!.click();
-    await vi.waitFor(() => expect(test.bridge.controls.record.alerts).toHaveLength(1), PAGE_WAIT);
+    // The alert and the card's reload are awaited together: the reload's template may come later.
+    await vi.waitFor(() => {
+      expect(test.bridge.controls.record.alerts).toHaveLength(1);
+      expect(test.pages().at(-1)).toEqual(['card', { cardID: 71 }]);
+    }, PAGE_WAIT);
     expect(test.bridge.controls.record.alerts).toEqual([
       { message: 'Invalid Qr Code', title: 'Scan Error' },
     ]);
-    expect(test.pages().at(-1)).toEqual(['card', { cardID: 71 }]);
     expect(test.queued()).toEqual([]);
     expect(test.myCards()[0]!.points).toBe(4);
   });
