@@ -3,7 +3,7 @@
 import { log } from '../platform/log.ts';
 import { storage } from '../platform/storage.ts';
 import type { LinkSpec, LinkTable } from './links.ts';
-import type { ModuleId, PageRequest } from './moduleFace.ts';
+import type { ModuleId } from './moduleFace.ts';
 import type { PageLoader } from './pageLoader.ts';
 import type { PageScope } from './pageScope.ts';
 import type { ModuleRegistry } from './registry.ts';
@@ -11,10 +11,27 @@ import type { PageRoute, RouteTable } from './routes.ts';
 import type { PageModule, PageOptions } from './types.ts';
 
 /** Where a gated page sends a visitor who is not signed in. */
-const SIGN_IN: PageRequest = { module: 'tamble.auth' };
+export const AUTH_MODULE = 'tamble.auth';
 
 /** Signed in only when the stored flag is exactly the text "true". */
 export const isSignedIn = (): boolean => storage.read('loggedIn') === 'true';
+
+/** The page a sign-in page opens once the visitor is signed in (its option `next`). */
+export interface SignInNext {
+  readonly module: string;
+  readonly page: string;
+  readonly options: PageOptions;
+}
+
+/** The option `next` of a sign-in page, when it is one. */
+export const signInNext = (options: PageOptions): SignInNext | undefined => {
+  const next = options.next;
+  if (typeof next !== 'object' || next === null) return undefined;
+  const { module, page, options: nextOptions } = next as Record<string, unknown>;
+  if (typeof module !== 'string' || typeof page !== 'string') return undefined;
+  const plain = typeof nextOptions === 'object' && nextOptions !== null;
+  return { module, page, options: plain ? (nextOptions as PageOptions) : {} };
+};
 
 /** What a page does once its template is in place; S is the module's lazily loaded screens. */
 export type PageController<S> = (screens: S, options: PageOptions) => unknown;
@@ -81,10 +98,10 @@ export const registerPageModule = <S, P extends string>(
     const controller = pageNamed(name) ? definition.pages[name] : undefined;
     if (!controller) {
       log(`${moduleName}: no page`, name);
-      return;
+      return undefined;
     }
     const generation = core.page.generation;
-    screens()
+    return screens()
       .then((loadedScreens) => {
         if (core.page.isCurrent(generation)) return controller(loadedScreens, options);
         return undefined;
@@ -97,7 +114,9 @@ export const registerPageModule = <S, P extends string>(
     definition.beforeLoad?.(name);
     const opts = options ?? definition.defaultOptions?.() ?? {};
     if (definition.gated && opts.secure === true && !isSignedIn()) {
-      core.registry.resolve(SIGN_IN.module)?.loadpage(SIGN_IN.page, SIGN_IN.options);
+      // The sign-in page says why it came up, and opens the page asked for once signed in.
+      const next: SignInNext = { module: moduleName, page: name, options: opts };
+      core.registry.resolve(AUTH_MODULE)?.loadpage(undefined, { next });
       return;
     }
     if (definition.overApp) {

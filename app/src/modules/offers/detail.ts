@@ -5,10 +5,16 @@ import { setMarkup } from '../../platform/sanitize.ts';
 import { tcDirectory } from '../tcDirectory/api.ts';
 import type { OffersContext } from './context.ts';
 import { OFFERS_KEY } from './data.ts';
-import { isMultiUse, isUsable, logoAddress, type OfferRecord } from './records.ts';
+import { isMultiUse, isUsable, logoAddress, offerTitle, type OfferRecord } from './records.ts';
 
 export const MULTI_USE_NOTE = 'This is a multi-use voucher';
 export const REDEEMED_NOTE = 'Voucher Redeemed On: ';
+/** The notice after Confirm, with the offer's title as shown. */
+export const redeemedNotice = (title: string) => ({
+  title: 'Redeemed',
+  text: `${title}: redeemed.`,
+});
+const NOTICE_MS = 5000;
 
 const note = (text: string, className: string) => create('p', { className, text });
 
@@ -30,8 +36,12 @@ const fillRedeemArea = (ctx: OffersContext, offer: OfferRecord, key: string) => 
     core.redeemBtn('redeemContainer', () => {
       if (confirmed) return;
       confirmed = true;
-      offers.redeem(offer.id, offer.AppID, key);
+      const queued = offers.redeem(offer.id, offer.AppID, key);
       core.goBack();
+      if (queued) {
+        const notice = redeemedNotice(byId('offerTitle')?.textContent?.trim() || offerTitle(offer));
+        core.notify(notice.text, NOTICE_MS, notice.title);
+      }
     });
     if (isMultiUse(offer)) notes.append(note(MULTI_USE_NOTE, 'offer-note offer-note-multi'));
   } else if (offer.lastRedeemed != null) {
@@ -80,10 +90,10 @@ export const loadoffer = (ctx: OffersContext, id: unknown, key: string = OFFERS_
   const offer = findOffer(ctx, id, key);
   if (!offer) return;
   fillRedeemArea(ctx, offer, key);
-  setMarkup(byId('offerTitle'), offer.Title ?? '');
+  setMarkup(byId('offerTitle'), offerTitle(offer));
   showLogo(ctx, offer);
   setText(byId('offerProvider'), offer.provider ?? '');
-  setText(byId('offerDate'), `Avaliable: ${offer.ValidFrom ?? ''} - ${offer.ValidTo ?? ''}`);
+  setText(byId('offerDate'), `Available: ${offer.ValidFrom ?? ''} - ${offer.ValidTo ?? ''}`);
   core.onActivate(byId('offerDetails'), () => core.open(tcDirectory.pages.business(offer.AppID)));
   bindTerms(ctx, offer);
 };
