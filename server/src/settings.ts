@@ -1,6 +1,7 @@
 // The server's settings: defaults for a local run, each replaceable by an environment value.
 // Secrets use names without the KELO_ prefix, because the app's build copies every KELO_* value
 // into the public bundle.
+import { join } from 'node:path';
 import { fromRoot } from './paths.ts';
 
 /** One OAuth 2.0 provider for the social sign-in portal. */
@@ -215,14 +216,17 @@ export const settingsFromEnv = (env: Env): Settings => {
   if (!Number.isSafeInteger(appId) || appId <= 0)
     throw new Error('KELO_APP_ID must be a positive whole number');
   const publicURL = pick('KELO_PUBLIC_URL');
+  // One folder for what the server writes; instances that share uploads share it (a shared volume).
+  const dataDir = pick('KELO_DATA_DIR');
+  const inData = (name: string, fallback: string) => (dataDir ? join(dataDir, name) : fallback);
   return {
     ...defaultSettings,
     appId,
     publicURL: publicURL ? withSlash(new URL(publicURL).href) : null,
-    dbPath: pick('KELO_DB') ?? defaultSettings.dbPath,
+    dbPath: pick('KELO_DB') ?? inData('kelo.db', defaultSettings.dbPath),
     appDir: pick('KELO_APP_DIR') ?? defaultSettings.appDir,
-    outboxDir: pick('KELO_OUTBOX') ?? defaultSettings.outboxDir,
-    postcardsDir: pick('KELO_POSTCARDS') ?? defaultSettings.postcardsDir,
+    outboxDir: pick('KELO_OUTBOX') ?? inData('outbox', defaultSettings.outboxDir),
+    postcardsDir: pick('KELO_POSTCARDS') ?? inData('postcards', defaultSettings.postcardsDir),
     corsOrigins: (pick('KELO_CORS_ORIGINS') ?? '')
       .split(',')
       .map((origin) => origin.trim())

@@ -1,9 +1,10 @@
 // The services route: <services>/appAction/<action>/<p1>/…/ answered in padded JSON. The path is
 // split from the raw address, so that a "/" encoded inside a parameter stays in its parameter.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { failReply, Refusal, type ErrorCode } from '../errors.ts';
-import { badCallback, callbackOf, sendPadded } from '../jsonp.ts';
+import { badCallback, callbackOf, callbackQuery, sendPadded } from '../jsonp.ts';
 import { linkBase, ownBaseOnce } from '../origin.ts';
 import type { Action, ActionContext, LimitName } from './action.ts';
 import { accountActions } from './accounts.ts';
@@ -54,12 +55,20 @@ const splitAddress = (rest: string): { name: string; segments: string[] } => {
   return { name: parts[0] ?? '', segments };
 };
 
-export const registerActions = (app: FastifyInstance, services: Services): void => {
+/** What the action route reads from the query; the values themselves travel in the path. */
+const actionQuery = Type.Object({
+  ...callbackQuery,
+  token: Type.Optional(Type.String()),
+  requestID: Type.Optional(Type.String()),
+});
+
+/** The services route; the action table checks each action's own parameters. */
+export const actionsPlugin: FastifyPluginAsyncTypebox<Services> = async (app, services) => {
   const prefix = `/services/${services.settings.appSlug}/appAction/`;
   const base = ownBaseOnce(app, services.settings);
 
-  app.get(`${prefix}*`, async (request, reply) => {
-    const callback = callbackOf(request);
+  app.get(`${prefix}*`, { schema: { querystring: actionQuery } }, async (request, reply) => {
+    const callback = callbackOf(request.query);
     if (!callback) return badCallback(reply);
     const { name, segments } = splitAddress(request.url.slice(prefix.length));
     const act = Object.hasOwn(actions, name) ? actions[name] : undefined;
@@ -89,7 +98,7 @@ export const registerActions = (app: FastifyInstance, services: Services): void 
       const values = act.params.map((read, index) =>
         read(segments[index] ?? '', services.settings),
       );
-      const query = request.query as Record<string, unknown>;
+      const { query } = request;
       const user = act.user === undefined ? null : values[act.user];
       if (typeof user === 'number' && !services.sessions.isValid(query.token, user))
         throw new Refusal('badSession');

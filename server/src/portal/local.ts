@@ -59,23 +59,23 @@ const refused = (problem: Refusal, status: number): LocalOutcome => ({ problem, 
 export const localSignIn = async (
   db: Db,
   request: FastifyRequest,
+  { subject, name, email }: { subject?: string; name?: string; email?: string },
   provider: ProviderName,
   limits: { readonly signInLimit: Limiter; readonly signUpLimit: Limiter },
 ): Promise<LocalOutcome> => {
-  const { subject, name, email } = (request.body ?? {}) as Record<string, unknown>;
-  const limit = await (typeof subject === 'string' ? limits.signInLimit : limits.signUpLimit)(
+  const limit = await (subject !== undefined ? limits.signInLimit : limits.signUpLimit)(
     request,
   );
   if (limit.isExceeded)
     return refused(new Refusal('tooMany', { seconds: limit.ttlInSeconds ?? 60 }), 429);
-  if (typeof subject === 'string') {
+  if (subject !== undefined) {
     const user = identityUser(db, provider, subject);
     return user ? { user } : refused(new Refusal('noUser'), 404);
   }
-  const trimmed = typeof name === 'string' ? name.trim() : '';
+  const trimmed = name?.trim() ?? '';
   if (!isShortText(trimmed, 100))
     return refused(new Refusal('badText', { param: 'The name', max: 100 }), 400);
-  if (typeof email !== 'string' || !isEmail(email))
+  if (email === undefined || !isEmail(email))
     return refused(new Refusal('notEmail', { param: 'The e-mail address' }), 400);
   if (sql(db, 'SELECT 1 FROM users WHERE email = ?').get(email))
     return refused(new Refusal('emailTaken'), 409);

@@ -8,7 +8,7 @@ import { createWriteStream } from 'node:fs';
 import { mkdir, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { finished } from 'node:stream/promises';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { hasControl, isEmail } from '../actions/params.ts';
 import type { Limiter } from '../actions/route.ts';
 import { sql, type Db } from '../db/open.ts';
@@ -58,12 +58,12 @@ const limitErrors: Record<string, (settings: Settings) => Refusal> = {
   FST_PROTO_VIOLATION: () => new Refusal('uploadParts'),
 };
 
-export const registerPostcards = async (
-  app: FastifyInstance,
-  db: Db,
-  settings: Settings,
-  uploadLimit: Limiter,
-): Promise<void> => {
+/** The upload route, with the multipart parser registered for it alone. */
+export const postcardsPlugin: FastifyPluginAsync<{
+  db: Db;
+  settings: Settings;
+  uploadLimit: Limiter;
+}> = async (app, { db, settings, uploadLimit }) => {
   await app.register(multipart, {
     limits: { ...multipartLimits, fileSize: settings.postcardMaxBytes },
     throwFileSizeLimit: true,
