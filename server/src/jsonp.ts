@@ -1,18 +1,20 @@
 // Padded-JSON replies: the callback name is checked before anything is written with it.
-import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { errorText } from './errors.ts';
 import { splicedGzip, type SplicedGzip } from './gzipSplice.ts';
+import { queryValue } from './scope.ts';
 
 const identifier = /^[A-Za-z_$][A-Za-z0-9_$]{0,63}$/;
 
 /** The query field every padded-JSON route declares. */
-export const callbackQuery = { jsoncallback: Type.Optional(Type.String()) };
+export const callbackQuery = { jsoncallback: queryValue };
 
 /** The query's jsoncallback when it is a plain identifier, else null. */
-export const callbackOf = (query: { readonly jsoncallback?: string }): string | null => {
+export const callbackOf = (query: {
+  readonly jsoncallback?: string | string[];
+}): string | null => {
   const value = query.jsoncallback;
-  return value !== undefined && identifier.test(value) ? value : null;
+  return typeof value === 'string' && identifier.test(value) ? value : null;
 };
 
 /** Answers 400 in plain text: the reply cannot be wrapped in a name that is not an identifier. */

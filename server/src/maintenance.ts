@@ -1,7 +1,7 @@
 // Housekeeping while the server runs: requestIDs past their retention are forgotten, at start
 // and then hourly, in small batches that each hold the database only for a moment.
 import type { FastifyInstance } from 'fastify';
-import { pruneProcessedBatch } from './actions/writes.ts';
+import { pruneProcessedBatch } from './repositories/requests.ts';
 import type { Db } from './db/open.ts';
 import type { Settings } from './settings.ts';
 

@@ -4,6 +4,7 @@ import { latestTweets } from './content/extras.ts';
 import type { Db } from './db/open.ts';
 import { failReply, Refusal } from './errors.ts';
 import { badCallback, callbackOf, callbackQuery, sendPadded } from './jsonp.ts';
+import { queryValue } from './scope.ts';
 import type { Settings } from './settings.ts';
 
 const tweetFeedPath = '/scripts/twitter/gettweets/gettweetsforapp';
@@ -11,8 +12,8 @@ const maxTweets = 50;
 
 const tweetQuery = Type.Object({
   ...callbackQuery,
-  username: Type.Optional(Type.String()),
-  numtweets: Type.Optional(Type.String()),
+  username: queryValue,
+  numtweets: queryValue,
 });
 
 export const tweetFeedPlugin: FastifyPluginAsyncTypebox<{ db: Db; settings: Settings }> = async (
@@ -32,6 +33,7 @@ export const tweetFeedPlugin: FastifyPluginAsyncTypebox<{ db: Db; settings: Sett
     }
     const count = Number(numtweets);
     if (
+      typeof numtweets !== 'string' ||
       !/^\d{1,3}$/.test(numtweets) ||
       count < 1 ||
       count > maxTweets

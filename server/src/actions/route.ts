@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import { failReply, Refusal, type ErrorCode } from '../errors.ts';
 import { badCallback, callbackOf, callbackQuery, sendPadded } from '../jsonp.ts';
 import { linkBase, ownBaseOnce } from '../origin.ts';
+import { queryValue } from '../scope.ts';
 import type { Action, ActionContext, LimitName } from './action.ts';
 import { accountActions } from './accounts.ts';
 import { requestIdOf } from './params.ts';
@@ -58,8 +59,8 @@ const splitAddress = (rest: string): { name: string; segments: string[] } => {
 /** What the action route reads from the query; the values themselves travel in the path. */
 const actionQuery = Type.Object({
   ...callbackQuery,
-  token: Type.Optional(Type.String()),
-  requestID: Type.Optional(Type.String()),
+  token: queryValue,
+  requestID: queryValue,
 });
 
 /** The services route; the action table checks each action's own parameters. */

@@ -1,5 +1,5 @@
 // Social identities: a provider's account id tied to one of our users.
-import { userById, type UserRow } from '../accounts/users.ts';
+import { isEmailTaken, userById, type UserRow } from '../repositories/users.ts';
 import { sql, type Db } from '../db/open.ts';
 
 export type ProviderName = 'facebook' | 'twitter';
@@ -31,7 +31,7 @@ export const signInIdentity = (
     const known = identityUser(db, provider, profile.subject);
     if (known) return known;
     const email =
-      profile.email && !sql(db, 'SELECT 1 FROM users WHERE email = ?').get(profile.email)
+      profile.email && !isEmailTaken(db, profile.email)
         ? profile.email
         : null;
     const id = Number(

@@ -4,10 +4,10 @@
 // as registrations against the per-address limits.
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { UserRow } from '../accounts/users.ts';
+import { isEmailTaken, type UserRow } from '../repositories/users.ts';
 import { isEmail, isShortText } from '../actions/params.ts';
 import type { Limiter } from '../actions/route.ts';
-import { sql, type Db } from '../db/open.ts';
+import type { Db } from '../db/open.ts';
 import { Refusal } from '../errors.ts';
 import { escapeHtml, sendPage } from '../pages/html.ts';
 import { failedAddress, portalPrefix } from './finish.ts';
@@ -77,7 +77,7 @@ export const localSignIn = async (
     return refused(new Refusal('badText', { param: 'The name', max: 100 }), 400);
   if (email === undefined || !isEmail(email))
     return refused(new Refusal('notEmail', { param: 'The e-mail address' }), 400);
-  if (sql(db, 'SELECT 1 FROM users WHERE email = ?').get(email))
+  if (isEmailTaken(db, email))
     return refused(new Refusal('emailTaken'), 409);
   const subjectId = `local-${randomBytes(9).toString('base64url')}`;
   return { user: signInIdentity(db, provider, { subject: subjectId, name: trimmed, email }) };

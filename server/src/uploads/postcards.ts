@@ -11,8 +11,9 @@ import { finished } from 'node:stream/promises';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { hasControl, isEmail } from '../actions/params.ts';
 import type { Limiter } from '../actions/route.ts';
-import { sql, type Db } from '../db/open.ts';
+import type { Db } from '../db/open.ts';
 import { failReply, Refusal } from '../errors.ts';
+import { addPostcard, storedPostcardBytes } from '../repositories/postcards.ts';
 import type { Settings } from '../settings.ts';
 import { pictureType } from './sniff.ts';
 
@@ -70,9 +71,7 @@ export const postcardsPlugin: FastifyPluginAsync<{
   });
 
   let receiving = 0;
-  let stored = (
-    sql(db, 'SELECT COALESCE(SUM(bytes), 0) AS total FROM postcards').get() as { total: number }
-  ).total;
+  let stored = storedPostcardBytes(db);
 
   /** Streams one file part to a temporary file, refusing it as soon as its start is no picture. */
   const receive = async (
@@ -175,12 +174,16 @@ export const postcardsPlugin: FastifyPluginAsync<{
     const file = `${randomUUID()}.${kind.extension}`;
     await rename(temp, join(settings.postcardsDir, file));
     stored += bytes;
-    const id = sql(
-      db,
-      `INSERT INTO postcards (file, mime, bytes, original_name, image, email, message, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(file, kind.type, bytes, name, image, email, message, Date.now()).lastInsertRowid;
-    return { id: Number(id) };
+    const id = addPostcard(db, {
+      file,
+      mime: kind.type,
+      bytes,
+      originalName: name,
+      image,
+      email,
+      message,
+    });
+    return { id };
   };
 
   app.post(postcardPath, async (request, reply) => {
