@@ -1,20 +1,14 @@
 // The server as an app factory, apart from listening: every route, hook and plugin, on a given
 // database and settings.
-import rateLimit from '@fastify/rate-limit';
-import Fastify, {
-  LogController,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-} from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
 import { SignInBackOff } from './accounts/backOff.ts';
 import { PasswordHasher } from './accounts/passwords.ts';
 import { Sessions, sessionKey } from './accounts/sessions.ts';
-import type { LimitName } from './actions/action.ts';
-import { actionsPlugin, type Limiter } from './actions/route.ts';
+import { actionsPlugin } from './actions/route.ts';
 import { Content } from './content/index.ts';
 import type { Db } from './db/open.ts';
 import { errorText, type ErrorCode } from './errors.ts';
+import { limitersFor } from './limits.ts';
 import { redactingDestination } from './logging.ts';
 import { startMaintenance } from './maintenance.ts';
 import { createMailer } from './mail.ts';
@@ -100,25 +94,7 @@ export const buildApp = async ({
       .send(errorText(code, { reference: request.id }));
   });
 
-  await app.register(rateLimit, { global: false });
-  const limiter = (name: LimitName): Limiter => {
-    const { max, windowMs } = settings.rateLimits[name];
-    // The store's size is a route option the type leaves out; without it each limit would
-    // remember only its default 5,000 addresses.
-    const options = {
-      max,
-      timeWindow: windowMs,
-      keyGenerator: (request: FastifyRequest) => `${name} ${request.ip}`,
-      cache: settings.rateLimitEntries,
-    };
-    return app.createRateLimit(options);
-  };
-  const limiters = {
-    signIn: limiter('signIn'),
-    signUp: limiter('signUp'),
-    reset: limiter('reset'),
-    upload: limiter('upload'),
-  };
+  const limiters = limitersFor(db, settings);
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',

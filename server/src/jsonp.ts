@@ -10,9 +10,7 @@ const identifier = /^[A-Za-z_$][A-Za-z0-9_$]{0,63}$/;
 export const callbackQuery = { jsoncallback: queryValue };
 
 /** The query's jsoncallback when it is a plain identifier, else null. */
-export const callbackOf = (query: {
-  readonly jsoncallback?: string | string[];
-}): string | null => {
+export const callbackOf = (query: { readonly jsoncallback?: string | string[] }): string | null => {
   const value = query.jsoncallback;
   return typeof value === 'string' && identifier.test(value) ? value : null;
 };

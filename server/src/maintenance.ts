@@ -1,6 +1,8 @@
-// Housekeeping while the server runs: requestIDs past their retention are forgotten, at start
-// and then hourly, in small batches that each hold the database only for a moment.
+// Housekeeping while the server runs, at start and then hourly: requestIDs past their retention
+// are forgotten in small batches that each hold the database only for a moment, and rate-limit
+// windows that have ended are dropped.
 import type { FastifyInstance } from 'fastify';
+import { pruneEndedWindows } from './repositories/limits.ts';
 import { pruneProcessedBatch } from './repositories/requests.ts';
 import type { Db } from './db/open.ts';
 import type { Settings } from './settings.ts';
@@ -35,6 +37,11 @@ export const startMaintenance = (app: FastifyInstance, db: Db, settings: Setting
     pruneOldRequests(db, settings).catch((error: unknown) =>
       app.log.error({ err: error }, 'pruning old requestIDs failed'),
     );
+    try {
+      pruneEndedWindows(db);
+    } catch (error) {
+      app.log.error({ err: error }, 'pruning ended rate-limit windows failed');
+    }
   };
   app.addHook('onReady', (done) => {
     run();

@@ -60,12 +60,6 @@ export interface Settings {
     readonly upload: Limit;
   };
   /**
-   * Client addresses each limit remembers; the least recently seen are forgotten past this. At
-   * 50,000 a full limit takes about 13 MiB, and an address is forgotten only after that many
-   * others came within its window.
-   */
-  readonly rateLimitEntries: number;
-  /**
    * Password hashes computed at once, how many more may wait for a turn, and how many one client
    * address may have running or waiting.
    */
@@ -192,7 +186,6 @@ export const defaultSettings: Settings = {
     reset: { max: 5, windowMs: minutes(60) },
     upload: { max: 20, windowMs: minutes(60) },
   },
-  rateLimitEntries: 50_000,
   hashing: { concurrent: 2, waiting: 32, perAddress: 2 },
   signInBackOff: { freeFailures: 5, firstMs: 2_000, maxMs: minutes(15) },
   postcardMaxBytes: 8 * 1024 * 1024,

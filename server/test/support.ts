@@ -85,7 +85,10 @@ export const call = async (
   return {
     status: response.statusCode,
     headers: new Headers(
-      Object.entries(response.headers).map(([name, value]): [string, string] => [name, String(value)]),
+      Object.entries(response.headers).map(([name, value]): [string, string] => [
+        name,
+        String(value),
+      ]),
     ),
     // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are checked field by field
     body: unpad(response.body) as any,

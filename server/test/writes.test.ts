@@ -1,15 +1,7 @@
 // The queued writes: what later reads show, exactly-once by requestID, and refusals that change nothing.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BuiltServer } from '../src/server.ts';
-import {
-  ada,
-  call,
-  sam,
-  seededCopies,
-  signIn,
-  writableState,
-  type SignedIn,
-} from './support.ts';
+import { ada, call, sam, seededCopies, signIn, writableState, type SignedIn } from './support.ts';
 
 let copies: Awaited<ReturnType<typeof seededCopies>>;
 let server: BuiltServer;

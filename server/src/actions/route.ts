@@ -1,13 +1,13 @@
 // The services route: <services>/appAction/<action>/<p1>/…/ answered in padded JSON. The path is
 // split from the raw address, so that a "/" encoded inside a parameter stays in its parameter.
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { failReply, Refusal, type ErrorCode } from '../errors.ts';
 import { badCallback, callbackOf, callbackQuery, sendPadded } from '../jsonp.ts';
 import { linkBase, ownBaseOnce } from '../origin.ts';
 import { queryValue } from '../scope.ts';
-import type { Action, ActionContext, LimitName } from './action.ts';
+import type { LimitName, Limiter } from '../limits.ts';
+import type { Action, ActionContext } from './action.ts';
 import { accountActions } from './accounts.ts';
 import { requestIdOf } from './params.ts';
 import { readActions } from './reads.ts';
@@ -19,10 +19,6 @@ const actions: Readonly<Record<string, Action>> = {
   ...writeActions,
 };
 const writes = new Set(Object.keys(writeActions));
-
-export type Limiter = (
-  request: FastifyRequest,
-) => Promise<{ isAllowed: boolean; isExceeded?: boolean; ttlInSeconds?: number }>;
 
 export type Services = Omit<
   ActionContext,
@@ -86,11 +82,8 @@ export const actionsPlugin: FastifyPluginAsyncTypebox<Services> = async (app, se
     if (act.limit) {
       const limit = await services.limiters[act.limit](request);
       if (limit.isExceeded) {
-        reply.header('retry-after', String(limit.ttlInSeconds ?? 60));
-        return answer(
-          act.refused(new Refusal('tooMany', { seconds: limit.ttlInSeconds ?? 60 })),
-          429,
-        );
+        reply.header('retry-after', String(limit.ttlInSeconds));
+        return answer(act.refused(new Refusal('tooMany', { seconds: limit.ttlInSeconds })), 429);
       }
     }
     try {

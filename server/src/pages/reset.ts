@@ -36,15 +36,13 @@ export const resetPagesPlugin: FastifyPluginAsyncTypebox<{
 }> = async (app, { db, hasher }) => {
   app.get(`/${resetPath}`, { schema: { querystring: resetQuery } }, async (request, reply) => {
     const { token } = request.query;
-    if (token === undefined || resetTokenUser(db, token) === null)
-      return sendPage(reply, expired);
+    if (token === undefined || resetTokenUser(db, token) === null) return sendPage(reply, expired);
     return sendPage(reply, { title: 'Choose a new password', body: form(token) });
   });
 
   app.post(`/${resetPath}`, { schema: { body: resetForm } }, async (request, reply) => {
     const { token, password, confirm } = request.body;
-    if (token === undefined || resetTokenUser(db, token) === null)
-      return sendPage(reply, expired);
+    if (token === undefined || resetTokenUser(db, token) === null) return sendPage(reply, expired);
     const problem: ErrorCode | null =
       password === undefined || !isShortText(password, 256)
         ? 'badText'

@@ -26,7 +26,10 @@ const sections: readonly [string, string][] = [
   ],
 ];
 
-export const termsPlugin: FastifyPluginAsync<{ settings: Settings }> = async (app, { settings }) => {
+export const termsPlugin: FastifyPluginAsync<{ settings: Settings }> = async (
+  app,
+  { settings },
+) => {
   app.get(`/services/${settings.appSlug}/terms/${settings.appSlug}`, async (_request, reply) =>
     sendPage(reply, {
       title: 'Terms & Conditions',

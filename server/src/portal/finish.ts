@@ -38,14 +38,18 @@ export const registerFinishPages = (app: Scope): void => {
       scripts: [script],
     }),
   );
-  app.get(`${portalPrefix}failed`, { schema: { querystring: failedQuery } }, async (request, reply) => {
-    const { reason } = request.query;
-    const why =
-      reason !== undefined && /^[a-z-]{1,40}$/.test(reason) ? ` (${escapeHtml(reason)})` : '';
-    return sendPage(reply, {
-      title: 'Sign-in not completed',
-      body: `<p>The sign-in did not complete${why}. Returning to Kelo Trails…</p>`,
-      scripts: [script],
-    });
-  });
+  app.get(
+    `${portalPrefix}failed`,
+    { schema: { querystring: failedQuery } },
+    async (request, reply) => {
+      const { reason } = request.query;
+      const why =
+        reason !== undefined && /^[a-z-]{1,40}$/.test(reason) ? ` (${escapeHtml(reason)})` : '';
+      return sendPage(reply, {
+        title: 'Sign-in not completed',
+        body: `<p>The sign-in did not complete${why}. Returning to Kelo Trails…</p>`,
+        scripts: [script],
+      });
+    },
+  );
 };

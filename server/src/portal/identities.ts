@@ -30,10 +30,7 @@ export const signInIdentity = (
   db.transaction(() => {
     const known = identityUser(db, provider, profile.subject);
     if (known) return known;
-    const email =
-      profile.email && !isEmailTaken(db, profile.email)
-        ? profile.email
-        : null;
+    const email = profile.email && !isEmailTaken(db, profile.email) ? profile.email : null;
     const id = Number(
       sql(
         db,

@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { isEmailTaken, type UserRow } from '../repositories/users.ts';
 import { isEmail, isShortText } from '../actions/params.ts';
-import type { Limiter } from '../actions/route.ts';
+import type { Limiter } from '../limits.ts';
 import type { Db } from '../db/open.ts';
 import { Refusal } from '../errors.ts';
 import { escapeHtml, sendPage } from '../pages/html.ts';
@@ -63,11 +63,9 @@ export const localSignIn = async (
   provider: ProviderName,
   limits: { readonly signInLimit: Limiter; readonly signUpLimit: Limiter },
 ): Promise<LocalOutcome> => {
-  const limit = await (subject !== undefined ? limits.signInLimit : limits.signUpLimit)(
-    request,
-  );
+  const limit = await (subject !== undefined ? limits.signInLimit : limits.signUpLimit)(request);
   if (limit.isExceeded)
-    return refused(new Refusal('tooMany', { seconds: limit.ttlInSeconds ?? 60 }), 429);
+    return refused(new Refusal('tooMany', { seconds: limit.ttlInSeconds }), 429);
   if (subject !== undefined) {
     const user = identityUser(db, provider, subject);
     return user ? { user } : refused(new Refusal('noUser'), 404);
@@ -77,8 +75,7 @@ export const localSignIn = async (
     return refused(new Refusal('badText', { param: 'The name', max: 100 }), 400);
   if (email === undefined || !isEmail(email))
     return refused(new Refusal('notEmail', { param: 'The e-mail address' }), 400);
-  if (isEmailTaken(db, email))
-    return refused(new Refusal('emailTaken'), 409);
+  if (isEmailTaken(db, email)) return refused(new Refusal('emailTaken'), 409);
   const subjectId = `local-${randomBytes(9).toString('base64url')}`;
   return { user: signInIdentity(db, provider, { subject: subjectId, name: trimmed, email }) };
 };

@@ -4,7 +4,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Sessions } from '../accounts/sessions.ts';
 import { userRecord } from '../accounts/users.ts';
-import type { Limiter } from '../actions/route.ts';
+import type { Limiter } from '../limits.ts';
 import type { Content } from '../content/index.ts';
 import type { Db } from '../db/open.ts';
 import { ownBase } from '../origin.ts';
@@ -46,51 +46,62 @@ export const portalPlugin: FastifyPluginAsyncTypebox<PortalServices> = async (
   for (const provider of providerNames) {
     const oauth = settings.oauth[provider];
 
-    app.get(`${portalPrefix}${provider}`, { schema: { querystring: startQuery } }, async (request, reply) => {
-      const { appID, api } = request.query;
-      if (appID !== String(settings.appId) || api !== provider)
-        return finishFailed(reply, 'bad-request');
-      if (oauth) {
-        const address = authorizationAddress(db, provider, oauth, {
-          redirectURI: callbackAddress(provider),
-          client: request.ip,
-        });
-        return address ? reply.redirect(address, 302) : finishFailed(reply, 'busy');
-      }
-      if (!settings.localPortal) return finishFailed(reply, 'unavailable');
-      return showLocalProvider(db, reply, provider);
-    });
+    app.get(
+      `${portalPrefix}${provider}`,
+      { schema: { querystring: startQuery } },
+      async (request, reply) => {
+        const { appID, api } = request.query;
+        if (appID !== String(settings.appId) || api !== provider)
+          return finishFailed(reply, 'bad-request');
+        if (oauth) {
+          const address = authorizationAddress(db, provider, oauth, {
+            redirectURI: callbackAddress(provider),
+            client: request.ip,
+          });
+          return address ? reply.redirect(address, 302) : finishFailed(reply, 'busy');
+        }
+        if (!settings.localPortal) return finishFailed(reply, 'unavailable');
+        return showLocalProvider(db, reply, provider);
+      },
+    );
 
     if (oauth) {
       app.get(
         `${portalPrefix}${provider}/callback`,
         { schema: { querystring: callbackQuery } },
         async (request, reply) => {
-        try {
-          const profile = await profileFromCallback(
-            db,
-            provider,
-            oauth,
-            callbackAddress(provider),
-            request.query,
-          );
-          if (!profile) return finishFailed(reply, 'refused');
-          return finishWithUser(
-            reply,
-            userRecord(db, content, sessions, signInIdentity(db, provider, profile)),
-          );
-        } catch (error) {
-          request.log.warn({ err: error }, `${provider} sign-in failed`);
-          return finishFailed(reply, 'provider-error');
-        }
-      },
+          try {
+            const profile = await profileFromCallback(
+              db,
+              provider,
+              oauth,
+              callbackAddress(provider),
+              request.query,
+            );
+            if (!profile) return finishFailed(reply, 'refused');
+            return finishWithUser(
+              reply,
+              userRecord(db, content, sessions, signInIdentity(db, provider, profile)),
+            );
+          } catch (error) {
+            request.log.warn({ err: error }, `${provider} sign-in failed`);
+            return finishFailed(reply, 'provider-error');
+          }
+        },
       );
     } else if (settings.localPortal) {
-      app.post(`${portalPrefix}${provider}/local`, { schema: { body: localForm } }, async (request, reply) => {
-        const outcome = await localSignIn(db, request, request.body, provider, { signInLimit, signUpLimit });
-        if ('problem' in outcome) return showLocalProvider(db, reply, provider, outcome);
-        return finishWithUser(reply, userRecord(db, content, sessions, outcome.user));
-      });
+      app.post(
+        `${portalPrefix}${provider}/local`,
+        { schema: { body: localForm } },
+        async (request, reply) => {
+          const outcome = await localSignIn(db, request, request.body, provider, {
+            signInLimit,
+            signUpLimit,
+          });
+          if ('problem' in outcome) return showLocalProvider(db, reply, provider, outcome);
+          return finishWithUser(reply, userRecord(db, content, sessions, outcome.user));
+        },
+      );
     }
   }
 };

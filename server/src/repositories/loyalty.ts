@@ -8,8 +8,7 @@ const requireUser = (db: Db, userId: number) => {
 
 const cardOf = (db: Db, businessId: number): number => {
   const row = sql(db, 'SELECT card_id FROM loyalty_cards WHERE app_id = ?').get(businessId) as
-    | { card_id: number }
-    | undefined;
+    { card_id: number } | undefined;
   if (!row) throw new Refusal('noCard');
   return row.card_id;
 };

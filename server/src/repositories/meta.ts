@@ -14,8 +14,7 @@ export const settledValue = (db: Db, key: string, candidate: string): string => 
 export const contentVersion = (db: Db): string =>
   (
     sql(db, "SELECT value FROM meta WHERE key = 'content_version'").get() as
-      | { value: string }
-      | undefined
+      { value: string } | undefined
   )?.value ?? '0';
 
 /** Marks the content as changed, for this process and every other on the database. */

@@ -41,8 +41,7 @@ export const isEmailTaken = (db: Db, email: string): boolean =>
 export const tokenVersionOf = (db: Db, userId: number): number | undefined =>
   (
     sql(db, 'SELECT token_version FROM users WHERE id = ?').get(userId) as
-      | { token_version: number }
-      | undefined
+      { token_version: number } | undefined
   )?.token_version;
 
 /** The user's cards with their points, in the order they were made. */

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { finished } from 'node:stream/promises';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { hasControl, isEmail } from '../actions/params.ts';
-import type { Limiter } from '../actions/route.ts';
+import type { Limiter } from '../limits.ts';
 import type { Db } from '../db/open.ts';
 import { failReply, Refusal } from '../errors.ts';
 import { addPostcard, storedPostcardBytes } from '../repositories/postcards.ts';
@@ -202,7 +202,7 @@ export const postcardsPlugin: FastifyPluginAsync<{
       return turnAway(507, new Refusal('uploadQuota'), 3600);
     const limit = await uploadLimit(request);
     if (limit.isExceeded) {
-      const seconds = limit.ttlInSeconds ?? 60;
+      const seconds = limit.ttlInSeconds;
       return turnAway(429, new Refusal('tooMany', { seconds }), seconds);
     }
 
