@@ -128,7 +128,7 @@ export const buildApp = async ({
     sessionKey(db, settings.sessionSecret),
     settings.sessionMaxAgeMs,
   );
-  const backOff = new SignInBackOff(settings.signInBackOff);
+  const backOff = new SignInBackOff(db, settings.signInBackOff);
   registerSecurity(app, settings);
   // Each concern is its own encapsulated plugin: its parsers, hooks and decorations stay inside it.
   await app.register(actionsPlugin, {
@@ -154,7 +154,7 @@ export const buildApp = async ({
   });
   await app.register(postcardsPlugin, { db, settings, uploadLimit: limiters.upload });
   await app.register(staticFilesPlugin, { settings });
-  startMaintenance(app, db, settings);
+  startMaintenance(app, db, settings, backOff);
 
   app.setNotFoundHandler((_request, reply) =>
     reply.code(404).type('text/plain; charset=utf-8').send('Not found'),

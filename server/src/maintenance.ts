@@ -1,7 +1,8 @@
 // Housekeeping while the server runs, at start and then hourly: requestIDs past their retention
 // are forgotten in small batches that each hold the database only for a moment, and rate-limit
-// windows that have ended are dropped.
+// windows that have ended and accounts' sign-in failures that no longer count are dropped.
 import type { FastifyInstance } from 'fastify';
+import type { SignInBackOff } from './accounts/backOff.ts';
 import { pruneEndedWindows } from './repositories/limits.ts';
 import { pruneProcessedBatch } from './repositories/requests.ts';
 import type { Db } from './db/open.ts';
@@ -29,7 +30,12 @@ export const pruneOldRequests = async (
   return removed;
 };
 
-export const startMaintenance = (app: FastifyInstance, db: Db, settings: Settings): void => {
+export const startMaintenance = (
+  app: FastifyInstance,
+  db: Db,
+  settings: Settings,
+  backOff: SignInBackOff,
+): void => {
   let timer: NodeJS.Timeout | undefined;
   let closed = false;
   const run = () => {
@@ -39,8 +45,9 @@ export const startMaintenance = (app: FastifyInstance, db: Db, settings: Setting
     );
     try {
       pruneEndedWindows(db);
+      backOff.prune();
     } catch (error) {
-      app.log.error({ err: error }, 'pruning ended rate-limit windows failed');
+      app.log.error({ err: error }, 'pruning rate-limit windows or sign-in failures failed');
     }
   };
   app.addHook('onReady', (done) => {

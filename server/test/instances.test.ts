@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { raiseContentVersion } from '../src/repositories/meta.ts';
 import type { BuiltServer } from '../src/server.ts';
-import { ada, buildTestServer, call, signedIn } from './support.ts';
+import { ada, buildTestServer, call, sam, signedIn } from './support.ts';
 
 let folder: string;
 let one: BuiltServer;
@@ -68,6 +68,18 @@ describe('two instances on one database', () => {
     const refused = await ask(other);
     expect(refused.status).toBe(429);
     expect(refused.body).toBe(false);
+  });
+
+  it("holds an account's sign-in back-off reached through one on the other", async () => {
+    const wrong = (server: BuiltServer) =>
+      call(server, 'actTcLogin', [1207, sam.email, 'not-the-password']);
+    for (let attempt = 0; attempt < 6; attempt += 1)
+      expect((await wrong(attempt % 2 === 0 ? one : other)).body).toMatchObject({
+        code: 'badLogin',
+      });
+    const refused = await wrong(other);
+    expect(refused.status).toBe(429);
+    expect(refused.body).toMatchObject({ code: 'signInBackOff' });
   });
 
   it('serves from one the content changed through the other', async () => {

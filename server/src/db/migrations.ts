@@ -103,4 +103,8 @@ export const migrations: readonly string[] = [
   `
   CREATE TABLE rate_limits (key TEXT PRIMARY KEY, count INTEGER NOT NULL, ends_at INTEGER NOT NULL);
   `,
+  // Failed sign-ins per account, for the same reason.
+  `
+  CREATE TABLE sign_in_failures (account TEXT PRIMARY KEY, count INTEGER NOT NULL, until INTEGER NOT NULL);
+  `,
 ];
