@@ -38,6 +38,8 @@ export interface FakeBridgeRecord {
     fileName: string;
   }[];
   pushRegistrations: PushSettings[];
+  /** Position requests answered (with a position or an error), each after the app heard it. */
+  positionsAnswered: number;
 }
 
 export interface FakeBridgeControls {
@@ -64,6 +66,7 @@ export const createFakeBridge = (script: FakeBridgeScript = {}): FakeBridge => {
     external: [],
     uploads: [],
     pushRegistrations: [],
+    positionsAnswered: 0,
   };
   let connection = script.connection ?? null;
   let position = script.position ?? { latitude: 51.75, longitude: -1.28 };
@@ -163,19 +166,23 @@ export const createFakeBridge = (script: FakeBridgeScript = {}): FakeBridge => {
       const current = position;
       if (current === 'never') return;
       setTimeout(() => {
-        if ('error' in current) onError(current.error);
-        else
-          onSuccess({
-            coords: {
-              ...current,
-              altitude: null,
-              accuracy: 10,
-              altitudeAccuracy: null,
-              heading: null,
-              speed: null,
-            },
-            timestamp: Date.now(),
-          });
+        try {
+          if ('error' in current) onError(current.error);
+          else
+            onSuccess({
+              coords: {
+                ...current,
+                altitude: null,
+                accuracy: 10,
+                altitudeAccuracy: null,
+                heading: null,
+                speed: null,
+              },
+              timestamp: Date.now(),
+            });
+        } finally {
+          record.positionsAnswered += 1;
+        }
       }, 0);
     },
     takePicture: () => {
