@@ -1,6 +1,6 @@
 // The tweet feed: scripts/twitter/gettweets/gettweetsforapp?username=&numtweets=, newest first.
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { latestTweets } from './content/extras.ts';
+import { latestTweets } from './repositories/content.ts';
 import type { Db } from './db/open.ts';
 import { failReply, Refusal } from './errors.ts';
 import { badCallback, callbackOf, callbackQuery, sendPadded } from './jsonp.ts';

@@ -80,7 +80,7 @@ describe('two instances on one database', () => {
     const refused = await wrong(other);
     expect(refused.status).toBe(429);
     expect(refused.body).toMatchObject({ code: 'signInBackOff' });
-  }, 30_000);
+  });
 
   it('serves from one the content changed through the other', async () => {
     const titleOf701 = async (server: BuiltServer) =>

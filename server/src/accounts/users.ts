@@ -1,6 +1,6 @@
 // The user record that sign-in, registration and the social portal answer with.
 import type { Content } from '../content/index.ts';
-import type { Doc } from '../content/rows.ts';
+import type { Doc } from '../repositories/content.ts';
 import type { Db } from '../db/open.ts';
 import { savedRewards, userCards, type UserRow } from '../repositories/users.ts';
 import type { Sessions } from './sessions.ts';

@@ -1,6 +1,6 @@
 // Sign-in, registration and the reset request; each counts against its per-address limit, and
 // sign-in also against the account's failed attempts. A success answers a session token.
-import { issueResetToken } from '../accounts/reset.ts';
+import { issueResetToken } from '../repositories/resetTokens.ts';
 import { userRecord } from '../accounts/users.ts';
 import { createUser, userByEmail, userById } from '../repositories/users.ts';
 import { Refusal } from '../errors.ts';

@@ -7,7 +7,7 @@ import { buildEvents, buildVenues } from './events.ts';
 import { buildHub } from './extras.ts';
 import { buildLoyaltyCards } from './loyalty.ts';
 import { buildOffers } from './offers.ts';
-import type { Doc } from './rows.ts';
+import type { Doc } from '../repositories/content.ts';
 import { buildTrails } from './trails.ts';
 
 export interface Built<T> {

@@ -1,7 +1,7 @@
 // The password-reset pages behind the mailed link: a form for the new password, then the outcome.
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { PasswordHasher } from '../accounts/passwords.ts';
-import { resetTokenUser, spendResetToken } from '../accounts/reset.ts';
+import { resetTokenUser, spendResetToken } from '../repositories/resetTokens.ts';
 import { resetPath } from '../actions/accounts.ts';
 import { isShortText } from '../actions/params.ts';
 import type { Db } from '../db/open.ts';

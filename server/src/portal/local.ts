@@ -4,6 +4,7 @@
 // as registrations against the per-address limits.
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { identitiesOf, identityUser, signInIdentity } from '../repositories/identities.ts';
 import { isEmailTaken, type UserRow } from '../repositories/users.ts';
 import { isEmail, isShortText } from '../actions/params.ts';
 import type { Limiter } from '../limits.ts';
@@ -11,13 +12,7 @@ import type { Db } from '../db/open.ts';
 import { Refusal } from '../errors.ts';
 import { escapeHtml, sendPage } from '../pages/html.ts';
 import { failedAddress, portalPrefix } from './finish.ts';
-import {
-  identitiesOf,
-  identityUser,
-  providerLabel,
-  signInIdentity,
-  type ProviderName,
-} from './identities.ts';
+import { providerLabel, type ProviderName } from './identities.ts';
 
 export type LocalOutcome = { user: UserRow } | { problem: Refusal; status: number };
 

@@ -8,9 +8,10 @@ import type { Limiter } from '../limits.ts';
 import type { Content } from '../content/index.ts';
 import type { Db } from '../db/open.ts';
 import { ownBase } from '../origin.ts';
+import { signInIdentity } from '../repositories/identities.ts';
 import type { Settings } from '../settings.ts';
 import { finishFailed, finishWithUser, portalPrefix, registerFinishPages } from './finish.ts';
-import { signInIdentity, providerNames, type ProviderName } from './identities.ts';
+import { providerNames, type ProviderName } from './identities.ts';
 import { localSignIn, showLocalProvider } from './local.ts';
 import { authorizationAddress, profileFromCallback } from './oauth.ts';
 

@@ -96,3 +96,14 @@ export const redeemVoucher = (
     Date.now(),
   );
 };
+
+/** The moment of each offer's latest redemption by the user, by offer id. */
+export const redemptionsOf = (db: Db, userId: number): Map<number, number> =>
+  new Map(
+    (
+      sql(
+        db,
+        'SELECT offer_id, MAX(redeemed_at) AS last FROM redemptions WHERE user_id = ? GROUP BY offer_id',
+      ).all(userId) as { offer_id: number; last: number }[]
+    ).map((row) => [row.offer_id, row.last]),
+  );

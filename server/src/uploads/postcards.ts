@@ -71,7 +71,6 @@ export const postcardsPlugin: FastifyPluginAsync<{
   });
 
   let receiving = 0;
-  let stored = storedPostcardBytes(db);
 
   /** Streams one file part to a temporary file, refusing it as soon as its start is no picture. */
   const receive = async (
@@ -173,7 +172,6 @@ export const postcardsPlugin: FastifyPluginAsync<{
     const { kind, bytes, name } = photo;
     const file = `${randomUUID()}.${kind.extension}`;
     await rename(temp, join(settings.postcardsDir, file));
-    stored += bytes;
     const id = addPostcard(db, {
       file,
       mime: kind.type,
@@ -197,8 +195,12 @@ export const postcardsPlugin: FastifyPluginAsync<{
     };
     if (receiving >= settings.postcardConcurrent)
       return turnAway(503, new Refusal('uploadBusy'), 5);
-    // Every upload under way may still grow to the largest size, so the quota keeps room for it.
-    if (stored + (receiving + 1) * settings.postcardMaxBytes > settings.postcardQuotaBytes)
+    // Every upload under way here may still grow to the largest size, so the quota keeps room for
+    // it; what is stored is read from the database, so uploads through other instances count.
+    if (
+      storedPostcardBytes(db) + (receiving + 1) * settings.postcardMaxBytes >
+      settings.postcardQuotaBytes
+    )
       return turnAway(507, new Refusal('uploadQuota'), 3600);
     const limit = await uploadLimit(request);
     if (limit.isExceeded) {
