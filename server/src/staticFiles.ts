@@ -3,9 +3,9 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { registerAppFiles } from './appFiles.ts';
-import { pageAssetsDir } from './paths.ts';
+import { pageAssetsDir, tokensFile } from './paths.ts';
 import type { Settings } from './settings.ts';
 
 const fontFilesDir = join(
@@ -34,6 +34,14 @@ export const staticFilesPlugin: FastifyPluginAsync<{ settings: Settings }> = asy
     prefix: '/pages/',
     index: false,
     dotfiles: 'ignore',
+    decorateReply: false,
+  });
+  // The app's colours, type and spacing for these pages too, from the app's own tokens.
+  await app.register(fastifyStatic, {
+    root: dirname(tokensFile),
+    prefix: '/pages/tokens/',
+    index: false,
+    allowedPath: (path) => path === `/${basename(tokensFile)}`,
     decorateReply: false,
   });
   // The app's typeface for these pages too, from the package the app's build takes it from.
