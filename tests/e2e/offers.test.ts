@@ -146,11 +146,7 @@ describe('offers', () => {
     await page.evaluate(() => window.keloFake!.setConnection('none'));
     await openOffer(page, BAKERY_OFFER);
     await page.locator('#redeem_btn').click();
-    // Confirm tapped twice before the page changes (a second real tap would land on the list).
-    await page.locator('#ReedeemYes').evaluate((button) => {
-      (button as HTMLElement).click();
-      (button as HTMLElement).click();
-    });
+    await page.locator('#ReedeemYes').dblclick();
     await page.locator('#offerList .individual_offer').first().waitFor();
     await openOffer(page, BAKERY_OFFER);
     await expect

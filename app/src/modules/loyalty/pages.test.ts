@@ -2,9 +2,9 @@
 // their redemption, the loyalty map with its category filter, and the business's card.
 import { describe, expect, it, vi } from 'vitest';
 import { loyaltyApp, masterList } from '../../test/loyaltyFixture.ts';
+import { loyalty, NO_CARD_FOR_BUSINESS } from './api.ts';
 import type { LoyaltyContext } from './context.ts';
 import { filterLoyaltyForMap } from './map.ts';
-import { NO_CARD_FOR_BUSINESS } from './lists.ts';
 
 const texts = (selector: string) =>
   Array.from(document.querySelectorAll(selector), (element) => element.textContent?.trim() ?? '');
@@ -216,14 +216,14 @@ describe('the business card', () => {
     ['2101', ['card', { cardID: 71, secure: true }]],
   ])('opens the card of app %j', async (appID, page) => {
     const test = loyaltyApp();
-    test.loyalty.openCardForApp(appID);
+    loyalty.openCardOfBusiness(test.app, appID);
     await vi.waitFor(() => expect(test.pages().at(-1)).toEqual(page));
   });
 
   it('stays put for a business without a card, and says so', async () => {
     const test = loyaltyApp();
     test.app.cache!.set('tamble.loyalty.actGetAllBusLoyalty', masterList());
-    test.loyalty.openCardForApp(9999);
+    loyalty.openCardOfBusiness(test.app, 9999);
     await vi.waitFor(() =>
       expect(document.querySelector('.notify-text')?.textContent).toBe(NO_CARD_FOR_BUSINESS),
     );

@@ -4,8 +4,9 @@ import { whileOnPage } from '../../core/pageScope.ts';
 import { $, byId, hide, setText } from '../../platform/dom.ts';
 import { hideLoader, showLoader } from '../../platform/loader.ts';
 import { setMarkup } from '../../platform/sanitize.ts';
-import { findTrail, requestCatalogue, setHeaderLogo, trailCover } from './catalogue.ts';
+import { findTrail, setHeaderLogo, trailCover } from './catalogue.ts';
 import type { TrailsContext } from './context.ts';
+import { requestCatalogue } from './data.ts';
 import { showNetworkErrorOverlay } from './networkError.ts';
 import { subMenuElement } from './subMenu.ts';
 import { setCustomStyle } from './theme.ts';
@@ -37,7 +38,7 @@ export const trailPage = (ctx: TrailsContext, trailId: unknown): void => {
   }
   // Opened from an address on a phone without the catalogue (a shared link): fetch it first.
   requestCatalogue(
-    ctx,
+    ctx.core,
     whileOnPage(ctx.core.page, () => showTrail(ctx, trailId)),
   );
 };
