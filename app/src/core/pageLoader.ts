@@ -34,6 +34,8 @@ export interface PageLoader {
     callback?: () => unknown,
   ): void;
   seturl(url: string, module_name: string, options: PageOptions): void;
+  /** A state of the page on show (a pick) as one more history entry, with its address. */
+  addEntry(url: string, module_name: string, options: PageOptions): void;
   goBack(): boolean;
   loadpage(page?: string, options?: PageOptions): void;
   sub_menu(): void;
@@ -115,6 +117,9 @@ export const createPageLoader = (deps: PageLoaderDeps): PageLoader => {
   };
 
   const firePageload = () => document.dispatchEvent(new Event('pageload'));
+  // The back arrow shows where the page asks for it and there is a page to go back to.
+  const showBackArrow = () =>
+    toggle($$('.back_btn'), exists('#back-button') && state.history.length > 1);
 
   const sub_menu = () => {
     const bar = byId('sub_menu');
@@ -203,8 +208,7 @@ export const createPageLoader = (deps: PageLoaderDeps): PageLoader => {
     )) {
       state.history.push({ url, module: module_name, options });
     }
-    // The back arrow shows where the page asks for it and there is a page to go back to.
-    toggle($$('.back_btn'), exists('#back-button') && state.history.length > 1);
+    showBackArrow();
     log(state.history);
   };
 
@@ -304,5 +308,20 @@ export const createPageLoader = (deps: PageLoaderDeps): PageLoader => {
 
   registry.register(CORE_MODULE, { loadpage });
 
-  return { load, seturl, goBack, loadpage, sub_menu, helpGuide, overlay, showFullScreenPage };
+  const addEntry: PageLoader['addEntry'] = (url, module_name, options) => {
+    seturl(url, module_name, options);
+    firePageload();
+  };
+
+  return {
+    load,
+    seturl,
+    addEntry,
+    goBack,
+    loadpage,
+    sub_menu,
+    helpGuide,
+    overlay,
+    showFullScreenPage,
+  };
 };

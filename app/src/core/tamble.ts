@@ -118,6 +118,7 @@ export type ModuleCore = Pick<
   | 'open'
   | 'registerPageModule'
   | 'goBack'
+  | 'addEntry'
   | 'overlay'
   | 'showFullScreenPage'
   | 'notify'

@@ -48,13 +48,12 @@ export const catSearch = (
         directory.GoogleMapsBusPlot(picked);
         return;
       }
-      core.history.push({
-        url: 'tcDirectory',
-        module: tcDirectory.id.name,
-        options: { subcatSearch: true, cat: category, subcat },
+      // The pick is a page of its own for the history and the address: Back and a reload find it.
+      core.addEntry('tcDirectory', tcDirectory.id.name, {
+        subcatSearch: true,
+        cat: category,
+        subcat,
       });
-      // The pick is a page of its own for the address too: Back and a reload find it.
-      document.dispatchEvent(new Event('pageload'));
       displayBusinessList(ctx, picked);
     }),
     () => undefined,
