@@ -32,10 +32,10 @@ describe('trail facts', () => {
     const stop = (waypoint: number, lat: number | null) =>
       ({ waypoint, lat, long: lat === null ? null : -1.26 }) as TrailRecord['waypoints'][number];
     const trail = { id: '99', waypoints: [stop(1, 51.75), stop(2, null), stop(3, 51.76)] };
-    const facts = trailFacts(trail as TrailRecord, {});
+    const facts = trailFacts(trail as unknown as TrailRecord, {});
     expect(facts.metres).toBeCloseTo(1112, 0);
     expect(factsLine(facts)).toBe('1.1 km · about 15 min at 4.5 km/h · 3 stops');
-    const unplaced = { id: '98', waypoints: [stop(1, null)] } as TrailRecord;
+    const unplaced = { id: '98', waypoints: [stop(1, null)] } as unknown as TrailRecord;
     expect(factsLine(trailFacts(unplaced, {}))).toBe('1 stop');
   });
 });
