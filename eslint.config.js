@@ -14,7 +14,9 @@ const moduleDirs = existsSync('./app/src/modules')
 // A zone needs at least one target, so a module alone in the folder gets none.
 const moduleZones = moduleDirs
   .map((name) => ({
-    target: moduleDirs.filter((other) => other !== name).map((other) => `./app/src/modules/${other}`),
+    target: moduleDirs
+      .filter((other) => other !== name)
+      .map((other) => `./app/src/modules/${other}`),
     from: `./app/src/modules/${name}`,
     except: ['./index.ts'],
     message: `Reach the ${name} module through tamble or its index.ts only.`,
@@ -94,6 +96,16 @@ export default tseslint.config(
           ],
         },
       ],
+    },
+  },
+  // Promise faults the type checker alone lets through: a promise dropped on the floor (its
+  // rejection lost) and a promise handed where a plain callback or condition is expected.
+  {
+    files: ['**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
     },
   },
   {

@@ -81,7 +81,8 @@ export const buildApp = async ({
       const text = errorText(error.code === 'FST_ERR_BAD_URL' ? 'badEncoding' : 'badRequest');
       // These skip the answer hook below, so they are logged here, as failed answers are.
       request.log.info({ method: request.method, url: request.url, status }, 'answered');
-      return reply.code(status).type('text/plain; charset=utf-8').send(text);
+      // The reply is sent here; the handler's result is not awaited by the framework.
+      void reply.code(status).type('text/plain; charset=utf-8').send(text);
     },
   });
 

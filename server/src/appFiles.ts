@@ -44,8 +44,9 @@ export const registerAppFiles = async (app: FastifyInstance, root: string): Prom
       decorateReply: false,
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (response, file) =>
-        response.setHeader('cache-control', cacheControlOf(root, file)),
+      setHeaders: (response, file) => {
+        response.setHeader('cache-control', cacheControlOf(root, file));
+      },
     });
   });
 };

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { OpenOptions } from './support/app.ts';
 import { useJourney } from './support/journey.ts';
 import { ADA, signIn, signedInScript } from './support/signIn.ts';
-import { nothingHappensFor } from './support/waits.ts';
+import { loggedAfter, QUEUE_HELD } from './support/waits.ts';
 
 const journey = useJourney();
 
@@ -96,24 +96,29 @@ describe('queued writes', () => {
       fakeBridge: { connection: 'none' },
       beforeStart: signedInScript(session),
     });
+    let from = app.logs.length;
     await app.page.evaluate(
       ([action, values]) => window.tamble!.push_ajax_pipeline(action, values),
       [POINTS, params] as const,
     );
-    const [queued] = (await storedQueue(app.page)) as { requestID: string }[];
+    const [queued] = (await storedQueue(app.page)) as { requestID: string; token: string }[];
     expect(queued).toMatchObject({ action: POINTS, params, response: false });
-    await nothingHappensFor(app.page, 2500);
+    // The token it was queued with goes with it, across the reload.
+    expect(queued!.token).toBe(session.token);
+    await loggedAfter(app, from, QUEUE_HELD);
 
+    from = app.logs.length;
     await app.page.reload();
-    await app.waitForLog('Initial Load of Ajax Pipe');
-    await nothingHappensFor(app.page, 2500);
+    await loggedAfter(app, from, 'Initial Load of Ajax Pipe');
+    await loggedAfter(app, from, QUEUE_HELD);
     expect(app.callsOf(POINTS)).toHaveLength(0);
     expect(await storedQueue(app.page)).toEqual([queued]);
 
+    from = app.logs.length;
     await fake(app.page).setConnection('wifi');
     await expect.poll(() => app.callsOf(POINTS).length, { timeout: 2000 }).toBe(1);
     await expect.poll(() => storedQueue(app.page)).toEqual([]);
-    await nothingHappensFor(app.page, 2000);
+    await loggedAfter(app, from, '<AJAX_PIPELINE> successful push');
     const [call] = app.callsOf(POINTS);
     expect(app.callsOf(POINTS)).toHaveLength(1);
     const texts = params.map(String);
@@ -130,10 +135,11 @@ describe('queued writes', () => {
   it('are sent as soon as the browser reports the network back', async () => {
     const app = await started();
     await app.context.setOffline(true);
+    const from = app.logs.length;
     await app.page.evaluate(() =>
       window.tamble!.push_ajax_pipeline('actAddAnalytics', [1, 'Web', 'browser-offline', '1']),
     );
-    await nothingHappensFor(app.page, 4000);
+    await loggedAfter(app, from, QUEUE_HELD);
     const mine = () =>
       app.callsOf('actAddAnalytics').filter((call) => call.params[2] === 'browser-offline');
     expect(mine()).toHaveLength(0);

@@ -1,5 +1,5 @@
 // The loyalty journeys in Chromium against the real back end and its seeded schemes: stamping by a
-// scripted scan and by the code form, stamping offline across a reload, collecting and redeeming a
+// scripted scan and by the code form, stamping offline, collecting and redeeming a
 // reward, the loyalty map, and the browser's own scanner reading a QR code from a fake camera.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -132,7 +132,7 @@ describe('loyalty', () => {
     await expect.poll(() => pointsShown(page)).toBe('10');
   });
 
-  it('stamps offline, keeps the writes across a reload, and the back end counts them once', async () => {
+  it('stamps offline, and the back end counts the queued stamps once', async () => {
     const app = await journey.open(scanOf('cardID:73,appID:2104,codes:0859,points:4'));
     const { page, context } = app;
     await toAllCards(app);
@@ -151,9 +151,6 @@ describe('loyalty', () => {
       'actAddPointsToUserLoyaltyCard',
     ]);
 
-    await page.reload();
-    await app.waitForLog('loaded flex theme');
-    expect(await storedQueue(page)).toHaveLength(3);
     expect(serverPoints(ADA.email, 73)).toBeNull();
 
     await context.setOffline(false);

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { OpenedApp, OpenOptions } from './support/app.ts';
 import { useJourney } from './support/journey.ts';
-import { animationsDone, nothingHappensFor } from './support/waits.ts';
+import { animationsDone } from './support/waits.ts';
 
 const SCREENSHOTS = 'var/screenshots';
 const PHONE = { width: 360, height: 740 };
@@ -164,7 +164,9 @@ describe('the home wall', () => {
   it('offline with no cached feed says "Network Error" once and shows no tweet bricks', async () => {
     const app = await openWall({ viewport: PHONE, fakeBridge: { connection: 'none' } }, 0);
     await app.page.locator('.msgbox-title').first().waitFor();
-    await nothingHappensFor(app.page, 300);
+    // Start-up is over: the page has loaded and device-ready work has run.
+    await app.waitForLog('App Ready In: ');
+    await animationsDone(app.page);
     await expect(app.page.locator('.msgbox-title').allTextContents()).resolves.toEqual([
       'Network Error',
     ]);

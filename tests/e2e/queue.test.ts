@@ -2,13 +2,14 @@
 // reloads and reach the back end exactly once when it is back on the same port and database.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, type OpenedApp } from './support/app.ts';
+import { openApp } from './support/app.ts';
 import { launchBrowser } from './support/browser.ts';
 import {
   serveBuiltApp,
   startRestartableServer,
   type RestartableServer,
 } from './support/restartableServer.ts';
+import { loggedAfter } from './support/waits.ts';
 
 let browser: Browser;
 let server: RestartableServer;
@@ -29,12 +30,6 @@ interface StoredItem {
 
 const storedQueue = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('ajax_pipeline') ?? '[]') as unknown[]);
-
-/** Resolves once a line containing text is logged after the first `from` lines. */
-const loggedAfter = (app: OpenedApp, from: number, text: string) =>
-  expect
-    .poll(() => app.logs.slice(from).some((line) => line.includes(text)), { timeout: 10_000 })
-    .toBe(true);
 
 const ACTION = 'actAddAnalytics';
 const devices = ['queue-e2e-1', 'queue-e2e-2', 'queue-e2e-3'];

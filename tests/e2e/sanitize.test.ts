@@ -5,7 +5,6 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { SANITIZE_CASES } from '../../app/src/test/sanitizeCases.ts';
 import { useJourney } from './support/journey.ts';
-import { nothingHappensFor } from './support/waits.ts';
 
 declare global {
   interface Window {
@@ -56,8 +55,16 @@ describe('sanitizeMarkup in Chromium', () => {
   it('ran nothing of what it was given', async () => {
     for (const [, markup] of SANITIZE_CASES)
       await page.evaluate((text) => window.keloSanitize!(text), markup);
-    // Handlers that a leaked attribute would run (an image's onerror) fire after a moment.
-    await nothingHappensFor(page, 100);
+    // Handlers that a leaked attribute would run (an image's onerror) fire once a broken picture has
+    // failed to load: a probe picture made after them has failed too by then.
+    await page.evaluate(
+      () =>
+        new Promise((done) => {
+          const probe = new Image();
+          probe.addEventListener('error', done, { once: true });
+          probe.src = 'data:image/png;base64,broken';
+        }),
+    );
     await expect(page.evaluate(() => window.pwned)).resolves.toBeUndefined();
   });
 });

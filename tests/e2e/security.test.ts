@@ -1,7 +1,6 @@
 // Two visitors in two browser contexts against the real back end: each signs in through the app,
 // which keeps the session token with the user record, and the second cannot read or change the
-// first one's loyalty card or redemptions by sending service requests from its own page. A write
-// queued offline keeps the token it was queued with across a reload, and lands once.
+// first one's loyalty card or redemptions by sending service requests from its own page.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FakeBridgeControls } from '../../app/src/platform/bridge/fake.ts';
@@ -57,15 +56,6 @@ describe('one visitor against another', () => {
       (connection) =>
         (window as unknown as { keloFake: FakeBridgeControls }).keloFake.setConnection(connection),
       type,
-    );
-
-  const storedQueue = (page: Page) =>
-    page.evaluate(
-      () =>
-        JSON.parse(localStorage.getItem('ajax_pipeline') ?? '[]') as {
-          requestID: string;
-          token?: string;
-        }[],
     );
 
   /** The user record the app keeps in its cache. */
@@ -135,35 +125,5 @@ describe('one visitor against another', () => {
       ),
     ).toEqual({ res: 'pass' });
     expect(points(ada.id)).toBe(adaPoints + 3);
-  });
-
-  it('sends a write queued offline once the network is back, after a reload, with the token it was queued with', async () => {
-    // The phone reports no network from the start of every load; the sign-in runs with it switched on.
-    const app = await signedInApp(accounts.ada, { fakeBridge: { connection: 'none' } });
-    const ada = await storedUser(app.page);
-    const before = points(ada.id);
-    await setConnection(app.page, 'none');
-    await app.page.evaluate(
-      (values) => window.tamble!.push_ajax_pipeline('actAddPointsToUserLoyaltyCard', values),
-      [ada.id, 1207, BUSINESS, 4],
-    );
-    const [queued] = await storedQueue(app.page);
-    expect(queued?.token).toBe(ada.token);
-
-    const seen = app.logs.length;
-    await app.page.reload();
-    await expect
-      .poll(() => app.logs.slice(seen).some((line) => line.includes('Initial Load of Ajax Pipe')))
-      .toBe(true);
-    await app.page.waitForTimeout(1000);
-    expect(app.callsOf('actAddPointsToUserLoyaltyCard')).toHaveLength(0);
-    expect(await storedQueue(app.page)).toEqual([queued]);
-    await setConnection(app.page, 'wifi');
-    await expect.poll(() => storedQueue(app.page), { timeout: 5000 }).toEqual([]);
-    const calls = app.callsOf('actAddPointsToUserLoyaltyCard');
-    expect(calls).toHaveLength(1);
-    expect(calls[0]!.query.get('token')).toBe(ada.token);
-    expect(calls[0]!.query.get('requestID')).toBe(queued!.requestID);
-    expect(points(ada.id)).toBe(before + 4);
   });
 });

@@ -9,7 +9,7 @@ import type { OpenedApp } from './support/app.ts';
 import { expectAccessible } from './support/axe.ts';
 import { useJourney } from './support/journey.ts';
 import { ONLINE_TILE_HOSTS } from './support/tileServer.ts';
-import { animationsDone, nothingHappensFor } from './support/waits.ts';
+import { animationsDone } from './support/waits.ts';
 
 interface SeedWaypoint {
   id: number;
@@ -380,10 +380,13 @@ describe('trails', () => {
     await page.click('#sub_menu #toggle_map');
     // The online map has the far position, well outside the part of the map on show.
     await page.locator('#wp_map path.tile-map-location').waitFor({ state: 'attached' });
+    const answered = () => page.evaluate(() => window.keloFake!.record.positionsAnswered);
+    const before = await answered();
     await page.click('#sub_menu #toggle_map');
     await expect.poll(() => text(page, '#sub_menu #toggle_map')).toBe('Go Online');
     await page.locator('#wp_map .leaflet-marker-icon').first().waitFor();
-    await nothingHappensFor(page, 300);
+    // The offline map has heard the far position.
+    await expect.poll(answered).toBeGreaterThan(before);
     await expect(page.locator('#wp_map path.tile-map-location').count()).resolves.toBe(0);
   });
 

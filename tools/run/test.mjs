@@ -1,4 +1,4 @@
-// Runs every suite in order (types, lint, unit, end-to-end), even after a failure, and closes
+// Runs every suite in order (types, lint, formatting, unit, end-to-end), even after a failure, and closes
 // with one line "N passed, N failed" adding up all of them.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, existsSync, writeFileSync } from 'node:fs';
@@ -45,6 +45,7 @@ const vitestStep = (label, projects) => {
 
 checkStep('types', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 checkStep('lint', 'npx', ['eslint', '.']);
+checkStep('format', 'npx', ['prettier', '--check', '.']);
 vitestStep('unit', ['app', 'node']);
 vitestStep('e2e', ['e2e']);
 

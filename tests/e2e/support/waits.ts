@@ -1,6 +1,8 @@
-// Waits on states of the page rather than on the clock, and the one deliberate wait of a fixed
-// length, for a journey that checks that something does not happen.
+// Waits on states of the page rather than on the clock: a journey that checks that something does
+// not happen first waits for the state in which it would have happened.
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import type { OpenedApp } from './app.ts';
 
 /**
  * Resolves once no animation of the page is running: slides, fades and CSS transitions have ended.
@@ -18,8 +20,11 @@ export const animationsDone = async (page: Page): Promise<void> => {
   );
 };
 
-/**
- * Lets ms pass with nothing to wait for: the journey checks afterwards that nothing happened in
- * that time (no request sent, no second message). The only fixed-length wait of the journeys.
- */
-export const nothingHappensFor = (page: Page, ms: number): Promise<void> => page.waitForTimeout(ms);
+/** Resolves once a line containing text is logged after the first `from` lines of the app's log. */
+export const loggedAfter = (app: OpenedApp, from: number, text: string): Promise<void> =>
+  expect
+    .poll(() => app.logs.slice(from).some((line) => line.includes(text)), { timeout: 10_000 })
+    .toBe(true);
+
+/** What the sender logs when it looks at the queue and holds it for want of a network. */
+export const QUEUE_HELD = 'no network connection, holding the queue';

@@ -1,6 +1,7 @@
 // The loyalty pages: card lists, the rewards on a card and their collection, saved rewards and
 // their redemption, the loyalty map with its category filter, and the business's card.
 import { describe, expect, it, vi } from 'vitest';
+import { captureLog } from '../../test/logCapture.ts';
 import { loyaltyApp, masterList } from '../../test/loyaltyFixture.ts';
 import type { LoyaltyContext } from './context.ts';
 import { filterLoyaltyForMap } from './map.ts';
@@ -222,8 +223,9 @@ describe('the business card', () => {
   it('stays put for a business without a card', async () => {
     const test = loyaltyApp();
     test.app.cache!.set('tamble.loyalty.actGetAllBusLoyalty', masterList());
+    const lines = captureLog();
     test.loyalty.openCardForApp(9999);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await vi.waitFor(() => expect(lines).toContain('loyalty: no card for app 9999'));
     expect(test.pages()).toEqual([]);
   });
 });

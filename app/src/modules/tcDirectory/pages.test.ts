@@ -86,7 +86,8 @@ describe('business lists', () => {
     expect(rows()).toEqual(many.map((business) => String(business.appID)));
     directory.displayBusinessList(many);
     directory.displayBusinessList([CASTLE]);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The frame and the task after it, in which the stale list's next slice would have been added.
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     expect(rows()).toEqual(['2123']);
   });
 

@@ -49,6 +49,8 @@ export interface FakeBridgeRecord {
     fileName: string;
   }[];
   pushRegistrations: PushSettings[];
+  /** Position requests answered (with a position or an error), each after the app heard it. */
+  positionsAnswered: number;
   /** Every position watch, whether it asked for high accuracy and whether it was stopped. */
   watches: { highAccuracy: boolean; stopped: boolean }[];
   vibrations: number[];
@@ -86,6 +88,7 @@ export const createFakeBridge = (script: FakeBridgeScript = {}): FakeBridge => {
     external: [],
     uploads: [],
     pushRegistrations: [],
+    positionsAnswered: 0,
     watches: [],
     vibrations: [],
     spoken: [],
@@ -233,8 +236,12 @@ export const createFakeBridge = (script: FakeBridgeScript = {}): FakeBridge => {
       const current = position;
       if (current === 'never') return;
       setTimeout(() => {
-        if ('error' in current) onError(current.error);
-        else onSuccess(geoPosition(current));
+        try {
+          if ('error' in current) onError(current.error);
+          else onSuccess(geoPosition(current));
+        } finally {
+          record.positionsAnswered += 1;
+        }
       }, 0);
     },
     watchPosition: ({ highAccuracy }, onPosition, onError) => {
