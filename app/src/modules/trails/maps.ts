@@ -27,6 +27,9 @@ import { routeLinks } from './links.ts';
 import { locate } from './location.ts';
 import { known, type Degrees, type TrailRecord, type WaypointRecord } from './records.ts';
 import { markerClass } from './theme.ts';
+import { visitedStops } from './walk/current.ts';
+import { markVisitedMarkers, showWalkOnMap } from './walk/mapLayer.ts';
+import { loadRouteLines, type RouteLines } from './walk/route.ts';
 
 export { OFFLINE_BOX, OFFLINE_CENTRE } from './frame.ts';
 export const OFFLINE_ZOOM = 14;
@@ -60,12 +63,6 @@ const PACKAGED: MapFrame = {
   visitor: packagedFromReal,
 };
 
-interface RouteLine {
-  readonly colour: string;
-  readonly points: readonly GridPoint[];
-}
-type RouteLines = Readonly<Record<string, RouteLine>>;
-
 /** Draws a trail map in a container with the options a page gives. */
 type DrawMap = (container: HTMLElement, options: MapOptions) => MapView;
 
@@ -74,26 +71,16 @@ interface MapKit {
   readonly routes: RouteLines;
 }
 
-let routeLines: Promise<RouteLines> | undefined;
-
-const loadRoutes = (): Promise<RouteLines> =>
-  (routeLines ??= import('./routeLines.json').then(
-    (lines) => lines.default as unknown as RouteLines,
-  )).catch((error: unknown) => {
-    routeLines = undefined;
-    throw error;
-  });
-
 /** The online maps' library (the one the settings choose) and the route lines, loaded together. */
 const loadOnlineKit = (ctx: TrailsContext): Promise<MapKit> =>
-  Promise.all([loadOnlineMaps(ctx.core.settings.map), loadRoutes()]).then(([draw, routes]) => ({
+  Promise.all([loadOnlineMaps(ctx.core.settings.map), loadRouteLines()]).then(([draw, routes]) => ({
     draw,
     routes,
   }));
 
 /** The packaged tiles' map library and the route lines, loaded together. */
 const loadPackagedKit = (): Promise<MapKit> =>
-  Promise.all([loadPackagedMaps(), loadRoutes()]).then(([create, routes]) => ({
+  Promise.all([loadPackagedMaps(), loadRouteLines()]).then(([create, routes]) => ({
     draw: (container, options) => create(container, { ...packagedOptions(), ...options }),
     routes,
   }));
@@ -223,7 +210,7 @@ const buildPageMap = async (
   core.page.add(map.dispose);
   showAsModuleMap(ctx, map);
   routeLinks(ctx, '#wp_map');
-  showVisitor(ctx, map.view, frame);
+  if (!showWalkOnMap(ctx, map.view, map.markers, frame.visitor)) showVisitor(ctx, map.view, frame);
   return map.view;
 };
 
@@ -311,6 +298,7 @@ const placeMiniMap = (
   view.closeInfo();
   view.refit();
   showAsModuleMap(ctx, mini);
+  markVisitedMarkers(mini.markers, visitedStops.of(mini.trail.id));
   // A waypoint without a marker shows the map unmarked at its opening view, as a new map would.
   if (!mini.markers[wp - 1]) {
     for (const marker of mini.markers) marker?.element()?.classList.remove('map_active_wp');

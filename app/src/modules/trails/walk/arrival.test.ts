@@ -1,12 +1,12 @@
 // Arrival at stops from position fixes: radius, two fixes in a row, the margin against flapping,
 // and fixes too vague to count.
 import { describe, expect, it } from 'vitest';
-import type { Position } from '../../../platform/tileMap.ts';
+import type { LatLng } from '../../../platform/map/index.ts';
 import { createArrivalDetector, type Stop } from './arrival.ts';
 
-const STOP: Position = [51.76, -1.26];
+const STOP: LatLng = [51.76, -1.26];
 /** A point the given metres due north of the stop (1 m of latitude is 1/111195 degrees). */
-const north = (metres: number): Position => [STOP[0] + metres / 111_195, STOP[1]];
+const north = (metres: number): LatLng => [STOP[0] + metres / 111_195, STOP[1]];
 const STOPS: Stop[] = [
   { number: 1, position: STOP },
   { number: 2, position: north(500) },

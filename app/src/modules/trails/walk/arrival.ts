@@ -1,7 +1,7 @@
 // Arrival at stops from a stream of position fixes: a stop is reached once the visitor stands within
 // the radius for two fixes in a row, and left only beyond the radius and a margin, so that the
 // jitter of a position near the edge neither marks a stop nor makes it flap.
-import type { Position } from '../../../platform/tileMap.ts';
+import type { LatLng } from '../../../platform/map/index.ts';
 import { distanceMetres } from './geometry.ts';
 
 export interface ArrivalOptions {
@@ -19,13 +19,13 @@ export const ARRIVAL_DEFAULTS: ArrivalOptions = { radius: 30, margin: 15, worstA
 const FIXES_TO_ARRIVE = 2;
 
 export interface Fix {
-  readonly position: Position;
+  readonly position: LatLng;
   readonly accuracy: number;
 }
 
 export interface Stop {
   readonly number: number;
-  readonly position: Position;
+  readonly position: LatLng;
 }
 
 export interface ArrivalDetector {

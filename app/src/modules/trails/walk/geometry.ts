@@ -1,5 +1,5 @@
 // Distances, bearings and walking times on the earth's surface, in metres and degrees.
-import type { Position } from '../../../platform/tileMap.ts';
+import type { LatLng } from '../../../platform/map/index.ts';
 
 /** The earth's mean radius. */
 const EARTH_RADIUS_M = 6_371_008.8;
@@ -9,7 +9,7 @@ export const WALKING_PACE_KMH = 4.5;
 const radians = (degrees: number) => (degrees * Math.PI) / 180;
 
 /** Great-circle distance between two positions (haversine), in metres. */
-export const distanceMetres = ([lat1, long1]: Position, [lat2, long2]: Position): number => {
+export const distanceMetres = ([lat1, long1]: LatLng, [lat2, long2]: LatLng): number => {
   const dLat = radians(lat2 - lat1);
   const dLong = radians(long2 - long1);
   const h =
@@ -19,7 +19,7 @@ export const distanceMetres = ([lat1, long1]: Position, [lat2, long2]: Position)
 };
 
 /** The initial compass bearing from one position towards another: 0 north, 90 east, below 360. */
-export const bearingDegrees = ([lat1, long1]: Position, [lat2, long2]: Position): number => {
+export const bearingDegrees = ([lat1, long1]: LatLng, [lat2, long2]: LatLng): number => {
   const [p1, p2, dLong] = [radians(lat1), radians(lat2), radians(long2 - long1)];
   const y = Math.sin(dLong) * Math.cos(p2);
   const x = Math.cos(p1) * Math.sin(p2) - Math.sin(p1) * Math.cos(p2) * Math.cos(dLong);
@@ -27,9 +27,9 @@ export const bearingDegrees = ([lat1, long1]: Position, [lat2, long2]: Position)
 };
 
 /** The length of a line through the points in order, in metres. */
-export const pathMetres = (points: readonly Position[]): number =>
+export const pathMetres = (points: readonly LatLng[]): number =>
   points.reduce(
-    (total, point, i) => (i === 0 ? 0 : total + distanceMetres(points[i - 1] as Position, point)),
+    (total, point, i) => (i === 0 ? 0 : total + distanceMetres(points[i - 1] as LatLng, point)),
     0,
   );
 

@@ -1,8 +1,8 @@
 // A trail as a GPX 1.1 document: its route as one track, its stops as named waypoints.
-import type { Position } from '../../../platform/tileMap.ts';
+import type { LatLng } from '../../../platform/map/index.ts';
 
 export interface GpxStop {
-  readonly position: Position;
+  readonly position: LatLng;
   readonly name: string;
   /** Plain text. */
   readonly description: string;
@@ -11,7 +11,7 @@ export interface GpxStop {
 export interface GpxTrail {
   readonly name: string;
   readonly description: string;
-  readonly route: readonly Position[];
+  readonly route: readonly LatLng[];
   readonly stops: readonly GpxStop[];
   readonly creator: string;
 }
@@ -29,7 +29,7 @@ const escape = (text: string): string =>
     .replace(/"/g, '&quot;');
 
 /** Seven decimals: about a centimetre, more than any phone's fix. */
-const point = (tag: string, [lat, long]: Position, inner = ''): string =>
+const point = (tag: string, [lat, long]: LatLng, inner = ''): string =>
   `<${tag} lat="${lat.toFixed(7)}" lon="${long.toFixed(7)}">${inner}</${tag}>`;
 
 const element = (tag: string, text: string): string =>

@@ -1,5 +1,5 @@
 // A trail's route in real positions: the line its maps draw, else straight through its stops.
-import type { Position } from '../../../platform/tileMap.ts';
+import type { LatLng } from '../../../platform/map/index.ts';
 import { realFromGrid, type GridPoint } from '../frame.ts';
 import { known, type TrailRecord, type WaypointRecord } from '../records.ts';
 import { pathMetres } from './geometry.ts';
@@ -23,13 +23,13 @@ export const loadRouteLines = (): Promise<RouteLines> =>
   });
 
 /** A stop's real position, or null where it has none. */
-export const stopPosition = (waypoint: WaypointRecord): Position | null =>
+export const stopPosition = (waypoint: WaypointRecord): LatLng | null =>
   known(waypoint.lat) && known(waypoint.long)
     ? [Number(waypoint.lat), Number(waypoint.long)]
     : null;
 
 /** The trail's route through the real world. */
-export const realRoute = (trail: TrailRecord, routes: RouteLines): Position[] => {
+export const realRoute = (trail: TrailRecord, routes: RouteLines): LatLng[] => {
   const line = routes[String(trail.id)];
   if (line) return line.points.map(realFromGrid);
   return trail.waypoints.flatMap((waypoint) => {

@@ -4,7 +4,7 @@
 // asks for satellite fixes only when the next stop is near.
 import type { Bridge, GeoError, GeoPosition } from '../../../platform/bridge/types.ts';
 import type { TextStore } from '../../../platform/storage.ts';
-import type { Position } from '../../../platform/tileMap.ts';
+import type { LatLng } from '../../../platform/map/index.ts';
 import type { TrailRecord, WaypointRecord } from '../records.ts';
 import { ARRIVAL_DEFAULTS, createArrivalDetector, type Fix } from './arrival.ts';
 import { bearingDegrees, distanceMetres } from './geometry.ts';
@@ -31,7 +31,7 @@ const WALK_KEY = 'trails.walk';
 interface StoredWalk {
   readonly trailId: string;
   readonly next: number | null;
-  readonly walked: Position[];
+  readonly walked: LatLng[];
 }
 
 export interface WalkView {
@@ -44,7 +44,7 @@ export interface WalkView {
   /** The way the walker is going (degrees from north), where it is known. */
   readonly heading: number | null;
   readonly here: Fix | null;
-  readonly walked: readonly Position[];
+  readonly walked: readonly LatLng[];
   readonly visited: readonly number[];
   /** Why the walk cannot follow the walker, if it cannot. */
   readonly problem: string | null;
@@ -81,7 +81,7 @@ const readStored = (store: TextStore): StoredWalk | null => {
       next: typeof value.next === 'number' ? value.next : null,
       walked: Array.isArray(value.walked)
         ? value.walked.filter(
-            (point): point is Position =>
+            (point): point is LatLng =>
               Array.isArray(point) && point.length === 2 && point.every(Number.isFinite),
           )
         : [],
@@ -128,7 +128,7 @@ export const startWalk = (
   const carried = kept?.trailId === trailId ? kept : null;
   let next: number | null =
     from ?? carried?.next ?? nextUnvisited(trail, visited.of(trailId), trail.waypoints.length);
-  const walked: Position[] = carried ? [...carried.walked] : [];
+  const walked: LatLng[] = carried ? [...carried.walked] : [];
   let here: Fix | null = null;
   let course: number | null = null;
   let problem: string | null = null;
