@@ -17,6 +17,8 @@ export const walkOnPage = (ctx: TrailsContext, page: TrailPage, of?: unknown): v
   const trail = ctx.trails.current_trail;
   // A trail screen that found no trail keeps only its error.
   if (!trail || (page === 'trail' && String(trail.id) !== String(of))) return;
+  // A walk kept from before a reload is taken up first, so that the page's parts follow it.
+  const walk = walkOfCurrentTrail(ctx);
   if (page === 'trail') showTrailWalk(ctx, trail);
   if (page === 'waypoints_list') tickVisitedStops(trail);
   if (page === 'waypoint') {
@@ -24,6 +26,5 @@ export const walkOnPage = (ctx: TrailsContext, page: TrailPage, of?: unknown): v
     if (!stop) return;
     showStopTools(ctx, trail, stop);
   }
-  const walk = walkOfCurrentTrail(ctx);
   if (walk) showWalkPanel(ctx, walk);
 };

@@ -28,16 +28,26 @@ export const compassWord = (degrees: number): string =>
 const stopName = (stop: { waypoint: number | string; title: string }) =>
   `${stop.waypoint}. ${stop.title ?? ''}`;
 
-/** The start controls of the page give way to the walk's own while it goes on, and come back after. */
-const showStartControls = (shown: boolean) => {
-  for (const control of $$('.walk-start')) control.hidden = !shown;
+export const WALK_TO_STOP = 'Walk to this stop';
+export const START_FROM_STOP = 'Start walking from here';
+
+/** While the walk goes on, the trail's start control gives way and a stop's turns the walk to it. */
+const showStartControls = (walking: boolean) => {
+  for (const control of $$('.trail-walk .walk-start')) control.hidden = walking;
+  for (const label of $$('.stop-tools .walk-start span'))
+    label.textContent = walking ? WALK_TO_STOP : START_FROM_STOP;
 };
 
 export const showWalkPanel = (ctx: TrailsContext, walk: Walk): HTMLElement => {
   const { core, trails } = ctx;
   const panel = fromMarkup(markup);
-  byId('mainContent')?.prepend(panel);
-  showStartControls(false);
+  // Under the page's sub menu bar, which stands over the top of the content.
+  const spacer = byId('sub_menu_spacer');
+  if (spacer) {
+    spacer.after(panel);
+    panel.style.top = `${spacer.offsetHeight}px`;
+  } else byId('mainContent')?.prepend(panel);
+  showStartControls(true);
   const part = <E extends HTMLElement = HTMLElement>(selector: string) =>
     panel.querySelector<E>(selector);
   const next = part<HTMLButtonElement>('.walk-next');
@@ -103,7 +113,7 @@ export const showWalkPanel = (ctx: TrailsContext, walk: Walk): HTMLElement => {
   core.onActivateMatch('.walk-panel .walk-end', () => {
     endWalk(ctx);
     panel.remove();
-    showStartControls(true);
+    showStartControls(false);
   });
 
   const choices = walkChoices();

@@ -5,6 +5,7 @@ import { byId, create, setText } from '../../../platform/dom.ts';
 import type { ReaderState } from '../../../platform/speech/reader.ts';
 import type { TrailsContext } from '../context.ts';
 import type { TrailRecord, WaypointRecord } from '../records.ts';
+import { walkOfCurrentTrail } from './current.ts';
 import { fromMarkup } from './fragment.ts';
 import markup from './stopTools.html?raw';
 import {
@@ -66,9 +67,11 @@ export const showStopTools = (
     });
   }
 
-  core.onActivateMatch('.stop-tools .walk-start', () =>
-    walkFrom(ctx, trail, Number(stop.waypoint)),
-  );
+  core.onActivateMatch('.stop-tools .walk-start', () => {
+    const walk = walkOfCurrentTrail(ctx);
+    if (walk) walk.aim(Number(stop.waypoint));
+    else walkFrom(ctx, trail, Number(stop.waypoint));
+  });
   core.onActivateMatch('.stop-tools .listen-start', () => {
     setText(message, '');
     if (!reader) {
