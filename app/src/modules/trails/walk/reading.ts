@@ -4,30 +4,52 @@
 import { createReader, type Reader } from '../../../platform/speech/reader.ts';
 import type { TrailsContext, TrailsModule } from '../context.ts';
 import type { WaypointRecord } from '../records.ts';
-import { collapse, plainText } from './text.ts';
+import { alignTo, plainText } from './text.ts';
 
 export const READING_LANG = 'en-GB';
 export const NO_VOICE = 'Reading aloud is not available: this device has no voice to read with.';
 export const RATES: readonly number[] = [0.75, 1, 1.25, 1.5];
 
 const HIGHLIGHT = 'reading-word';
-const readers = new WeakMap<TrailsModule, Reader | null>();
-let rate = 1;
 
-/** The app's reader, or null where the device cannot speak. */
-export const readerOf = ({ core, trails }: TrailsContext): Reader | null => {
-  if (!readers.has(trails)) {
+/** The app's reader (null where the device cannot speak), its speed and what it reads. */
+interface Reading {
+  readonly reader: Reader | null;
+  rate: number;
+  /** The stop being read, and whether its own screen's Listen began the reading. */
+  now: { readonly stop: WaypointRecord; readonly onScreen: boolean } | null;
+}
+const readings = new WeakMap<TrailsModule, Reading>();
+
+const readingOf = ({ core, trails }: TrailsContext): Reading => {
+  let reading = readings.get(trails);
+  if (!reading) {
     const engine = core.bridge.speech();
-    readers.set(trails, engine ? createReader(engine) : null);
+    reading = { reader: engine ? createReader(engine) : null, rate: 1, now: null };
+    readings.set(trails, reading);
   }
-  return readers.get(trails) ?? null;
+  return reading;
 };
 
-export const readingRate = (): number => rate;
+/** The app's reader, or null where the device cannot speak. */
+export const readerOf = (ctx: TrailsContext): Reader | null => readingOf(ctx).reader;
+
+export const readingRate = (ctx: TrailsContext): number => readingOf(ctx).rate;
 
 export const setReadingRate = (ctx: TrailsContext, next: number): void => {
-  rate = next;
-  readerOf(ctx)?.setRate(next);
+  const reading = readingOf(ctx);
+  reading.rate = next;
+  reading.reader?.setRate(next);
+};
+
+/** Whether two records are the same stop (records are copies, read afresh from the cache). */
+export const sameStop = (a: WaypointRecord | undefined, b: WaypointRecord): boolean =>
+  !!a && String(a.trail_id) === String(b.trail_id) && Number(a.waypoint) === Number(b.waypoint);
+
+/** The stop being read, with how it began, while a reading goes on. */
+export const readingNow = (ctx: TrailsContext): Reading['now'] => {
+  const { reader, now } = readingOf(ctx);
+  return reader && reader.state !== 'idle' ? now : null;
 };
 
 /** The text read for a stop: its title and its main text, as plain text. */
@@ -78,21 +100,24 @@ export const readStop = async (
   stop: WaypointRecord,
   shown?: Element | null,
 ): Promise<boolean> => {
-  const reader = readerOf(ctx);
+  const reading = readingOf(ctx);
+  const { reader } = reading;
   if (!reader) return false;
   clearMark();
   const { text, bodyStart } = spokenText(stop);
-  // The shown text is the same words with its white space as the markup has it.
-  const shownText = collapse(shown?.textContent ?? '');
-  const marked = shown && shownText.text === text.slice(bodyStart) ? shown : null;
+  reading.now = { stop, onScreen: Boolean(shown) };
+  // The shown text is the same words, spaced as its markup has them.
+  const aligned = shown ? alignTo(text.slice(bodyStart), shown.textContent ?? '') : null;
   return reader.read(text, {
-    rate,
+    rate: reading.rate,
     lang: READING_LANG,
     onWord: (start, end) => {
-      const from = shownText.at[start - bodyStart];
-      const to = shownText.at[end - bodyStart - 1];
-      if (!marked || start < bodyStart || from === undefined || to === undefined) return;
-      markRange(marked, from, to + 1);
+      if (!shown || !aligned || start < bodyStart) return;
+      const word = aligned
+        .slice(start - bodyStart, end - bodyStart)
+        .filter((at) => at !== undefined);
+      const [from, to] = [word[0], word.at(-1)];
+      if (from !== undefined && to !== undefined) markRange(shown, from, to + 1);
     },
   });
 };

@@ -13,8 +13,10 @@ import {
   NO_VOICE,
   RATES,
   readerOf,
+  readingNow,
   readingRate,
   readStop,
+  sameStop,
   setReadingRate,
 } from './reading.ts';
 import { walkFrom } from './trailWalk.ts';
@@ -38,7 +40,7 @@ export const showStopTools = (
         create('option', { text: `${value}×`, attrs: { value: String(value) } }),
       ),
     );
-    rate.value = String(readingRate());
+    rate.value = String(readingRate(ctx));
     rate.addEventListener('change', () => setReadingRate(ctx, Number(rate.value)));
   }
 
@@ -57,12 +59,14 @@ export const showStopTools = (
     if (state === 'idle') clearMark();
   };
   if (reader) {
-    // A reading of another stop does not carry over to this screen.
-    reader.stop();
+    // A reading of another stop does not carry over to this screen; one of this stop begun on
+    // arrival does, as does one that goes on when the screen is left unless its Listen began it.
+    if (!sameStop(readingNow(ctx)?.stop, stop)) reader.stop();
     showState(reader.state);
     core.page.add(reader.onState(whileOnPage(core.page, showState)));
     core.page.add(() => {
-      reader.stop();
+      const now = readingNow(ctx);
+      if (now?.onScreen && sameStop(now.stop, stop)) reader.stop();
       clearMark();
     });
   }
