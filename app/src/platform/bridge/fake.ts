@@ -40,6 +40,8 @@ export interface FakeBridgeRecord {
   alerts: { message: string; title?: string }[];
   exits: number;
   splashHidden: number;
+  /** Every status bar look the app asked for, oldest first. */
+  statusBars: { colour: string; lightText: boolean }[];
   browsers: { url: string; locationBar: boolean; closed: boolean }[];
   external: string[];
   uploads: {
@@ -84,6 +86,7 @@ export const createFakeBridge = (script: FakeBridgeScript = {}): FakeBridge => {
     alerts: [],
     exits: 0,
     splashHidden: 0,
+    statusBars: [],
     browsers: [],
     external: [],
     uploads: [],
@@ -207,6 +210,9 @@ export const createFakeBridge = (script: FakeBridgeScript = {}): FakeBridge => {
     },
     hideSplash: () => {
       record.splashHidden += 1;
+    },
+    setStatusBar: (colour, lightText) => {
+      record.statusBars.push({ colour, lightText });
     },
     device: () => script.device ?? DEFAULT_DEVICE,
     push: () => ({

@@ -169,6 +169,10 @@ export const createFakePlugins = (script: FakePluginScript = {}): FakePlugins =>
     },
     share: { share: answer('share.share', () => ({})) },
     splash: { hide: answer('splash.hide', () => undefined) },
+    statusBar: {
+      setStyle: answer('statusBar.setStyle', () => undefined),
+      setBackgroundColor: answer('statusBar.setBackgroundColor', () => undefined),
+    },
   };
 
   return {

@@ -11,6 +11,7 @@ import { Network } from '@capacitor/network';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar } from '@capacitor/status-bar';
 import { TextToSpeech } from '@capacitor-community/text-to-speech';
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { createCapacitorBridge } from './capacitor.ts';
@@ -33,6 +34,7 @@ export const createNativeBridge = (): Bridge =>
       push: PushNotifications,
       dialog: Dialog,
       splash: SplashScreen,
+      statusBar: StatusBar,
     },
     { push: import.meta.env.KELO_PHONE_PUSH === 'true' },
   );
