@@ -3,9 +3,9 @@
 // the stop, the walk survives a reload and goes on offline; the trail's GPX file read back.
 import { gpx as parseGpx } from '@tmcw/togeojson';
 import { JSDOM } from 'jsdom';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/axe.ts';
 import { useJourney } from './support/journey.ts';
 
@@ -19,6 +19,7 @@ const FILM = SEED.find((trail) => trail.id === '35')!;
 const SEVENTH = FILM.waypoints[6]!;
 const EIGHTH = FILM.waypoints[7]!;
 const STOPS = FILM.waypoints.length;
+const SCREENS = 'var/screens';
 
 /** The position `metres` due south of the seventh stop (a metre of latitude is 1/111195 degrees). */
 const southOfSeventh = (metres: number) => ({
@@ -29,6 +30,10 @@ const southOfSeventh = (metres: number) => ({
 
 describe('walking a trail', () => {
   const journey = useJourney({ packagedFiles: true, tiles: true });
+
+  beforeAll(() => {
+    mkdirSync(SCREENS, { recursive: true });
+  });
 
   const open = () =>
     journey.open({
@@ -65,6 +70,7 @@ describe('walking a trail', () => {
     await page.getByRole('button', { name: 'Start walking' }).click();
     await expect.poll(() => text(page, '.walk-panel .walk-next')).toBe(`7. ${SEVENTH.title}`);
     await expect.poll(() => distance(page)).toBe('400 m to the north');
+    await page.screenshot({ path: `${SCREENS}/walk-trail.png` });
     await expectAccessible(page, 'the trail screen in walk mode');
 
     await moveTo(context, page, 150, /^150 m/);
@@ -94,11 +100,13 @@ describe('walking a trail', () => {
     await expect(text(page, '.walk-progress')).resolves.toBe(`7 of ${STOPS} visited`);
     await expect(text(page, '.trail-visited-count')).resolves.toBe(`7 of ${STOPS} visited`);
     await expect(text(page, '.walk-panel .walk-next')).resolves.toBe(`8. ${EIGHTH.title}`);
+    await page.screenshot({ path: `${SCREENS}/walk-arrival.png` });
     await expectAccessible(page, 'the walk bar on an arrival');
 
     await page.getByRole('button', { name: 'Open stop' }).click();
     await expect.poll(() => text(page, '#sub_menu #wp_title')).toBe(`7. ${SEVENTH.title}`);
     await page.locator('.walk-panel').waitFor();
+    await page.screenshot({ path: `${SCREENS}/walk-stop.png` });
     await expectAccessible(page, 'the stop screen in walk mode');
     await page.click('#waypoints_link');
     await page.locator('#waypoints .waypoint').first().waitFor();

@@ -41,6 +41,8 @@ const showStartControls = (walking: boolean) => {
 export const showWalkPanel = (ctx: TrailsContext, walk: Walk): HTMLElement => {
   const { core, trails } = ctx;
   const panel = fromMarkup(markup);
+  // One bar a page: a walk begun in place of another takes the old one's place.
+  for (const old of $$('.walk-panel')) old.remove();
   // Under the page's sub menu bar, which stands over the top of the content.
   const spacer = byId('sub_menu_spacer');
   if (spacer) {
