@@ -50,7 +50,7 @@ export const showWalkOnMap = (
       return at ? [at] : [];
     });
     if (points.length > 1)
-      line = view.addLine({ points, colour: WALKED_COLOUR, weight: WALKED_WEIGHT, casing: true });
+      line = view.addLine({ points, colour: WALKED_COLOUR, weight: WALKED_WEIGHT });
     const at = current.here && place(current.here.position);
     if (at && current.here) here = view.showLocation(at, current.here.accuracy);
     markVisitedMarkers(markers, current.visited);
