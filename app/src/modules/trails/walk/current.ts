@@ -3,6 +3,7 @@
 // visitor chose).
 import { storage } from '../../../platform/storage.ts';
 import type { TrailsContext, TrailsModule } from '../context.ts';
+import { WALK_CHOICES_KEY } from '../data.ts';
 import type { TrailRecord, WaypointRecord } from '../records.ts';
 import { readStop } from './reading.ts';
 import { startWalk, storedWalkTrail, type Walk } from './session.ts';
@@ -17,11 +18,9 @@ export interface WalkChoices {
   readonly readOnArrival: boolean;
 }
 
-const CHOICES_KEY = 'trails.walk.choices';
-
 export const walkChoices = (): WalkChoices => {
   try {
-    const value = JSON.parse(storage.read(CHOICES_KEY) ?? '{}') as Partial<WalkChoices>;
+    const value = JSON.parse(storage.read(WALK_CHOICES_KEY) ?? '{}') as Partial<WalkChoices>;
     return {
       openOnArrival: value.openOnArrival === true,
       readOnArrival: value.readOnArrival === true,
@@ -32,7 +31,7 @@ export const walkChoices = (): WalkChoices => {
 };
 
 export const setWalkChoice = (choice: keyof WalkChoices, on: boolean): void =>
-  storage.write(CHOICES_KEY, JSON.stringify({ ...walkChoices(), [choice]: on }));
+  storage.write(WALK_CHOICES_KEY, JSON.stringify({ ...walkChoices(), [choice]: on }));
 
 const walks = new WeakMap<TrailsModule, Walk>();
 

@@ -8,8 +8,6 @@ import { showStopTools } from './stopTools.ts';
 import { showTrailWalk } from './trailWalk.ts';
 import './walk.css';
 
-export { showTrailsListFacts } from './lists.ts';
-
 export type TrailPage = 'trail' | 'waypoints_list' | 'waypoint' | 'map';
 
 /** Adds the walk to the page on show; `of` is the page's trail id or stop number option. */

@@ -5,6 +5,7 @@
 import type { Bridge, GeoError, GeoPosition } from '../../../platform/bridge/types.ts';
 import type { TextStore } from '../../../platform/storage.ts';
 import type { LatLng } from '../../../platform/map/index.ts';
+import { WALK_KEY } from '../data.ts';
 import type { TrailRecord, WaypointRecord } from '../records.ts';
 import { ARRIVAL_DEFAULTS, createArrivalDetector, type Fix } from './arrival.ts';
 import { bearingDegrees, distanceMetres } from './geometry.ts';
@@ -24,8 +25,6 @@ const MAX_WALKED = 5000;
 /** A heading from the fixes needs the walker to have moved this far. */
 const HEADING_STEP_M = 10;
 const VIBRATION_MS = 200;
-
-const WALK_KEY = 'trails.walk';
 
 /** What is kept of a walk on the device. */
 interface StoredWalk {

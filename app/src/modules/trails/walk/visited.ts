@@ -1,7 +1,6 @@
 // The stops a visitor has been to, kept on the device per trail until the visitor clears them.
 import type { TextStore } from '../../../platform/storage.ts';
-
-const keyOf = (trailId: unknown) => `trails.visited.${String(trailId)}`;
+import { visitedKey as keyOf } from '../data.ts';
 
 export interface VisitedStops {
   /** The stop numbers visited on the trail, ascending. */
