@@ -411,12 +411,12 @@ describe('calendar file', () => {
     await app.open('events', undefined, () => app.rows().length === 7);
     await app.open('eventDetail', { id: 701 }, () => text('#eventTitle') === 'Event 701');
     click('#eventIcsButton');
-    await vi.waitFor(() => expect(app.bridge.controls.record.shared).toHaveLength(1));
-    const [file] = app.bridge.controls.record.shared;
+    await vi.waitFor(() => expect(app.bridge.controls.record.files).toHaveLength(1));
+    const [file] = app.bridge.controls.record.files;
     expect(file).toMatchObject({ name: 'event-701.ics', mimeType: 'text/calendar' });
     expect(file!.text).toMatch(/^BEGIN:VCALENDAR[\s\S]*SUMMARY:Event 701/);
 
-    const refusing = eventsApp({ refuse: ['share'] });
+    const refusing = eventsApp({ refuse: ['file'] });
     await refusing.open('events', undefined, () => refusing.rows().length === 7);
     await refusing.open('eventDetail', { id: 701 }, () => text('#eventTitle') === 'Event 701');
     click('#eventIcsButton');

@@ -23,12 +23,10 @@ export const eventsToCalendar = (
     ctx.core.notify(COULD_NOT, 3000);
   };
   const handOver = (text: string) =>
-    void ctx.core.bridge
-      .shareFile({ name: fileName, text, mimeType: 'text/calendar', title: 'Add to calendar' })
-      .catch((error: unknown) => {
-        log(NOT_HANDED_OVER, error);
-        ctx.core.notify(NOT_HANDED_OVER, 4000);
-      });
+    void ctx.core.bridge.saveFile(fileName, 'text/calendar', text).catch((error: unknown) => {
+      log(NOT_HANDED_OVER, error);
+      ctx.core.notify(NOT_HANDED_OVER, 4000);
+    });
   let text: string | null;
   try {
     text = calendarFile(events, ctx.core.appID, ctx.core.settings.timeZone);

@@ -15,6 +15,8 @@ export interface FakePluginScript {
   readonly position?:
     { latitude: number; longitude: number } | { reject: { code: unknown; message: string } };
   readonly pushPermission?: 'granted' | 'denied' | 'prompt';
+  /** How many voices the text-to-speech plugin lists (1 when not given). */
+  readonly voices?: number;
   /** The address schemes some app on the phone opens (the launcher answers not completed for others). */
   readonly launchable?: readonly string[];
   /** Closing the share sheet without choosing. */
@@ -29,6 +31,10 @@ export interface FakePlugins {
   emit(plugin: keyof NativePlugins, event: string, data?: unknown): void;
   /** How many listeners are registered for a plugin event. */
   listening(plugin: keyof NativePlugins, event: string): number;
+  /** Sends a fix (or an error) to every position watch not cleared. */
+  sendPosition(fix: { latitude: number; longitude: number } | { error: unknown }): void;
+  /** The utterance being spoken comes to its end. */
+  endSpeech(): void;
 }
 
 export const createFakePlugins = (script: FakePluginScript = {}): FakePlugins => {
@@ -53,14 +59,15 @@ export const createFakePlugins = (script: FakePluginScript = {}): FakePlugins =>
   };
   const messageError = (message: unknown) => new Error(String(message));
   // The plugins' own refusals, as their native code words them.
-  const isWeb = (url: string) => /^https?:\/\//i.test(url);
   const webOnly = (argument: unknown) => {
     const { url } = argument as { url: string };
-    if (!isWeb(url))
+    if (!/^https?:\/\//i.test(url))
       throw messageError('The URL provided must begin with either http:// or https://.');
   };
   const launchable = script.launchable ?? ['tel', 'mailto', 'http', 'https'];
   const writtenFiles = new Set<string>();
+  const watches = new Map<string, (position: unknown, error?: unknown) => void>();
+  let speaking: (() => void) | null = null;
 
   const plugins = {
     app: { addListener: addListener('app'), exitApp: answer('app.exitApp', () => undefined) },
@@ -79,6 +86,18 @@ export const createFakePlugins = (script: FakePluginScript = {}): FakePlugins =>
       addListener: addListener('network'),
     },
     geolocation: {
+      watchPosition: async (
+        options: unknown,
+        callback: (position: unknown, error?: unknown) => void,
+      ) => {
+        calls.push(['geolocation.watchPosition', options]);
+        const id = `watch-${watches.size + 1}`;
+        watches.set(id, callback);
+        return id;
+      },
+      clearWatch: answer('geolocation.clearWatch', (argument) => {
+        watches.delete((argument as { id: string }).id);
+      }),
       getCurrentPosition: answer('geolocation.getCurrentPosition', () => {
         const position = rejectOr(script.position, { latitude: 51.75, longitude: -1.28 });
         return {
@@ -130,15 +149,33 @@ export const createFakePlugins = (script: FakePluginScript = {}): FakePlugins =>
       addListener: addListener('push'),
     },
     dialog: { alert: answer('dialog.alert', () => undefined) },
-    launcher: {
-      openUrl: answer('launcher.openUrl', (argument) => {
-        const { url } = argument as { url?: string };
-        if (!url) throw messageError('Must provide a url to open');
-        return { completed: launchable.includes(url.split(':')[0]?.toLowerCase() ?? '') };
+    speech: {
+      speak: answer(
+        'speech.speak',
+        () =>
+          new Promise<void>((resolve) => {
+            speaking?.();
+            speaking = resolve;
+          }),
+      ),
+      stop: answer('speech.stop', () => {
+        speaking?.();
+        speaking = null;
       }),
+      getSupportedVoices: answer('speech.getSupportedVoices', () => ({
+        voices: Array.from({ length: script.voices ?? 1 }, (_, i) => ({
+          default: i === 0,
+          lang: 'en-GB',
+          localService: true,
+          name: `Voice ${i + 1}`,
+          voiceURI: `voice-${i + 1}`,
+        })),
+      })),
+      addListener: addListener('speech'),
     },
-    filesystem: {
-      writeFile: answer('filesystem.writeFile', (argument) => {
+    haptics: { vibrate: answer('haptics.vibrate', () => undefined) },
+    files: {
+      writeFile: answer('files.writeFile', (argument) => {
         const { path, data, encoding } = argument as {
           path: string;
           data: unknown;
@@ -148,7 +185,7 @@ export const createFakePlugins = (script: FakePluginScript = {}): FakePlugins =>
         if (typeof data !== 'string') throw messageError('Blob data is only supported on Web');
         if (encoding === undefined && !/^[A-Za-z0-9+/]*={0,2}$/.test(data))
           throw messageError('The supplied data is not valid base64 content.');
-        const uri = `file:///data/user/0/org.kelo.trails/cache/${path}`;
+        const uri = `file:///cache/${path}`;
         writtenFiles.add(uri);
         return { uri };
       }),
@@ -159,7 +196,11 @@ export const createFakePlugins = (script: FakePluginScript = {}): FakePlugins =>
           text,
           url,
           files = [],
-        } = argument as { text?: string; url?: string; files?: string[] };
+        } = argument as {
+          text?: string;
+          url?: string;
+          files?: string[];
+        };
         if (text === undefined && url === undefined && files.length === 0)
           throw messageError('Must provide a URL or Message or files');
         if (url !== undefined && !url.startsWith('file:') && !url.startsWith('http'))
@@ -169,6 +210,13 @@ export const createFakePlugins = (script: FakePluginScript = {}): FakePlugins =>
         if (files.some((file) => !writtenFiles.has(file))) throw messageError('File not found');
         if (script.shareCancelled) throw messageError('Share canceled');
         return {};
+      }),
+    },
+    launcher: {
+      openUrl: answer('launcher.openUrl', (argument) => {
+        const { url } = argument as { url?: string };
+        if (!url) throw messageError('Must provide a url to open');
+        return { completed: launchable.includes(url.split(':')[0]?.toLowerCase() ?? '') };
       }),
     },
     splash: { hide: answer('splash.hide', () => undefined) },
@@ -184,5 +232,18 @@ export const createFakePlugins = (script: FakePluginScript = {}): FakePlugins =>
     emit: (plugin, event, data) =>
       listeners.get(`${plugin}:${event}`)?.forEach((listener) => listener(data)),
     listening: (plugin, event) => listeners.get(`${plugin}:${event}`)?.size ?? 0,
+    sendPosition: (fix) => {
+      for (const callback of watches.values())
+        if ('error' in fix) callback(null, fix.error);
+        else
+          callback({
+            coords: { ...fix, accuracy: 8, altitude: null },
+            timestamp: 1_700_000_000_000,
+          });
+    },
+    endSpeech: () => {
+      speaking?.();
+      speaking = null;
+    },
   };
 };

@@ -6,12 +6,14 @@ import { Device } from '@capacitor/device';
 import { Dialog } from '@capacitor/dialog';
 import { Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
+import { Haptics } from '@capacitor/haptics';
 import { InAppBrowser } from '@capacitor/inappbrowser';
 import { Network } from '@capacitor/network';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
+import { TextToSpeech } from '@capacitor-community/text-to-speech';
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { createCapacitorBridge } from './capacitor.ts';
 import type { Bridge } from './types.ts';
@@ -20,6 +22,11 @@ export const createNativeBridge = (): Bridge =>
   createCapacitorBridge(
     {
       app: App,
+      speech: TextToSpeech,
+      haptics: Haptics,
+      files: Filesystem,
+      share: Share,
+      launcher: AppLauncher,
       device: Device,
       network: Network,
       geolocation: Geolocation,
@@ -29,9 +36,6 @@ export const createNativeBridge = (): Bridge =>
       push: PushNotifications,
       dialog: Dialog,
       splash: SplashScreen,
-      launcher: AppLauncher,
-      filesystem: Filesystem,
-      share: Share,
       statusBar: StatusBar,
     },
     { push: import.meta.env.KELO_PHONE_PUSH === 'true' },

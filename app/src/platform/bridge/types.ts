@@ -1,5 +1,6 @@
 // The phone bridge: one interface for every service of the phone, implemented for the native
 // runtime, for a plain browser and, scriptable, for tests.
+import type { SpeechEngine } from '../speech/types.ts';
 
 export interface DeviceInfo {
   readonly platform: string;
@@ -54,6 +55,11 @@ export interface GeoError {
   readonly message: string;
 }
 
+export interface WatchOptions {
+  /** Satellite fixes, dear on the battery; otherwise the coarser, cheaper ones. */
+  readonly highAccuracy: boolean;
+}
+
 export interface CameraOptions {
   readonly quality: number;
   readonly targetWidth: number;
@@ -86,15 +92,6 @@ export interface UploadResult {
   readonly bytesSent: number;
 }
 
-/** A text file the app made, as it is handed to the phone. */
-export interface SharedFile {
-  readonly name: string;
-  readonly text: string;
-  readonly mimeType: string;
-  /** What the share sheet says the file is. */
-  readonly title: string;
-}
-
 /** Raised by a service the current bridge does not offer. */
 export class UnavailableError extends Error {
   constructor(service: string) {
@@ -122,6 +119,20 @@ export interface Bridge {
     onSuccess: (position: GeoPosition) => void,
     onError: (error: GeoError) => void,
   ): void;
+  /** Follows the position until the answered stop is called. */
+  watchPosition(
+    options: WatchOptions,
+    onPosition: (position: GeoPosition) => void,
+    onError: (error: GeoError) => void,
+  ): () => void;
+  /** Called with false when the app goes to the background and with true when it is back. */
+  onAppStateChange(listener: (active: boolean) => void): () => void;
+  /** A short vibration, where the device has one. */
+  vibrate(durationMs: number): void;
+  /** The device's speech, or null where it has none. */
+  speech(): SpeechEngine | null;
+  /** Hands a file to the visitor: a download in a browser, the share sheet on the phone. */
+  saveFile(name: string, mimeType: string, text: string): Promise<void>;
   takePicture(options: CameraOptions): Promise<string>;
   scanQrCode(): Promise<ScanResult>;
   /** The native alert dialog; resolves when it is closed. */
@@ -132,10 +143,5 @@ export interface Bridge {
    * mailto: to the mail app. Rejects when nothing on the phone would take it.
    */
   openExternal(url: string): Promise<void>;
-  /**
-   * Offers a file made by the app to the visitor (saved, shared or opened in the app that reads its
-   * type). Resolves once it was handed over, or when the visitor closed the offer; rejects on failure.
-   */
-  shareFile(file: SharedFile): Promise<void>;
   uploadFile(fileUrl: string, serverUrl: string, options: UploadOptions): Promise<UploadResult>;
 }

@@ -12,13 +12,7 @@ it('downloads a shared file under its name, with its type', async () => {
     return 'blob:calendar';
   });
   URL.revokeObjectURL = vi.fn();
-  const file = {
-    name: 'event-701.ics',
-    text: 'BEGIN:VCALENDAR',
-    mimeType: 'text/calendar',
-    title: 'Event',
-  };
-  await createWebBridge().shareFile(file);
+  await createWebBridge().saveFile('event-701.ics', 'text/calendar', 'BEGIN:VCALENDAR');
   const link = clicked.mock.contexts[0] as HTMLAnchorElement;
   expect([link.download, link.href, link.isConnected]).toEqual([
     'event-701.ics',
