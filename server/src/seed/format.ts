@@ -104,6 +104,8 @@ const loyaltyCard = record({
   appID: wholeId,
   loyaltyType: scalar,
   description: text,
+  stampPolicy: oneOf('verified', 'fixed codes'),
+  maxStampPoints: whole,
   codes: list(record({ code: scalar })),
   rewards: list(
     record({
@@ -114,7 +116,7 @@ const loyaltyCard = record({
       tandc: nullable(text),
     }),
   ),
-});
+}, ['stampPolicy', 'maxStampPoints']);
 
 const artist = record({
   id: wholeId,
