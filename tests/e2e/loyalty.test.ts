@@ -346,7 +346,7 @@ describe("the browser's scanner", () => {
       await page.locator('#add_points_qr').click();
       await page.locator('.qr-scanner').waitFor();
       await page.locator('.qr-scanner').waitFor({ state: 'detached', timeout: 20_000 });
-      await expect.poll(() => pointsShown(page)).toBe('2');
+      await expect.poll(() => pointsShown(page), SENT).toBe('2');
       await expect.poll(() => serverPoints(SAM.email, 74), SENT).toBe(2);
     } finally {
       await context.close();
