@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { Settings } from './settings.ts';
 
 /**
- * The start of addresses written into replies (pictures, the OAuth redirect): the fixed public
+ * The start of addresses written into redirects (the OAuth one): the fixed public
  * address, else the address the server listens on. Never the request's Host, which a client
  * chooses: it would pick the redirect and give every reply cache a new key per request.
  */
@@ -15,13 +15,6 @@ export const ownBase = (app: FastifyInstance, settings: Settings): string => {
   const shown =
     host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
   return `http://${shown}:${address?.port ?? 8080}/`;
-};
-
-/** ownBase, worked out once the server listens (the address does not change after that). */
-export const ownBaseOnce = (app: FastifyInstance, settings: Settings): (() => string) => {
-  let known: string | null = null;
-  return () =>
-    known ?? (app.server.listening ? (known = ownBase(app, settings)) : ownBase(app, settings));
 };
 
 /**

@@ -9,7 +9,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const images = () => `${server.url}images/`;
+/** Pictures are paths on the server's own origin. */
+const images = () => '/images/';
 
 describe('content replies', () => {
   it('answers the trail catalogue with waypoints in order and gallery addresses that load', async () => {
@@ -36,7 +37,7 @@ describe('content replies', () => {
     expect(food.waypoints[0].images).toEqual([
       { url: `${images()}trails/33/wp1-market.jpg`, title: 'The market' },
     ]);
-    const picture = await fetch(food.waypoints[0].images[0].url);
+    const picture = await fetch(new URL(food.waypoints[0].images[0].url, server.url));
     expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
   });
 
@@ -80,7 +81,7 @@ describe('content replies', () => {
       waypoints: [],
     });
     expect(kayak).toMatchObject({ subcat: null, subcatName: null, categoryName: 'Activities' });
-    const logo = await fetch(`${images()}AppImages/WL501_Logo/logo.jpg`);
+    const logo = await fetch(`${server.url}images/AppImages/WL501_Logo/logo.jpg`);
     expect(logo.status).toBe(200);
   });
 
@@ -167,7 +168,7 @@ describe('content replies', () => {
     expect(jazz.Businesses).toEqual([{ appID: 501, name: 'Harbour Cafe', image: '1' }]);
     expect(folk).toMatchObject({ name: 'Mill Yard', image: `${images()}events/folk-night.jpg` });
     expect(folk.Artists[0].photograph).toBeNull();
-    const stored = await fetch(`${images()}AppImages/WL1207_News601/1.jpg`);
+    const stored = await fetch(`${server.url}images/AppImages/WL1207_News601/1.jpg`);
     expect(stored.status).toBe(200);
   });
 
@@ -180,7 +181,7 @@ describe('content replies', () => {
       image: 1,
       Businesses: [{ id: 'A1', appId: '310', app_name: 'Harbour Cafe', lat: 12.5, long: 40.25 }],
     });
-    expect((await fetch(`${images()}AppImages/WL_Venue_14/logo.jpg`)).status).toBe(200);
+    expect((await fetch(`${server.url}images/AppImages/WL_Venue_14/logo.jpg`)).status).toBe(200);
   });
 
   it('answers the category tree and the hub', async () => {
@@ -206,13 +207,20 @@ describe('content replies', () => {
     ]);
   });
 
-  it('builds picture addresses from the address the server listens on, not the one asked', async () => {
-    const response = await fetch(
+  it('writes pictures as paths of its own origin, whatever address was asked, and absolute with a public address', async () => {
+    const asked = await fetch(
       actionURL(server, 'actLoadHubForApp', [1207]).replace('127.0.0.1', 'localhost'),
     );
-    expect(await response.text()).toContain(
-      `"icon":"http://127.0.0.1:${server.port}/images/hub/kelo-walks.jpg"`,
-    );
+    expect(await asked.text()).toContain('"icon":"/images/hub/kelo-walks.jpg"');
+    const published = await startTestServer({ publicURL: 'https://trails.example/' });
+    try {
+      const reply = await fetch(actionURL(published, 'actLoadHubForApp', [1207]));
+      expect(await reply.text()).toContain(
+        '"icon":"https://trails.example/images/hub/kelo-walks.jpg"',
+      );
+    } finally {
+      await published.close();
+    }
   });
 });
 
@@ -252,13 +260,13 @@ describe('serving', () => {
       200,
       expect.stringContaining('Kelo Trails fixture shell'),
     ]);
-    expect((await fetch(`${images()}AppImages/WL999_Logo/logo.jpg`)).status).toBe(404);
+    expect((await fetch(`${server.url}images/AppImages/WL999_Logo/logo.jpg`)).status).toBe(404);
   });
 
   it("serves the app's own packaged pictures beside the images server's under one address", async () => {
-    const logo = await fetch(`${images()}app/logo.png`);
+    const logo = await fetch(`${server.url}images/app/logo.png`);
     expect([logo.status, await logo.text()]).toEqual([200, 'fixture logo']);
-    expect((await fetch(`${images()}AppImages/WL_Venue_14/logo.jpg`)).status).toBe(200);
+    expect((await fetch(`${server.url}images/AppImages/WL_Venue_14/logo.jpg`)).status).toBe(200);
   });
 
   it('lets the server origin read replies across origins, and no other', async () => {

@@ -330,7 +330,7 @@ describe('what a client sends in its headers', () => {
   ])('a new Host per request changes no picture address, with %s', async (_case, publicURL) => {
     const server = await startTestServer({ publicURL });
     try {
-      const own = publicURL ?? server.url;
+      const own = publicURL ?? '/';
       const replies = new Set<string>();
       for (const host of ['evil.example', `x${Math.random()}.example`, 'localhost:1']) {
         const reply = await rawGet(

@@ -101,7 +101,7 @@ describe('offers', () => {
     // Signed out, an offer sends the visitor to sign-in saying why, and signing in opens it.
     await page.locator(`#offerList [id="${STAY_OFFER}"]`).click();
     await page.locator('#frmLogin').waitFor();
-    await expect(page.locator('#loginReason').innerText()).resolves.toBe(SIGN_IN_FIRST);
+    await expect.poll(() => page.locator('#loginReason').innerText()).toBe(SIGN_IN_FIRST);
     await shot(page, 'sign-in-first');
     await signInAsAda(page);
     await page.locator('#offerTitle', { hasText: 'Third night free' }).waitFor();
@@ -172,7 +172,7 @@ describe('offers', () => {
     const { page } = app;
     await toOffers(app);
     await page.locator('#offerList [id="606"]').click();
-    await expect(page.locator('#loginReason').innerText()).resolves.toBe(SIGN_IN_FIRST);
+    await expect.poll(() => page.locator('#loginReason').innerText()).toBe(SIGN_IN_FIRST);
     await page.screenshot({ path: `${SCREENS}/offers-sign-in-first-1280x800.png` });
     await signInAsAda(page);
     await page.locator('#offerTitle', { hasText: 'Free hour on any canoe hire' }).waitFor();

@@ -501,9 +501,8 @@ describe('trails', () => {
     const image = page.locator('.pswp__item img.pswp__img').first();
     await image.waitFor();
     await expect.poll(() => text(page, '.pswp__caption')).toBe(FIRST.images[0]!.title);
-    await expect(image.getAttribute('src')).resolves.toBe(
-      `${journey.server.url}images/${FIRST.images[0]!.file}`,
-    );
+    // A path of the server's own origin, so it loads at whatever address the app was opened.
+    await expect(image.getAttribute('src')).resolves.toBe(`/images/${FIRST.images[0]!.file}`);
     await page.waitForFunction(() =>
       [...document.querySelectorAll<HTMLImageElement>('.pswp__img')].some(
         (i) => i.naturalWidth > 0,

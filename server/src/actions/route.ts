@@ -4,7 +4,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { createHash } from 'node:crypto';
 import { failReply, Refusal, type ErrorCode } from '../errors.ts';
 import { badCallback, callbackOf, callbackQuery, sendPadded } from '../jsonp.ts';
-import { linkBase, ownBaseOnce } from '../origin.ts';
+import { linkBase } from '../origin.ts';
 import { queryValue } from '../scope.ts';
 import type { LimitName, Limiter } from '../limits.ts';
 import type { Action, ActionContext } from './action.ts';
@@ -64,7 +64,10 @@ const actionQuery = Type.Object({
 /** The services route; the action table checks each action's own parameters. */
 export const actionsPlugin: FastifyPluginAsyncTypebox<Services> = async (app, services) => {
   const prefix = `/services/${services.settings.appSlug}/appAction/`;
-  const base = ownBaseOnce(app, services.settings);
+  // Pictures at a path of the server's own origin load at whatever address the visitor opened it
+  // (localhost, the loopback number, the machine's name); a public address makes them absolute,
+  // for an app served elsewhere (the phone's). Never built from the request's Host.
+  const images = services.settings.publicURL ? `${services.settings.publicURL}images/` : '/images/';
 
   app.get(`${prefix}*`, { schema: { querystring: actionQuery } }, async (request, reply) => {
     const callback = callbackOf(request.query);
@@ -108,7 +111,7 @@ export const actionsPlugin: FastifyPluginAsyncTypebox<Services> = async (app, se
         backOff: services.backOff,
         mailer: services.mailer,
         request,
-        images: `${base()}images/`,
+        images,
         linkBase: () => linkBase(app, services.settings),
         requestId,
         paramsHash: requestId === null ? '' : digest(segments),
