@@ -172,6 +172,31 @@ describe('content replies', () => {
     expect(stored.status).toBe(200);
   });
 
+  it('gives each event its instants, leaves out the ones that have ended, and drops one the moment it ends', async () => {
+    const own = await startTestServer();
+    try {
+      const now = Date.now();
+      const move = own.db.prepare('UPDATE events SET starts_at = ?, ends_at = ? WHERE id = ?');
+      move.run(now - 7_200_000, now - 3_600_000, 603);
+      move.run(now - 3_600_000, now + 1500, 602);
+      const ids = async () =>
+        ((await call(own, 'actGetEvents', [1207])).body.events as { id: number }[]).map(
+          (event) => event.id,
+        );
+      const { body } = await call(own, 'actGetEvents', [1207]);
+      expect(body.events.map((e: { id: number }) => e.id)).toEqual([602, 601]);
+      const [ending] = body.events;
+      expect([Date.parse(ending.startsAt), Date.parse(ending.endsAt)]).toEqual([
+        now - 3_600_000,
+        now + 1500,
+      ]);
+      await new Promise((resolve) => setTimeout(resolve, 1600));
+      expect(await ids()).toEqual([601]);
+    } finally {
+      await own.close();
+    }
+  });
+
   it('answers the venues with their exhibitors named', async () => {
     const { body } = await call(server, 'actGetVenues', [1207]);
     expect(body[0]).toEqual({

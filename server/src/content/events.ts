@@ -17,27 +17,37 @@ const artistRecord = (doc: Doc, images: string): Doc => ({
   photograph: typeof doc.photograph === 'string' ? pictureURL(images, doc.photograph) : null,
 });
 
+/**
+ * The calendar as it stands at `now`: events that have ended are left out, and each carries its
+ * start and end as instants beside the listing's words. `until` is when the next one ends, when
+ * the reply must be built again.
+ */
 export const buildEvents = (
   db: Db,
   images: string,
-): { events: Doc[]; types: { name: string }[] } => {
+  now: number,
+): { events: Doc[]; types: { name: string }[]; until: number } => {
   const venueNames = new Map(venueRows(db).map(({ id, doc }) => [id, doc.name]));
   const artists = eventArtistRows(db);
   const businesses = eventBusinessRows(db);
-  const events = eventRows(db).map(({ id, starts_at, ends_at, venue_id, doc }) => ({
+  const current = eventRows(db).filter(({ ends_at }) => ends_at > now);
+  const events = current.map(({ id, starts_at, ends_at, venue_id, doc }) => ({
     ...doc,
     image:
       typeof doc.image === 'string' && doc.image !== '' ? pictureURL(images, doc.image) : doc.image,
     startDate: dayAndTimeText(starts_at),
     startDateNoTime: dayText(starts_at),
     endDate: dayAndTimeText(ends_at),
+    startsAt: new Date(starts_at).toISOString(),
+    endsAt: new Date(ends_at).toISOString(),
     name: venue_id === null ? null : (venueNames.get(venue_id) ?? null),
     Artists: artists.filter((a) => a.event_id === id).map((a) => artistRecord(a.doc, images)),
     Businesses: businesses
       .filter((b) => b.event_id === id)
       .map((b) => ({ appID: b.doc.appID, name: b.doc.app_name, image: b.doc.image })),
   }));
-  return { events, types: eventTypeRows(db) };
+  const until = Math.min(Infinity, ...current.map(({ ends_at }) => ends_at));
+  return { events, types: eventTypeRows(db), until };
 };
 
 export const buildVenues = (db: Db): Doc[] => {

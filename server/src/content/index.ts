@@ -14,6 +14,8 @@ export interface Built<T> {
   readonly value: T;
   /** The value's JSON as UTF-8 bytes, encoded once rather than on every reply. */
   readonly json: Buffer;
+  /** When the value no longer holds (the calendar's next end), if ever. */
+  readonly until?: number;
 }
 
 /** Replies kept; the images address is the server's own, so one per kind is all that is needed. */
@@ -25,16 +27,26 @@ export class Content {
 
   constructor(private readonly db: Db) {}
 
+  /** The kept reply under key, built again when the content changed or the reply's time ran out. */
   private built<T>(key: string, build: () => T): Built<T> {
+    return this.builtUntil(key, () => ({ value: build() }));
+  }
+
+  private builtUntil<T>(key: string, build: () => { value: T; until?: number }): Built<T> {
     const current = contentVersion(this.db);
     if (current !== this.version) {
       this.memo.clear();
       this.version = current;
     }
     let entry = this.memo.get(key) as Built<T> | undefined;
+    if (entry?.until !== undefined && Date.now() >= entry.until) entry = undefined;
     if (!entry) {
-      const value = build();
-      entry = { value, json: Buffer.from(JSON.stringify(value)) };
+      const { value, until } = build();
+      entry = {
+        value,
+        json: Buffer.from(JSON.stringify(value)),
+        ...(until === undefined ? {} : { until }),
+      };
       if (this.memo.size >= keep) this.memo.delete(this.memo.keys().next().value as string);
       this.memo.set(key, entry);
     }
@@ -47,7 +59,12 @@ export class Content {
     this.built(`businesses ${images}`, () => buildBusinesses(this.db, images));
   offers = (): Built<Doc[]> => this.built('offers', () => buildOffers(this.db));
   loyaltyCards = (): Built<Doc[]> => this.built('loyalty', () => buildLoyaltyCards(this.db));
-  events = (images: string) => this.built(`events ${images}`, () => buildEvents(this.db, images));
+  /** The calendar without the events that have ended; built again when the next one ends. */
+  events = (images: string) =>
+    this.builtUntil(`events ${images}`, () => {
+      const { until, ...reply } = buildEvents(this.db, images, Date.now());
+      return { value: reply, until };
+    });
   venues = () => this.built('venues', () => buildVenues(this.db));
   hub = (images: string) => this.built(`hub ${images}`, () => buildHub(this.db, images));
 }
