@@ -20,6 +20,8 @@ import type { Settings } from './settings.ts';
 import { staticFilesPlugin } from './staticFiles.ts';
 import { tweetFeedPlugin } from './tweets.ts';
 import { postcardsPlugin } from './uploads/postcards.ts';
+import { createDelivery } from './postcardDelivery.ts';
+import { deliveryStore } from './repositories/postcards.ts';
 
 export interface BuildOptions {
   readonly db: Db;
@@ -27,6 +29,9 @@ export interface BuildOptions {
   /** Where log lines go after redaction; standard output by default. */
   readonly logDestination?: { write(line: string): unknown };
 }
+
+/** How often the postcards still waiting for their mail are looked for. */
+const DELIVERY_EVERY_MS = 60_000;
 
 const trustedHops = (trust: Settings['trustProxy']) => {
   if (trust === false) return false;
@@ -132,6 +137,24 @@ export const buildApp = async ({
   const backOff = new SignInBackOff(db, settings.signInBackOff);
   registerSecurity(app, settings);
   // Each concern is its own encapsulated plugin: its parsers, hooks and decorations stay inside it.
+  const mailer = createMailer(settings);
+  // Postcards waiting for their mail (a failed try, or one another instance left) are looked for
+  // every minute; a new one is sent at once.
+  const delivery = createDelivery({
+    store: deliveryStore(db),
+    mailer,
+    postcardsDir: settings.postcardsDir,
+    appName: 'Kelo Trails',
+    log: (line) => app.log.warn(line),
+  });
+  app.addHook('onReady', (done) => {
+    delivery.start(DELIVERY_EVERY_MS);
+    done();
+  });
+  app.addHook('onClose', (_instance, done) => {
+    delivery.stop();
+    done();
+  });
   await app.register(actionsPlugin, {
     db,
     content,
@@ -139,7 +162,7 @@ export const buildApp = async ({
     hasher,
     sessions,
     backOff,
-    mailer: createMailer(settings),
+    mailer,
     limiters,
   });
   await app.register(tweetFeedPlugin, { db, settings });
@@ -153,7 +176,12 @@ export const buildApp = async ({
     signInLimit: limiters.signIn,
     signUpLimit: limiters.signUp,
   });
-  await app.register(postcardsPlugin, { db, settings, uploadLimit: limiters.upload });
+  await app.register(postcardsPlugin, {
+    db,
+    settings,
+    uploadLimit: limiters.upload,
+    delivery,
+  });
   await app.register(staticFilesPlugin, { settings });
   startMaintenance(app, db, settings, backOff);
 

@@ -5,11 +5,28 @@ import { join } from 'node:path';
 import nodemailer from 'nodemailer';
 import type { Settings } from './settings.ts';
 
+/** A file sent with a mail; one with a content id can be shown inside the HTML body. */
+export interface MailAttachment {
+  readonly filename: string;
+  readonly path: string;
+  readonly contentType: string;
+  /** Referred to as "cid:<cid>" from the HTML body. */
+  readonly cid?: string;
+}
+
 export interface Mail {
   readonly to: string;
   readonly subject: string;
   readonly text: string;
+  readonly html?: string;
+  readonly attachments?: readonly MailAttachment[];
 }
+
+/** The mail as the transport takes it (it wants its own, mutable, list of attachments). */
+const message = ({ attachments, ...mail }: Mail) => ({
+  ...mail,
+  ...(attachments ? { attachments: attachments.map((file) => ({ ...file })) } : {}),
+});
 
 export interface Mailer {
   /** Where mail goes, for the start-up line. */
@@ -25,7 +42,7 @@ export const createMailer = (
     return {
       destination: `SMTP at ${new URL(settings.smtpURL).host}`,
       send: async (mail) => {
-        await transport.sendMail({ from: settings.mailFrom, ...mail });
+        await transport.sendMail({ from: settings.mailFrom, ...message(mail) });
       },
     };
   }
@@ -37,10 +54,13 @@ export const createMailer = (
   return {
     destination: `the outbox folder ${settings.outboxDir}`,
     send: async (mail) => {
-      const { message } = await composer.sendMail({ from: settings.mailFrom, ...mail });
+      const { message: composed } = await composer.sendMail({
+        from: settings.mailFrom,
+        ...message(mail),
+      });
       await mkdir(settings.outboxDir, { recursive: true });
       const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}.eml`;
-      await writeFile(join(settings.outboxDir, name), message as Buffer, { mode: 0o600 });
+      await writeFile(join(settings.outboxDir, name), composed as Buffer, { mode: 0o600 });
     },
   };
 };

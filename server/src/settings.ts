@@ -90,6 +90,9 @@ export interface Settings {
   readonly postcardConcurrent: number;
   /** The postcards folder's size past which new uploads are refused. */
   readonly postcardQuotaBytes: number;
+  /** Postcards a day to one recipient, and from one sender address; more are refused. */
+  readonly postcardsPerRecipientDay: number;
+  readonly postcardsPerSenderDay: number;
   /** Connection bounds of the HTTP server. */
   readonly connections: {
     readonly max: number;
@@ -208,6 +211,8 @@ export const defaultSettings: Settings = {
   postcardMaxBytes: 8 * 1024 * 1024,
   postcardConcurrent: 8,
   postcardQuotaBytes: 2 * 1024 ** 3,
+  postcardsPerRecipientDay: 5,
+  postcardsPerSenderDay: 20,
   connections: {
     max: 2_000,
     headersTimeoutMs: 10_000,
@@ -252,6 +257,8 @@ export const settingsFromEnv = (env: Env): Settings => {
       perVisitorPerHour: positive(env, 'KELO_STAMPS_PER_HOUR', 6),
     },
     postcardQuotaBytes: positive(env, 'KELO_POSTCARD_QUOTA_MB', 2048) * 1024 ** 2,
+    postcardsPerRecipientDay: positive(env, 'KELO_POSTCARDS_PER_RECIPIENT', 5),
+    postcardsPerSenderDay: positive(env, 'KELO_POSTCARDS_PER_SENDER', 20),
     smtpURL: pick('SMTP_URL') ?? null,
     mailFrom: pick('MAIL_FROM') ?? defaultSettings.mailFrom,
     oauth: { facebook: oauthFrom(env, 'facebook'), twitter: oauthFrom(env, 'twitter') },

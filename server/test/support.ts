@@ -31,6 +31,8 @@ const testSettings = {
   logDestination: silent,
   rateLimits: { signIn: roomy, signUp: roomy, reset: roomy, upload: roomy },
   stamps: { ...defaultSettings.stamps, perVisitorPerHour: 1000 },
+  postcardsPerRecipientDay: roomy.max,
+  postcardsPerSenderDay: roomy.max,
   localPortal: true,
 };
 

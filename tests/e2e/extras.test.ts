@@ -1,7 +1,7 @@
 // The hub, the about pages and the postcard in Chromium against the real back end: the hub over the
 // page without a history entry, the pages' texts, and postcards that reach the server, are refused
 // with the message kept, or are scaled down to the upload limit first.
-import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
@@ -254,6 +254,22 @@ describe('postcard', () => {
     expect(existsSync(file)).toBe(true);
     expect(statSync(file).size).toBe(rows[0]!.bytes);
     expect(jpegSize(readFileSync(file))).toEqual([1600, 1200]);
+
+    // The postcard reaches its recipient: a mail in the outbox with the picture and the message.
+    const { outboxDir } = journey.server.settings;
+    const mails = () =>
+      existsSync(outboxDir)
+        ? readdirSync(outboxDir).map((name) => readFileSync(join(outboxDir, name), 'utf8'))
+        : [];
+    await expect
+      .poll(() => mails().filter((mail) => /^To: ada@kelotrails\.example$/m.test(mail)).length)
+      .toBe(1);
+    const mail = mails().find((mail) => /^Subject: A postcard from Kelo Trails$/m.test(mail))!;
+    expect(mail).toContain(MESSAGE.split('\n')[0]!);
+    const picture = mail.split(/Content-ID: <postcard>\r?\n/)[1]!.split(/\r?\n\r?\n/)[1]!;
+    expect(
+      jpegSize(Buffer.from(picture.split(/\r?\n--/)[0]!.replace(/\s/g, ''), 'base64')),
+    ).toEqual([1600, 1200]);
   });
 
   it('shows the recipient row again, with the message as typed, when the back end refuses', async () => {

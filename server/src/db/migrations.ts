@@ -120,4 +120,17 @@ export const migrations: readonly string[] = [
   CREATE INDEX stamp_uses_by_visitor ON stamp_uses (user_id, card_id, used_at);
   CREATE INDEX stamp_uses_by_time ON stamp_uses (card_id, used_at);
   `,
+  // Each postcard's mail is a job: waiting (tried at next_at, held by one instance while sent),
+  // sent, or failed after its last try.
+  `
+  CREATE TABLE postcard_deliveries (
+    postcard_id INTEGER PRIMARY KEY REFERENCES postcards(id),
+    recipient TEXT NOT NULL, sender_address TEXT NOT NULL, created_at INTEGER NOT NULL,
+    state TEXT NOT NULL DEFAULT 'waiting', attempts INTEGER NOT NULL DEFAULT 0,
+    next_at INTEGER NOT NULL, held_until INTEGER NOT NULL DEFAULT 0,
+    last_error TEXT, done_at INTEGER);
+  CREATE INDEX postcard_deliveries_due ON postcard_deliveries (state, next_at);
+  CREATE INDEX postcard_deliveries_to ON postcard_deliveries (recipient, created_at);
+  CREATE INDEX postcard_deliveries_from ON postcard_deliveries (sender_address, created_at);
+  `,
 ];

@@ -13,11 +13,13 @@ import { hasControl, isEmail } from '../actions/params.ts';
 import type { Limiter } from '../limits.ts';
 import type { Db } from '../db/open.ts';
 import { failReply, Refusal } from '../errors.ts';
-import { addPostcard, storedPostcardBytes } from '../repositories/postcards.ts';
+import type { Delivery } from '../postcardDelivery.ts';
+import { addPostcard, recentPostcards, storedPostcardBytes } from '../repositories/postcards.ts';
 import type { Settings } from '../settings.ts';
 import { pictureType } from './sniff.ts';
 
 const postcardPath = '/postcards/upload';
+const DAY_MS = 86_400_000;
 
 const fieldNames = new Set(['image', 'email', 'message']);
 const maxMessage = 1000;
@@ -64,7 +66,9 @@ export const postcardsPlugin: FastifyPluginAsync<{
   db: Db;
   settings: Settings;
   uploadLimit: Limiter;
-}> = async (app, { db, settings, uploadLimit }) => {
+  /** Sends the stored postcards' mail; told at once of each new one. */
+  delivery: Delivery;
+}> = async (app, { db, settings, uploadLimit, delivery }) => {
   await app.register(multipart, {
     limits: { ...multipartLimits, fileSize: settings.postcardMaxBytes },
     throwFileSizeLimit: true,
@@ -127,6 +131,7 @@ export const postcardsPlugin: FastifyPluginAsync<{
   const take = async (
     parts: ReturnType<FastifyRequest['parts']>,
     temp: string,
+    senderAddress: string,
   ): Promise<Outcome> => {
     const fields = new Map<string, string>();
     let photo: Received | null = null;
@@ -169,18 +174,30 @@ export const postcardsPlugin: FastifyPluginAsync<{
         refusal: new Refusal('badText', { param: 'The image field', max: 40 }),
       };
 
+    // Bounded per recipient and per sender address, so the service mails nobody without end.
+    const recent = recentPostcards(db, email, senderAddress, Date.now() - DAY_MS);
+    if (
+      recent.toRecipient >= settings.postcardsPerRecipientDay ||
+      recent.fromSender >= settings.postcardsPerSenderDay
+    )
+      return { status: 429, refusal: new Refusal('tooMany', { seconds: DAY_MS / 1000 }) };
+
     const { kind, bytes, name } = photo;
     const file = `${randomUUID()}.${kind.extension}`;
     await rename(temp, join(settings.postcardsDir, file));
-    const id = addPostcard(db, {
-      file,
-      mime: kind.type,
-      bytes,
-      originalName: name,
-      image,
-      email,
-      message,
-    });
+    const id = addPostcard(
+      db,
+      {
+        file,
+        mime: kind.type,
+        bytes,
+        originalName: name,
+        image,
+        email,
+        message,
+      },
+      senderAddress,
+    );
     return { id };
   };
 
@@ -212,13 +229,19 @@ export const postcardsPlugin: FastifyPluginAsync<{
     const temp = join(settings.postcardsDir, `${randomUUID()}.part`);
     let outcome: Outcome;
     try {
-      outcome = await take(request.parts(), temp);
+      outcome = await take(request.parts(), temp, request.ip);
     } finally {
       receiving -= 1;
       // Gone before the answer, so that what a refusal leaves is never seen.
       await rm(temp, { force: true });
     }
-    if ('id' in outcome) return reply.send({ res: 'pass', id: outcome.id });
+    // Accepted for delivery once its mail job is stored; the mail itself goes out just after.
+    if ('id' in outcome) {
+      delivery
+        .runDue()
+        .catch((error: unknown) => request.log.error({ err: error }, 'postcard mail'));
+      return reply.send({ res: 'pass', id: outcome.id });
+    }
     return refuse(reply, outcome.status, outcome.refusal);
   });
 };
