@@ -54,6 +54,8 @@ describe('postcard mail', () => {
       expect(mail).toMatch(/Content-ID: <postcard>/);
       const attached = mail!.split(/Content-ID: <postcard>\r?\n/)[1]!.split(/\r?\n\r?\n/)[1]!;
       expect(Buffer.from(attached.split(/\r?\n--/)[0]!.replace(/\s/g, ''), 'base64')).toEqual(jpeg);
+      // The job is marked sent once the mail is handed over.
+      await waitFor(() => deliveries(server)[0]?.state === 'sent');
       expect(deliveries(server)).toEqual([
         { recipient: 'friend@example.org', state: 'sent', attempts: 1, last_error: null },
       ]);
