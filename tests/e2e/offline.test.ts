@@ -182,7 +182,7 @@ describe('the offline web app', () => {
 
     await page.getByRole('button', { name: 'Choose trails' }).click();
     const chooser = page.getByRole('dialog', { name: 'Keep offline' });
-    await expect(chooser.getByText(FOOD.title).count()).resolves.toBe(1);
+    await chooser.getByText(FOOD.title).waitFor();
     for (const box of await chooser.getByRole('checkbox').all())
       if (!(await box.locator('..').innerText()).includes(FOOD.title)) await box.uncheck();
     await expect(chooser.locator('.offline-chooser-total').innerText()).resolves.toMatch(

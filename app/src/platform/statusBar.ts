@@ -52,12 +52,13 @@ export const createStatusBar = (root: HTMLElement = document.body): StatusBar =>
   strip.append(indicator, progressLine, notes);
   root.append(strip);
 
-  // The page's bottom edge moves up by the strip's height while it shows anything.
+  // The page's bottom edge moves up above the strip while it shows anything.
   const keepRoom = () => {
     const shown = !indicator.hidden || !progressLine.hidden || notes.childElementCount > 0;
-    const height = shown ? Math.ceil(strip.getBoundingClientRect().height) : 0;
+    const height = shown ? Math.ceil(window.innerHeight - strip.getBoundingClientRect().top) : 0;
     document.documentElement.style.setProperty(ROOM, `${height}px`);
   };
+  window.addEventListener('resize', keepRoom);
 
   return {
     progress: (text, fraction = 0, actions = []) => {
