@@ -91,6 +91,8 @@ export const createCacheTree = ({
 
   const queueWrite = (put: ReadonlyMap<string, StoredEntry>, removed: readonly string[]) => {
     writing = writing
+      // After the task that wrote, so copying a large reply into the store never holds up its screen.
+      .then(() => new Promise((resolve) => setTimeout(resolve, 0)))
       .then(async () => {
         if (removed.length > 0) await entries.remove(removed);
         if (put.size === 0) return;

@@ -1,5 +1,6 @@
 // The offer list rules every offers screen shares (this module's and the directory's offers tab):
-// fetching with the user's redemption state, the rows and distances (the selections: rules.ts).
+// fetching with the user's redemption state, the rows drawn in slices with logos loaded near the
+// screen, and the distances (the selections: rules.ts).
 import { isSignedIn } from '../../core/pageContract.ts';
 import { requestRecords } from '../../core/recordRequest.ts';
 import type { Tamble } from '../../core/tamble.ts';
@@ -13,6 +14,7 @@ import {
   show,
   type Target,
 } from '../../platform/dom.ts';
+import { drawInSlices, nearScreenLoader } from '../../platform/listSlices.ts';
 import {
   asOffers,
   logoAddress,
@@ -65,7 +67,12 @@ const rowMaker = (): (() => HTMLLIElement) => {
   return model instanceof HTMLLIElement ? () => model.cloneNode(true) as HTMLLIElement : builtRow;
 };
 
-const fillRow = (row: HTMLLIElement, offer: OfferRecord, className: string): void => {
+const fillRow = (
+  row: HTMLLIElement,
+  offer: OfferRecord,
+  className: string,
+  distance = '',
+): void => {
   const id = String(offer.id);
   row.id = id;
   row.className = className;
@@ -84,7 +91,7 @@ const fillRow = (row: HTMLLIElement, offer: OfferRecord, className: string): voi
   const dist = row.querySelector('.offer-dist');
   if (dist) {
     dist.id = `dist${id}`;
-    dist.textContent = '';
+    dist.textContent = distance;
   }
 };
 
@@ -99,28 +106,40 @@ export const createOfferList = (core: Tamble, openOffer: (offerID: string) => vo
     core.page.add(() => bound.delete(list));
   };
 
-  const probeLogos = (offers: readonly OfferRecord[]) => {
-    // One probe per logo address; each found picture goes to every row of that business.
-    const rows = new Map<string, string[]>();
-    for (const offer of offers) {
-      if (!showsLogo(offer)) continue;
-      const address = logoAddress(core.imagesURL, offer.AppID);
-      const ids = rows.get(address) ?? [];
-      if (ids.length === 0) rows.set(address, ids);
-      ids.push(String(offer.id));
-    }
-    for (const [address, ids] of rows) {
-      core.checkImage(
-        address,
-        () => {
-          for (const id of ids) {
-            const logo = byId<HTMLImageElement>(`app-logo${id}`);
-            if (logo) logo.src = address;
-          }
-        },
-        () => undefined,
-      );
-    }
+  // The distances last worked out, by offer id, for rows drawn after they came.
+  const distances = new Map<string, string>();
+
+  /** Loads each row's logo once the row comes near the screen, one probe per address. */
+  const logoLoader = (list: Element, offers: readonly OfferRecord[]) => {
+    const addresses = new Map<string, string>();
+    for (const offer of offers)
+      if (showsLogo(offer))
+        addresses.set(String(offer.id), logoAddress(core.imagesURL, offer.AppID));
+    const probes = new Map<string, 'found' | 'missing' | HTMLImageElement[]>();
+    return nearScreenLoader<HTMLImageElement>(
+      list,
+      (logo) => {
+        const address = addresses.get(logo.id.slice('app-logo'.length));
+        if (!address) return;
+        const known = probes.get(address);
+        if (known === 'found') logo.src = address;
+        if (known !== undefined) {
+          if (Array.isArray(known)) known.push(logo);
+          return;
+        }
+        const waiting = [logo];
+        probes.set(address, waiting);
+        core.checkImage(
+          address,
+          () => {
+            probes.set(address, 'found');
+            for (const image of waiting) if (image.isConnected) image.src = address;
+          },
+          () => probes.set(address, 'missing'),
+        );
+      },
+      (stop) => core.page.add(stop),
+    );
   };
 
   return {
@@ -152,17 +171,25 @@ export const createOfferList = (core: Tamble, openOffer: (offerID: string) => vo
         show(loader);
         return;
       }
-      const rows = document.createDocumentFragment();
       const makeRow = rowMaker();
-      offers.forEach((offer, i) => {
-        const row = makeRow();
-        const parity = alternate ? (i % 2 === 0 ? ' classA' : ' classB') : '';
-        fillRow(row, offer, `individual_offer${parity}`);
-        rows.append(row);
+      const loadLogos = logoLoader(list, offers);
+      list.replaceChildren();
+      drawInSlices(list, offers.length, (from, to) => {
+        const rows = document.createDocumentFragment();
+        const logos: HTMLImageElement[] = [];
+        for (let i = from; i < to; i += 1) {
+          const offer = offers[i] as OfferRecord;
+          const row = makeRow();
+          const parity = alternate ? (i % 2 === 0 ? ' classA' : ' classB') : '';
+          fillRow(row, offer, `individual_offer${parity}`, distances.get(String(offer.id)));
+          const logo = row.querySelector('img');
+          if (logo && showsLogo(offer)) logos.push(logo);
+          rows.append(row);
+        }
+        list.append(rows);
+        loadLogos(logos);
       });
-      list.replaceChildren(rows);
       bindRows(list);
-      probeLogos(offers);
       hide(loader);
     },
     showDistances: (offers) => {
@@ -170,15 +197,17 @@ export const createOfferList = (core: Tamble, openOffer: (offerID: string) => vo
       core.gps.getlocation((location) => {
         if (location.result !== 'success' || !core.page.isCurrent(generation)) return;
         for (const offer of offers) {
+          if (offer.lat == null || offer.long == null) continue;
           const element = byId(`dist${String(offer.id)}`);
-          if (!element || offer.lat == null || offer.long == null) continue;
           const miles = core.gps.calc_distance(
             location.latitude,
             location.longitude,
             offer.lat,
             offer.long,
           );
-          element.textContent = distanceText(miles);
+          const text = distanceText(miles);
+          distances.set(String(offer.id), text);
+          if (element) element.textContent = text;
         }
       });
     },
