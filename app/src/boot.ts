@@ -7,6 +7,7 @@ import { selectBridge } from './platform/bridge/select.ts';
 import { memoryEntryStore, type EntryStore } from './platform/entryStore.ts';
 import { jsonpGet } from './platform/jsonp.ts';
 import { log } from './platform/log.ts';
+import { pageColorScheme } from './pageTheme.ts';
 import { storage } from './platform/storage.ts';
 import { appOptions } from './settings.ts';
 import { templateSource } from './templates.ts';
@@ -32,6 +33,7 @@ const startApp = (entries: EntryStore) => {
     transport: jsonpGet,
     templates: templateSource,
     themeScripts,
+    colorScheme: pageColorScheme,
     // The phone has its files packaged; the browser keeps them through the service worker.
     ...(import.meta.env.MODE === 'production' && !bridge.present ? { offlineWorker: 'sw.js' } : {}),
   });

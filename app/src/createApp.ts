@@ -1,6 +1,7 @@
 // The composition root: the queue, the core, nav, the cache and the feature modules in their order,
 // each from one record of dependencies. main.ts calls it with the real platform; tests with fakes.
 import { setCategoryDisplay } from './core/categoryPicker.ts';
+import { bindThemeSwitch, followWithStatusBar } from './core/themeSwitch.ts';
 import { createDeviceReady, type DeviceReady } from './core/deviceReady.ts';
 import { guard } from './core/guard.ts';
 import { createNav, type ThemeScript } from './core/nav.ts';
@@ -20,6 +21,7 @@ import { createOffers } from './modules/offers/index.ts';
 import { createPostcard } from './modules/postcard/index.ts';
 import { createTrails } from './modules/trails/index.ts';
 import type { Bridge } from './platform/bridge/types.ts';
+import { createColorScheme, type ColorScheme } from './platform/colorScheme.ts';
 import type { GalleryModule } from './platform/gallery.ts';
 import { hideLoader, showLoader } from './platform/loader.ts';
 import { log } from './platform/log.ts';
@@ -43,6 +45,8 @@ export interface AppDeps {
   readonly clock?: () => number;
   /** The service worker's script, in the browser build only (the phone has its files packaged). */
   readonly offlineWorker?: string;
+  /** The page's colour theme, when the start-up script has applied it already. */
+  readonly colorScheme?: ColorScheme;
 }
 
 export interface App {
@@ -124,6 +128,10 @@ export const createApp = (deps: AppDeps): App => {
 
   // The app's own additions: nothing yet beyond its log line.
   guard('Custom', () => log('MODULE LOADED: Custom'));
+
+  const colorScheme = deps.colorScheme ?? createColorScheme({ store });
+  bindThemeSwitch(colorScheme);
+  followWithStatusBar(colorScheme, bridge);
 
   const deviceReady = createDeviceReady({ bridge, settings, core: tamble });
   bridge.onDeviceReady(deviceReady.onDeviceReady);

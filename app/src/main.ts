@@ -1,6 +1,8 @@
 // Start-up of the shell page: the clock, the styles, then the app (boot.ts) once the shell page,
 // with the home wall the build put into it, has painted: its code need not hold up that paint.
 import './startTime.ts';
+import './pageTheme.ts';
+import '../style/tokens.css';
 import '../style/font.css';
 import '../style/app.css';
 import '../style/forms.css';

@@ -10,7 +10,7 @@ import Fastify, {
 } from 'fastify';
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { SignInBackOff } from './accounts/backOff.ts';
 import { PasswordHasher } from './accounts/passwords.ts';
 import { Sessions, sessionKey } from './accounts/sessions.ts';
@@ -25,7 +25,7 @@ import { startMaintenance } from './maintenance.ts';
 import { createMailer } from './mail.ts';
 import { registerResetPages } from './pages/reset.ts';
 import { registerTerms } from './pages/terms.ts';
-import { pageAssetsDir } from './paths.ts';
+import { pageAssetsDir, tokensFile } from './paths.ts';
 
 const fontFilesDir = join(
   dirname(createRequire(import.meta.url).resolve('@fontsource-variable/inter/package.json')),
@@ -206,6 +206,14 @@ export const buildApp = async ({
     prefix: '/pages/',
     index: false,
     dotfiles: 'ignore',
+    decorateReply: false,
+  });
+  // The app's colours, type and spacing for these pages too, from the app's own tokens.
+  await app.register(fastifyStatic, {
+    root: dirname(tokensFile),
+    prefix: '/pages/tokens/',
+    index: false,
+    allowedPath: (path) => path === `/${basename(tokensFile)}`,
     decorateReply: false,
   });
   // The app's typeface for these pages too, from the package the app's build takes it from.

@@ -10,3 +10,6 @@ export const fromRoot = (...parts: string[]): string => [repoRoot, ...parts].joi
 
 /** The server's own static files for its pages (style sheet, portal script). */
 export const pageAssetsDir = fromRoot('server', 'pages');
+
+/** The app's design tokens, which the server's pages share. */
+export const tokensFile = fromRoot('app', 'style', 'tokens.css');

@@ -38,6 +38,19 @@ describe('server pages', () => {
     expect(page.headers.get('content-security-policy')).toContain("font-src 'self'");
   });
 
+  it("takes the app's design tokens from this origin, and no other file of the app's styles", async () => {
+    const css = readFileSync('server/pages/page.css', 'utf8');
+    const tokens = /@import url\('([^']+)'\)/.exec(css)?.[1];
+    const file = await fetch(new URL(tokens ?? '', server.url));
+    expect([file.status, file.headers.get('content-type')]).toEqual([
+      200,
+      'text/css; charset=utf-8',
+    ]);
+    expect(await file.text()).toContain('--surface: light-dark(');
+    const other = await fetch(new URL('/pages/tokens/app.css', server.url));
+    expect(other.status).toBe(404);
+  });
+
   it('gives inputs, buttons and links a touch target of at least 44 px', () => {
     const css = readFileSync('server/pages/page.css', 'utf8');
     for (const selector of ['input', 'button', 'a']) {

@@ -37,6 +37,8 @@ export interface OpenOptions {
   /** Plays the phone with the scriptable fake bridge. */
   readonly fakeBridge?: FakeBridgeScript;
   readonly viewport?: { width: number; height: number };
+  /** The colour scheme the device prefers (light by default). */
+  readonly colorScheme?: 'light' | 'dark';
   /** Runs in the page before the app starts (e.g. to seed local storage). */
   readonly beforeStart?: string;
   /** Runs on the new context before the app is opened (e.g. to route requests). */
@@ -52,6 +54,7 @@ export const openApp = async (
 ): Promise<OpenedApp> => {
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 360, height: 740 },
+    colorScheme: options.colorScheme ?? 'light',
     serviceWorkers: options.serviceWorkers ?? 'block',
   });
   if (options.beforeStart) await context.addInitScript(options.beforeStart);

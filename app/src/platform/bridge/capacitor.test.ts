@@ -22,6 +22,18 @@ describe('capacitor bridge', () => {
     ['exitApp', (bridge) => bridge.exitApp(), 'app.exitApp', undefined],
     ['hideSplash', (bridge) => bridge.hideSplash(), 'splash.hide', undefined],
     [
+      'setStatusBar: light text on a dark bar',
+      (bridge) => bridge.setStatusBar('#1c191a', true),
+      'statusBar.setStyle',
+      { style: 'DARK' },
+    ],
+    [
+      'setStatusBar: its colour',
+      (bridge) => bridge.setStatusBar('#1c191a', true),
+      'statusBar.setBackgroundColor',
+      { color: '#1c191a' },
+    ],
+    [
       'alert',
       (bridge) => bridge.alert('Invalid Qr Code', 'Scan Error', 'OK'),
       'dialog.alert',

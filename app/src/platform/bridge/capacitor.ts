@@ -12,6 +12,7 @@ import type {
   PushNotificationsPlugin,
 } from '@capacitor/push-notifications';
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
+import { Style, type StatusBarPlugin } from '@capacitor/status-bar';
 import {
   BarcodeFormat,
   GoogleBarcodeScannerModuleInstallState,
@@ -49,6 +50,7 @@ export interface NativePlugins {
   readonly push: Pick<PushNotificationsPlugin, 'requestPermissions' | 'register' | 'addListener'>;
   readonly dialog: Pick<DialogPlugin, 'alert'>;
   readonly splash: Pick<SplashScreenPlugin, 'hide'>;
+  readonly statusBar: Pick<StatusBarPlugin, 'setStyle' | 'setBackgroundColor'>;
 }
 
 export interface CapacitorBridgeOptions {
@@ -258,6 +260,13 @@ export const createCapacitorBridge = (
     onBackButton: (listener) => void plugins.app.addListener('backButton', () => listener()),
     exitApp: () => void plugins.app.exitApp(),
     hideSplash,
+    setStatusBar: (colour, lightText) => {
+      void plugins.statusBar
+        .setStyle({ style: lightText ? Style.Dark : Style.Light })
+        .catch(() => undefined);
+      // Android 15 and later draw the app under the bar and refuse a colour of their own.
+      void plugins.statusBar.setBackgroundColor({ color: colour }).catch(() => undefined);
+    },
     device: () => device,
     push: () => (options.push ? pushService : null),
     connectionType: () => (network ? connectionOf(network) : null),

@@ -28,6 +28,7 @@ export const createDeferredBridge = (load: () => Promise<Bridge>): Bridge => {
     onBackButton: (listener) => call((native) => native.onBackButton(listener)),
     exitApp: () => call((native) => native.exitApp()),
     hideSplash: () => call((native) => native.hideSplash()),
+    setStatusBar: (colour, lightText) => call((native) => native.setStatusBar(colour, lightText)),
     device: () => loaded?.device() ?? null,
     push: () => loaded?.push() ?? null,
     connectionType: () => loaded?.connectionType() ?? null,

@@ -29,6 +29,8 @@ export interface FakeBridgeRecord {
   alerts: { message: string; title?: string }[];
   exits: number;
   splashHidden: number;
+  /** Every status bar look the app asked for, oldest first. */
+  statusBars: { colour: string; lightText: boolean }[];
   browsers: { url: string; locationBar: boolean; closed: boolean }[];
   external: string[];
   uploads: {
@@ -62,6 +64,7 @@ export const createFakeBridge = (script: FakeBridgeScript = {}): FakeBridge => {
     alerts: [],
     exits: 0,
     splashHidden: 0,
+    statusBars: [],
     browsers: [],
     external: [],
     uploads: [],
@@ -137,6 +140,9 @@ export const createFakeBridge = (script: FakeBridgeScript = {}): FakeBridge => {
     },
     hideSplash: () => {
       record.splashHidden += 1;
+    },
+    setStatusBar: (colour, lightText) => {
+      record.statusBars.push({ colour, lightText });
     },
     device: () => script.device ?? DEFAULT_DEVICE,
     push: () => ({

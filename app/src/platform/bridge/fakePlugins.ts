@@ -118,6 +118,10 @@ export const createFakePlugins = (script: FakePluginScript = {}): FakePlugins =>
     },
     dialog: { alert: answer('dialog.alert', () => undefined) },
     splash: { hide: answer('splash.hide', () => undefined) },
+    statusBar: {
+      setStyle: answer('statusBar.setStyle', () => undefined),
+      setBackgroundColor: answer('statusBar.setBackgroundColor', () => undefined),
+    },
   };
 
   return {

@@ -8,6 +8,7 @@ import { InAppBrowser } from '@capacitor/inappbrowser';
 import { Network } from '@capacitor/network';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar } from '@capacitor/status-bar';
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { createCapacitorBridge } from './capacitor.ts';
 import type { Bridge } from './types.ts';
@@ -25,6 +26,7 @@ export const createNativeBridge = (): Bridge =>
       push: PushNotifications,
       dialog: Dialog,
       splash: SplashScreen,
+      statusBar: StatusBar,
     },
     { push: import.meta.env.KELO_PHONE_PUSH === 'true' },
   );

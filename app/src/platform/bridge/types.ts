@@ -101,6 +101,8 @@ export interface Bridge {
   onBackButton(listener: () => void): void;
   exitApp(): void;
   hideSplash(): void;
+  /** Paints the phone's status bar in colour (a CSS hex colour), with light text when lightText. */
+  setStatusBar(colour: string, lightText: boolean): void;
   device(): DeviceInfo | null;
   push(): PushService | null;
   /** The phone's connection type, or null when the device offers no network information. */

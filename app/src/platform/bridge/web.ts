@@ -70,6 +70,8 @@ export const createWebBridge = (): Bridge => ({
   onBackButton: () => undefined,
   exitApp: () => undefined,
   hideSplash: () => undefined,
+  // A browser's bar follows the page's theme-color, which the app sets itself.
+  setStatusBar: () => undefined,
   device: () => null,
   push: () => null,
   connectionType: () => null,
