@@ -4,7 +4,8 @@ import { PACK_CACHE } from './protocol.ts';
 
 /** The pack's cache, addresses taken relative to base (the worker's scope, the page's folder). */
 export const packCacheAt = (base: URL): PackCache => {
-  const open = () => caches.open(PACK_CACHE);
+  let opened: Promise<Cache> | undefined;
+  const open = () => (opened ??= caches.open(PACK_CACHE));
   const at = (url: string) => new URL(url, base);
   return {
     match: async (url) => (await open()).match(at(url)),
