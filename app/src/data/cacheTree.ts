@@ -96,21 +96,29 @@ export const createCacheTree = ({
   };
 
   const loadWriter = () =>
-    (writer ??= import('./cacheWriter.ts').then(({ createCacheWriter }) => {
-      const made = createCacheWriter({
-        entries,
-        budgetBytes,
-        drop,
-        moved: () => store.remove(CACHE_KEY),
-      });
-      for (const change of heard.splice(0)) made.heard(change);
-      return made;
-    }));
+    (writer ??= import('./cacheWriter.ts').then(
+      ({ createCacheWriter }) => {
+        const made = createCacheWriter({
+          entries,
+          budgetBytes,
+          drop,
+          moved: () => store.remove(CACHE_KEY),
+        });
+        for (const change of heard.splice(0)) made.heard(change);
+        return made;
+      },
+      (error: unknown) => {
+        // Its script could not load (offline before the files are kept): the next write tries again.
+        writer = undefined;
+        throw error;
+      },
+    ));
 
-  /** Notes a change; the writer stores it after the task that made it, so a large reply never holds up its screen. */
-  const changed = (change: TreeChange) => {
-    changes.push(change);
-    if (changes.length > 1) return;
+  let scheduled = false;
+  /** Stores the changes noted, after the task that made them, so a large reply never holds up its screen. */
+  const flush = () => {
+    if (scheduled) return;
+    scheduled = true;
     writing = writing
       .then(() => new Promise((resolve) => setTimeout(resolve, 0)))
       .then(async () => {
@@ -119,7 +127,17 @@ export const createCacheTree = ({
         changes = [];
         await made.write(taken, parsed ?? {});
       })
-      .catch((error: unknown) => log(`<cache> an entry could not be stored: ${error}`));
+      .catch((error: unknown) => log(`<cache> an entry could not be stored: ${error}`))
+      .finally(() => {
+        scheduled = false;
+        // Changes made while the writer ran; after a failure, the next change tries again.
+        if (changes.length > 0 && writer) flush();
+      });
+  };
+
+  const changed = (change: TreeChange) => {
+    changes.push(change);
+    flush();
   };
 
   const rebuild = () =>
@@ -291,6 +309,12 @@ export const createCacheTree = ({
     getAll,
     clear,
     getItemByKeyValue,
-    whenStored: () => writing,
+    whenStored: async () => {
+      // A write noted while the writer ran goes on after it: wait for that one too.
+      for (let seen = writing; ; seen = writing) {
+        await seen;
+        if (seen === writing) return;
+      }
+    },
   };
 };
