@@ -23,6 +23,22 @@ const NOTICE_MS = 5000;
 
 const note = (text: string, className: string) => create('p', { className, text });
 
+/** How long after Confirm a second tap is taken as part of the same double tap. */
+const DOUBLE_TAP_MS = 500;
+
+/**
+ * Confirm leaves the page at once: the second tap of a double tap would land on whatever row of
+ * the list comes up under the finger, so that tap is dropped.
+ */
+const dropSecondTap = (eventType: string) => {
+  const drop = (event: Event) => {
+    event.stopPropagation();
+    event.preventDefault();
+  };
+  document.addEventListener(eventType, drop, { capture: true, once: true });
+  setTimeout(() => document.removeEventListener(eventType, drop, { capture: true }), DOUBLE_TAP_MS);
+};
+
 const findOffer = ({ core }: OffersContext, id: unknown, key: string): OfferRecord | undefined => {
   const stored = core.cache?.get(key);
   const offers = Array.isArray(stored) ? (stored as OfferRecord[]) : [];
@@ -41,6 +57,7 @@ const fillRedeemArea = (ctx: OffersContext, offer: OfferRecord, key: string) => 
     core.redeemBtn('redeemContainer', () => {
       if (confirmed) return;
       confirmed = true;
+      dropSecondTap(core.settings.eventType);
       const queued = offers.redeem(offer.id, offer.AppID, key);
       core.goBack();
       if (queued) {
