@@ -2,15 +2,10 @@
 import { looselyEqual } from '../../core/helpers.ts';
 import { byId, create, setText, slideToggle } from '../../platform/dom.ts';
 import { setMarkup } from '../../platform/sanitize.ts';
+import { tcDirectory } from '../tcDirectory/api.ts';
 import type { OffersContext } from './context.ts';
-import {
-  isMultiUse,
-  isUsable,
-  logoAddress,
-  offerTitle,
-  OFFERS_KEY,
-  type OfferRecord,
-} from './records.ts';
+import { OFFERS_KEY } from './data.ts';
+import { isMultiUse, isUsable, logoAddress, offerTitle, type OfferRecord } from './records.ts';
 
 export const MULTI_USE_NOTE = 'This is a multi-use voucher';
 export const REDEEMED_NOTE = 'Voucher Redeemed On: ';
@@ -116,8 +111,6 @@ export const loadoffer = (ctx: OffersContext, id: unknown, key: string = OFFERS_
   showLogo(ctx, offer);
   setText(byId('offerProvider'), offer.provider ?? '');
   setText(byId('offerDate'), `Available: ${offer.ValidFrom ?? ''} - ${offer.ValidTo ?? ''}`);
-  core.onActivate(byId('offerDetails'), () =>
-    core.registry.resolve('tamble.tcDirectory')?.loadpage('tcDirBusiness', { id: offer.AppID }),
-  );
+  core.onActivate(byId('offerDetails'), () => core.open(tcDirectory.pages.business(offer.AppID)));
   bindTerms(ctx, offer);
 };

@@ -3,7 +3,7 @@
 // broken picture).
 import { $, byId, create, entryControl, hide, setText, show } from '../../platform/dom.ts';
 import { drawInSlices, nearScreenLoader } from '../../platform/listSlices.ts';
-import type { DirectoryContext } from './context.ts';
+import type { TcDirectoryContext } from './context.ts';
 import type { BusinessRecord } from './records.ts';
 import { EMPTY_LIST_TEXT, hasLogo, logoAddress, PLACEHOLDER_LOGO, rowIcons } from './rules.ts';
 
@@ -34,7 +34,7 @@ const bareRow = (): HTMLLIElement =>
 const boundLists = new WeakSet<Element>();
 
 /** Loads logos once their rows come near the screen. */
-const logoProber = ({ core }: DirectoryContext, list: Element) => {
+const logoProber = ({ core }: TcDirectoryContext, list: Element) => {
   const addresses = new WeakMap<HTMLImageElement, string>();
   const load = nearScreenLoader<HTMLImageElement>(
     list,
@@ -60,7 +60,7 @@ const logoProber = ({ core }: DirectoryContext, list: Element) => {
 
 /** Renders businesses into busList, in order; an empty list says so in the loader line. */
 export const displayBusinessList = (
-  ctx: DirectoryContext,
+  ctx: TcDirectoryContext,
   businesses: readonly BusinessRecord[],
 ): void => {
   const { core, directory } = ctx;
