@@ -97,7 +97,8 @@ describe('postcard uploads', () => {
     );
     port = Number(new URL(started.url).port);
     folder = started.postcardsDir;
-  });
+    // The child compiles the server before it listens, which takes a while on a busy machine.
+  }, 60_000);
   afterAll(async () => {
     child.send('stop');
     await new Promise((resolve) => child.once('exit', resolve));
