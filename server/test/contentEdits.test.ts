@@ -4,20 +4,26 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dayAndTimeText } from '../src/content/dates.ts';
 import { sql } from '../src/db/open.ts';
 import { editContent, undoChange, type Edit } from '../src/region/edits.ts';
-import type { StaffMember } from '../src/region/staff.ts';
+import { staffMember, type StaffMember } from '../src/region/staff.ts';
+import { staffByEmail, type StaffRow } from '../src/repositories/staff.ts';
 import { changePage } from '../src/repositories/contentChanges.ts';
 import type { BuiltServer } from '../src/server.ts';
 import { buildTestServer, call } from './support.ts';
 
 const box = { south: 51.6, west: -1.4, north: 51.8, east: -1.2 };
-const region: StaffMember = { id: 1, name: 'Rhea', role: 'region', appId: null };
-const harbourCafe: StaffMember = { id: 2, name: 'Bo', role: 'business', appId: 501 };
-const bakery: StaffMember = { id: 3, name: 'Cy', role: 'business', appId: 503 };
+let region: StaffMember;
+let harbourCafe: StaffMember;
+let kayaks: StaffMember;
 const HOUR = 3_600_000;
 
 let server: BuiltServer;
 beforeAll(async () => {
   server = await buildTestServer();
+  const member = (email: string) =>
+    staffMember(server.db, staffByEmail(server.db, email) as StaffRow);
+  region = member('rhea@region.example');
+  harbourCafe = member('cora@harbour.example');
+  kayaks = member('kit@kayak.example');
 });
 afterAll(() => server.close());
 
@@ -69,7 +75,7 @@ describe('an edit and its undo', () => {
     expect((await waypoint(412)).highlight).toBe('<p>Herons <b>at dusk</b>.</p>');
 
     expect(textChange).toMatchObject({
-      staffName: 'Rhea',
+      staffName: 'Rhea Marsh',
       kind: 'waypoint',
       key: '412',
       action: 'change',
@@ -206,105 +212,105 @@ describe('bad input changes nothing', () => {
 });
 
 describe('roles', () => {
-  it.each<[string, StaffMember, Edit, string]>([
+  it.each<[string, 'harbourCafe' | 'kayaks', Edit, string]>([
     [
       'an event',
-      harbourCafe,
+      'harbourCafe',
       { kind: 'event', action: 'change', key: 601, fields: { title: 'x' } },
       'editRole',
     ],
     [
       'a waypoint',
-      harbourCafe,
+      'harbourCafe',
       { kind: 'waypoint', action: 'change', key: 412, fields: { title: 'x' } },
       'editRole',
     ],
     [
       'a trail',
-      bakery,
+      'kayaks',
       { kind: 'trail', action: 'change', key: '33', fields: { title: 'x' } },
       'editRole',
     ],
-    ['a venue', bakery, { kind: 'venue', action: 'add', fields: { name: 'x' } }, 'editRole'],
+    ['a venue', 'kayaks', { kind: 'venue', action: 'add', fields: { name: 'x' } }, 'editRole'],
     [
       'an artist',
-      bakery,
+      'kayaks',
       { kind: 'artist', action: 'change', key: 1, fields: { name: 'x' } },
       'editRole',
     ],
     [
       "another business's listing",
-      harbourCafe,
+      'harbourCafe',
       { kind: 'business', action: 'change', key: 502, fields: { app_name: 'x' } },
       'editOtherBusiness',
     ],
     [
       "another business's offer",
-      bakery,
+      'kayaks',
       { kind: 'offer', action: 'change', key: 701, fields: { Title: 'x' } },
       'editOtherBusiness',
     ],
     [
       "another business's offer removed",
-      bakery,
+      'kayaks',
       { kind: 'offer', action: 'remove', key: 702 },
       'editOtherBusiness',
     ],
     [
       'an own offer moved to another business',
-      bakery,
+      'kayaks',
       { kind: 'offer', action: 'change', key: 703, fields: { AppID: 501 } },
       'editOtherBusiness',
     ],
     [
       'an offer added for another business',
-      bakery,
+      'kayaks',
       { kind: 'offer', action: 'add', fields: { AppID: 501, Title: 'x', Type: '0' } },
       'editOtherBusiness',
     ],
     [
       "another business's card",
-      bakery,
+      'kayaks',
       { kind: 'loyaltyCard', action: 'change', key: 801, fields: { maxStampPoints: 5 } },
       'editOtherBusiness',
     ],
     [
       "another business's reward",
-      bakery,
+      'kayaks',
       { kind: 'loyaltyReward', action: 'change', key: 901, fields: { points: 1 } },
       'editOtherBusiness',
     ],
     [
       "a reward added to another business's card",
-      bakery,
+      'kayaks',
       { kind: 'loyaltyReward', action: 'add', fields: { cardID: 801, title: 'x', points: 3 } },
       'editOtherBusiness',
     ],
   ])('business staff may not change %s', (_, staff, change, code) => {
     const before = contentSnapshot();
-    expect(() => edit(staff, change)).toThrow(expect.objectContaining({ code }));
+    expect(() => edit({ harbourCafe, kayaks }[staff], change)).toThrow(expect.objectContaining({ code }));
     expect(contentSnapshot()).toBe(before);
   });
 
   it('lets business staff change their own listing, offers and loyalty, but not undo', async () => {
-    const listing = edit(bakery, {
+    const listing = edit(kayaks, {
       kind: 'business',
       action: 'change',
       key: 503,
       fields: { app_name: 'Crumb & Co' },
     });
-    edit(bakery, {
+    edit(kayaks, {
       kind: 'offer',
       action: 'add',
       fields: { AppID: 503, Title: 'Free bun', Type: '1' },
     });
-    edit(bakery, {
+    edit(kayaks, {
       kind: 'loyaltyReward',
       action: 'change',
       key: 903,
       fields: { title: 'Free loaf', points: 8 },
     });
-    edit(bakery, {
+    edit(kayaks, {
       kind: 'loyaltyCard',
       action: 'change',
       key: 802,
@@ -315,7 +321,7 @@ describe('roles', () => {
       Title: string;
     }[];
     expect(offers.filter((o) => Number(o.AppID) === 503).map((o) => o.Title)).toContain('Free bun');
-    expect(() => undoChange(server.db, bakery, listing.id)).toThrow(
+    expect(() => undoChange(server.db, kayaks, listing.id)).toThrow(
       expect.objectContaining({ code: 'editRole' }),
     );
   });

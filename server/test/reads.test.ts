@@ -121,7 +121,11 @@ describe('content replies', () => {
       lat: 51.751,
     });
     expect(JSON.stringify(body[0])).not.toContain('0042');
-    expect(body[1]).toMatchObject({ cardID: 802, stampPolicy: 'fixed codes', codes: [{ code: '7' }] });
+    expect(body[1]).toMatchObject({
+      cardID: 802,
+      stampPolicy: 'fixed codes',
+      codes: [{ code: '7' }],
+    });
     expect(
       body[0].rewards.map((r: { rewardID: number; reward_value: number; appID: number }) => [
         r.rewardID,

@@ -48,12 +48,12 @@ const offersFor = async (user: SignedIn | 'NULL') =>
 describe('loyalty points and rewards', () => {
   it('shows points added on a new card at the next sign-in', async () => {
     expect((await samAs.call('actCreateUserLoyaltyCard', [samId, 501])).body).toEqual(pass);
-    expect((await samAs.call('actAddPointsToUserLoyaltyCard', [samId, 1207, 501, 4], qr(4))).body).toEqual(
-      pass,
-    );
-    expect((await samAs.call('actAddPointsToUserLoyaltyCard', [samId, 1207, 501, 3], qr(3))).body).toEqual(
-      pass,
-    );
+    expect(
+      (await samAs.call('actAddPointsToUserLoyaltyCard', [samId, 1207, 501, 4], qr(4))).body,
+    ).toEqual(pass);
+    expect(
+      (await samAs.call('actAddPointsToUserLoyaltyCard', [samId, 1207, 501, 3], qr(3))).body,
+    ).toEqual(pass);
     const cards = (await signIn(server, sam)).loyaltycards;
     expect(cards.map((c: { cardID: number; points: number }) => [c.cardID, c.points])).toEqual([
       [801, 7],
@@ -157,7 +157,10 @@ describe('exactly once', () => {
 
   it('reads the values from the path and ignores the query copies', async () => {
     const query = { '0': String(samId), '1': '1207', '2': '503', '3': '99' };
-    await adaAs.call('actAddPointsToUserLoyaltyCard', [adaId, 1207, 501, 1], { ...query, ...qr(1) });
+    await adaAs.call('actAddPointsToUserLoyaltyCard', [adaId, 1207, 501, 1], {
+      ...query,
+      ...qr(1),
+    });
     expect((await signIn(server, ada)).loyaltycards[0].points).toBe(8);
   });
 });

@@ -3,7 +3,12 @@
 // are judged against when the phone recorded the scan, so a stamp queued offline still counts.
 import type { Db } from '../db/open.ts';
 import { Refusal } from '../errors.ts';
-import { recordStampUse, stampCardOf, stampsSince, type StampCard } from '../repositories/stamps.ts';
+import {
+  recordStampUse,
+  stampCardOf,
+  stampsSince,
+  type StampCard,
+} from '../repositories/stamps.ts';
 import type { Settings } from '../settings.ts';
 import { codeHolds, qrSignatureHolds, readPairs, windowOf } from './stampProofs.ts';
 

@@ -92,7 +92,8 @@ export const editContent = (
   if (staff.role !== 'region' && !rules.forBusinesses) throw new Refusal('editRole');
   const context: EditContext = { db, box: options.box, now: options.now ?? Date.now() };
   const ownBusiness = (record: ContentRecord) => {
-    if (staff.role !== 'region' && rules.owner(record, db) !== staff.appId)
+    const owner = rules.owner(record, db);
+    if (staff.role !== 'region' && (owner === null || !staff.appIds.includes(owner)))
       throw new Refusal('editOtherBusiness');
   };
 

@@ -38,10 +38,10 @@ export const stampCardOf = (db: Db, businessId: number): StampCard => {
   if (!row) throw new Refusal('noCard');
   let secret = row.stamp_secret;
   if (secret === null) {
-    sql(db, 'UPDATE loyalty_cards SET stamp_secret = ? WHERE card_id = ? AND stamp_secret IS NULL').run(
-      newStampSecret(),
-      row.card_id,
-    );
+    sql(
+      db,
+      'UPDATE loyalty_cards SET stamp_secret = ? WHERE card_id = ? AND stamp_secret IS NULL',
+    ).run(newStampSecret(), row.card_id);
     secret = (
       sql(db, 'SELECT stamp_secret FROM loyalty_cards WHERE card_id = ?').get(row.card_id) as {
         stamp_secret: string;
