@@ -12,6 +12,7 @@ import {
   type ContentChange,
 } from '../repositories/contentChanges.ts';
 import {
+  keyOf,
   nextSlot,
   readRecord,
   recordTables,
@@ -104,8 +105,7 @@ export const editContent = (
     let after: ContentRecord | null;
     if (edit.action === 'add') {
       const slot = nextSlot(db, kind);
-      // Venues are keyed by the decimal text of their number.
-      key = kind === 'venue' ? String(slot.key) : slot.key;
+      key = keyOf(kind, slot.key);
       const missing = rules.required.find((name) => !Object.hasOwn(fields, name));
       if (missing) throw new Refusal('editField', { field: missing, rule: 'is required' });
       const draft = rules.blank(key, slot.position, context);
@@ -114,7 +114,7 @@ export const editContent = (
       after = draft;
     } else {
       if (edit.key === undefined) throw new Refusal('editMissing');
-      key = edit.key;
+      key = keyOf(kind, edit.key);
       before = readRecord(db, kind, key);
       if (!before) throw new Refusal('editMissing');
       ownBusiness(before);
@@ -153,7 +153,7 @@ export const undoChange = (
     if (change.undoneBy !== null) throw new Refusal('undoDone');
     if (latestChangeOf(db, change.kind, change.key)?.id !== change.id)
       throw new Refusal('undoStale');
-    store(db, change.kind, change.key, change.before);
+    store(db, change.kind, keyOf(change.kind, change.key), change.before);
     const undo = record(
       db,
       staff,

@@ -32,6 +32,10 @@ export type RecordKind = keyof typeof recordTables;
 export type Key = string | number;
 export type Column = string | number | null;
 
+/** Venues and trails are keyed by the decimal text of their number, the rest by the number. */
+export const keyOf = (kind: RecordKind, key: Key): Key =>
+  kind === 'venue' || kind === 'trail' ? String(key) : Number(key);
+
 export interface ContentRecord {
   readonly columns: Readonly<Record<string, Column>>;
   readonly doc: Doc;
