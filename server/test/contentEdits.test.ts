@@ -288,7 +288,9 @@ describe('roles', () => {
     ],
   ])('business staff may not change %s', (_, staff, change, code) => {
     const before = contentSnapshot();
-    expect(() => edit({ harbourCafe, kayaks }[staff], change)).toThrow(expect.objectContaining({ code }));
+    expect(() => edit({ harbourCafe, kayaks }[staff], change)).toThrow(
+      expect.objectContaining({ code }),
+    );
     expect(contentSnapshot()).toBe(before);
   });
 

@@ -1,5 +1,6 @@
-// The console's content API under /console/api/content/: a record to edit, an edit, the change
-// record ("History") and an undo, and picture uploads. Every request needs a staff session;
+// The console's content API under /console/api/content/ (a record to edit, an edit, the change
+// record "History" and an undo, picture uploads) and the dashboard's figures under
+// /console/api/usage/, as JSON tables and CSV files. Every request needs a staff session;
 // every POST its CSRF token and this origin. Which staff member may change what is the edits'
 // own check, so the API and any other caller are held to the same rules.
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
@@ -20,6 +21,7 @@ import { editContent, undoChange } from './edits.ts';
 import { kinds } from './kinds.ts';
 import { pictureSizes, storePicture, type PictureUse } from './pictures.ts';
 import { staffMember, type StaffMember } from './staff.ts';
+import { csvOf, figureNames, spans, usageFigure, type FigureName, type SpanDays } from './usage.ts';
 
 const refusalStatus: Partial<Record<ErrorCode, number>> = {
   editRole: 403,
@@ -54,6 +56,13 @@ const historyQuery = Type.Object({
 const undoParams = Type.Object({ id: Type.String({ pattern: '^\\d{1,15}$' }) });
 const pictureQuery = Type.Object({
   use: Type.Union(Object.keys(pictureSizes).map((use) => Type.Literal(use))),
+});
+
+const usageParams = Type.Object({
+  figure: Type.Union(figureNames.map((name) => Type.Literal(name))),
+});
+const usageQuery = Type.Object({
+  days: Type.Optional(Type.Union(spans.map((days) => Type.Literal(String(days))))),
 });
 
 const historyPage = 50;
@@ -148,5 +157,34 @@ export const regionContentPlugin: FastifyPluginAsyncTypebox<{
       });
       return { file };
     },
+  );
+
+  /** A figure as a table, or with ".csv" as a file to download; the region office's alone. */
+  const usage = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    { figure: name, days: given }: { figure: string; days: string | undefined },
+    csv: boolean,
+  ) => {
+    if (memberOf(request).role !== 'region') return refuse(reply, 403, 'editRole');
+    const days = Number(given ?? 30) as SpanDays;
+    const figure = usageFigure(db, name as FigureName, days);
+    if (!csv) return figure;
+    return reply
+      .type('text/csv; charset=utf-8')
+      .header('content-disposition', `attachment; filename="${name}-${days}-days.csv"`)
+      .send(csvOf(figure));
+  };
+  app.get(
+    '/console/api/usage/:figure',
+    { schema: { params: usageParams, querystring: usageQuery } },
+    (request, reply) =>
+      usage(request, reply, { figure: request.params.figure, days: request.query.days }, false),
+  );
+  app.get(
+    '/console/api/usage/:figure/csv',
+    { schema: { params: usageParams, querystring: usageQuery } },
+    (request, reply) =>
+      usage(request, reply, { figure: request.params.figure, days: request.query.days }, true),
   );
 };
