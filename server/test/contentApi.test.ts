@@ -4,9 +4,9 @@ import { readdirSync } from 'node:fs';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BuiltServer } from '../src/server.ts';
+import { addRegionStaff, rhea } from './regionStaff.ts';
 import { buildTestServer, call } from './support.ts';
 
-const rhea = { email: 'rhea@region.example', password: 'region-test-1' };
 const cora = { email: 'cora@harbour.example', password: 'counter-test-1' };
 const box = { south: 51.6, west: -1.4, north: 51.8, east: -1.2 };
 
@@ -14,6 +14,7 @@ let server: BuiltServer;
 let picturesDir: string;
 beforeAll(async () => {
   server = await buildTestServer({ regionBox: box, pictureMaxBytes: 200_000 });
+  addRegionStaff(server.db);
   picturesDir = server.settings.picturesDir;
 });
 afterAll(() => server.close());

@@ -8,6 +8,7 @@ import { staffMember, type StaffMember } from '../src/region/staff.ts';
 import { staffByEmail, type StaffRow } from '../src/repositories/staff.ts';
 import { changePage } from '../src/repositories/contentChanges.ts';
 import type { BuiltServer } from '../src/server.ts';
+import { addRegionStaff, rhea } from './regionStaff.ts';
 import { buildTestServer, call } from './support.ts';
 
 const box = { south: 51.6, west: -1.4, north: 51.8, east: -1.2 };
@@ -19,9 +20,10 @@ const HOUR = 3_600_000;
 let server: BuiltServer;
 beforeAll(async () => {
   server = await buildTestServer();
+  addRegionStaff(server.db);
   const member = (email: string) =>
     staffMember(server.db, staffByEmail(server.db, email) as StaffRow);
-  region = member('rhea@region.example');
+  region = member(rhea.email);
   harbourCafe = member('cora@harbour.example');
   kayaks = member('kit@kayak.example');
 });

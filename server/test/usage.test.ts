@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from '../src/db/open.ts';
 import { csvOf, figureNames, usageFigure } from '../src/region/usage.ts';
 import type { BuiltServer } from '../src/server.ts';
+import { addRegionStaff, rhea } from './regionStaff.ts';
 import { buildTestServer } from './support.ts';
 
 const DAY = 86_400_000;
@@ -15,6 +16,7 @@ const dayOf = (daysAgo: number) => new Date(at(daysAgo)).toISOString().slice(0, 
 let server: BuiltServer;
 beforeAll(async () => {
   server = await buildTestServer();
+  addRegionStaff(server.db);
   const run = (text: string, ...rows: unknown[][]) => {
     const statement = server.db.prepare(text);
     for (const row of rows) statement.run(...row);
@@ -164,7 +166,7 @@ describe('the CSV', () => {
       });
       return String(response.headers['set-cookie']).split(';')[0]!;
     };
-    const region = await signIn('rhea@region.example', 'region-test-1');
+    const region = await signIn(rhea.email, rhea.password);
     const csv = await server.app.inject({
       url: '/console/api/usage/postcards/csv?days=90',
       headers: { cookie: region },
