@@ -31,6 +31,21 @@ export interface ArrivedStamp {
   readonly by: 'qr' | 'code' | 'printed code';
 }
 
+export type HistoryKind = 'stamp' | 'rewardCollected' | 'rewardRedeemed' | 'offerRedeemed';
+
+export interface History {
+  /** The start of each of the last 30 days (UTC), oldest first. */
+  readonly days: readonly number[];
+  readonly counts: Readonly<Record<HistoryKind, readonly number[]>>;
+  readonly events: readonly {
+    readonly kind: HistoryKind;
+    readonly firstName: string;
+    readonly title: string | null;
+    readonly points: number | null;
+    readonly at: number;
+  }[];
+}
+
 /** A refusal the API answered, with its message for the screen. */
 export class ApiError extends Error {
   constructor(
@@ -81,6 +96,8 @@ export const api = {
   signOut: () => post<unknown>('sign-out', {}),
   newStamp: (business: number, points: number) =>
     post<CounterStamp>('stamps', { business, points }),
+  history: (business: number) =>
+    call<History>(`history?${new URLSearchParams({ business: String(business) })}`),
   stamps: (business: number, since: number, nonce?: string) =>
     call<{ used: boolean; stamps: ArrivedStamp[] }>(
       `stamps?${new URLSearchParams({ business: String(business), since: String(since), ...(nonce ? { nonce } : {}) })}`,

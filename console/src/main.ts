@@ -6,9 +6,10 @@ import { api, type Staff } from './api.ts';
 import { el } from './dom.ts';
 import { showShell, type Section } from './shell.ts';
 import { showSignIn } from './signIn.ts';
+import { whatHappened } from './history.ts';
 import { stampCounter } from './stampCounter.ts';
 
-const sections: readonly Section[] = [stampCounter];
+const sections: readonly Section[] = [stampCounter, whatHappened];
 
 const root = document.getElementById('console') as HTMLElement;
 

@@ -135,6 +135,46 @@ describe('stamping at the counter', () => {
     expect(response.json()).toMatchObject({ code });
   });
 
+  it('tells what happened at the business, with first names only, and counts it per day', async () => {
+    const { cookie, csrf } = await staffSignIn(cora);
+    const made = await post(
+      '/console/api/stamps',
+      { business: 501, points: 2 },
+      { cookie, 'x-csrf-token': csrf },
+    );
+    await adaAs.call('actAddPointsToUserLoyaltyCard', [adaAs.id, 1207, 501, 2], {
+      stamp: made.json<{ qr: string }>().qr,
+    });
+    await adaAs.call('actRedeemVoucherForUser_v_2', [501, adaAs.id, 701]);
+    const history = (
+      await server.app.inject({ url: '/console/api/history?business=501', headers: { cookie } })
+    ).json();
+    expect(history.days).toHaveLength(30);
+    expect(history.events.slice(0, 2)).toEqual([
+      {
+        kind: 'offerRedeemed',
+        firstName: 'Ada',
+        title: expect.any(String),
+        points: null,
+        at: expect.any(Number),
+      },
+      { kind: 'stamp', firstName: 'Ada', title: null, points: 2, at: expect.any(Number) },
+    ]);
+    expect(JSON.stringify(history)).not.toContain('Walker');
+    expect(history.counts.offerRedeemed.at(-1)).toBe(1);
+    expect(history.counts.stamp.at(-1)).toBeGreaterThan(0);
+    expect(history.counts.stamp.slice(0, -1).every((n: number) => n === 0)).toBe(true);
+    const { cookie: other } = await staffSignIn(kit);
+    expect(
+      (
+        await server.app.inject({
+          url: '/console/api/history?business=501',
+          headers: { cookie: other },
+        })
+      ).statusCode,
+    ).toBe(403);
+  });
+
   it("shows a business's staff none of another business's stamps", async () => {
     const { cookie } = await staffSignIn(kit);
     const response = await server.app.inject({

@@ -90,6 +90,17 @@ describe('the business console', () => {
     await app.page.locator('#loyalty_code_form button[type="submit"]').click();
     await expect.poll(() => app.page.locator('#my_points').innerText(), SENT).toBe('6');
     await expect.poll(() => counter.locator('#stamp_arrivals li').count(), SENT).toBe(2);
+
+    await counter.getByRole('link', { name: 'What happened' }).click();
+    await expect
+      .poll(() => counter.locator('#history_events li').allInnerTexts(), SENT)
+      .toEqual([
+        expect.stringMatching(/Sam · stamp · \+3$/),
+        expect.stringMatching(/Sam · stamp · \+3$/),
+      ]);
+    await expect.poll(() => counter.locator('.plot canvas').count()).toBe(4);
+    await counter.screenshot({ path: `${SCREENS}/console-history-768x1024.png` });
+    await expectAccessible(counter, 'the console history screen');
     await staffContext.close();
   });
 

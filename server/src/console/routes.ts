@@ -10,6 +10,7 @@ import { errorText, type ErrorCode } from '../errors.ts';
 import type { Limiter } from '../limits.ts';
 import { issueQr, oneTimeCode, windowOf } from '../loyalty/stampProofs.ts';
 import { ownOrigins } from '../origin.ts';
+import { countsPerDay, lastEvents } from '../repositories/businessHistory.ts';
 import {
   businessesOf,
   staffByEmail,
@@ -49,6 +50,9 @@ const stampBody = Type.Object({
   business: Type.Integer({ minimum: 1 }),
   points: Type.Integer(),
 });
+const DAY = 86_400_000;
+const HISTORY_DAYS = 30;
+const historyQuery = Type.Object({ business: Type.String({ pattern: '^\\d{1,15}$' }) });
 const stampsQuery = Type.Object({
   business: Type.String({ pattern: '^\\d{1,15}$' }),
   since: Type.Optional(Type.String({ pattern: '^\\d{1,15}$' })),
@@ -133,20 +137,48 @@ export const consolePlugin: FastifyPluginAsyncTypebox<ConsoleServices> = async (
 
   app.get('/console/api/me', async (request) => whoIs(db, sessionFor(request)));
 
-  /** The staff member's business with a card, or a refusal sent. */
+  /** The staff member's own business, or a refusal sent. */
+  const ownAnyBusiness = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    appID: number,
+  ): StaffBusiness | undefined => {
+    const session = sessionFor(request);
+    const business = businessesOf(db, session.staff.id).find((b) => b.appID === appID);
+    if (session.staff.role !== 'business' || !business) {
+      void refuse(reply, 403, 'notYourBusiness');
+      return undefined;
+    }
+    return business;
+  };
+
+  /** The staff member's own business with a loyalty card, or a refusal sent. */
   const ownBusiness = (
     request: FastifyRequest,
     reply: FastifyReply,
     appID: number,
   ): (StaffBusiness & { cardID: number }) | undefined => {
-    const session = sessionFor(request);
-    const business = businessesOf(db, session.staff.id).find((b) => b.appID === appID);
-    if (session.staff.role !== 'business' || !business || business.cardID === null) {
-      void refuse(reply, 403, 'notYourBusiness');
-      return undefined;
-    }
-    return { ...business, cardID: business.cardID };
+    const business = ownAnyBusiness(request, reply, appID);
+    if (business && business.cardID !== null) return { ...business, cardID: business.cardID };
+    if (business) void refuse(reply, 403, 'notYourBusiness');
+    return undefined;
   };
+
+  app.get(
+    '/console/api/history',
+    { schema: { querystring: historyQuery } },
+    async (request, reply) => {
+      const business = ownAnyBusiness(request, reply, Number(request.query.business));
+      if (!business) return reply;
+      // Days are counted in UTC, today being the last of the thirty.
+      const dayStart = (Math.floor(Date.now() / DAY) - (HISTORY_DAYS - 1)) * DAY;
+      return {
+        days: Array.from({ length: HISTORY_DAYS }, (_, day) => dayStart + day * DAY),
+        counts: countsPerDay(db, business, dayStart, HISTORY_DAYS, DAY),
+        events: lastEvents(db, business, dayStart, 30),
+      };
+    },
+  );
 
   app.post('/console/api/stamps', { schema: { body: stampBody } }, async (request, reply) => {
     const business = ownBusiness(request, reply, request.body.business);
