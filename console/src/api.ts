@@ -46,6 +46,26 @@ export interface History {
   }[];
 }
 
+export interface OwnOffer {
+  readonly id: number;
+  readonly title: string;
+  readonly terms: string;
+  readonly multiUse: boolean;
+  readonly validFrom: string;
+  readonly validTo: string;
+  readonly status: 'active' | 'paused' | 'ended';
+}
+
+export type OfferInput = Omit<OwnOffer, 'id' | 'status'> & { readonly business: number };
+
+export interface Listing {
+  readonly description: string;
+  readonly tel: string;
+  readonly web: string;
+  readonly facebook: string;
+  readonly twitter: string;
+}
+
 /** A refusal the API answered, with its message for the screen. */
 export class ApiError extends Error {
   constructor(
@@ -96,6 +116,14 @@ export const api = {
   signOut: () => post<unknown>('sign-out', {}),
   newStamp: (business: number, points: number) =>
     post<CounterStamp>('stamps', { business, points }),
+  offers: async (business: number) =>
+    (await call<{ offers: OwnOffer[] }>(`offers?business=${business}`)).offers,
+  createOffer: (offer: OfferInput) => post<{ id: number }>('offers', offer),
+  changeOffer: (id: number, offer: OfferInput & { readonly status: OwnOffer['status'] }) =>
+    post<{ id: number }>(`offers/${id}`, offer),
+  listing: (business: number) => call<Listing>(`listing?business=${business}`),
+  saveListing: (listing: Listing & { readonly business: number }) =>
+    post<Listing>('listing', listing),
   history: (business: number) =>
     call<History>(`history?${new URLSearchParams({ business: String(business) })}`),
   stamps: (business: number, since: number, nonce?: string) =>
