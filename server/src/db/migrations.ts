@@ -145,6 +145,10 @@ export const migrations: readonly string[] = [
     undoes INTEGER REFERENCES content_changes(id), undone_by INTEGER REFERENCES content_changes(id));
   CREATE INDEX content_changes_by_record ON content_changes (kind, record_key, id);
   `,
+  // A business's staff pause and end their offers; only active ones are in the app's list.
+  `
+  ALTER TABLE offers ADD COLUMN status TEXT NOT NULL DEFAULT 'active';
+  `,
   // Each postcard's mail is a job: waiting (tried at next_at, held by one instance while sent),
   // sent, or failed after its last try.
   `
