@@ -2,10 +2,11 @@
 import type { Db } from '../db/open.ts';
 import { businessFacts } from './directory.ts';
 import { loyaltyCardRows, loyaltyRewardRows, type Doc } from '../repositories/content.ts';
+import { groupedBy } from './groups.ts';
 
 export const buildLoyaltyCards = (db: Db): Doc[] => {
   const businesses = businessFacts(db);
-  const rewards = loyaltyRewardRows(db);
+  const rewards = groupedBy(loyaltyRewardRows(db), (r) => r.card_id);
   return loyaltyCardRows(db).map(({ card_id, app_id, doc }) => {
     const business = businesses.get(app_id);
     return {
@@ -17,9 +18,7 @@ export const buildLoyaltyCards = (db: Db): Doc[] => {
       subcat: business?.subcat ?? null,
       lat: business?.lat ?? null,
       long: business?.long ?? null,
-      rewards: rewards
-        .filter((r) => r.card_id === card_id)
-        .map((r) => ({ ...r.doc, appID: doc.appID })),
+      rewards: (rewards.get(card_id) ?? []).map((r) => ({ ...r.doc, appID: doc.appID })),
     };
   });
 };
