@@ -36,17 +36,14 @@ export const buildBusinesses = (db: Db, images: string): Doc[] => {
       hasOffers: row.offerCount > 0 ? row.offerCount : null,
       loyaltyID: loyalty?.cardID ?? null,
       loyaltyType: loyalty?.loyaltyType ?? null,
-      waypoints: (waypoints.get(row.app_id) ?? []).map((w) => {
-        const wp = w.doc;
-        return {
-          wpID: wp.id,
-          trail_id: w.trail_id,
-          waypoint: wp.waypoint,
-          title: wp.title,
-          trailname: w.trail.title,
-          howfaraway: null,
-        };
-      }),
+      waypoints: (waypoints.get(row.app_id) ?? []).map((w) => ({
+        wpID: w.wpID,
+        trail_id: w.trail_id,
+        waypoint: w.waypoint,
+        title: w.title,
+        trailname: w.trailname,
+        howfaraway: null,
+      })),
     };
   });
 };

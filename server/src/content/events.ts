@@ -34,10 +34,10 @@ export const buildEvents = (
     endDate: dayAndTimeText(ends_at),
     name: venue_id === null ? null : (venueNames.get(venue_id) ?? null),
     Artists: (artists.get(id) ?? []).map((a) => artistRecord(a.doc, images)),
-    Businesses: (businesses.get(id) ?? []).map((b) => ({
-      appID: b.doc.appID,
-      name: b.doc.app_name,
-      image: b.doc.image,
+    Businesses: (businesses.get(id) ?? []).map(({ appID, name, image }) => ({
+      appID,
+      name,
+      image,
     })),
   }));
   return { events, types: eventTypeRows(db) };
