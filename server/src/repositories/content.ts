@@ -62,7 +62,8 @@ export const businessRows = (db: Db) =>
     `SELECT b.app_id, b.doc, c.name AS categoryName, s.name AS subcatName,
             COALESCE(o.count, 0) AS offerCount, l.doc AS loyaltyDoc
        FROM businesses b LEFT JOIN categories c ON c.id = b.category LEFT JOIN subcats s ON s.id = b.subcat
-            LEFT JOIN (SELECT app_id, COUNT(*) AS count FROM offers GROUP BY app_id) o ON o.app_id = b.app_id
+            LEFT JOIN (SELECT app_id, COUNT(*) AS count FROM offers WHERE status = 'active' GROUP BY app_id) o
+              ON o.app_id = b.app_id
             LEFT JOIN loyalty_cards l ON l.app_id = b.app_id
       ORDER BY b.position`,
   ).map(({ loyaltyDoc, ...row }) => ({
@@ -89,7 +90,10 @@ export const waypointRows = (db: Db) =>
   );
 
 export const offerRows = (db: Db) =>
-  docs<{ app_id: number; doc: string }>(db, 'SELECT app_id, doc FROM offers ORDER BY position');
+  docs<{ app_id: number; doc: string }>(
+    db,
+    "SELECT app_id, doc FROM offers WHERE status = 'active' ORDER BY position",
+  );
 
 export const loyaltyCardRows = (db: Db) =>
   docs<{ card_id: number; app_id: number; doc: string }>(
