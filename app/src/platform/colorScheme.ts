@@ -14,8 +14,14 @@ export const THEME_KEY = 'kelo_theme';
 /** The header's colour in each theme (the token --bar), for the browser's and the phone's bars. */
 export const BAR_COLOURS: Readonly<Record<Theme, string>> = { light: '#231f20', dark: '#1c191a' };
 
+/** Whether the system prefers dark, and word when that changes (a media query list). */
+export interface SystemPreference {
+  readonly matches: boolean;
+  addEventListener(type: 'change', listener: () => void): void;
+}
+
 /** The system's dark preference; never dark where the web view cannot tell. */
-const systemPreference = (): Pick<MediaQueryList, 'matches' | 'addEventListener'> =>
+const systemPreference = (): SystemPreference =>
   typeof window.matchMedia === 'function'
     ? window.matchMedia('(prefers-color-scheme: dark)')
     : { matches: false, addEventListener: () => undefined };
@@ -45,7 +51,7 @@ export interface ColorSchemeDeps {
   readonly store: TextStore;
   readonly root?: HTMLElement;
   /** The system's dark preference; the window's media query by default. */
-  readonly systemDark?: Pick<MediaQueryList, 'matches' | 'addEventListener'>;
+  readonly systemDark?: SystemPreference;
 }
 
 /** Applies the stored choice to the root element at once and keeps it applied. */
