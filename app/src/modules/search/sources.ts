@@ -26,7 +26,8 @@ export const guideSources = (core: Tamble): SearchSource[] => {
         .get('tamble.trails')
         ?.open?.([String(trailId), 'waypoint', String(wp)], new URLSearchParams()),
     business: (id) => open('tcDirectory', 'tcDirBusiness', { id }),
-    offer: (offerID) => open('offers', 'offerDetails', { offerID }),
+    // An offer's screen asks for sign-in first, as it does when opened from the offers list.
+    offer: (offerID) => open('offers', 'offerDetails', { offerID, secure: true }),
     event: (id) => open('events', 'eventDetail', { id }),
   };
   /** The businesses' names by app id, for the offers' detail lines. */
