@@ -2,7 +2,10 @@
 // tapping "next" or "previous" until the new waypoint screen is painted, against a bare insert of
 // that same screen's final markup (sub menu bar and content, mini map tiles included) side by side
 // in one run, and the offline map page's time to its first packaged tiles drawn (first map of the
-// session, and again once the map library is loaded).
+// session, and opened again) against a bare Leaflet page drawing the same tiles in a box of the same
+// size, first and again.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 import { build } from 'vite';
 import type { Page } from 'playwright-core';
@@ -14,6 +17,9 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 /** Walking to the next or previous waypoint should cost at most this much more than the bare insert. */
 const GOAL = 1.5;
 const AIM = 1.3;
+/** The offline map opened again should cost at most this much more than a bare Leaflet map. */
+const MAP_GOAL = 1.5;
+const MAP_AIM = 1.3;
 const POSITION = { latitude: 51.76, longitude: -1.26 };
 
 const median = (values: number[]) =>
@@ -138,6 +144,56 @@ const openOfflineMap = (page: Page) =>
       }),
   );
 
+/** The packaged tiles' view as the offline map opens it. */
+const PACKAGED_VIEW = {
+  url: 'modules/trails/images/map/{z}/{x}/{y}.png',
+  centre: [53.3866, -1.79489],
+  zoom: 14,
+  box: [
+    [53.460458, -2.01625],
+    [53.276094, -1.521179],
+  ],
+} as const;
+
+/** A page with Leaflet alone and a box the size of the offline map's, on the app's origin. */
+const barePage = (size: { width: number; height: number }) => {
+  const require = createRequire(import.meta.url);
+  const script = readFileSync(require.resolve('leaflet/dist/leaflet.js'), 'utf8');
+  const style = readFileSync(require.resolve('leaflet/dist/leaflet.css'), 'utf8');
+  return `<!doctype html><html><head><meta name="viewport" content="width=device-width"><style>${style}
+body{margin:0}#map{width:${size.width}px;height:${size.height}px}</style><script>${script}</script></head>
+<body><div id="map"></div></body></html>`;
+};
+
+/** Milliseconds from creating a bare Leaflet map of the packaged tiles to its first tile drawn. */
+const openBareMap = (page: Page) =>
+  page.evaluate(
+    ({ url, centre, zoom, box }) =>
+      new Promise<number>((resolve) => {
+        const L = (window as unknown as { L: typeof import('leaflet') }).L;
+        const held = window as unknown as { bareMap?: import('leaflet').Map };
+        held.bareMap?.remove();
+        const element = document.getElementById('map')!;
+        const start = performance.now();
+        const observer = new MutationObserver(() => {
+          if (!element.querySelector('img.leaflet-tile-loaded')) return;
+          observer.disconnect();
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+        });
+        observer.observe(element, { subtree: true, attributes: true, childList: true });
+        const bounds = L.latLngBounds([box[0][0], box[0][1]], [box[1][0], box[1][1]]);
+        held.bareMap = L.map(element, {
+          center: [centre[0], centre[1]],
+          zoom,
+          maxBounds: bounds,
+        });
+        L.tileLayer(url, { minZoom: 7, maxZoom: 15, maxNativeZoom: 15, bounds }).addTo(
+          held.bareMap,
+        );
+      }),
+    PACKAGED_VIEW,
+  );
+
 const benchTrails = async () => {
   // A build of its own, so that the benchmark never clobbers another build in progress.
   process.env.KELO_OUT_DIR ??= 'dist/bench-trails';
@@ -163,22 +219,43 @@ const benchTrails = async () => {
 
     const cold: number[] = [];
     const warm: number[] = [];
+    const bareCold: number[] = [];
+    const bareWarm: number[] = [];
+    let mapSize: { width: number; height: number } | undefined;
     for (let run = 0; run < RUNS; run += 1) {
       const fresh = await openApp(browser, server.url, { fakeBridge: { position: POSITION } });
       await fresh.waitForLog('App Ready In: ');
       await openTrail(fresh.page);
       await throttle(fresh.page);
       cold.push(await openOfflineMap(fresh.page));
+      mapSize ??= (await fresh.page.locator('#wp_map').boundingBox()) ?? undefined;
       await fresh.page.evaluate(() => window.tamble!.trails!.loadpage('trail', { trailId: '33' }));
       await fresh.page.waitForFunction(() => !document.querySelector('#wp_map'));
       warm.push(await openOfflineMap(fresh.page));
       await fresh.context.close();
+
+      // The anchor: the same tiles in a box of the same size, in a page with Leaflet and nothing else.
+      const bare = await browser.newContext({ viewport: { width: 360, height: 740 } });
+      const address = `${server.url}bench-bare-map.html`;
+      await bare.route(address, (route) =>
+        route.fulfill({ contentType: 'text/html', body: barePage(mapSize!) }),
+      );
+      const barePageTab = await bare.newPage();
+      await barePageTab.goto(address);
+      await throttle(barePageTab);
+      bareCold.push(await openBareMap(barePageTab));
+      bareWarm.push(await openBareMap(barePageTab));
+      await bare.close();
     }
 
     report('next', next);
     report('previous', previous);
     console.log(
-      `offline map to first packaged tile drawn (4x CPU throttling, median of ${RUNS}): first map of the session ${median(cold).toFixed(0)} ms, map library loaded ${median(warm).toFixed(0)} ms`,
+      `offline map to first packaged tile drawn (4x CPU throttling, median of ${RUNS}): first map of the session ${median(cold).toFixed(0)} ms, opened again ${median(warm).toFixed(0)} ms; bare Leaflet page on the same tiles ${median(bareCold).toFixed(0)} ms, again ${median(bareWarm).toFixed(0)} ms`,
+    );
+    const again = median(warm) / median(bareWarm);
+    console.log(
+      `offline map opened again vs a bare Leaflet page on the same tiles: ${again.toFixed(2)} (first open ${(median(cold) / median(bareCold)).toFixed(2)}) (goal <= ${MAP_GOAL}, aim ${MAP_AIM})${again <= MAP_GOAL ? '' : ' ABOVE GOAL'}`,
     );
   } finally {
     await browser.close();

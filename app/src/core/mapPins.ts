@@ -6,9 +6,9 @@ import {
   openOnlineMap,
   type LatLng,
   type MarkerIcon,
-  type OnlineMapOptions,
-  type OnlineMapView,
-} from '../platform/onlineMap/index.ts';
+  type MapOptions,
+  type MapView,
+} from '../platform/map/index.ts';
 import type { TambleCore } from './tamble.ts';
 
 type MapCore = Pick<TambleCore, 'settings' | 'page' | 'onActivate'>;
@@ -67,7 +67,7 @@ export interface PinMapRequest {
   /** Id of the page's map element. */
   readonly container: string;
   /** The first view; the settings' map origin and zoom when not given. */
-  readonly options?: OnlineMapOptions;
+  readonly options?: MapOptions;
   /** Fit the view to the pins, never closer than this zoom; the options' view is kept without it. */
   readonly fitZoom?: number;
   /** What the log says when the map cannot be drawn. */
@@ -82,7 +82,7 @@ export const plotPins = (
   core: MapCore,
   request: PinMapRequest,
   pins: Iterable<Pin>,
-): Promise<OnlineMapView | null> =>
+): Promise<MapView | null> =>
   openOnlineMap({
     settings: core.settings.map,
     container: () => byId(request.container),

@@ -33,6 +33,8 @@ export const noBackEnd: Transport = () => Promise.reject(new Error('no back end'
 export const shellCore = <C extends CacheAccess = CacheAccess>(
   templates: Record<string, string> | TemplateSource = {},
   bridge: FakeBridge = createFakeBridge(),
+  /** Build-time values (KELO_*) for the settings. */
+  env: Record<string, string> = {},
 ): TambleCore<C> => {
   placeShell();
   let core: TambleCore<C> | undefined = undefined;
@@ -44,7 +46,7 @@ export const shellCore = <C extends CacheAccess = CacheAccess>(
     onNetworkChange: (listener) => bridge.onNetworkChange(listener),
   });
   core = createCore<C>({
-    settings: buildAppOptions({}, 'http://localhost:8080'),
+    settings: buildAppOptions(env, 'http://localhost:8080'),
     bridge,
     templates: typeof templates === 'function' ? templates : tableTemplates(templates),
     queue,

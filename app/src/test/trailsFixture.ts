@@ -58,9 +58,9 @@ export const UNTHEMED: TrailRecord = {
 
 export const CATALOGUE: TrailRecord[] = [FOOD, UNTHEMED];
 
-/** The shell with a core, the fixture catalogue cached, and the trails module and gallery created. */
-export const trailsApp = () => {
-  const core: Tamble = shellCore<Cache>(templateSource);
+/** The shell with a core (its settings from env), the fixture catalogue cached, and the trails module and gallery created. */
+export const trailsApp = (env: Record<string, string> = {}) => {
+  const core: Tamble = shellCore<Cache>(templateSource, undefined, env);
   // Controls are bound on the document; the test's page must let go of them when it ends.
   onTestFinished(() => core.page.release());
   // A cache without a network: every request is answered from what is stored.

@@ -5,7 +5,7 @@ import { mapPopup, plotPins, positionOf } from '../../core/mapPins.ts';
 import { whileOnPage } from '../../core/pageScope.ts';
 import { byId, create, setText } from '../../platform/dom.ts';
 import { log } from '../../platform/log.ts';
-import { loadTileMaps, type Position, type TileMapView } from '../../platform/tileMap.ts';
+import { loadPackagedMaps, type LatLng, type MapView } from '../../platform/map/index.ts';
 import type { EventsContext } from './context.ts';
 import { requestEvents } from './list.ts';
 import {
@@ -20,7 +20,7 @@ import {
 import { findVenue, requestVenues } from './venues.ts';
 
 export const EVENTS_MAP_ZOOM = 14;
-export const VENUE_CENTRE: Position = [53.39561, -1.80313];
+export const VENUE_CENTRE: LatLng = [53.39561, -1.80313];
 export const VENUE_ZOOM = 11;
 const VENUE_MIN_ZOOM = 7;
 const VENUE_MAX_ZOOM = 15;
@@ -107,10 +107,10 @@ export const setup_offline_map = async (
   ctx: EventsContext,
   venues: readonly VenueRecord[],
   venueID: unknown,
-): Promise<TileMapView | null> => {
+): Promise<MapView | null> => {
   const { core } = ctx;
   const generation = core.page.generation;
-  const createMap = await loadTileMaps();
+  const createMap = await loadPackagedMaps();
   const container = byId('vmap');
   if (!core.page.isCurrent(generation) || !container) return null;
   const view = createMap(container, {
@@ -124,7 +124,7 @@ export const setup_offline_map = async (
       maxNativeZoom: VENUE_MAX_ZOOM,
     },
   });
-  core.page.add(() => view.remove());
+  core.page.add(() => view.destroy());
   const venue = findVenue(venues, venueID);
   if (venue?.name) setText(byId('venueMapTitle'), venue.name);
   for (const entry of venue?.Businesses ?? []) {
@@ -132,11 +132,8 @@ export const setup_offline_map = async (
     if (!position) continue;
     view.addMarker({
       position,
-      size: [20, 20],
-      anchor: [10, 0],
-      className: 'map-icon',
-      text: String(entry.id),
-      popup: exhibitorLine(ctx, entry),
+      box: { size: [20, 20], anchor: [10, 0], className: 'map-icon', text: String(entry.id) },
+      info: exhibitorLine(ctx, entry),
     });
   }
   return view;

@@ -3,7 +3,7 @@
 import { idOfPickedValue } from '../../core/categoryPicker.ts';
 import { mapPopup, plotPins } from '../../core/mapPins.ts';
 import { byId, exists, show } from '../../platform/dom.ts';
-import { GREEN_PIN } from '../../platform/onlineMap/index.ts';
+import { GREEN_PIN } from '../../platform/map/index.ts';
 import type { TreePicker } from '../../platform/treePicker.ts';
 import type { LoyaltyContext } from './context.ts';
 import { requestMasterList } from './lists.ts';

@@ -1,7 +1,7 @@
 // The offers map: one marker per offer at its business, each with a pop-up that opens the
 // business's offers; at most one pop-up is open.
 import { mapPopup, plotPins } from '../../core/mapPins.ts';
-import { GREEN_PIN } from '../../platform/onlineMap/index.ts';
+import { GREEN_PIN } from '../../platform/map/index.ts';
 import type { OffersContext } from './context.ts';
 import type { OfferRecord } from './records.ts';
 

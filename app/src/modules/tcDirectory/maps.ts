@@ -2,7 +2,7 @@
 import { plotPins, positionOf } from '../../core/mapPins.ts';
 import { whileOnPage } from '../../core/pageScope.ts';
 import { $, create, setText, $$ } from '../../platform/dom.ts';
-import { GREEN_PIN, type OnlineMapView } from '../../platform/onlineMap/index.ts';
+import { GREEN_PIN, type MapView } from '../../platform/map/index.ts';
 import { DEFAULT_ACTION, lookUpBusiness, remember } from './businesses.ts';
 import { startPage } from './categorySearch.ts';
 import type { DirectoryContext } from './context.ts';
@@ -34,7 +34,7 @@ const popup = ({ core, directory }: DirectoryContext, business: BusinessRecord):
 export const GoogleMapsBusPlot = (
   ctx: DirectoryContext,
   coords: readonly BusinessRecord[],
-): Promise<OnlineMapView | null> => {
+): Promise<MapView | null> => {
   return plotPins(
     ctx.core,
     {
@@ -59,7 +59,7 @@ export const GoogleMapsInitialize = (
   ctx: DirectoryContext,
   lat: unknown,
   long: unknown,
-): Promise<OnlineMapView | null> => {
+): Promise<MapView | null> => {
   const position = positionOf(lat, long);
   const { map } = ctx.core.settings;
   return plotPins(

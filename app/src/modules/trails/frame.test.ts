@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import type { Position } from '../../platform/tileMap.ts';
+import type { LatLng as Position } from '../../platform/map/index.ts';
 import { packagedFromReal } from './frame.ts';
 
 interface SeedWaypoint {

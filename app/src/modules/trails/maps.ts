@@ -6,13 +6,14 @@ import type { Disposer } from '../../platform/dom.ts';
 import { byId, create } from '../../platform/dom.ts';
 import { log } from '../../platform/log.ts';
 import {
-  loadTileMaps,
-  type Position,
-  type TileMapFactory,
-  type TileMapMarker,
-  type TileMapOptions,
-  type TileMapView,
-} from '../../platform/tileMap.ts';
+  loadOnlineMaps,
+  loadPackagedMaps,
+  type LatLng as Position,
+  type MapMarker,
+  type MapOptions,
+  type MapView,
+  type PackagedMapOptions,
+} from '../../platform/map/index.ts';
 import type { TrailsContext, TrailsModule } from './context.ts';
 import {
   OFFLINE_BOX,
@@ -65,24 +66,37 @@ interface RouteLine {
 }
 type RouteLines = Readonly<Record<string, RouteLine>>;
 
+/** Draws a trail map in a container with the options a page gives. */
+type DrawMap = (container: HTMLElement, options: MapOptions) => MapView;
+
 interface MapKit {
-  readonly createMap: TileMapFactory;
+  readonly draw: DrawMap;
   readonly routes: RouteLines;
 }
 
-let kit: Promise<MapKit> | undefined;
+let routeLines: Promise<RouteLines> | undefined;
 
-/** The map library and the trails' route lines, loaded together for the first map. */
-const loadKit = (): Promise<MapKit> =>
-  (kit ??= Promise.all([loadTileMaps(), import('./routeLines.json')]).then(
-    ([createMap, lines]) => ({
-      createMap,
-      routes: lines.default as unknown as RouteLines,
-    }),
+const loadRoutes = (): Promise<RouteLines> =>
+  (routeLines ??= import('./routeLines.json').then(
+    (lines) => lines.default as unknown as RouteLines,
   )).catch((error: unknown) => {
-    kit = undefined;
+    routeLines = undefined;
     throw error;
   });
+
+/** The online maps' library (the one the settings choose) and the route lines, loaded together. */
+const loadOnlineKit = (ctx: TrailsContext): Promise<MapKit> =>
+  Promise.all([loadOnlineMaps(ctx.core.settings.map), loadRoutes()]).then(([draw, routes]) => ({
+    draw,
+    routes,
+  }));
+
+/** The packaged tiles' map library and the route lines, loaded together. */
+const loadPackagedKit = (): Promise<MapKit> =>
+  Promise.all([loadPackagedMaps(), loadRoutes()]).then(([create, routes]) => ({
+    draw: (container, options) => create(container, { ...packagedOptions(), ...options }),
+    routes,
+  }));
 
 const notify = (ctx: TrailsContext, text: string) => ctx.core.notify(text, 2000);
 
@@ -119,8 +133,8 @@ const routeOf = (
 };
 
 interface TrailMap {
-  readonly view: TileMapView;
-  readonly markers: (TileMapMarker | null)[];
+  readonly view: MapView;
+  readonly markers: (MapMarker | null)[];
   /** Takes the map out and releases its pop-ups' bindings. */
   readonly dispose: Disposer;
 }
@@ -128,14 +142,14 @@ interface TrailMap {
 /** A map of the trail in container: its route under one marker per waypoint placed in the frame. */
 const drawTrailMap = (
   ctx: TrailsContext,
-  { createMap, routes }: MapKit,
+  { draw, routes }: MapKit,
   container: HTMLElement,
-  options: TileMapOptions,
+  options: MapOptions,
   trail: TrailRecord,
   trailId: unknown,
   frame: MapFrame,
 ): TrailMap => {
-  const view = createMap(container, { ...options, spreadMarkers: FINGER_PX });
+  const view = draw(container, { ...options, spreadMarkers: FINGER_PX });
   const held: Disposer[] = [];
   const hold = (dispose: Disposer) => held.push(dispose);
   const route = routeOf(routes, trail, frame);
@@ -152,11 +166,8 @@ const drawTrailMap = (
     return at
       ? view.addMarker({
           position: at,
-          size: [20, 20],
-          anchor: [10, 0],
-          className,
-          text: String(waypoint.waypoint),
-          popup: popupLine(ctx, waypoint, hold),
+          box: { size: [20, 20], anchor: [10, 0], className, text: String(waypoint.waypoint) },
+          info: popupLine(ctx, waypoint, hold),
         })
       : null;
   });
@@ -165,7 +176,7 @@ const drawTrailMap = (
     markers,
     dispose: () => {
       for (const release of held.splice(0)) release();
-      view.remove();
+      view.destroy();
     },
   };
 };
@@ -182,7 +193,7 @@ const showAsModuleMap = ({ core, trails }: TrailsContext, map: TrailMap) => {
 };
 
 /** The visitor's position on the map, once the phone answers, while the page is on show. */
-const showVisitor = (ctx: TrailsContext, view: TileMapView, frame: MapFrame) => {
+const showVisitor = (ctx: TrailsContext, view: MapView, frame: MapFrame) => {
   const generation = ctx.core.page.generation;
   locate(ctx, (location) => {
     if (!ctx.core.page.isCurrent(generation) || location.result !== 'success') return;
@@ -197,13 +208,14 @@ const showVisitor = (ctx: TrailsContext, view: TileMapView, frame: MapFrame) => 
  */
 const buildPageMap = async (
   ctx: TrailsContext,
-  options: TileMapOptions,
+  kit: Promise<MapKit>,
+  options: MapOptions,
   trailId: unknown,
   frame: MapFrame,
-): Promise<TileMapView | null> => {
+): Promise<MapView | null> => {
   const { core, trails } = ctx;
   const generation = core.page.generation;
-  const loaded = await loadKit();
+  const loaded = await kit;
   const container = byId('wp_map');
   const trail = trails.current_trail;
   if (!core.page.isCurrent(generation) || !container || !trail) return null;
@@ -215,13 +227,13 @@ const buildPageMap = async (
   return map.view;
 };
 
-const logFailure = (view: Promise<TileMapView | null>) =>
+const logFailure = (view: Promise<MapView | null>) =>
   view.catch((error: unknown) => {
     log('Map failed:', error);
     return null;
   });
 
-const packagedOptions = (): TileMapOptions => ({
+const packagedOptions = (): PackagedMapOptions => ({
   centre: OFFLINE_CENTRE,
   zoom: OFFLINE_ZOOM,
   zoomButtons: true,
@@ -250,17 +262,17 @@ export const setupOnlineMap = (
   ctx: TrailsContext,
   wp: number,
   trailId: unknown,
-): Promise<TileMapView | null> => {
+): Promise<MapView | null> => {
   const { map } = ctx.core.settings;
   const centre = ctx.trails.current_trail?.waypoints[wp - 1];
   return logFailure(
     buildPageMap(
       ctx,
+      loadOnlineKit(ctx),
       {
         centre: (centre && REAL.waypoint(centre)) ?? [map.originLat, map.originLong],
         zoom: ONLINE_ZOOM,
         zoomButtons: false,
-        tiles: { url: map.tileURL, minZoom: 1, maxZoom: 19, attribution: map.tileAttribution },
       },
       trailId,
       REAL,
@@ -273,9 +285,9 @@ export const setup_offline_map = (
   ctx: TrailsContext,
   wp: number,
   trailId: unknown,
-): Promise<TileMapView | null> => {
+): Promise<MapView | null> => {
   warnWithoutPackagedPosition(ctx, wp);
-  return logFailure(buildPageMap(ctx, packagedOptions(), trailId, PACKAGED));
+  return logFailure(buildPageMap(ctx, loadPackagedKit(), packagedOptions(), trailId, PACKAGED));
 };
 
 interface MiniMap extends TrailMap {
@@ -293,15 +305,15 @@ const placeMiniMap = (
   mini: MiniMap,
   slot: HTMLElement,
   wp: number,
-): TileMapView => {
+): MapView => {
   const { view } = mini;
   if (slot !== mini.element) slot.replaceWith(mini.element);
-  view.closePopup();
+  view.closeInfo();
   view.refit();
   showAsModuleMap(ctx, mini);
   // A waypoint without a marker shows the map unmarked at its opening view, as a new map would.
   if (!mini.markers[wp - 1]) {
-    for (const marker of mini.markers) marker?.icon()?.classList.remove('map_active_wp');
+    for (const marker of mini.markers) marker?.element()?.classList.remove('map_active_wp');
     view.pinMarker(null);
     view.setView(OFFLINE_CENTRE, OFFLINE_ZOOM);
   }
@@ -316,7 +328,7 @@ export const setupMiniMap = (
   ctx: TrailsContext,
   wp: number,
   trailId: unknown,
-): Promise<TileMapView | null> => {
+): Promise<MapView | null> => {
   const { core, trails } = ctx;
   // The waypoint screen says itself when the stop is off the packaged map.
   const trail = trails.current_trail;
@@ -329,7 +341,7 @@ export const setupMiniMap = (
   miniMaps.delete(trails);
   const generation = core.page.generation;
   return logFailure(
-    loadKit().then((loaded) => {
+    loadPackagedKit().then((loaded) => {
       const container = byId('wp_map');
       if (!core.page.isCurrent(generation) || !container) return null;
       const map = drawTrailMap(ctx, loaded, container, packagedOptions(), trail, trailId, PACKAGED);
@@ -344,8 +356,8 @@ export const setupMiniMap = (
 export const highLightIcon = ({ trails }: TrailsContext, wp: number): void => {
   const marker = trails.markers[wp - 1];
   if (!marker) return;
-  for (const other of trails.markers) other?.icon()?.classList.remove('map_active_wp');
-  marker.icon()?.classList.add('map_active_wp');
+  for (const other of trails.markers) other?.element()?.classList.remove('map_active_wp');
+  marker.element()?.classList.add('map_active_wp');
   trails.map?.pinMarker(marker);
-  trails.map?.setView(marker.position(), HIGHLIGHT_ZOOM);
+  trails.map?.setView(marker.position, HIGHLIGHT_ZOOM);
 };

@@ -1,6 +1,6 @@
 // The back end's trail and waypoint records as the module reads them, and its own state.
 import type { GalleryEntry } from '../../platform/gallery.ts';
-import type { TileMapMarker, TileMapView } from '../../platform/tileMap.ts';
+import type { MapMarker, MapView } from '../../platform/map/index.ts';
 
 /** Decimal degrees as they arrive; null where the waypoint has no such position. */
 export type Degrees = number | string | null;
@@ -59,8 +59,8 @@ export type NearbyWaypoint = WaypointRecord & { howfaraway: string; trailname: s
 /** The module's state, in memory only. */
 export interface TrailsState {
   current_trail: TrailRecord | null;
-  map: TileMapView | null;
+  map: MapView | null;
   /** Slot n-1 belongs to waypoint n; null where that waypoint has no position for the map. */
-  markers: (TileMapMarker | null)[];
+  markers: (MapMarker | null)[];
   wp_images_array: GalleryEntry[];
 }

@@ -91,17 +91,19 @@ describe('waypoint screen', () => {
     await app.open('waypoint', { wp: 3 }, () => app.trails.markers.length === 3);
     const [first, second, third] = app.trails.markers;
     expect(second).toBeNull();
-    await vi.waitFor(() => expect(third?.icon()?.classList.contains('map_active_wp')).toBe(true));
-    expect(first?.icon()?.classList.contains('map_active_wp')).toBe(false);
-    expect(third?.icon()?.classList.contains('map-purple-icon')).toBe(true);
-    expect(third?.icon()?.textContent).toBe('3');
+    await vi.waitFor(() =>
+      expect(third?.element()?.classList.contains('map_active_wp')).toBe(true),
+    );
+    expect(first?.element()?.classList.contains('map_active_wp')).toBe(false);
+    expect(third?.element()?.classList.contains('map-purple-icon')).toBe(true);
+    expect(third?.element()?.textContent).toBe('3');
 
     await app.open('waypoint', { wp: 2 }, () => text('wp_title').startsWith('2.'));
     expect(byId('wp_offmap')?.hidden).toBe(false);
     expect($('.notify-text')).toBeNull();
     await vi.waitFor(() => expect(app.trails.markers.length).toBe(3));
     expect(
-      app.trails.markers.some((marker) => marker?.icon()?.classList.contains('map_active_wp')),
+      app.trails.markers.some((marker) => marker?.element()?.classList.contains('map_active_wp')),
     ).toBe(false);
   });
 

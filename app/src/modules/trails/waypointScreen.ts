@@ -3,7 +3,7 @@
 import { whileOnPage } from '../../core/pageScope.ts';
 import { $$, byId, hide, setText, slideToggle } from '../../platform/dom.ts';
 import { sanitizeMarkup, setMarkup } from '../../platform/sanitize.ts';
-import type { TileMapView } from '../../platform/tileMap.ts';
+import type { MapView } from '../../platform/map/index.ts';
 import { replacingPage } from './bind.ts';
 import { waypointPicture } from './catalogue.ts';
 import type { TrailsContext } from './context.ts';
@@ -118,7 +118,7 @@ const showPosition = (waypoint: WaypointRecord) => {
 export const loadWayPoint = (
   ctx: TrailsContext,
   n: number,
-  mapReady: Promise<TileMapView | null>,
+  mapReady: Promise<MapView | null>,
 ): void => {
   const { trails } = ctx;
   const trail = trails.current_trail as TrailRecord;

@@ -1,9 +1,15 @@
-// The online map view: tile-drawn maps under jsdom, the Google adapter over a fake, the choice
-// between them and the release with the page.
+// The map kit: tile-drawn maps under jsdom, the Google adapter over a fake, the choice between
+// them and the release with the page.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeGoogle, type FakeGoogle } from './fakeGoogle.ts';
-import { createGoogleAdapter } from './googleAdapter.ts';
-import { loadOnlineMaps, openOnlineMap, type MapScope, type OnlineMapView } from './index.ts';
+import { createGoogleAdapter } from './google.ts';
+import {
+  loadOnlineMaps,
+  loadPackagedMaps,
+  openOnlineMap,
+  type MapScope,
+  type MapView,
+} from './index.ts';
 
 const loader = vi.hoisted(() => ({
   fake: null as FakeGoogle | null,
@@ -64,7 +70,7 @@ describe('tile-drawn online map', () => {
       container: () => element,
       options: ORIGIN,
       scope: pageScope,
-    })) as OnlineMapView;
+    })) as MapView;
     return { element, pageScope, view };
   };
 
@@ -136,7 +142,7 @@ describe('tile-drawn online map', () => {
 
 describe('Google Maps adapter', () => {
   let google: FakeGoogle;
-  let view: OnlineMapView;
+  let view: MapView;
   let element: HTMLElement;
   beforeEach(() => {
     google = createFakeGoogle();
@@ -150,6 +156,7 @@ describe('Google Maps adapter', () => {
       zoom: 9,
       mapTypeId: 'roadmap',
       mapTypeControl: false,
+      zoomControl: true,
     });
   });
 
@@ -219,12 +226,139 @@ describe('Google Maps adapter', () => {
   });
 });
 
+describe('Google Maps adapter: boxes, lines and the position', () => {
+  const BOX = { size: [20, 20], anchor: [10, 0], className: 'map-purple-icon' } as const;
+  /** Left and top of an element the overlay placed, in pixels. */
+  const placedAt = (element: HTMLElement | undefined) => [
+    parseFloat(element?.style.left ?? ''),
+    parseFloat(element?.style.top ?? ''),
+  ];
+
+  it('places box markers in the overlay, spreads crowded ones around the pinned one, and opens their info windows', () => {
+    const google = createFakeGoogle();
+    const element = container();
+    const view = createGoogleAdapter(google)(element, { ...ORIGIN, spreadMarkers: 44 });
+    const taps: string[] = [];
+    // 0.001 degrees apart: one pixel on the fake's projection, far closer than a finger.
+    const first = view.addMarker({
+      position: [51.7, -1.2],
+      box: { ...BOX, text: '1' },
+      info: popup('1. Mill'),
+      onTap: () => taps.push('1'),
+    });
+    const second = view.addMarker({ position: [51.7, -1.201], box: { ...BOX, text: '2' } });
+    const boxes = [...element.querySelectorAll<HTMLElement>('.fake-google-pane .tile-map-marker')];
+    expect(boxes.map((box) => [box.textContent, box.title])).toEqual([
+      ['1', '1'],
+      ['2', '2'],
+    ]);
+    expect(boxes.every((box) => box.classList.contains('map-purple-icon'))).toBe(true);
+    expect(first.element()).toBe(boxes[0]);
+
+    view.pinMarker(first);
+    // The pinned box stands with the middle of its top edge on its position; the other moves off.
+    expect(placedAt(first.element())).toEqual([-1200 - 10, -51700]);
+    expect(first.element()!.classList.contains('tile-map-spread')).toBe(false);
+    expect(second.element()!.classList.contains('tile-map-spread')).toBe(true);
+    const [x, y] = placedAt(second.element());
+    expect(Math.hypot(x! - (-1200 - 10), y! + 51700)).toBeGreaterThanOrEqual(44);
+
+    tap(first.element()!);
+    const [info] = google.windows;
+    expect([info!.shown, info!.position, taps]).toEqual([true, { lat: 51.7, lng: -1.2 }, ['1']]);
+    expect((info!.content as HTMLElement).textContent).toBe('1. Mill');
+
+    second.remove();
+    expect(second.element()).toBeUndefined();
+    view.clearMarkers();
+    expect(element.querySelectorAll('.tile-map-marker')).toHaveLength(0);
+    expect(info!.shown).toBe(false);
+  });
+
+  it('draws lines (with their casing under them) and the position, and takes everything off when destroyed', () => {
+    const google = createFakeGoogle();
+    const element = container();
+    const view = createGoogleAdapter(google)(element, { ...ORIGIN, zoomButtons: false });
+    expect(google.maps[0]!.options.zoomControl).toBe(false);
+    view.addLine({
+      points: [
+        [51.7, -1.2],
+        [51.8, -1.3],
+      ],
+      colour: 'rgb(130,23,137)',
+      weight: 5,
+      casing: true,
+    });
+    const here = view.showLocation([51.75, -1.25], 30);
+    expect(
+      google.shapes.map(({ options }) => [
+        options.strokeColor,
+        options.strokeWeight,
+        options.zIndex,
+      ]),
+    ).toEqual([
+      ['#ffffff', 9, 1],
+      ['rgb(130,23,137)', 5, 2],
+      ['#1a73e8', 1, undefined],
+    ]);
+    expect(google.shapes[2]!.options).toMatchObject({
+      center: { lat: 51.75, lng: -1.25 },
+      radius: 30,
+    });
+    const dot = element.querySelector<HTMLElement>('.google-map-location');
+    expect(placedAt(dot ?? undefined)).toEqual([-1250 - 10, -51750 - 10]);
+    here.remove();
+    expect([google.shapes[2]!.map, element.querySelector('.google-map-location')]).toEqual([
+      null,
+      null,
+    ]);
+
+    view.destroy();
+    expect(google.shapes.every((shape) => shape.map === null)).toBe(true);
+    expect(element.childElementCount).toBe(0);
+  });
+});
+
+describe('packaged maps', () => {
+  it('are drawn by the tile library on their own tiles, within their box, with box markers', async () => {
+    const element = container();
+    const create = await loadPackagedMaps();
+    const view = create(element, {
+      centre: [53.38, -1.79],
+      zoom: 12,
+      tiles: { url: 'modules/trails/images/map/{z}/{x}/{y}.png', minZoom: 7, maxZoom: 15 },
+      maxBounds: [
+        [53.46, -2.01],
+        [53.27, -1.52],
+      ],
+    });
+    expect(view.kind).toBe('tiles');
+    const marker = view.addMarker({
+      position: [53.38, -1.79],
+      box: { size: [20, 20], anchor: [10, 0], className: 'map-icon', text: '7' },
+      info: popup('7. Stand'),
+    });
+    expect(marker.element()?.classList.contains('tile-map-marker')).toBe(true);
+    expect(marker.element()?.textContent).toBe('7');
+    tap(marker.element()!);
+    expect(element.querySelector('.leaflet-popup-content')?.textContent).toBe('7. Stand');
+    view.destroy();
+    expect(element.querySelector('.leaflet-map-pane')).toBeNull();
+  });
+});
+
 describe('choosing the library', () => {
   it('loads Google Maps through its loader with the key only when the first map opens', async () => {
     const google = createFakeGoogle();
     loader.importLibrary.mockImplementation(async (name: string) =>
       name === 'maps'
-        ? { Map: google.Map, InfoWindow: google.InfoWindow }
+        ? {
+            Map: google.Map,
+            InfoWindow: google.InfoWindow,
+            Polyline: google.Polyline,
+            Circle: google.Circle,
+            OverlayView: google.OverlayView,
+          }
         : name === 'marker'
           ? { Marker: google.Marker }
           : {

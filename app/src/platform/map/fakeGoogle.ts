@@ -5,7 +5,9 @@ import type {
   GoogleMap,
   GoogleMapsSurface,
   GoogleMarker,
-} from './googleAdapter.ts';
+  GoogleOverlay,
+  GoogleShape,
+} from './google.ts';
 
 interface Point {
   lat: number;
@@ -16,6 +18,8 @@ export interface FakeGoogle extends GoogleMapsSurface {
   readonly maps: FakeMap[];
   readonly markers: FakeMarker[];
   readonly windows: FakeInfoWindow[];
+  /** Lines and circles, with the options they were made with. */
+  readonly shapes: FakeShape[];
 }
 
 export class FakeMap implements GoogleMap {
@@ -23,13 +27,23 @@ export class FakeMap implements GoogleMap {
   zoom: number;
   fitted: Point[] | null = null;
   listeners = new Map<string, (() => void)[]>();
+  /** Where overlays put their elements. */
+  readonly pane = Object.assign(document.createElement('div'), { className: 'fake-google-pane' });
   constructor(
     readonly element: HTMLElement,
-    readonly options: { center: Point; zoom: number; mapTypeId: string; mapTypeControl: boolean },
+    readonly options: {
+      center: Point;
+      zoom: number;
+      mapTypeId: string;
+      mapTypeControl: boolean;
+      zoomControl: boolean;
+    },
   ) {
     this.center = options.center;
     this.zoom = options.zoom;
-    element.append(Object.assign(document.createElement('div'), { className: 'fake-google-map' }));
+    const map = Object.assign(document.createElement('div'), { className: 'fake-google-map' });
+    map.append(this.pane);
+    element.append(map);
   }
   setCenter(position: Point) {
     this.center = position;
@@ -78,14 +92,57 @@ export class FakeMarker implements GoogleMarker {
 export class FakeInfoWindow implements GoogleInfoWindow {
   content: Node | null = null;
   anchor: GoogleMarker | null = null;
+  position: Point | null = null;
+  shown = false;
   setContent(content: Node) {
     this.content = content;
   }
-  open({ anchor }: { map: GoogleMap; anchor: GoogleMarker }) {
-    this.anchor = anchor;
+  setPosition(position: Point) {
+    this.position = position;
+  }
+  open({ anchor }: { map: GoogleMap; anchor?: GoogleMarker }) {
+    this.anchor = anchor ?? null;
+    this.shown = true;
   }
   close() {
     this.anchor = null;
+    this.shown = false;
+  }
+}
+
+/** A line or a circle. */
+export class FakeShape implements GoogleShape {
+  map: GoogleMap | null;
+  constructor(readonly options: { map: GoogleMap } & Record<string, unknown>) {
+    this.map = options.map;
+  }
+  setMap(map: GoogleMap | null) {
+    this.map = map;
+  }
+}
+
+/** Projects a position to pixels as a plain grid: 1000 pixels per degree, north up. */
+const projection = {
+  fromLatLngToDivPixel: ({ lat, lng }: Point) => ({ x: lng * 1000, y: -lat * 1000 }),
+};
+
+/** The overlay base: added to a map, it is drawn at once (as the map does once it is ready). */
+class FakeOverlay implements GoogleOverlay {
+  map: FakeMap | null = null;
+  static preventMapHitsAndGesturesFrom() {}
+  setMap(map: GoogleMap | null) {
+    const self = this as unknown as { onAdd(): void; draw(): void; onRemove(): void };
+    if (this.map) self.onRemove();
+    this.map = map as FakeMap | null;
+    if (!this.map) return;
+    self.onAdd();
+    self.draw();
+  }
+  getPanes() {
+    return this.map ? { overlayMouseTarget: this.map.pane } : null;
+  }
+  getProjection() {
+    return this.map ? projection : null;
   }
 }
 
@@ -101,10 +158,21 @@ export const createFakeGoogle = (): FakeGoogle => {
   const maps: FakeMap[] = [];
   const markers: FakeMarker[] = [];
   const windows: FakeInfoWindow[] = [];
+  const shapes: FakeShape[] = [];
+  class Shape extends FakeShape {
+    constructor(...args: ConstructorParameters<typeof FakeShape>) {
+      super(...args);
+      shapes.push(this);
+    }
+  }
   return {
     maps,
     markers,
     windows,
+    shapes,
+    Polyline: Shape,
+    Circle: Shape,
+    OverlayView: FakeOverlay,
     Map: class extends FakeMap {
       constructor(...args: ConstructorParameters<typeof FakeMap>) {
         super(...args);

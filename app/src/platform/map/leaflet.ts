@@ -1,0 +1,256 @@
+// Map views drawn by Leaflet: online over the tile service's address, and on packaged tile sets.
+// Leaflet and its style sheets load with the first such map.
+import type * as Leaflet from 'leaflet';
+import { spreadOffsets, type Point } from '../markerSpread.ts';
+import {
+  BOX_CLASS,
+  DEFAULT_MAX_ZOOM,
+  GREEN_PIN,
+  SPREAD_CLASS,
+  type Box,
+  type MapMarker,
+  type MapOptions,
+  type MapView,
+  type MarkerOptions,
+  type TileLayerOptions,
+} from './view.ts';
+
+type LeafletModule = typeof Leaflet;
+
+const box = (L: LeafletModule, [a, b]: Box) => L.latLngBounds([a[0], a[1]], [b[0], b[1]]);
+
+const markerIcon = (L: LeafletModule, { icon = GREEN_PIN, box: boxed }: MarkerOptions) => {
+  if (!boxed)
+    return L.icon({
+      iconUrl: icon.url,
+      iconSize: [icon.size[0], icon.size[1]],
+      iconAnchor: [icon.anchor[0], icon.anchor[1]],
+      popupAnchor: [icon.size[0] / 2 - icon.anchor[0], -icon.anchor[1]],
+      className: 'online-map-marker',
+    });
+  const label = document.createElement('span');
+  label.textContent = boxed.text;
+  return L.divIcon({
+    className: `${boxed.className} ${BOX_CLASS}`,
+    html: label,
+    iconSize: [boxed.size[0], boxed.size[1]],
+    iconAnchor: [boxed.anchor[0], boxed.anchor[1]],
+  });
+};
+
+/** A box marker as the spreading sees it. */
+interface Placed {
+  readonly handle: MapMarker;
+  readonly marker: Leaflet.Marker;
+  readonly anchor: Point;
+  /** From the anchor to the middle of the box. */
+  readonly middle: Point;
+}
+
+/** Draws a map view in container over the tile layer, bounded to maxBounds when given. */
+export const drawLeafletMap = (
+  L: LeafletModule,
+  container: HTMLElement,
+  options: MapOptions,
+  tiles: TileLayerOptions,
+  maxBounds?: Box,
+): MapView => {
+  const map = L.map(container, {
+    center: [options.centre[0], options.centre[1]],
+    zoom: options.zoom,
+    zoomControl: options.zoomButtons ?? true,
+    attributionControl: Boolean(tiles.attribution),
+    ...(maxBounds ? { maxBounds: box(L, maxBounds), maxBoundsViscosity: 1 } : {}),
+  });
+  map.attributionControl?.setPrefix(false);
+  L.tileLayer(tiles.url, {
+    ...(tiles.minZoom === undefined ? {} : { minZoom: tiles.minZoom }),
+    maxZoom: tiles.maxZoom,
+    ...(tiles.maxNativeZoom === undefined ? {} : { maxNativeZoom: tiles.maxNativeZoom }),
+    ...(tiles.bounds ? { bounds: box(L, tiles.bounds) } : {}),
+    ...(tiles.attribution ? { attribution: tiles.attribution } : {}),
+    ...(tiles.className ? { className: tiles.className } : {}),
+    noWrap: true,
+  }).addTo(map);
+
+  const markers = new Set<Leaflet.Marker>();
+  const placed: Placed[] = [];
+  let pinned: MapMarker | null = null;
+  let spreadAsked = false;
+  let destroyed = false;
+
+  // Leaflet sets an icon's margins once, from its anchor; moving them moves the drawn box alone.
+  const spread = () => {
+    spreadAsked = false;
+    const min = options.spreadMarkers;
+    if (!min || placed.length === 0 || destroyed) return;
+    const points = placed.map(({ marker, middle }): Point => {
+      const at = map.latLngToLayerPoint(marker.getLatLng());
+      return [at.x + middle[0], at.y + middle[1]];
+    });
+    const pin = placed.findIndex(({ handle }) => handle === pinned);
+    const offsets = spreadOffsets(points, min, pin < 0 ? undefined : pin);
+    placed.forEach(({ marker, anchor }, i) => {
+      const element = marker.getElement();
+      const [dx, dy] = offsets[i] ?? [0, 0];
+      if (!element) return;
+      element.style.marginLeft = `${dx - anchor[0]}px`;
+      element.style.marginTop = `${dy - anchor[1]}px`;
+      element.classList.toggle(SPREAD_CLASS, dx !== 0 || dy !== 0);
+    });
+  };
+  const spreadSoon = () => {
+    if (spreadAsked || !options.spreadMarkers) return;
+    spreadAsked = true;
+    queueMicrotask(spread);
+  };
+  if (options.spreadMarkers) map.on('zoomend viewreset', spread);
+
+  const drop = (marker: Leaflet.Marker) => {
+    marker.remove();
+    markers.delete(marker);
+    const at = placed.findIndex((entry) => entry.marker === marker);
+    if (at >= 0) placed.splice(at, 1);
+  };
+
+  return {
+    kind: 'tiles',
+    addMarker: (marker) => {
+      const { position, title = marker.box?.text, info, onTap } = marker;
+      const drawn = L.marker([position[0], position[1]], {
+        icon: markerIcon(L, marker),
+        keyboard: true,
+        ...(title ? { title, alt: title } : {}),
+      }).addTo(map);
+      // Pop-ups close each other by default, so at most one is open.
+      if (info)
+        drawn.bindPopup(info, marker.box ? {} : { className: 'online-map-info', maxWidth: 260 });
+      if (onTap) drawn.on('click', () => onTap());
+      markers.add(drawn);
+      const handle: MapMarker = {
+        position,
+        element: () => drawn.getElement(),
+        openInfo: () => {
+          drawn.openPopup();
+        },
+        remove: () => drop(drawn),
+      };
+      if (marker.box) {
+        const { size, anchor } = marker.box;
+        placed.push({
+          handle,
+          marker: drawn,
+          anchor,
+          middle: [size[0] / 2 - anchor[0], size[1] / 2 - anchor[1]],
+        });
+        spreadSoon();
+      }
+      return handle;
+    },
+    addLine: ({ points, colour, weight, casing = false }) => {
+      const path = points.map(([lat, long]): [number, number] => [lat, long]);
+      const lines = [
+        ...(casing
+          ? [
+              L.polyline(path, {
+                color: '#ffffff',
+                weight: weight + 4,
+                opacity: 0.9,
+                interactive: false,
+                className: 'tile-map-line-casing',
+              }),
+            ]
+          : []),
+        L.polyline(path, {
+          color: colour,
+          weight,
+          opacity: 1,
+          interactive: false,
+          className: 'tile-map-line',
+        }),
+      ];
+      for (const line of lines) line.addTo(map);
+      return { remove: () => lines.forEach((line) => line.remove()) };
+    },
+    showLocation: ([lat, long], accuracy) => {
+      const circle = L.circle([lat, long], {
+        radius: accuracy,
+        className: 'tile-map-accuracy',
+        color: '#1a73e8',
+        weight: 1,
+        fillColor: '#1a73e8',
+        fillOpacity: 0.15,
+        interactive: false,
+      });
+      const dot = L.circleMarker([lat, long], {
+        radius: 7,
+        className: 'tile-map-location',
+        color: '#ffffff',
+        weight: 3,
+        fillColor: '#1a73e8',
+        fillOpacity: 1,
+        interactive: false,
+      });
+      circle.addTo(map);
+      dot.addTo(map);
+      return {
+        remove: () => {
+          circle.remove();
+          dot.remove();
+        },
+      };
+    },
+    pinMarker: (marker) => {
+      pinned = marker;
+      spread();
+    },
+    refit: () => {
+      map.invalidateSize({ pan: false });
+    },
+    closeInfo: () => {
+      map.closePopup();
+    },
+    setView: (centre, zoom) => {
+      map.setView([centre[0], centre[1]], zoom, { animate: false });
+    },
+    fitBounds: (positions, maxZoom = DEFAULT_MAX_ZOOM) => {
+      const [first] = positions;
+      if (!first) return;
+      if (positions.length === 1) {
+        map.setView([first[0], first[1]], maxZoom, { animate: false });
+        return;
+      }
+      const bounds = L.latLngBounds(
+        positions.map(([lat, long]) => [lat, long] as [number, number]),
+      );
+      map.fitBounds(bounds, { maxZoom, padding: [32, 32], animate: false });
+    },
+    clearMarkers: () => {
+      map.closePopup();
+      for (const marker of [...markers]) drop(marker);
+    },
+    destroy: () => {
+      if (destroyed) return;
+      destroyed = true;
+      markers.clear();
+      placed.length = 0;
+      map.remove();
+    },
+  };
+};
+
+let library: Promise<LeafletModule> | undefined;
+
+/** Loads Leaflet and the map style sheets (once). */
+export const loadLeaflet = (): Promise<LeafletModule> =>
+  (library ??= Promise.all([
+    import('leaflet'),
+    import('leaflet/dist/leaflet.css'),
+    import('./map.css'),
+  ])
+    .then(([module]) => (module as LeafletModule & { default?: LeafletModule }).default ?? module)
+    .catch((error: unknown) => {
+      // A failed load (the chunk could not be fetched) is tried again by the next map.
+      library = undefined;
+      throw error;
+    }));
