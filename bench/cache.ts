@@ -1,8 +1,11 @@
-// Cost of the cache tree: cache.get of a small key (the first read of a run, then the later ones
-// that find the tree in memory) and cache.set in trees of 100 KB, 1 MB and 4 MB, against a bare
-// JSON.parse (get) and JSON.parse + JSON.stringify (set) of the same tree, measured side by side
-// in one run on an in-memory store. Goal: a later get in the 4 MB tree at most 0.1× the parse.
-import { createCacheTree, CACHE_KEY } from '../app/src/data/cacheTree.ts';
+// Cost of the cache tree: cache.get of a small key (the first read of a run, which puts the tree
+// together from its stored entries, then the later ones that find it in memory) and cache.set in
+// trees of 100 KB, 1 MB and 4 MB, against a bare JSON.parse (get) and JSON.parse + JSON.stringify
+// (set) of the same tree as one text, measured side by side in one run on in-memory stores.
+// Goal: a later get in the 4 MB tree at most 0.1× the parse.
+import { entriesOfTree } from '../app/src/data/cacheEntries.ts';
+import { createCacheTree } from '../app/src/data/cacheTree.ts';
+import { memoryEntryStore } from '../app/src/platform/entryStore.ts';
 import type { TextStore } from '../app/src/platform/storage.ts';
 
 const SIZES: [string, number][] = [
@@ -77,7 +80,7 @@ export const benchCache = (): void => {
   for (const [label, bytes] of SIZES) {
     const text = treeOf(bytes);
     const store = memoryStore();
-    store.write(CACHE_KEY, text);
+    const stored = entriesOfTree(JSON.parse(text) as Record<string, unknown>);
     const calls = Math.max(3, Math.round((30 * 1024 * 1024) / text.length / 10));
     const rows = {
       first: [] as number[],
@@ -89,13 +92,16 @@ export const benchCache = (): void => {
     quietly(() => {
       for (let batch = 0; batch < BATCHES; batch += 1) {
         rows.parse.push(timeOf(() => JSON.parse(text), calls));
-        // A new tree each time: its first get reads the stored text, as after a start.
-        const cache = createCacheTree({ store, events: new EventTarget() });
+        // A new tree each time: its first get puts it together from the entries, as after a start.
+        const cache = createCacheTree({
+          store,
+          entries: memoryEntryStore(new Map(stored)),
+          events: new EventTarget(),
+        });
         rows.first.push(timeOf(() => cache.get('tamble.user'), 1));
         rows.get.push(timeOf(() => cache.get('tamble.user'), calls * 100));
         rows.roundTrip.push(timeOf(() => JSON.stringify(JSON.parse(text)), calls));
         rows.set.push(timeOf(() => cache.set('tamble.user', { id: 5, name: 'Ann' }), calls));
-        store.write(CACHE_KEY, text);
       }
     });
     const [first, get, parse, set, roundTrip] = [

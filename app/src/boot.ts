@@ -4,6 +4,7 @@ import { createApp } from './createApp.ts';
 import type { Tamble } from './core/tamble.ts';
 import type { DeviceReady } from './core/deviceReady.ts';
 import { selectBridge } from './platform/bridge/select.ts';
+import { openEntryStore } from './platform/entryStore.ts';
 import { jsonpGet } from './platform/jsonp.ts';
 import { log } from './platform/log.ts';
 import { pageColorScheme } from './pageTheme.ts';
@@ -26,6 +27,8 @@ const app = createApp({
   settings: appOptions,
   bridge,
   store: storage,
+  // Read whole before the first page asks for anything, so reads stay synchronous.
+  entries: await openEntryStore(),
   transport: jsonpGet,
   templates: templateSource,
   themeScripts,

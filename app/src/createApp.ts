@@ -28,14 +28,17 @@ import { hideLoader, showLoader } from './platform/loader.ts';
 import { log } from './platform/log.ts';
 import { showMessageBox } from './platform/messageBox.ts';
 import { checkConnection } from './platform/network.ts';
+import type { EntryStore } from './platform/entryStore.ts';
 import type { TextStore } from './platform/storage.ts';
 import type { AppOptions } from './settings.ts';
 
 export interface AppDeps {
   readonly settings: AppOptions;
   readonly bridge: Bridge;
-  /** Where the cache tree and the queue live between runs. */
+  /** Where the queue and the sign-in flag live between runs (and an earlier version's cache tree). */
   readonly store: TextStore;
+  /** Where the cache tree's entries live between runs, already read. */
+  readonly entries?: EntryStore;
   /** The padded-JSON GET every service request goes through. */
   readonly transport: Transport;
   readonly templates: TemplateSource;
@@ -99,6 +102,7 @@ export const createApp = (deps: AppDeps): App => {
   const cache = guard('Cache', () =>
     createCache({
       store,
+      ...(deps.entries ? { entries: deps.entries } : {}),
       transport,
       servicesURL: () => tamble.servicesURL,
       expiry: () => settings.cache.expiry,

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/axe.ts';
 import { useJourney } from './support/journey.ts';
+import { storedCache } from './support/storedCache.ts';
 import { animationsDone } from './support/waits.ts';
 
 // A password with every character that must stay inside its own path segment.
@@ -66,8 +67,10 @@ describe('accounts against the real back end', () => {
     expect((await pages(page))?.at(-1)).toBe('trails_list');
   };
 
-  const storedTree = (page: Page) =>
-    page.evaluate(() => JSON.parse(localStorage.getItem('tamble_cache') ?? '{}'));
+  interface Stored {
+    tamble: { user: { data: { name: string } }; loyalty: Record<string, unknown> };
+  }
+  const storedTree = (page: Page) => storedCache<Stored>(page);
 
   it('registers a new visitor, who lands on the trails list signed in, then signs out', async () => {
     const app = await journey.open();
@@ -88,7 +91,8 @@ describe('accounts against the real back end', () => {
     ]);
     await trailsListShown(page);
     expect(await signedIn(page)).toEqual({ flag: 'true', label: 'Logout', name: NAME });
-    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    const local = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    const stored = local + JSON.stringify(await storedTree(page));
     expect(stored).toContain(NAME);
     expect(stored).not.toContain(PASSWORD);
     expect((await storedTree(page)).tamble.loyalty).toEqual({

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { OpenedApp, OpenOptions } from './support/app.ts';
 import { useJourney } from './support/journey.ts';
+import { storedCache } from './support/storedCache.ts';
 import { animationsDone } from './support/waits.ts';
 
 const SCREENSHOTS = 'var/screenshots';
@@ -174,7 +175,8 @@ describe('the home wall', () => {
 
   it('offline with a cached feed shows the cached tweets', async () => {
     const first = await openWall({ viewport: PHONE });
-    const stored = await first.page.evaluate(() => localStorage.getItem('tamble_cache'));
+    // An earlier version's whole tree in local storage, moved over at the start.
+    const stored = JSON.stringify(await storedCache(first.page));
 
     const app = await openWall({
       viewport: PHONE,

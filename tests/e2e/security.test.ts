@@ -7,6 +7,7 @@ import type { FakeBridgeControls } from '../../app/src/platform/bridge/fake.ts';
 import { openApp, type OpenedApp, type OpenOptions } from './support/app.ts';
 import { launchBrowser } from './support/browser.ts';
 import { startAppServer, type AppServer } from './support/server.ts';
+import { storedCache } from './support/storedCache.ts';
 
 const accounts = {
   ada: { email: 'ada@kelotrails.example', password: 'trails-demo-1', name: 'Ada Walker' },
@@ -59,14 +60,9 @@ describe('one visitor against another', () => {
     );
 
   /** The user record the app keeps in its cache. */
-  const storedUser = (page: Page) =>
-    page.evaluate(
-      () =>
-        JSON.parse(localStorage.getItem('tamble_cache') ?? '{}').tamble.user.data as {
-          id: number;
-          token?: string;
-        },
-    );
+  const storedUser = async (page: Page) =>
+    (await storedCache<{ tamble: { user: { data: { id: number; token?: string } } } }>(page)).tamble
+      .user.data;
 
   /** A service request sent from the page itself, answered as the unwrapped reply. */
   const fromPage = (page: Page, path: string) =>

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { byId, isShown } from '../platform/dom.ts';
 import { onLog } from '../platform/log.ts';
+import { memoryEntryStore } from '../platform/entryStore.ts';
 import { createCacheTree } from '../data/cacheTree.ts';
 import { storage } from '../platform/storage.ts';
 import { settle, shellCore } from '../test/shell.ts';
@@ -278,7 +279,8 @@ describe('load', () => {
 describe('help guides and the full-screen layer', () => {
   it('shows a guide the first time only, rewriting the visited list every time', async () => {
     const { core, open } = setup();
-    const cache = createCacheTree({ store: storage });
+    const entries = memoryEntryStore();
+    const cache = createCacheTree({ store: storage, entries });
     cache.init();
     core.cache = cache;
     const set = vi.spyOn(cache, 'set');
@@ -295,9 +297,8 @@ describe('help guides and the full-screen layer', () => {
     await open('offers');
     expect(isShown(layer)).toBe(false);
     expect(cache.get('tamble.visited')).toEqual(['offers_help']);
-    expect(JSON.parse(localStorage.getItem('tamble_cache')!).tamble.visited.data).toEqual([
-      'offers_help',
-    ]);
+    await cache.whenStored();
+    expect(entries.records.get('tamble.visited')?.fields.data).toEqual(['offers_help']);
     expect(set.mock.calls.filter(([key]) => key === 'tamble.visited')).toHaveLength(2);
   });
 

@@ -1,16 +1,36 @@
-// The cache tree through its public operations, on a real local store; callers always get copies.
+// The cache tree through its public operations, on a real local store and an entry store; what is
+// "stored" is what a new tree made from the stored entries reads, as after a restart. Each test's
+// tree starts as an earlier version's whole tree in local storage, so each moves it over first.
 import { describe, expect, it } from 'vitest';
-import { localTextStore, type TextStore } from '../platform/storage.ts';
+import { memoryEntryStore, type StoredEntry } from '../platform/entryStore.ts';
+import { localTextStore } from '../platform/storage.ts';
 import { captureLog } from '../test/logCapture.ts';
-import { CACHE_KEY, STORAGE_EVENT, createCacheTree } from './cacheTree.ts';
+import { CACHE_KEY, STORAGE_EVENT, createCacheTree, type CacheTree } from './cacheTree.ts';
 
 const store = localTextStore();
-const stored = () => JSON.parse(localStorage.getItem(CACHE_KEY) ?? 'null') as unknown;
+let records = new Map<string, StoredEntry>();
+let current: CacheTree | undefined;
 
-const cacheOver = (tree: unknown, clock = () => 1_700_000_000_000, target: TextStore = store) => {
+const cacheOver = (tree: unknown, clock = () => 1_700_000_000_000, budgetBytes?: number) => {
   if (tree !== undefined) localStorage.setItem(CACHE_KEY, JSON.stringify(tree));
+  records = new Map();
   const events = new EventTarget();
-  return { cache: createCacheTree({ store: target, clock, events }), events };
+  current = createCacheTree({
+    store,
+    entries: memoryEntryStore(records),
+    clock,
+    events,
+    ...(budgetBytes === undefined ? {} : { budgetBytes }),
+  });
+  return { cache: current, events };
+};
+
+/** The tree a restart reads from what was stored. */
+const stored = async () => {
+  await current?.whenStored();
+  const restarted = createCacheTree({ store, entries: memoryEntryStore(new Map(records)) });
+  restarted.init();
+  return restarted.getAll();
 };
 
 const tree = {
@@ -104,48 +124,24 @@ describe('copies and the tree kept in memory', () => {
       'an element found by value',
       (cache) => ((cache.getItemByKeyValue(1, 'trails.actGetTrails', 'id') as Trail).id = 5),
     ],
-  ])('changing %s changes nothing stored or read later', (_, change) => {
+  ])('changing %s changes nothing stored or read later', async (_, change) => {
     captureLog();
     const { cache } = cacheOver(tree);
     change(cache);
     expect(cache.get('trails.actGetTrails')).toEqual([{ id: 1 }]);
     expect(cache.get('trails.actGetTweets')).toEqual(['t']);
-    expect((stored() as typeof tree).trails.actGetTrails.data).toEqual([{ id: 1 }]);
+    expect(((await stored()) as typeof tree).trails.actGetTrails.data).toEqual([{ id: 1 }]);
   });
 
-  it.each([
-    ['a write of the tree', CACHE_KEY],
-    ['the whole store cleared', null],
-  ])('reads afresh after another tab reports %s', (_, key) => {
+  it('moves an earlier whole tree over once: every field survives a restart, local storage is freed', async () => {
     captureLog();
     const { cache } = cacheOver(tree);
     expect(cache.get('trails.actGetTweets')).toEqual(['t']);
-    const next = { trails: { actGetTweets: { data: ['from the other tab'], timestamp: 3 } } };
-    localStorage.setItem(CACHE_KEY, JSON.stringify(next));
-    window.dispatchEvent(new StorageEvent('storage', { key }));
-    expect(cache.get('trails.actGetTweets')).toEqual(['from the other tab']);
+    expect(localStorage.getItem(CACHE_KEY)).toBeNull();
+    expect(await stored()).toEqual(tree);
   });
 
-  it('reads back what the store holds after a write the store refused', () => {
-    captureLog();
-    let refuse = false;
-    const flaky: TextStore = {
-      ...store,
-      write: (key, text) => {
-        if (refuse) throw new DOMException('full', 'QuotaExceededError');
-        store.write(key, text);
-      },
-    };
-    const { cache } = cacheOver(tree, () => 5, flaky);
-    expect(cache.set('a.b', 1)).toBe(true);
-    refuse = true;
-    expect(cache.set('trails.actGetTrails', ['big'])).toBe(false);
-    cache.rm('a');
-    expect(cache.get('trails.actGetTrails')).toEqual([{ id: 1 }]);
-    expect(cache.get('a.b')).toBe(1);
-  });
-
-  it('reads a value JSON cannot hold as a fresh parse would', () => {
+  it('reads a value JSON cannot hold as a fresh parse would, now and after a restart', async () => {
     captureLog();
     const { cache } = cacheOver({}, () => 5);
     expect(cache.set('a', undefined)).toBe(true);
@@ -153,6 +149,72 @@ describe('copies and the tree kept in memory', () => {
     expect(cache.get('a')).toEqual({ timestamp: 5 });
     expect(cache.get('b')).toEqual({ keep: 1 });
     expect(Object.keys(cache.get('b') as object)).toEqual(['keep']);
+    expect(await stored()).toEqual({ a: { timestamp: 5 }, b: { data: { keep: 1 }, timestamp: 5 } });
+  });
+});
+
+describe('entries stored apart within a budget', () => {
+  const reply = (size: number) => 'x'.repeat(size);
+
+  it('stores each write as its own entry, leaving the others as they were', async () => {
+    captureLog();
+    const { cache } = cacheOver(tree, () => 9);
+    cache.init();
+    await cache.whenStored();
+    const before = records.get('trails.actGetTweets');
+    cache.set('trails.actGetTrails', [{ id: 2 }]);
+    await cache.whenStored();
+    expect(records.get('trails.actGetTweets')).toBe(before);
+    expect(records.get('trails.actGetTrails')?.fields).toEqual({ data: [{ id: 2 }], timestamp: 9 });
+  });
+
+  it("drops the oldest refetchable replies past the budget, never the visitor's own entries", async () => {
+    captureLog();
+    let now = 0;
+    const { cache } = cacheOver({}, () => (now += 1), 3_000);
+    cache.set('tamble.user', { name: 'Ann', note: reply(900) });
+    cache.set('events.actGetEvents', reply(900), { refetchable: true });
+    cache.set('offers.actGetOffers', reply(900), { refetchable: true });
+    cache.set('tcDirectory.actGetBusinesses', reply(900), { refetchable: true });
+    expect(cache.get('events.actGetEvents')).toBe(false);
+    expect(cache.get('offers.actGetOffers')).toBe(reply(900));
+    const after = (await stored()) as Record<string, Record<string, unknown>>;
+    expect(Object.keys(after).sort()).toEqual(['offers', 'tamble', 'tcDirectory']);
+    expect(after.tamble?.user).toMatchObject({ data: { name: 'Ann' } });
+    expect(after.tcDirectory?.actGetBusinesses).toMatchObject({ data: reply(900) });
+  });
+
+  it('keeps a reply larger than the budget, the one just written', () => {
+    captureLog();
+    const { cache } = cacheOver({}, undefined, 100);
+    expect(cache.set('events.actGetEvents', reply(500), { refetchable: true })).toBe(true);
+    expect(cache.get('events.actGetEvents')).toBe(reply(500));
+  });
+
+  it('makes room from the replies and tries again when the device refuses a write', async () => {
+    captureLog();
+    const entries = memoryEntryStore();
+    let refusals = 0;
+    const cache = createCacheTree({
+      store,
+      events: new EventTarget(),
+      entries: {
+        ...entries,
+        put: async (added) => {
+          if (refusals-- > 0) throw new DOMException('full', 'QuotaExceededError');
+          return entries.put(added);
+        },
+      },
+    });
+    cache.init();
+    cache.set('events.actGetEvents', [1], { refetchable: true });
+    await cache.whenStored();
+    refusals = 1;
+    cache.set('tamble.user', { name: 'Ann' });
+    await cache.whenStored();
+    expect([...entries.records.keys()]).toEqual(['tamble.user']);
+    expect(cache.get('tamble.user')).toEqual({ name: 'Ann' });
+    expect(cache.get('events.actGetEvents')).toBe(false);
   });
 });
 
@@ -172,47 +234,32 @@ describe('cache.set', () => {
     ['holding false', { a: false }],
     ['holding the empty text', { a: '' }],
     ['holding null', { a: null }],
-  ])('makes a record of a level %s', (_, start) => {
+  ])('makes a record of a level %s', async (_, start) => {
     captureLog();
     const { cache } = cacheOver(start, () => 7);
     expect(cache.set('a.b', [1, 2])).toBe(true);
-    expect(stored()).toEqual({ a: { b: { data: [1, 2], timestamp: 7 } } });
+    expect(await stored()).toEqual({ a: { b: { data: [1, 2], timestamp: 7 } } });
   });
 
   it.each([
     ['a number', { a: 5 }],
     ['a text', { a: 'text' }],
     ['a list', { a: [1] }],
-  ])('refuses a write below a level holding %s, leaving the tree as it was', (_, start) => {
+  ])('refuses a write below a level holding %s, leaving the tree as it was', async (_, start) => {
     const lines = captureLog();
     const { cache, events } = cacheOver(start);
     let fired = 0;
     events.addEventListener(STORAGE_EVENT, () => (fired += 1));
     expect(cache.set('a.b', 1)).toBe(false);
-    expect(stored()).toEqual(start);
+    expect(await stored()).toEqual(start);
     expect(fired).toBe(0);
     expect(lines.some((line) => line.startsWith('<cache.set>TypeError'))).toBe(true);
-  });
-
-  it('returns false and keeps the stored tree when the store is full', () => {
-    const lines = captureLog();
-    const full: TextStore = {
-      ...store,
-      write: () => {
-        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      },
-    };
-    const { cache } = cacheOver(tree, undefined, full);
-    const before = localStorage.getItem(CACHE_KEY);
-    expect(cache.set('trails.actGetTrails', ['big'])).toBe(false);
-    expect(localStorage.getItem(CACHE_KEY)).toBe(before);
-    expect(lines).toContain('<cache.set>QuotaExceededError: The quota has been exceeded.');
   });
 
   it('returns false before the tree is created', () => {
     captureLog();
     expect(cacheOver(undefined).cache.set('a', 1)).toBe(false);
-    expect(localStorage.getItem(CACHE_KEY)).toBeNull();
+    expect(records.size).toBe(0);
   });
 
   it('fires the storage event after each stored write, and the cache hears it', () => {
@@ -244,10 +291,10 @@ describe('cache.rm', () => {
     ['one name', 'x', { a: nested.a }],
     ['two names', 'a.keep', { a: { b: nested.a.b }, x: nested.x }],
     ['three names', 'a.b.c', { a: { b: { keep: 1 }, keep: 1 }, x: nested.x }],
-  ])('removes the field named by %s', (_, key, expected) => {
+  ])('removes the field named by %s', async (_, key, expected) => {
     captureLog();
     cacheOver(nested).cache.rm(key);
-    expect(stored()).toEqual(expected);
+    expect(await stored()).toEqual(expected);
   });
 
   it.each([
@@ -258,10 +305,10 @@ describe('cache.rm', () => {
     ],
     ['a missing level', 'y.z', '<cache.rm> TypeError: "y" of y.z does not exist'],
     ['no key', '', '<cache.rm> remove method expects a key value'],
-  ])('leaves the tree as it was for %s', (_, key, line) => {
+  ])('leaves the tree as it was for %s', async (_, key, line) => {
     const lines = captureLog();
     cacheOver(nested).cache.rm(key);
-    expect(stored()).toEqual(nested);
+    expect(await stored()).toEqual(nested);
     expect(lines).toContain(line);
   });
 });
@@ -293,24 +340,27 @@ describe('cache.init and cache.clear', () => {
     ['a tree is stored', '{"a":1}', { a: 1 }, '<cache.init> cache already exists'],
     ['the stored text is not JSON', '{"a":', {}, '<cache.init> stored cache cannot be read'],
     ['the stored text is no record', '[1,2]', {}, '<cache.init> stored cache cannot be read'],
-  ])('when %s', (_, text, expected, line) => {
+  ])('when %s', async (_, text, expected, line) => {
     const lines = captureLog();
     if (text !== null) localStorage.setItem(CACHE_KEY, text);
     const { cache } = cacheOver(undefined);
     cache.init();
-    expect(stored()).toEqual(expected);
+    expect(cache.getAll()).toEqual(expected);
+    expect(localStorage.getItem(CACHE_KEY)).toBeNull();
     expect(lines.some((logged) => logged.startsWith(line))).toBe(true);
     expect(cache.set('b', 2)).toBe(true);
   });
 
-  it('clear empties every stored key, the sign-in flag and the queue too, and makes a new tree', () => {
+  it('clear empties every stored key, the sign-in flag and the queue too, and makes a new tree', async () => {
     const lines = captureLog();
     localStorage.setItem('loggedIn', 'true');
     localStorage.setItem('ajax_pipeline', '[]');
     const { cache } = cacheOver(tree);
+    cache.get('trails');
     cache.clear();
-    expect(Object.keys(localStorage)).toEqual([CACHE_KEY]);
-    expect(stored()).toEqual({});
+    expect(Object.keys(localStorage)).toEqual([]);
+    expect(cache.getAll()).toEqual({});
+    expect(await stored()).toEqual({});
     expect(lines).toContain('<cache.clear> Local Storage cleared, are you sure you wanted this?');
   });
 });

@@ -1,7 +1,7 @@
 // The cached service read: network or cache, the fallbacks, the loader and the "Network Error" box.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { jsonpGet } from '../platform/jsonp.ts';
-import { localTextStore, type TextStore } from '../platform/storage.ts';
+import { localTextStore } from '../platform/storage.ts';
 import { captureLog } from '../test/logCapture.ts';
 import { CACHE_KEY, createCacheTree } from './cacheTree.ts';
 import {
@@ -26,26 +26,26 @@ interface Setup {
   /** When the cached copy was written, relative to now; null for no cached copy. */
   storedAgo?: number | null;
   server?: 'answers' | 'fails' | 'silent' | 'refuses';
-  store?: TextStore;
+  /** The stored tree, in place of the one storedAgo makes. */
+  tree?: Record<string, unknown>;
   transport?: Transport;
   token?: string;
 }
 
 const setup = (given: Setup = {}) => {
-  const {
-    expiry = 0,
-    storedAgo = null,
-    server = 'answers',
-    store = localTextStore(),
-    transport,
-  } = given;
+  const { expiry = 0, storedAgo = null, server = 'answers', transport } = given;
   const online = 'online' in given ? given.online : true;
   const tree =
-    storedAgo === null
+    given.tree ??
+    (storedAgo === null
       ? {}
-      : { trails: { actGetTrails: { data: cachedCopy, timestamp: NOW - storedAgo } } };
+      : { trails: { actGetTrails: { data: cachedCopy, timestamp: NOW - storedAgo } } });
   localStorage.setItem(CACHE_KEY, JSON.stringify(tree));
-  const cache = createCacheTree({ store, clock: () => NOW, events: new EventTarget() });
+  const cache = createCacheTree({
+    store: localTextStore(),
+    clock: () => NOW,
+    events: new EventTarget(),
+  });
   const sent: { address: string; query: unknown; timeoutMs: number }[] = [];
   const fake: Transport = (address, { query, timeoutMs }) => {
     sent.push({ address, query, timeoutMs });
@@ -108,16 +108,14 @@ describe('freshness', () => {
 });
 
 describe('outcomes', () => {
-  const full: TextStore = {
-    ...localTextStore(),
-    write: () => {
-      throw new DOMException('full', 'QuotaExceededError');
-    },
-  };
-
   it.each<[string, Setup, RequestResult, number]>([
     ['online, server answers', { storedAgo: 5_000 }, { message: 'success', data: freshReply }, 1],
-    ['online, server answers, cache full', { store: full }, { message: '', data: {} }, 1],
+    [
+      'online, server answers, the tree cannot hold the key',
+      { tree: { trails: 5 } },
+      { message: '', data: {} },
+      1,
+    ],
     [
       'online, server fails, cached copy',
       { server: 'fails', storedAgo: 5_000 },

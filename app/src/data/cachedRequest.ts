@@ -124,7 +124,7 @@ export const createCachedRequest = (deps: CachedRequestDeps): CachedRequest => {
               fallBack();
               return;
             }
-            if (cache.set(key, reply)) {
+            if (cache.set(key, reply, { refetchable: true })) {
               result.message = 'success';
               result.data = reply;
             }

@@ -1,6 +1,6 @@
 // The real services back end for a test file: a free loopback port, a fresh seeded database, the
 // built app at its root, and every log line it writes kept for the test to read.
-import { startServer, type RunningServer } from '../../../server/src/start.ts';
+import { startServer, type RunningServer, type StartOptions } from '../../../server/src/start.ts';
 import { builtAppDir } from './builtApp.ts';
 
 export interface AppServer extends RunningServer {
@@ -8,9 +8,11 @@ export interface AppServer extends RunningServer {
   readonly logLines: string[];
 }
 
-export const startAppServer = async (): Promise<AppServer> => {
+/** options: settings in place of the defaults (another seed, for one). */
+export const startAppServer = async (options: StartOptions = {}): Promise<AppServer> => {
   const logLines: string[] = [];
   const server = await startServer({
+    ...options,
     appDir: builtAppDir,
     localPortal: true,
     logLevel: 'debug',

@@ -4,6 +4,7 @@ import { registerPageModule } from '../../core/pageContract.ts';
 import type { TambleCore } from '../../core/tamble.ts';
 import type { FakeBridge } from '../../platform/bridge/fake.ts';
 import { onLog } from '../../platform/log.ts';
+import { memoryEntryStore } from '../../platform/entryStore.ts';
 import { createCacheTree } from '../../data/cacheTree.ts';
 import { storage } from '../../platform/storage.ts';
 import { captureLog } from '../../test/logCapture.ts';
@@ -58,7 +59,8 @@ const setup = async ({ signedIn = false, stored = {} as Record<string, unknown> 
     'beforeend',
     '<nav><button class="nav-item offers-link nav-active"></button></nav>',
   );
-  const cache = createCacheTree({ store: storage });
+  const entries = memoryEntryStore();
+  const cache = createCacheTree({ store: storage, entries });
   cache.init();
   for (const [key, value] of Object.entries(stored)) cache.set(key, value);
   const network = fakeNetwork();
@@ -93,7 +95,7 @@ const setup = async ({ signedIn = false, stored = {} as Record<string, unknown> 
   const text = (id: string) => document.getElementById(id)?.textContent ?? null;
   const pages = () => core.history.map((entry) => entry.url);
   const bridge = core.bridge as FakeBridge;
-  return { core, auth, cache, network, demo, open, type, submit, text, pages, bridge };
+  return { core, auth, cache, entries, network, demo, open, type, submit, text, pages, bridge };
 };
 
 /** The message box on show, accepted so that the next one can appear. */
@@ -314,15 +316,17 @@ describe('password sign-in', () => {
   it('the password appears in no log line, cache entry, stored text or history entry', async () => {
     const lines: string[] = [];
     const stop = onLog((line) => lines.push(line));
-    const { open, type, submit, network, core } = await setup();
+    const { open, type, submit, network, core, cache, entries } = await setup();
     await open('login');
     type({ login: 'ann@example.com', password: 'Zq9-secret' });
     network.replies.push({ result: 'success', id: 7, name: 'Ann' });
     await submit('frmLogin');
     stop();
-    const everything = JSON.stringify([lines, { ...localStorage }, core.history]);
+    await cache.whenStored();
+    const kept = JSON.stringify([...entries.records]);
+    const everything = JSON.stringify([lines, { ...localStorage }, kept, core.history]);
     // The capture does hold what was stored, so the absence below means something.
-    expect(localStorage.getItem('tamble_cache')).toContain('"name":"Ann"');
+    expect(kept).toContain('"name":"Ann"');
     expect(everything).not.toContain('Zq9-secret');
   });
 });
