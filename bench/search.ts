@@ -1,9 +1,10 @@
 // Cost of the search index at 100 times the seeded content (trails with their stops, businesses,
 // offers, events): building it from the stored replies, its size as stored data, and a query typed
-// with a typo and one by a word's beginning, against a bare JSON.parse of the same replies (what reading them costs at
-// least), side by side in one run. Goals: built in under 2000 ms, at most 24 MB as JSON, and each
-// query in under 50 ms, so typing stays smooth.
-import { readFileSync } from 'node:fs';
+// with a typo and one by a word's beginning, against a bare JSON.parse of the same replies (what
+// reading them costs at least), side by side in one run. Goals: built in under 2000 ms, at most
+// 24 MB as JSON, and each query in under 50 ms, so typing stays smooth.
+import { readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import {
   businessDocuments,
   eventDocuments,
@@ -12,6 +13,7 @@ import {
   type ResultOpeners,
 } from '../app/src/modules/search/documents.ts';
 import { createSearchIndex, type SearchSource } from '../app/src/modules/search/engine.ts';
+import { writeHundredfoldSeed } from './data/hundredfold.ts';
 
 const COPIES = 100;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -20,25 +22,23 @@ const SIZE_GOAL_MB = 24;
 const QUERY_GOAL_MS = 50;
 
 type Row = Record<string, unknown>;
+// Businesses, offers and events as the other benchmarks grow them; the trails with their stops too.
+const grownSeed = writeHundredfoldSeed(COPIES);
 const seed = (name: string): unknown =>
-  JSON.parse(readFileSync(`server/seed/${name}.json`, 'utf8'));
+  JSON.parse(readFileSync(join(grownSeed, `${name}.json`), 'utf8'));
 
-/** copies of each row, each with its own id (and title), as a region 100 times larger would send. */
-const grown = (rows: Row[], idField: string, titleField: string): Row[] =>
-  Array.from({ length: COPIES }, (_, copy) =>
-    rows.map((row) => ({
-      ...row,
-      [idField]: `${String(row[idField])}-${copy}`,
-      [titleField]: `${String(row[titleField])} ${copy}`,
-    })),
-  ).flat();
-
-const events = seed('events') as { events: Row[] };
+const trails = (seed('trails') as Row[]).flatMap((trail) =>
+  Array.from({ length: COPIES }, (_, copy) => ({
+    ...trail,
+    id: copy === 0 ? trail.id : `${String(trail.id)}-${copy}`,
+    title: copy === 0 ? trail.title : `${String(trail.title)} ${copy + 1}`,
+  })),
+);
 const replies = {
-  trails: grown(seed('trails') as Row[], 'id', 'title'),
-  businesses: grown(seed('businesses') as Row[], 'appID', 'app_name'),
-  offers: grown(seed('offers') as Row[], 'id', 'Title'),
-  events: { ...events, events: grown(events.events, 'id', 'title') },
+  trails,
+  businesses: seed('businesses'),
+  offers: seed('offers'),
+  events: seed('events'),
 };
 // The replies as the cache tree stores them: texts, read back with JSON.parse.
 const stored = Object.fromEntries(
@@ -104,6 +104,7 @@ console.log(
 console.log(`  index as stored data        ${megabytes.toFixed(1)} MB`);
 console.log(`  query with a typo           ${typo.toFixed(1)} ms ("smokhouse")`);
 console.log(`  query by a beginning        ${beginning.toFixed(1)} ms ("bak", ${found} found)`);
+rmSync(grownSeed, { recursive: true, force: true });
 const met =
   build < BUILD_GOAL_MS && megabytes <= SIZE_GOAL_MB && Math.max(typo, beginning) < QUERY_GOAL_MS;
 console.log(
