@@ -124,6 +124,10 @@ describe('search across the guide', () => {
 describe('search texts', () => {
   it.each([
     ['<p>Bread &amp; <strong>cake</strong></p>', 'Bread & cake'],
+    [
+      '<p>From <em>Last Train</em>, filmed <a href="#">here</a>.</p>',
+      'From Last Train, filmed here.',
+    ],
     ['Caf&#233; &#x2014; open', 'Café — open'],
     ['<img src=x onerror="alert(1)">Tea', 'Tea'],
     ['&unknown; stays', '&unknown; stays'],

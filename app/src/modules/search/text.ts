@@ -28,20 +28,24 @@ const ENTITIES: Readonly<Record<string, string>> = {
  */
 export const plainText = (markup: unknown): string => {
   if (typeof markup !== 'string') return '';
-  return markup
-    .replace(/<[^>]*>/g, ' ')
-    .replace(/&(#x?[0-9a-f]+|[a-z]+);/gi, (whole, name: string) => {
-      if (name.startsWith('#')) {
-        const code =
-          name[1]?.toLowerCase() === 'x' ? parseInt(name.slice(2), 16) : Number(name.slice(1));
-        return Number.isFinite(code) && code > 0 && code <= 0x10ffff
-          ? String.fromCodePoint(code)
-          : ' ';
-      }
-      return ENTITIES[name.toLowerCase()] ?? whole;
-    })
-    .replace(/\s+/g, ' ')
-    .trim();
+  return (
+    markup
+      .replace(/<[^>]*>/g, ' ')
+      .replace(/&(#x?[0-9a-f]+|[a-z]+);/gi, (whole, name: string) => {
+        if (name.startsWith('#')) {
+          const code =
+            name[1]?.toLowerCase() === 'x' ? parseInt(name.slice(2), 16) : Number(name.slice(1));
+          return Number.isFinite(code) && code > 0 && code <= 0x10ffff
+            ? String.fromCodePoint(code)
+            : ' ';
+        }
+        return ENTITIES[name.toLowerCase()] ?? whole;
+      })
+      .replace(/\s+/g, ' ')
+      // A tag's space never stands before the punctuation after it ("<em>Kelo</em>, then").
+      .replace(/ ([,.;:!?)])/g, '$1')
+      .trim()
+  );
 };
 
 /** A piece of shown text; matched pieces are highlighted. */
