@@ -74,6 +74,15 @@ describe('search across the guide', () => {
     expect(bests).toEqual([...bests].sort((a, b) => b - a));
   });
 
+  it('prepared a part at a time, finds what an index built at once finds', async () => {
+    const titles = (index: ReturnType<typeof guide>) =>
+      index.search('bak').groups.map((group) => group.hits.map((hit) => hit.document.id));
+    const prepared = guide();
+    await prepared.prepare();
+    expect(titles(prepared)).toEqual(titles(guide()));
+    expect(titles(prepared).flat().length).toBeGreaterThan(5);
+  });
+
   it('finds nothing for a word nowhere in the guide, and for no word at all', () => {
     expect(guide().search('zzyzx').groups).toEqual([]);
     expect(guide().search('  ').groups).toEqual([]);

@@ -50,6 +50,8 @@ export interface SearchOutcome {
 }
 
 export interface SearchIndex {
+  /** Builds the index from what the sources hold, a part at a time; later searches keep it up to date. */
+  prepare(): Promise<void>;
   search(query: string): SearchOutcome;
   /** The index as stored data, for measuring its size. */
   toJSON(): unknown;
@@ -77,26 +79,42 @@ export const createSearchIndex = (sources: readonly SearchSource[]): SearchIndex
   const held = new Map<SearchSource, { version: unknown; ids: string[] }>();
   const missing = new Set<string>();
 
-  /** Indexes again each source whose data changed since it was last indexed. */
-  const refresh = () => {
-    for (const source of sources) {
+  /** Takes a source's documents in place of those it had; the new ones, to be indexed. */
+  const renew = (source: SearchSource, version: unknown): Indexed[] => {
+    const before = held.get(source);
+    if (before) {
+      mini.discardAll(before.ids);
+      for (const id of before.ids) documents.delete(id);
+    }
+    const read = source.documents();
+    if (read === null) missing.add(source.name);
+    else missing.delete(source.name);
+    // One record the back end sends twice is indexed once.
+    const fresh = (read ?? []).filter((document) => !documents.has(document.id));
+    for (const document of fresh) documents.set(document.id, document);
+    held.set(source, { version, ids: fresh.map((document) => document.id) });
+    return fresh.map(({ id, title, detail, text }) => ({ id, title, detail, text }));
+  };
+
+  /** The sources whose data changed since they were last indexed, with their new versions. */
+  const changed = () =>
+    sources.flatMap((source) => {
       const version = source.version();
       const before = held.get(source);
-      if (before && Object.is(before.version, version)) continue;
-      if (before) {
-        mini.discardAll(before.ids);
-        for (const id of before.ids) documents.delete(id);
-      }
-      const read = source.documents();
-      if (read === null) missing.add(source.name);
-      else missing.delete(source.name);
-      // One record the back end sends twice is indexed once.
-      const fresh = (read ?? []).filter((document) => !documents.has(document.id));
-      for (const document of fresh) documents.set(document.id, document);
-      mini.addAll(fresh.map(({ id, title, detail, text }) => ({ id, title, detail, text })));
-      held.set(source, { version, ids: fresh.map((document) => document.id) });
-    }
+      return before && Object.is(before.version, version) ? [] : [{ source, version }];
+    });
+
+  const refresh = () => {
+    for (const { source, version } of changed()) mini.addAll(renew(source, version));
   };
+
+  let preparing: Promise<void> | undefined;
+  // The first build goes in chunks, between which the page stays responsive.
+  const prepare = () =>
+    (preparing ??= (async () => {
+      for (const { source, version } of changed())
+        await mini.addAllAsync(renew(source, version), { chunkSize: 500 });
+    })());
 
   const hitsOf = (query: string, combineWith: 'AND' | 'OR'): SearchHit[] =>
     mini.search(query, { combineWith }).flatMap((result) => {
@@ -124,5 +142,5 @@ export const createSearchIndex = (sources: readonly SearchSource[]): SearchIndex
     };
   };
 
-  return { search, toJSON: () => mini.toJSON() };
+  return { prepare, search, toJSON: () => mini.toJSON() };
 };

@@ -92,8 +92,10 @@ export const showSearch = (query: string, deps: SearchScreenDeps): void => {
   const field = byId('search_query') as HTMLInputElement | null;
   const form = field?.form;
   if (!field || !form) return;
-  field.value = query;
-  draw(query, deps);
+  // What the visitor typed while the search was being prepared stands.
+  if (field.value === '') field.value = query;
+  else if (field.value !== query) deps.remember(field.value);
+  draw(field.value, deps);
   field.addEventListener('input', () => {
     deps.remember(field.value);
     draw(field.value, deps);
