@@ -13,9 +13,18 @@ export const templateFile = (path: string): string => {
     : `./${path.slice(0, cut)}/templates/${path.slice(cut + 1)}.html`;
 };
 
-/** The markup of the template at path. */
-export const loadTemplate = async (path: string): Promise<string> => {
-  const loader = files[templateFile(path)];
-  if (!loader) throw new Error(`No template at ${path}`);
-  return loader();
+const loaded = new Map<string, Promise<string>>();
+
+/** The markup of the template at path; a page opened again takes the markup already loaded. */
+export const loadTemplate = (path: string): Promise<string> => {
+  const file = templateFile(path);
+  const known = loaded.get(file);
+  if (known) return known;
+  const loader = files[file];
+  if (!loader) return Promise.reject(new Error(`No template at ${path}`));
+  const markup = loader();
+  loaded.set(file, markup);
+  // A file that failed to arrive is fetched again next time.
+  markup.catch(() => loaded.delete(file));
+  return markup;
 };

@@ -206,7 +206,8 @@ describe('trails', () => {
     await expect
       .poll(() => page.evaluate(() => window.keloFake!.record.browsers.map((b) => b.url)))
       .toEqual(['https://www.openstreetmap.org/copyright']);
-    await expect(page.locator('.leaflet-control-zoom').count()).resolves.toBe(0);
+    // Zoom buttons, as on every other map.
+    await expect(page.locator('#wp_map .leaflet-control-zoom a').count()).resolves.toBe(2);
     await animationsDone(page);
     await page.screenshot({ path: `${SCREENS}/online-map.png` });
     await expectAccessible(page, 'the online map');
@@ -250,12 +251,53 @@ describe('trails', () => {
     await animationsDone(page);
     await page.screenshot({ path: `${SCREENS}/offline-map.png` });
     await expectAccessible(page, 'the offline map');
-    for (const zoom of [7, 11, 15]) {
-      await page.evaluate((z) => window.tamble!.trails!.map!.setView([53.3866, -1.79489], z), zoom);
-      await expect.poll(() => tilesOfZoom(zoom)).toBe(true);
+    // Zoomed out as far as it goes, in the middle and pushed towards a far corner, the packaged
+    // tiles fill the whole map: the zoom stops where they fill it and the view stays on them; every
+    // stop on show stands on them.
+    const shownZooms = () =>
+      page.$$eval('#wp_map img.leaflet-tile-loaded', (tiles) => [
+        ...new Set(tiles.map((tile) => Number(tile.getAttribute('src')!.split('/')[4]))),
+      ]);
+    const offTiles = () =>
+      page.evaluate(() => {
+        const map = document.getElementById('wp_map')!.getBoundingClientRect();
+        const tiles = [...document.querySelectorAll('#wp_map img.leaflet-tile-loaded')].map(
+          (tile) => tile.getBoundingClientRect(),
+        );
+        const inside = ([x, y]: number[], r: DOMRect) =>
+          x! >= r.left && x! <= r.right && y! >= r.top && y! <= r.bottom;
+        const corners = [
+          [map.left + 1, map.top + 1],
+          [map.right - 1, map.top + 1],
+          [map.left + 1, map.bottom - 1],
+          [map.right - 1, map.bottom - 1],
+        ];
+        const stops = [...document.querySelectorAll('#wp_map .tile-map-marker')]
+          .map((marker) => marker.getBoundingClientRect())
+          .map((r) => [r.left + r.width / 2, r.top + r.height / 2])
+          .filter((point) => inside(point, map));
+        return {
+          stops: stops.length,
+          off: [...corners, ...stops].filter((point) => !tiles.some((r) => inside(point, r))),
+        };
+      });
+    for (const [centre, name] of [
+      [[53.3866, -1.79489], 'middle'],
+      [[53.1, -2.4], 'corner'],
+    ] as const) {
+      await page.evaluate((at) => window.tamble!.trails!.map!.setView(at, 7), centre);
       await animationsDone(page);
-      await page.screenshot({ path: `${SCREENS}/offline-map-z${zoom}.png` });
+      await expect.poll(shownZooms).toHaveLength(1);
+      const [least] = await shownZooms();
+      expect(least).toBeGreaterThan(7);
+      await expect.poll(() => tilesOfZoom(least!)).toBe(true);
+      const { stops, off } = await offTiles();
+      expect(off).toEqual([]);
+      if (name === 'middle') expect(stops).toBeGreaterThan(0);
+      await page.screenshot({ path: `${SCREENS}/offline-map-zoomed-out-${name}.png` });
     }
+    await page.evaluate(() => window.tamble!.trails!.map!.setView([53.3866, -1.79489], 15));
+    await expect.poll(() => tilesOfZoom(15)).toBe(true);
     await expect(pages(page)).resolves.toEqual(['trails_list', 'trail', 'offlineMap']);
     await back(page);
     await expect.poll(() => text(page, '#sub_menu #trail_title')).toBe(FOOD.title);

@@ -59,7 +59,7 @@ export interface Pin {
   readonly long: unknown;
   readonly title?: string;
   readonly icon?: MarkerIcon;
-  /** Made only for a pin that is placed. */
+  /** Made when the pin's info window first opens. */
   readonly info?: () => HTMLElement;
 }
 
@@ -102,7 +102,7 @@ export const plotPins = (
           position,
           ...(pin.title ? { title: pin.title } : {}),
           ...(pin.icon ? { icon: pin.icon } : {}),
-          ...(pin.info ? { info: pin.info() } : {}),
+          ...(pin.info ? { info: pin.info } : {}),
         });
         placed.push(position);
       }

@@ -133,7 +133,7 @@ export const setup_offline_map = async (
     view.addMarker({
       position,
       box: { size: [20, 20], anchor: [10, 0], className: 'map-icon', text: String(entry.id) },
-      info: exhibitorLine(ctx, entry),
+      info: () => exhibitorLine(ctx, entry),
     });
   }
   return view;

@@ -1,5 +1,5 @@
 // With a Google Maps key in the build, the trail's online map is drawn by Google Maps (its boxes,
-// route and pop-ups as on the tile-drawn map); the packaged maps stay on the tile library.
+// route and pop-ups as on the tile-drawn map, zoom buttons too); the packaged maps stay on the tile library.
 import { describe, expect, it, vi } from 'vitest';
 import { $, $$ } from '../../platform/dom.ts';
 import { createFakeGoogle } from '../../platform/map/fakeGoogle.ts';
@@ -21,7 +21,8 @@ describe('trail maps with a Google Maps key', () => {
     await app.open('onlineMap', { wp: 1 }, () => app.trails.map);
     expect(app.trails.map?.kind).toBe('google');
     expect(google.setOptions).toHaveBeenCalledWith({ key: 'key-123', v: 'weekly' });
-    expect(fake.maps[0]!.options).toMatchObject({ zoom: 15, zoomControl: false });
+    // With zoom buttons, as every other map has.
+    expect(fake.maps[0]!.options).toMatchObject({ zoom: 15, zoomControl: true });
     // One box per waypoint with a real position, in the trail's style; the route under them.
     const boxes = $$('#wp_map .fake-google-pane .tile-map-marker');
     expect(
@@ -31,7 +32,9 @@ describe('trail maps with a Google Maps key', () => {
       ['2', true],
       ['3', true],
     ]);
-    expect(fake.shapes.filter((shape) => shape.options.strokeWeight === 5)).toHaveLength(1);
+    await vi.waitFor(() =>
+      expect(fake.shapes.filter((shape) => shape.options.strokeWeight === 5)).toHaveLength(1),
+    );
 
     // A box's pop-up line opens its waypoint.
     boxes[1]!.click();

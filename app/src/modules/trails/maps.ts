@@ -69,13 +69,9 @@ type RouteLines = Readonly<Record<string, RouteLine>>;
 /** Draws a trail map in a container with the options a page gives. */
 type DrawMap = (container: HTMLElement, options: MapOptions) => MapView;
 
-interface MapKit {
-  readonly draw: DrawMap;
-  readonly routes: RouteLines;
-}
-
 let routeLines: Promise<RouteLines> | undefined;
 
+/** The trails' route lines, asked for once a first map is on show (a map does not wait for them). */
 const loadRoutes = (): Promise<RouteLines> =>
   (routeLines ??= import('./routeLines.json').then(
     (lines) => lines.default as unknown as RouteLines,
@@ -84,19 +80,17 @@ const loadRoutes = (): Promise<RouteLines> =>
     throw error;
   });
 
-/** The online maps' library (the one the settings choose) and the route lines, loaded together. */
-const loadOnlineKit = (ctx: TrailsContext): Promise<MapKit> =>
-  Promise.all([loadOnlineMaps(ctx.core.settings.map), loadRoutes()]).then(([draw, routes]) => ({
-    draw,
-    routes,
-  }));
+/** The online maps' library, the one the settings choose. */
+const loadOnlineKit = (ctx: TrailsContext): Promise<DrawMap> =>
+  loadOnlineMaps(ctx.core.settings.map);
 
-/** The packaged tiles' map library and the route lines, loaded together. */
-const loadPackagedKit = (): Promise<MapKit> =>
-  Promise.all([loadPackagedMaps(), loadRoutes()]).then(([create, routes]) => ({
-    draw: (container, options) => create(container, { ...packagedOptions(), ...options }),
-    routes,
-  }));
+/** The packaged tiles' map library. */
+const loadPackagedKit = (): Promise<DrawMap> =>
+  loadPackagedMaps().then(
+    (create): DrawMap =>
+      (container, options) =>
+        create(container, { ...packagedOptions(), ...options }),
+  );
 
 const notify = (ctx: TrailsContext, text: string) => ctx.core.notify(text, 2000);
 
@@ -139,10 +133,21 @@ interface TrailMap {
   readonly dispose: Disposer;
 }
 
-/** A map of the trail in container: its route under one marker per waypoint placed in the frame. */
+/** Draws the trail's route under the markers once the route lines are in, if the map is still up. */
+const drawRoute = (view: MapView, trail: TrailRecord, frame: MapFrame, isUp: () => boolean) =>
+  loadRoutes().then(
+    (routes) => {
+      const route = routeOf(routes, trail, frame);
+      if (isUp() && route.points.length > 1)
+        view.addLine({ points: route.points, colour: route.colour, weight: ROUTE_WEIGHT });
+    },
+    (error: unknown) => log('Route lines failed:', error),
+  );
+
+/** A map of the trail in container: one marker per waypoint placed in the frame, its route under them. */
 const drawTrailMap = (
   ctx: TrailsContext,
-  { draw, routes }: MapKit,
+  draw: DrawMap,
   container: HTMLElement,
   options: MapOptions,
   trail: TrailRecord,
@@ -152,14 +157,7 @@ const drawTrailMap = (
   const view = draw(container, { ...options, spreadMarkers: FINGER_PX });
   const held: Disposer[] = [];
   const hold = (dispose: Disposer) => held.push(dispose);
-  const route = routeOf(routes, trail, frame);
-  if (route.points.length > 1)
-    view.addLine({
-      points: route.points,
-      colour: route.colour,
-      weight: ROUTE_WEIGHT,
-      casing: true,
-    });
+  let up = true;
   const className = markerClass(trailId);
   const markers = trail.waypoints.map((waypoint) => {
     const at = frame.waypoint(waypoint);
@@ -167,14 +165,16 @@ const drawTrailMap = (
       ? view.addMarker({
           position: at,
           box: { size: [20, 20], anchor: [10, 0], className, text: String(waypoint.waypoint) },
-          info: popupLine(ctx, waypoint, hold),
+          info: () => popupLine(ctx, waypoint, hold),
         })
       : null;
   });
+  void drawRoute(view, trail, frame, () => up);
   return {
     view,
     markers,
     dispose: () => {
+      up = false;
       for (const release of held.splice(0)) release();
       view.destroy();
     },
@@ -208,7 +208,7 @@ const showVisitor = (ctx: TrailsContext, view: MapView, frame: MapFrame) => {
  */
 const buildPageMap = async (
   ctx: TrailsContext,
-  kit: Promise<MapKit>,
+  kit: Promise<DrawMap>,
   options: MapOptions,
   trailId: unknown,
   frame: MapFrame,
@@ -272,7 +272,6 @@ export const setupOnlineMap = (
       {
         centre: (centre && REAL.waypoint(centre)) ?? [map.originLat, map.originLong],
         zoom: ONLINE_ZOOM,
-        zoomButtons: false,
       },
       trailId,
       REAL,

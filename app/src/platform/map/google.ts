@@ -85,7 +85,6 @@ export interface GoogleMapsSurface {
     strokeOpacity: number;
     strokeWeight: number;
     clickable: false;
-    zIndex: number;
     map: GoogleMap;
   }) => GoogleShape;
   Circle: new (options: {
@@ -211,10 +210,10 @@ export const createGoogleAdapter =
       marker.setMap(null);
       markers.delete(marker);
     };
-    const show = (content: HTMLElement | undefined, at: LatLng, anchor?: GoogleMarker) => {
+    const show = (content: (() => HTMLElement) | undefined, at: LatLng, anchor?: GoogleMarker) => {
       if (!content) return;
       info.close();
-      info.setContent(content);
+      info.setContent(content());
       if (anchor) info.open({ map, anchor });
       else {
         info.setPosition(point(at));
@@ -237,7 +236,7 @@ export const createGoogleAdapter =
       position: LatLng,
       boxed: NonNullable<Parameters<MapView['addMarker']>[0]['box']>,
       title: string,
-      content: HTMLElement | undefined,
+      content: (() => HTMLElement) | undefined,
       onTap: (() => void) | undefined,
     ): MapMarker => {
       const element = document.createElement('div');
@@ -274,7 +273,10 @@ export const createGoogleAdapter =
 
     return {
       kind: 'google',
-      addMarker: ({ position, title, icon = GREEN_PIN, box, info: content, onTap }) => {
+      addMarker: ({ position, title, icon = GREEN_PIN, box, info: make, onTap }) => {
+        // The content is made on the first opening and kept for the next.
+        let made: HTMLElement | undefined;
+        const content = make && (() => (made ??= make()));
         if (box) return addBox(position, box, title ?? box.text, content, onTap);
         const marker = new g.Marker({
           position: point(position),
@@ -298,25 +300,19 @@ export const createGoogleAdapter =
           remove: () => drop(marker),
         };
       },
-      addLine: ({ points, colour, weight, casing = false }) => {
-        const path = points.map(point);
-        const line = (strokeColor: string, strokeWeight: number, strokeOpacity: number) =>
+      addLine: ({ points, colour, weight }) =>
+        layerOf(
           shape(
             new g.Polyline({
-              path,
-              strokeColor,
-              strokeOpacity,
-              strokeWeight,
+              path: points.map(point),
+              strokeColor: colour,
+              strokeOpacity: 1,
+              strokeWeight: weight,
               clickable: false,
-              zIndex: strokeColor === colour ? 2 : 1,
               map,
             }),
-          );
-        return layerOf(
-          ...(casing ? [line('#ffffff', weight + 4, 0.9)] : []),
-          line(colour, weight, 1),
-        );
-      },
+          ),
+        ),
       showLocation: (position, accuracy) => {
         const circle = shape(
           new g.Circle({

@@ -1,7 +1,13 @@
 // The map kit: every map of the app opens here. Online maps are drawn by Google Maps when the build
 // has a key and by Leaflet over the tile service's address otherwise; maps on packaged tile sets
 // are always drawn by Leaflet. Either library loads with the first map that needs it.
-import type { MapFactory, MapOptions, MapView, PackagedMapFactory } from './view.ts';
+import type {
+  MapFactory,
+  MapOptions,
+  MapView,
+  PackagedMapFactory,
+  PackagedMapOptions,
+} from './view.ts';
 
 export * from './view.ts';
 
@@ -59,14 +65,20 @@ const loadFactory = (settings: OnlineMapSettings): Promise<MapFactory> => {
 export const loadOnlineMaps = async (settings: OnlineMapSettings): Promise<MapFactory> =>
   replacing(await loadFactory(settings));
 
+let packaged: Promise<PackagedMapFactory> | undefined;
+
 /** Loads Leaflet (once) and resolves to the factory of map views on packaged tiles. */
-export const loadPackagedMaps = async (): Promise<PackagedMapFactory> => {
-  const { loadLeaflet, drawLeafletMap } = await import('./leaflet.ts');
-  const L = await loadLeaflet();
-  return replacing((container, options) =>
-    drawLeafletMap(L, container, options, options.tiles, options.maxBounds),
-  );
-};
+export const loadPackagedMaps = (): Promise<PackagedMapFactory> =>
+  // Kept once resolved, so a map opened again is drawn in the next turn, not after another import.
+  (packaged ??= import('./leaflet.ts').then(async ({ loadLeaflet, drawLeafletMap }) => {
+    const L = await loadLeaflet();
+    return replacing<PackagedMapOptions>((container, options) =>
+      drawLeafletMap(L, container, options, options.tiles, options.maxBounds),
+    );
+  })).catch((error: unknown) => {
+    packaged = undefined;
+    throw error;
+  });
 
 /** What a map is released with: the page scope fits (its generation tells a page that is gone). */
 export interface MapScope {

@@ -38,6 +38,21 @@ const markerIcon = (L: LeafletModule, { icon = GREEN_PIN, box: boxed }: MarkerOp
   });
 };
 
+/**
+ * Keeps the view from zooming out beyond the box filling the container, so no ground outside the
+ * box is ever on show; measured again whenever the container changes size.
+ */
+const keepFilled = (map: Leaflet.Map, bounds: Leaflet.LatLngBounds, floor: number) => {
+  const fill = () => {
+    const size = map.getSize();
+    if (size.x <= 0 || size.y <= 0) return;
+    const zoom = map.getBoundsZoom(bounds, true);
+    if (Number.isFinite(zoom)) map.setMinZoom(Math.max(floor, zoom));
+  };
+  fill();
+  map.on('resize', fill);
+};
+
 /** A box marker as the spreading sees it. */
 interface Placed {
   readonly handle: MapMarker;
@@ -72,6 +87,7 @@ export const drawLeafletMap = (
     ...(tiles.className ? { className: tiles.className } : {}),
     noWrap: true,
   }).addTo(map);
+  if (maxBounds) keepFilled(map, box(L, maxBounds), tiles.minZoom ?? 0);
 
   const markers = new Set<Leaflet.Marker>();
   const placed: Placed[] = [];
@@ -79,17 +95,27 @@ export const drawLeafletMap = (
   let spreadAsked = false;
   let destroyed = false;
 
+  // The boxes' offsets at each zoom, worked out on the first visit of that zoom: distances on the
+  // screen depend on the zoom alone, so panning and coming back to a zoom cost nothing.
+  const offsetsByZoom = new Map<number, readonly Point[]>();
+  const offsetsAt = (zoom: number, min: number): readonly Point[] => {
+    const known = offsetsByZoom.get(zoom);
+    if (known) return known;
+    const points = placed.map(({ marker, middle }): Point => {
+      const at = map.project(marker.getLatLng(), zoom);
+      return [at.x + middle[0], at.y + middle[1]];
+    });
+    const pin = placed.findIndex(({ handle }) => handle === pinned);
+    const offsets = spreadOffsets(points, min, pin < 0 ? undefined : pin);
+    offsetsByZoom.set(zoom, offsets);
+    return offsets;
+  };
   // Leaflet sets an icon's margins once, from its anchor; moving them moves the drawn box alone.
   const spread = () => {
     spreadAsked = false;
     const min = options.spreadMarkers;
     if (!min || placed.length === 0 || destroyed) return;
-    const points = placed.map(({ marker, middle }): Point => {
-      const at = map.latLngToLayerPoint(marker.getLatLng());
-      return [at.x + middle[0], at.y + middle[1]];
-    });
-    const pin = placed.findIndex(({ handle }) => handle === pinned);
-    const offsets = spreadOffsets(points, min, pin < 0 ? undefined : pin);
+    const offsets = offsetsAt(map.getZoom(), min);
     placed.forEach(({ marker, anchor }, i) => {
       const element = marker.getElement();
       const [dx, dy] = offsets[i] ?? [0, 0];
@@ -99,18 +125,23 @@ export const drawLeafletMap = (
       element.classList.toggle(SPREAD_CLASS, dx !== 0 || dy !== 0);
     });
   };
-  const spreadSoon = () => {
+  /** Spreads again after the boxes or the pinned one changed. */
+  const respread = () => {
+    offsetsByZoom.clear();
     if (spreadAsked || !options.spreadMarkers) return;
     spreadAsked = true;
     queueMicrotask(spread);
   };
-  if (options.spreadMarkers) map.on('zoomend viewreset', spread);
+  if (options.spreadMarkers) map.on('zoomend', spread);
 
   const drop = (marker: Leaflet.Marker) => {
     marker.remove();
     markers.delete(marker);
     const at = placed.findIndex((entry) => entry.marker === marker);
-    if (at >= 0) placed.splice(at, 1);
+    if (at >= 0) {
+      placed.splice(at, 1);
+      respread();
+    }
   };
 
   return {
@@ -122,16 +153,27 @@ export const drawLeafletMap = (
         keyboard: true,
         ...(title ? { title, alt: title } : {}),
       }).addTo(map);
-      // Pop-ups close each other by default, so at most one is open.
-      if (info)
-        drawn.bindPopup(info, marker.box ? {} : { className: 'online-map-info', maxWidth: 260 });
+      // The pop-up is bound on the first tap; from then on Leaflet opens and closes it, and pop-ups
+      // close each other, so at most one is open.
+      const firstTap = () => bound().openPopup();
+      const bound = () => {
+        if (info && !drawn.getPopup()) {
+          drawn.off('click', firstTap);
+          drawn.bindPopup(
+            info(),
+            marker.box ? {} : { className: 'online-map-info', maxWidth: 260 },
+          );
+        }
+        return drawn;
+      };
+      if (info) drawn.once('click', firstTap);
       if (onTap) drawn.on('click', () => onTap());
       markers.add(drawn);
       const handle: MapMarker = {
         position,
         element: () => drawn.getElement(),
         openInfo: () => {
-          drawn.openPopup();
+          if (info) bound().openPopup();
         },
         remove: () => drop(drawn),
       };
@@ -143,34 +185,16 @@ export const drawLeafletMap = (
           anchor,
           middle: [size[0] / 2 - anchor[0], size[1] / 2 - anchor[1]],
         });
-        spreadSoon();
+        respread();
       }
       return handle;
     },
-    addLine: ({ points, colour, weight, casing = false }) => {
-      const path = points.map(([lat, long]): [number, number] => [lat, long]);
-      const lines = [
-        ...(casing
-          ? [
-              L.polyline(path, {
-                color: '#ffffff',
-                weight: weight + 4,
-                opacity: 0.9,
-                interactive: false,
-                className: 'tile-map-line-casing',
-              }),
-            ]
-          : []),
-        L.polyline(path, {
-          color: colour,
-          weight,
-          opacity: 1,
-          interactive: false,
-          className: 'tile-map-line',
-        }),
-      ];
-      for (const line of lines) line.addTo(map);
-      return { remove: () => lines.forEach((line) => line.remove()) };
+    addLine: ({ points, colour, weight }) => {
+      const line = L.polyline(
+        points.map(([lat, long]): [number, number] => [lat, long]),
+        { color: colour, weight, opacity: 1, interactive: false, className: 'tile-map-line' },
+      ).addTo(map);
+      return { remove: () => line.remove() };
     },
     showLocation: ([lat, long], accuracy) => {
       const circle = L.circle([lat, long], {
@@ -201,7 +225,9 @@ export const drawLeafletMap = (
       };
     },
     pinMarker: (marker) => {
+      if (marker === pinned) return;
       pinned = marker;
+      offsetsByZoom.clear();
       spread();
     },
     refit: () => {

@@ -51,7 +51,15 @@ const scope = (): MapScope & { release(): void; leave(): void } => {
   };
 };
 
-const popup = (name: string) => {
+/** Info contents made so far, by name, oldest first. */
+let made: string[] = [];
+beforeEach(() => {
+  made = [];
+});
+
+/** The info content of name, made when the map first asks for it. */
+const popup = (name: string) => () => {
+  made.push(name);
   const block = document.createElement('div');
   block.className = 'google-map-popup';
   block.textContent = name;
@@ -87,6 +95,7 @@ describe('tile-drawn online map', () => {
       onTap: () => taps.push('mill'),
     });
     view.addMarker({ position: [51.8, -1.3], title: 'Barn Shop', info: popup('Barn Shop') });
+    expect(made).toEqual([]);
     const icons = [...element.querySelectorAll<HTMLImageElement>('img.online-map-marker')];
     expect(icons.map((icon) => [icon.title, icon.getAttribute('src')])).toEqual([
       ['Mill Café', 'images/icons/map/green_pin.svg'],
@@ -164,6 +173,7 @@ describe('Google Maps adapter', () => {
     const taps: string[] = [];
     const first = popup('Mill Café');
     const second = popup('Barn Shop');
+    const text = (content: Node | null) => content?.textContent;
     view.addMarker({
       position: [51.7, -1.2],
       title: 'Mill Café',
@@ -182,10 +192,17 @@ describe('Google Maps adapter', () => {
     const [info] = google.windows;
     expect(google.windows).toHaveLength(1);
 
+    // Nothing is made before a marker is tapped.
+    expect(made).toEqual([]);
     mill!.tap();
-    expect([info!.anchor, info!.content, taps]).toEqual([mill, first, ['mill']]);
+    const opened = info!.content;
+    expect([info!.anchor, text(info!.content), taps]).toEqual([mill, 'Mill Café', ['mill']]);
     barn!.tap();
-    expect([info!.anchor, info!.content]).toEqual([barn, second]);
+    expect([info!.anchor, text(info!.content)]).toEqual([barn, 'Barn Shop']);
+    // Opened again, a marker shows the content it made the first time.
+    mill!.tap();
+    expect([info!.content, made]).toEqual([opened, ['Mill Café', 'Barn Shop']]);
+    barn!.tap();
     bare!.tap();
     expect(info!.anchor).toBe(barn);
     view.closeInfo();
@@ -275,7 +292,7 @@ describe('Google Maps adapter: boxes, lines and the position', () => {
     expect(info!.shown).toBe(false);
   });
 
-  it('draws lines (with their casing under them) and the position, and takes everything off when destroyed', () => {
+  it('draws lines and the position, and takes everything off when destroyed', () => {
     const google = createFakeGoogle();
     const element = container();
     const view = createGoogleAdapter(google)(element, { ...ORIGIN, zoomButtons: false });
@@ -287,28 +304,22 @@ describe('Google Maps adapter: boxes, lines and the position', () => {
       ],
       colour: 'rgb(130,23,137)',
       weight: 5,
-      casing: true,
     });
     const here = view.showLocation([51.75, -1.25], 30);
-    expect(
-      google.shapes.map(({ options }) => [
-        options.strokeColor,
-        options.strokeWeight,
-        options.zIndex,
-      ]),
-    ).toEqual([
-      ['#ffffff', 9, 1],
-      ['rgb(130,23,137)', 5, 2],
-      ['#1a73e8', 1, undefined],
-    ]);
-    expect(google.shapes[2]!.options).toMatchObject({
+    expect(google.shapes.map(({ options }) => [options.strokeColor, options.strokeWeight])).toEqual(
+      [
+        ['rgb(130,23,137)', 5],
+        ['#1a73e8', 1],
+      ],
+    );
+    expect(google.shapes[1]!.options).toMatchObject({
       center: { lat: 51.75, lng: -1.25 },
       radius: 30,
     });
     const dot = element.querySelector<HTMLElement>('.google-map-location');
     expect(placedAt(dot ?? undefined)).toEqual([-1250 - 10, -51750 - 10]);
     here.remove();
-    expect([google.shapes[2]!.map, element.querySelector('.google-map-location')]).toEqual([
+    expect([google.shapes[1]!.map, element.querySelector('.google-map-location')]).toEqual([
       null,
       null,
     ]);

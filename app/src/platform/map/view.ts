@@ -32,8 +32,11 @@ export interface MarkerOptions {
   readonly icon?: MarkerIcon;
   /** A box with a text in place of a picture. */
   readonly box?: MarkerBox;
-  /** Content of the info window a tap opens; the window open before closes. */
-  readonly info?: HTMLElement;
+  /**
+   * Makes the content of the info window a tap opens (on the first opening only, so a map of many
+   * markers makes none up front); the window open before closes.
+   */
+  readonly info?: () => HTMLElement;
   /** Called on every tap of the marker, after its info window opened. */
   readonly onTap?: () => void;
 }
@@ -52,8 +55,6 @@ export interface LineOptions {
   readonly colour: string;
   /** Width in pixels. */
   readonly weight: number;
-  /** A white edge on both sides, so the line stands out from any ground. */
-  readonly casing?: boolean;
 }
 
 /** Something drawn on the map that can be taken off again. */
@@ -113,7 +114,10 @@ export interface TileLayerOptions {
 /** A map on a tile set packaged with the app. */
 export interface PackagedMapOptions extends MapOptions {
   readonly tiles: TileLayerOptions;
-  /** The view may not be moved outside this box. */
+  /**
+   * The view may not be moved outside this box, nor zoomed out further than the box filling the
+   * container, so the packaged tiles always cover the whole map.
+   */
   readonly maxBounds?: Box;
 }
 
