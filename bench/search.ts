@@ -82,8 +82,10 @@ let found = 0;
 for (let round = 0; round < ROUNDS; round += 1) {
   parses.push(timed(() => Object.keys(stored).forEach(read)));
   const index = createSearchIndex(sources());
-  // The index is built by its first search, as on the phone.
-  builds.push(timed(() => index.search('a')));
+  // Built a part at a time, as the search screen builds it.
+  const began = performance.now();
+  await index.prepare();
+  builds.push(performance.now() - began);
   typos.push(timed(() => index.search('smokhouse')));
   beginnings.push(timed(() => index.search('bak')));
   bytes = JSON.stringify(index).length;

@@ -9,7 +9,7 @@ import {
   trailDocuments,
   type ResultOpeners,
 } from './documents.ts';
-import { createSearchIndex, type SearchSource } from './engine.ts';
+import { createSearchIndex, type SearchIndex, type SearchSource } from './engine.ts';
 import { highlight, plainText, snippet } from './text.ts';
 
 const seed = (name: string): unknown =>
@@ -29,12 +29,12 @@ const fixed = (name: string, read: () => unknown[] | null, version: unknown = 1)
   version: () => version,
 });
 
-const guide = (open = openers()) => {
+const guide = async (open = openers()) => {
   const businesses = seed('businesses');
   const names = new Map(
     businessDocuments(businesses, open).map((document) => [document.id, document.title]),
   );
-  return createSearchIndex([
+  const index = createSearchIndex([
     fixed('Trails', () => trailDocuments(seed('trails'), open)),
     fixed('Directory', () => businessDocuments(businesses, open)),
     fixed('Offers', () =>
@@ -42,15 +42,20 @@ const guide = (open = openers()) => {
     ),
     fixed('Events', () => eventDocuments(seed('events'), open)),
   ]);
+  await index.prepare();
+  return index;
 };
 
 /** The first title of each group, by kind. */
-const firsts = (query: string, index = guide()) =>
+const firsts = (query: string, index: SearchIndex) =>
   Object.fromEntries(
     index.search(query).groups.map((group) => [group.kind, group.hits[0]?.document.title]),
   );
 
 describe('search across the guide', () => {
+  const open = openers();
+  const built = guide(open);
+
   it.each([
     ['a beginning', 'bak', { business: "Hartley's Bakery", stop: "Hartley's Bakery" }],
     ['a whole word', 'film', { trail: 'Kelotrails Film' }],
@@ -60,12 +65,12 @@ describe('search across the guide', () => {
     ['an accented word, typed with its accent', 'rosé', { stop: 'Calder Vale Vineyard' }],
     ['capitals', 'HARTLEY', { business: "Hartley's Bakery" }],
     ['two words, both needed', 'kelo cake', { offer: 'Free Kelo cake slice with any hot drink' }],
-  ])('finds %s ("%s") first in its group', (_name, query, expected) => {
-    expect(firsts(query)).toMatchObject(expected);
+  ])('finds %s ("%s") first in its group', async (_name, query, expected) => {
+    expect(firsts(query, await built)).toMatchObject(expected);
   });
 
-  it('orders the groups by their best hit, and each group best first', () => {
-    const { groups } = guide().search('bakery');
+  it('orders the groups by their best hit, and each group best first', async () => {
+    const { groups } = (await built).search('bakery');
     for (const group of groups) {
       const scores = group.hits.map((hit) => hit.score);
       expect(scores).toEqual([...scores].sort((a, b) => b - a));
@@ -74,23 +79,13 @@ describe('search across the guide', () => {
     expect(bests).toEqual([...bests].sort((a, b) => b - a));
   });
 
-  it('prepared a part at a time, finds what an index built at once finds', async () => {
-    const titles = (index: ReturnType<typeof guide>) =>
-      index.search('bak').groups.map((group) => group.hits.map((hit) => hit.document.id));
-    const prepared = guide();
-    await prepared.prepare();
-    expect(titles(prepared)).toEqual(titles(guide()));
-    expect(titles(prepared).flat().length).toBeGreaterThan(5);
+  it('finds nothing for a word nowhere in the guide, and for no word at all', async () => {
+    expect((await built).search('zzyzx').groups).toEqual([]);
+    expect((await built).search('  ').groups).toEqual([]);
   });
 
-  it('finds nothing for a word nowhere in the guide, and for no word at all', () => {
-    expect(guide().search('zzyzx').groups).toEqual([]);
-    expect(guide().search('  ').groups).toEqual([]);
-  });
-
-  it("a result opens its own screen with the record's ids", () => {
-    const open = openers();
-    const index = guide(open);
+  it("a result opens its own screen with the record's ids", async () => {
+    const index = await built;
     const hit = (query: string, kind: string) =>
       index.search(query).groups.find((group) => group.kind === kind)!.hits[0]!.document;
     hit('smokehouse', 'stop').open();
@@ -101,7 +96,7 @@ describe('search across the guide', () => {
     expect(open.trail).toHaveBeenCalledWith('35');
   });
 
-  it('names the sources never fetched, and indexes a source again once its data changes', () => {
+  it('names the sources never fetched, and indexes a source again once its data changes', async () => {
     let offers: unknown[] | null = null;
     let version = 0;
     const open = openers();
@@ -113,18 +108,24 @@ describe('search across the guide', () => {
         version: () => version,
       },
     ]);
+    await index.prepare();
     expect(index.search('cake').missing).toEqual(['Offers']);
     expect(firsts('cake', index).offer).toBeUndefined();
 
     offers = [{ id: 1, AppID: 2101, Title: 'Cake of the day', Terms: '' }];
     version = 1;
+    // Until prepared again, the index keeps what it had.
+    expect(index.search('cake').missing).toEqual(['Offers']);
+    await index.prepare();
     expect(index.search('cake').missing).toEqual([]);
     expect(firsts('cake', index).offer).toBe('Cake of the day');
 
     offers = [{ id: 2, AppID: 2101, Title: 'Pie of the day', Terms: '' }];
     // Unchanged version: the index keeps what it has.
+    await index.prepare();
     expect(firsts('cake', index).offer).toBe('Cake of the day');
     version = 2;
+    await index.prepare();
     expect(firsts('cake', index).offer).toBeUndefined();
     expect(firsts('pie', index).offer).toBe('Pie of the day');
   });

@@ -1,6 +1,6 @@
 // The guide's search index: documents from every module's stored replies, found by a word's
 // beginning or despite a typo, case and accents ignored; results grouped by kind, best first. The
-// index follows its sources: a source whose data changed is indexed again on the next search.
+// index follows its sources: a source whose data changed is indexed again when it is prepared.
 import MiniSearch from 'minisearch';
 import { fold, words } from './text.ts';
 
@@ -50,8 +50,9 @@ export interface SearchOutcome {
 }
 
 export interface SearchIndex {
-  /** Builds the index from what the sources hold, a part at a time; later searches keep it up to date. */
+  /** Brings the index up to what the sources hold now (built a part at a time the first time). */
   prepare(): Promise<void>;
+  /** Searches the index as last prepared. */
   search(query: string): SearchOutcome;
   /** The index as stored data, for measuring its size. */
   toJSON(): unknown;
@@ -104,17 +105,20 @@ export const createSearchIndex = (sources: readonly SearchSource[]): SearchIndex
       return before && Object.is(before.version, version) ? [] : [{ source, version }];
     });
 
-  const refresh = () => {
-    for (const { source, version } of changed()) mini.addAll(renew(source, version));
-  };
-
-  let preparing: Promise<void> | undefined;
-  // The first build goes in chunks, between which the page stays responsive.
-  const prepare = () =>
-    (preparing ??= (async () => {
+  let built: Promise<void> | undefined;
+  /** Indexes what changed since the last time; the first build goes in chunks, between which
+   *  the page stays responsive. */
+  const prepare = () => {
+    if (built) {
+      for (const { source, version } of changed()) mini.addAll(renew(source, version));
+      return built;
+    }
+    built = (async () => {
       for (const { source, version } of changed())
         await mini.addAllAsync(renew(source, version), { chunkSize: 500 });
-    })());
+    })();
+    return built;
+  };
 
   const hitsOf = (query: string, combineWith: 'AND' | 'OR'): SearchHit[] =>
     mini.search(query, { combineWith }).flatMap((result) => {
@@ -123,7 +127,6 @@ export const createSearchIndex = (sources: readonly SearchSource[]): SearchIndex
     });
 
   const search = (query: string): SearchOutcome => {
-    refresh();
     const missingNow = [...missing];
     if (words(query).length === 0) return { groups: [], missing: missingNow };
     // Every word must match; when no document has them all, any of them will do.
