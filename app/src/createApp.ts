@@ -5,6 +5,7 @@ import { bindThemeSwitch, followWithStatusBar } from './core/themeSwitch.ts';
 import { createDeviceReady, type DeviceReady } from './core/deviceReady.ts';
 import { guard } from './core/guard.ts';
 import { createNav, type ThemeScript } from './core/nav.ts';
+import { namesPage } from './core/routes.ts';
 import { createCore, type LandingOptions, type Tamble } from './core/tamble.ts';
 import type { TemplateSource } from './core/types.ts';
 import { createCache } from './data/cache.ts';
@@ -157,6 +158,11 @@ export const createApp = (deps: AppDeps): App => {
             routes: tamble.routes,
           }).openStartAddress(),
         )
+        .then((opened) => {
+          // A page address that opens nothing (an old bookmark) goes home rather than stay blank.
+          if (!opened && namesPage(location.hash))
+            tamble.links.rows.get('homepage-link')?.(document.body);
+        })
         .catch((error: unknown) => log('The address bar could not start:', error));
       // The connection indicator and the offline worker come after the first screen.
       const offline = {

@@ -14,9 +14,10 @@ import '../style/status.css';
 // The home wall's layout while the shell page shows it before this script has run.
 import 'virtual:kelo-wall-first.css';
 import '../style/screens.css';
+import { namesPage } from './core/routes.ts';
 
 // An address opened at start shows its page, not the wall the shell page was built with open.
-if (location.hash.startsWith('#/')) document.documentElement.classList.remove('wall-first');
+if (namesPage(location.hash)) document.documentElement.classList.remove('wall-first');
 
 /** After the next frame is painted; at once where no frame is coming (a page opened unseen). */
 const afterPaint = () =>

@@ -11,6 +11,7 @@ export const errorMessages = {
   notPoints: 'Points must be a positive whole number up to {max}.',
   notEmail: '{param} must be a well-formed e-mail address.',
   badText: '{param} must be 1 to {max} characters without control characters.',
+  weakPassword: 'The password must be {min} to {max} characters without control characters.',
   badPhone: 'The phone number must be up to 40 characters with at least one digit.',
   notAll: '{param} must be "All".',
   badRequestId: 'requestID must be 1 to 100 letters, digits, "-", "_", "." or ":".',

@@ -49,12 +49,12 @@ describe('sign-up and sign-in', () => {
       'Ada Again',
       'ADA@kelotrails.example',
       '0123',
-      'x',
+      'long enough',
     ]);
     expect(body).toMatchObject({ result: 'fail', userID: 0 });
   });
 
-  it.each(['a/b/c', '100%', 'p%2Fq', 'a+b c?d#e', 'ünïcødé & more'])(
+  it.each(['a/b/c/d/e', '100%-sure', 'p%2Fq%2Fr', 'a+b c?d#e', 'ünïcødé & more'])(
     'keeps the password %j whole end to end',
     async (password) => {
       const email = `p${Math.random().toString(36).slice(2)}@example.org`;
@@ -92,15 +92,24 @@ describe('sign-up and sign-in', () => {
   });
 
   it.each([
-    ['a name with a control character', ['Ann\u0007', 'ann@example.org', '0123', 'pw'], 'badText'],
-    ['an empty name', ['', 'ann@example.org', '0123', 'pw'], 'badText'],
-    ['an e-mail without a domain', ['Ann', 'ann@', '0123', 'pw'], 'notEmail'],
-    ['a phone number without digits', ['Ann', 'ann@example.org', 'none', 'pw'], 'badPhone'],
-    ['an empty password', ['Ann', 'ann@example.org', '0123', ''], 'badText'],
+    [
+      'a name with a control character',
+      ['Ann\u0007', 'ann@example.org', '0123', 'long enough'],
+      'badText',
+    ],
+    ['an empty name', ['', 'ann@example.org', '0123', 'long enough'], 'badText'],
+    ['an e-mail without a domain', ['Ann', 'ann@', '0123', 'long enough'], 'notEmail'],
+    [
+      'a phone number without digits',
+      ['Ann', 'ann@example.org', 'none', 'long enough'],
+      'badPhone',
+    ],
+    ['an empty password', ['Ann', 'ann@example.org', '0123', ''], 'weakPassword'],
+    ['a password of 3 characters', ['Ann', 'ann@example.org', '0123', 'abc'], 'weakPassword'],
     [
       'a password over 256 characters',
       ['Ann', 'ann@example.org', '0123', 'p'.repeat(257)],
-      'badText',
+      'weakPassword',
     ],
   ])('refuses a sign-up with %s and stores nothing', async (_case, params, code) => {
     const before = writableState(server);

@@ -43,6 +43,9 @@ describe('password reset', () => {
     expect(await page.text()).toContain('name="password"');
 
     expect((await submit(link, 'new/secret%1', 'different')).status).toBe(400);
+    const short = await submit(link, 'abc');
+    expect(short.status).toBe(400);
+    expect(await short.text()).toContain('The password must be 8 to 256 characters');
     expect((await submit(link, 'new/secret%1')).status).toBe(200);
     expect((await signIn(server, { email: ada.email, password: 'new/secret%1' })).result).toBe(
       'success',

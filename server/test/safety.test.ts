@@ -104,7 +104,7 @@ describe('actions', () => {
       name,
       'bobby@example.org',
       '0123',
-      'pw',
+      'little bobby',
     ]);
     expect(body).toMatchObject({ result: 'success', name });
     expect((await signIn(server, ada)).result).toBe('success');

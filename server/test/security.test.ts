@@ -113,12 +113,16 @@ describe('session tokens', () => {
     const changed = await fetch(`${server.url}account/reset`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ token: resetToken, password: 'second', confirm: 'second' }),
+      body: new URLSearchParams({
+        token: resetToken,
+        password: 'second-pass',
+        confirm: 'second-pass',
+      }),
     });
     expect(changed.status).toBe(200);
 
     expect((await add(token, 'r2')).body.code).toBe('badSession');
-    const fresh = await signIn(server, { email: 'tom@example.org', password: 'second' });
+    const fresh = await signIn(server, { email: 'tom@example.org', password: 'second-pass' });
     expect(fresh.token).not.toBe(token);
     expect((await add(fresh.token, 'r3')).body).toEqual({ res: 'pass' });
   });

@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fromRoot } from '../src/paths.ts';
 import { checkSeed } from '../src/seed/check.ts';
-import { readSeedDir, type Seed } from '../src/seed/format.ts';
+import { readSeedDir, type Seed, type Weekday } from '../src/seed/format.ts';
+import { eventStart } from '../src/seed/insert.ts';
 import { startTestServer, fixtures } from './support.ts';
 
 // Seed folders and the images folder their pictures live in: the test fixture and the region's own.
@@ -169,5 +170,33 @@ describe('seed checks', () => {
     } finally {
       await second.close();
     }
+  });
+});
+
+describe('an event held on a day of the week', () => {
+  // Seeded on Friday 1 January 2027 (and the six days after), local time.
+  const seedingDays = [1, 2, 3, 4, 5, 6, 7].map((day) => new Date(2027, 0, day, 10, 0).getTime());
+
+  it.each<[Weekday | undefined, number]>([
+    ['Sunday', 0],
+    ['Saturday', 6],
+    ['Tuesday', 2],
+  ])('%s lands on that day, on the first from its days ahead on', (weekday, dayOfWeek) => {
+    for (const now of seedingDays) {
+      const starts = new Date(eventStart(now, 4, '14:30', weekday));
+      const earliest = new Date(now);
+      earliest.setDate(earliest.getDate() + 4);
+      earliest.setHours(0, 0, 0, 0);
+      expect(starts.getDay()).toBe(dayOfWeek);
+      expect([starts.getHours(), starts.getMinutes()]).toEqual([14, 30]);
+      const daysLater = Math.floor((starts.getTime() - earliest.getTime()) / 86_400_000);
+      expect(daysLater).toBeGreaterThanOrEqual(0);
+      expect(daysLater).toBeLessThan(7);
+    }
+  });
+
+  it('without a day of the week, starts its days ahead after the seeding day', () => {
+    const starts = new Date(eventStart(new Date(2027, 0, 1, 10, 0).getTime(), 4, '19:30'));
+    expect([starts.getDate(), starts.getHours(), starts.getMinutes()]).toEqual([5, 19, 30]);
   });
 });

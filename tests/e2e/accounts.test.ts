@@ -81,6 +81,15 @@ describe('accounts against the real back end', () => {
     await page.locator('#name').fill(NAME);
     await page.locator('#email').fill(email);
     await page.locator('#tel').fill('01632 960417');
+    // A password below the rule is refused on the phone, with the rule said beside the field.
+    expect(await page.locator('#passRule').textContent()).toBe('At least 8 characters.');
+    await page.locator('#password').fill('abc');
+    await page.locator('#cPass').fill('abc');
+    await page.locator('#frmRegister button[type="submit"]').click();
+    await page
+      .locator('#passLabel', { hasText: 'Please enter a password of at least 8 characters!' })
+      .waitFor();
+    expect(app.callsOf('actSignup')).toEqual([]);
     await page.locator('#password').fill(PASSWORD);
     await page.locator('#cPass').fill(PASSWORD);
     await page.locator('#frmRegister button[type="submit"]').click();
@@ -163,7 +172,7 @@ describe('accounts against the real back end', () => {
     await page.locator('#frmResetPassword button[type="submit"]').click();
     expect(await acceptBox(page)).toEqual({
       title: 'Registration',
-      text: `An email has been sent to ${email} containing futher instructions on changing your password.`,
+      text: `An email has been sent to ${email} containing further instructions on changing your password.`,
     });
     await page.locator('#frmLogin').waitFor();
     expect(await pages(page)).toEqual(['login', 'resetPassword', 'login']);

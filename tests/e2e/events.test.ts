@@ -6,6 +6,8 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import ICAL from 'ical.js';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
+import type { Weekday } from '../../server/src/seed/format.ts';
+import { eventStart } from '../../server/src/seed/insert.ts';
 import type { OpenedApp } from './support/app.ts';
 import { expectAccessible } from './support/axe.ts';
 import { useJourney } from './support/journey.ts';
@@ -14,6 +16,7 @@ import { animationsDone } from './support/waits.ts';
 interface SeedEvent {
   id: number;
   startsInDays: number;
+  weekday?: Weekday;
   startTime: string;
   title: string;
   eventType: string;
@@ -34,10 +37,10 @@ interface SeedBusiness {
 const SEED: { events: SeedEvent[] } = JSON.parse(readFileSync('server/seed/events.json', 'utf8'));
 const VENUES: SeedVenue[] = JSON.parse(readFileSync('server/seed/venues.json', 'utf8'));
 const BUSINESSES: SeedBusiness[] = JSON.parse(readFileSync('server/seed/businesses.json', 'utf8'));
-/** The calendar in the back end's order: by start. */
-const CALENDAR = [...SEED.events].sort(
-  (a, b) => a.startsInDays - b.startsInDays || a.startTime.localeCompare(b.startTime),
-);
+/** The calendar in the back end's order: by start, as seeded today. */
+const startOf = (event: SeedEvent) =>
+  eventStart(Date.now(), event.startsInDays, event.startTime, event.weekday);
+const CALENDAR = [...SEED.events].sort((a, b) => startOf(a) - startOf(b));
 const ALL = CALENDAR.map((event) => event.id);
 const FILMS = CALENDAR.filter((event) => event.eventType === 'Film');
 const FILM = FILMS[0]!;

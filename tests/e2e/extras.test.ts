@@ -4,6 +4,7 @@
 import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ABOUT, HOWTO } from '../../app/src/modules/about/content.ts';
 import { expectAccessible } from './support/axe.ts';
@@ -305,6 +306,74 @@ describe('postcard', () => {
     expect(postcards()).toHaveLength(stored);
     await page.screenshot({ path: `${SCREENS}/postcard-failed.png` });
   });
+
+  it.each([
+    ['phone', { width: 390, height: 844 }],
+    ['desktop', { width: 1280, height: 800 }],
+  ])(
+    'on a %s: frames a 3:2 photo without squeezing it, and offline keeps the postcard to send later',
+    async (name, viewport) => {
+      const { page, context } = await journey.open({ viewport });
+      await page.evaluate(() => window.tamble!.postcard!.loadpage());
+      await page.locator('#take_picture:not([disabled])').waitFor();
+      // A red circle on a 3:2 photo.
+      const photo = await sharp(
+        Buffer.from(
+          '<svg xmlns="http://www.w3.org/2000/svg" width="1500" height="1000">' +
+            '<rect width="1500" height="1000" fill="#e9f1f7"/>' +
+            '<circle cx="750" cy="500" r="300" fill="#d01010"/></svg>',
+        ),
+      )
+        .jpeg()
+        .toBuffer();
+      await page.setInputFiles('#picture_file', {
+        name: 'circle.jpg',
+        mimeType: 'image/jpeg',
+        buffer: photo,
+      });
+      await page.locator('#photo_area').waitFor();
+      await animationsDone(page);
+      const shot = await page.locator('#photo_area').screenshot();
+      const { data, info } = await sharp(shot).raw().toBuffer({ resolveWithObject: true });
+      // The circle's extent along the frame's middle row and middle column (the mark sits aside).
+      const isRed = (x: number, y: number) => {
+        const at = (y * info.width + x) * info.channels;
+        return data[at]! > 170 && data[at + 1]! < 90 && data[at + 2]! < 90;
+      };
+      const across = [...Array(info.width).keys()].filter((x) =>
+        isRed(x, Math.floor(info.height / 2)),
+      ).length;
+      const down = [...Array(info.height).keys()].filter((y) =>
+        isRed(Math.floor(info.width / 2), y),
+      ).length;
+      expect(down).toBeGreaterThan(100);
+      const ratio = across / down;
+      expect(ratio).toBeGreaterThan(0.95);
+      expect(ratio).toBeLessThan(1.05);
+
+      const stored = postcards().length;
+      await address(page, 'ada@kelotrails.example');
+      await page.fill('#postcard_message', MESSAGE);
+      await context.setOffline(true);
+      await page.click('#postcard_send');
+      await expect
+        .poll(() => text(page, '#upload_failed'))
+        .toBe(
+          'Sending a postcard needs a connection. Your picture, address and message are kept here: tap Send again once you are online.',
+        );
+      await expect(page.locator('#photo_area').isVisible()).resolves.toBe(true);
+      await expect(page.inputValue('#postcard_message')).resolves.toBe(MESSAGE);
+      await page.screenshot({ path: `${SCREENS}/postcard-offline-${name}.png` });
+      expect(postcards()).toHaveLength(stored);
+
+      await context.setOffline(false);
+      await page.click('#postcard_send');
+      await page.locator('#done').waitFor();
+      expect(postcards().slice(stored)).toEqual([
+        expect.objectContaining({ original_name: 'circle.jpg', message: MESSAGE }),
+      ]);
+    },
+  );
 
   it('scales a 20-megapixel photo down below the upload limit, and the back end takes it', async () => {
     const app = await openPostcard();

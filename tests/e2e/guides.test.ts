@@ -1,5 +1,6 @@
 // Help guides in Chromium: a page whose template carries a guide shows it once, dimmed over the
-// whole app with a dotted line to the control it explains, and a tap anywhere closes it.
+// whole app with a dotted line to the control it explains, and a tap anywhere closes it; a tip
+// whose control is not on screen is left out, and the guide leaves with its page.
 import { mkdirSync } from 'node:fs';
 import type { BrowserContext } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -93,4 +94,44 @@ describe('help guides', () => {
     await page.locator('#login').fill('ann@kelo-mail.co.uk');
     await expect(page.locator('#login').inputValue()).resolves.toBe('ann@kelo-mail.co.uk');
   });
+
+  it.each([
+    ['phone', { width: 390, height: 844 }],
+    ['desktop', { width: 1280, height: 800 }],
+  ])(
+    "on a %s: no tips on a waypoint's places, the directory's later at their controls, gone on Back",
+    async (name, viewport) => {
+      const { page } = await journey.open({
+        viewport,
+        url: `${journey.server.url}#/trails/33/waypoint/1`,
+      });
+      await page.locator('.business_link').click();
+      await page.locator('#list_loader', { hasText: 'There are no businesses nearby.' }).waitFor();
+      // Neither the header's search control nor the tabs are there: no guide, nothing covered.
+      await expect(page.locator('#icon-search').isVisible()).resolves.toBe(false);
+      await expect(page.locator('#fullscreen_page #tipscreen').count()).resolves.toBe(0);
+      await page.screenshot({ path: `${SCREENS}/guide-none-${name}.png` });
+
+      // The directory itself has both: its guide shows there, pointing at them.
+      await page.goBack();
+      await page.locator('.business_link').waitFor();
+      await page.evaluate(() => window.tamble!.tcDirectory!.loadpage('tcDirectory'));
+      const tips = page.locator('#fullscreen_page > #tipscreen');
+      await tips.waitFor();
+      await animationsDone(page);
+      await expect(tips.locator('.tip:not(.tip-close)').allInnerTexts()).resolves.toEqual([
+        'Tap Here To Search',
+        'Tap Here To Explore Businesses',
+      ]);
+      await page.screenshot({ path: `${SCREENS}/guide-directory-${name}.png` });
+
+      // The browser's Back takes the guide with its page; the waypoint below answers taps.
+      await page.goBack();
+      await page.locator('.business_link').waitFor();
+      await expect.poll(() => page.locator('#fullscreen_page #tipscreen').count()).toBe(0);
+      await expect(page.locator('#fullscreen_page').isVisible()).resolves.toBe(false);
+      await page.locator('.business_link').click();
+      await page.locator('#list_loader', { hasText: 'There are no businesses nearby.' }).waitFor();
+    },
+  );
 });

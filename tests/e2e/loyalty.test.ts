@@ -70,13 +70,10 @@ const signIn = async (page: Page, account: { email: string; password: string }) 
   await page.locator('#frmLogin button[type="submit"]').click();
 };
 
-/** Opens a card from the list (signing in at the gate when asked) and waits for its screen. */
+/** Opens a card from the list (signing in at the gate when asked, which opens it) and waits for its screen. */
 const openCard = async (page: Page, cardID: number, account?: typeof ADA) => {
   await page.locator(`#loyaltyList [id="${cardID}"]`).click();
-  if (account) {
-    await signIn(page, account);
-    await page.locator(`#loyaltyList [id="${cardID}"]`).click();
-  }
+  if (account) await signIn(page, account);
   await page.locator('#card_title').filter({ hasText: /\S/ }).waitFor();
 };
 

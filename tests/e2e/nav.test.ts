@@ -11,6 +11,8 @@ import { animationsDone } from './support/waits.ts';
 const SCREENSHOTS = 'var/screenshots';
 const PHONE = { width: 360, height: 740 };
 const TABLET = { width: 768, height: 1024 };
+const VISITOR_PHONE = { width: 390, height: 844 };
+const DESKTOP = { width: 1280, height: 800 };
 const WALL_ORDER = [
   'brick-logo',
   'about-link',
@@ -200,15 +202,46 @@ describe('the side bars', () => {
     expect((await box(page, '#sidebar-left')).x).toBe(-PHONE.width);
   });
 
-  it("close from the wall's own control, the header sliding back", async () => {
-    const app = await openWall({ viewport: PHONE });
+  it("close from the wall's own control, the header sliding back over the trails list", async () => {
+    const app = await openWall({ viewport: VISITOR_PHONE });
     const { page } = app;
     await page.locator('#sidebar-left .wall-close').click();
     await page.locator('#sidebar-left.active').waitFor({ state: 'detached' });
-    await animationsDone(page);
+    // Closed before any page was opened: the trails list, not an empty screen.
+    await landedOn(page, 'trails_list');
+    await page.locator('#mainContent .trail_list li:not(.list-status)').first().waitFor();
     expect((await box(page, '.header')).x).toBe(0);
-    expect((await box(page, '#sidebar-left')).x).toBe(-PHONE.width);
+    expect((await box(page, '#sidebar-left')).x).toBe(-VISITOR_PHONE.width);
     await expect(page.locator('.header .open-left-sidebar').isVisible()).resolves.toBe(true);
+    await page.screenshot({ path: `${SCREENSHOTS}/wall-closed-390x844.png` });
+  });
+
+  it('go home from the header logo: the wall opens over the page on show', async () => {
+    const app = await openWall({ viewport: VISITOR_PHONE });
+    const { page } = app;
+    await page.locator('#sidebar-left .events-link').click();
+    await landedOn(page, 'events');
+    await page.locator('.header .homepage-link').click();
+    await barOpened(page, 'left');
+    expect((await box(page, '#sidebar-left')).x).toBe(0);
+    // Closing it again shows the page it was opened over.
+    await page.locator('#sidebar-left .wall-close').click();
+    await page.locator('#sidebar-left.active').waitFor({ state: 'detached' });
+    expect(await lastPage(page)).toBe('events');
+  });
+
+  it.each([
+    ['the bare address', '#/'],
+    ['an address that names no page', '#/nosuch/page'],
+  ])('open the wall on a desktop for %s', async (_, hash) => {
+    const app = await journey.open({
+      viewport: DESKTOP,
+      url: `${journey.server.url}${hash}`,
+      ready: 'loaded flex theme',
+    });
+    await barOpened(app.page, 'left');
+    expect((await box(app.page, '#sidebar-left')).x).toBe(0);
+    await app.page.screenshot({ path: `${SCREENSHOTS}/wall-start-${hash.length}-1280x800.png` });
   });
 
   it('open the right bar, and a page load from it closes it with the left one staying closed', async () => {
@@ -238,6 +271,44 @@ describe('the side bars', () => {
     });
     await expect(app.page.locator('#lblLogin').textContent()).resolves.toBe('Logout');
   });
+});
+
+describe('wide screens', () => {
+  it.each([TABLET, DESKTOP])(
+    'give the wall at most six columns in a centred column, pages a centred column and maps the width at $width px',
+    async (viewport) => {
+      const app = await openWall({ viewport });
+      const { page } = app;
+      const wall = await box(page, '#sidebar-left .wall');
+      expect(wall.width).toBeLessThanOrEqual(880);
+      expect(Math.abs(wall.x - (viewport.width - wall.width) / 2)).toBeLessThan(1);
+      const columns = await page.$$eval(
+        '#sidebar-left .wall > *',
+        (bricks) =>
+          new Set(bricks.map((brick) => Math.round(brick.getBoundingClientRect().left))).size,
+      );
+      expect(columns).toBe(6);
+      await page.screenshot({
+        path: `${SCREENSHOTS}/wall-${viewport.width}x${viewport.height}.png`,
+      });
+
+      await page.locator('#sidebar-left .trails-link').click();
+      await landedOn(page, 'trails_list');
+      const list = page.locator('#mainContent .trail_list');
+      await list.locator('li:not(.list-status)').first().waitFor();
+      const column = await box(page, '#mainContent .trail_list');
+      expect(column.width).toBeLessThanOrEqual(760);
+      expect(Math.abs(column.x - (viewport.width - column.width) / 2)).toBeLessThan(2);
+      await page.screenshot({
+        path: `${SCREENSHOTS}/trails-${viewport.width}x${viewport.height}.png`,
+      });
+
+      await page.evaluate(() => window.tamble!.offers!.loadpage('offersMap'));
+      await landedOn(page, 'offersMap');
+      const map = await box(page, '#busListMap');
+      expect(map.width).toBe(viewport.width);
+    },
+  );
 });
 
 describe('the category picker', () => {

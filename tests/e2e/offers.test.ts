@@ -20,7 +20,13 @@ const ADA = { email: 'ada@kelotrails.example', password: 'trails-demo-1' };
 const STAY_OFFER = 604;
 const BAKERY_OFFER = 601;
 /** The visitor stands a little south of the town centre. */
-const VISITOR = { fakeBridge: { position: { latitude: 51.75, longitude: -1.27 } } };
+const VISITOR = {
+  fakeBridge: { position: { latitude: 51.75, longitude: -1.27 } },
+  viewport: { width: 390, height: 844 },
+};
+const DESKTOP = { ...VISITOR, viewport: { width: 1280, height: 800 } };
+const SIGN_IN_FIRST =
+  'That page is for signed-in visitors: sign in or register, and it opens right after.';
 
 describe('offers', () => {
   const journey = useJourney({ packagedFiles: true, tiles: true });
@@ -43,7 +49,8 @@ describe('offers', () => {
     // A notice (the sign-in greeting) would cover the top of the screen.
     await expect.poll(() => page.locator('.notify').count(), { timeout: 10_000 }).toBe(0);
     await animationsDone(page);
-    await page.screenshot({ path: `${SCREENS}/offers-${name}-360x740.png` });
+    const { width, height } = page.viewportSize()!;
+    await page.screenshot({ path: `${SCREENS}/offers-${name}-${width}x${height}.png` });
     await expectAccessible(page, `offers ${name}`);
   };
 
@@ -56,6 +63,22 @@ describe('offers', () => {
     await app.page.locator('#fullscreen_page #tipscreen').click();
     await app.page.locator('#fullscreen_page').waitFor({ state: 'hidden' });
     await animationsDone(app.page);
+  };
+
+  const signInAsAda = async (page: Page) => {
+    await page.locator('#login').fill(ADA.email);
+    await page.locator('#password').fill(ADA.password);
+    await page.locator('#frmLogin button[type="submit"]').click();
+  };
+
+  /** The notice after Confirm, and the state on the voucher's row of the list. */
+  const redeemedSaid = async (page: Page, id: number) => {
+    const notice = page.locator('.notify', { hasText: 'Redeemed' });
+    await notice.waitFor();
+    return {
+      notice: await notice.innerText(),
+      row: await page.locator(`#offerList [id="${id}"] .offer-state`).innerText(),
+    };
   };
 
   const openOffer = async (page: Page, id: number) => {
@@ -75,14 +98,16 @@ describe('offers', () => {
       .waitFor();
     await shot(page, 'list');
 
-    // Signed out, an offer sends the visitor to sign-in, and signing in returns to the list.
+    // Signed out, an offer sends the visitor to sign-in saying why, and signing in opens it.
     await page.locator(`#offerList [id="${STAY_OFFER}"]`).click();
     await page.locator('#frmLogin').waitFor();
-    await page.locator('#login').fill(ADA.email);
-    await page.locator('#password').fill(ADA.password);
-    await page.locator('#frmLogin button[type="submit"]').click();
+    await expect(page.locator('#loginReason').innerText()).resolves.toBe(SIGN_IN_FIRST);
+    await shot(page, 'sign-in-first');
+    await signInAsAda(page);
+    await page.locator('#offerTitle', { hasText: 'Third night free' }).waitFor();
+    expect(await pages(page)).toEqual(['offers', 'offerDetails']);
+    await page.locator('.back_btn').first().click();
     await page.locator('#offerList .individual_offer').first().waitFor();
-    expect((await pages(page)).at(-1)).toBe('offers');
 
     // The first category of the picker.
     await page.locator('#icon-search').click();
@@ -101,6 +126,11 @@ describe('offers', () => {
     await shot(page, 'confirm');
     await page.locator('#ReedeemYes').click();
     await page.locator('#offerList .individual_offer').first().waitFor();
+    // Said in a notice and on the voucher's row.
+    await expect(redeemedSaid(page, STAY_OFFER)).resolves.toEqual({
+      notice: 'Redeemed\nThird night free: redeemed.',
+      row: 'Redeemed',
+    });
     await expect.poll(() => redemptions(STAY_OFFER)).toBe(1);
     await openOffer(page, STAY_OFFER);
     await expect
@@ -135,6 +165,24 @@ describe('offers', () => {
     await expect.poll(() => redemptions(BAKERY_OFFER), { timeout: 15_000 }).toBe(1);
     await expect.poll(async () => (await storedQueue(page)).length).toBe(0);
     expect(redemptions(BAKERY_OFFER)).toBe(1);
+  });
+
+  it('on a desktop, a signed-out tap on an offer signs in and redeems it, saying so', async () => {
+    const app = await journey.open(DESKTOP);
+    const { page } = app;
+    await toOffers(app);
+    await page.locator('#offerList [id="606"]').click();
+    await expect(page.locator('#loginReason').innerText()).resolves.toBe(SIGN_IN_FIRST);
+    await page.screenshot({ path: `${SCREENS}/offers-sign-in-first-1280x800.png` });
+    await signInAsAda(page);
+    await page.locator('#offerTitle', { hasText: 'Free hour on any canoe hire' }).waitFor();
+    await page.locator('#redeem_btn').click();
+    await page.locator('#ReedeemYes').click();
+    await expect(redeemedSaid(page, 606)).resolves.toEqual({
+      notice: 'Redeemed\nFree hour on any canoe hire: redeemed.',
+      row: 'Redeemed',
+    });
+    await page.screenshot({ path: `${SCREENS}/offers-redeemed-row-1280x800.png` });
   });
 
   it('shows every offer on the map, one info window at a time, and a window opens its business', async () => {

@@ -124,6 +124,11 @@ describe('the offline web app', () => {
     // A copy of the build that the test can change into a next version while the app runs.
     const appDir = mkdtempSync(join(tmpdir(), 'kelo-build-'));
     cpSync(builtAppDir, appDir, { recursive: true });
+    // An empty pack: storing thousands of tiles would hold the running worker busy, and with it
+    // the swap to the next version, for as long as the machine takes.
+    const pack = join(appDir, 'offline-pack.json');
+    writeFileSync(pack, '[]');
+    for (const copy of [`${pack}.gz`, `${pack}.br`]) rmSync(copy, { force: true });
     const server = await startServer({ appDir, logDestination: { write: () => undefined } });
     try {
       const app = await journey.open({

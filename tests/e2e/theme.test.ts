@@ -37,7 +37,9 @@ describe('dark theme', () => {
     const app = await journey.open({ colorScheme: 'light', fakeBridge: {} });
     const { page } = app;
     await app.waitForLog('loaded flex theme');
+    // Closing the wall at start shows the trails list, which a reload opens again.
     await page.click('.wall-close');
+    await page.locator('#mainContent .trail_list').waitFor();
     await animationsDone(page);
     expect(await theme(page)).toBe('light');
     await page.click('.header .open-right-sidebar');
@@ -55,7 +57,7 @@ describe('dark theme', () => {
     await expect(page.getByRole('radio', { name: 'Dark' }).isChecked()).resolves.toBe(true);
     expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#1c191a');
 
-    await page.click('.wall-close');
+    await page.locator('#mainContent .trail_list').waitFor();
     await animationsDone(page);
     await page.click('.header .open-right-sidebar');
     await page.getByRole('radio', { name: 'System' }).check();

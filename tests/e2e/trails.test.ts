@@ -48,10 +48,14 @@ describe('trails', () => {
   });
 
   /** The app in a phone-sized context; online tiles and requests to them are recorded. */
-  const open = async (fakeBridge: FakeBridgeScript = AT_FIRST) => {
+  const open = async (
+    fakeBridge: FakeBridgeScript = AT_FIRST,
+    viewport?: { width: number; height: number },
+  ) => {
     const onlineTiles: string[] = [];
     const app = await journey.open({
       fakeBridge,
+      ...(viewport ? { viewport } : {}),
       prepare: async (context) => {
         context.on('request', (request) => {
           if (ONLINE_TILE_HOSTS.test(request.url())) onlineTiles.push(request.url());
@@ -566,21 +570,29 @@ describe('trails', () => {
     );
   });
 
-  it('a refused location on the nearby page says so, then shows the trails list', async () => {
-    const app = await open({
-      position: { error: { code: 1, message: 'User denied Geolocation' } },
-    });
-    const { page } = app;
-    await toTrailsList(app);
-    await page.click('#sub_menu #whats-nearby');
-    await expect.poll(() => text(page, '.msgbox-title')).toBe('Network error');
-    await expect(text(page, '.msgbox-text')).resolves.toBe(
-      'Please check your connection and try again.',
-    );
-    await page.click('.msgbox-accept');
-    await page.locator('.trail_list .trail').first().waitFor();
-    await expect(pages(page)).resolves.toEqual(['trails_list', 'nearby', 'trails_list']);
-  });
+  it.each([
+    [1, 'Location is off for Kelo Trails', { width: 390, height: 844 }],
+    [3, 'Your position did not come in time', { width: 1280, height: 800 }],
+  ])(
+    'location error %s on the nearby page says why, stops loading, and Try again lists the stops once allowed',
+    async (code, said, viewport) => {
+      const app = await open({ position: { error: { code, message: 'no position' } } }, viewport);
+      const { page } = app;
+      await toTrailsList(app);
+      await page.click('#sub_menu #whats-nearby');
+      await page.locator('#nearbyRetry').waitFor();
+      await expect(text(page, '#loaderMsg')).resolves.toContain(said);
+      await expect(page.locator('#loader').isVisible()).resolves.toBe(false);
+      await expect(page.locator('.msgbox').count()).resolves.toBe(0);
+      await page.screenshot({ path: `${SCREENS}/nearby-error${code}-${viewport.width}.png` });
+      await expectAccessible(page, 'the nearby page without a position');
+
+      await page.evaluate((at) => window.keloFake!.setPosition(at), AT_FIRST.position);
+      await page.click('#nearbyRetry');
+      await expect.poll(() => page.locator('#set_waypoints .goto-this-wp').count()).toBe(10);
+      await expect(pages(page)).resolves.toEqual(['trails_list', 'nearby']);
+    },
+  );
 
   it('the business control opens the directory with the waypoint id; links open in the in-app browser', async () => {
     const app = await open();

@@ -3,11 +3,11 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { layoutBricks } from '../../app/src/platform/brickGrid.ts';
+import { WALL_CELLS } from '../../app/src/themes/flex/cells.ts';
 import { brickSizes, wallFirstCss, withWall } from './wallFirst.ts';
 
 const NAV = readFileSync('app/src/themes/flex/templates/nav.html', 'utf8');
 const SHELL = readFileSync('app/index.html', 'utf8');
-const CELLS = { cellWidth: 100, cellHeight: 50, gapX: 4, gapY: 4 };
 
 /** A length of the rules worked out: var() replaced by its value, px and calc() dropped. */
 const evaluate = (expression: string, vars: Record<string, number>): number => {
@@ -76,7 +76,7 @@ describe('the wall in the shell page', () => {
   it.each([150, 250, 320, 360, 411, 412, 768, 1024, 1366, 2560])(
     'places every brick as the brick grid does in a bar %i px wide',
     (width) => {
-      const expected = layoutBricks(sizes, width, CELLS).boxes;
+      const expected = layoutBricks(sizes, width, WALL_CELLS).boxes;
       const actual = boxesAt(wallFirstCss(sizes), width, sizes.length);
       actual.forEach((box, index) => {
         const grid = expected[index]!;

@@ -5,15 +5,14 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
-import { layoutBricks, type BrickGridOptions } from '../../app/src/platform/brickGrid.ts';
+import { layoutBricks } from '../../app/src/platform/brickGrid.ts';
+import { WALL_CELLS } from '../../app/src/themes/flex/cells.ts';
 
 const NAV_TEMPLATE = fileURLToPath(
   new URL('../../app/src/themes/flex/templates/nav.html', import.meta.url),
 );
-/** The wall's cells, as the wall's script lays them out. */
-const CELLS: BrickGridOptions = { cellWidth: 100, cellHeight: 50, gapX: 4, gapY: 4 };
-/** Column counts given a layout (bars up to 2,600 px); a wider bar keeps the last until the script runs. */
-const MOST_COLUMNS = 25;
+/** Column counts given a layout: every one the wall's script may choose. */
+const MOST_COLUMNS = WALL_CELLS.maxColumns ?? 25;
 
 export const WALL_FIRST_CSS = 'virtual:kelo-wall-first.css';
 const RESOLVED_CSS = `\0${WALL_FIRST_CSS}`;
@@ -33,7 +32,7 @@ const px = (value: number) => `${Number(value.toFixed(3))}px`;
  * its cells (--x, --y, --w, --h) and the stretched cell width (--cell), a share of the bar's width.
  */
 export const wallFirstCss = (sizes: readonly { width: number; height: number }[]): string => {
-  const { cellWidth, cellHeight, gapX, gapY } = CELLS;
+  const { cellWidth, cellHeight, gapX, gapY } = WALL_CELLS;
   const tall = cellHeight / cellWidth;
   const rules = [
     '.wall-first #sidebar-left, .wall-first #appContainer { transform: translateX(100%); }',
@@ -49,7 +48,7 @@ export const wallFirstCss = (sizes: readonly { width: number; height: number }[]
   for (let columns = 1; columns <= MOST_COLUMNS; columns += 1) {
     // The width at which the grid starts to use this many columns.
     const from = columns * (cellWidth + gapX) - gapX;
-    const { boxes, height } = layoutBricks(sizes, from, CELLS);
+    const { boxes, height } = layoutBricks(sizes, from, WALL_CELLS);
     const cell = `calc((100cqw - ${px((columns - 1) * gapX)}) / ${columns})`;
     // The scale the grid gives the bricks' type and icons, at the middle of this layout's widths
     // (exact where lengths may be divided by lengths).

@@ -61,6 +61,8 @@ interface Venue {
   exhibitors: { id: string; appId: unknown; lat: number; long: number }[];
 }
 interface Event {
+  title: string;
+  weekday?: string;
   venueID: string | null;
   artistIDs: number[];
   businessAppIDs: number[];
@@ -284,7 +286,8 @@ describe('seed references', () => {
       rewards: { rewardID: number }[];
     }[]
   >('loyalty.json');
-  const offers = seed<{ AppID: number; Type: string; addedDaysAgo: number }[]>('offers.json');
+  const offers =
+    seed<{ AppID: number; Title: string; Type: string; addedDaysAgo: number }[]>('offers.json');
   const users = seed<
     {
       name: string;
@@ -334,7 +337,12 @@ describe('seed references', () => {
 
   it('ties offers, cards and the demo accounts to businesses, cards and rewards that exist', () => {
     expect(
-      offers.every((offer) => businessIDs.has(offer.AppID) && ['0', '1'].includes(offer.Type)),
+      offers.every(
+        (offer) =>
+          businessIDs.has(offer.AppID) &&
+          ['0', '1'].includes(offer.Type) &&
+          offer.Title.trim() !== '',
+      ),
     ).toBe(true);
     expect(
       offers.some((offer) => offer.addedDaysAgo <= 6) &&
@@ -361,6 +369,15 @@ describe('seed references', () => {
       ).toBe(true);
       expect(user.rewards.every((reward) => rewardIDs.includes(reward.rewardID))).toBe(true);
     }
+  });
+
+  it('holds an event whose title names a day of the week on that day', () => {
+    const days = /\b(Sunday|Monday|Tuesday|Wednesday|Thursday|Friday|Saturday)\b/;
+    const named = events.events.filter((event) => days.test(event.title));
+    expect(named.length).toBeGreaterThan(0);
+    expect(named.map((event) => [event.title, event.weekday])).toEqual(
+      named.map((event) => [event.title, days.exec(event.title)?.[1]]),
+    );
   });
 
   it('holds events at existing venues with exhibitors on their stands', async () => {

@@ -41,15 +41,17 @@ describe('getlocation', () => {
     });
   });
 
-  it('answers "fail" alone and logs the error when location is refused', async () => {
+  it.each([
+    [1, 'denied'],
+    [2, 'unavailable'],
+    [3, 'timeout'],
+  ])('answers "fail" with why and logs the error for error code %s', async (code, reason) => {
     const lines: string[] = [];
     const stop = onLog((line) => lines.push(line));
-    const gps = createGps(
-      createFakeBridge({ position: { error: { code: 1, message: 'User denied' } } }),
-    );
+    const gps = createGps(createFakeBridge({ position: { error: { code, message: 'No' } } }));
     const location = await new Promise((resolve) => gps.getlocation(resolve));
-    expect(location).toEqual({ result: 'fail' });
-    expect(lines).toContain('GPS error: code: 1\nmessage: User denied\n');
+    expect(location).toEqual({ result: 'fail', reason });
+    expect(lines).toContain(`GPS error: code: ${code}\nmessage: No\n`);
     stop();
   });
 });

@@ -14,7 +14,19 @@ export interface LocationFound {
   timestamp: number;
 }
 
-export type LocationRecord = LocationFound | { result: 'fail' };
+/** Why no position came: location refused, no fix to be had, or no answer in time. */
+export type LocationProblem = 'denied' | 'unavailable' | 'timeout';
+
+export interface LocationFailed {
+  result: 'fail';
+  reason?: LocationProblem;
+}
+
+export type LocationRecord = LocationFound | LocationFailed;
+
+/** The reason for a geolocation error code (1 permission denied, 3 timeout, else no fix). */
+const problemOf = (code: number): LocationProblem =>
+  code === 1 ? 'denied' : code === 3 ? 'timeout' : 'unavailable';
 
 export interface Gps {
   getlocation(callback: (location: LocationRecord) => void): void;
@@ -60,7 +72,8 @@ export const createGps = (bridge: Bridge): Gps => ({
       },
       (error) => {
         log(`GPS error: code: ${error.code}\nmessage: ${error.message}\n`);
-        if (typeof callback === 'function') callback({ result: 'fail' });
+        if (typeof callback === 'function')
+          callback({ result: 'fail', reason: problemOf(error.code) });
       },
     );
   },

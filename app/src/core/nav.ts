@@ -6,6 +6,7 @@ import { defaultEventType } from './activate.ts';
 import { addCoreLinks } from './navLinks.ts';
 import { setLoginLabel } from './navItems.ts';
 import { isSignedIn } from './pageContract.ts';
+import { namesPage } from './routes.ts';
 import { createSideBars } from './sideBars.ts';
 import type { Initialisable, Tamble } from './tamble.ts';
 import { isActivation, type TemplateSource } from './types.ts';
@@ -53,8 +54,18 @@ const themeFor = (name: string): Theme => {
 /** Creates nav; the left side bar's open width (setting nav size) is read now, once. */
 export const createNav = ({ app, templates, themeScripts }: NavDeps): Initialisable => {
   const bars = createSideBars(Number(app.settings.nav.size));
-  const startsAtAddress = location.hash.startsWith('#/');
-  addCoreLinks(app);
+  const startsAtAddress = namesPage(location.hash);
+  // Home is the wall, whatever is open: the header logo, and an address that opens nothing.
+  const openHome = () => {
+    if (bars.isActive('right')) bars.closeRightSideBar();
+    if (!bars.isActive('left')) bars.openLeftSideBar();
+  };
+  // Closing the wall before any page was opened shows the trails list, never an empty screen.
+  const closeWall = () => {
+    bars.closeLeftSideBar();
+    if (app.history.length === 0) app.links.rows.get('trails-link')?.(document.body);
+  };
+  addCoreLinks(app, openHome);
 
   const onActivation = (element: HTMLElement, event: Event, action: () => void) =>
     app.eventHandler(element, event, (kind) => {
@@ -114,7 +125,7 @@ export const createNav = ({ app, templates, themeScripts }: NavDeps): Initialisa
   const bindHeaderControls = (eventType: string, root: ParentNode = document) => {
     const controls: [string, () => void][] = [
       ['open-left-sidebar', bars.openLeftSideBar],
-      ['close-left-sidebar', bars.closeLeftSideBar],
+      ['close-left-sidebar', closeWall],
       ['open-right-sidebar', bars.openRightSideBar],
       ['close-right-sidebar', bars.closeRightSideBar],
     ];

@@ -9,11 +9,15 @@ const pageTitle = (element: HTMLElement): string =>
   document.querySelector('#sub_menu .submenu-title')?.textContent?.trim() ??
   document.title;
 
-export const addCoreLinks = (app: Tamble): void => {
+/** openHome shows the home wall (the header logo's destination). */
+export const addCoreLinks = (app: Tamble, openHome: () => void): void => {
   const browse = (url: () => string) => () =>
     app.bridge.openInAppBrowser(url(), { locationBar: true });
   app.links.add('back_btn', () => app.goBack());
-  app.links.add('homepage-link', () => app.loadpage());
+  app.links.add('homepage-link', () => {
+    app.loadpage();
+    openHome();
+  });
   app.links.add(
     'share_link',
     (element) =>

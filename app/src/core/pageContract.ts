@@ -12,6 +12,23 @@ export const AUTH_MODULE = 'tamble.auth';
 /** Signed in only when the stored flag is exactly the text "true". */
 export const isSignedIn = (): boolean => storage.read('loggedIn') === 'true';
 
+/** The page a sign-in page opens once the visitor is signed in (its option `next`). */
+export interface SignInNext {
+  readonly module: string;
+  readonly page: string;
+  readonly options: PageOptions;
+}
+
+/** The option `next` of a sign-in page, when it is one. */
+export const signInNext = (options: PageOptions): SignInNext | undefined => {
+  const next = options.next;
+  if (typeof next !== 'object' || next === null) return undefined;
+  const { module, page, options: nextOptions } = next as Record<string, unknown>;
+  if (typeof module !== 'string' || typeof page !== 'string') return undefined;
+  const plain = typeof nextOptions === 'object' && nextOptions !== null;
+  return { module, page, options: plain ? (nextOptions as PageOptions) : {} };
+};
+
 /** What a page does once its template is in place; S is the module's lazily loaded screens. */
 export type PageController<S> = (screens: S, options: PageOptions) => unknown;
 
@@ -58,10 +75,10 @@ export const registerPageModule = <S>(
     const controller = Object.hasOwn(definition.pages, name) ? definition.pages[name] : undefined;
     if (!controller) {
       log(`${definition.name}: no page`, name);
-      return;
+      return undefined;
     }
     const generation = core.page.generation;
-    screens()
+    return screens()
       .then((loadedScreens) => {
         if (core.page.isCurrent(generation)) return controller(loadedScreens, options);
         return undefined;
@@ -74,7 +91,9 @@ export const registerPageModule = <S>(
     definition.beforeLoad?.(name);
     const opts = options ?? definition.defaultOptions?.() ?? {};
     if (definition.gated && opts.secure === true && !isSignedIn()) {
-      core.registry.resolve(AUTH_MODULE)?.loadpage();
+      // The sign-in page says why it came up, and opens the page asked for once signed in.
+      const next: SignInNext = { module: definition.name, page: name, options: opts };
+      core.registry.resolve(AUTH_MODULE)?.loadpage(undefined, { next });
       return;
     }
     // The screens load while the template is fetched.

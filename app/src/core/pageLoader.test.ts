@@ -15,7 +15,14 @@ const TEMPLATES = {
     '<div id="sub_menu_content" class="40"><span class="back_btn">Back</span> Title</div><p>x</p>',
   'modules/demo/subText': '<div id="sub_menu_content" class="wide">Title</div>',
   'modules/demo/offers':
-    '<div class="help_guide" id="offers_help"><div id="tipscreen">Tap Here To Search</div></div>',
+    '<div class="help_guide" id="offers_help"><div id="tipscreen">' +
+    '<p class="tip tip-search">Tap Here To Search</p>' +
+    '<p class="tip tip-centre">Offers are listed here</p>' +
+    '<p class="tip tip-close">Close</p></div></div>',
+  // Every tip of this guide points at a control this page lacks.
+  'modules/demo/tabsGuide':
+    '<div class="help_guide" id="tabs_help"><div id="tipscreen">' +
+    '<p class="tip tip-up">Tap a tab</p><p class="tip tip-close">Close</p></div></div>',
   'modules/auth/login': '<form id="frmLogin"></form>',
   cover: '<div class="cover"></div>',
 };
@@ -286,7 +293,9 @@ describe('help guides and the full-screen layer', () => {
     const set = vi.spyOn(cache, 'set');
     await open('offers');
     const layer = byId('fullscreen_page')!;
-    expect(layer.textContent).toContain('Tap Here To Search');
+    expect(layer.textContent).toContain('Offers are listed here');
+    // The header's search control is not on screen here (no layout), so its tip is left out.
+    expect(layer.textContent).not.toContain('Tap Here To Search');
     expect(isShown(layer)).toBe(true);
 
     layer.querySelector('#tipscreen')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
@@ -300,6 +309,30 @@ describe('help guides and the full-screen layer', () => {
     await cache.whenStored();
     expect(entries.records.get('tamble.visited')?.fields.data).toEqual(['offers_help']);
     expect(set.mock.calls.filter(([key]) => key === 'tamble.visited')).toHaveLength(2);
+  });
+
+  it('waits for the page controller, leaves with its page, and keeps a guide with no target for later', async () => {
+    const { core, controller, open } = setup();
+    const cache = createCacheTree({ store: storage });
+    cache.init();
+    core.cache = cache;
+    const layer = byId('fullscreen_page')!;
+    let draw = () => undefined as unknown;
+    controller.mockImplementation(() => new Promise((resolve) => (draw = () => resolve(null))));
+    await open('offers');
+    expect(layer.textContent).toBe('');
+    draw();
+    await settle();
+    expect(layer.textContent).toContain('Offers are listed here');
+
+    controller.mockImplementation(() => undefined);
+    await open('a');
+    expect(isShown(layer)).toBe(false);
+    expect(layer.innerHTML).toBe('');
+
+    await open('tabsGuide');
+    expect(isShown(layer)).toBe(false);
+    expect(cache.get('tamble.visited')).toEqual(['offers_help']);
   });
 
   it('the core loader hides the layer, and with fullscreen fills it and makes an entry under "tamble"', async () => {

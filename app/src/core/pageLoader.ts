@@ -30,7 +30,8 @@ export interface PageLoader {
     page: string,
     module: string,
     options: PageOptions,
-    callback?: () => void,
+    /** The page's controller; what it returns (a promise) tells when the page is drawn. */
+    callback?: () => unknown,
   ): void;
   seturl(url: string, module_name: string, options: PageOptions): void;
   goBack(): boolean;
@@ -45,6 +46,39 @@ export const CORE_MODULE = 'tamble';
 export const COVER_PAGE = 'cover';
 const VISITED_KEY = 'tamble.visited';
 
+/** What each kind of tip points at; a tip whose target is not on screen is left out. */
+const TIP_TARGETS: readonly (readonly [tip: string, target: string])[] = [
+  ['tip-search', '#icon-search'],
+  ['tip-up', '#mainContent .tabs .tab'],
+];
+
+/**
+ * Shown, with room, and at least partly inside the app's frame, measured from the app container so
+ * that the side bar's slide as the page comes in does not count as off screen.
+ */
+const onScreen = (element: Element): boolean => {
+  const box = element.getBoundingClientRect();
+  const frame = byId('appContainer')?.getBoundingClientRect();
+  const [left, top] = frame ? [box.left - frame.left, box.top - frame.top] : [box.left, box.top];
+  return (
+    isShown(element) &&
+    box.width > 0 &&
+    box.height > 0 &&
+    top + box.height > 0 &&
+    left + box.width > 0 &&
+    top < window.innerHeight &&
+    left < window.innerWidth
+  );
+};
+
+/** The guide's tip screen without the tips whose targets are not on screen; null when none is left. */
+const tipsOnScreen = (guide: Element): HTMLElement | null => {
+  const copy = guide.cloneNode(true) as HTMLElement;
+  for (const [tip, target] of TIP_TARGETS)
+    if (!$$(target).some(onScreen)) for (const element of $$(`.${tip}`, copy)) element.remove();
+  return $('.tip:not(.tip-close)', copy) ? copy : null;
+};
+
 const contentArea = (): HTMLElement | null => byId('mainContent');
 const fullScreenLayer = (): HTMLElement | null => byId('fullscreen_page');
 
@@ -57,6 +91,8 @@ export const createPageLoader = (deps: PageLoaderDeps): PageLoader => {
   // dropped, so a slow template neither blocks later pages nor replaces a newer one.
   let contentLoads = 0;
   let coverLoads = 0;
+  // Settles once the page on show has run its controller: a guide looks for its targets then.
+  let drawn: Promise<unknown> = Promise.resolve();
 
   const fetchTemplate = async (url: string): Promise<string | null> => {
     try {
@@ -100,30 +136,48 @@ export const createPageLoader = (deps: PageLoaderDeps): PageLoader => {
     show(layer);
     const tips = $('#tipscreen', layer);
     if (!tips) return;
+    const close = () => {
+      stop();
+      if (!tips.isConnected) return;
+      layer.replaceChildren();
+      hide(layer);
+    };
     // Only a tap or click closes the guide; other gestures keep listening, so it never gets stuck open.
-    const stop = activation.onActivate(
-      tips,
-      () => {
-        stop();
-        layer.replaceChildren();
-        hide(layer);
-      },
-      'app',
-    );
+    const stop = activation.onActivate(tips, close, 'app');
+    // A guide belongs to its page: leaving the page (Back included) takes it away.
+    scope.add(close);
+  };
+
+  const visitedGuides = (cache: CacheAccess): unknown[] => {
+    const stored = cache.get(VISITED_KEY);
+    return Array.isArray(stored) ? (stored as unknown[]) : [];
+  };
+
+  // Shown once the page has drawn itself, with the tips whose controls are there; a guide with
+  // none of them is kept for a later visit.
+  const showGuide = (guide: HTMLElement, cache: CacheAccess) => {
+    const tips = tipsOnScreen(guide);
+    const visited = visitedGuides(cache);
+    const shows = tips !== null && !visited.includes(guide.id);
+    if (shows) visited.push(guide.id);
+    cache.set(VISITED_KEY, visited);
+    if (shows) showFullScreenPage(tips.innerHTML);
   };
 
   const helpGuide = () => {
-    const guide = $('.help_guide');
+    const guide = $<HTMLElement>('.help_guide');
     if (!guide?.id) return;
     const cache = deps.cache();
     if (!cache) return;
-    const stored = cache.get(VISITED_KEY);
-    const visited = Array.isArray(stored) ? (stored as unknown[]) : [];
-    if (!visited.includes(guide.id)) {
-      visited.push(guide.id);
-      showFullScreenPage(guide.innerHTML);
+    const visited = visitedGuides(cache);
+    if (visited.includes(guide.id)) {
+      cache.set(VISITED_KEY, visited);
+      return;
     }
-    cache.set(VISITED_KEY, visited);
+    const generation = scope.generation;
+    void drawn.then(() => {
+      if (scope.isCurrent(generation) && guide.isConnected) showGuide(guide, cache);
+    });
   };
 
   const seturl = (url: string, module_name: string, options: PageOptions) => {
@@ -144,12 +198,13 @@ export const createPageLoader = (deps: PageLoaderDeps): PageLoader => {
     log(state.history);
   };
 
-  const runController = (callback: (() => void) | undefined) => {
-    if (typeof callback !== 'function') return;
+  const runController = (callback: (() => unknown) | undefined): unknown => {
+    if (typeof callback !== 'function') return undefined;
     try {
-      callback();
+      return callback();
     } catch (error) {
       log('ERROR: page controller failed -', error);
+      return undefined;
     }
   };
 
@@ -167,6 +222,8 @@ export const createPageLoader = (deps: PageLoaderDeps): PageLoader => {
         // Each page shows the app's logo unless its controller puts up its own.
         showAppLogo();
       }
+      let done: (value?: unknown) => void = () => undefined;
+      drawn = new Promise((resolve) => (done = resolve));
       try {
         sub_menu();
         seturl(page, module, options);
@@ -174,7 +231,10 @@ export const createPageLoader = (deps: PageLoaderDeps): PageLoader => {
       } catch (error) {
         log('ERROR: page load failed -', error);
       }
-      runController(callback);
+      // A controller that fails still counts as drawn (it logs its own failure).
+      void Promise.resolve(runController(callback))
+        .catch(() => undefined)
+        .then(done);
     });
   };
 

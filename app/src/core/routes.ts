@@ -2,6 +2,9 @@
 // apart from the address bar, which loads after the first screen.
 import type { PageOptions } from './types.ts';
 
+/** Whether an address names a page ("#/trails/34"); "#/" alone, or none, names the home wall. */
+export const namesPage = (hash: string): boolean => /^#\/[^/?#]/.test(hash);
+
 /** How a module writes and reads the addresses of its pages, where the plain form does not serve. */
 export interface PageRoute {
   /** The address of a page after "#/<module>/", or undefined for the plain "<page>?<options>". */

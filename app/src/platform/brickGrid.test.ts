@@ -41,6 +41,20 @@ describe('layoutBricks', () => {
     expect(rightEdge).toBeCloseTo(width, 6);
   });
 
+  it.each([
+    // width, columns: a wall never has more than its most columns, which stretch to fill it.
+    [300, 2],
+    [624, 6],
+    [768, 6],
+    [1280, 6],
+  ])('packs a wall of at most 6 columns %i px wide into %i', (width, columns) => {
+    const layout = layoutBricks(WALL, width, { ...CELLS, maxColumns: 6 });
+    expect(layout.columns).toBe(columns);
+    const rightEdge = Math.max(...layout.boxes.map((box) => box.x + box.width));
+    expect(rightEdge).toBeCloseTo(width, 6);
+    expect(layout.scale).toBeCloseTo((width - (columns - 1) * 4) / columns / 100, 6);
+  });
+
   it('gives the Trails brick a whole row on a 320 px wall, with the bricks in order around it', () => {
     expect(cells(WALL, 320)).toEqual([
       [0, 0, 1, 2],

@@ -9,6 +9,8 @@ export interface BrickGridOptions {
   readonly cellHeight: number;
   readonly gapX: number;
   readonly gapY: number;
+  /** At most this many columns: a wider wall stretches them instead of adding more. */
+  readonly maxColumns?: number;
 }
 
 /** A brick's size in pixels before the wall scales it. */
@@ -52,8 +54,9 @@ export const layoutBricks = (
   width: number,
   options: BrickGridOptions,
 ): WallLayout => {
-  const { cellWidth, cellHeight, gapX, gapY } = options;
-  const columns = Math.max(1, Math.floor((width + gapX) / (cellWidth + gapX) + EPSILON));
+  const { cellWidth, cellHeight, gapX, gapY, maxColumns = Infinity } = options;
+  const fitting = Math.floor((width + gapX) / (cellWidth + gapX) + EPSILON);
+  const columns = Math.max(1, Math.min(maxColumns, fitting));
   const stretchedWidth = Math.max(0, (width - (columns - 1) * gapX) / columns);
   const scale = stretchedWidth / cellWidth;
   const stretchedHeight = cellHeight * scale;

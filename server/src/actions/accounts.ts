@@ -4,7 +4,7 @@ import { issueResetToken } from '../accounts/reset.ts';
 import { createUser, userByEmail, userById, userRecord } from '../accounts/users.ts';
 import { Refusal } from '../errors.ts';
 import { action } from './action.ts';
-import { appId, email, nonce, phone, shortText } from './params.ts';
+import { appId, email, newPassword, nonce, phone, shortText } from './params.ts';
 
 const password = shortText('The password', 256);
 
@@ -44,7 +44,7 @@ export const accountActions = {
     },
   }),
   actSignup: action({
-    params: [appId, shortText('The name', 100), email('The e-mail address'), phone, password],
+    params: [appId, shortText('The name', 100), email('The e-mail address'), phone, newPassword],
     limit: 'signUp',
     // userID 0 is how the app learns that the address is taken; other refusals carry no id.
     refused: (refusal) => ({

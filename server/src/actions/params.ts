@@ -17,6 +17,13 @@ const maxPoints = 999_999;
 /** Whether a text is a well-formed e-mail address. */
 export const isEmail = (text: string): boolean => text.length <= 254 && emailPattern.test(text);
 
+/** A new password's length: at least min characters as seen (an emoji is one), at most max. */
+export const newPasswordLength = { min: 8, max: 256 } as const;
+
+/** The app's rule for a new password: newPasswordLength, no control characters. */
+export const isNewPassword = (text: string): boolean =>
+  [...text].length >= newPasswordLength.min && isShortText(text, newPasswordLength.max);
+
 /** Whether a text is 1 to max characters without control characters. */
 export const isShortText = (text: string, max: number): boolean =>
   text.length >= 1 && text.length <= max && !hasControl(text);
@@ -56,6 +63,12 @@ export const shortText =
     if (!isShortText(segment, max)) throw new Refusal('badText', { param, max });
     return segment;
   };
+
+/** A password being chosen (registration): the new-password rule. */
+export const newPassword: ParamReader<string> = (segment) => {
+  if (!isNewPassword(segment)) throw new Refusal('weakPassword', newPasswordLength);
+  return segment;
+};
 
 export const phone: ParamReader<string> = (segment) => {
   if (segment.length > 40 || hasControl(segment) || !/\d/.test(segment))

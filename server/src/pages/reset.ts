@@ -3,17 +3,18 @@ import type { FastifyInstance } from 'fastify';
 import type { PasswordHasher } from '../accounts/passwords.ts';
 import { resetTokenUser, spendResetToken } from '../accounts/reset.ts';
 import { resetPath } from '../actions/accounts.ts';
-import { isShortText } from '../actions/params.ts';
+import { isNewPassword, newPasswordLength } from '../actions/params.ts';
 import type { Db } from '../db/open.ts';
 import { errorText, Refusal, type ErrorCode } from '../errors.ts';
 import { escapeHtml, sendPage } from './html.ts';
 
 const form = (token: string, problem?: ErrorCode) => `
-${problem ? `<p class="error">${escapeHtml(errorText(problem, { param: 'The password', max: 256 }))}</p>` : ''}
+${problem ? `<p class="error">${escapeHtml(errorText(problem, { param: 'The password', ...newPasswordLength }))}</p>` : ''}
 <form method="post" action="/${resetPath}">
 <input type="hidden" name="token" value="${escapeHtml(token)}">
-<label>New password <input type="password" name="password" autocomplete="new-password" required maxlength="256"></label>
-<label>Repeat it <input type="password" name="confirm" autocomplete="new-password" required maxlength="256"></label>
+<label>New password <input type="password" name="password" autocomplete="new-password" required minlength="${newPasswordLength.min}" maxlength="${newPasswordLength.max}" aria-describedby="password-rule"></label>
+<p id="password-rule">At least ${newPasswordLength.min} characters.</p>
+<label>Repeat it <input type="password" name="confirm" autocomplete="new-password" required maxlength="${newPasswordLength.max}"></label>
 <button type="submit">Set password</button>
 </form>`;
 
@@ -36,8 +37,8 @@ export const registerResetPages = (app: FastifyInstance, db: Db, hasher: Passwor
     if (typeof token !== 'string' || resetTokenUser(db, token) === null)
       return sendPage(reply, expired);
     const problem: ErrorCode | null =
-      typeof password !== 'string' || !isShortText(password, 256)
-        ? 'badText'
+      typeof password !== 'string' || !isNewPassword(password)
+        ? 'weakPassword'
         : password !== confirm
           ? 'passwordsDiffer'
           : null;

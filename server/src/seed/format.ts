@@ -132,24 +132,40 @@ const venue = record({
   exhibitors: list(record({ id: scalar, appId: text, lat: number, long: number })),
 });
 
-const event = record({
-  id: wholeId,
-  title: text,
-  startsInDays: integer,
-  startTime: clock,
-  durationHours: number,
-  description: text,
-  location: nullable(text),
-  venueID: nullable(wholeId),
-  eventType: text,
-  link: nullable(text),
-  image: nullable(text),
-  imageID: nullable(wholeId),
-  artistIDs: list(wholeId),
-  businessAppIDs: list(wholeId),
-  lat: position,
-  long: position,
-});
+/** The days of the week, Sunday first as Date.getDay counts them. */
+export const WEEKDAYS = [
+  'Sunday',
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+] as const;
+export type Weekday = (typeof WEEKDAYS)[number];
+
+const event = record(
+  {
+    id: wholeId,
+    title: text,
+    startsInDays: integer,
+    weekday: oneOf(...WEEKDAYS),
+    startTime: clock,
+    durationHours: number,
+    description: text,
+    location: nullable(text),
+    venueID: nullable(wholeId),
+    eventType: text,
+    link: nullable(text),
+    image: nullable(text),
+    imageID: nullable(wholeId),
+    artistIDs: list(wholeId),
+    businessAppIDs: list(wholeId),
+    lat: position,
+    long: position,
+  },
+  ['weekday'],
+);
 const events = record({ types: list(record({ name: text })), events: list(event) });
 
 const hubApp = record({

@@ -1,7 +1,7 @@
 // Writes a checked seed into an empty database in one transaction; times given relative to the
 // seeding day (offers' age, events' days ahead, tweets' age) become absolute here.
 import type { Db } from '../db/open.ts';
-import type { Seed } from './format.ts';
+import { WEEKDAYS, type Seed, type Weekday } from './format.ts';
 
 const DAY = 86_400_000;
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -12,13 +12,25 @@ export const localDateTime = (ms: number): string => {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 };
 
-const eventStart = (now: number, daysAhead: number, time: string): number => {
+/**
+ * When an event starts: daysAhead days after the seeding day at time, or, for an event held on a
+ * weekday (a "Sunday" matinee), on the first such day from then on, so that its date never
+ * contradicts its title whatever day the database is seeded.
+ */
+export const eventStart = (
+  now: number,
+  daysAhead: number,
+  time: string,
+  weekday?: Weekday,
+): number => {
   const today = new Date(now);
   const [hours, minutes] = time.split(':').map(Number) as [number, number];
+  const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + daysAhead);
+  const wait = weekday === undefined ? 0 : (WEEKDAYS.indexOf(weekday) - day.getDay() + 7) % 7;
   return new Date(
-    today.getFullYear(),
-    today.getMonth(),
-    today.getDate() + daysAhead,
+    day.getFullYear(),
+    day.getMonth(),
+    day.getDate() + wait,
     hours,
     minutes,
   ).getTime();
@@ -115,8 +127,11 @@ export const insertSeed = (db: Db, seed: Seed, hashes: readonly string[], now: n
     const venueIds = new Map(seed.venues.map((v) => [Number(v.id), v.id]));
     seed.events.types.forEach((t, i) => eventType(i, t.name));
     seed.events.events.forEach(
-      ({ startsInDays, startTime, durationHours, artistIDs, businessAppIDs, ...fields }, i) => {
-        const starts = eventStart(now, startsInDays, startTime);
+      (
+        { startsInDays, weekday, startTime, durationHours, artistIDs, businessAppIDs, ...fields },
+        i,
+      ) => {
+        const starts = eventStart(now, startsInDays, startTime, weekday);
         const venueId =
           fields.venueID === null ? null : (venueIds.get(Number(fields.venueID)) ?? null);
         event(

@@ -70,6 +70,7 @@ const events = () => ({
     id: event.id,
     title: event.title,
     startsInDays: event.startsInDays,
+    ...(event.weekday ? { weekday: event.weekday } : {}),
     startTime: event.startTime,
     durationHours: event.durationHours,
     description: event.description,

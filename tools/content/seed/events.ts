@@ -230,10 +230,15 @@ export const EVENT_TYPES: readonly string[] = [
   'Theatre',
 ];
 
+export type Weekday =
+  'Sunday' | 'Monday' | 'Tuesday' | 'Wednesday' | 'Thursday' | 'Friday' | 'Saturday';
+
 export interface EventSource {
   readonly id: number;
   readonly title: string;
   readonly startsInDays: number;
+  /** For an event its title ties to a day of the week: held on the first such day from startsInDays on. */
+  readonly weekday?: Weekday;
   readonly startTime: string;
   readonly durationHours: number;
   readonly description: string;
@@ -294,6 +299,7 @@ export const EVENTS: readonly EventSource[] = [
     id: 503,
     title: 'Wurlitzer Sunday: Last Train from Kelo',
     startsInDays: 4,
+    weekday: 'Sunday',
     startTime: '14:30',
     durationHours: 3,
     location: 'Bridge Street, Kelo',
@@ -541,6 +547,7 @@ export const EVENTS: readonly EventSource[] = [
     id: 516,
     title: 'Live Music: Saturday Night Blues',
     startsInDays: 24,
+    weekday: 'Saturday',
     startTime: '21:00',
     durationHours: 3,
     location: null,

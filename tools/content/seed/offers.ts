@@ -2,7 +2,7 @@
 export interface OfferSource {
   readonly id: number;
   readonly AppID: number;
-  readonly Title: string | null;
+  readonly Title: string;
   readonly Type: '0' | '1';
   readonly ValidFrom: string;
   readonly ValidTo: string;
@@ -172,7 +172,7 @@ export const OFFERS: readonly OfferSource[] = [
   {
     id: 615,
     AppID: 2101,
-    Title: null,
+    Title: 'Every tenth loaf free',
     Type: '1',
     ValidFrom: '1 December 2026',
     ValidTo: '31 December 2027',

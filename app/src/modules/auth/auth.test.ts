@@ -225,19 +225,36 @@ describe('password sign-in', () => {
     },
   );
 
-  it('a secure page asked for while signed out shows login; signing in returns to the page before it', async () => {
-    const { demo, type, submit, pages, network } = await setup();
+  it('a secure page asked for while signed out shows login saying why; signing in opens that page', async () => {
+    const { demo, type, submit, pages, network, text } = await setup();
     demo.loadpage('before');
     await settle();
-    demo.loadpage('mine', { secure: true });
+    demo.loadpage('mine', { secure: true, id: 4 });
     await settle();
     expect(pages()).toEqual(['before', 'login']);
     expect(document.querySelector('.nav-active')?.classList.contains('login-link')).toBe(true);
+    expect(text('loginReason')).toBe(
+      'That page is for signed-in visitors: sign in or register, and it opens right after.',
+    );
+    type({ login: 'ann@example.com', password: 'pw' });
+    network.replies.push({ result: 'success', id: 7, name: 'Ann' });
+    await submit('frmLogin');
+    await settle();
+    expect(pages()).toEqual(['before', 'mine']);
+    expect(document.getElementById('mine')).not.toBeNull();
+    expect(notification()?.text).toBe('Welcome back Ann');
+  });
+
+  it('the login page opened by itself says no reason and goes back after signing in', async () => {
+    const { demo, open, type, submit, pages, network } = await setup();
+    demo.loadpage('before');
+    await settle();
+    await open('login');
+    expect(document.getElementById('loginReason')!.hidden).toBe(true);
     type({ login: 'ann@example.com', password: 'pw' });
     network.replies.push({ result: 'success', id: 7, name: 'Ann' });
     await submit('frmLogin');
     expect(pages()).toEqual(['before']);
-    expect(document.getElementById('before')).not.toBeNull();
   });
 
   it('success with the login page alone in the history leaves it on screen', async () => {
@@ -427,14 +444,24 @@ describe('registration', () => {
     name: 'Ann Lee',
     email: 'ann@example.com',
     tel: '01632 960417',
-    password: 'Secret1',
-    cPass: 'Secret1',
+    password: 'Secret12',
+    cPass: 'Secret12',
   };
+
+  it('says the password rule under the field and refuses a shorter password unsent', async () => {
+    const { open, type, submit, text, network } = await setup();
+    await open('register');
+    expect(text('passRule')).toBe('At least 8 characters.');
+    type({ ...form, password: 'abc', cPass: 'abc' });
+    await submit('frmRegister');
+    expect(text('passLabel')).toBe('Please enter a password of at least 8 characters!');
+    expect(network.sent).toEqual([]);
+  });
 
   it('a confirmation differing in case: both labels, nothing sent', async () => {
     const { open, type, submit, text, network } = await setup();
     await open('register');
-    type({ ...form, cPass: 'secret1' });
+    type({ ...form, cPass: 'secret12' });
     await submit('frmRegister');
     expect([text('passLabel'), text('cPassLabel')]).toEqual([
       'Passwords do not match!',
@@ -450,7 +477,7 @@ describe('registration', () => {
     network.replies.push({ result: 'success', userID: 12, id: 12, name: 'Ann Lee' });
     await submit('frmRegister');
     expect(network.sent).toEqual([
-      '/services/kelotrails/appAction/actSignup/1207/Ann%20Lee/ann@example.com/01632%20960417/Secret1/',
+      '/services/kelotrails/appAction/actSignup/1207/Ann%20Lee/ann@example.com/01632%20960417/Secret12/',
     ]);
     expect(text('lblLogin')).toBe('Logout');
     expect(localStorage.getItem('loggedIn')).toBe('true');
@@ -517,7 +544,7 @@ describe('password reset', () => {
     await submit('frmResetPassword');
     expect(acceptBox()).toEqual({
       title: 'Registration',
-      text: 'An email has been sent to ann@example.com containing futher instructions on changing your password.',
+      text: 'An email has been sent to ann@example.com containing further instructions on changing your password.',
     });
     expect(pages()).toEqual(['resetPassword', 'login']);
     const numbers = network.sent.map(

@@ -1,4 +1,5 @@
 // What the accounts flows share: the core, the session, the transport and the ways to tell the visitor.
+import { AUTH_MODULE, type SignInNext } from '../../core/pageContract.ts';
 import type { TambleCore } from '../../core/tamble.ts';
 import { log } from '../../platform/log.ts';
 import { hideLoader, showLoader } from '../../platform/loader.ts';
@@ -22,6 +23,13 @@ export interface AuthContext {
   notify(message: Message, timeMs: number): void;
   /** The trails module's landing page. */
   openTrails(): void;
+  /** The page the sign-in page was opened for (a page that needs an account), if any. */
+  next: SignInNext | undefined;
+  /**
+   * After signing in: the page the sign-in was opened for, in place of the accounts pages in the
+   * history; else otherwise().
+   */
+  afterSignIn(otherwise: () => void): void;
 }
 
 export const createContext = (
@@ -48,6 +56,18 @@ export const createContext = (
     box: (message) => void showMessageBox(message),
     notify: (message, timeMs) => core.notify(message.text, timeMs, message.title),
     openTrails: () => core.registry.resolve('tamble.trails')?.loadpage(),
+    next: undefined,
+    afterSignIn(otherwise) {
+      const { next } = this;
+      this.next = undefined;
+      const module = next && core.registry.resolve(next.module);
+      if (!next || !module) {
+        otherwise();
+        return;
+      }
+      while (core.history.at(-1)?.module === AUTH_MODULE) core.history.pop();
+      module.loadpage(next.page, next.options);
+    },
   };
 };
 

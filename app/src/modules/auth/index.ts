@@ -2,10 +2,15 @@
 // sign-out and the user record.
 import '../../../style/auth.css';
 import { markNavItem, setLoginLabel } from '../../core/navItems.ts';
-import { AUTH_MODULE, isSignedIn, registerPageModule } from '../../core/pageContract.ts';
+import {
+  AUTH_MODULE,
+  isSignedIn,
+  registerPageModule,
+  signInNext,
+} from '../../core/pageContract.ts';
 import type { TambleCore } from '../../core/tamble.ts';
 import type { PageModule, PageOptions } from '../../core/types.ts';
-import { byId } from '../../platform/dom.ts';
+import { byId, setText, show } from '../../platform/dom.ts';
 import { log } from '../../platform/log.ts';
 import { storage as localStore, type TextStore } from '../../platform/storage.ts';
 import { createContext } from './context.ts';
@@ -104,7 +109,14 @@ export const createAuth = ({ core, cache, store = localStore, request }: AuthDep
     beforeLoad: () => markNavItem('login-link'),
     screens: loadFlows,
     pages: {
-      login: (f) => {
+      login: (f, options) => {
+        // Opened by a page that needs an account: say so, and go there once signed in.
+        ctx.next = signInNext(options);
+        const reason = byId('loginReason');
+        if (ctx.next && reason) {
+          setText(reason, messages.signInFirst);
+          show(reason);
+        }
         f.onSubmit('frmLogin', f.login);
         core.onActivate(byId('forgotpw'), () => loadpage('resetPassword'));
         core.onActivate(byId('facebookLogin'), () => f.startSocial('facebook'));
@@ -112,6 +124,8 @@ export const createAuth = ({ core, cache, store = localStore, request }: AuthDep
       },
       register: (f) => {
         f.onSubmit('frmRegister', f.register);
+        const rule = byId('passRule');
+        if (rule) rule.textContent = messages.passwordRule;
         core.onActivate(byId('app_tandc'), () =>
           bridge.openInAppBrowser(f.termsAddress(settings.servicesURL, settings.appName), {
             locationBar: true,

@@ -23,7 +23,7 @@ export const createLogin = (ctx: AuthContext) => (): void => {
         return;
       }
       ctx.session.signIn(reply);
-      core.goBack();
+      ctx.afterSignIn(() => core.goBack());
       ctx.notify(messages.loginSuccess(displayName(reply)), notificationTimes.login);
     }),
     handled(() => ctx.box(messages.loginError(core.settings.supportEmail))),

@@ -1,4 +1,6 @@
 // Every text the accounts screens show the visitor, word for word.
+import { PASSWORD_MIN_LENGTH } from '../../platform/password.ts';
+
 const SUPPORT_SUFFIX = ' if this continues.';
 
 export const messages = {
@@ -31,7 +33,7 @@ export const messages = {
   }),
   resetSent: (email: string) => ({
     title: 'Registration',
-    text: `An email has been sent to ${email} containing futher instructions on changing your password.`,
+    text: `An email has been sent to ${email} containing further instructions on changing your password.`,
   }),
   resetRefused: { title: 'Registration', text: 'Invalid email address!' },
   resetError: (support: string) =>
@@ -41,6 +43,11 @@ export const messages = {
     title: 'Login Success',
     text: name ? `Welcome ${name}` : 'Welcome!',
   }),
+  /** On the sign-in page when a page that needs an account sent the visitor there. */
+  signInFirst:
+    'That page is for signed-in visitors: sign in or register, and it opens right after.',
+  /** Shown under the registration's password field. */
+  passwordRule: `At least ${PASSWORD_MIN_LENGTH} characters.`,
   socialRefused: { title: 'Login Failed', text: 'an unknown error occurred, please try again.' },
 } as const;
 
@@ -48,6 +55,7 @@ export const messages = {
 export const fieldErrors = {
   loginEmail: 'Please enter a valid email!',
   password: 'Please enter a valid password!',
+  shortPassword: `Please enter a password of at least ${PASSWORD_MIN_LENGTH} characters!`,
   dotPassword: 'A password cannot be "." or ".." alone, please choose another!',
   name: 'Please enter a valid name!',
   email: 'Please enter a valid email address!',

@@ -36,7 +36,7 @@ export const createRegister = (ctx: AuthContext) => (): void => {
       }
       ctx.session.signIn(reply);
       ctx.notify(messages.registerSuccess, notificationTimes.register);
-      ctx.openTrails();
+      ctx.afterSignIn(ctx.openTrails);
     }),
     handled(() => ctx.box(messages.registerError(support))),
   );

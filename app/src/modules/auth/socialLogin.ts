@@ -11,6 +11,6 @@ export const createSocialLogin =
       return;
     }
     ctx.session.signIn(reply);
-    ctx.openTrails();
+    ctx.afterSignIn(ctx.openTrails);
     ctx.notify(messages.socialSuccess(displayName(reply)), notificationTimes.social);
   };

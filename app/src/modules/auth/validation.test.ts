@@ -82,8 +82,8 @@ describe('registration form', () => {
     name: 'Ann Lee',
     email: 'ann@example.com',
     tel: '01632 960417',
-    password: 'Secret1',
-    cPass: 'Secret1',
+    password: 'Secret12',
+    cPass: 'Secret12',
   };
 
   it.each([
@@ -102,7 +102,7 @@ describe('registration form', () => {
     ['an empty confirmation', { cPass: '' }, { cPassLabel: 'Please enter a valid password!' }],
     [
       'a confirmation differing in the case of one letter',
-      { cPass: 'secret1' },
+      { cPass: 'secret12' },
       { passLabel: 'Passwords do not match!', cPassLabel: 'Passwords do not match!' },
     ],
     [
@@ -110,7 +110,22 @@ describe('registration form', () => {
       { password: '..', cPass: '..' },
       { passLabel: 'A password cannot be "." or ".." alone, please choose another!' },
     ],
-    ['a password holding dots among other characters', { password: '../', cPass: '../' }, {}],
+    [
+      'a password holding dots among other characters',
+      { password: 'up/../down', cPass: 'up/../down' },
+      {},
+    ],
+    [
+      'a password of 3 characters, even when confirmed: the rule in the message',
+      { password: 'abc', cPass: 'abc' },
+      { passLabel: 'Please enter a password of at least 8 characters!' },
+    ],
+    ['a password of 8 emoji', { password: '🌲'.repeat(8), cPass: '🌲'.repeat(8) }, {}],
+    [
+      'a password over 256 characters',
+      { password: 'p'.repeat(257), cPass: 'p'.repeat(257) },
+      { passLabel: 'Please enter a valid password!' },
+    ],
     [
       'a bad name with a mismatch: the field message only',
       { name: 'R2D2', cPass: 'other' },

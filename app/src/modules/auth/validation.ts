@@ -1,5 +1,6 @@
 // The form checks of sign-in, registration and password reset.
 import { isEmailAddress } from '../../platform/email.ts';
+import { isNewPassword, PASSWORD_MIN_LENGTH } from '../../platform/password.ts';
 import { fieldErrors } from './messages.ts';
 
 const NAME = /^[A-Za-z -]+$/;
@@ -28,6 +29,16 @@ const passwordError = (value: string): FieldErrors =>
       ? { passLabel: fieldErrors.dotPassword }
       : {};
 
+/** A password being chosen: the back end's new-password rule, the length said when it is short. */
+const newPasswordError = (value: string): FieldErrors => {
+  const entered = passwordError(value);
+  if (Object.keys(entered).length > 0 || isNewPassword(value)) return entered;
+  return {
+    passLabel:
+      [...value].length < PASSWORD_MIN_LENGTH ? fieldErrors.shortPassword : fieldErrors.password,
+  };
+};
+
 export interface LoginFields {
   readonly login: string;
   readonly password: string;
@@ -52,7 +63,7 @@ export const checkRegistration = (fields: RegisterFields): FieldErrors => {
     ...(isValidName(fields.name) ? {} : { nameLabel: fieldErrors.name }),
     ...(isValidEmail(fields.email) ? {} : { emailLabel: fieldErrors.email }),
     ...(isValidPhone(fields.tel) ? {} : { telLabel: fieldErrors.tel }),
-    ...passwordError(fields.password),
+    ...newPasswordError(fields.password),
     ...(fields.cPass === '' ? { cPassLabel: fieldErrors.password } : {}),
   };
   if (Object.keys(errors).length > 0 || fields.password === fields.cPass) return errors;

@@ -3,10 +3,23 @@ import { looselyEqual } from '../../core/helpers.ts';
 import { byId, create, setText, slideToggle } from '../../platform/dom.ts';
 import { setMarkup } from '../../platform/sanitize.ts';
 import type { OffersContext } from './context.ts';
-import { isMultiUse, isUsable, logoAddress, OFFERS_KEY, type OfferRecord } from './records.ts';
+import {
+  isMultiUse,
+  isUsable,
+  logoAddress,
+  offerTitle,
+  OFFERS_KEY,
+  type OfferRecord,
+} from './records.ts';
 
 export const MULTI_USE_NOTE = 'This is a multi-use voucher';
 export const REDEEMED_NOTE = 'Voucher Redeemed On: ';
+/** The notice after Confirm, with the offer's title as shown. */
+export const redeemedNotice = (title: string) => ({
+  title: 'Redeemed',
+  text: `${title}: redeemed.`,
+});
+const NOTICE_MS = 5000;
 
 const note = (text: string, className: string) => create('p', { className, text });
 
@@ -28,8 +41,12 @@ const fillRedeemArea = (ctx: OffersContext, offer: OfferRecord, key: string) => 
     core.redeemBtn('redeemContainer', () => {
       if (confirmed) return;
       confirmed = true;
-      offers.redeem(offer.id, offer.AppID, key);
+      const queued = offers.redeem(offer.id, offer.AppID, key);
       core.goBack();
+      if (queued) {
+        const notice = redeemedNotice(byId('offerTitle')?.textContent?.trim() || offerTitle(offer));
+        core.notify(notice.text, NOTICE_MS, notice.title);
+      }
     });
     if (isMultiUse(offer)) notes.append(note(MULTI_USE_NOTE, 'offer-note offer-note-multi'));
   } else if (offer.lastRedeemed != null) {
@@ -78,10 +95,10 @@ export const loadoffer = (ctx: OffersContext, id: unknown, key: string = OFFERS_
   const offer = findOffer(ctx, id, key);
   if (!offer) return;
   fillRedeemArea(ctx, offer, key);
-  setMarkup(byId('offerTitle'), offer.Title ?? '');
+  setMarkup(byId('offerTitle'), offerTitle(offer));
   showLogo(ctx, offer);
   setText(byId('offerProvider'), offer.provider ?? '');
-  setText(byId('offerDate'), `Avaliable: ${offer.ValidFrom ?? ''} - ${offer.ValidTo ?? ''}`);
+  setText(byId('offerDate'), `Available: ${offer.ValidFrom ?? ''} - ${offer.ValidTo ?? ''}`);
   core.onActivate(byId('offerDetails'), () =>
     core.registry.resolve('tamble.tcDirectory')?.loadpage('tcDirBusiness', { id: offer.AppID }),
   );

@@ -15,7 +15,9 @@ import {
 } from '../../platform/dom.ts';
 import {
   asOffers,
+  isUsable,
   logoAddress,
+  offerTitle,
   OFFERS_EXPIRY_MS,
   PLACEHOLDER_LOGO,
   showsLogo,
@@ -65,6 +67,19 @@ const rowMaker = (): (() => HTMLLIElement) => {
   return model instanceof HTMLLIElement ? () => model.cloneNode(true) as HTMLLIElement : builtRow;
 };
 
+/** A single-use voucher the visitor has redeemed says so on its row. */
+export const REDEEMED_STATE = 'Redeemed';
+
+const showState = (row: HTMLLIElement, offer: OfferRecord) => {
+  const redeemed = !isUsable(offer);
+  let state = row.querySelector('.offer-state');
+  if (!state && redeemed) {
+    state = create('span', { className: 'offer-state' });
+    row.querySelector('.row-text')?.append(state);
+  }
+  setText(state, redeemed ? REDEEMED_STATE : '');
+};
+
 const fillRow = (row: HTMLLIElement, offer: OfferRecord, className: string): void => {
   const id = String(offer.id);
   row.id = id;
@@ -76,11 +91,12 @@ const fillRow = (row: HTMLLIElement, offer: OfferRecord, className: string): voi
     if (logo.getAttribute('src') !== PLACEHOLDER_LOGO) logo.src = PLACEHOLDER_LOGO;
   }
   const title = row.querySelector('.offer-title');
-  setText(title, offer.Title ?? '');
+  setText(title, offerTitle(offer));
   // An offer without a title is still named for those who hear the list.
   if (!offer.Title) title?.setAttribute('aria-label', `Offer of ${offer.provider ?? 'a business'}`);
   else title?.removeAttribute('aria-label');
   setText(row.querySelector('.offer-provider'), offer.provider ?? '');
+  showState(row, offer);
   const dist = row.querySelector('.offer-dist');
   if (dist) {
     dist.id = `dist${id}`;

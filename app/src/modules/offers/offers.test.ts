@@ -107,11 +107,19 @@ describe('offers page', () => {
     expect(rows.map((row) => row.querySelector('.offer-title')!.textContent)).toEqual([
       'Offer 601',
       'Offer 602',
-      '',
+      'Offer',
       'Offer 604',
       'Offer 605',
     ]);
     expect(text('604')).not.toContain('null');
+    // Single-use vouchers the visitor has used say so on their rows.
+    expect(rows.map((row) => row.querySelector('.offer-state')?.textContent ?? '')).toEqual([
+      '',
+      '',
+      'Redeemed',
+      '',
+      'Redeemed',
+    ]);
     const logo = (id: number) =>
       document.querySelector<HTMLImageElement>(`#app-logo${id}`)!.getAttribute('src');
     // 603 is a redeemed single-use voucher; 604's business has no logo.
@@ -185,20 +193,28 @@ describe('offer page', () => {
     );
   };
   const redeemArea = () => ({
+    title: text('offerTitle'),
     button: document.getElementById('redeem_btn') !== null,
     note: text('redeemNote'),
   });
 
   it.each([
-    [601, { button: true, note: '' }],
-    [602, { button: true, note: 'This is a multi-use voucher' }],
-    [603, { button: false, note: 'Voucher Redeemed On: Tue, 22 Dec 2026 12:00:00 GMT' }],
-    [605, { button: false, note: '' }],
+    [601, { title: 'Offer 601', button: true, note: '' }],
+    [602, { title: 'Offer 602', button: true, note: 'This is a multi-use voucher' }],
+    [
+      603,
+      {
+        title: 'Offer',
+        button: false,
+        note: 'Voucher Redeemed On: Tue, 22 Dec 2026 12:00:00 GMT',
+      },
+    ],
+    [605, { title: 'Offer 605', button: false, note: '' }],
   ])('offer %s shows its redeem area', async (id, shown) => {
     const app = offersApp();
     await openOffer(app, id);
     expect(redeemArea()).toEqual(shown);
-    expect(text('offerDate')).toBe('Avaliable: 1 December 2026 - 31 March 2027');
+    expect(text('offerDate')).toBe('Available: 1 December 2026 - 31 March 2027');
   });
 
   it('Redeem then Confirm queues one redemption, marks the list, goes back, and shows the date after', async () => {
@@ -221,8 +237,12 @@ describe('offer page', () => {
 
     await vi.waitFor(() => expect(app.rows()).toHaveLength(5));
     expect(document.querySelector('#app-logo601')!.getAttribute('src')).toBe('images/app/logo.png');
+    expect(document.querySelector('[id="601"] .offer-state')?.textContent).toBe('Redeemed');
+    expect(document.querySelector('.notify-title')?.textContent).toBe('Redeemed');
+    expect(document.querySelector('.notify-text')?.textContent).toBe('Offer 601: redeemed.');
     await app.open('offerDetails', { offerID: 601, secure: true }, () => text('redeemNote'));
     expect(redeemArea()).toEqual({
+      title: 'Offer 601',
       button: false,
       note: `Voucher Redeemed On: ${marked.lastRedeemed}`,
     });

@@ -36,6 +36,9 @@ export const REDEEM_ACTION = 'actRedeemVoucherForUser_v_2';
 export const PLACEHOLDER_LOGO = 'images/app/logo.png';
 export const LATEST_WINDOW_MS = 604_800_000;
 
+/** What an offer is called on screen: its title, or "Offer" for a record without one. */
+export const offerTitle = (offer: OfferRecord): string => offer.Title || 'Offer';
+
 export const isMultiUse = (offer: OfferRecord): boolean => looselyEqual(offer.Type, '1');
 
 /** Usable on this phone: not redeemed by the user yet, or multi-use. */

@@ -3,7 +3,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { openPostcard, postcardShell } from '../../test/extrasFixture.ts';
 import type { UploadResult } from '../../platform/bridge/types.ts';
-import { EMAIL_HINT, SEND_FAILED } from './screens.ts';
+import { EMAIL_HINT, NEEDS_CONNECTION, SEND_FAILED } from './screens.ts';
 import { postFromBrowser, UploadFailed } from './upload.ts';
 
 const PHOTO = 'file:///storage/emulated/0/DCIM/IMG_0001.jpg';
@@ -98,13 +98,14 @@ describe('postcard page', () => {
     ['a 200 without "pass"', { responseCode: 200, response: 'ok', bytesSent: 10 }, SEND_FAILED],
     ['a failed transfer', { error: 3 }, SEND_FAILED],
   ])(
-    'after %s shows the recipient row again with the message as typed',
+    'after %s shows the postcard and the recipient row again with the message as typed',
     async (_, upload, said) => {
       await upToMessage(upload);
       type('postcard_message', 'Wish you were here');
       $('postcard_send').click();
       await vi.waitFor(() =>
         expect(visible(...PARTS)).toEqual([
+          'photo_area',
           'recipient_row',
           'postcard_message',
           'send_row',
@@ -117,6 +118,28 @@ describe('postcard page', () => {
       expect($<HTMLButtonElement>('postcard_send').disabled).toBe(false);
     },
   );
+
+  it('offline sends nothing, says a connection is needed and keeps the postcard for Send', async () => {
+    const { bridge } = await upToMessage();
+    type('postcard_message', 'Wish you were here');
+    bridge.controls.setConnection('none');
+    $('postcard_send').click();
+    expect($('upload_failed').textContent).toBe(NEEDS_CONNECTION);
+    expect(visible(...PARTS)).toEqual([
+      'photo_area',
+      'recipient_row',
+      'postcard_message',
+      'send_row',
+      'upload_failed',
+    ]);
+    expect($('photo_area').style.backgroundImage).toBe(`url("${PHOTO}")`);
+    expect(bridge.controls.record.uploads).toEqual([]);
+
+    bridge.controls.setConnection('wifi');
+    $('postcard_send').click();
+    await vi.waitFor(() => expect(visible(...PARTS)).toEqual(['photo_area', 'done']));
+    expect(bridge.controls.record.uploads).toHaveLength(1);
+  });
 
   it('stays ready when the camera is cancelled', async () => {
     const shell = postcardShell({ picture: { error: 'User cancelled photos app' } });

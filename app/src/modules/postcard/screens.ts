@@ -19,6 +19,8 @@ export const CAMERA_REQUEST = { quality: 75, targetWidth: 640, targetHeight: 480
 export const EMAIL_HINT = "Enter the recipient's e-mail address, such as name@example.com";
 export const PREPARING = 'Getting your picture ready...';
 export const SEND_FAILED = 'Your postcard could not be sent. Check the address and try again.';
+export const NEEDS_CONNECTION =
+  'Sending a postcard needs a connection. Your picture, address and message are kept here: tap Send again once you are online.';
 
 export type PostcardState =
   'waiting' | 'ready' | 'preparing' | 'photo' | 'message' | 'sending' | 'sent' | 'failed';
@@ -32,7 +34,8 @@ const SHOWN: Record<PostcardState, readonly string[]> = {
   message: MESSAGE,
   sending: [...MESSAGE, 'uploading'],
   sent: ['photo_area', 'done'],
-  failed: ['recipient_row', ...MESSAGE, 'upload_failed'],
+  // The postcard as made stays on show, to send again.
+  failed: ['photo_area', 'recipient_row', ...MESSAGE, 'upload_failed'],
 };
 const PARTS = [...new Set(Object.values(SHOWN).flat())];
 
@@ -123,8 +126,19 @@ export const postcardPage = ({ core, postcard }: PostcardContext): void => {
     return ok;
   };
 
+  const offline = () => core.checkConnection() === false;
+  const failed = (text: string) => {
+    setText(byId('upload_failed'), text);
+    render('failed');
+  };
+
   const send = () => {
     if (!photo || state === 'sending' || !recipientOk()) return;
+    // Without a connection nothing is tried: what the visitor made stays for a later Send.
+    if (offline()) {
+      failed(NEEDS_CONNECTION);
+      return;
+    }
     const sending = photo;
     render('sending');
     setText(byId('upload_size'), sending.blob ? sizeText(sending.blob.size) : '');
@@ -141,8 +155,8 @@ export const postcardPage = ({ core, postcard }: PostcardContext): void => {
         log('The postcard upload failed:', error);
         if (!onShow()) return;
         const reason = error instanceof UploadFailed ? error.reason : undefined;
-        setText(byId('upload_failed'), reason ? `${SEND_FAILED} ${reason}` : SEND_FAILED);
-        render('failed');
+        if (offline()) failed(NEEDS_CONNECTION);
+        else failed(reason ? `${SEND_FAILED} ${reason}` : SEND_FAILED);
       });
   };
 

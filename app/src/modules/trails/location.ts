@@ -19,7 +19,7 @@ export const locate = (
   };
   const timer = setTimeout(() => {
     log(`Location: no answer within ${LOCATION_LIMIT_MS} ms`);
-    answer({ result: 'fail' });
+    answer({ result: 'fail', reason: 'timeout' });
   }, LOCATION_LIMIT_MS);
   core.gps.getlocation(answer);
 };

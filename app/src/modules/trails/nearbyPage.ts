@@ -1,12 +1,30 @@
 // The nearby page: the waypoints of all trails near the visitor, nearest first.
+import type { LocationProblem } from '../../core/gps.ts';
 import { whileOnPage } from '../../core/pageScope.ts';
-import { byId, setText } from '../../platform/dom.ts';
+import { byId, setText, show } from '../../platform/dom.ts';
 import { hideLoader, showLoader } from '../../platform/loader.ts';
-import { showMessageBox } from '../../platform/messageBox.ts';
 import type { TrailsContext } from './context.ts';
 import { locate } from './location.ts';
 import { find_nearest_waypoints } from './nearby.ts';
 import { loadSetWaypoints } from './waypointSet.ts';
+
+/** What the page says when no position came, by reason: what happened and what to do. */
+export const LOCATION_PROBLEMS: Record<LocationProblem, string> = {
+  denied:
+    "Location is off for Kelo Trails, so the waypoints near you cannot be found. Allow location for Kelo Trails in your phone's settings (in a browser, in the site settings beside the address), then tap Try again.",
+  unavailable:
+    'Your position could not be found. Check that location is turned on, then tap Try again.',
+  timeout:
+    'Your position did not come in time. Check that location is turned on, or move to where the sky is in view, then tap Try again.',
+};
+
+/** The loading line gives way to the reason, with a control to ask for the position again. */
+const showProblem = (ctx: TrailsContext, reason: LocationProblem) => {
+  setText(byId('loaderMsg'), LOCATION_PROBLEMS[reason]);
+  const retry = byId('nearbyRetry');
+  show(retry);
+  ctx.core.onActivate(retry, () => ctx.trails.loadpage('nearby'));
+};
 
 export const loadNearbyWaypoints = (ctx: TrailsContext): void => {
   showLoader();
@@ -24,10 +42,7 @@ export const loadNearbyWaypoints = (ctx: TrailsContext): void => {
             `No waypoints within ${ctx.core.settings.trails.maxDistance} miles of you`,
           );
       } else {
-        void showMessageBox({
-          title: 'Network error',
-          text: 'Please check your connection and try again.',
-        }).then(() => ctx.trails.loadpage('trails_list'));
+        showProblem(ctx, location.reason ?? 'unavailable');
       }
       hideLoader();
     }),

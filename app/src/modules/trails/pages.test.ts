@@ -3,6 +3,7 @@ import { $, $$, byId, isShown } from '../../platform/dom.ts';
 import { PAGE_WAIT } from '../../test/shell.ts';
 import { CATALOGUE, FOOD, UNTHEMED, trailsApp } from '../../test/trailsFixture.ts';
 import { LOCATION_LIMIT_MS } from './location.ts';
+import { LOCATION_PROBLEMS } from './nearbyPage.ts';
 
 const text = (selector: string) => $(selector)?.textContent?.trim() ?? '';
 const tap = (selector: string) => $(selector)?.click();
@@ -154,11 +155,30 @@ describe('nearby page', () => {
     await vi.waitFor(() => expect(vi.getTimerCount()).toBe(1));
     await vi.advanceTimersByTimeAsync(LOCATION_LIMIT_MS - 500);
     expect(text('#loaderMsg')).toBe('Loading nearby waypoints...');
-    expect($('.msgbox')).toBeNull();
     await vi.advanceTimersByTimeAsync(500);
-    expect(text('.msgbox-title')).toBe('Network error');
-    expect(text('.msgbox-text')).toBe('Please check your connection and try again.');
+    expect(text('#loaderMsg')).toBe(LOCATION_PROBLEMS.timeout);
+    expect(isShown(byId('loader')!)).toBe(false);
+    expect(isShown(byId('nearbyRetry')!)).toBe(true);
+    expect($('.msgbox')).toBeNull();
   });
+
+  it.each([
+    [1, LOCATION_PROBLEMS.denied],
+    [2, LOCATION_PROBLEMS.unavailable],
+    [3, LOCATION_PROBLEMS.timeout],
+  ])(
+    'says why for location error %s, stops loading, and Try again asks anew',
+    async (code, said) => {
+      const app = trailsApp();
+      app.bridge.controls.setPosition({ error: { code, message: 'no' } });
+      await app.open('nearby', {}, () => text('#loaderMsg') === said);
+      expect(isShown(byId('loader')!)).toBe(false);
+      app.bridge.controls.setPosition({ latitude: 51.75, longitude: -1.28 });
+      byId('nearbyRetry')!.click();
+      await vi.waitFor(() => expect($$('#set_waypoints .goto-this-wp')).toHaveLength(4));
+      expect(isShown(byId('nearbyRetry')!)).toBe(false);
+    },
+  );
 });
 
 describe('map pages', () => {

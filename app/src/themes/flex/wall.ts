@@ -4,9 +4,8 @@ import type { ThemeScript } from '../../core/nav.ts';
 import { createBrickGrid, type BrickGrid } from '../../platform/brickGrid.ts';
 import { $, byId } from '../../platform/dom.ts';
 import { hideLoader } from '../../platform/loader.ts';
+import { WALL_CELLS } from './cells.ts';
 
-/** 100 by 50 pixel cells with 4 pixel gaps, before the wall stretches them. */
-const WALL_CELLS = { cellWidth: 100, cellHeight: 50, gapX: 4, gapY: 4 } as const;
 /** Width of a tweet brick before the wall scales it. */
 const TWEET_WIDTH = 100;
 /** Room added under a tweet's measured text: the footer line with the account name, no more. */
