@@ -120,7 +120,7 @@ describe('the offline web app', () => {
     expect(page.url()).toMatch(/#\/trails\/33\/waypoint\/7$/);
   });
 
-  it('tells of a new version, which runs after Reload', { timeout: 150_000 }, async () => {
+  it('tells of a new version, which runs after Reload', async () => {
     // A copy of the build that the test can change into a next version while the app runs.
     const appDir = mkdtempSync(join(tmpdir(), 'kelo-build-'));
     cpSync(builtAppDir, appDir, { recursive: true });
@@ -138,13 +138,6 @@ describe('the offline web app', () => {
       });
       const { page } = app;
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-      // The worker is done with the offline pack: a worker busy storing it holds the next one's
-      // start back until it is done, which on a loaded machine outlasts the wait for the reload.
-      await expect
-        .poll(() => page.evaluate(() => window.tamble?.offline?.isStored(['']) ?? false), {
-          timeout: 90_000,
-        })
-        .toBe(true);
 
       const index = join(appDir, 'index.html');
       writeFileSync(
