@@ -5,7 +5,7 @@ import importX from 'eslint-plugin-import-x';
 import globals from 'globals';
 import { existsSync, readdirSync } from 'node:fs';
 
-// A feature module is entered only through its index.ts; other modules never reach its inner files.
+// Other modules reach a feature module only through its face, api.ts; never its inner files.
 const moduleDirs = existsSync('./app/src/modules')
   ? readdirSync('./app/src/modules', { withFileTypes: true })
       .filter((entry) => entry.isDirectory())
@@ -18,8 +18,8 @@ const moduleZones = moduleDirs
       .filter((other) => other !== name)
       .map((other) => `./app/src/modules/${other}`),
     from: `./app/src/modules/${name}`,
-    except: ['./index.ts'],
-    message: `Reach the ${name} module through tamble or its index.ts only.`,
+    except: ['./api.ts'],
+    message: `Reach the ${name} module through its face, modules/${name}/api.ts, only.`,
   }))
   .filter((zone) => zone.target.length > 0);
 

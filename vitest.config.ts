@@ -18,6 +18,8 @@ export default defineConfig({
           name: 'node',
           include: ['server/**/*.test.ts', 'tools/**/*.test.ts'],
           environment: 'node',
+          // Server tests hash passwords at full cost, which takes seconds on a busy machine.
+          testTimeout: 30_000,
         },
       },
       {

@@ -1,6 +1,6 @@
 // The composition root: the queue, the core, nav, the cache and the feature modules in their order,
 // each from one record of dependencies. main.ts calls it with the real platform; tests with fakes.
-import { setCategoryDisplay } from './core/categoryPicker.ts';
+import type { setCategoryDisplay } from './core/categoryPicker.ts';
 import { bindThemeSwitch, followWithStatusBar } from './core/themeSwitch.ts';
 import { createDeviceReady, type DeviceReady } from './core/deviceReady.ts';
 import { guard } from './core/guard.ts';
@@ -16,7 +16,7 @@ import { createAbout } from './modules/about/index.ts';
 import { createAuth } from './modules/auth/index.ts';
 import { createHub } from './modules/hub/index.ts';
 import { createEvents } from './modules/events/index.ts';
-import { createDirectory } from './modules/tcDirectory/index.ts';
+import { createTcDirectory } from './modules/tcDirectory/index.ts';
 import { createLoyalty } from './modules/loyalty/index.ts';
 import { createOffers } from './modules/offers/index.ts';
 import { createPostcard } from './modules/postcard/index.ts';
@@ -119,7 +119,7 @@ export const createApp = (deps: AppDeps): App => {
   // The feature modules in page order; each failure is logged and leaves the others working.
   if (cache) tamble.auth = guard('Auth', () => createAuth({ core: tamble, cache, store }));
   tamble.hub = guard('Hub', () => createHub({ core: tamble, transport, templates }));
-  tamble.tcDirectory = guard('Directory', () => createDirectory({ core: tamble }));
+  tamble.tcDirectory = guard('Directory', () => createTcDirectory({ core: tamble }));
   tamble.gallery = guard('Gallery', lazyGallery);
   tamble.loyalty = guard('Loyalty', () => createLoyalty({ core: tamble }));
   tamble.offers = guard('Offers', () => createOffers({ core: tamble }));
@@ -138,8 +138,11 @@ export const createApp = (deps: AppDeps): App => {
 
   const deviceReady = createDeviceReady({ bridge, settings, core: tamble });
   bridge.onDeviceReady(deviceReady.onDeviceReady);
-  window.defaultEventType = settings.eventType;
-  window.setCategoryDisplay = setCategoryDisplay;
+  // The banner's code comes with the category picker's, on the first page that has one.
+  window.setCategoryDisplay = (category, subcategory) =>
+    void import('./core/categoryPicker.ts')
+      .then((picker) => picker.setCategoryDisplay(category, subcategory))
+      .catch((error: unknown) => log('The category banner could not be loaded:', error));
 
   return {
     tamble,

@@ -1,41 +1,25 @@
 // The server as an app factory, apart from listening: every route, hook and plugin, on a given
 // database and settings.
-import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
-import Fastify, {
-  LogController,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-} from 'fastify';
-import { existsSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { basename, dirname, join } from 'node:path';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
 import { SignInBackOff } from './accounts/backOff.ts';
 import { PasswordHasher } from './accounts/passwords.ts';
 import { Sessions, sessionKey } from './accounts/sessions.ts';
-import type { LimitName } from './actions/action.ts';
-import { registerActions, type Limiter } from './actions/route.ts';
-import { registerAppFiles } from './appFiles.ts';
+import { actionsPlugin } from './actions/route.ts';
 import { Content } from './content/index.ts';
 import type { Db } from './db/open.ts';
 import { errorText, type ErrorCode } from './errors.ts';
+import { limitersFor } from './limits.ts';
 import { redactingDestination } from './logging.ts';
 import { startMaintenance } from './maintenance.ts';
 import { createMailer } from './mail.ts';
-import { registerResetPages } from './pages/reset.ts';
-import { registerTerms } from './pages/terms.ts';
-import { pageAssetsDir, tokensFile } from './paths.ts';
-
-const fontFilesDir = join(
-  dirname(createRequire(import.meta.url).resolve('@fontsource-variable/inter/package.json')),
-  'files',
-);
-import { registerPortal } from './portal/routes.ts';
+import { resetPagesPlugin } from './pages/reset.ts';
+import { termsPlugin } from './pages/terms.ts';
+import { portalPlugin } from './portal/routes.ts';
 import { registerSecurity } from './security.ts';
 import type { Settings } from './settings.ts';
-import { registerTweetFeed } from './tweets.ts';
-import { registerPostcards } from './uploads/postcards.ts';
+import { staticFilesPlugin } from './staticFiles.ts';
+import { tweetFeedPlugin } from './tweets.ts';
+import { postcardsPlugin } from './uploads/postcards.ts';
 
 export interface BuildOptions {
   readonly db: Db;
@@ -111,25 +95,7 @@ export const buildApp = async ({
       .send(errorText(code, { reference: request.id }));
   });
 
-  await app.register(rateLimit, { global: false });
-  const limiter = (name: LimitName): Limiter => {
-    const { max, windowMs } = settings.rateLimits[name];
-    // The store's size is a route option the type leaves out; without it each limit would
-    // remember only its default 5,000 addresses.
-    const options = {
-      max,
-      timeWindow: windowMs,
-      keyGenerator: (request: FastifyRequest) => `${name} ${request.ip}`,
-      cache: settings.rateLimitEntries,
-    };
-    return app.createRateLimit(options);
-  };
-  const limiters = {
-    signIn: limiter('signIn'),
-    signUp: limiter('signUp'),
-    reset: limiter('reset'),
-    upload: limiter('upload'),
-  };
+  const limiters = limitersFor(db, settings);
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -163,9 +129,10 @@ export const buildApp = async ({
     sessionKey(db, settings.sessionSecret),
     settings.sessionMaxAgeMs,
   );
-  const backOff = new SignInBackOff(settings.signInBackOff);
+  const backOff = new SignInBackOff(db, settings.signInBackOff);
   registerSecurity(app, settings);
-  registerActions(app, {
+  // Each concern is its own encapsulated plugin: its parsers, hooks and decorations stay inside it.
+  await app.register(actionsPlugin, {
     db,
     content,
     settings,
@@ -175,10 +142,10 @@ export const buildApp = async ({
     mailer: createMailer(settings),
     limiters,
   });
-  registerTweetFeed(app, db, settings);
-  registerTerms(app, settings);
-  registerResetPages(app, db, hasher);
-  registerPortal(app, {
+  await app.register(tweetFeedPlugin, { db, settings });
+  await app.register(termsPlugin, { settings });
+  await app.register(resetPagesPlugin, { db, hasher });
+  await app.register(portalPlugin, {
     db,
     content,
     settings,
@@ -186,50 +153,9 @@ export const buildApp = async ({
     signInLimit: limiters.signIn,
     signUpLimit: limiters.signUp,
   });
-  await registerPostcards(app, db, settings, limiters.upload);
-  startMaintenance(app, db, settings);
-
-  // The app packages pictures of its own under images/ (its logo, map icons); the images server's
-  // files come first and the app's fill in beside them, so both live under one address. No
-  // static root serves a name starting with "." (.env, .git): those answer 404 like any missing file.
-  const appImages = join(settings.appDir, 'images');
-  await app.register(fastifyStatic, {
-    root: existsSync(appImages) ? [settings.imagesDir, appImages] : settings.imagesDir,
-    prefix: '/images/',
-    index: false,
-    maxAge: '1d',
-    dotfiles: 'ignore',
-    decorateReply: false,
-  });
-  await app.register(fastifyStatic, {
-    root: pageAssetsDir,
-    prefix: '/pages/',
-    index: false,
-    dotfiles: 'ignore',
-    decorateReply: false,
-  });
-  // The app's colours, type and spacing for these pages too, from the app's own tokens.
-  await app.register(fastifyStatic, {
-    root: dirname(tokensFile),
-    prefix: '/pages/tokens/',
-    index: false,
-    allowedPath: (path) => path === `/${basename(tokensFile)}`,
-    decorateReply: false,
-  });
-  // The app's typeface for these pages too, from the package the app's build takes it from.
-  await app.register(fastifyStatic, {
-    root: fontFilesDir,
-    prefix: '/pages/fonts/',
-    index: false,
-    dotfiles: 'ignore',
-    decorateReply: false,
-    maxAge: '30d',
-  });
-  if (existsSync(settings.appDir)) {
-    await registerAppFiles(app, settings.appDir);
-  } else {
-    app.log.warn(`${settings.appDir} is missing, so the app is not served; run npm run build`);
-  }
+  await app.register(postcardsPlugin, { db, settings, uploadLimit: limiters.upload });
+  await app.register(staticFilesPlugin, { settings });
+  startMaintenance(app, db, settings, backOff);
 
   app.setNotFoundHandler((_request, reply) =>
     reply.code(404).type('text/plain; charset=utf-8').send('Not found'),

@@ -1,13 +1,17 @@
 // Padded-JSON replies: the callback name is checked before anything is written with it.
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import { errorText } from './errors.ts';
 import { splicedGzip, type SplicedGzip } from './gzipSplice.ts';
+import { queryValue } from './scope.ts';
 
 const identifier = /^[A-Za-z_$][A-Za-z0-9_$]{0,63}$/;
 
-/** The request's jsoncallback when it is a plain identifier, else null. */
-export const callbackOf = (request: FastifyRequest): string | null => {
-  const value = (request.query as Record<string, unknown>).jsoncallback;
+/** The query field every padded-JSON route declares. */
+export const callbackQuery = { jsoncallback: queryValue };
+
+/** The query's jsoncallback when it is a plain identifier, else null. */
+export const callbackOf = (query: { readonly jsoncallback?: string | string[] }): string | null => {
+  const value = query.jsoncallback;
   return typeof value === 'string' && identifier.test(value) ? value : null;
 };
 

@@ -1,7 +1,10 @@
-// Housekeeping while the server runs: requestIDs past their retention are forgotten, at start
-// and then hourly, in small batches that each hold the database only for a moment.
+// Housekeeping while the server runs, at start and then hourly: requestIDs past their retention
+// are forgotten in small batches that each hold the database only for a moment, and rate-limit
+// windows that have ended and accounts' sign-in failures that no longer count are dropped.
 import type { FastifyInstance } from 'fastify';
-import { pruneProcessedBatch } from './actions/writes.ts';
+import type { SignInBackOff } from './accounts/backOff.ts';
+import { pruneEndedWindows } from './repositories/limits.ts';
+import { pruneProcessedBatch } from './repositories/requests.ts';
 import type { Db } from './db/open.ts';
 import type { Settings } from './settings.ts';
 
@@ -27,7 +30,12 @@ export const pruneOldRequests = async (
   return removed;
 };
 
-export const startMaintenance = (app: FastifyInstance, db: Db, settings: Settings): void => {
+export const startMaintenance = (
+  app: FastifyInstance,
+  db: Db,
+  settings: Settings,
+  backOff: SignInBackOff,
+): void => {
   let timer: NodeJS.Timeout | undefined;
   let closed = false;
   const run = () => {
@@ -35,6 +43,12 @@ export const startMaintenance = (app: FastifyInstance, db: Db, settings: Setting
     pruneOldRequests(db, settings).catch((error: unknown) =>
       app.log.error({ err: error }, 'pruning old requestIDs failed'),
     );
+    try {
+      pruneEndedWindows(db);
+      backOff.prune();
+    } catch (error) {
+      app.log.error({ err: error }, 'pruning rate-limit windows or sign-in failures failed');
+    }
   };
   app.addHook('onReady', (done) => {
     run();

@@ -1,6 +1,7 @@
 // The server's settings: defaults for a local run, each replaceable by an environment value.
 // Secrets use names without the KELO_ prefix, because the app's build copies every KELO_* value
 // into the public bundle.
+import { join } from 'node:path';
 import { fromRoot } from './paths.ts';
 
 /** One OAuth 2.0 provider for the social sign-in portal. */
@@ -58,12 +59,6 @@ export interface Settings {
     readonly reset: Limit;
     readonly upload: Limit;
   };
-  /**
-   * Client addresses each limit remembers; the least recently seen are forgotten past this. At
-   * 50,000 a full limit takes about 13 MiB, and an address is forgotten only after that many
-   * others came within its window.
-   */
-  readonly rateLimitEntries: number;
   /**
    * Password hashes computed at once, how many more may wait for a turn, and how many one client
    * address may have running or waiting.
@@ -191,7 +186,6 @@ export const defaultSettings: Settings = {
     reset: { max: 5, windowMs: minutes(60) },
     upload: { max: 20, windowMs: minutes(60) },
   },
-  rateLimitEntries: 50_000,
   hashing: { concurrent: 2, waiting: 32, perAddress: 2 },
   signInBackOff: { freeFailures: 5, firstMs: 2_000, maxMs: minutes(15) },
   postcardMaxBytes: 8 * 1024 * 1024,
@@ -215,14 +209,17 @@ export const settingsFromEnv = (env: Env): Settings => {
   if (!Number.isSafeInteger(appId) || appId <= 0)
     throw new Error('KELO_APP_ID must be a positive whole number');
   const publicURL = pick('KELO_PUBLIC_URL');
+  // One folder for what the server writes; instances that share uploads share it (a shared volume).
+  const dataDir = pick('KELO_DATA_DIR');
+  const inData = (name: string, fallback: string) => (dataDir ? join(dataDir, name) : fallback);
   return {
     ...defaultSettings,
     appId,
     publicURL: publicURL ? withSlash(new URL(publicURL).href) : null,
-    dbPath: pick('KELO_DB') ?? defaultSettings.dbPath,
+    dbPath: pick('KELO_DB') ?? inData('kelo.db', defaultSettings.dbPath),
     appDir: pick('KELO_APP_DIR') ?? defaultSettings.appDir,
-    outboxDir: pick('KELO_OUTBOX') ?? defaultSettings.outboxDir,
-    postcardsDir: pick('KELO_POSTCARDS') ?? defaultSettings.postcardsDir,
+    outboxDir: pick('KELO_OUTBOX') ?? inData('outbox', defaultSettings.outboxDir),
+    postcardsDir: pick('KELO_POSTCARDS') ?? inData('postcards', defaultSettings.postcardsDir),
     corsOrigins: (pick('KELO_CORS_ORIGINS') ?? '')
       .split(',')
       .map((origin) => origin.trim())

@@ -1,19 +1,29 @@
 // The tweet feed: scripts/twitter/gettweets/gettweetsforapp?username=&numtweets=, newest first.
-import type { FastifyInstance } from 'fastify';
-import { latestTweets } from './content/extras.ts';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { latestTweets } from './repositories/content.ts';
 import type { Db } from './db/open.ts';
 import { failReply, Refusal } from './errors.ts';
-import { badCallback, callbackOf, sendPadded } from './jsonp.ts';
+import { badCallback, callbackOf, callbackQuery, sendPadded } from './jsonp.ts';
+import { queryValue } from './scope.ts';
 import type { Settings } from './settings.ts';
 
 const tweetFeedPath = '/scripts/twitter/gettweets/gettweetsforapp';
 const maxTweets = 50;
 
-export const registerTweetFeed = (app: FastifyInstance, db: Db, settings: Settings): void => {
-  app.get(tweetFeedPath, async (request, reply) => {
-    const callback = callbackOf(request);
+const tweetQuery = Type.Object({
+  ...callbackQuery,
+  username: queryValue,
+  numtweets: queryValue,
+});
+
+export const tweetFeedPlugin: FastifyPluginAsyncTypebox<{ db: Db; settings: Settings }> = async (
+  app,
+  { db, settings },
+) => {
+  app.get(tweetFeedPath, { schema: { querystring: tweetQuery } }, async (request, reply) => {
+    const callback = callbackOf(request.query);
     if (!callback) return badCallback(reply);
-    const { username, numtweets = '10' } = request.query as Record<string, unknown>;
+    const { username, numtweets = '10' } = request.query;
     if (typeof username !== 'string' || !/^\w{1,15}$/.test(username)) {
       return sendPadded(
         reply,

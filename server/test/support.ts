@@ -1,7 +1,9 @@
 // Helpers for the server's tests: a server on the fixtures, and requests made the way the app makes them.
-import { readdirSync, readFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fromRoot } from '../src/paths.ts';
+import { buildServer, type BuiltServer, type ServerOptions } from '../src/server.ts';
 import { startServer, type RunningServer, type StartOptions } from '../src/start.ts';
 
 export const fixtures = {
@@ -18,20 +20,25 @@ export const silent = { write: () => true };
 
 const roomy = { max: 1000, windowMs: 60_000 };
 
+const testSettings = {
+  seedDir: fixtures.seed,
+  imagesDir: fixtures.images,
+  appDir: fixtures.app,
+  logDestination: silent,
+  rateLimits: { signIn: roomy, signUp: roomy, reset: roomy, upload: roomy },
+  localPortal: true,
+};
+
 /**
- * A server on a free loopback port with a fresh database seeded from the fixtures; limits roomy
- * and the local sign-in portal on, unless given.
+ * A server, not listening (requests go through `inject`), with a fresh database seeded from the
+ * fixtures; limits roomy and the local sign-in portal on, unless given.
  */
+export const buildTestServer = (options: ServerOptions = {}): Promise<BuiltServer> =>
+  buildServer({ ...testSettings, ...options });
+
+/** The same, listening on a free loopback port, for tests that need a socket. */
 export const startTestServer = (options: StartOptions = {}): Promise<RunningServer> =>
-  startServer({
-    seedDir: fixtures.seed,
-    imagesDir: fixtures.images,
-    appDir: fixtures.app,
-    logDestination: silent,
-    rateLimits: { signIn: roomy, signUp: roomy, reset: roomy, upload: roomy },
-    localPortal: true,
-    ...options,
-  });
+  startServer({ ...testSettings, ...options });
 
 /** A path segment as the app encodes it: reserved characters escaped, "@", "+" and the like kept. */
 export const segment = (value: string | number): string =>
@@ -40,15 +47,22 @@ export const segment = (value: string | number): string =>
     (escaped) => decodeURIComponent(escaped),
   );
 
-export const actionURL = (
-  server: RunningServer,
+/** The address of an action call below the server's root, without the leading "/". */
+export const actionPath = (
   action: string,
   params: readonly (string | number)[],
   query: Record<string, string> = {},
 ): string => {
   const search = new URLSearchParams({ jsoncallback: 'kelo_cb1', _: String(Date.now()), ...query });
-  return `${server.url}services/kelotrails/appAction/${action}/${params.map((p) => `${segment(p)}/`).join('')}?${search}`;
+  return `services/kelotrails/appAction/${action}/${params.map((p) => `${segment(p)}/`).join('')}?${search}`;
 };
+
+export const actionURL = (
+  server: RunningServer,
+  action: string,
+  params: readonly (string | number)[],
+  query: Record<string, string> = {},
+): string => `${server.url}${actionPath(action, params, query)}`;
 
 /** Reads a padded-JSON reply strictly, as the app does: the callback, one JSON value, nothing else. */
 export const unpad = (text: string, callback = 'kelo_cb1'): unknown => {
@@ -57,20 +71,31 @@ export const unpad = (text: string, callback = 'kelo_cb1'): unknown => {
   return JSON.parse(match[1] ?? '');
 };
 
-/** Calls an action; answers the status, the headers and the unwrapped reply. */
+/** Calls an action, through `inject`; answers the status, the headers and the unwrapped reply. */
 export const call = async (
-  server: RunningServer,
+  server: BuiltServer,
   action: string,
   params: readonly (string | number)[],
   query: Record<string, string> = {},
 ) => {
-  const response = await fetch(actionURL(server, action, params, query));
-  const text = await response.text();
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are checked field by field
-  return { status: response.status, headers: response.headers, body: unpad(text) as any };
+  const response = await server.app.inject({
+    method: 'GET',
+    url: `/${actionPath(action, params, query)}`,
+  });
+  return {
+    status: response.statusCode,
+    headers: new Headers(
+      Object.entries(response.headers).map(([name, value]): [string, string] => [
+        name,
+        String(value),
+      ]),
+    ),
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are checked field by field
+    body: unpad(response.body) as any,
+  };
 };
 
-export const signIn = async (server: RunningServer, account: { email: string; password: string }) =>
+export const signIn = async (server: BuiltServer, account: { email: string; password: string }) =>
   (await call(server, 'actTcLogin', [1207, account.email, account.password])).body;
 
 export interface SignedIn {
@@ -84,23 +109,56 @@ export interface SignedIn {
   ): ReturnType<typeof call>;
 }
 
+/** The user as the app acts for it: its session token added to every call. */
+const asUser = (server: BuiltServer, id: number, token: string): SignedIn => ({
+  id,
+  token,
+  call: (action, params, query = {}) => call(server, action, params, { token, ...query }),
+});
+
 /** Signs the account in, as the app does before any action for its user. */
 export const signedIn = async (
-  server: RunningServer,
+  server: BuiltServer,
   account: { email: string; password: string },
 ): Promise<SignedIn> => {
   const record = await signIn(server, account);
   if (record.result !== 'success') throw new Error(`${account.email} could not sign in`);
-  const token = String(record.token);
+  return asUser(server, Number(record.id), String(record.token));
+};
+
+/**
+ * Seeds one database and signs the accounts in on it once; `build` then gives a server on a copy
+ * of that database with the accounts signed in (their tokens hold on every copy), so each test of
+ * a suite starts from the same state without seeding and hashing passwords again.
+ */
+export const seededCopies = async (accounts: readonly { email: string; password: string }[]) => {
+  const folder = mkdtempSync(join(tmpdir(), 'kelo-template-'));
+  const template = join(folder, 'kelo.db');
+  const first = await buildTestServer({ dbPath: template });
+  const users = await Promise.all(accounts.map((account) => signedIn(first, account)));
+  await first.close();
   return {
-    id: Number(record.id),
-    token,
-    call: (action, params, query = {}) => call(server, action, params, { token, ...query }),
+    build: async () => {
+      const copy = mkdtempSync(join(tmpdir(), 'kelo-copy-'));
+      copyFileSync(template, join(copy, 'kelo.db'));
+      const server = await buildTestServer({ dbPath: join(copy, 'kelo.db') });
+      return {
+        server: {
+          ...server,
+          close: async () => {
+            await server.close();
+            rmSync(copy, { recursive: true, force: true });
+          },
+        },
+        users: users.map((user) => asUser(server, user.id, user.token)),
+      };
+    },
+    remove: () => rmSync(folder, { recursive: true, force: true }),
   };
 };
 
 /** The mails written to the server's outbox, oldest first. */
-export const outbox = (server: RunningServer): string[] => {
+export const outbox = (server: BuiltServer): string[] => {
   try {
     return readdirSync(server.settings.outboxDir)
       .sort()
@@ -111,7 +169,7 @@ export const outbox = (server: RunningServer): string[] => {
 };
 
 /** Every row of the tables that requests change, to show that a request changed nothing. */
-export const writableState = (server: RunningServer) =>
+export const writableState = (server: BuiltServer) =>
   Object.fromEntries(
     [
       'users',

@@ -1,26 +1,28 @@
 // The queued writes: what later reads show, exactly-once by requestID, and refusals that change nothing.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../src/start.ts';
-import {
-  ada,
-  call,
-  sam,
-  signIn,
-  signedIn,
-  startTestServer,
-  writableState,
-  type SignedIn,
-} from './support.ts';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { BuiltServer } from '../src/server.ts';
+import { ada, call, sam, seededCopies, signIn, writableState, type SignedIn } from './support.ts';
 
-let server: RunningServer;
+let copies: Awaited<ReturnType<typeof seededCopies>>;
+let server: BuiltServer;
 let adaId: number;
 let samId: number;
 let adaAs: SignedIn;
 let samAs: SignedIn;
-// Each test starts from the fixture's state: a fresh server per test keeps them independent.
+let started: number;
+beforeAll(async () => {
+  started = performance.now();
+  copies = await seededCopies([ada, sam]);
+});
+afterAll(() => {
+  copies.remove();
+  console.log(`writes suite: ${Math.round(performance.now() - started)} ms`);
+});
+// Each test starts from the fixture's state: a fresh copy of the seeded database keeps them independent.
 beforeEach(async () => {
-  server = await startTestServer();
-  [adaAs, samAs] = await Promise.all([signedIn(server, ada), signedIn(server, sam)]);
+  let users: SignedIn[];
+  ({ server, users } = await copies.build());
+  [adaAs, samAs] = users as [SignedIn, SignedIn];
   adaId = adaAs.id;
   samId = samAs.id;
 });

@@ -4,15 +4,6 @@ import { delegate, listen, type Disposer } from '../platform/dom.ts';
 import type { PageScope } from './pageScope.ts';
 import { isActivation, type GestureCallback } from './types.ts';
 
-declare global {
-  interface Window {
-    defaultEventType?: string;
-  }
-}
-
-/** The input event name every handler binds (the setting eventType, copied at start). */
-export const defaultEventType = (): string => window.defaultEventType ?? 'click';
-
 /** How long a binding lasts: until the page on show is left (default), or as long as the app runs. */
 export type Lifetime = 'page' | 'app';
 
@@ -36,6 +27,7 @@ export interface Activation {
 
 export interface ActivationDeps {
   readonly page: PageScope;
+  /** The input event name every handler binds (the setting eventType). */
   readonly eventType: () => string;
   readonly eventHandler: (element: Element, event: Event, callback?: GestureCallback) => void;
 }

@@ -5,6 +5,7 @@ import { log } from '../platform/log.ts';
 import type { PickerLook, TreePicker } from '../platform/treePicker.ts';
 import type { CachedRequest } from '../data/cachedRequest.ts';
 import type { PageScope } from './pageScope.ts';
+import type { CacheAccess } from './types.ts';
 
 /** A subcategory of the category tree. */
 export interface Subcategory {
@@ -60,6 +61,14 @@ const asCategories = (data: unknown): Category[] =>
           typeof entry === 'object' && entry !== null && 'name' in entry,
       )
     : [];
+
+/** The category tree as last cached, or null when none is. */
+export const cachedCategoryTree = (
+  cache: Pick<CacheAccess, 'get'> | undefined,
+): Category[] | null => {
+  const tree = cache?.get(CATEGORY_KEY);
+  return Array.isArray(tree) ? asCategories(tree) : null;
+};
 
 /** What the category pickers need of the core. */
 export interface CategoryPickerDeps {

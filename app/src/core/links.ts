@@ -6,13 +6,13 @@ import type { PageOptions } from './types.ts';
 export type LinkAction = (element: HTMLElement) => void;
 
 /** A page of the contributing module, opened with these options. */
-export interface PageLink {
-  readonly page?: string;
+export interface PageLink<P extends string = string> {
+  readonly page?: P;
   readonly options?: PageOptions;
 }
 
 /** A row a module contributes: a page of its own, or an action of its own. */
-export type LinkSpec = PageLink | LinkAction;
+export type LinkSpec<P extends string = string> = PageLink<P> | LinkAction;
 
 export interface LinkTable {
   /** Adds (or replaces) the action of a link class. */

@@ -153,6 +153,7 @@ describe('link classes', () => {
     ['about-link', 'tamble.about', undefined, undefined],
     ['events-link', 'tamble.events', undefined, undefined],
     ['eventsmap-link', 'tamble.events', 'eventMap', undefined],
+    ['hub-link', 'tamble.hub', undefined, undefined],
   ])('%s opens %s %s once per tap', (className, module, page, options) => {
     const { nav, register, modules } = setUp();
     register(module);
@@ -182,15 +183,6 @@ describe('link classes', () => {
     about.click();
     expect(about.classList).toContain('nav-active');
     expect(offers.classList).not.toContain('nav-active');
-  });
-
-  it('loads the hub through its load', () => {
-    const { nav, app } = setUp();
-    const load = vi.fn();
-    Object.assign(app, { hub: { load } });
-    nav.init();
-    (linked('hub-link') as HTMLElement).click();
-    expect(load).toHaveBeenCalledOnce();
   });
 
   it.each([

@@ -2,7 +2,6 @@
 // the header's side-bar controls and the link classes, bound once for the whole document.
 import { $, $$, byId, create, listen } from '../platform/dom.ts';
 import { log } from '../platform/log.ts';
-import { defaultEventType } from './activate.ts';
 import { addCoreLinks } from './navLinks.ts';
 import { setLoginLabel } from './navItems.ts';
 import { isSignedIn } from './pageContract.ts';
@@ -100,7 +99,7 @@ export const createNav = ({ app, templates, themeScripts }: NavDeps): Initialisa
     }
     // A theme may bring its own close control (the wall covers the header's); one the shell page
     // came with was bound with the header's.
-    if (!built) bindHeaderControls(defaultEventType(), place);
+    if (!built) bindHeaderControls(app.settings.eventType, place);
     if (theme.relabel && isSignedIn()) setLoginLabel('Logout');
     log(`loaded ${theme.folder} theme`);
     endStartup();
@@ -142,7 +141,7 @@ export const createNav = ({ app, templates, themeScripts }: NavDeps): Initialisa
 
   return {
     init: (callback) => {
-      const eventType = defaultEventType();
+      const eventType = app.settings.eventType;
       log(eventType);
       void loadTheme();
       bindLinks(eventType);

@@ -2,11 +2,15 @@
 // first page, the sign-in gate, then the page's controller while that page is still on show.
 import { log } from '../platform/log.ts';
 import { storage } from '../platform/storage.ts';
-import type { PageRoute } from './routes.ts';
-import type { LinkSpec } from './links.ts';
-import type { TambleCore } from './tamble.ts';
+import type { LinkSpec, LinkTable } from './links.ts';
+import type { ModuleId } from './moduleFace.ts';
+import type { PageLoader } from './pageLoader.ts';
+import type { PageScope } from './pageScope.ts';
+import type { ModuleRegistry } from './registry.ts';
+import type { PageRoute, RouteTable } from './routes.ts';
 import type { PageModule, PageOptions } from './types.ts';
 
+/** Where a gated page sends a visitor who is not signed in. */
 export const AUTH_MODULE = 'tamble.auth';
 
 /** Signed in only when the stored flag is exactly the text "true". */
@@ -32,12 +36,10 @@ export const signInNext = (options: PageOptions): SignInNext | undefined => {
 /** What a page does once its template is in place; S is the module's lazily loaded screens. */
 export type PageController<S> = (screens: S, options: PageOptions) => unknown;
 
-export interface PageModuleDefinition<S> {
-  /** Registered name, e.g. "tamble.trails". */
-  readonly name: string;
-  /** Template folder, e.g. "modules/trails/". */
-  readonly folder: string;
-  readonly landing: string;
+export interface PageModuleDefinition<S, P extends string = string> {
+  /** The module's id from its face: registered name and template folder. */
+  readonly id: ModuleId<P>;
+  readonly landing: P;
   /** Options used when a caller gives none. */
   readonly defaultOptions?: () => PageOptions;
   /** Whether pages asked for with `secure` true need a signed-in visitor. */
@@ -47,11 +49,16 @@ export interface PageModuleDefinition<S> {
   /** The module's screens, imported on the first page (and started while its template loads). */
   readonly screens: () => Promise<S>;
   /** The module's pages by name; a page not in the table is loaded and logged. */
-  readonly pages: Readonly<Record<string, PageController<S>>>;
+  readonly pages: Readonly<Record<P, PageController<S>>>;
+  /**
+   * Pages that go over the app instead of into the content area: the controller places the page
+   * itself, the page loader is not asked, and the page never enters the history.
+   */
+  readonly overApp?: boolean;
   /** Link classes that open pages of this module (or run its own actions), wherever they are. */
-  readonly links?: Readonly<Record<string, LinkSpec>>;
+  readonly links?: Readonly<Record<string, LinkSpec<P>>>;
   /** Cover control classes and the page each opens (the landing page when none is given). */
-  readonly coverLinks?: Readonly<Record<string, string | undefined>>;
+  readonly coverLinks?: Readonly<Record<string, P | undefined>>;
   /** Addresses of the module's pages other than the plain "#/<module>/<page>?<options>". */
   readonly route?: PageRoute;
 }
@@ -61,20 +68,36 @@ export interface RegisteredPageModule<S> extends PageModule {
   screens(): Promise<S>;
 }
 
+/** Registers a page module with the core; what a module's factory calls. */
+export type RegisterPageModule = <S, P extends string>(
+  definition: PageModuleDefinition<S, P>,
+) => RegisteredPageModule<S>;
+
+/** The parts of the core the page contract works with. */
+export interface PageContractDeps {
+  readonly registry: ModuleRegistry;
+  readonly links: LinkTable;
+  readonly routes: RouteTable;
+  readonly page: PageScope;
+  readonly load: PageLoader['load'];
+}
+
 /** Builds the module's loadpage, registers it and its links under its name, and returns it. */
-export const registerPageModule = <S>(
-  core: TambleCore,
-  definition: PageModuleDefinition<S>,
+export const registerPageModule = <S, P extends string>(
+  core: PageContractDeps,
+  definition: PageModuleDefinition<S, P>,
 ): RegisteredPageModule<S> => {
+  const { name: moduleName, folder } = definition.id;
   let loaded: Promise<S> | undefined;
   const screens = () => (loaded ??= definition.screens());
   const open = (page?: string, options?: PageOptions) =>
-    core.registry.resolve(definition.name)?.loadpage(page, options);
+    core.registry.resolve(moduleName)?.loadpage(page, options);
+  const pageNamed = (name: string): name is P => Object.hasOwn(definition.pages, name);
 
   const control = (name: string, options: PageOptions) => {
-    const controller = Object.hasOwn(definition.pages, name) ? definition.pages[name] : undefined;
+    const controller = pageNamed(name) ? definition.pages[name] : undefined;
     if (!controller) {
-      log(`${definition.name}: no page`, name);
+      log(`${moduleName}: no page`, name);
       return undefined;
     }
     const generation = core.page.generation;
@@ -92,15 +115,22 @@ export const registerPageModule = <S>(
     const opts = options ?? definition.defaultOptions?.() ?? {};
     if (definition.gated && opts.secure === true && !isSignedIn()) {
       // The sign-in page says why it came up, and opens the page asked for once signed in.
-      const next: SignInNext = { module: definition.name, page: name, options: opts };
+      const next: SignInNext = { module: moduleName, page: name, options: opts };
       core.registry.resolve(AUTH_MODULE)?.loadpage(undefined, { next });
+      return;
+    }
+    if (definition.overApp) {
+      const controller = pageNamed(name) ? definition.pages[name] : undefined;
+      screens()
+        .then((loadedScreens) => controller?.(loadedScreens, opts))
+        .catch((error: unknown) =>
+          log(`${moduleName}: the page could not be shown -`, name, error),
+        );
       return;
     }
     // The screens load while the template is fetched.
     screens().catch(() => undefined);
-    core.load(`${definition.folder}${name}`, name, definition.name, opts, () =>
-      control(name, opts),
-    );
+    core.load(`${folder}${name}`, name, moduleName, opts, () => control(name, opts));
   };
 
   for (const [className, row] of Object.entries(definition.links ?? {})) {
@@ -110,10 +140,10 @@ export const registerPageModule = <S>(
     core.links.addCover(className, () => open(page));
   }
 
-  if (definition.route) core.routes.add(definition.name, definition.route);
+  if (definition.route) core.routes.add(moduleName, definition.route);
 
   const module = { loadpage, screens };
-  core.registry.register(definition.name, module);
+  core.registry.register(moduleName, module);
   return module;
 };
 

@@ -5,7 +5,7 @@ import { memoryEntryStore } from '../platform/entryStore.ts';
 import { createCacheTree } from '../data/cacheTree.ts';
 import { storage } from '../platform/storage.ts';
 import { settle, shellCore } from '../test/shell.ts';
-import { registerPageModule } from './pageContract.ts';
+import { moduleId } from './moduleFace.ts';
 
 const TEMPLATES = {
   'modules/demo/a': '<p id="page-a">A</p>',
@@ -49,17 +49,15 @@ const noScreens = () => Promise.resolve();
 const setup = () => {
   const core = shellCore(TEMPLATES);
   const controller = vi.fn();
-  const demo = registerPageModule(core, {
-    name: 'tamble.demo',
-    folder: 'modules/demo/',
+  const demo = core.registerPageModule({
+    id: moduleId('demo'),
     landing: 'a',
     gated: true,
     screens: noScreens,
     pages: pagesFor(controller),
   });
-  registerPageModule(core, {
-    name: 'tamble.auth',
-    folder: 'modules/auth/',
+  core.registerPageModule({
+    id: moduleId('auth'),
     landing: 'login',
     screens: noScreens,
     pages: pagesFor(() => undefined),
@@ -263,9 +261,8 @@ describe('load', () => {
         : Promise.resolve(`<p id="${path.split('/')[2]}"></p>`),
     );
     const controller = vi.fn();
-    const demo = registerPageModule(core, {
-      name: 'tamble.demo',
-      folder: 'modules/demo/',
+    const demo = core.registerPageModule({
+      id: moduleId('demo'),
       landing: 'held',
       screens: noScreens,
       pages: { held: () => controller('held'), fast: () => controller('fast') },
@@ -280,6 +277,26 @@ describe('load', () => {
     expect(byId('fast')).not.toBeNull();
     expect(core.history.map((entry) => entry.url)).toEqual(['fast']);
     expect(controller.mock.calls).toEqual([['fast']]);
+  });
+  it("a page's controller never runs once the page was left, however late its screens arrive", async () => {
+    let arrive: () => void = () => undefined;
+    const core = shellCore(TEMPLATES);
+    const controller = vi.fn();
+    const demo = core.registerPageModule({
+      id: moduleId('demo'),
+      landing: 'a',
+      screens: () => new Promise<void>((resolve) => (arrive = resolve)),
+      pages: { a: () => controller('a'), b: () => controller('b') },
+    });
+    demo.loadpage('a');
+    await settle();
+    expect(byId('page-a')).not.toBeNull();
+    demo.loadpage('b');
+    await settle();
+    expect(byId('page-b')).not.toBeNull();
+    arrive();
+    await settle();
+    expect(controller.mock.calls).toEqual([['b']]);
   });
 });
 
@@ -355,13 +372,14 @@ describe('help guides and the full-screen layer', () => {
       'modules/demo/withOverlay':
         '<div id="overlay" style="display:none"><div id="content"></div></div>',
     });
-    registerPageModule(core, {
-      name: 'tamble.demo',
-      folder: 'modules/demo/',
-      landing: 'withOverlay',
-      screens: noScreens,
-      pages: pagesFor(() => undefined),
-    }).loadpage();
+    core
+      .registerPageModule({
+        id: moduleId('demo'),
+        landing: 'withOverlay',
+        screens: noScreens,
+        pages: pagesFor(() => undefined),
+      })
+      .loadpage();
     await settle();
     core.overlay('<p>Network error</p>');
     const own = byId('mainContent')!.querySelector<HTMLElement>('#overlay')!;

@@ -1,10 +1,10 @@
-// A list read through the app's cached request: success hears the reply's records, fail hears
-// "error" for a failed read and when the app has no cache to read through.
-import type { RequestType } from '../data/cachedRequest.ts';
+// The reads modules make through the app's cached request. Without a cache to read through, a read
+// fails the same way a failed request does.
+import type { RequestCallback, RequestType } from '../data/cachedRequest.ts';
 import type { ReadParams } from '../data/serviceRequest.ts';
 import type { Tamble } from './tamble.ts';
 
-export interface RecordRead<T> {
+export interface ReplyRead {
   readonly action: string;
   /** Where the reply is kept in the cache tree. */
   readonly key: string;
@@ -12,30 +12,35 @@ export interface RecordRead<T> {
   readonly type?: RequestType | undefined;
   /** Freshness window in ms; the cache's own when not given. */
   readonly decayRate?: number;
+}
+
+export interface RecordRead<T> extends ReplyRead {
   /** The records of a reply. */
   readonly records: (data: unknown) => T[];
 }
 
-export const requestRecords = <T>(
+/** A read of one reply: callback hears the cache's result ("fail" when there is no cache). */
+export const requestReply = (
   { cache }: Pick<Tamble, 'cache'>,
-  read: RecordRead<T>,
-  success: (records: T[]) => void,
-  fail: (error: 'error') => void,
+  read: ReplyRead,
+  callback: RequestCallback,
 ): void => {
   const request = cache?.request;
   if (!request) {
-    fail('error');
+    callback({ message: 'fail', data: null });
     return;
   }
-  request(
-    read.action,
-    read.key,
-    (result) => {
-      if (result.message === 'success') success(read.records(result.data));
-      else fail('error');
-    },
-    read.params,
-    read.type,
-    read.decayRate,
-  );
+  request(read.action, read.key, callback, read.params, read.type, read.decayRate);
 };
+
+/** A list read: success hears the reply's records, fail hears "error" for a failed read. */
+export const requestRecords = <T>(
+  core: Pick<Tamble, 'cache'>,
+  read: RecordRead<T>,
+  success: (records: T[]) => void,
+  fail: (error: 'error') => void,
+): void =>
+  requestReply(core, read, (result) => {
+    if (result.message === 'success') success(read.records(result.data));
+    else fail('error');
+  });

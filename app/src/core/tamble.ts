@@ -11,12 +11,14 @@ import type { OfflineWorker } from '../platform/offline/worker.ts';
 import type { Cache } from '../data/cache.ts';
 import type { CachedRequest } from '../data/cachedRequest.ts';
 import type { OutboundQueue } from '../data/queue/outboundQueue.ts';
-import { createActivation, defaultEventType, type Activation } from './activate.ts';
+import { createActivation, type Activation } from './activate.ts';
 import { createRouteTable, type RouteTable } from './routes.ts';
-import { createCategoryPickers, type CategoryPickers } from './categoryPicker.ts';
+import type { CategoryPickerDeps, CategoryPickers } from './categoryPicker.ts';
 import { createGestures, type Gestures } from './gestures.ts';
 import { createGps, type Gps } from './gps.ts';
 import * as helpers from './helpers.ts';
+import type { PageRequest } from './moduleFace.ts';
+import { registerPageModule, type RegisterPageModule } from './pageContract.ts';
 import { createPageLoader, type PageLoader } from './pageLoader.ts';
 import { createLinkTable, type LinkTable } from './links.ts';
 import { createPageScope, type PageScope } from './pageScope.ts';
@@ -84,10 +86,50 @@ export interface TambleCore<C extends CacheAccess = CacheAccess>
   redeemBtn: RedeemBtn;
   /** A small notice on the settings' notification colour for timeMs. */
   notify(text: string, timeMs: number, title?: string): void;
+  /** Opens the page a module's face asked for (nothing, logged, when no module has that name). */
+  open(request: PageRequest): void;
+  /** Registers a page module: its pages, links and addresses under the name its id gives. */
+  registerPageModule: RegisterPageModule;
 }
 
 /** The app object: the core plus the records the parts of the app attach at start-up. */
 export type Tamble = TambleCore<Cache> & Partial<ModuleSlots>;
+
+/**
+ * What a feature module is given of the app: the page it is on, activation, the cache and queue,
+ * the phone, its settings, shared controls, and open() for other modules' pages (asked through
+ * their faces). The registry, link and route tables and the loader's own steps stay with the core.
+ */
+export type ModuleCore = Pick<
+  Tamble,
+  | 'appID'
+  | 'servicesURL'
+  | 'imagesURL'
+  | 'settings'
+  | 'bridge'
+  | 'page'
+  | 'gps'
+  | 'history'
+  | 'cache'
+  | 'offline'
+  | 'gallery'
+  | 'onActivate'
+  | 'onActivateMatch'
+  | 'open'
+  | 'registerPageModule'
+  | 'goBack'
+  | 'overlay'
+  | 'showFullScreenPage'
+  | 'notify'
+  | 'checkConnection'
+  | 'checkImage'
+  | 'goToByScroll'
+  | 'getAllCategories'
+  | 'redeemBtn'
+  | 'push_ajax_pipeline'
+  | 'get_ajax_pipeline'
+  | 'ajax_pipeline'
+>;
 
 export interface CoreDeps {
   readonly settings: AppOptions;
@@ -107,6 +149,23 @@ const cachedRequest = (cache: CacheAccess | undefined): CachedRequest | undefine
 const withLiveFields = <S extends object, T extends object>(source: S, target: T): S & T =>
   Object.defineProperties(target, Object.getOwnPropertyDescriptors(source)) as S & T;
 
+/** The category pickers; their code loads with the first page that asks for one, calls kept in order. */
+const lazyCategoryPickers = (deps: CategoryPickerDeps): CategoryPickers => {
+  let made: Promise<CategoryPickers> | undefined;
+  const pickers = () =>
+    (made ??= import('./categoryPicker.ts').then(({ createCategoryPickers }) =>
+      createCategoryPickers(deps),
+    ));
+  return {
+    getAllCategories: (target, method) =>
+      void pickers()
+        .then((made) => made.getAllCategories(target, method))
+        .catch((error: unknown) => log('The category picker could not be loaded:', error)),
+    buildCatSelect: (target, items, method) =>
+      pickers().then((made) => made.buildCatSelect(target, items, method)),
+  };
+};
+
 const DEFAULT_LANDING: LandingOptions = { landing_page: 'homepage', fullscreen: false };
 
 export const createCore = <C extends CacheAccess = CacheAccess>({
@@ -118,10 +177,11 @@ export const createCore = <C extends CacheAccess = CacheAccess>({
   const gestures = createGestures();
   const registry = createRegistry();
   const links = createLinkTable();
+  const routes = createRouteTable();
   const page = createPageScope();
   const activation = createActivation({
     page,
-    eventType: defaultEventType,
+    eventType: () => settings.eventType,
     eventHandler: gestures.eventHandler,
   });
   const state = { history: [] as HistoryEntry[], temp: {} as TambleCore['temp'] };
@@ -159,13 +219,13 @@ export const createCore = <C extends CacheAccess = CacheAccess>({
     bridge,
     registry,
     links,
-    routes: createRouteTable(),
+    routes,
     page,
     gps: createGps(bridge),
     ...loader,
     ...gestures,
     ...activation,
-    ...createCategoryPickers({
+    ...lazyCategoryPickers({
       look: () => settings.platform,
       page,
       appID: () => core.appID,
@@ -201,6 +261,13 @@ export const createCore = <C extends CacheAccess = CacheAccess>({
       activation,
       goToByScroll: (element) => core.goToByScroll(element),
     }),
+    open: ({ module, page: name, options }) => registry.resolve(module)?.loadpage(name, options),
+    registerPageModule: (definition) =>
+      // The loader is reached through the core at call time, as every other caller reaches it.
+      registerPageModule(
+        { registry, links, routes, page, load: (...args) => core.load(...args) },
+        definition,
+      ),
     notify: (text, timeMs, title = 'Notification') =>
       void showNotification({ title, text, colour: settings.metro.smallbox.colour, timeMs }),
     init: (options, landing) => {

@@ -1,15 +1,16 @@
-// The whole app from its composition root on the real shell page, with the fake phone and a
-// network that answers from a table, for unit tests of the parts that sit on the whole app.
+// The one test app: the whole app from its composition root on the real shell page, with the fake
+// phone and a network that answers from a table, and a way to open a page and wait until it is drawn.
+import { expect, onTestFinished, vi } from 'vitest';
 import type { App } from '../createApp.ts';
 import { createApp } from '../createApp.ts';
 import type { Tamble } from '../core/tamble.ts';
-import type { TemplateSource } from '../core/types.ts';
+import type { PageModule, PageOptions, TemplateSource } from '../core/types.ts';
 import { createFakeBridge, type FakeBridge } from '../platform/bridge/fake.ts';
 import { storage } from '../platform/storage.ts';
 import { buildAppOptions } from '../settings.ts';
 import { templateSource } from '../templates.ts';
 import { themeScripts } from '../themes/scripts.ts';
-import { placeShell } from './shell.ts';
+import { PAGE_WAIT, placeShell } from './shell.ts';
 
 /** What the test app is built with. */
 export interface ShellAppOptions {
@@ -50,8 +51,28 @@ export const shellApp = (options: ShellAppOptions = {}): ShellApp => {
     themeScripts,
   });
   const app = composed.tamble;
+  // Controls are bound on the document; the test's page must let go of them when it ends.
+  onTestFinished(() => app.page.release());
   app.servicesURL = settings.servicesURL;
+  app.imagesURL = settings.imagesURL;
   app.appID = settings.appID;
   app.cache?.init();
   return { app, composed, bridge, sent };
+};
+
+/** Opens a page of the module and resolves once filled() holds. */
+export const pageOpener =
+  (module: Pick<PageModule, 'loadpage'>) =>
+  async (page: string, options: PageOptions | undefined, filled: () => unknown) => {
+    module.loadpage(page, options);
+    await vi.waitFor(() => expect(filled()).toBeTruthy(), PAGE_WAIT);
+  };
+
+/** Leaves the visitor signed in as the user with that id when the next test app starts. */
+export const signIn = (id: number, name = 'Ada'): void => {
+  localStorage.setItem('loggedIn', 'true');
+  localStorage.setItem(
+    'tamble_cache',
+    JSON.stringify({ tamble: { user: { data: { id, name }, timestamp: 1 } } }),
+  );
 };

@@ -1,9 +1,7 @@
 // The directory's tests: a small business list across categories, and the whole app around it with
 // a network that answers the list (or nothing).
-import { onTestFinished } from 'vitest';
 import type { BusinessRecord } from '../modules/tcDirectory/records.ts';
-import { shellApp } from './app.ts';
-import { pageOpener } from './moduleCore.ts';
+import { pageOpener, shellApp } from './app.ts';
 
 const business = (appID: number, fields: Partial<BusinessRecord> = {}): BusinessRecord => ({
   appID,
@@ -107,7 +105,6 @@ export const directoryApp = (
     },
   });
   const { app } = shell;
-  onTestFinished(() => app.page.release());
   const directory = app.tcDirectory;
   if (!directory) throw new Error('The directory was not created');
   const open = pageOpener(directory);

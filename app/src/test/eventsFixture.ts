@@ -1,12 +1,10 @@
 // The events module's tests: a small calendar (dates A, A, B, A; a Live Music venue; an event at
-// no venue), venues with and without a site map, and a core whose cache answers them.
+// no venue), venues with and without a site map, and the test app whose network answers them.
 import { vi } from 'vitest';
-import type { Tamble } from '../core/tamble.ts';
 import type { PageModule } from '../core/types.ts';
-import { createFakeBridge, type FakeBridge } from '../platform/bridge/fake.ts';
-import { createEvents } from '../modules/events/index.ts';
-import type { EventRecord, VenueRecord } from '../modules/events/index.ts';
-import { moduleCore, pageOpener } from './moduleCore.ts';
+import { createFakeBridge } from '../platform/bridge/fake.ts';
+import type { EventRecord, VenueRecord } from '../modules/events/api.ts';
+import { pageOpener, shellApp } from './app.ts';
 
 const A = 'Friday 25th December';
 const B = 'Saturday 26th December';
@@ -82,44 +80,24 @@ export const BUSINESSES = [
 export interface EventsAppOptions {
   readonly events?: EventRecord[];
   readonly types?: unknown;
-  readonly directory?: boolean;
 }
 
-/** The shell with a core, a cache answering events, venues and businesses, and the events module. */
-export const eventsApp = ({
-  events = EVENTS,
-  types = TYPES,
-  directory = true,
-}: EventsAppOptions = {}) => {
-  const bridge: FakeBridge = createFakeBridge({ connection: 'wifi' });
-  const replies: Record<string, unknown> = {
-    actGetEvents: { events, types },
-    actGetVenues: VENUES,
-    actGetBusinesses: BUSINESSES,
-  };
-  const { core, cache, sent } = moduleCore(
-    bridge,
-    (address) => Object.entries(replies).find(([action]) => address.includes(`/${action}/`))?.[1],
-  );
+/** The test app with the network answering events, venues and businesses; the directory's pages are a stand-in. */
+export const eventsApp = ({ events = EVENTS, types = TYPES }: EventsAppOptions = {}) => {
+  const shell = shellApp({
+    bridge: createFakeBridge({ connection: 'wifi' }),
+    network: {
+      '/actGetEvents/': { events, types },
+      '/actGetVenues/': VENUES,
+      '/actGetBusinesses/': BUSINESSES,
+    },
+  });
+  const { app: core } = shell;
   const tcDirectory = { loadpage: vi.fn<PageModule['loadpage']>() };
-  if (directory) {
-    core.registry.register('tamble.tcDirectory', tcDirectory);
-    core.tcDirectory = {
-      loadpage: tcDirectory.loadpage,
-      getBusinesses: (_action: string, success: (list: never[]) => void) =>
-        cache.request(
-          'actGetBusinesses',
-          'tcDirectory.actGetBusinesses',
-          (result) => {
-            if (result.message === 'success') success(result.data as never[]);
-          },
-          [1207, 'All', 'All'],
-        ),
-    } as unknown as NonNullable<Tamble['tcDirectory']>;
-  }
-  const module = createEvents({ core });
-  core.events = module;
-  const open = pageOpener(module, 5000);
+  core.registry.register('tamble.tcDirectory', tcDirectory);
+  const { cache, events: module } = core;
+  if (!cache || !module) throw new Error('The test app has no cache or no events module');
+  const open = pageOpener(module);
   /** The list's rows: headers as "# <date>", entries as "<id>: <title> | <line>". */
   const rows = () =>
     Array.from(document.querySelectorAll<HTMLElement>('#eventsList > li')).map((row) =>
@@ -127,5 +105,5 @@ export const eventsApp = ({
         ? `# ${row.textContent ?? ''}`
         : `${row.id}: ${row.querySelector('h3')?.textContent ?? ''} | ${row.querySelector('p')?.textContent ?? ''}`,
     );
-  return { core, bridge, cache, events: module, sent, tcDirectory, open, rows };
+  return { ...shell, core, cache, events: module, tcDirectory, open, rows };
 };

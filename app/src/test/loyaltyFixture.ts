@@ -1,10 +1,8 @@
 // The loyalty screens on the whole test app: a signed-in user, a small master list of two cards and
 // the category tree, with helpers to open a page and read what was queued.
-import { PAGE_WAIT } from './shell.ts';
-import { vi } from 'vitest';
 import type { ScanResult } from '../platform/bridge/types.ts';
 import { createFakeBridge } from '../platform/bridge/fake.ts';
-import { shellApp } from './app.ts';
+import { pageOpener, shellApp, signIn } from './app.ts';
 
 export const USER_ID = 42;
 
@@ -93,13 +91,7 @@ export interface LoyaltySetUp {
 
 /** The test app with a signed-in user (id 42) and what the loyalty tests read of it. */
 export const loyaltyApp = (setUp: LoyaltySetUp = {}) => {
-  if (setUp.signedIn !== false) {
-    localStorage.setItem('loggedIn', 'true');
-    localStorage.setItem(
-      'tamble_cache',
-      JSON.stringify({ tamble: { user: { data: { id: USER_ID, name: 'Ada' }, timestamp: 1 } } }),
-    );
-  }
+  if (setUp.signedIn !== false) signIn(USER_ID);
   const bridge = createFakeBridge(setUp.scan ? { scan: setUp.scan } : {});
   const shell = shellApp({
     bridge,
@@ -114,13 +106,7 @@ export const loyaltyApp = (setUp: LoyaltySetUp = {}) => {
   if (setUp.myCards !== undefined) cache.set('tamble.loyalty.mycards', setUp.myCards);
   if (setUp.myRewards !== undefined) cache.set('tamble.loyalty.myrewards', setUp.myRewards);
 
-  /** Opens a page and waits until its controller has drawn (the element given is filled). */
-  const open = async (page: string, options: Record<string, unknown>, ready: () => boolean) => {
-    loyalty.loadpage(page, options);
-    await vi.waitFor(() => {
-      if (!ready()) throw new Error(`${page} not drawn yet`);
-    }, PAGE_WAIT);
-  };
+  const open = pageOpener(loyalty);
 
   return {
     ...shell,

@@ -1,11 +1,10 @@
 // The offers module's tests: a small offer list (usable, multi-use, redeemed, redeemed without a
-// date, a business without a logo) and a core with a cache whose network answers with that list.
+// date, a business without a logo) and the test app whose network answers with that list.
 import { vi } from 'vitest';
 import type { PageModule } from '../core/types.ts';
-import { createFakeBridge, type FakeBridge } from '../platform/bridge/fake.ts';
-import { createOffers } from '../modules/offers/index.ts';
-import type { OfferRecord } from '../modules/offers/index.ts';
-import { moduleCore, pageOpener } from './moduleCore.ts';
+import { createFakeBridge } from '../platform/bridge/fake.ts';
+import type { OfferRecord } from '../modules/offers/api.ts';
+import { pageOpener, shellApp, signIn } from './app.ts';
 
 export const USER_ID = 7;
 
@@ -62,32 +61,24 @@ export interface OffersAppOptions {
   readonly offers?: OfferRecord[];
 }
 
-/** The shell with a core, a cache over a network answering the offer list, and the offers module. */
+/** The test app with the network answering the offer list; the sign-in page is a stand-in. */
 export const offersApp = ({
   signedIn = true,
   online = true,
   offers = OFFERS,
 }: OffersAppOptions = {}) => {
-  const bridge: FakeBridge = createFakeBridge({ connection: online ? 'wifi' : 'none' });
-  const { core, cache, sent } = moduleCore(bridge, (address) =>
-    address.includes('actGetLatestOffers') ? offers : undefined,
-  );
+  if (signedIn) signIn(USER_ID);
+  const shell = shellApp({
+    bridge: createFakeBridge({ connection: online ? 'wifi' : 'none' }),
+    network: { actGetLatestOffers: offers },
+  });
+  const { app: core } = shell;
   const login = { loadpage: vi.fn<PageModule['loadpage']>() };
   core.registry.register('tamble.auth', login);
-  if (signedIn) {
-    localStorage.setItem('loggedIn', 'true');
-    core.auth = {
-      loadpage: login.loadpage,
-      login: vi.fn(),
-      register: vi.fn(),
-      logout: vi.fn(),
-      user: { id: USER_ID },
-    };
-  }
-  const module = createOffers({ core });
-  core.offers = module;
-  const open = pageOpener(module, 5000);
+  const { cache, offers: module } = core;
+  if (!cache || !module) throw new Error('The test app has no cache or no offers module');
+  const open = pageOpener(module);
   const rows = () =>
     Array.from(document.querySelectorAll<HTMLElement>('#offerList .individual_offer'));
-  return { core, bridge, cache, offers: module, sent, login, open, rows };
+  return { ...shell, core, cache, offers: module, login, open, rows };
 };

@@ -1,19 +1,8 @@
 // The trails module's tests: a two-trail catalogue (a themed trail with one waypoint off the packaged
 // map, and a trail outside the theme table) and the app around the trails module.
-import { expect, onTestFinished, vi } from 'vitest';
-import type { Tamble } from '../core/tamble.ts';
-import type { PageOptions } from '../core/types.ts';
-import type { FakeBridge } from '../platform/bridge/fake.ts';
-import { createGallery } from '../platform/gallery.ts';
-import { templateSource } from '../templates.ts';
-import { createCache, type Cache } from '../data/cache.ts';
-import { hideLoader, showLoader } from '../platform/loader.ts';
-import { showMessageBox } from '../platform/messageBox.ts';
-import { storage } from '../platform/storage.ts';
-import { shellCore, PAGE_WAIT } from './shell.ts';
-import { CATALOGUE_KEY } from '../modules/trails/catalogue.ts';
-import { createTrails } from '../modules/trails/index.ts';
+import { CATALOGUE_KEY } from '../modules/trails/data.ts';
 import type { TrailRecord, WaypointRecord } from '../modules/trails/records.ts';
+import { pageOpener, shellApp } from './app.ts';
 
 const waypoint = (
   trailId: string,
@@ -58,33 +47,17 @@ export const UNTHEMED: TrailRecord = {
 
 export const CATALOGUE: TrailRecord[] = [FOOD, UNTHEMED];
 
-/** The shell with a core (its settings from env), the fixture catalogue cached, and the trails module and gallery created. */
-export const trailsApp = (env: Record<string, string> = {}) => {
-  const core: Tamble = shellCore<Cache>(templateSource, undefined, env);
-  // Controls are bound on the document; the test's page must let go of them when it ends.
-  onTestFinished(() => core.page.release());
-  // A cache without a network: every request is answered from what is stored.
-  const cache = createCache({
-    store: storage,
-    transport: () => Promise.reject(new Error('offline')),
-    servicesURL: () => core.servicesURL,
-    expiry: () => 0,
-    online: () => false,
-    loader: { show: showLoader, hide: hideLoader },
-    messageBox: showMessageBox,
-  });
-  cache.init();
+/** The test app (its settings from env) with the fixture catalogue cached and, unless told otherwise, answered by the network. */
+export const trailsApp = ({
+  served = true,
+  env = {},
+}: { served?: boolean; env?: Record<string, string> } = {}) => {
+  const shell = shellApp({ env, ...(served ? { network: { '/actGetTrails/': CATALOGUE } } : {}) });
+  const { app: core, bridge } = shell;
+  const { cache, trails } = core;
+  if (!cache || !trails) throw new Error('The test app has no cache or no trails module');
   cache.set(CATALOGUE_KEY, CATALOGUE);
-  core.cache = cache;
-  core.gallery = createGallery();
-  const trails = createTrails({ core });
-  core.trails = trails;
-  const bridge = core.bridge as FakeBridge;
-  /** Opens a page and resolves once its controller has filled it. */
-  const open = async (page: string, options: PageOptions, filled: () => unknown) => {
-    trails.loadpage(page, options);
-    await vi.waitFor(() => expect(filled()).toBeTruthy(), PAGE_WAIT);
-  };
+  const open = pageOpener(trails);
   const pages = () => core.history.map((entry) => `${entry.url}${JSON.stringify(entry.options)}`);
   return { core, trails, bridge, cache, open, pages };
 };

@@ -2,7 +2,9 @@
 // three parts with the server's key. Checking one needs no table of sessions, only the user's
 // token version, which a password reset raises so that every token given out before stops working.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { sql, type Db } from '../db/open.ts';
+import type { Db } from '../db/open.ts';
+import { settledValue } from '../repositories/meta.ts';
+import { tokenVersionOf } from '../repositories/users.ts';
 
 const shape = /^(\d{1,15})\.([0-9a-z]{1,11})\.(\d{1,9})\.([A-Za-z0-9_-]{43})$/;
 
@@ -18,14 +20,8 @@ export const sessionKey = (db: Db, configured: string | null): Buffer => {
     if (configured.length < 32) throw new Error('SESSION_SECRET must be at least 32 characters');
     return Buffer.from(configured, 'utf8');
   }
-  // Insert-or-keep, then read: two processes starting on one file agree on the key.
-  sql(db, "INSERT INTO meta (key, value) VALUES ('session_key', ?) ON CONFLICT DO NOTHING").run(
-    randomBytes(32).toString('base64'),
-  );
-  const row = sql(db, "SELECT value FROM meta WHERE key = 'session_key'").get() as {
-    value: string;
-  };
-  return Buffer.from(row.value, 'base64');
+  // Two processes starting on one database agree on the key.
+  return Buffer.from(settledValue(db, 'session_key', randomBytes(32).toString('base64')), 'base64');
 };
 
 export class Sessions {
@@ -63,8 +59,6 @@ export class Sessions {
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) return false;
     const age = now - parseInt(issued, 36);
     if (age > this.maxAgeMs || age < -clockSlackMs) return false;
-    const row = sql(this.db, 'SELECT token_version FROM users WHERE id = ?').get(userId) as
-      { token_version: number } | undefined;
-    return row !== undefined && row.token_version === Number(version);
+    return tokenVersionOf(this.db, userId) === Number(version);
   }
 }

@@ -1,7 +1,8 @@
 // Sign-in, registration and the reset request; each counts against its per-address limit, and
 // sign-in also against the account's failed attempts. A success answers a session token.
-import { issueResetToken } from '../accounts/reset.ts';
-import { createUser, userByEmail, userById, userRecord } from '../accounts/users.ts';
+import { issueResetToken } from '../repositories/resetTokens.ts';
+import { userRecord } from '../accounts/users.ts';
+import { createUser, userByEmail, userById } from '../repositories/users.ts';
 import { Refusal } from '../errors.ts';
 import { action } from './action.ts';
 import { appId, email, newPassword, nonce, phone, shortText } from './params.ts';

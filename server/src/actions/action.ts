@@ -7,11 +7,10 @@ import type { Content } from '../content/index.ts';
 import type { Db } from '../db/open.ts';
 import { failReply, type Refusal } from '../errors.ts';
 import type { Json } from '../jsonp.ts';
+import type { LimitName } from '../limits.ts';
 import type { Mailer } from '../mail.ts';
 import type { Settings } from '../settings.ts';
 import type { ParamReader } from './params.ts';
-
-export type LimitName = keyof Settings['rateLimits'];
 
 /** Everything an action may use. */
 export interface ActionContext {

@@ -1,5 +1,6 @@
 // The read actions: content replies, the offers with one user's redemptions laid over them.
-import { offersForUser, redemptionsOf } from '../content/offers.ts';
+import { offersForUser } from '../content/offers.ts';
+import { redemptionsOf } from '../repositories/loyalty.ts';
 import { action } from './action.ts';
 import { all, appId, userOrNobody } from './params.ts';
 

@@ -1,11 +1,13 @@
 // The services route: <services>/appAction/<action>/<p1>/…/ answered in padded JSON. The path is
 // split from the raw address, so that a "/" encoded inside a parameter stays in its parameter.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { createHash } from 'node:crypto';
 import { failReply, Refusal, type ErrorCode } from '../errors.ts';
-import { badCallback, callbackOf, sendPadded } from '../jsonp.ts';
+import { badCallback, callbackOf, callbackQuery, sendPadded } from '../jsonp.ts';
 import { linkBase, ownBaseOnce } from '../origin.ts';
-import type { Action, ActionContext, LimitName } from './action.ts';
+import { queryValue } from '../scope.ts';
+import type { LimitName, Limiter } from '../limits.ts';
+import type { Action, ActionContext } from './action.ts';
 import { accountActions } from './accounts.ts';
 import { requestIdOf } from './params.ts';
 import { readActions } from './reads.ts';
@@ -17,10 +19,6 @@ const actions: Readonly<Record<string, Action>> = {
   ...writeActions,
 };
 const writes = new Set(Object.keys(writeActions));
-
-export type Limiter = (
-  request: FastifyRequest,
-) => Promise<{ isAllowed: boolean; isExceeded?: boolean; ttlInSeconds?: number }>;
 
 export type Services = Omit<
   ActionContext,
@@ -54,12 +52,20 @@ const splitAddress = (rest: string): { name: string; segments: string[] } => {
   return { name: parts[0] ?? '', segments };
 };
 
-export const registerActions = (app: FastifyInstance, services: Services): void => {
+/** What the action route reads from the query; the values themselves travel in the path. */
+const actionQuery = Type.Object({
+  ...callbackQuery,
+  token: queryValue,
+  requestID: queryValue,
+});
+
+/** The services route; the action table checks each action's own parameters. */
+export const actionsPlugin: FastifyPluginAsyncTypebox<Services> = async (app, services) => {
   const prefix = `/services/${services.settings.appSlug}/appAction/`;
   const base = ownBaseOnce(app, services.settings);
 
-  app.get(`${prefix}*`, async (request, reply) => {
-    const callback = callbackOf(request);
+  app.get(`${prefix}*`, { schema: { querystring: actionQuery } }, async (request, reply) => {
+    const callback = callbackOf(request.query);
     if (!callback) return badCallback(reply);
     const { name, segments } = splitAddress(request.url.slice(prefix.length));
     const act = Object.hasOwn(actions, name) ? actions[name] : undefined;
@@ -76,11 +82,8 @@ export const registerActions = (app: FastifyInstance, services: Services): void 
     if (act.limit) {
       const limit = await services.limiters[act.limit](request);
       if (limit.isExceeded) {
-        reply.header('retry-after', String(limit.ttlInSeconds ?? 60));
-        return answer(
-          act.refused(new Refusal('tooMany', { seconds: limit.ttlInSeconds ?? 60 })),
-          429,
-        );
+        reply.header('retry-after', String(limit.ttlInSeconds));
+        return answer(act.refused(new Refusal('tooMany', { seconds: limit.ttlInSeconds })), 429);
       }
     }
     try {
@@ -89,7 +92,7 @@ export const registerActions = (app: FastifyInstance, services: Services): void 
       const values = act.params.map((read, index) =>
         read(segments[index] ?? '', services.settings),
       );
-      const query = request.query as Record<string, unknown>;
+      const { query } = request;
       const user = act.user === undefined ? null : values[act.user];
       if (typeof user === 'number' && !services.sessions.isValid(query.token, user))
         throw new Refusal('badSession');

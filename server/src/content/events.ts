@@ -1,7 +1,16 @@
 // The events calendar (in start order, with venue names, artists and businesses) and the venues.
 import type { Db } from '../db/open.ts';
 import { dayAndTimeText, dayText } from './dates.ts';
-import { docs, pictureURL, type Doc } from './rows.ts';
+import {
+  businessNameRows,
+  eventArtistRows,
+  eventBusinessRows,
+  eventRows,
+  eventTypeRows,
+  venueRows,
+  type Doc,
+} from '../repositories/content.ts';
+import { pictureURL } from './rows.ts';
 
 const artistRecord = (doc: Doc, images: string): Doc => ({
   ...doc,
@@ -12,29 +21,10 @@ export const buildEvents = (
   db: Db,
   images: string,
 ): { events: Doc[]; types: { name: string }[] } => {
-  const venueNames = new Map(
-    docs<{ id: string; doc: string }>(db, 'SELECT id, doc FROM venues').map(({ id, doc }) => [
-      id,
-      doc.name,
-    ]),
-  );
-  const artists = docs<{ event_id: number; doc: string }>(
-    db,
-    'SELECT ea.event_id, a.doc FROM event_artists ea JOIN artists a ON a.id = ea.artist_id ORDER BY ea.event_id, ea.position',
-  );
-  const businesses = docs<{ event_id: number; app_id: number; doc: string }>(
-    db,
-    `SELECT eb.event_id, eb.app_id, b.doc FROM event_businesses eb JOIN businesses b ON b.app_id = eb.app_id
-      ORDER BY eb.event_id, eb.position`,
-  );
-  const rows = docs<{
-    id: number;
-    starts_at: number;
-    ends_at: number;
-    venue_id: string | null;
-    doc: string;
-  }>(db, 'SELECT id, starts_at, ends_at, venue_id, doc FROM events ORDER BY starts_at, position');
-  const events = rows.map(({ id, starts_at, ends_at, venue_id, doc }) => ({
+  const venueNames = new Map(venueRows(db).map(({ id, doc }) => [id, doc.name]));
+  const artists = eventArtistRows(db);
+  const businesses = eventBusinessRows(db);
+  const events = eventRows(db).map(({ id, starts_at, ends_at, venue_id, doc }) => ({
     ...doc,
     image:
       typeof doc.image === 'string' && doc.image !== '' ? pictureURL(images, doc.image) : doc.image,
@@ -47,30 +37,21 @@ export const buildEvents = (
       .filter((b) => b.event_id === id)
       .map((b) => ({ appID: b.doc.appID, name: b.doc.app_name, image: b.doc.image })),
   }));
-  const types = db.prepare('SELECT name FROM event_types ORDER BY position').all() as {
-    name: string;
-  }[];
-  return { events, types };
+  return { events, types: eventTypeRows(db) };
 };
 
 export const buildVenues = (db: Db): Doc[] => {
-  const names = new Map(
-    docs<{ cust_id: string; doc: string }>(db, 'SELECT cust_id, doc FROM businesses').map(
-      ({ cust_id, doc }) => [cust_id, doc.app_name],
+  const names = new Map(businessNameRows(db).map(({ cust_id, doc }) => [cust_id, doc.app_name]));
+  return venueRows(db).map(({ doc: { exhibitors, ...fields } }) => ({
+    ...fields,
+    Businesses: (exhibitors as { id: unknown; appId: string; lat: number; long: number }[]).map(
+      (e) => ({
+        id: e.id,
+        appId: e.appId,
+        app_name: names.get(e.appId) ?? null,
+        lat: e.lat,
+        long: e.long,
+      }),
     ),
-  );
-  return docs<{ doc: string }>(db, 'SELECT doc FROM venues ORDER BY position').map(
-    ({ doc: { exhibitors, ...fields } }) => ({
-      ...fields,
-      Businesses: (exhibitors as { id: unknown; appId: string; lat: number; long: number }[]).map(
-        (e) => ({
-          id: e.id,
-          appId: e.appId,
-          app_name: names.get(e.appId) ?? null,
-          lat: e.lat,
-          long: e.long,
-        }),
-      ),
-    }),
-  );
+  }));
 };

@@ -1,18 +1,10 @@
-// The hub's list of the platform's other apps, and the tweet feed.
+// The hub's list of the platform's other apps.
 import type { Db } from '../db/open.ts';
-import { docs, pictureURL, type Doc } from './rows.ts';
+import { hubRows, type Doc } from '../repositories/content.ts';
+import { pictureURL } from './rows.ts';
 
 export const buildHub = (db: Db, images: string): Doc[] =>
-  docs<{ doc: string }>(db, 'SELECT doc FROM hub_apps ORDER BY position').map(({ doc }) => ({
+  hubRows(db).map(({ doc }) => ({
     ...doc,
     icon: pictureURL(images, String(doc.icon)),
   }));
-
-/** The newest tweets first. */
-export const latestTweets = (db: Db, count: number): { id_str: string; text: string }[] =>
-  db
-    .prepare('SELECT id_str, text FROM tweets ORDER BY created_at DESC, id_str DESC LIMIT ?')
-    .all(count) as {
-    id_str: string;
-    text: string;
-  }[];

@@ -1,12 +1,13 @@
-// The content replies, built once per images address and kept with their JSON text, since the
-// seeded content does not change while the server runs.
+// The content replies, built once per images address and kept with their JSON text until the
+// content's version in the database changes (through this process or another on the database).
 import type { Db } from '../db/open.ts';
+import { contentVersion } from '../repositories/meta.ts';
 import { buildBusinesses, buildCategories } from './directory.ts';
 import { buildEvents, buildVenues } from './events.ts';
 import { buildHub } from './extras.ts';
 import { buildLoyaltyCards } from './loyalty.ts';
 import { buildOffers } from './offers.ts';
-import type { Doc } from './rows.ts';
+import type { Doc } from '../repositories/content.ts';
 import { buildTrails } from './trails.ts';
 
 export interface Built<T> {
@@ -20,10 +21,16 @@ const keep = 32;
 
 export class Content {
   private readonly memo = new Map<string, Built<unknown>>();
+  private version: string | null = null;
 
   constructor(private readonly db: Db) {}
 
   private built<T>(key: string, build: () => T): Built<T> {
+    const current = contentVersion(this.db);
+    if (current !== this.version) {
+      this.memo.clear();
+      this.version = current;
+    }
     let entry = this.memo.get(key) as Built<T> | undefined;
     if (!entry) {
       const value = build();

@@ -1,18 +1,12 @@
 // The loyalty cards of the app's businesses, each with its rewards and codes.
 import type { Db } from '../db/open.ts';
 import { businessFacts } from './directory.ts';
-import { docs, type Doc } from './rows.ts';
+import { loyaltyCardRows, loyaltyRewardRows, type Doc } from '../repositories/content.ts';
 
 export const buildLoyaltyCards = (db: Db): Doc[] => {
   const businesses = businessFacts(db);
-  const rewards = docs<{ card_id: number; doc: string }>(
-    db,
-    'SELECT card_id, doc FROM loyalty_rewards ORDER BY card_id, position',
-  );
-  return docs<{ card_id: number; app_id: number; doc: string }>(
-    db,
-    'SELECT card_id, app_id, doc FROM loyalty_cards ORDER BY position',
-  ).map(({ card_id, app_id, doc }) => {
+  const rewards = loyaltyRewardRows(db);
+  return loyaltyCardRows(db).map(({ card_id, app_id, doc }) => {
     const business = businesses.get(app_id);
     return {
       ...doc,

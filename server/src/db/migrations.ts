@@ -99,4 +99,12 @@ export const migrations: readonly string[] = [
   `
   DROP INDEX IF EXISTS processed_requests_age;
   `,
+  // Rate-limit counts live in the database, so that several server processes share them.
+  `
+  CREATE TABLE rate_limits (key TEXT PRIMARY KEY, count INTEGER NOT NULL, ends_at INTEGER NOT NULL);
+  `,
+  // Failed sign-ins per account, for the same reason.
+  `
+  CREATE TABLE sign_in_failures (account TEXT PRIMARY KEY, count INTEGER NOT NULL, until INTEGER NOT NULL);
+  `,
 ];

@@ -1,7 +1,7 @@
 // The password-reset pages behind the mailed link: a form for the new password, then the outcome.
-import type { FastifyInstance } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { PasswordHasher } from '../accounts/passwords.ts';
-import { resetTokenUser, spendResetToken } from '../accounts/reset.ts';
+import { resetTokenUser, spendResetToken } from '../repositories/resetTokens.ts';
 import { resetPath } from '../actions/accounts.ts';
 import { isNewPassword, newPasswordLength } from '../actions/params.ts';
 import type { Db } from '../db/open.ts';
@@ -24,20 +24,28 @@ const expired = {
   status: 410,
 };
 
-export const registerResetPages = (app: FastifyInstance, db: Db, hasher: PasswordHasher): void => {
-  app.get(`/${resetPath}`, async (request, reply) => {
-    const { token } = request.query as { token?: unknown };
-    if (typeof token !== 'string' || resetTokenUser(db, token) === null)
-      return sendPage(reply, expired);
+const resetQuery = Type.Object({ token: Type.Optional(Type.String()) });
+const resetForm = Type.Object({
+  token: Type.Optional(Type.String()),
+  password: Type.Optional(Type.String()),
+  confirm: Type.Optional(Type.String()),
+});
+
+export const resetPagesPlugin: FastifyPluginAsyncTypebox<{
+  db: Db;
+  hasher: PasswordHasher;
+}> = async (app, { db, hasher }) => {
+  app.get(`/${resetPath}`, { schema: { querystring: resetQuery } }, async (request, reply) => {
+    const { token } = request.query;
+    if (token === undefined || resetTokenUser(db, token) === null) return sendPage(reply, expired);
     return sendPage(reply, { title: 'Choose a new password', body: form(token) });
   });
 
-  app.post(`/${resetPath}`, async (request, reply) => {
-    const { token, password, confirm } = (request.body ?? {}) as Record<string, unknown>;
-    if (typeof token !== 'string' || resetTokenUser(db, token) === null)
-      return sendPage(reply, expired);
+  app.post(`/${resetPath}`, { schema: { body: resetForm } }, async (request, reply) => {
+    const { token, password, confirm } = request.body;
+    if (token === undefined || resetTokenUser(db, token) === null) return sendPage(reply, expired);
     const problem: ErrorCode | null =
-      typeof password !== 'string' || !isNewPassword(password)
+      password === undefined || !isNewPassword(password)
         ? 'weakPassword'
         : password !== confirm
           ? 'passwordsDiffer'

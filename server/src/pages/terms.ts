@@ -1,5 +1,5 @@
 // The app's terms and conditions, linked from the registration page.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import type { Settings } from '../settings.ts';
 import { sendPage } from './html.ts';
 
@@ -26,7 +26,10 @@ const sections: readonly [string, string][] = [
   ],
 ];
 
-export const registerTerms = (app: FastifyInstance, settings: Settings): void => {
+export const termsPlugin: FastifyPluginAsync<{ settings: Settings }> = async (
+  app,
+  { settings },
+) => {
   app.get(`/services/${settings.appSlug}/terms/${settings.appSlug}`, async (_request, reply) =>
     sendPage(reply, {
       title: 'Terms & Conditions',

@@ -1,7 +1,9 @@
 // How a social sign-in ends: at /opauth/response with the user record in the fragment, or at
 // /opauth/failed. Both pages hand their own address to the app's in-app browser.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import { Type } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 import { escapeHtml, sendPage } from '../pages/html.ts';
+import type { Scope } from '../scope.ts';
 
 export const portalPrefix = '/opauth/';
 
@@ -25,7 +27,9 @@ export const finishWithUser = (reply: FastifyReply, record: object) =>
 export const finishFailed = (reply: FastifyReply, reason: string) =>
   reply.redirect(failedAddress(reason), 303);
 
-export const registerFinishPages = (app: FastifyInstance): void => {
+const failedQuery = Type.Object({ reason: Type.Optional(Type.String()) });
+
+export const registerFinishPages = (app: Scope): void => {
   const script = '/pages/portal-finish.js';
   app.get(`${portalPrefix}response`, async (_request, reply) =>
     sendPage(reply, {
@@ -34,14 +38,18 @@ export const registerFinishPages = (app: FastifyInstance): void => {
       scripts: [script],
     }),
   );
-  app.get(`${portalPrefix}failed`, async (request, reply) => {
-    const { reason } = request.query as { reason?: unknown };
-    const why =
-      typeof reason === 'string' && /^[a-z-]{1,40}$/.test(reason) ? ` (${escapeHtml(reason)})` : '';
-    return sendPage(reply, {
-      title: 'Sign-in not completed',
-      body: `<p>The sign-in did not complete${why}. Returning to Kelo Trails…</p>`,
-      scripts: [script],
-    });
-  });
+  app.get(
+    `${portalPrefix}failed`,
+    { schema: { querystring: failedQuery } },
+    async (request, reply) => {
+      const { reason } = request.query;
+      const why =
+        reason !== undefined && /^[a-z-]{1,40}$/.test(reason) ? ` (${escapeHtml(reason)})` : '';
+      return sendPage(reply, {
+        title: 'Sign-in not completed',
+        body: `<p>The sign-in did not complete${why}. Returning to Kelo Trails…</p>`,
+        scripts: [script],
+      });
+    },
+  );
 };

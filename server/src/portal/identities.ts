@@ -1,58 +1,7 @@
-// Social identities: a provider's account id tied to one of our users.
-import { userById, type UserRow } from '../accounts/users.ts';
-import { sql, type Db } from '../db/open.ts';
-
+// The social sign-in providers this server knows.
 export type ProviderName = 'facebook' | 'twitter';
 
 export const providerNames: readonly ProviderName[] = ['facebook', 'twitter'];
 
 export const providerLabel = (provider: ProviderName) =>
   provider === 'facebook' ? 'Facebook' : 'Twitter';
-
-export const identityUser = (
-  db: Db,
-  provider: ProviderName,
-  subject: string,
-): UserRow | undefined => {
-  const row = sql(
-    db,
-    'SELECT user_id FROM social_identities WHERE provider = ? AND subject = ?',
-  ).get(provider, subject) as { user_id: number } | undefined;
-  return row ? userById(db, row.user_id) : undefined;
-};
-
-/** The identity's user, created on its first sign-in. An e-mail that belongs to another account is left off. */
-export const signInIdentity = (
-  db: Db,
-  provider: ProviderName,
-  profile: { subject: string; name: string | null; email: string | null },
-): UserRow =>
-  db.transaction(() => {
-    const known = identityUser(db, provider, profile.subject);
-    if (known) return known;
-    const email =
-      profile.email && !sql(db, 'SELECT 1 FROM users WHERE email = ?').get(profile.email)
-        ? profile.email
-        : null;
-    const id = Number(
-      sql(
-        db,
-        "INSERT INTO users (name, email, tel, password_hash, created_at) VALUES (?, ?, '', NULL, ?)",
-      ).run(profile.name, email, Date.now()).lastInsertRowid,
-    );
-    sql(
-      db,
-      'INSERT INTO social_identities (provider, subject, user_id, created_at) VALUES (?, ?, ?, ?)',
-    ).run(provider, profile.subject, id, Date.now());
-    const user = userById(db, id);
-    if (!user) throw new Error(`user ${id} vanished while signing in`);
-    return user;
-  })();
-
-/** The identities a provider has given out, newest first, for the local provider's page. */
-export const identitiesOf = (db: Db, provider: ProviderName) =>
-  sql(
-    db,
-    `SELECT s.subject, u.name FROM social_identities s JOIN users u ON u.id = s.user_id
-        WHERE s.provider = ? ORDER BY s.created_at DESC, s.rowid DESC LIMIT 50`,
-  ).all(provider) as { subject: string; name: string | null }[];

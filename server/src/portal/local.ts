@@ -4,20 +4,15 @@
 // as registrations against the per-address limits.
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { UserRow } from '../accounts/users.ts';
+import { identitiesOf, identityUser, signInIdentity } from '../repositories/identities.ts';
+import { isEmailTaken, type UserRow } from '../repositories/users.ts';
 import { isEmail, isShortText } from '../actions/params.ts';
-import type { Limiter } from '../actions/route.ts';
-import { sql, type Db } from '../db/open.ts';
+import type { Limiter } from '../limits.ts';
+import type { Db } from '../db/open.ts';
 import { Refusal } from '../errors.ts';
 import { escapeHtml, sendPage } from '../pages/html.ts';
 import { failedAddress, portalPrefix } from './finish.ts';
-import {
-  identitiesOf,
-  identityUser,
-  providerLabel,
-  signInIdentity,
-  type ProviderName,
-} from './identities.ts';
+import { providerLabel, type ProviderName } from './identities.ts';
 
 export type LocalOutcome = { user: UserRow } | { problem: Refusal; status: number };
 
@@ -59,26 +54,23 @@ const refused = (problem: Refusal, status: number): LocalOutcome => ({ problem, 
 export const localSignIn = async (
   db: Db,
   request: FastifyRequest,
+  { subject, name, email }: { subject?: string; name?: string; email?: string },
   provider: ProviderName,
   limits: { readonly signInLimit: Limiter; readonly signUpLimit: Limiter },
 ): Promise<LocalOutcome> => {
-  const { subject, name, email } = (request.body ?? {}) as Record<string, unknown>;
-  const limit = await (typeof subject === 'string' ? limits.signInLimit : limits.signUpLimit)(
-    request,
-  );
+  const limit = await (subject !== undefined ? limits.signInLimit : limits.signUpLimit)(request);
   if (limit.isExceeded)
-    return refused(new Refusal('tooMany', { seconds: limit.ttlInSeconds ?? 60 }), 429);
-  if (typeof subject === 'string') {
+    return refused(new Refusal('tooMany', { seconds: limit.ttlInSeconds }), 429);
+  if (subject !== undefined) {
     const user = identityUser(db, provider, subject);
     return user ? { user } : refused(new Refusal('noUser'), 404);
   }
-  const trimmed = typeof name === 'string' ? name.trim() : '';
+  const trimmed = name?.trim() ?? '';
   if (!isShortText(trimmed, 100))
     return refused(new Refusal('badText', { param: 'The name', max: 100 }), 400);
-  if (typeof email !== 'string' || !isEmail(email))
+  if (email === undefined || !isEmail(email))
     return refused(new Refusal('notEmail', { param: 'The e-mail address' }), 400);
-  if (sql(db, 'SELECT 1 FROM users WHERE email = ?').get(email))
-    return refused(new Refusal('emailTaken'), 409);
+  if (isEmailTaken(db, email)) return refused(new Refusal('emailTaken'), 409);
   const subjectId = `local-${randomBytes(9).toString('base64url')}`;
   return { user: signInIdentity(db, provider, { subject: subjectId, name: trimmed, email }) };
 };

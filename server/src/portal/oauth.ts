@@ -1,7 +1,8 @@
 // OAuth 2.0 sign-in with a configured provider: authorization code with PKCE and a single-use state.
 import { createHash, randomBytes } from 'node:crypto';
 import { isEmail } from '../actions/params.ts';
-import { sql, type Db } from '../db/open.ts';
+import type { Db } from '../db/open.ts';
+import { storeState, takeState } from '../repositories/oauthStates.ts';
 import type { OAuthProvider } from '../settings.ts';
 import type { ProviderName } from './identities.ts';
 
@@ -27,22 +28,11 @@ export const authorizationAddress = (
   const state = base64url(randomBytes(24));
   const verifier = base64url(randomBytes(32));
   const now = Date.now();
-  const stored = db.transaction(() => {
-    sql(
-      db,
-      'DELETE FROM oauth_states WHERE rowid IN (SELECT rowid FROM oauth_states WHERE expires_at <= ? LIMIT ?)',
-    ).run(now, pruneBatch);
-    const { n } = sql(
-      db,
-      'SELECT COUNT(*) AS n FROM oauth_states WHERE address = ? AND expires_at > ?',
-    ).get(client, now) as { n: number };
-    if (n >= pendingPerAddress) return false;
-    sql(
-      db,
-      'INSERT INTO oauth_states (state, provider, verifier, expires_at, address) VALUES (?, ?, ?, ?, ?)',
-    ).run(state, name, verifier, now + stateLifetimeMs, client);
-    return true;
-  })();
+  const stored = storeState(
+    db,
+    { state, provider: name, verifier, expiresAt: now + stateLifetimeMs, address: client },
+    { now, pendingPerAddress, pruneBatch },
+  );
   if (!stored) return null;
   const url = new URL(provider.authorizeURL);
   url.searchParams.set('response_type', 'code');
@@ -56,15 +46,10 @@ export const authorizationAddress = (
 };
 
 /** Takes the state out (it works once) and answers its PKCE verifier when it is this provider's and fresh. */
-const spendState = (db: Db, name: ProviderName, state: string): string | null =>
-  db.transaction(() => {
-    const row = sql(
-      db,
-      'SELECT provider, verifier, expires_at FROM oauth_states WHERE state = ?',
-    ).get(state) as { provider: string; verifier: string; expires_at: number } | undefined;
-    sql(db, 'DELETE FROM oauth_states WHERE state = ?').run(state);
-    return row && row.provider === name && row.expires_at > Date.now() ? row.verifier : null;
-  })();
+const spendState = (db: Db, name: ProviderName, state: string): string | null => {
+  const row = takeState(db, state);
+  return row && row.provider === name && row.expiresAt > Date.now() ? row.verifier : null;
+};
 
 const json = async (response: Response, what: string): Promise<Record<string, unknown>> => {
   if (!response.ok) throw new Error(`${what} answered ${response.status}`);

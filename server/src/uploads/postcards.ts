@@ -8,11 +8,12 @@ import { createWriteStream } from 'node:fs';
 import { mkdir, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { finished } from 'node:stream/promises';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { hasControl, isEmail } from '../actions/params.ts';
-import type { Limiter } from '../actions/route.ts';
-import { sql, type Db } from '../db/open.ts';
+import type { Limiter } from '../limits.ts';
+import type { Db } from '../db/open.ts';
 import { failReply, Refusal } from '../errors.ts';
+import { addPostcard, storedPostcardBytes } from '../repositories/postcards.ts';
 import type { Settings } from '../settings.ts';
 import { pictureType } from './sniff.ts';
 
@@ -58,21 +59,18 @@ const limitErrors: Record<string, (settings: Settings) => Refusal> = {
   FST_PROTO_VIOLATION: () => new Refusal('uploadParts'),
 };
 
-export const registerPostcards = async (
-  app: FastifyInstance,
-  db: Db,
-  settings: Settings,
-  uploadLimit: Limiter,
-): Promise<void> => {
+/** The upload route, with the multipart parser registered for it alone. */
+export const postcardsPlugin: FastifyPluginAsync<{
+  db: Db;
+  settings: Settings;
+  uploadLimit: Limiter;
+}> = async (app, { db, settings, uploadLimit }) => {
   await app.register(multipart, {
     limits: { ...multipartLimits, fileSize: settings.postcardMaxBytes },
     throwFileSizeLimit: true,
   });
 
   let receiving = 0;
-  let stored = (
-    sql(db, 'SELECT COALESCE(SUM(bytes), 0) AS total FROM postcards').get() as { total: number }
-  ).total;
 
   /** Streams one file part to a temporary file, refusing it as soon as its start is no picture. */
   const receive = async (
@@ -174,13 +172,16 @@ export const registerPostcards = async (
     const { kind, bytes, name } = photo;
     const file = `${randomUUID()}.${kind.extension}`;
     await rename(temp, join(settings.postcardsDir, file));
-    stored += bytes;
-    const id = sql(
-      db,
-      `INSERT INTO postcards (file, mime, bytes, original_name, image, email, message, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(file, kind.type, bytes, name, image, email, message, Date.now()).lastInsertRowid;
-    return { id: Number(id) };
+    const id = addPostcard(db, {
+      file,
+      mime: kind.type,
+      bytes,
+      originalName: name,
+      image,
+      email,
+      message,
+    });
+    return { id };
   };
 
   app.post(postcardPath, async (request, reply) => {
@@ -194,12 +195,16 @@ export const registerPostcards = async (
     };
     if (receiving >= settings.postcardConcurrent)
       return turnAway(503, new Refusal('uploadBusy'), 5);
-    // Every upload under way may still grow to the largest size, so the quota keeps room for it.
-    if (stored + (receiving + 1) * settings.postcardMaxBytes > settings.postcardQuotaBytes)
+    // Every upload under way here may still grow to the largest size, so the quota keeps room for
+    // it; what is stored is read from the database, so uploads through other instances count.
+    if (
+      storedPostcardBytes(db) + (receiving + 1) * settings.postcardMaxBytes >
+      settings.postcardQuotaBytes
+    )
       return turnAway(507, new Refusal('uploadQuota'), 3600);
     const limit = await uploadLimit(request);
     if (limit.isExceeded) {
-      const seconds = limit.ttlInSeconds ?? 60;
+      const seconds = limit.ttlInSeconds;
       return turnAway(429, new Refusal('tooMany', { seconds }), seconds);
     }
 

@@ -1,9 +1,9 @@
 // The about module: the discover list, the how-to page and the about page, all shipped with the app.
 import { markNavItem } from '../../core/navItems.ts';
-import { registerPageModule } from '../../core/pageContract.ts';
-import type { Tamble } from '../../core/tamble.ts';
+import type { ModuleCore } from '../../core/tamble.ts';
 import type { PageModule } from '../../core/types.ts';
 import { log } from '../../platform/log.ts';
+import { about } from './api.ts';
 import './about.css';
 
 export type AboutModule = PageModule;
@@ -14,17 +14,13 @@ declare module '../../core/types.ts' {
   }
 }
 
-export const MODULE_NAME = 'tamble.about';
-
 export interface AboutDeps {
-  readonly core: Tamble;
+  readonly core: ModuleCore;
 }
 
 export const createAbout = ({ core }: AboutDeps): AboutModule => {
-  const open = (page?: string) => core.registry.resolve(MODULE_NAME)?.loadpage(page, undefined);
-  const { loadpage } = registerPageModule(core, {
-    name: MODULE_NAME,
-    folder: 'modules/about/',
+  const { loadpage } = core.registerPageModule({
+    id: about.id,
     landing: 'discoverList',
     gated: true,
     defaultOptions: () => ({ secure: false }),
@@ -39,7 +35,7 @@ export const createAbout = ({ core }: AboutDeps): AboutModule => {
       // A tapped side-bar item is the current one, whichever item of the bars it is.
       'about-link': (element) => {
         if (element.classList.contains('nav-item')) markNavItem(element);
-        open();
+        core.open(about.pages.landing());
       },
     },
     coverLinks: {

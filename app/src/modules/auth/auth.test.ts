@@ -1,7 +1,7 @@
 // The accounts module on the shell page with its real templates, over a fake network.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerPageModule } from '../../core/pageContract.ts';
-import type { TambleCore } from '../../core/tamble.ts';
+import { moduleId } from '../../core/moduleFace.ts';
+import type { Cache } from '../../data/cache.ts';
 import type { FakeBridge } from '../../platform/bridge/fake.ts';
 import { onLog } from '../../platform/log.ts';
 import { memoryEntryStore } from '../../platform/entryStore.ts';
@@ -48,13 +48,13 @@ const fakeNetwork = () => {
 
 const settle = async () => {
   // The flows load with the first accounts page.
-  await import('./flows.ts');
+  await import('./screens.ts');
   for (let i = 0; i < 5; i += 1) await vi.advanceTimersByTimeAsync(0);
 };
 
 const setup = async ({ signedIn = false, stored = {} as Record<string, unknown> } = {}) => {
   if (signedIn) localStorage.setItem('loggedIn', 'true');
-  const core: TambleCore = shellCore(TEMPLATES);
+  const core = shellCore<Cache>(TEMPLATES);
   document.body.insertAdjacentHTML(
     'beforeend',
     '<nav><button class="nav-item offers-link nav-active"></button></nav>',
@@ -65,16 +65,14 @@ const setup = async ({ signedIn = false, stored = {} as Record<string, unknown> 
   for (const [key, value] of Object.entries(stored)) cache.set(key, value);
   const network = fakeNetwork();
   const auth = createAuth({ core, cache, request: directRequest(SERVICES, network.fetcher) });
-  registerPageModule(core, {
-    name: 'tamble.trails',
-    folder: 'modules/trails/',
+  core.registerPageModule({
+    id: moduleId('trails'),
     landing: 'trails_list',
     screens: () => Promise.resolve(),
     pages: {},
   });
-  const demo = registerPageModule(core, {
-    name: 'tamble.demo',
-    folder: 'modules/demo/',
+  const demo = core.registerPageModule({
+    id: moduleId('demo'),
     landing: 'before',
     gated: true,
     screens: () => Promise.resolve(),

@@ -1,9 +1,10 @@
 // What the accounts flows share: the core, the session, the transport and the ways to tell the visitor.
 import { AUTH_MODULE, type SignInNext } from '../../core/pageContract.ts';
-import type { TambleCore } from '../../core/tamble.ts';
+import type { ModuleCore } from '../../core/tamble.ts';
 import { log } from '../../platform/log.ts';
 import { hideLoader, showLoader } from '../../platform/loader.ts';
 import { showMessageBox } from '../../platform/messageBox.ts';
+import { trails } from '../trails/api.ts';
 import type { AccountAction, DirectRequest } from './requests.ts';
 import type { Session } from './session.ts';
 
@@ -13,7 +14,7 @@ export interface Message {
 }
 
 export interface AuthContext {
-  readonly core: TambleCore;
+  readonly core: ModuleCore;
   readonly session: Session;
   /** The accounts module's own loadpage. */
   readonly loadpage: (page?: string) => void;
@@ -33,7 +34,7 @@ export interface AuthContext {
 }
 
 export const createContext = (
-  core: TambleCore,
+  core: ModuleCore,
   session: Session,
   request: DirectRequest,
   loadpage: (page?: string) => void,
@@ -55,18 +56,17 @@ export const createContext = (
     },
     box: (message) => void showMessageBox(message),
     notify: (message, timeMs) => core.notify(message.text, timeMs, message.title),
-    openTrails: () => core.registry.resolve('tamble.trails')?.loadpage(),
+    openTrails: () => core.open(trails.pages.list()),
     next: undefined,
     afterSignIn(otherwise) {
       const { next } = this;
       this.next = undefined;
-      const module = next && core.registry.resolve(next.module);
-      if (!next || !module) {
+      if (!next) {
         otherwise();
         return;
       }
       while (core.history.at(-1)?.module === AUTH_MODULE) core.history.pop();
-      module.loadpage(next.page, next.options);
+      core.open(next);
     },
   };
 };

@@ -2,17 +2,13 @@
 // sign-out and the user record.
 import '../../../style/auth.css';
 import { markNavItem, setLoginLabel } from '../../core/navItems.ts';
-import {
-  AUTH_MODULE,
-  isSignedIn,
-  registerPageModule,
-  signInNext,
-} from '../../core/pageContract.ts';
-import type { TambleCore } from '../../core/tamble.ts';
+import { isSignedIn, signInNext } from '../../core/pageContract.ts';
+import type { ModuleCore } from '../../core/tamble.ts';
 import type { PageModule, PageOptions } from '../../core/types.ts';
 import { byId, setText, show } from '../../platform/dom.ts';
 import { log } from '../../platform/log.ts';
 import { storage as localStore, type TextStore } from '../../platform/storage.ts';
+import { auth } from './api.ts';
 import { createContext } from './context.ts';
 import { messages, notificationTimes } from './messages.ts';
 import { directRequest, type DirectRequest } from './requests.ts';
@@ -20,7 +16,7 @@ import { createSession, type AccountCache, type UserRecord } from './session.ts'
 
 export type { UserRecord } from './session.ts';
 
-type FlowFiles = typeof import('./flows.ts');
+type FlowFiles = typeof import('./screens.ts');
 interface Flows extends FlowFiles {
   readonly login: () => void;
   readonly register: () => void;
@@ -45,7 +41,7 @@ declare module '../../core/types.ts' {
 }
 
 export interface AuthDeps {
-  readonly core: TambleCore;
+  readonly core: ModuleCore;
   readonly cache: AccountCache;
   readonly store?: TextStore;
   /** The transport of the direct requests; the padded-JSON GET by default. */
@@ -66,7 +62,7 @@ export const createAuth = ({ core, cache, store = localStore, request }: AuthDep
   let loaded: Flows | undefined;
   let flows: Promise<Flows> | undefined;
   const loadFlows = () =>
-    (flows ??= import('./flows.ts').then(
+    (flows ??= import('./screens.ts').then(
       (f) =>
         (loaded = {
           ...f,
@@ -102,9 +98,8 @@ export const createAuth = ({ core, cache, store = localStore, request }: AuthDep
     });
   };
 
-  const pages = registerPageModule(core, {
-    name: AUTH_MODULE,
-    folder: 'modules/auth/',
+  const pages = core.registerPageModule({
+    id: auth.id,
     landing: 'login',
     beforeLoad: () => markNavItem('login-link'),
     screens: loadFlows,

@@ -1,13 +1,11 @@
 // The signed-in state: the stored flag, the user record and the lists that arrive with a sign-in.
 import { setLoginLabel } from '../../core/navItems.ts';
-import { isRecord } from '../../platform/records.ts';
 import type { TextStore } from '../../platform/storage.ts';
+import { loyalty, type SignInLists } from '../loyalty/api.ts';
+import { storedUser, USER_KEY } from './data.ts';
 import { SIGNED_IN_LABEL } from './messages.ts';
 
 const LOGGED_IN_KEY = 'loggedIn';
-const USER_KEY = 'tamble.user';
-const MY_CARDS_KEY = 'tamble.loyalty.mycards';
-const MY_REWARDS_KEY = 'tamble.loyalty.myrewards';
 
 /** The user as the back end replied, less the loyalty lists; `id` and `name` are the fields the app reads. */
 export interface UserRecord {
@@ -29,7 +27,7 @@ export interface AccountCache {
 export interface Session {
   /** The signed-in user; unset until a sign-in when signed out at start, an empty record after sign-out. */
   readonly user: UserRecord | undefined;
-  /** Writes the reply's loyalty lists to the cache and returns the rest as the user record. */
+  /** Hands the reply's loyalty lists to the loyalty module and returns the rest as the user record. */
   loadAppDataObjects(reply: AccountReply): UserRecord;
   /** Stores a successful reply: the lists, then the user record in the cache and as `user`. */
   addRegToStorage(reply: AccountReply): void;
@@ -42,23 +40,21 @@ export interface Session {
 export const displayName = (reply: AccountReply): string | null =>
   typeof reply.name === 'string' && reply.name !== '' ? reply.name : null;
 
-const LISTS: Record<string, string> = {
-  loyaltycards: MY_CARDS_KEY,
-  loyaltyrewards: MY_REWARDS_KEY,
-};
+const isSignInList = (field: string): field is keyof SignInLists =>
+  (loyalty.signInLists as readonly string[]).includes(field);
 
 export const createSession = (cache: AccountCache, store: TextStore): Session => {
   const signedInAtStart = store.read(LOGGED_IN_KEY) === 'true';
-  const stored = signedInAtStart ? cache.get(USER_KEY) : undefined;
-  let user: UserRecord | undefined = isRecord(stored) ? stored : undefined;
+  let user: UserRecord | undefined = signedInAtStart ? storedUser(cache) : undefined;
 
   const loadAppDataObjects = (reply: AccountReply): UserRecord => {
     const fields: [string, unknown][] = [];
+    const lists: SignInLists = {};
     for (const [field, value] of Object.entries(reply)) {
-      const key = Object.hasOwn(LISTS, field) ? LISTS[field] : undefined;
-      if (key) cache.set(key, value);
+      if (isSignInList(field)) lists[field] = value;
       else fields.push([field, value]);
     }
+    loyalty.storeSignInLists(cache, lists);
     // fromEntries defines own fields, so a reply field named "__proto__" stays plain data.
     return Object.fromEntries(fields) as UserRecord;
   };
@@ -82,7 +78,7 @@ export const createSession = (cache: AccountCache, store: TextStore): Session =>
     },
     logout: (callback) => {
       user = {};
-      cache.rm(MY_CARDS_KEY);
+      loyalty.forgetMyCards(cache);
       store.write(LOGGED_IN_KEY, 'false');
       callback?.();
     },

@@ -1,5 +1,5 @@
 // What the events screens share: the app object, the module's public record and the saved events.
-import type { Tamble } from '../../core/tamble.ts';
+import type { ModuleCore } from '../../core/tamble.ts';
 import type { PageModule } from '../../core/types.ts';
 import type { EventRecord, MyEvents, VenueRecord } from './records.ts';
 
@@ -18,6 +18,6 @@ export interface EventsModule extends PageModule {
 }
 
 export interface EventsContext {
-  readonly core: Tamble;
+  readonly core: ModuleCore;
   readonly events: EventsModule;
 }

@@ -5,8 +5,10 @@ import { whileOnPage } from '../../core/pageScope.ts';
 import { byId, create, setText } from '../../platform/dom.ts';
 import { showMessageBox } from '../../platform/messageBox.ts';
 import { setMarkup } from '../../platform/sanitize.ts';
+import { tcDirectory } from '../tcDirectory/api.ts';
 import type { EventsContext } from './context.ts';
-import { cachedEvents, requestEvents } from './list.ts';
+import { requestEvents } from './data.ts';
+import { cachedEvents } from './list.ts';
 import { asEventsResponse, eventPicture, type EventRecord } from './records.ts';
 
 export const ADDED = 'Event added to calendar!';
@@ -71,7 +73,7 @@ const fillBusinesses = ({ core }: EventsContext, event: EventRecord) => {
   );
   reveal('eventBusinessesLabel', 'eventBusinessesItem');
   core.onActivateMatch('#eventBusinesses .exhibitor-list-item', (item) =>
-    core.registry.resolve('tamble.tcDirectory')?.loadpage('tcDirBusiness', { id: item.id }),
+    core.open(tcDirectory.pages.business(item.id)),
   );
 };
 
@@ -162,7 +164,7 @@ export const displayEvent = (
     return;
   }
   requestEvents(
-    ctx,
+    ctx.core,
     whileOnPage(ctx.core.page, () => {
       const event = find();
       if (event) fillEvent(ctx, event, id, onCalendar);
@@ -174,7 +176,7 @@ export const displayEvent = (
 /** The artist screen: the artist of the event, fetched as the list is. */
 export const artistPage = (ctx: EventsContext, eventID: unknown, artistID: unknown): void =>
   requestEvents(
-    ctx,
+    ctx.core,
     whileOnPage(ctx.core.page, (result) => {
       if (result.message !== 'success') return;
       const event = asEventsResponse(result.data).events.find((candidate) =>

@@ -2,17 +2,17 @@
 // artist and venue screens and the maps. The screens load on the first events page.
 import { markNavItem } from '../../core/navItems.ts';
 import { onceLoaded } from '../../core/onceLoaded.ts';
-import { option, registerPageModule } from '../../core/pageContract.ts';
-import type { Tamble } from '../../core/tamble.ts';
+import { option } from '../../core/pageContract.ts';
+import type { ModuleCore } from '../../core/tamble.ts';
 import { log } from '../../platform/log.ts';
 import { storage, type TextStore } from '../../platform/storage.ts';
+import { events as face } from './api.ts';
 import type { EventsContext, EventsModule } from './context.ts';
-import { createMyEvents, MODULE_NAME } from './saved.ts';
+import { createMyEvents } from './saved.ts';
 import { eventsPath, eventsRoute } from './routes.ts';
 import './events.css';
 
 export type { EventsModule } from './context.ts';
-export type { EventRecord, VenueRecord } from './records.ts';
 
 declare module '../../core/types.ts' {
   interface ModuleSlots {
@@ -21,15 +21,14 @@ declare module '../../core/types.ts' {
 }
 
 export interface EventsDeps {
-  readonly core: Tamble;
+  readonly core: ModuleCore;
   /** Where the saved events live (local storage by default). */
   readonly store?: TextStore;
 }
 
 export const createEvents = ({ core, store = storage }: EventsDeps): EventsModule => {
-  const { loadpage, screens } = registerPageModule(core, {
-    name: MODULE_NAME,
-    folder: 'modules/events/',
+  const { loadpage, screens } = core.registerPageModule({
+    id: face.id,
     landing: 'events',
     beforeLoad: (page) =>
       markNavItem('events-link', ...(page === 'eventMap' ? ['eventsmap-link'] : [])),

@@ -1,18 +1,16 @@
 // The events list with its date headers, the three filters by date, type and venue, and the
 // visitor's own list of saved events.
 import { whileOnPage } from '../../core/pageScope.ts';
-import type { RequestCallback } from '../../data/cachedRequest.ts';
 import { $, byId, create, entryControl } from '../../platform/dom.ts';
 import { hideLoader, showLoader } from '../../platform/loader.ts';
 import { log } from '../../platform/log.ts';
 import type { TreePicker } from '../../platform/treePicker.ts';
 import type { EventsContext } from './context.ts';
+import { requestEvents, storedEvents } from './data.ts';
 import {
   asEventsResponse,
   dateValues,
   dayPart,
-  EVENTS_ACTION,
-  EVENTS_KEY,
   filterEvents,
   listedEvents,
   placeOf,
@@ -32,15 +30,9 @@ export const NO_SAVED_EVENTS = 'You have no events in your calendar.';
 const LIST = 'eventsList';
 const FILTERS: readonly FilterKind[] = ['Date', 'Type', 'Venue'];
 
-/** Asks for the events (stored under their key); callback hears the result record. */
-export const requestEvents = ({ core }: EventsContext, callback: RequestCallback): void => {
-  if (!core.cache) throw new Error('No cache to request the events through');
-  core.cache.request(EVENTS_ACTION, EVENTS_KEY, callback, [core.appID]);
-};
-
 /** The cached events; none when nothing is cached. */
 export const cachedEvents = ({ core }: EventsContext): EventRecord[] => [
-  ...asEventsResponse(core.cache?.get(EVENTS_KEY)).events,
+  ...asEventsResponse(storedEvents(core.cache)).events,
 ];
 
 const showNone = (list: HTMLElement, text: string) =>
@@ -156,7 +148,7 @@ const buildPickers = async (ctx: EventsContext): Promise<void> => {
 export const loadEvents = (ctx: EventsContext, venueID?: unknown): void => {
   showLoader();
   requestEvents(
-    ctx,
+    ctx.core,
     whileOnPage(ctx.core.page, (result) => {
       if (result.message !== 'success') {
         hideLoader();

@@ -6,8 +6,9 @@ import { whileOnPage } from '../../core/pageScope.ts';
 import { byId, create, setText } from '../../platform/dom.ts';
 import { log } from '../../platform/log.ts';
 import { loadPackagedMaps, type LatLng, type MapView } from '../../platform/map/index.ts';
+import { tcDirectory } from '../tcDirectory/api.ts';
 import type { EventsContext } from './context.ts';
-import { requestEvents } from './list.ts';
+import { requestEvents, requestVenues } from './data.ts';
 import {
   asEventsResponse,
   asVenues,
@@ -17,7 +18,7 @@ import {
   type VenueBusiness,
   type VenueRecord,
 } from './records.ts';
-import { findVenue, requestVenues } from './venues.ts';
+import { findVenue } from './venues.ts';
 
 export const EVENTS_MAP_ZOOM = 14;
 export const VENUE_CENTRE: LatLng = [53.39561, -1.80313];
@@ -64,7 +65,7 @@ export const eventsMap = (ctx: EventsContext, events: readonly EventRecord[]): v
 
 export const eventMapPage = (ctx: EventsContext): void =>
   requestEvents(
-    ctx,
+    ctx.core,
     whileOnPage(ctx.core.page, (result) => {
       if (result.message === 'success') ctx.events.eventsMap(asEventsResponse(result.data).events);
     }),
@@ -75,16 +76,14 @@ export const eventMapPage = (ctx: EventsContext): void =>
  * and the business screen finds businesses by appID: the directory's record gives the one for the other.
  */
 const openExhibitor = ({ core }: EventsContext, custID: string) => {
-  const directory = core.registry.resolve('tamble.tcDirectory');
-  const businesses = core.tcDirectory;
-  if (!directory || !businesses) return;
   const generation = core.page.generation;
-  businesses.getBusinesses(
+  tcDirectory.readBusinesses(
+    core,
     'actGetBusinesses',
     (list) => {
       if (!core.page.isCurrent(generation)) return;
       const business = list.find((candidate) => String(candidate.custID) === custID);
-      if (business) directory.loadpage('tcDirBusiness', { id: business.appID });
+      if (business) core.open(tcDirectory.pages.business(business.appID));
       else log('No directory business has the custID', custID);
     },
     () => log('The directory could not be had for the exhibitor', custID),
@@ -141,7 +140,7 @@ export const setup_offline_map = async (
 
 export const offlineMapPage = (ctx: EventsContext, venueID: unknown): void =>
   requestVenues(
-    ctx,
+    ctx.core,
     whileOnPage(ctx.core.page, (result) => {
       // The map shows whatever arrived: without venues, the tiles and no markers.
       const venues = result.message === 'success' ? asVenues(result.data) : [];

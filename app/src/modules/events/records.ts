@@ -3,12 +3,7 @@
 import { looselyEqual } from '../../core/helpers.ts';
 import { isRecord } from '../../platform/records.ts';
 
-export { createMyEvents, MODULE_NAME, MY_EVENTS_KEY, type MyEvents } from './saved.ts';
-
-export const EVENTS_ACTION = 'actGetEvents';
-export const EVENTS_KEY = 'events.actGetEvents';
-export const VENUES_ACTION = 'actGetVenues';
-export const VENUES_KEY = 'events.actGetVenues';
+export { createMyEvents, type MyEvents } from './saved.ts';
 
 type Id = string | number;
 

@@ -1,11 +1,11 @@
-// The events module's name and the visitor's saved events: what the module needs at start, apart
-// from the records and rules its screens load.
+// The visitor's saved events: what the module needs at start, apart from the records and rules its
+// screens load.
 import { looselyEqual } from '../../core/helpers.ts';
 import { isRecord } from '../../platform/records.ts';
 import type { TextStore } from '../../platform/storage.ts';
 import type { EventRecord, MyEvent } from './records.ts';
 
-export const MODULE_NAME = 'tamble.events';
+/** The saved events live in local storage under this name, apart from the cache tree. */
 export const MY_EVENTS_KEY = 'eventObj';
 
 /** The visitor's saved events in local storage (not the cache tree); anything unreadable is none. */

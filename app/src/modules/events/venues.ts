@@ -2,26 +2,12 @@
 // in the business directory.
 import { looselyEqual } from '../../core/helpers.ts';
 import { whileOnPage } from '../../core/pageScope.ts';
-import type { RequestCallback } from '../../data/cachedRequest.ts';
 import { $, byId, create, setText } from '../../platform/dom.ts';
 import { setMarkup } from '../../platform/sanitize.ts';
+import { tcDirectory, type BusinessRecord } from '../tcDirectory/api.ts';
 import type { EventsContext } from './context.ts';
-import {
-  asVenues,
-  exhibitorsOf,
-  hasSiteMap,
-  VENUES_ACTION,
-  VENUES_KEY,
-  type VenueRecord,
-} from './records.ts';
-
-const DIRECTORY = 'tamble.tcDirectory';
-
-/** Asks for the venues (stored under their key); callback hears the result record. */
-export const requestVenues = ({ core }: EventsContext, callback: RequestCallback): void => {
-  if (!core.cache) throw new Error('No cache to request the venues through');
-  core.cache.request(VENUES_ACTION, VENUES_KEY, callback, [core.appID]);
-};
+import { requestVenues } from './data.ts';
+import { asVenues, exhibitorsOf, hasSiteMap, type VenueRecord } from './records.ts';
 
 export const findVenue = (venues: readonly VenueRecord[], id: unknown): VenueRecord | undefined =>
   venues.find((venue) => looselyEqual(venue.id, id));
@@ -31,7 +17,7 @@ export const venuesPage = (ctx: EventsContext): void => {
     ctx.events.loadpage('venue', { id: item.id }),
   );
   requestVenues(
-    ctx,
+    ctx.core,
     whileOnPage(ctx.core.page, (result) => {
       if (result.message !== 'success') return;
       byId('eventsList')?.replaceChildren(
@@ -46,11 +32,11 @@ export const venuesPage = (ctx: EventsContext): void => {
 };
 
 /** The directory businesses that exhibit at the venue; filled when the directory answers. */
-const collectExhibitors = ({ core }: EventsContext, venue: VenueRecord): unknown[] => {
-  const exhibitors: unknown[] = [];
-  const directory = core.tcDirectory;
-  if ((venue.Businesses ?? []).length === 0 || !directory) return exhibitors;
-  directory.getBusinesses(
+const collectExhibitors = ({ core }: EventsContext, venue: VenueRecord): BusinessRecord[] => {
+  const exhibitors: BusinessRecord[] = [];
+  if ((venue.Businesses ?? []).length === 0) return exhibitors;
+  tcDirectory.readBusinesses(
+    core,
     'actGetBusinesses',
     (businesses) => exhibitors.push(...exhibitorsOf(venue, businesses)),
     () => undefined,
@@ -84,15 +70,13 @@ const fillVenue = (ctx: EventsContext, venue: VenueRecord) => {
     const exhibitors = collectExhibitors(ctx, venue);
     exhibitorsButton.hidden = false;
     // The directory lists what has been matched by the time of the tap, possibly nothing yet.
-    core.onActivate(exhibitorsButton, () =>
-      core.registry.resolve(DIRECTORY)?.loadpage('tcDirectory', { businesses: [...exhibitors] }),
-    );
+    core.onActivate(exhibitorsButton, () => core.open(tcDirectory.pages.businesses(exhibitors)));
   }
 };
 
 export const venuePage = (ctx: EventsContext, id: unknown): void =>
   requestVenues(
-    ctx,
+    ctx.core,
     whileOnPage(ctx.core.page, (result) => {
       if (result.message !== 'success') return;
       const venue = findVenue(asVenues(result.data), id);

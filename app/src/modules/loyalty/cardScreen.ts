@@ -6,7 +6,8 @@ import { heldPoints, renderPointsMeter } from './cards.ts';
 import type { LoyaltyContext } from './context.ts';
 import { requestMasterList } from './lists.ts';
 import { replaceWithLogo } from './logo.ts';
-import { asCards, MASTER_KEY, MY_CARDS_KEY, type Id, type LoyaltyCard } from './records.ts';
+import { cachedMasterList, myCards } from './data.ts';
+import type { Id, LoyaltyCard } from './records.ts';
 import { displayRewardsForCard } from './rewards.ts';
 import { createStamping, displayCodeForm } from './stamp.ts';
 
@@ -40,10 +41,10 @@ export const displayLoyaltyCard = (ctx: LoyaltyContext, card: LoyaltyCard): void
 /** Opens the card with cardID: the user's own when held, else the master record (0 points). */
 export const loadLoyaltyCard = (ctx: LoyaltyContext, cardID: Id | undefined): void => {
   const { core } = ctx;
-  const mine = findCard(asCards(core.cache?.get(MY_CARDS_KEY)), cardID);
-  const cachedMaster = core.cache?.get(MASTER_KEY);
+  const mine = findCard(myCards(core.cache), cardID);
+  const cachedMaster = cachedMasterList(core.cache);
   if (mine) {
-    const master = findCard(asCards(cachedMaster), cardID);
+    const master = findCard(cachedMaster ?? [], cardID);
     // The screen gets the latest rewards and codes; the stored list is left as it is.
     const shown = master
       ? { ...mine, rewards: master.rewards, codes: master.codes, description: master.description }
@@ -52,8 +53,8 @@ export const loadLoyaltyCard = (ctx: LoyaltyContext, cardID: Id | undefined): vo
     return;
   }
   const missing = { cardID: cardID ?? '', appID: '' } satisfies LoyaltyCard;
-  if (Array.isArray(cachedMaster)) {
-    displayLoyaltyCard(ctx, findCard(asCards(cachedMaster), cardID) ?? missing);
+  if (cachedMaster) {
+    displayLoyaltyCard(ctx, findCard(cachedMaster, cardID) ?? missing);
     return;
   }
   requestMasterList(ctx, (cards) =>

@@ -3,10 +3,9 @@
 import { byId } from '../../platform/dom.ts';
 import { looselyEqual } from '../../platform/records.ts';
 import { queueWrite, userId, type LoyaltyContext } from './context.ts';
+import { myCards, storeMyCards } from './data.ts';
 import {
-  asCards,
   leadingInt,
-  MY_CARDS_KEY,
   stampPoints,
   type Id,
   type LoyaltyCard,
@@ -52,17 +51,14 @@ export const heldPoints = (card: LoyaltyCard): number => {
   return Number.isNaN(points) ? 0 : points;
 };
 
-const storedCards = ({ core }: LoyaltyContext) => core.cache?.get(MY_CARDS_KEY);
+const storedCards = ({ core }: LoyaltyContext) => myCards(core.cache);
 const storeCards = ({ core }: LoyaltyContext, cards: LoyaltyCard[]) =>
-  void core.cache?.set(MY_CARDS_KEY, cards);
+  storeMyCards(core.cache, cards);
 
 /** The user's card for card, created with 0 points (and its creation queued) when the user holds none. */
 export const getLoyaltyCard = (ctx: LoyaltyContext, card: LoyaltyCard): LoyaltyCard => {
-  const stored = storedCards(ctx);
-  const cards = asCards(stored);
-  const held = Array.isArray(stored)
-    ? cards.find((mine) => looselyEqual(mine.cardID, card.cardID))
-    : undefined;
+  const cards = storedCards(ctx);
+  const held = cards.find((mine) => looselyEqual(mine.cardID, card.cardID));
   if (held) return held;
   const created: LoyaltyCard = { ...card, points: 0 };
   cards.push(created);
@@ -83,7 +79,7 @@ export const addLoyaltyPoints = (
 ): number | undefined => {
   const added = stampPoints(leadingInt(points));
   if (added === null) return undefined;
-  const cards = asCards(storedCards(ctx));
+  const cards = storedCards(ctx);
   const mine = cards.find((held) => held.cardID === card.cardID);
   if (!mine) return undefined;
   const total = heldPoints(mine) + added;
@@ -106,7 +102,7 @@ export const subtractLoyaltyPoints = (
   card: LoyaltyCard,
   rewardID: Id,
 ): number | undefined => {
-  const cards = asCards(storedCards(ctx));
+  const cards = storedCards(ctx);
   const mine = cards.find((held) => held.cardID === card.cardID);
   if (!mine) return undefined;
   const held = heldPoints(mine);

@@ -1,24 +1,19 @@
 // What the loyalty screens share: the app object, the module's public record, and the stored lists.
-import type { Tamble } from '../../core/tamble.ts';
+import type { ModuleCore } from '../../core/tamble.ts';
 import type { PageModule } from '../../core/types.ts';
+import { auth } from '../auth/api.ts';
 import type { Id } from './records.ts';
 
 /** The `loyalty` record of the app. */
-export interface LoyaltyModule extends PageModule {
-  /** Opens the card screen of the card whose appID equals appID (the business's card). */
-  openCardForApp(appID: Id): void;
-}
+export type LoyaltyModule = PageModule;
 
 export interface LoyaltyContext {
-  readonly core: Tamble;
+  readonly core: ModuleCore;
   readonly loyalty: LoyaltyModule;
 }
 
 /** The signed-in user's id, the first parameter of every loyalty write. */
-export const userId = ({ core }: LoyaltyContext): Id | undefined => {
-  const id = core.auth?.user?.id;
-  return typeof id === 'string' || typeof id === 'number' ? id : undefined;
-};
+export const userId = ({ core }: LoyaltyContext): Id | undefined => auth.signedInUserId(core);
 
 /**
  * Queues a loyalty write. A confirming "pass" is required, so a write the back end refuses lands

@@ -1,10 +1,10 @@
 // The loyalty module: cards and points, stamping, rewards and the loyalty map. The screens load on
 // the first loyalty page; this part is what start-up creates.
 import { markNavItem } from '../../core/navItems.ts';
-import { onceLoaded } from '../../core/onceLoaded.ts';
-import { option, registerPageModule } from '../../core/pageContract.ts';
-import type { Tamble } from '../../core/tamble.ts';
+import { option } from '../../core/pageContract.ts';
+import type { ModuleCore } from '../../core/tamble.ts';
 import { log } from '../../platform/log.ts';
+import { loyalty as face } from './api.ts';
 import type { LoyaltyContext, LoyaltyModule } from './context.ts';
 import './loyalty.css';
 
@@ -16,16 +16,13 @@ declare module '../../core/types.ts' {
   }
 }
 
-export const MODULE_NAME = 'tamble.loyalty';
-
 export interface LoyaltyDeps {
-  readonly core: Tamble;
+  readonly core: ModuleCore;
 }
 
 export const createLoyalty = ({ core }: LoyaltyDeps): LoyaltyModule => {
-  const { loadpage, screens } = registerPageModule(core, {
-    name: MODULE_NAME,
-    folder: 'modules/loyalty/',
+  const { loadpage } = core.registerPageModule({
+    id: face.id,
     landing: 'allcards',
     gated: true,
     beforeLoad: (page) =>
@@ -48,10 +45,7 @@ export const createLoyalty = ({ core }: LoyaltyDeps): LoyaltyModule => {
     },
   });
 
-  const loyalty: LoyaltyModule = {
-    loadpage,
-    openCardForApp: (appID) => onceLoaded(screens)((s) => s.openCardForApp(ctx, appID)),
-  };
+  const loyalty: LoyaltyModule = { loadpage };
   const ctx: LoyaltyContext = { core, loyalty };
   log('MODULE LOADED: Loyalty');
   return loyalty;

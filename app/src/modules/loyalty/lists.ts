@@ -1,11 +1,10 @@
 // The card lists: all cards of the app's businesses and the user's own, one item per card.
 import { whileOnPage } from '../../core/pageScope.ts';
 import { byId, create } from '../../platform/dom.ts';
-import { log } from '../../platform/log.ts';
-import { looselyEqual } from '../../platform/records.ts';
 import type { LoyaltyContext } from './context.ts';
 import { businessIcon, chevron, replaceWithLogo } from './logo.ts';
-import { asCards, MASTER_ACTION, MASTER_KEY, MY_CARDS_KEY, type LoyaltyCard } from './records.ts';
+import { myCards, readMasterList } from './data.ts';
+import type { LoyaltyCard } from './records.ts';
 
 export const NO_CARDS = 'Loyalty cards will show up here';
 
@@ -36,38 +35,15 @@ export const loadLoyaltyCards = (ctx: LoyaltyContext, cards: readonly LoyaltyCar
   );
 };
 
-/** Reads the master list through the cache (network when stale and online); calls back with its cards. */
+/** Reads the master list for the page on show; null when it could not be read. */
 export const requestMasterList = (
-  ctx: LoyaltyContext,
+  { core }: LoyaltyContext,
   callback: (cards: LoyaltyCard[] | null) => void,
   type?: 'force_cache',
-): void => {
-  const { core } = ctx;
-  core.cache?.request(
-    MASTER_ACTION,
-    MASTER_KEY,
-    whileOnPage(core.page, (result) =>
-      callback(result.message === 'success' ? asCards(result.data) : null),
-    ),
-    [core.appID],
-    type,
-  );
-};
+): void => readMasterList(core, whileOnPage(core.page, callback), type);
 
 export const allCardsPage = (ctx: LoyaltyContext): void =>
   requestMasterList(ctx, (cards) => loadLoyaltyCards(ctx, cards ?? []));
 
 export const myCardsPage = (ctx: LoyaltyContext): void =>
-  loadLoyaltyCards(ctx, asCards(ctx.core.cache?.get(MY_CARDS_KEY)));
-
-/** Opens the card of the business appID (from the cached master list, fetched when not cached). */
-export const openCardForApp = (ctx: LoyaltyContext, appID: unknown): void => {
-  const open = (cards: readonly LoyaltyCard[]) => {
-    const card = cards.find((candidate) => looselyEqual(candidate.appID, appID));
-    if (card) ctx.loyalty.loadpage('card', { cardID: card.cardID, secure: true });
-    else log(`loyalty: no card for app ${String(appID)}`);
-  };
-  const cached = ctx.core.cache?.get(MASTER_KEY);
-  if (Array.isArray(cached)) open(asCards(cached));
-  else requestMasterList(ctx, (cards) => open(cards ?? []));
-};
+  loadLoyaltyCards(ctx, myCards(ctx.core.cache));

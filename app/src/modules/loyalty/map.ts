@@ -1,6 +1,7 @@
 // The loyalty map: one marker per card of the master list, narrowed by the category picker; a
 // popup opens its card.
 import { idOfPickedValue } from '../../core/categoryPicker.ts';
+import { filterByKeyValue } from '../../core/helpers.ts';
 import { mapPopup, plotPins } from '../../core/mapPins.ts';
 import { byId, exists, show } from '../../platform/dom.ts';
 import { GREEN_PIN } from '../../platform/map/index.ts';
@@ -59,7 +60,7 @@ export const filterLoyaltyForMap = (ctx: LoyaltyContext, picker: Pick<TreePicker
     (cards) =>
       GoogleMapsBusPlot(
         ctx,
-        ctx.core.filterByKeyValue(['category', 'subcat'], [category, subcat], cards ?? []),
+        filterByKeyValue(['category', 'subcat'], [category, subcat], cards ?? []),
       ),
     'force_cache',
   );

@@ -3,6 +3,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../../test/logCapture.ts';
 import { loyaltyApp, masterList } from '../../test/loyaltyFixture.ts';
+import { loyalty } from './api.ts';
 import type { LoyaltyContext } from './context.ts';
 import { filterLoyaltyForMap } from './map.ts';
 
@@ -216,7 +217,7 @@ describe('the business card', () => {
     ['2101', ['card', { cardID: 71, secure: true }]],
   ])('opens the card of app %j', async (appID, page) => {
     const test = loyaltyApp();
-    test.loyalty.openCardForApp(appID);
+    loyalty.openCardOfBusiness(test.app, appID);
     await vi.waitFor(() => expect(test.pages().at(-1)).toEqual(page));
   });
 
@@ -224,7 +225,7 @@ describe('the business card', () => {
     const test = loyaltyApp();
     test.app.cache!.set('tamble.loyalty.actGetAllBusLoyalty', masterList());
     const lines = captureLog();
-    test.loyalty.openCardForApp(9999);
+    loyalty.openCardOfBusiness(test.app, 9999);
     await vi.waitFor(() => expect(lines).toContain('loyalty: no card for app 9999'));
     expect(test.pages()).toEqual([]);
   });

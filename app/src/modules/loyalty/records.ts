@@ -1,6 +1,5 @@
 // The loyalty records as the back end sends them, the module's cache keys and the number readings
 // the point arithmetic relies on.
-import { isRecord } from '../../platform/records.ts';
 
 export type Id = string | number;
 
@@ -42,11 +41,6 @@ export interface LoyaltyCard {
   [field: string]: unknown;
 }
 
-export const MASTER_KEY = 'tamble.loyalty.actGetAllBusLoyalty';
-export const MY_CARDS_KEY = 'tamble.loyalty.mycards';
-export const MY_REWARDS_KEY = 'tamble.loyalty.myrewards';
-export const MASTER_ACTION = 'actGetAllBusLoyalty';
-
 export const DEFAULT_ICON = 'modules/tcDirectory/images/icons/bus_list_icon.png';
 
 /** The most points one stamp may grant: a whole number of up to six digits. */
@@ -63,15 +57,6 @@ export const stampPoints = (value: unknown): number | null => {
   const points = Number(text);
   return points >= 1 ? points : null;
 };
-
-/** The cards of a stored or fetched list (anything else reads as none). */
-export const asCards = (value: unknown): LoyaltyCard[] =>
-  Array.isArray(value)
-    ? value.filter((card): card is LoyaltyCard => isRecord(card) && 'cardID' in card)
-    : [];
-
-export const asSavedRewards = (value: unknown): SavedReward[] =>
-  Array.isArray(value) ? value.filter((reward): reward is SavedReward => isRecord(reward)) : [];
 
 /** The logo address of a business: imagesURL, "AppImages/WL", its app id, "_Logo/logo.jpg". */
 export const logoAddress = (imagesURL: string, appID: Id | undefined): string =>

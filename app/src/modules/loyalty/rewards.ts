@@ -3,13 +3,13 @@
 import { $$, byId, create, FAST, hide, setText, show, slideToggle } from '../../platform/dom.ts';
 import { setMarkup } from '../../platform/sanitize.ts';
 import { looselyEqual } from '../../platform/records.ts';
+import { tcDirectory } from '../tcDirectory/api.ts';
 import { subtractLoyaltyPoints } from './cards.ts';
 import { queueWrite, userId, type LoyaltyContext } from './context.ts';
 import { businessIcon, chevron, replaceWithLogo } from './logo.ts';
+import { myRewards, storeMyRewards } from './data.ts';
 import {
-  asSavedRewards,
   leadingInt,
-  MY_REWARDS_KEY,
   type Id,
   type LoyaltyCard,
   type RewardRecord,
@@ -109,16 +109,15 @@ export const addRewardForUser = (ctx: LoyaltyContext, card: LoyaltyCard, rewardI
   if (!reward) return;
   const saved: SavedReward = { ...reward, app_name: card.app_name ?? null, id: Date.now() };
   subtractLoyaltyPoints(ctx, reward.reward_value, card, reward.rewardID);
-  const stored = asSavedRewards(ctx.core.cache?.get(MY_REWARDS_KEY));
+  const stored = myRewards(ctx.core.cache);
   stored.push(saved);
-  ctx.core.cache?.set(MY_REWARDS_KEY, stored);
+  storeMyRewards(ctx.core.cache, stored);
   ctx.loyalty.loadpage('rewards');
   ctx.core.notify(REWARD_SAVED, 2000, 'Loyalty');
 };
 
 /** The saved rewards as they are stored (none when nothing is). */
-export const storedRewards = ({ core }: LoyaltyContext): SavedReward[] =>
-  asSavedRewards(core.cache?.get(MY_REWARDS_KEY));
+export const storedRewards = ({ core }: LoyaltyContext): SavedReward[] => myRewards(core.cache);
 
 /** Fills the rewards page's list; a tap on an item opens its reward screen. */
 export const displayRewards = (ctx: LoyaltyContext, rewards: readonly SavedReward[]): void => {
@@ -167,7 +166,7 @@ export const displayReward = (ctx: LoyaltyContext, id: unknown): void => {
     });
   }
   core.onActivate(byId('reward_business'), () =>
-    core.registry.resolve('tamble.tcDirectory')?.loadpage('tcDirBusiness', { id: reward.appID }),
+    core.open(tcDirectory.pages.business(reward.appID)),
   );
 };
 
@@ -178,7 +177,7 @@ export const redeemReward = (ctx: LoyaltyContext, key: string, value: unknown): 
   if (at < 0) return;
   const [removed] = rewards.splice(at, 1);
   if (!removed) return;
-  ctx.core.cache?.set(MY_REWARDS_KEY, rewards);
+  storeMyRewards(ctx.core.cache, rewards);
   queueWrite(ctx, 'actRedeemReward', [userId(ctx), removed.rewardID]);
   ctx.core.goBack();
 };

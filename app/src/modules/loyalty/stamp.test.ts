@@ -1,6 +1,7 @@
 // Stamping: which QR texts grant a stamp, the scanner's outcomes on the card screen, and the code form.
 import { describe, expect, it, vi } from 'vitest';
 import { loyaltyApp, masterList } from '../../test/loyaltyFixture.ts';
+import { PAGE_WAIT } from '../../test/shell.ts';
 import type { LoyaltyCard } from './records.ts';
 import { qrStampPoints } from './stamp.ts';
 
@@ -45,7 +46,7 @@ describe('scanning on the card screen', () => {
     });
     await test.open('card', { cardID: '71', secure: true }, cardDrawn);
     document.getElementById('add_points_qr')!.click();
-    await vi.waitFor(() => expect(pointsShown()).toBe('3'));
+    await vi.waitFor(() => expect(pointsShown()).toBe('3'), PAGE_WAIT);
     expect(test.queued()).toEqual([
       ['actCreateUserLoyaltyCard', [42, 2101]],
       ['actAddPointsToUserLoyaltyCard', [42, 1207, 2101, 3]],
@@ -64,11 +65,14 @@ describe('scanning on the card screen', () => {
     const test = loyaltyApp({ myCards: [{ ...bakery, points: 4 }], scan });
     await test.open('card', { cardID: 71, secure: true }, cardDrawn);
     document.getElementById('add_points_qr')!.click();
-    await vi.waitFor(() => expect(test.bridge.controls.record.alerts).toHaveLength(1));
+    // The alert and the card's reload are awaited together: the reload's template may come later.
+    await vi.waitFor(() => {
+      expect(test.bridge.controls.record.alerts).toHaveLength(1);
+      expect(test.pages().at(-1)).toEqual(['card', { cardID: 71 }]);
+    }, PAGE_WAIT);
     expect(test.bridge.controls.record.alerts).toEqual([
       { message: 'Invalid Qr Code', title: 'Scan Error' },
     ]);
-    expect(test.pages().at(-1)).toEqual(['card', { cardID: 71 }]);
     expect(test.queued()).toEqual([]);
     expect(test.myCards()[0]!.points).toBe(4);
   });

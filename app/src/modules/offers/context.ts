@@ -1,5 +1,5 @@
 // What the offers screens share: the app object, the module's public record and its list rules.
-import type { Tamble } from '../../core/tamble.ts';
+import type { ModuleCore } from '../../core/tamble.ts';
 import type { PageModule, PageOptions } from '../../core/types.ts';
 import type { RequestType } from '../../data/cachedRequest.ts';
 import type { TreePicker } from '../../platform/treePicker.ts';
@@ -42,6 +42,6 @@ export interface OffersModule extends PageModule {
 }
 
 export interface OffersContext {
-  readonly core: Tamble;
+  readonly core: ModuleCore;
   readonly offers: OffersModule;
 }

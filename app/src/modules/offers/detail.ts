@@ -2,15 +2,10 @@
 import { looselyEqual } from '../../core/helpers.ts';
 import { byId, create, setText, slideToggle } from '../../platform/dom.ts';
 import { setMarkup } from '../../platform/sanitize.ts';
+import { tcDirectory } from '../tcDirectory/api.ts';
 import type { OffersContext } from './context.ts';
-import {
-  isMultiUse,
-  isUsable,
-  logoAddress,
-  offerTitle,
-  OFFERS_KEY,
-  type OfferRecord,
-} from './records.ts';
+import { OFFERS_KEY } from './data.ts';
+import { isMultiUse, isUsable, logoAddress, offerTitle, type OfferRecord } from './records.ts';
 
 export const MULTI_USE_NOTE = 'This is a multi-use voucher';
 export const REDEEMED_NOTE = 'Voucher Redeemed On: ';
@@ -22,6 +17,22 @@ export const redeemedNotice = (title: string) => ({
 const NOTICE_MS = 5000;
 
 const note = (text: string, className: string) => create('p', { className, text });
+
+/** How long after Confirm a second tap is taken as part of the same double tap. */
+const DOUBLE_TAP_MS = 500;
+
+/**
+ * Confirm leaves the page at once: the second tap of a double tap would land on whatever row of
+ * the list comes up under the finger, so that tap is dropped.
+ */
+const dropSecondTap = (eventType: string) => {
+  const drop = (event: Event) => {
+    event.stopPropagation();
+    event.preventDefault();
+  };
+  document.addEventListener(eventType, drop, { capture: true, once: true });
+  setTimeout(() => document.removeEventListener(eventType, drop, { capture: true }), DOUBLE_TAP_MS);
+};
 
 const findOffer = ({ core }: OffersContext, id: unknown, key: string): OfferRecord | undefined => {
   const stored = core.cache?.get(key);
@@ -41,6 +52,7 @@ const fillRedeemArea = (ctx: OffersContext, offer: OfferRecord, key: string) => 
     core.redeemBtn('redeemContainer', () => {
       if (confirmed) return;
       confirmed = true;
+      dropSecondTap(core.settings.eventType);
       const queued = offers.redeem(offer.id, offer.AppID, key);
       core.goBack();
       if (queued) {
@@ -99,8 +111,6 @@ export const loadoffer = (ctx: OffersContext, id: unknown, key: string = OFFERS_
   showLogo(ctx, offer);
   setText(byId('offerProvider'), offer.provider ?? '');
   setText(byId('offerDate'), `Available: ${offer.ValidFrom ?? ''} - ${offer.ValidTo ?? ''}`);
-  core.onActivate(byId('offerDetails'), () =>
-    core.registry.resolve('tamble.tcDirectory')?.loadpage('tcDirBusiness', { id: offer.AppID }),
-  );
+  core.onActivate(byId('offerDetails'), () => core.open(tcDirectory.pages.business(offer.AppID)));
   bindTerms(ctx, offer);
 };

@@ -2,12 +2,11 @@
 // with the app (the directory's offers tab uses them too); the list and the screens on first use.
 import { markNavItem } from '../../core/navItems.ts';
 import { onceLoaded } from '../../core/onceLoaded.ts';
-import { registerPageModule } from '../../core/pageContract.ts';
-import type { Tamble } from '../../core/tamble.ts';
+import type { ModuleCore } from '../../core/tamble.ts';
 import { log } from '../../platform/log.ts';
+import { offers as face } from './api.ts';
 import type { OffersContext, OffersModule } from './context.ts';
-import type { OfferList } from './list.ts';
-import { MODULE_NAME, OFFERS_ACTION } from './records.ts';
+import { OFFERS_ACTION } from './data.ts';
 import { redeem } from './redemption.ts';
 import { distanceText, filterByPick, pickedIds, sortOffers } from './rules.ts';
 import './offers.css';
@@ -22,15 +21,14 @@ declare module '../../core/types.ts' {
 }
 
 export interface OffersDeps {
-  readonly core: Tamble;
+  readonly core: ModuleCore;
 }
 
 const nothing = () => undefined;
 
 export const createOffers = ({ core }: OffersDeps): OffersModule => {
-  const { loadpage, screens } = registerPageModule(core, {
-    name: MODULE_NAME,
-    folder: 'modules/offers/',
+  const { loadpage, screens } = core.registerPageModule({
+    id: face.id,
     landing: 'offers',
     gated: true,
     defaultOptions: () => ({ secure: false }),
@@ -48,19 +46,8 @@ export const createOffers = ({ core }: OffersDeps): OffersModule => {
     },
   });
 
-  // The list (its rows, fetching and distances) is made on first use; from then on calls are direct.
-  let list: OfferList | undefined;
-  let making: Promise<OfferList> | undefined;
-  const madeList = onceLoaded(
-    () =>
-      (making ??= import('./list.ts').then(
-        ({ createOfferList }) =>
-          (list ??= createOfferList(core, (offerID) =>
-            loadpage('offerDetails', { offerID, secure: true }),
-          )),
-      )),
-  );
-  const withList = (step: (made: OfferList) => void) => (list ? step(list) : madeList(step));
+  const withList = (step: Parameters<typeof face.withOfferList>[1]) =>
+    face.withOfferList(core, step);
   const later = onceLoaded(screens);
 
   const offers: OffersModule = {

@@ -1,8 +1,6 @@
 // The offer list rules every offers screen shares (this module's and the directory's offers tab):
 // fetching with the user's redemption state, the rows and distances (the selections: rules.ts).
-import { isSignedIn } from '../../core/pageContract.ts';
-import { requestRecords } from '../../core/recordRequest.ts';
-import type { Tamble } from '../../core/tamble.ts';
+import type { ModuleCore } from '../../core/tamble.ts';
 import {
   $,
   byId,
@@ -14,16 +12,15 @@ import {
   type Target,
 } from '../../platform/dom.ts';
 import {
-  asOffers,
   isUsable,
   logoAddress,
   offerTitle,
-  OFFERS_EXPIRY_MS,
   PLACEHOLDER_LOGO,
   showsLogo,
   type OfferRecord,
 } from './records.ts';
 import type { OffersModule } from './context.ts';
+import { readOffers } from './data.ts';
 import { distanceText, filterByPick, pickedIds, sortOffers } from './rules.ts';
 
 export { distanceText, filterByPick, latestOffers, pickedIds, sortOffers } from './rules.ts';
@@ -104,7 +101,10 @@ const fillRow = (row: HTMLLIElement, offer: OfferRecord, className: string): voi
   }
 };
 
-export const createOfferList = (core: Tamble, openOffer: (offerID: string) => void): OfferList => {
+export const createOfferList = (
+  core: ModuleCore,
+  openOffer: (offerID: string) => void,
+): OfferList => {
   // One row binding per list element, however often it is rendered.
   const bound = new WeakSet<Element>();
 
@@ -140,23 +140,7 @@ export const createOfferList = (core: Tamble, openOffer: (offerID: string) => vo
   };
 
   return {
-    getOffers: (action, success, fail, type) => {
-      const user = isSignedIn() ? core.auth?.user?.id : undefined;
-      const userId = user === undefined || user === null || user === '' ? 'NULL' : user;
-      requestRecords(
-        core,
-        {
-          action,
-          key: `offers.${action}`,
-          params: [core.appID, 'All', userId],
-          type,
-          decayRate: OFFERS_EXPIRY_MS,
-          records: asOffers,
-        },
-        success,
-        fail,
-      );
-    },
+    getOffers: (action, success, fail, type) => readOffers(core, action, success, fail, type),
     sortOffers,
     displayOffers: ({ offers, target = DEFAULT_TARGET, alternate = true }) => {
       const list = typeof target === 'string' && !target.startsWith('#') ? byId(target) : $(target);

@@ -4,7 +4,7 @@ import type { PageOptions } from '../../core/types.ts';
 import { $, byId, exists, setText } from '../../platform/dom.ts';
 import type { TreePicker } from '../../platform/treePicker.ts';
 import type { OffersContext } from './context.ts';
-import { OFFERS_ACTION, OFFERS_KEY } from './records.ts';
+import { OFFERS_ACTION, OFFERS_KEY } from './data.ts';
 
 type Picker = Pick<TreePicker, 'values'>;
 

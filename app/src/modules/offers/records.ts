@@ -28,10 +28,6 @@ export interface OfferRecord {
   [field: string]: unknown;
 }
 
-export const MODULE_NAME = 'tamble.offers';
-export const OFFERS_ACTION = 'actGetLatestOffers';
-export const OFFERS_KEY = `offers.${OFFERS_ACTION}`;
-export const OFFERS_EXPIRY_MS = 5000;
 export const REDEEM_ACTION = 'actRedeemVoucherForUser_v_2';
 export const PLACEHOLDER_LOGO = 'images/app/logo.png';
 export const LATEST_WINDOW_MS = 604_800_000;

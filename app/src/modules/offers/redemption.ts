@@ -1,18 +1,12 @@
 // Redeeming a voucher: one queued request to the back end and the mark on the cached list, so the
 // voucher shows as redeemed on this phone at once, online or not.
 import { looselyEqual } from '../../core/helpers.ts';
-import { isSignedIn } from '../../core/pageContract.ts';
-import type { Tamble } from '../../core/tamble.ts';
+import type { ModuleCore } from '../../core/tamble.ts';
 import { log } from '../../platform/log.ts';
+import { auth } from '../auth/api.ts';
 import { isMultiUse, REDEEM_ACTION, type OfferRecord } from './records.ts';
 
-/** The signed-in user's id, or undefined when there is none to redeem for. */
-export const signedInUserId = (core: Tamble): string | number | undefined => {
-  const id = isSignedIn() ? core.auth?.user?.id : undefined;
-  return id === undefined || id === null || id === '' ? undefined : id;
-};
-
-const queuedFor = (core: Tamble, offerId: unknown, userId: unknown): boolean =>
+const queuedFor = (core: ModuleCore, offerId: unknown, userId: unknown): boolean =>
   core.ajax_pipeline.some(
     (item) =>
       item.action === REDEEM_ACTION &&
@@ -27,8 +21,8 @@ const queuedFor = (core: Tamble, offerId: unknown, userId: unknown): boolean =>
  * (marked, or still waiting in the queue) is not queued again: the back end would refuse it.
  * Answers whether a redemption was queued.
  */
-export const redeem = (core: Tamble, id: unknown, v_appID: unknown, key: string): boolean => {
-  const userId = signedInUserId(core);
+export const redeem = (core: ModuleCore, id: unknown, v_appID: unknown, key: string): boolean => {
+  const userId = auth.signedInUserId(core);
   if (userId === undefined) {
     log('redeem: no signed-in user');
     return false;

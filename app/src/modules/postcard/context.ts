@@ -1,6 +1,6 @@
 // What the postcard page shares with its module: the app object and what the module keeps between
 // photos (the last photo's address and the loaded watermark picture), in memory only.
-import type { Tamble } from '../../core/tamble.ts';
+import type { ModuleCore } from '../../core/tamble.ts';
 import type { PageModule } from '../../core/types.ts';
 
 export interface PostcardModule extends PageModule {
@@ -10,6 +10,6 @@ export interface PostcardModule extends PageModule {
 }
 
 export interface PostcardContext {
-  readonly core: Tamble;
+  readonly core: ModuleCore;
   readonly postcard: PostcardModule;
 }

@@ -1,8 +1,8 @@
 // The postcard module: a photo framed with the app's mark, a recipient and a message, sent to the
 // postcard endpoint. The page's code loads with the first postcard page.
-import { registerPageModule } from '../../core/pageContract.ts';
-import type { Tamble } from '../../core/tamble.ts';
+import type { ModuleCore } from '../../core/tamble.ts';
 import { log } from '../../platform/log.ts';
+import { postcard as face } from './api.ts';
 import type { PostcardContext, PostcardModule } from './context.ts';
 import './postcard.css';
 
@@ -14,16 +14,13 @@ declare module '../../core/types.ts' {
   }
 }
 
-export const MODULE_NAME = 'tamble.postcard';
-
 export interface PostcardDeps {
-  readonly core: Tamble;
+  readonly core: ModuleCore;
 }
 
 export const createPostcard = ({ core }: PostcardDeps): PostcardModule => {
-  const { loadpage } = registerPageModule(core, {
-    name: MODULE_NAME,
-    folder: 'modules/postcard/',
+  const { loadpage } = core.registerPageModule({
+    id: face.id,
     landing: 'postcard',
     screens: () => import('./screens.ts'),
     pages: { postcard: (s) => s.postcardPage(ctx) },

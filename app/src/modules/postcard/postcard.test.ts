@@ -3,7 +3,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { openPostcard, postcardShell } from '../../test/extrasFixture.ts';
 import type { UploadResult } from '../../platform/bridge/types.ts';
-import { EMAIL_HINT, NEEDS_CONNECTION, SEND_FAILED } from './screens.ts';
+import { EMAIL_HINT, NEEDS_CONNECTION, SEND_FAILED } from './postcardPage.ts';
 import { postFromBrowser, UploadFailed } from './upload.ts';
 
 const PHOTO = 'file:///storage/emulated/0/DCIM/IMG_0001.jpg';

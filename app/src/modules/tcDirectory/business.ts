@@ -5,9 +5,12 @@ import { $, $$, byId, create, listen, setText } from '../../platform/dom.ts';
 import type { GalleryEntry } from '../../platform/gallery.ts';
 import { log } from '../../platform/log.ts';
 import { setMarkup } from '../../platform/sanitize.ts';
+import { loyalty } from '../loyalty/api.ts';
+import { offers } from '../offers/api.ts';
+import { trails } from '../trails/api.ts';
 import { lookUpBusiness } from './businesses.ts';
 import { startPage } from './categorySearch.ts';
-import type { DirectoryContext } from './context.ts';
+import type { TcDirectoryContext } from './context.ts';
 import type { BusinessRecord } from './records.ts';
 import {
   detailIcons,
@@ -15,7 +18,6 @@ import {
   hasLogo,
   logoAddress,
   mailAddress,
-  sameId,
   socialAddress,
   telAddress,
   TWITTER,
@@ -23,95 +25,32 @@ import {
   type DetailIcon,
 } from './rules.ts';
 
-const TRAILS_KEY = 'trails.actGetTrails';
-const LOYALTY_KEY = 'tamble.loyalty.actGetAllBusLoyalty';
-
 const text = (value: unknown): string =>
   value === null || value === undefined ? '' : String(value);
 
 /** Opens address in the in-app browser with the location bar; the link never replaces the app. */
-const browse = ({ core }: DirectoryContext, link: HTMLElement, address: string) => {
+const browse = ({ core }: TcDirectoryContext, link: HTMLElement, address: string) => {
   if (link instanceof HTMLAnchorElement)
     core.page.add(listen(link, 'click', (event) => event.preventDefault()));
   core.onActivate(link, () => core.bridge.openInAppBrowser(address, { locationBar: true }));
 };
 
 /** Links inside the description: web addresses in the in-app browser, tel: and mailto: to the phone. */
-const routeLinks = (ctx: DirectoryContext, container: HTMLElement) => {
+const routeLinks = (ctx: TcDirectoryContext, container: HTMLElement) => {
   for (const link of $$<HTMLAnchorElement>('a[href]', container)) {
     const address = link.getAttribute('href') ?? '';
     if (/^https?:/i.test(address)) browse(ctx, link, address);
   }
 };
 
-interface LoyaltyRecord {
-  loadpage(page?: string, options?: Record<string, unknown>): void;
-  openCardForApp?: (appID: string | number) => void;
-}
-
-/**
- * The loyalty card of the business: the one whose app id is the business's. The loyalty module finds
- * it when it can; otherwise it is looked up in the loyalty master list here.
- */
-const openLoyaltyCard = (ctx: DirectoryContext, business: BusinessRecord) => {
-  const { core } = ctx;
-  const record: unknown = Reflect.get(core, 'loyalty');
+/** The business's loyalty card, found by the business's app id. */
+const openLoyaltyCard = ({ core }: TcDirectoryContext, business: BusinessRecord) => {
   const { appID } = business;
-  if (
-    typeof record !== 'object' ||
-    record === null ||
-    typeof Reflect.get(record, 'loadpage') !== 'function'
-  ) {
-    log('Loyalty card: the loyalty module is not there');
-    return;
-  }
   if (appID === null || appID === undefined || appID === '') {
     log('Loyalty card: the business has no app id');
     return;
   }
-  const loyalty = record as LoyaltyRecord;
-  if (typeof loyalty.openCardForApp === 'function') {
-    loyalty.openCardForApp(appID);
-    return;
-  }
-  const open = (cards: unknown) => {
-    const list = Array.isArray(cards) ? (cards as { appID?: unknown; cardID?: unknown }[]) : [];
-    const card = list.find((entry) => sameId(entry?.appID, appID));
-    if (card) loyalty.loadpage('card', { cardID: card.cardID, secure: true });
-    else log('Loyalty card: none for business', text(appID));
-  };
-  const cached = core.cache?.get(LOYALTY_KEY);
-  if (Array.isArray(cached)) {
-    open(cached);
-    return;
-  }
-  core.cache?.request(
-    'actGetAllBusLoyalty',
-    LOYALTY_KEY,
-    whileOnPage(ctx.core.page, (result) => {
-      if (result.message === 'success') open(result.data);
-    }),
-    [core.appID],
-  );
-};
-
-/** The trails catalogue first (when it is not cached), then the business's waypoints list. */
-const openWaypoints = (ctx: DirectoryContext, business: BusinessRecord) => {
-  const { core } = ctx;
-  const open = () =>
-    core.registry
-      .resolve('tamble.trails')
-      ?.loadpage('businesswaypoints', { waypoints: business.waypoints ?? [] });
-  const cached = core.cache?.get(TRAILS_KEY);
-  if (Array.isArray(cached) && cached.length > 0) {
-    open();
-    return;
-  }
-  if (!core.cache) {
-    open();
-    return;
-  }
-  core.cache.request('actGetTrails', TRAILS_KEY, whileOnPage(ctx.core.page, open), [core.appID]);
+  loyalty.openCardOfBusiness(core, appID);
 };
 
 const galleryEntries = (business: BusinessRecord): GalleryEntry[] =>
@@ -130,7 +69,7 @@ const bareIcon = (kind: DetailIcon): HTMLElement => {
 };
 
 /** Fills the business screen from one record (the page's template must be on show). */
-export const businessInfo = (ctx: DirectoryContext, business: BusinessRecord): void => {
+export const businessInfo = (ctx: TcDirectoryContext, business: BusinessRecord): void => {
   const { core, directory } = ctx;
   for (const title of $$('[id="dirTitle"]')) title.textContent = text(business.app_name);
   setText('#busAddress', business.address);
@@ -166,9 +105,7 @@ export const businessInfo = (ctx: DirectoryContext, business: BusinessRecord): v
       core.onActivate(element, () => directory.loadpage('tcDirBusMap', { busObj: business })),
     phone: (element) => element.setAttribute('href', telAddress(business.tel) ?? ''),
     offers: (element) =>
-      core.onActivate(element, () =>
-        core.registry.resolve('tamble.offers')?.loadpage('offers', { appID: business.appID }),
-      ),
+      core.onActivate(element, () => core.open(offers.pages.ofBusiness(business.appID))),
     email: (element) => element.setAttribute('href', mailAddress(business.email) ?? ''),
     web: (element) => browse(ctx, element, webAddress(business.web) ?? ''),
     gallery: (element) =>
@@ -177,7 +114,8 @@ export const businessInfo = (ctx: DirectoryContext, business: BusinessRecord): v
         else log('Gallery: not available');
       }),
     loyalty: (element) => core.onActivate(element, () => openLoyaltyCard(ctx, business)),
-    waypoints: (element) => core.onActivate(element, () => openWaypoints(ctx, business)),
+    waypoints: (element) =>
+      core.onActivate(element, () => trails.openWaypointSet(core, business.waypoints ?? [])),
   };
   row?.replaceChildren(
     ...icons.map((kind) => {
@@ -207,7 +145,7 @@ export const businessInfo = (ctx: DirectoryContext, business: BusinessRecord): v
 };
 
 /** The page `tcDirBusiness`: the business by its app id, from the cached list first. */
-export const businessPage = (ctx: DirectoryContext, id: unknown): void => {
+export const businessPage = (ctx: TcDirectoryContext, id: unknown): void => {
   startPage(ctx);
   lookUpBusiness(
     ctx,

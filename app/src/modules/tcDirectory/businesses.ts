@@ -1,22 +1,20 @@
 // The one business list of the app: fetched whole, kept in the cache tree, read by every page.
-import type { DirectoryContext } from './context.ts';
+import type { TcDirectoryContext } from './context.ts';
+import { businessesStamp, DEFAULT_ACTION, storedBusinesses } from './data.ts';
 import type { BusinessRecord } from './records.ts';
-import { asBusinesses, findBusiness } from './rules.ts';
-
-export { createGetBusinesses } from './getBusinesses.ts';
-
-export const DEFAULT_ACTION = 'actGetBusinesses';
-export const BUSINESSES_KEY = `tcDirectory.${DEFAULT_ACTION}`;
+import { findBusiness } from './rules.ts';
 
 // The list the directory's own pages last read, with the cache time stamp it was read at: the pages
 // only read it, so a pick on an unchanged cache reuses it instead of copying every record again.
 const lastRead = new WeakMap<object, { stamp: number; businesses: BusinessRecord[] }>();
 
-const stampOf = ({ core }: DirectoryContext): unknown =>
-  core.cache?.get(`${BUSINESSES_KEY}.timestamp`);
+const stampOf = ({ core }: TcDirectoryContext): unknown => businessesStamp(core.cache);
 
 /** Keeps the list a page has just fetched for later picks on the same cached copy. */
-export const remember = (ctx: DirectoryContext, businesses: BusinessRecord[]): BusinessRecord[] => {
+export const remember = (
+  ctx: TcDirectoryContext,
+  businesses: BusinessRecord[],
+): BusinessRecord[] => {
   const stamp = stampOf(ctx);
   if (typeof stamp === 'number') lastRead.set(ctx.directory, { stamp, businesses });
   return businesses;
@@ -24,7 +22,7 @@ export const remember = (ctx: DirectoryContext, businesses: BusinessRecord[]): B
 
 /** The cached list (no network), as the page's own read-only copy; fail when nothing is cached. */
 export const cachedBusinesses = (
-  ctx: DirectoryContext,
+  ctx: TcDirectoryContext,
   success: (businesses: BusinessRecord[]) => void,
   fail: () => void,
 ): void => {
@@ -43,7 +41,7 @@ export const cachedBusinesses = (
 
 /** The business with the id: from the cached list first, else fetched; undefined when none. */
 export const lookUpBusiness = (
-  ctx: DirectoryContext,
+  ctx: TcDirectoryContext,
   id: unknown,
   found: (business: BusinessRecord | undefined) => void,
 ): void => {
@@ -52,7 +50,7 @@ export const lookUpBusiness = (
   const cached =
     read && read.stamp === stampOf(ctx)
       ? findBusiness(read.businesses, id)
-      : findBusiness(asBusinesses(core.cache?.get(BUSINESSES_KEY)), id);
+      : findBusiness(storedBusinesses(core.cache), id);
   if (cached) {
     found(cached);
     return;

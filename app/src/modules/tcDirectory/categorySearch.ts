@@ -1,12 +1,10 @@
 // The start of every directory page: the category state reset and, on pages with a search, the
 // category picker with its banner.
-import { setCategoryDisplay, type Category } from '../../core/categoryPicker.ts';
+import { cachedCategoryTree, setCategoryDisplay } from '../../core/categoryPicker.ts';
 import { byId } from '../../platform/dom.ts';
 import { readTreeList, type TreeItem, type TreePicker } from '../../platform/treePicker.ts';
-import type { DirectoryContext } from './context.ts';
+import type { TcDirectoryContext } from './context.ts';
 import { ALL, sameId } from './rules.ts';
-
-const CATEGORY_TREE_KEY = 'actTcGetCategories.catList';
 
 /** The labels of the picked items, read from the picker's list: "All" and "" where not narrowed. */
 export const pickLabels = (
@@ -23,13 +21,13 @@ export const pickLabels = (
 
 /** The names of a category and subcategory by id, from the cached category tree. */
 export const categoryNames = (
-  { core }: DirectoryContext,
+  { core }: TcDirectoryContext,
   category: unknown,
   subcat: unknown,
 ): { category: string; subcat: string } | null => {
-  const tree = core.cache?.get(CATEGORY_TREE_KEY);
-  if (!Array.isArray(tree)) return null;
-  const found = (tree as Category[]).find((entry) => sameId(entry?.id, category));
+  const tree = cachedCategoryTree(core.cache);
+  if (!tree) return null;
+  const found = tree.find((entry) => sameId(entry?.id, category));
   if (!found) return null;
   const sub = (found.subcats ?? []).find((entry) => sameId(entry?.id, subcat));
   return { category: found.name, subcat: sub?.name ?? '' };
@@ -39,7 +37,7 @@ export const categoryNames = (
  * Resets the page's category state and, when the page has both a search marker and a picker list,
  * builds the category picker; a pick runs onPick, then shows the pick in the banner.
  */
-export const startPage = (ctx: DirectoryContext, onPick?: (picker: TreePicker) => void): void => {
+export const startPage = (ctx: TcDirectoryContext, onPick?: (picker: TreePicker) => void): void => {
   const { core, directory } = ctx;
   directory.current_category = ALL;
   directory.current_subcat = '';

@@ -1,16 +1,14 @@
 // What the directory screens share: the app object and the module's public record with its state.
 import type { TreePicker } from '../../platform/treePicker.ts';
-import type { Tamble } from '../../core/tamble.ts';
+import type { ModuleCore } from '../../core/tamble.ts';
 import type { PageModule } from '../../core/types.ts';
-import type { BusinessRecord, OfferRow } from './records.ts';
-
-/** The module's name in history entries and the registry. */
-export const MODULE_NAME = 'tamble.tcDirectory';
+import type { OfferRecord } from '../offers/api.ts';
+import type { BusinessRecord } from './records.ts';
 
 export type BusinessesCallback = (businesses: BusinessRecord[]) => void;
 
 /** The `tcDirectory` record of the app. */
-export interface DirectoryModule extends PageModule {
+export interface TcDirectoryModule extends PageModule {
   /** Fetches every business of the app (cache only with "force_cache"); fail gets "error". */
   getBusinesses(
     action: string,
@@ -33,7 +31,7 @@ export interface DirectoryModule extends PageModule {
   /** The offers tab's pick: the cached offers of the category. */
   filterOffers(inst: TreePicker): void;
   /** Renders offers into offerList. */
-  displayOffersList(offers: readonly OfferRow[]): void;
+  displayOffersList(offers: readonly OfferRecord[]): void;
   /** Honour each business's listing level (off: every business is level "3"). */
   premiumListings: boolean;
   /** The category the page on show filters by, or "All". */
@@ -41,7 +39,7 @@ export interface DirectoryModule extends PageModule {
   current_subcat: string;
 }
 
-export interface DirectoryContext {
-  readonly core: Tamble;
-  readonly directory: DirectoryModule;
+export interface TcDirectoryContext {
+  readonly core: ModuleCore;
+  readonly directory: TcDirectoryModule;
 }

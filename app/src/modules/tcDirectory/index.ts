@@ -2,24 +2,25 @@
 // (and the map kit they use) load on the first directory page; this part is what start-up creates.
 import { markNavItem } from '../../core/navItems.ts';
 import { onceLoaded } from '../../core/onceLoaded.ts';
-import { option, registerPageModule } from '../../core/pageContract.ts';
-import type { Tamble } from '../../core/tamble.ts';
+import { option } from '../../core/pageContract.ts';
+import type { ModuleCore } from '../../core/tamble.ts';
 import { log } from '../../platform/log.ts';
-import { createGetBusinesses } from './getBusinesses.ts';
-import { MODULE_NAME, type DirectoryContext, type DirectoryModule } from './context.ts';
+import { tcDirectory } from './api.ts';
+import type { TcDirectoryContext, TcDirectoryModule } from './context.ts';
+import { readBusinesses } from './data.ts';
 import type { BusinessRecord } from './records.ts';
-import './directory.css';
+import './tcDirectory.css';
 
-export { MODULE_NAME, type DirectoryModule } from './context.ts';
+export type { TcDirectoryModule } from './context.ts';
 
 declare module '../../core/types.ts' {
   interface ModuleSlots {
-    tcDirectory: DirectoryModule;
+    tcDirectory: TcDirectoryModule;
   }
 }
 
-export interface DirectoryDeps {
-  readonly core: Tamble;
+export interface TcDirectoryDeps {
+  readonly core: ModuleCore;
   /** Honour the businesses' listing levels; off by default. */
   readonly premiumListings?: boolean;
 }
@@ -29,13 +30,12 @@ const category = (catID: number, name: string) => ({
   options: { catID, category: name },
 });
 
-export const createDirectory = ({
+export const createTcDirectory = ({
   core,
   premiumListings = false,
-}: DirectoryDeps): DirectoryModule => {
-  const { loadpage, screens } = registerPageModule(core, {
-    name: MODULE_NAME,
-    folder: 'modules/tcDirectory/',
+}: TcDirectoryDeps): TcDirectoryModule => {
+  const { loadpage, screens } = core.registerPageModule({
+    id: tcDirectory.id,
     landing: 'tcDirectory',
     gated: true,
     defaultOptions: () => ({ secure: false }),
@@ -81,9 +81,10 @@ export const createDirectory = ({
     (...args) =>
       loaded((s) => run(s, ...args));
 
-  const directory: DirectoryModule = {
+  const directory: TcDirectoryModule = {
     loadpage,
-    getBusinesses: createGetBusinesses(core),
+    getBusinesses: (action, success, fail, force_cache) =>
+      readBusinesses(core, action, success, fail, force_cache),
     businessInfo: later((s, business) => s.businessInfo(ctx, business)),
     displayBusinessList: later((s, businesses) => s.displayBusinessList(ctx, businesses)),
     catSearch: later((s, page, inst) => s.catSearch(ctx, page, inst)),
@@ -96,7 +97,7 @@ export const createDirectory = ({
     current_category: 'All',
     current_subcat: '',
   };
-  const ctx: DirectoryContext = { core, directory };
+  const ctx: TcDirectoryContext = { core, directory };
   log('MODULE LOADED: Directory');
   return directory;
 };

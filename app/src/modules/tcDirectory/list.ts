@@ -1,7 +1,7 @@
 // The business list: one row per business in the given order, built from the page's row template,
 // with logos probed in the background (a missing logo never shows a broken picture).
 import { $, byId, create, entryControl, hide, setText, show } from '../../platform/dom.ts';
-import type { DirectoryContext } from './context.ts';
+import type { TcDirectoryContext } from './context.ts';
 import type { BusinessRecord } from './records.ts';
 import { EMPTY_LIST_TEXT, hasLogo, logoAddress, PLACEHOLDER_LOGO, rowIcons } from './rules.ts';
 
@@ -40,7 +40,7 @@ export const FIRST_ROWS = 40;
 const SLICE_ROWS = 1000;
 
 /** Loads logos once their rows come near the screen (at once where that cannot be told). */
-const logoProber = (ctx: DirectoryContext, list: Element) => {
+const logoProber = (ctx: TcDirectoryContext, list: Element) => {
   watchers.get(list)?.();
   const { core } = ctx;
   const probe = (image: HTMLImageElement, address: string) =>
@@ -98,7 +98,7 @@ const afterPaint = (step: () => void) => {
 
 /** Renders businesses into busList, in order; an empty list says so in the loader line. */
 export const displayBusinessList = (
-  ctx: DirectoryContext,
+  ctx: TcDirectoryContext,
   businesses: readonly BusinessRecord[],
 ): void => {
   const { core, directory } = ctx;

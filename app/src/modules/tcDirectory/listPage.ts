@@ -7,16 +7,18 @@ import { whileOnPage } from '../../core/pageScope.ts';
 import type { PageOptions } from '../../core/types.ts';
 import { $$, byId, hide, setText } from '../../platform/dom.ts';
 import type { TreePicker } from '../../platform/treePicker.ts';
-import { cachedBusinesses, DEFAULT_ACTION, remember } from './businesses.ts';
+import { cachedBusinesses, remember } from './businesses.ts';
+import { DEFAULT_ACTION } from './data.ts';
 import { categoryNames, startPage } from './categorySearch.ts';
-import { MODULE_NAME, type DirectoryContext } from './context.ts';
+import { tcDirectory } from './api.ts';
+import type { TcDirectoryContext } from './context.ts';
 import { displayBusinessList } from './list.ts';
 import { ALL, asBusinesses, inCategory, readPick, waypointBusinesses } from './rules.ts';
 
-const alertError = ({ core }: DirectoryContext) => void core.bridge.alert('error');
+const alertError = ({ core }: TcDirectoryContext) => void core.bridge.alert('error');
 
 /** Fetches the list (network when online) and shows the businesses matching the values. */
-export const loadDirectory = (ctx: DirectoryContext, keys: string[], values: unknown[]): void => {
+export const loadDirectory = (ctx: TcDirectoryContext, keys: string[], values: unknown[]): void => {
   ctx.directory.getBusinesses(
     DEFAULT_ACTION,
     whileOnPage(ctx.core.page, (businesses) => {
@@ -32,7 +34,7 @@ export const loadDirectory = (ctx: DirectoryContext, keys: string[], values: unk
 
 /** A category pick on the cached list: listed as one more Back step, or plotted on a new map. */
 export const catSearch = (
-  ctx: DirectoryContext,
+  ctx: TcDirectoryContext,
   page: 'typeCats' | 'mapCats',
   inst: TreePicker,
 ): void => {
@@ -48,7 +50,7 @@ export const catSearch = (
       }
       core.history.push({
         url: 'tcDirectory',
-        module: MODULE_NAME,
+        module: tcDirectory.id.name,
         options: { subcatSearch: true, cat: category, subcat },
       });
       displayBusinessList(ctx, picked);
@@ -68,7 +70,7 @@ const showWaypointBanner = () => {
 };
 
 /** The page `tcDirectory` with each of its option forms. */
-export const directoryPage = (ctx: DirectoryContext, options: PageOptions): void => {
+export const directoryPage = (ctx: TcDirectoryContext, options: PageOptions): void => {
   const { directory } = ctx;
   startPage(ctx, (picker) => catSearch(ctx, 'typeCats', picker));
   const catID = option.id(options, 'catID');
@@ -102,7 +104,7 @@ export const directoryPage = (ctx: DirectoryContext, options: PageOptions): void
 };
 
 /** The featured businesses. */
-export const featuredPage = (ctx: DirectoryContext): void => {
+export const featuredPage = (ctx: TcDirectoryContext): void => {
   startPage(ctx);
   loadDirectory(ctx, ['featured'], [1]);
 };

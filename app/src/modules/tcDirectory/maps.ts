@@ -3,9 +3,10 @@ import { plotPins, positionOf } from '../../core/mapPins.ts';
 import { whileOnPage } from '../../core/pageScope.ts';
 import { $, create, setText, $$ } from '../../platform/dom.ts';
 import { GREEN_PIN, type MapView } from '../../platform/map/index.ts';
-import { DEFAULT_ACTION, lookUpBusiness, remember } from './businesses.ts';
+import { lookUpBusiness, remember } from './businesses.ts';
+import { DEFAULT_ACTION } from './data.ts';
 import { startPage } from './categorySearch.ts';
-import type { DirectoryContext } from './context.ts';
+import type { TcDirectoryContext } from './context.ts';
 import { catSearch } from './listPage.ts';
 import type { BusinessRecord } from './records.ts';
 
@@ -15,7 +16,7 @@ const text = (value: unknown): string =>
   value === null || value === undefined ? '' : String(value);
 
 /** The info window's block: name, category and an arrow; a tap opens the business. */
-const popup = ({ core, directory }: DirectoryContext, business: BusinessRecord): HTMLElement => {
+const popup = ({ core, directory }: TcDirectoryContext, business: BusinessRecord): HTMLElement => {
   const template = $<HTMLTemplateElement>('template#map_popup')?.content.firstElementChild;
   const block =
     (template?.cloneNode(true) as HTMLElement | undefined) ??
@@ -32,7 +33,7 @@ const popup = ({ core, directory }: DirectoryContext, business: BusinessRecord):
 
 /** Plots the businesses on a new map in busListMap, at the settings' origin and zoom. */
 export const GoogleMapsBusPlot = (
-  ctx: DirectoryContext,
+  ctx: TcDirectoryContext,
   coords: readonly BusinessRecord[],
 ): Promise<MapView | null> => {
   return plotPins(
@@ -56,7 +57,7 @@ export const GoogleMapsBusPlot = (
 
 /** One position on a new map in busMap at zoom 16: one marker, no title, no info window. */
 export const GoogleMapsInitialize = (
-  ctx: DirectoryContext,
+  ctx: TcDirectoryContext,
   lat: unknown,
   long: unknown,
 ): Promise<MapView | null> => {
@@ -76,14 +77,14 @@ export const GoogleMapsInitialize = (
   );
 };
 
-const showBusinessMap = (ctx: DirectoryContext, business: BusinessRecord | undefined) => {
+const showBusinessMap = (ctx: TcDirectoryContext, business: BusinessRecord | undefined) => {
   for (const title of $$('[id="dirTitle"]')) title.textContent = text(business?.app_name);
   void GoogleMapsInitialize(ctx, business?.lat, business?.long);
 };
 
 /** The page `tcDirBusMap`: the business's name and its map (by id when opened from an address). */
 export const businessMapPage = (
-  ctx: DirectoryContext,
+  ctx: TcDirectoryContext,
   business: BusinessRecord | undefined,
   id?: unknown,
 ): void => {
@@ -98,7 +99,7 @@ export const businessMapPage = (
 };
 
 /** The page `tcDirBusMapList`: every business on the map, narrowed by category picks. */
-export const businessMapListPage = (ctx: DirectoryContext): void => {
+export const businessMapListPage = (ctx: TcDirectoryContext): void => {
   startPage(ctx, (picker) => catSearch(ctx, 'mapCats', picker));
   ctx.directory.getBusinesses(
     DEFAULT_ACTION,

@@ -3,7 +3,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { TreePicker } from '../../platform/treePicker.ts';
 import { $, $$, byId } from '../../platform/dom.ts';
-import { onLog } from '../../platform/log.ts';
 import { BAKERY, BUSINESSES, CASTLE, directoryApp, PUB } from '../../test/directoryFixture.ts';
 
 const text = (selector: string) => $(selector)?.textContent?.trim() ?? '';
@@ -197,21 +196,15 @@ describe('business screen', () => {
     ]);
   });
 
-  it('Map, Offers and Waypoints open their pages; Loyalty without the loyalty module only logs', async () => {
+  it('Map, Offers and Waypoints open their pages', async () => {
     const app = await openBakery();
-    Reflect.deleteProperty(app.app, 'loyalty');
-    const lines: string[] = [];
-    const stop = onLog((line) => lines.push(line));
     const trails = { loadpage: vi.fn() };
     const offers = { loadpage: vi.fn() };
     app.app.registry.register('tamble.trails', trails);
     app.app.registry.register('tamble.offers', offers);
     app.app.cache?.set('trails.actGetTrails', [{ id: '33' }]);
-    tap($('#contactIcons [data-kind="loyalty"]'));
     tap(byId('busListOffers'));
     tap(byId('gotoWp'));
-    stop();
-    expect(lines).toContain('Loyalty card: the loyalty module is not there');
     expect(offers.loadpage).toHaveBeenCalledWith('offers', { appID: 2101 });
     expect(trails.loadpage).toHaveBeenCalledWith('businesswaypoints', {
       waypoints: BAKERY.waypoints,
@@ -221,15 +214,7 @@ describe('business screen', () => {
     expect(app.app.history.at(-1)?.options).toEqual({ busObj: BAKERY });
   });
 
-  it("Loyalty asks the loyalty module for the business's card", async () => {
-    const app = await openBakery();
-    const loyalty = { loadpage: vi.fn(), openCardForApp: vi.fn() };
-    Object.assign(app.app, { loyalty });
-    tap($('#contactIcons .loyalty_card'));
-    expect(loyalty.openCardForApp).toHaveBeenCalledWith(2101);
-  });
-
-  it('Loyalty finds the card by app id in the master list when the module cannot', async () => {
+  it("Loyalty opens the business's card, found by app id in the master list", async () => {
     const app = directoryApp({
       network: {
         'appAction/actGetAllBusLoyalty/': [
@@ -239,8 +224,8 @@ describe('business screen', () => {
       },
     });
     const loyalty = { loadpage: vi.fn() };
-    Object.assign(app.app, { loyalty });
     await openBakery(app);
+    app.app.registry.register('tamble.loyalty', loyalty);
     tap($('#contactIcons .loyalty_card'));
     await vi.waitFor(() =>
       expect(loyalty.loadpage).toHaveBeenCalledWith('card', { cardID: 71, secure: true }),
@@ -345,9 +330,8 @@ describe('offers tab', () => {
   ];
   const offerRows = () => $$('#offerList .individual_offer');
 
-  it('says there are no offers when the offers module is not there', async () => {
-    const { open, app } = directoryApp();
-    Reflect.deleteProperty(app, 'offers');
+  it('says there are no offers when there are none', async () => {
+    const { open } = directoryApp({ network: { 'appAction/actGetLatestOffers/': [] } });
     await open('tcDirBusOffersList', undefined, () => byId('offerList'));
     await vi.waitFor(() => expect(text('#list_loader')).toBe('There are no offers available.'));
   });

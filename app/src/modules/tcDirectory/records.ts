@@ -52,18 +52,3 @@ export interface BusinessRecord {
   readonly lat?: Degrees;
   readonly long?: Degrees;
 }
-
-/** The offer fields the directory's offers tab shows (the offers module owns the record). */
-export interface OfferRow {
-  readonly id?: Id | null;
-  readonly AppID?: Id | null;
-  readonly Title?: string | null;
-  readonly provider?: string | null;
-  readonly image?: string | number | null;
-  readonly Type?: Id | null;
-  readonly lastRedeemed?: string | null;
-  readonly lat?: Degrees;
-  readonly long?: Degrees;
-  readonly category?: Id | null;
-  readonly subcat?: Id | null;
-}

@@ -157,4 +157,4 @@ export const findBusiness = (
     ? businesses.findLast((business) => sameId(business.appID, id))
     : undefined;
 
-export { asBusinesses } from './getBusinesses.ts';
+export { asBusinesses } from './data.ts';

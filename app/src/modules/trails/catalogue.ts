@@ -1,32 +1,17 @@
 // The trail catalogue in the cache, and the packaged pictures found by trail id and waypoint number.
 import { findByKeyValue } from '../../core/helpers.ts';
-import type { RequestCallback } from '../../data/cachedRequest.ts';
 import { setHeaderLogo as showLogo } from '../../core/headerLogo.ts';
 import type { TrailsContext } from './context.ts';
+import { readCatalogue, requestCatalogue } from './data.ts';
 import type { TrailRecord } from './records.ts';
-
-export const CATALOGUE_ACTION = 'actGetTrails';
-export const CATALOGUE_KEY = 'trails.actGetTrails';
-
-/** Asks the back end for the catalogue (stored under its key); callback hears the result record. */
-export const requestCatalogue = ({ core }: TrailsContext, callback: RequestCallback): void => {
-  if (!core.cache) throw new Error('No cache to request the catalogue through');
-  core.cache.request(CATALOGUE_ACTION, CATALOGUE_KEY, callback, [core.appID]);
-};
-
-/** The cached catalogue; empty when none is cached. */
-export const readCatalogue = ({ core }: TrailsContext): TrailRecord[] => {
-  const stored = core.cache?.get(CATALOGUE_KEY);
-  return Array.isArray(stored) ? (stored as TrailRecord[]) : [];
-};
 
 /** The cached trail whose id loosely equals trailId ("33" and 33 match), or null. */
 export const findTrail = (ctx: TrailsContext, trailId: unknown): TrailRecord | null =>
-  findByKeyValue('id', trailId, readCatalogue(ctx)) || null;
+  findByKeyValue('id', trailId, readCatalogue(ctx.core.cache)) || null;
 
 /** Makes the trail with that id the current one (the catalogue asked for first), then calls then. */
 export const withTrail = (ctx: TrailsContext, trailId: string, then: () => void): void =>
-  requestCatalogue(ctx, () => {
+  requestCatalogue(ctx.core, () => {
     const trail = findTrail(ctx, trailId);
     if (trail) ctx.trails.current_trail = trail;
     then();

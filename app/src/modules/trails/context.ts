@@ -1,5 +1,5 @@
 // What the trails screens share: the app object and the module's public record with its state.
-import type { Tamble } from '../../core/tamble.ts';
+import type { ModuleCore } from '../../core/tamble.ts';
 import type { PageModule } from '../../core/types.ts';
 import type { TrailsState } from './records.ts';
 
@@ -16,6 +16,6 @@ export interface TrailsModule extends PageModule, TrailsState {
 }
 
 export interface TrailsContext {
-  readonly core: Tamble;
+  readonly core: ModuleCore;
   readonly trails: TrailsModule;
 }

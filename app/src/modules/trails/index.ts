@@ -1,9 +1,10 @@
 // The trails module: its pages, its page controller and its state. The screens load on the first
 // trails page; this part is what start-up creates.
-import type { Tamble } from '../../core/tamble.ts';
-import { option, registerPageModule, type PageController } from '../../core/pageContract.ts';
+import type { ModuleCore } from '../../core/tamble.ts';
+import { option, type PageController } from '../../core/pageContract.ts';
 import type { GalleryModule } from '../../platform/gallery.ts';
 import { log } from '../../platform/log.ts';
+import { trails as face } from './api.ts';
 import type { TrailsContext, TrailsModule } from './context.ts';
 import type { WaypointSetEntry } from './records.ts';
 import { routeToPage, trailPath } from './routes.ts';
@@ -18,10 +19,8 @@ declare module '../../core/types.ts' {
   }
 }
 
-export const MODULE_NAME = 'tamble.trails';
-
 export interface TrailsDeps {
-  readonly core: Tamble;
+  readonly core: ModuleCore;
 }
 
 type Screens = typeof import('./screens.ts');
@@ -34,9 +33,8 @@ export const createTrails = ({ core }: TrailsDeps): TrailsModule => {
       s.showTrailLogo(ctx);
       return controller(s, options);
     };
-  const { loadpage, screens } = registerPageModule(core, {
-    name: MODULE_NAME,
-    folder: 'modules/trails/',
+  const { loadpage, screens } = core.registerPageModule({
+    id: face.id,
     landing: 'trails_list',
     screens: () => import('./screens.ts'),
     pages: {

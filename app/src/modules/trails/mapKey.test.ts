@@ -15,7 +15,7 @@ describe('trail maps with a Google Maps key', () => {
   it('draw the online map with Google Maps and the packaged maps with the tile library', async () => {
     const fake = createFakeGoogle();
     google.fake = fake;
-    const app = trailsApp({ KELO_MAPS_API_KEY: 'key-123' });
+    const app = trailsApp({ env: { KELO_MAPS_API_KEY: 'key-123' } });
     await app.open('trail', { trailId: 33 }, () => app.trails.current_trail);
 
     await app.open('onlineMap', { wp: 1 }, () => app.trails.map);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CATALOGUE_KEY } from './catalogue.ts';
+import { CATALOGUE_KEY } from './data.ts';
 import { CATALOGUE, trailsApp } from '../../test/trailsFixture.ts';
 import type { TrailsContext } from './context.ts';
 import {

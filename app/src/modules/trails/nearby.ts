@@ -2,7 +2,7 @@
 // waypoint of the open trail nearest to them.
 import type { LocationRecord } from '../../core/gps.ts';
 import { log } from '../../platform/log.ts';
-import { readCatalogue } from './catalogue.ts';
+import { readCatalogue } from './data.ts';
 import type { NearestAnswer, TrailsContext } from './context.ts';
 import { locate } from './location.ts';
 import { known, type NearbyWaypoint, type TrailRecord, type WaypointRecord } from './records.ts';
@@ -49,7 +49,11 @@ export const nearbyResult = (
 
 /** The nearby result for a location, from the cached catalogue and the distance limit setting. */
 export const find_nearest_waypoints = (ctx: TrailsContext, location: Position): NearbyWaypoint[] =>
-  nearbyResult(readCatalogue(ctx), milesFrom(ctx, location), ctx.core.settings.trails.maxDistance);
+  nearbyResult(
+    readCatalogue(ctx.core.cache),
+    milesFrom(ctx, location),
+    ctx.core.settings.trails.maxDistance,
+  );
 
 /** The number of the nearest waypoint: waypoint 1 unless a later one is strictly nearer. */
 export const nearestNumber = (waypoints: readonly WaypointRecord[], milesTo: MilesTo): number => {

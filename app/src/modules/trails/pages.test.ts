@@ -15,7 +15,7 @@ afterEach(() => {
 
 describe('trails list', () => {
   it('without a catalogue says so with a way to try again, which shows it once it can be had', async () => {
-    const app = trailsApp();
+    const app = trailsApp({ served: false });
     const catalogue = app.cache.get('trails.actGetTrails');
     app.cache.rm('trails.actGetTrails');
     await app.open('trails_list', {}, () => $('.trail_list .retry-button'));

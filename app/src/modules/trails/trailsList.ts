@@ -2,7 +2,8 @@
 import { whileOnPage } from '../../core/pageScope.ts';
 import { $, create, entryControl } from '../../platform/dom.ts';
 import { hideLoader, showLoader } from '../../platform/loader.ts';
-import { readCatalogue, requestCatalogue, trailCover, trailLogo } from './catalogue.ts';
+import { trailCover, trailLogo } from './catalogue.ts';
+import { requestCatalogue } from './data.ts';
 import type { TrailsContext } from './context.ts';
 import { showNetworkErrorOverlay } from './networkError.ts';
 import { picture } from './picture.ts';
@@ -51,15 +52,14 @@ export const trailsListPage = (ctx: TrailsContext): void => {
   ctx.core.onActivateMatch('.trail_list .retry-button', () => trails.loadpage('trails_list'));
   showLoader();
   requestCatalogue(
-    ctx,
-    whileOnPage(ctx.core.page, (result) => {
+    ctx.core,
+    whileOnPage(ctx.core.page, (catalogue) => {
       hideLoader();
-      if (result.message !== 'success') {
+      if (!catalogue) {
         $('.trail_list')?.replaceChildren(...unavailable());
         showNetworkErrorOverlay(ctx);
         return;
       }
-      const catalogue = readCatalogue(ctx);
       $('.trail_list')?.replaceChildren(...catalogue.map(entry));
       markOfflineReady(ctx, catalogue);
     }),

@@ -4,6 +4,8 @@ import { whileOnPage } from '../../core/pageScope.ts';
 import { $$, byId, hide, setText, slideToggle } from '../../platform/dom.ts';
 import { sanitizeMarkup, setMarkup } from '../../platform/sanitize.ts';
 import type { MapView } from '../../platform/map/index.ts';
+import { postcard } from '../postcard/api.ts';
+import { tcDirectory } from '../tcDirectory/api.ts';
 import { replacingPage } from './bind.ts';
 import { waypointPicture } from './catalogue.ts';
 import type { TrailsContext } from './context.ts';
@@ -43,13 +45,9 @@ const bindControls = (ctx: TrailsContext) => {
     trails.loadpage('onlineMap', { wp: element.id }),
   );
   ctx.core.onActivateMatch('.business_link', (element) =>
-    core.registry
-      .resolve('tamble.tcDirectory')
-      ?.loadpage('tcDirectory', { waypointbusinesses: true, wpID: element.id.slice(4) }),
+    core.open(tcDirectory.pages.nearWaypoint(element.id.slice(4))),
   );
-  ctx.core.onActivateMatch('#postcard_link', () =>
-    core.registry.resolve('tamble.postcard')?.loadpage(),
-  );
+  ctx.core.onActivateMatch('#postcard_link', () => core.open(postcard.pages.postcard()));
   ctx.core.onActivateMatch('#waypoints_link', () => trails.loadpage('waypoints_list'));
   for (const [toggle, section] of SECTIONS) {
     ctx.core.onActivateMatch(toggle, (element) => {

@@ -29,16 +29,18 @@ export const resetTokenUser = (db: Db, token: string): number | null => {
  * session version (signing out every device), if the token is still good.
  */
 export const spendResetToken = (db: Db, token: string, passwordHash: string): boolean =>
-  db.transaction(() => {
-    const userId = resetTokenUser(db, token);
-    if (userId === null) return false;
-    sql(
-      db,
-      'UPDATE users SET password_hash = ?, token_version = token_version + 1 WHERE id = ?',
-    ).run(passwordHash, userId);
-    sql(db, 'UPDATE reset_tokens SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(
-      Date.now(),
-      userId,
-    );
-    return true;
-  })();
+  db
+    .transaction(() => {
+      const userId = resetTokenUser(db, token);
+      if (userId === null) return false;
+      sql(
+        db,
+        'UPDATE users SET password_hash = ?, token_version = token_version + 1 WHERE id = ?',
+      ).run(passwordHash, userId);
+      sql(db, 'UPDATE reset_tokens SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(
+        Date.now(),
+        userId,
+      );
+      return true;
+    })
+    .immediate();

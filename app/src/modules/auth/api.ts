@@ -1,0 +1,19 @@
+// The accounts module's face, the one file other modules import: its id, its pages and who is
+// signed in.
+import { moduleId, pageRequest } from '../../core/moduleFace.ts';
+import { signedInUserId } from './data.ts';
+
+export type AuthPage = 'login' | 'register' | 'resetPassword';
+
+const id = moduleId<AuthPage>('auth');
+const page = pageRequest(id);
+
+export const auth = {
+  id,
+  pages: {
+    signIn: () => page('login'),
+    register: () => page('register'),
+  },
+  /** The signed-in visitor's id, which writes and reads on the visitor's behalf carry. */
+  signedInUserId,
+} as const;

@@ -1,0 +1,23 @@
+// The events module's data: where the events and the venues are kept, and their reads. (The
+// visitor's saved events live in local storage, kept by saved.ts.)
+import { requestReply } from '../../core/recordRequest.ts';
+import type { ModuleCore } from '../../core/tamble.ts';
+import type { RequestCallback } from '../../data/cachedRequest.ts';
+
+const EVENTS_ACTION = 'actGetEvents';
+const EVENTS_KEY = 'events.actGetEvents';
+const VENUES_ACTION = 'actGetVenues';
+const VENUES_KEY = 'events.actGetVenues';
+
+type Reader = Pick<ModuleCore, 'cache' | 'appID'>;
+
+/** Asks for the events (stored under their key); callback hears the result record. */
+export const requestEvents = (core: Reader, callback: RequestCallback): void =>
+  requestReply(core, { action: EVENTS_ACTION, key: EVENTS_KEY, params: [core.appID] }, callback);
+
+/** The events reply as cached (undefined when none is). */
+export const storedEvents = (cache: ModuleCore['cache']): unknown => cache?.get(EVENTS_KEY);
+
+/** Asks for the venues (stored under their key); callback hears the result record. */
+export const requestVenues = (core: Reader, callback: RequestCallback): void =>
+  requestReply(core, { action: VENUES_ACTION, key: VENUES_KEY, params: [core.appID] }, callback);

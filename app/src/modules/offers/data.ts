@@ -1,0 +1,35 @@
+// The offers module's data: where the offer lists are kept and how they are read (with the
+// visitor's redemptions, fresh for a few seconds only).
+import { requestRecords } from '../../core/recordRequest.ts';
+import type { ModuleCore } from '../../core/tamble.ts';
+import type { RequestType } from '../../data/cachedRequest.ts';
+import { auth } from '../auth/api.ts';
+import { asOffers, type OfferRecord } from './records.ts';
+
+export const OFFERS_ACTION = 'actGetLatestOffers';
+/** Where the reply of an offers action is kept. */
+export const offersKey = (action: string): string => `offers.${action}`;
+export const OFFERS_KEY = offersKey(OFFERS_ACTION);
+const OFFERS_EXPIRY_MS = 5000;
+
+/** Reads an offer list for the signed-in visitor (or "NULL"); success hears the offers, fail "error". */
+export const readOffers = (
+  core: Pick<ModuleCore, 'cache' | 'appID'>,
+  action: string,
+  success: (offers: OfferRecord[]) => void,
+  fail: (error: 'error') => void,
+  type?: RequestType,
+): void =>
+  requestRecords(
+    core,
+    {
+      action,
+      key: offersKey(action),
+      params: [core.appID, 'All', auth.signedInUserId(core) ?? 'NULL'],
+      type,
+      decayRate: OFFERS_EXPIRY_MS,
+      records: asOffers,
+    },
+    success,
+    fail,
+  );

@@ -1,0 +1,44 @@
+// The directory's data: the one business list of the app, where it is kept and how it is read.
+// Other modules read it through the directory's face only.
+import { requestRecords } from '../../core/recordRequest.ts';
+import type { ModuleCore } from '../../core/tamble.ts';
+import type { BusinessRecord } from './records.ts';
+
+export const DEFAULT_ACTION = 'actGetBusinesses';
+const businessesKey = (action: string): string => `tcDirectory.${action}`;
+const BUSINESSES_KEY = businessesKey(DEFAULT_ACTION);
+
+/** The records of a reply that are businesses (a record each). */
+export const asBusinesses = (data: unknown): BusinessRecord[] =>
+  Array.isArray(data)
+    ? (data.filter((entry) => typeof entry === 'object' && entry !== null) as BusinessRecord[])
+    : [];
+
+/** Reads every business of the app (from the cache only with "force_cache"); fail hears "error". */
+export const readBusinesses = (
+  core: Pick<ModuleCore, 'cache' | 'appID'>,
+  action: string,
+  success: (businesses: BusinessRecord[]) => void,
+  fail: (error: 'error') => void,
+  force_cache?: 'force_cache',
+): void =>
+  requestRecords(
+    core,
+    {
+      action,
+      key: businessesKey(action),
+      params: [core.appID, 'All', 'All'],
+      type: force_cache,
+      records: asBusinesses,
+    },
+    success,
+    fail,
+  );
+
+/** The cached list's businesses; none when nothing is cached. */
+export const storedBusinesses = (cache: ModuleCore['cache']): BusinessRecord[] =>
+  asBusinesses(cache?.get(BUSINESSES_KEY));
+
+/** When the cached list was stored (undefined when it is not). */
+export const businessesStamp = (cache: ModuleCore['cache']): unknown =>
+  cache?.get(`${BUSINESSES_KEY}.timestamp`);

@@ -1,0 +1,122 @@
+// Reads of the content tables. Each record's display fields are a JSON document, parsed here;
+// the other columns come as they are.
+import { sql, type Db } from '../db/open.ts';
+
+export type Doc = Record<string, unknown>;
+
+/** The rows the query answers, with their documents parsed. */
+const docs = <Row extends { doc: string }>(db: Db, text: string, ...params: unknown[]) =>
+  (sql(db, text).all(...params) as Row[]).map(({ doc, ...columns }) => ({
+    ...columns,
+    doc: JSON.parse(doc) as Doc,
+  }));
+
+export const categoryRows = (db: Db) =>
+  sql(db, 'SELECT id, name FROM categories ORDER BY position').all() as {
+    id: number;
+    name: string;
+  }[];
+
+export const subcatRows = (db: Db) =>
+  sql(db, 'SELECT id, category_id, name FROM subcats ORDER BY position').all() as {
+    id: number;
+    category_id: number;
+    name: string;
+  }[];
+
+/** Every business's waypoints, in the business's order, with the trail's document. */
+export const businessWaypointRows = (db: Db) =>
+  docs<{ app_id: number; doc: string; trail_id: string; trail_doc: string }>(
+    db,
+    `SELECT bw.app_id, w.doc, w.trail_id, t.doc AS trail_doc
+       FROM business_waypoints bw JOIN waypoints w ON w.id = bw.waypoint_id JOIN trails t ON t.id = w.trail_id
+      ORDER BY bw.app_id, bw.position`,
+  ).map(({ trail_doc, ...row }) => ({ ...row, trail: JSON.parse(trail_doc) as Doc }));
+
+/** The businesses in order, with their category and subcategory names, offer count and card. */
+export const businessRows = (db: Db) =>
+  docs<{
+    app_id: number;
+    doc: string;
+    categoryName: string | null;
+    subcatName: string | null;
+    offerCount: number;
+    loyaltyDoc: string | null;
+  }>(
+    db,
+    `SELECT b.app_id, b.doc, c.name AS categoryName, s.name AS subcatName,
+            (SELECT COUNT(*) FROM offers o WHERE o.app_id = b.app_id) AS offerCount,
+            (SELECT l.doc FROM loyalty_cards l WHERE l.app_id = b.app_id) AS loyaltyDoc
+       FROM businesses b LEFT JOIN categories c ON c.id = b.category LEFT JOIN subcats s ON s.id = b.subcat
+      ORDER BY b.position`,
+  ).map(({ loyaltyDoc, ...row }) => ({
+    ...row,
+    loyalty: loyaltyDoc === null ? null : (JSON.parse(loyaltyDoc) as Doc),
+  }));
+
+export const businessFactRows = (db: Db) =>
+  docs<{ app_id: number; categoryName: string | null; doc: string }>(
+    db,
+    'SELECT b.app_id, c.name AS categoryName, b.doc FROM businesses b LEFT JOIN categories c ON c.id = b.category',
+  );
+
+export const businessNameRows = (db: Db) =>
+  docs<{ cust_id: string; doc: string }>(db, 'SELECT cust_id, doc FROM businesses');
+
+export const trailRows = (db: Db) =>
+  docs<{ id: string; doc: string }>(db, 'SELECT id, doc FROM trails ORDER BY position');
+
+export const waypointRows = (db: Db) =>
+  docs<{ trail_id: string; doc: string }>(
+    db,
+    'SELECT trail_id, doc FROM waypoints ORDER BY trail_id, waypoint',
+  );
+
+export const offerRows = (db: Db) =>
+  docs<{ app_id: number; doc: string }>(db, 'SELECT app_id, doc FROM offers ORDER BY position');
+
+export const loyaltyCardRows = (db: Db) =>
+  docs<{ card_id: number; app_id: number; doc: string }>(
+    db,
+    'SELECT card_id, app_id, doc FROM loyalty_cards ORDER BY position',
+  );
+
+export const loyaltyRewardRows = (db: Db) =>
+  docs<{ card_id: number; doc: string }>(
+    db,
+    'SELECT card_id, doc FROM loyalty_rewards ORDER BY card_id, position',
+  );
+
+export const venueRows = (db: Db) =>
+  docs<{ id: string; doc: string }>(db, 'SELECT id, doc FROM venues ORDER BY position');
+
+export const eventRows = (db: Db) =>
+  docs<{ id: number; starts_at: number; ends_at: number; venue_id: string | null; doc: string }>(
+    db,
+    'SELECT id, starts_at, ends_at, venue_id, doc FROM events ORDER BY starts_at, position',
+  );
+
+export const eventArtistRows = (db: Db) =>
+  docs<{ event_id: number; doc: string }>(
+    db,
+    'SELECT ea.event_id, a.doc FROM event_artists ea JOIN artists a ON a.id = ea.artist_id ORDER BY ea.event_id, ea.position',
+  );
+
+export const eventBusinessRows = (db: Db) =>
+  docs<{ event_id: number; app_id: number; doc: string }>(
+    db,
+    `SELECT eb.event_id, eb.app_id, b.doc FROM event_businesses eb JOIN businesses b ON b.app_id = eb.app_id
+      ORDER BY eb.event_id, eb.position`,
+  );
+
+export const eventTypeRows = (db: Db) =>
+  sql(db, 'SELECT name FROM event_types ORDER BY position').all() as { name: string }[];
+
+export const hubRows = (db: Db) =>
+  docs<{ doc: string }>(db, 'SELECT doc FROM hub_apps ORDER BY position');
+
+/** The newest tweets first. */
+export const latestTweets = (db: Db, count: number) =>
+  sql(db, 'SELECT id_str, text FROM tweets ORDER BY created_at DESC, id_str DESC LIMIT ?').all(
+    count,
+  ) as { id_str: string; text: string }[];

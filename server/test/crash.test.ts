@@ -1,0 +1,95 @@
+// Two server processes on one database; one is killed (SIGKILL) in the middle of a burst of queued
+// writes, and the client sends what got no answer again, with the same requestIDs, to the other.
+import { fork, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { actionPath, ada, buildTestServer, signedIn, unpad } from './support.ts';
+
+let folder: string;
+let dbPath: string;
+let user: { id: number; token: string };
+const children: ChildProcess[] = [];
+
+const startChild = async (): Promise<string> => {
+  const child = fork(
+    fileURLToPath(new URL('./childServer.ts', import.meta.url)),
+    [JSON.stringify({ dbPath })],
+    { execArgv: ['--import', 'tsx'] },
+  );
+  children.push(child);
+  const started = await new Promise<{ url: string }>((resolve) =>
+    child.once('message', (message) => resolve(message as { url: string })),
+  );
+  return started.url;
+};
+
+beforeAll(async () => {
+  folder = mkdtempSync(join(tmpdir(), 'kelo-crash-'));
+  dbPath = join(folder, 'kelo.db');
+  const seeding = await buildTestServer({ dbPath });
+  user = await signedIn(seeding, ada);
+  await seeding.close();
+});
+afterAll(() => {
+  for (const child of children) child.kill('SIGKILL');
+  rmSync(folder, { recursive: true, force: true });
+});
+
+it('loses no write and applies none twice when one of two instances is killed mid-burst', async () => {
+  const urls = await Promise.all([startChild(), startChild()]);
+  const writes = 400;
+  const inFlight = 16;
+  let answered = 0;
+  let retried = 0;
+  let next = 0;
+  const send = async (index: number) => {
+    const path = actionPath('actAddPointsToUserLoyaltyCard', [user.id, 1207, 503, 1], {
+      token: user.token,
+      requestID: `burst-${index}`,
+    });
+    // The first instance takes the even ones; what gets no answer goes to the other.
+    for (let attempt = 0; attempt < 6; attempt += 1) {
+      const url = urls[(index + attempt) % 2];
+      try {
+        const response = await fetch(`${url}${path}`);
+        const body = unpad(await response.text());
+        if (response.status === 200) return body;
+      } catch {
+        // The instance went away with the request: sent again below.
+      }
+      retried += 1;
+    }
+    throw new Error(`burst-${index} got no answer`);
+  };
+  const replies: unknown[] = [];
+  await Promise.all(
+    Array.from({ length: inFlight }, async () => {
+      while (next < writes) {
+        const index = next++;
+        replies[index] = await send(index);
+        answered += 1;
+        if (answered === writes / 4) children[0]?.kill('SIGKILL');
+      }
+    }),
+  );
+
+  const db = new Database(dbPath, { readonly: true });
+  const applied = db
+    .prepare("SELECT COUNT(*) AS n FROM processed_requests WHERE request_id LIKE 'burst-%'")
+    .get() as { n: number };
+  const card = db
+    .prepare('SELECT points FROM user_cards WHERE user_id = ? AND card_id = 802')
+    .get(user.id) as { points: number };
+  db.close();
+  const lost = writes - card.points;
+  console.log(
+    `kill -9 mid-burst: ${writes} writes, ${retried} sent again, ${Math.max(0, lost)} lost, ${Math.max(0, -lost)} doubled`,
+  );
+  expect(replies).toEqual(Array.from({ length: writes }, () => ({ res: 'pass' })));
+  expect(applied.n).toBe(writes);
+  expect(card.points).toBe(writes);
+}, 60_000);

@@ -1,0 +1,97 @@
+// Two server instances on one database, as behind a proxy: what one does holds on the other.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { raiseContentVersion } from '../src/repositories/meta.ts';
+import type { BuiltServer } from '../src/server.ts';
+import { ada, buildTestServer, call, sam, signedIn } from './support.ts';
+
+let folder: string;
+let one: BuiltServer;
+let other: BuiltServer;
+beforeAll(async () => {
+  folder = mkdtempSync(join(tmpdir(), 'kelo-instances-'));
+  const shared = {
+    dbPath: join(folder, 'kelo.db'),
+    rateLimits: {
+      signIn: { max: 1000, windowMs: 60_000 },
+      signUp: { max: 1000, windowMs: 60_000 },
+      reset: { max: 3, windowMs: 60_000 },
+      upload: { max: 1000, windowMs: 60_000 },
+    },
+  };
+  one = await buildTestServer(shared);
+  other = await buildTestServer(shared);
+});
+afterAll(async () => {
+  await Promise.all([one.close(), other.close()]);
+  rmSync(folder, { recursive: true, force: true });
+});
+
+describe('two instances on one database', () => {
+  it('applies one requestID sent 50 times to both at once exactly once', async () => {
+    const adaAs = await signedIn(one, ada);
+    const replies = await Promise.all(
+      Array.from({ length: 50 }, (_, index) =>
+        call(
+          index % 2 === 0 ? one : other,
+          'actAddPointsToUserLoyaltyCard',
+          [adaAs.id, 1207, 503, 3],
+          {
+            token: adaAs.token,
+            requestID: 'shared-burst-1',
+          },
+        ),
+      ),
+    );
+    expect(replies.map((reply) => reply.body)).toEqual(replies.map(() => ({ res: 'pass' })));
+    const points = one.db
+      .prepare('SELECT points FROM user_cards WHERE user_id = ? AND card_id = 802')
+      .get(adaAs.id);
+    expect(points).toEqual({ points: 3 });
+  });
+
+  it('accepts on one the session token the other gave', async () => {
+    const adaAs = await signedIn(one, ada);
+    const reply = await call(other, 'actCreateUserLoyaltyCard', [adaAs.id, 501], {
+      token: adaAs.token,
+      requestID: 'token-check-1',
+    });
+    expect(reply.body).toEqual({ res: 'pass' });
+  });
+
+  it('holds a limit reached through one on the other', async () => {
+    const ask = (server: BuiltServer) =>
+      call(server, 'requestPasswordReset', [1207, 'nobody@example.org', 'n1']);
+    for (const server of [one, other, one]) expect((await ask(server)).status).toBe(200);
+    const refused = await ask(other);
+    expect(refused.status).toBe(429);
+    expect(refused.body).toBe(false);
+  });
+
+  it("holds an account's sign-in back-off reached through one on the other", async () => {
+    const wrong = (server: BuiltServer) =>
+      call(server, 'actTcLogin', [1207, sam.email, 'not-the-password']);
+    for (let attempt = 0; attempt < 6; attempt += 1)
+      expect((await wrong(attempt % 2 === 0 ? one : other)).body).toMatchObject({
+        code: 'badLogin',
+      });
+    const refused = await wrong(other);
+    expect(refused.status).toBe(429);
+    expect(refused.body).toMatchObject({ code: 'signInBackOff' });
+  });
+
+  it('serves from one the content changed through the other', async () => {
+    const titleOf701 = async (server: BuiltServer) =>
+      (await call(server, 'actGetLatestOffers', [1207, 'All', 'NULL'])).body.find(
+        (offer: { id: number }) => offer.id === 701,
+      ).Title;
+    expect(await titleOf701(other)).toBe('Free coffee');
+    one.db
+      .prepare("UPDATE offers SET doc = json_set(doc, '$.Title', 'Free tea') WHERE id = 701")
+      .run();
+    raiseContentVersion(one.db);
+    expect(await titleOf701(other)).toBe('Free tea');
+  });
+});
