@@ -1,9 +1,10 @@
 // The search module: one search across the guide's trails, stops, places, offers and events, from
 // the header's search control, at its own address "#/search?q=…".
-import { option, registerPageModule } from '../../core/pageContract.ts';
-import type { Tamble } from '../../core/tamble.ts';
+import { option } from '../../core/pageContract.ts';
+import type { ModuleCore } from '../../core/tamble.ts';
 import type { PageModule } from '../../core/types.ts';
 import { log } from '../../platform/log.ts';
+import { search } from './api.ts';
 import './search.css';
 
 export type SearchModule = PageModule;
@@ -14,28 +15,25 @@ declare module '../../core/types.ts' {
   }
 }
 
-export const MODULE_NAME = 'tamble.search';
-
 /** The page's address after "#/search": its query. */
 const queryPath = (query: string) => `?${new URLSearchParams({ q: query }).toString()}`;
 
 export interface SearchDeps {
-  readonly core: Tamble;
+  readonly core: ModuleCore;
 }
 
 export const createSearch = ({ core }: SearchDeps): SearchModule => {
   /** Keeps the query in the page's history entry and address, so Back and shared links find it. */
   const remember = (query: string) => {
     const entry = core.history.at(-1);
-    if (entry?.module !== MODULE_NAME) return;
+    if (entry?.module !== search.id.name) return;
     // A new record: the one the page was opened with may be a link's, shared by every opening.
     entry.options = { ...entry.options, q: query };
-    window.history.replaceState(window.history.state, '', `#/search${queryPath(query)}`);
+    window.history.replaceState(window.history.state, '', `#/${search.id.key}${queryPath(query)}`);
   };
 
-  const { loadpage } = registerPageModule(core, {
-    name: MODULE_NAME,
-    folder: 'modules/search/',
+  const { loadpage } = core.registerPageModule({
+    id: search.id,
     landing: 'search',
     screens: () => import('./screens.ts'),
     pages: {
@@ -45,7 +43,7 @@ export const createSearch = ({ core }: SearchDeps): SearchModule => {
     route: {
       path: (_page, options) => queryPath(option.text(options, 'q') ?? ''),
       open: (_segments, query) => {
-        loadpage('search', { q: query.get('q') ?? '' });
+        core.open(search.pages.search(query.get('q') ?? ''));
         return true;
       },
     },

@@ -1,7 +1,7 @@
 // The search module's page, loaded with the first search: the index (built once from what the
 // device holds, then kept up to date by its sources) and the screen.
 import { whileOnPage } from '../../core/pageScope.ts';
-import type { Tamble } from '../../core/tamble.ts';
+import type { ModuleCore } from '../../core/tamble.ts';
 import { setText } from '../../platform/dom.ts';
 import { log } from '../../platform/log.ts';
 import { createSearchIndex, type SearchIndex } from './engine.ts';
@@ -11,7 +11,7 @@ import { guideSources } from './sources.ts';
 let index: SearchIndex | undefined;
 
 export const searchPage = (
-  core: Tamble,
+  core: ModuleCore,
   query: string,
   remember: (query: string) => void,
 ): void => {

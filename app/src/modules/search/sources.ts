@@ -1,6 +1,10 @@
-// The search's sources: each module's stored reply, read from the device only (a search never asks
-// the network), with the screens its results open.
-import type { Tamble } from '../../core/tamble.ts';
+// The search's sources: each module's records as its face gives them from what the device has
+// stored (a search never asks the network), with the screens its results open.
+import type { ModuleCore } from '../../core/tamble.ts';
+import { events } from '../events/api.ts';
+import { offers } from '../offers/api.ts';
+import { tcDirectory } from '../tcDirectory/api.ts';
+import { trails } from '../trails/api.ts';
 import {
   businessDocuments,
   eventDocuments,
@@ -10,52 +14,58 @@ import {
 } from './documents.ts';
 import type { SearchDocument, SearchSource } from './engine.ts';
 
-const TRAILS_KEY = 'trails.actGetTrails';
-const BUSINESSES_KEY = 'tcDirectory.actGetBusinesses';
-const OFFERS_KEY = 'offers.actGetLatestOffers';
-const EVENTS_KEY = 'events.actGetEvents';
-
-export const guideSources = (core: Tamble): SearchSource[] => {
-  const stored = (key: string) => core.cache?.get(key);
-  const open = (module: string, page: string, options: Record<string, unknown>) =>
-    core.registry.resolve(`tamble.${module}`)?.loadpage(page, options);
+export const guideSources = (core: ModuleCore): SearchSource[] => {
+  const { cache } = core;
   const openers: ResultOpeners = {
-    trail: (trailId) => open('trails', 'trail', { trailId }),
-    stop: (trailId, wp) =>
-      core.routes
-        .get('tamble.trails')
-        ?.open?.([String(trailId), 'waypoint', String(wp)], new URLSearchParams()),
-    business: (id) => open('tcDirectory', 'tcDirBusiness', { id }),
-    // An offer's screen asks for sign-in first, as it does when opened from the offers list.
-    offer: (offerID) => open('offers', 'offerDetails', { offerID, secure: true }),
-    event: (id) => open('events', 'eventDetail', { id }),
+    trail: (trailId) => core.open(trails.pages.trail(trailId)),
+    stop: (trailId, wp) => core.open(trails.pages.waypoint(trailId, wp)),
+    business: (appID) => core.open(tcDirectory.pages.business(appID)),
+    offer: (offerID) => core.open(offers.pages.offer(String(offerID))),
+    event: (eventID) => core.open(events.pages.event(eventID)),
   };
   /** The businesses' names by app id, for the offers' detail lines. */
   const businessNames = () => {
     const names = new Map<string, string>();
-    for (const business of businessDocuments(stored(BUSINESSES_KEY), openers))
+    for (const business of businessDocuments(tcDirectory.stored.businesses(cache), openers))
       names.set(business.id, business.title);
     return (appID: string | number) => names.get(`business:${appID}`) ?? '';
   };
+  /**
+   * A source whose documents exist once its module has stored its reply (storedAt tells), indexed
+   * again when that reply is stored anew, or the one it also reads (alsoReads).
+   */
   const source = (
     name: string,
-    key: string,
-    documents: (reply: unknown) => SearchDocument[],
-    alsoReads: readonly string[] = [],
+    storedAt: () => number | undefined,
+    documents: () => SearchDocument[],
+    alsoReads: () => unknown = () => undefined,
   ): SearchSource => ({
     name,
-    documents: () => {
-      const reply = stored(key);
-      return reply === undefined || reply === null || reply === false ? null : documents(reply);
-    },
-    version: () => [key, ...alsoReads].map((read) => String(stored(`${read}.timestamp`))).join(),
+    documents: () => (storedAt() === undefined ? null : documents()),
+    version: () => `${String(storedAt())}/${String(alsoReads())}`,
   });
   return [
-    source('Trails', TRAILS_KEY, (reply) => trailDocuments(reply, openers)),
-    source('Directory', BUSINESSES_KEY, (reply) => businessDocuments(reply, openers)),
-    source('Offers', OFFERS_KEY, (reply) => offerDocuments(reply, businessNames(), openers), [
-      BUSINESSES_KEY,
-    ]),
-    source('Events', EVENTS_KEY, (reply) => eventDocuments(reply, openers)),
+    source(
+      'Trails',
+      () => trails.stored.at(cache),
+      () => trailDocuments(trails.stored.trails(cache), openers),
+    ),
+    source(
+      'Directory',
+      () => tcDirectory.stored.at(cache),
+      () => businessDocuments(tcDirectory.stored.businesses(cache), openers),
+    ),
+    source(
+      'Offers',
+      () => offers.stored.at(cache),
+      () => offerDocuments(offers.stored.offers(cache), businessNames(), openers),
+      // The offers show their businesses' names.
+      () => tcDirectory.stored.at(cache),
+    ),
+    source(
+      'Events',
+      () => events.stored.at(cache),
+      () => eventDocuments(events.stored.events(cache), openers),
+    ),
   ];
 };
