@@ -1,9 +1,7 @@
 // The events module's face, the one file other modules import: its id, its pages, and the events
 // as stored.
 import { moduleId, pageRequest } from '../../core/moduleFace.ts';
-import type { ModuleCore } from '../../core/tamble.ts';
 import { eventsStoredAt, storedEvents } from './data.ts';
-import { asEventsResponse, type EventRecord } from './records.ts';
 
 export type { EventRecord, VenueRecord } from './records.ts';
 
@@ -23,10 +21,6 @@ export const events = {
     venue: (venueID: string | number) => page('venue', { id: venueID }),
     venues: () => page('venues'),
   },
-  /** The events as stored on this device (none when none are), and when they were stored. */
-  stored: {
-    events: (cache: ModuleCore['cache']): readonly EventRecord[] =>
-      asEventsResponse(storedEvents(cache)).events,
-    at: eventsStoredAt,
-  },
+  /** The events reply as stored on this device ({ events, types }), and when it was stored. */
+  stored: { reply: storedEvents, at: eventsStoredAt },
 } as const;

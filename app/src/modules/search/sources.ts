@@ -65,7 +65,7 @@ export const guideSources = (core: ModuleCore): SearchSource[] => {
     source(
       'Events',
       () => events.stored.at(cache),
-      () => eventDocuments(events.stored.events(cache), openers),
+      () => eventDocuments(events.stored.reply(cache), openers),
     ),
   ];
 };
