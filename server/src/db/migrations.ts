@@ -107,4 +107,17 @@ export const migrations: readonly string[] = [
   `
   CREATE TABLE sign_in_failures (account TEXT PRIMARY KEY, count INTEGER NOT NULL, until INTEGER NOT NULL);
   `,
+  // Stamps carry a proof the server checks: each card has a policy, a per-stamp maximum and a
+  // secret that signs its counter codes; a proof used once is kept so it cannot be used again.
+  `
+  ALTER TABLE loyalty_cards ADD COLUMN stamp_policy TEXT NOT NULL DEFAULT 'verified';
+  ALTER TABLE loyalty_cards ADD COLUMN max_stamp_points INTEGER NOT NULL DEFAULT 10;
+  ALTER TABLE loyalty_cards ADD COLUMN stamp_secret TEXT;
+  CREATE TABLE stamp_uses (
+    card_id INTEGER NOT NULL REFERENCES loyalty_cards(card_id), proof TEXT NOT NULL,
+    user_id INTEGER NOT NULL REFERENCES users(id), points INTEGER NOT NULL,
+    used_at INTEGER NOT NULL, scanned_at INTEGER NOT NULL, PRIMARY KEY (card_id, proof));
+  CREATE INDEX stamp_uses_by_visitor ON stamp_uses (user_id, card_id, used_at);
+  CREATE INDEX stamp_uses_by_time ON stamp_uses (card_id, used_at);
+  `,
 ];

@@ -99,22 +99,27 @@ const offer = record({
   addedDaysAgo: whole,
 });
 
-const loyaltyCard = record({
-  cardID: wholeId,
-  appID: wholeId,
-  loyaltyType: scalar,
-  description: text,
-  codes: list(record({ code: scalar })),
-  rewards: list(
-    record({
-      rewardID: wholeId,
-      reward_value: whole,
-      title: text,
-      descr: text,
-      tandc: nullable(text),
-    }),
-  ),
-});
+const loyaltyCard = record(
+  {
+    cardID: wholeId,
+    appID: wholeId,
+    loyaltyType: scalar,
+    description: text,
+    stampPolicy: oneOf('verified', 'fixed codes'),
+    maxStampPoints: whole,
+    codes: list(record({ code: scalar })),
+    rewards: list(
+      record({
+        rewardID: wholeId,
+        reward_value: whole,
+        title: text,
+        descr: text,
+        tandc: nullable(text),
+      }),
+    ),
+  },
+  ['stampPolicy', 'maxStampPoints'],
+);
 
 const artist = record({
   id: wholeId,
