@@ -120,4 +120,19 @@ export const migrations: readonly string[] = [
   CREATE INDEX stamp_uses_by_visitor ON stamp_uses (user_id, card_id, used_at);
   CREATE INDEX stamp_uses_by_time ON stamp_uses (card_id, used_at);
   `,
+  // The businesses' staff: accounts with a role, the businesses each acts for, and their console
+  // sessions (kept by a hash of the cookie's token, with the session's CSRF token).
+  `
+  CREATE TABLE staff (
+    id INTEGER PRIMARY KEY, name TEXT NOT NULL, email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    password_hash TEXT NOT NULL, role TEXT NOT NULL CHECK (role IN ('business', 'region')),
+    created_at INTEGER NOT NULL);
+  CREATE TABLE staff_businesses (
+    staff_id INTEGER NOT NULL REFERENCES staff(id), app_id INTEGER NOT NULL REFERENCES businesses(app_id),
+    PRIMARY KEY (staff_id, app_id));
+  CREATE TABLE staff_sessions (
+    token_hash TEXT PRIMARY KEY, staff_id INTEGER NOT NULL REFERENCES staff(id),
+    csrf TEXT NOT NULL, expires_at INTEGER NOT NULL);
+  CREATE INDEX staff_sessions_expiry ON staff_sessions (expires_at);
+  `,
 ];

@@ -192,6 +192,14 @@ const user = record({
   rewards: list(record({ rewardID: wholeId })),
 });
 
+const staffMember = record({
+  name: text,
+  email: text,
+  password: text,
+  role: oneOf('business', 'region'),
+  businesses: list(wholeId),
+});
+
 /** Each seed file, its reader and its value when the file is absent. */
 const files = {
   categories: { name: 'categories.json', read: list(category), empty: [] },
@@ -205,6 +213,7 @@ const files = {
   hub: { name: 'hub.json', read: list(hubApp), empty: [] },
   tweets: { name: 'tweets.json', read: list(tweet), empty: [] },
   users: { name: 'users.json', read: list(user), empty: [] },
+  staff: { name: 'staff.json', read: list(staffMember), empty: [] },
 } as const;
 
 type Files = typeof files;

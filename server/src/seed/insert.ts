@@ -39,7 +39,7 @@ export const eventStart = (
 
 const json = (value: unknown) => JSON.stringify(value);
 
-/** Inserts the seed; `hashes` holds each user's password hash, in the order of seed.users. */
+/** Inserts the seed; `hashes` holds each password hash, in the order of seed.users then seed.staff. */
 export const insertSeed = (db: Db, seed: Seed, hashes: readonly string[], now: number): void => {
   const run = (sql: string) => {
     const statement = db.prepare(sql);
@@ -161,6 +161,15 @@ export const insertSeed = (db: Db, seed: Seed, hashes: readonly string[], now: n
       const id = Number(user(u.name, u.email, u.tel, hashes[i], now).lastInsertRowid);
       for (const c of u.cards) userCard(id, Number(c.cardID), c.points, now);
       for (const r of u.rewards) userReward(id, Number(r.rewardID), now);
+    });
+    const member = run(
+      'INSERT INTO staff (name, email, password_hash, role, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    const staffBusiness = run('INSERT INTO staff_businesses (staff_id, app_id) VALUES (?, ?)');
+    seed.staff.forEach((m, i) => {
+      const hash = hashes[seed.users.length + i];
+      const id = Number(member(m.name, m.email, hash, m.role, now).lastInsertRowid);
+      for (const appID of m.businesses) staffBusiness(id, Number(appID));
     });
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(String(now));
   })();
