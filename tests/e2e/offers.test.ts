@@ -172,6 +172,7 @@ describe('offers', () => {
     const { page } = app;
     await toOffers(app);
     await page.locator('#offerList [id="606"]').click();
+    // The reason is written once the sign-in page is in place.
     await expect.poll(() => page.locator('#loginReason').innerText()).toBe(SIGN_IN_FIRST);
     await page.screenshot({ path: `${SCREENS}/offers-sign-in-first-1280x800.png` });
     await signInAsAda(page);

@@ -10,6 +10,7 @@ import {
   venueRows,
   type Doc,
 } from '../repositories/content.ts';
+import { groupedBy } from './groups.ts';
 import { pictureURL } from './rows.ts';
 
 const artistRecord = (doc: Doc, images: string): Doc => ({
@@ -28,8 +29,8 @@ export const buildEvents = (
   now: number,
 ): { events: Doc[]; types: { name: string }[]; until: number } => {
   const venueNames = new Map(venueRows(db).map(({ id, doc }) => [id, doc.name]));
-  const artists = eventArtistRows(db);
-  const businesses = eventBusinessRows(db);
+  const artists = groupedBy(eventArtistRows(db), (a) => a.event_id);
+  const businesses = groupedBy(eventBusinessRows(db), (b) => b.event_id);
   const current = eventRows(db).filter(({ ends_at }) => ends_at > now);
   const events = current.map(({ id, starts_at, ends_at, venue_id, doc }) => ({
     ...doc,
@@ -41,10 +42,12 @@ export const buildEvents = (
     startsAt: new Date(starts_at).toISOString(),
     endsAt: new Date(ends_at).toISOString(),
     name: venue_id === null ? null : (venueNames.get(venue_id) ?? null),
-    Artists: artists.filter((a) => a.event_id === id).map((a) => artistRecord(a.doc, images)),
-    Businesses: businesses
-      .filter((b) => b.event_id === id)
-      .map((b) => ({ appID: b.doc.appID, name: b.doc.app_name, image: b.doc.image })),
+    Artists: (artists.get(id) ?? []).map((a) => artistRecord(a.doc, images)),
+    Businesses: (businesses.get(id) ?? []).map(({ appID, name, image }) => ({
+      appID,
+      name,
+      image,
+    })),
   }));
   const until = Math.min(Infinity, ...current.map(({ ends_at }) => ends_at));
   return { events, types: eventTypeRows(db), until };
