@@ -3,7 +3,8 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
 import { SignInBackOff } from './accounts/backOff.ts';
 import { PasswordHasher } from './accounts/passwords.ts';
-import { Sessions, sessionKey } from './accounts/sessions.ts';
+import { sessionKey } from './accounts/sessionKey.ts';
+import { Sessions } from './accounts/sessions.ts';
 import { actionsPlugin } from './actions/route.ts';
 import { Content } from './content/index.ts';
 import type { Db } from './db/open.ts';
@@ -126,7 +127,7 @@ export const buildApp = async ({
   const hasher = new PasswordHasher(settings.hashing);
   const sessions = new Sessions(
     db,
-    sessionKey(db, settings.sessionSecret),
+    sessionKey(db, settings.sessionSecret, settings.dbPath),
     settings.sessionMaxAgeMs,
   );
   const backOff = new SignInBackOff(db, settings.signInBackOff);

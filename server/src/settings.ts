@@ -41,7 +41,7 @@ export interface Settings {
   readonly corsOrigins: readonly string[];
   /** Forwarding hops to trust (a count, or the proxies' addresses); false to use the peer's address. */
   readonly trustProxy: false | number | readonly string[];
-  /** The key that signs session tokens; null: one made on first start and kept in the database. */
+  /** The key that signs session tokens; null: one made on first start and kept in a file beside the database. */
   readonly sessionSecret: string | null;
   /** How long a session token stays good after it was given out. */
   readonly sessionMaxAgeMs: number;
@@ -52,6 +52,8 @@ export interface Settings {
   readonly smtpURL: string | null;
   readonly mailFrom: string;
   readonly resetTokenTtlMs: number;
+  /** Reset mails one account receives, however many addresses ask for them. */
+  readonly resetMailsPerRecipient: Limit;
   /** Per client address. */
   readonly rateLimits: {
     readonly signIn: Limit;
@@ -180,6 +182,7 @@ export const defaultSettings: Settings = {
   smtpURL: null,
   mailFrom: 'Kelo Trails <no-reply@kelotrails.example>',
   resetTokenTtlMs: minutes(60),
+  resetMailsPerRecipient: { max: 3, windowMs: minutes(60) },
   rateLimits: {
     signIn: { max: 20, windowMs: minutes(10) },
     signUp: { max: 10, windowMs: minutes(60) },

@@ -3,11 +3,13 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import {
   cpSync,
+  existsSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
   rmSync,
   statSync,
+  utimesSync,
   writeFileSync,
 } from 'node:fs';
 import { request as httpRequest } from 'node:http';
@@ -143,6 +145,32 @@ describe('the postcards folder', () => {
     for (let i = 0; i < 6; i += 1) statuses.push((await upload(server.port, 60 * 1024)).status);
     expect(statuses).toEqual([200, 200, 200, 200, 507, 507]);
     expect(folderBytes(server.settings.postcardsDir)).toBeLessThanOrEqual(quota);
+  });
+
+  it('removes at start the partial uploads a crash left, and counts the ones that may be under way', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'kelo-parts-'));
+    const stale = join(folder, 'left-by-a-crash.part');
+    const live = join(folder, 'another-instance.part');
+    writeFileSync(stale, Buffer.alloc(200 * 1024));
+    writeFileSync(live, Buffer.alloc(100 * 1024));
+    const anHourAgo = new Date(Date.now() - 3_600_000);
+    utimesSync(stale, anHourAgo, anHourAgo);
+    const started = await startTestServer({
+      postcardsDir: folder,
+      postcardMaxBytes: 64 * 1024,
+      postcardQuotaBytes: quota,
+    });
+    try {
+      expect(existsSync(stale)).toBe(false);
+      const statuses = [];
+      for (let i = 0; i < 3; i += 1) statuses.push((await upload(started.port, 60 * 1024)).status);
+      // 100 KiB under way elsewhere leaves room for two where four fitted.
+      expect(statuses).toEqual([200, 200, 507]);
+      expect(existsSync(live)).toBe(true);
+    } finally {
+      await started.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });
 
@@ -282,6 +310,32 @@ describe('served folders and error replies', () => {
   });
 });
 
+/** The log lines of a server that was sent the path `times` times over a socket. */
+const linesOf = async (
+  path: string,
+  times = 1,
+  options: Parameters<typeof startTestServer>[0] = { logLevel: 'debug' },
+): Promise<string> => {
+  const lines: string[] = [];
+  const server = await startTestServer({
+    ...options,
+    logDestination: { write: (line: string) => lines.push(line) },
+  });
+  try {
+    for (let nth = 0; nth < times; nth += 1)
+      await new Promise<void>((resolve) => {
+        const socket = connect(server.port, '127.0.0.1', () =>
+          socket.write(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`),
+        );
+        socket.on('data', () => {});
+        socket.on('close', () => resolve());
+      });
+  } finally {
+    await server.close();
+  }
+  return lines.join('');
+};
+
 describe('log lines', () => {
   it.each([
     [
@@ -313,26 +367,32 @@ describe('log lines', () => {
       'a malformed escape after the password',
       '/services/kelotrails/appAction/actTcLogin/1207/a@b.cd/S3cr3tEight%E0%A4%A/?jsoncallback=cb',
     ],
+    [
+      'a session token whose name is escaped',
+      '/services/kelotrails/appAction/actGetTrails/1207/?jsoncallback=cb&tok%65n=S3cr3tNine',
+    ],
+    ['a reset token whose whole name is escaped', '/account/reset?%74%6F%6B%65%6E=S3cr3tTen'],
   ])('carry no password for %s', async (_case, path) => {
-    const lines: string[] = [];
-    const server = await startTestServer({
-      logLevel: 'debug',
-      logDestination: { write: (line: string) => lines.push(line) },
-    });
-    try {
-      await new Promise<void>((resolve) => {
-        const socket = connect(server.port, '127.0.0.1', () =>
-          socket.write(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`),
-        );
-        socket.on('data', () => {});
-        socket.on('close', () => resolve());
-      });
-    } finally {
-      await server.close();
-    }
-    const text = lines.join('');
+    const text = await linesOf(path);
     expect(text).toContain('[redacted]');
     expect(text).not.toMatch(/S3cr/);
+  });
+
+  it.each([
+    ['written plainly', 'owner@example.org'],
+    ['escaped', 'owner%40example.org'],
+    ['escaped twice', '%6Fwner%2540example.org'],
+  ])('carry no e-mail address of a refused reset request, %s', async (_case, address) => {
+    const path = `/services/kelotrails/appAction/requestPasswordReset/1207/${address}/1/?jsoncallback=cb`;
+    // The second request of the hour is refused, and logged at info.
+    const once = { max: 1, windowMs: 3_600_000 };
+    const text = await linesOf(path, 2, {
+      logLevel: 'info',
+      rateLimits: { signIn: once, signUp: once, reset: once, upload: once },
+    });
+    expect(text).toContain('"status":429');
+    expect(text).toContain('[email]');
+    expect(text).not.toMatch(/wner/);
   });
 });
 

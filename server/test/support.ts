@@ -71,16 +71,21 @@ export const unpad = (text: string, callback = 'kelo_cb1'): unknown => {
   return JSON.parse(match[1] ?? '');
 };
 
-/** Calls an action, through `inject`; answers the status, the headers and the unwrapped reply. */
+/**
+ * Calls an action, through `inject`, from the client address `from` (127.0.0.1 unless told);
+ * answers the status, the headers and the unwrapped reply.
+ */
 export const call = async (
   server: BuiltServer,
   action: string,
   params: readonly (string | number)[],
   query: Record<string, string> = {},
+  from = '127.0.0.1',
 ) => {
   const response = await server.app.inject({
     method: 'GET',
     url: `/${actionPath(action, params, query)}`,
+    remoteAddress: from,
   });
   return {
     status: response.statusCode,

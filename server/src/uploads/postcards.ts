@@ -15,6 +15,7 @@ import type { Db } from '../db/open.ts';
 import { failReply, Refusal } from '../errors.ts';
 import { addPostcard, storedPostcardBytes } from '../repositories/postcards.ts';
 import type { Settings } from '../settings.ts';
+import { partialBytes, partSuffix, removeStaleParts } from './partFiles.ts';
 import { pictureType } from './sniff.ts';
 
 const postcardPath = '/postcards/upload';
@@ -70,6 +71,14 @@ export const postcardsPlugin: FastifyPluginAsync<{
     throwFileSizeLimit: true,
   });
 
+  // No request lasts longer than the request time-out, so a partial file older than that is left
+  // from a crash.
+  const removed = await removeStaleParts(
+    settings.postcardsDir,
+    settings.connections.requestTimeoutMs,
+  );
+  if (removed > 0) app.log.info({ removed }, 'removed partial uploads left from before');
+
   let receiving = 0;
 
   /** Streams one file part to a temporary file, refusing it as soon as its start is no picture. */
@@ -77,7 +86,7 @@ export const postcardsPlugin: FastifyPluginAsync<{
     part: { file: NodeJS.ReadableStream & { truncated: boolean }; filename: string },
     temp: string,
   ): Promise<Received> => {
-    await mkdir(settings.postcardsDir, { recursive: true });
+    await mkdir(settings.postcardsDir, { recursive: true, mode: 0o700 });
     const out = createWriteStream(temp, { flags: 'wx', mode: 0o600 });
     const written = finished(out);
     // A failed write surfaces through `written`; this keeps it from counting as unhandled meanwhile.
@@ -196,9 +205,12 @@ export const postcardsPlugin: FastifyPluginAsync<{
     if (receiving >= settings.postcardConcurrent)
       return turnAway(503, new Refusal('uploadBusy'), 5);
     // Every upload under way here may still grow to the largest size, so the quota keeps room for
-    // it; what is stored is read from the database, so uploads through other instances count.
+    // it; what is stored is read from the database, so uploads through other instances count, and
+    // partial files on the disk count as they stand.
     if (
-      storedPostcardBytes(db) + (receiving + 1) * settings.postcardMaxBytes >
+      storedPostcardBytes(db) +
+        (await partialBytes(settings.postcardsDir)) +
+        (receiving + 1) * settings.postcardMaxBytes >
       settings.postcardQuotaBytes
     )
       return turnAway(507, new Refusal('uploadQuota'), 3600);
@@ -209,7 +221,7 @@ export const postcardsPlugin: FastifyPluginAsync<{
     }
 
     receiving += 1;
-    const temp = join(settings.postcardsDir, `${randomUUID()}.part`);
+    const temp = join(settings.postcardsDir, `${randomUUID()}${partSuffix}`);
     let outcome: Outcome;
     try {
       outcome = await take(request.parts(), temp);
