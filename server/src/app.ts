@@ -9,6 +9,7 @@ import { actionsPlugin } from './actions/route.ts';
 import { Content } from './content/index.ts';
 import type { Db } from './db/open.ts';
 import { errorText, type ErrorCode } from './errors.ts';
+import { capConnectionsPerAddress } from './connectionCap.ts';
 import { limitersFor } from './limits.ts';
 import { redactingDestination } from './logging.ts';
 import { startMaintenance } from './maintenance.ts';
@@ -72,6 +73,8 @@ export const buildApp = async ({
   });
 
   app.server.maxConnections = connections.max;
+  // Behind a proxy every connection has the proxy's address; the proxy limits its clients.
+  if (settings.trustProxy === false) capConnectionsPerAddress(app.server, connections.perAddress);
 
   // First, so that it applies to every route and plugin registered below. Failures a client
   // caused answer a plain message of their status; a server fault is logged once, with the

@@ -79,11 +79,17 @@ export interface Settings {
   readonly postcardMaxBytes: number;
   /** Uploads received at once; more are answered 503. */
   readonly postcardConcurrent: number;
+  /** Uploads one client address may have under way at once, so that one client cannot take every turn. */
+  readonly postcardPerAddress: number;
+  /** An upload body arriving slower than this on average, once the grace time is past, is cut off. */
+  readonly postcardMinRate: { readonly bytesPerSecond: number; readonly graceMs: number };
   /** The postcards folder's size past which new uploads are refused. */
   readonly postcardQuotaBytes: number;
   /** Connection bounds of the HTTP server. */
   readonly connections: {
     readonly max: number;
+    /** Connections one client address may hold at once; not applied behind a trusted proxy. */
+    readonly perAddress: number;
     readonly headersTimeoutMs: number;
     readonly requestTimeoutMs: number;
     readonly keepAliveTimeoutMs: number;
@@ -193,9 +199,12 @@ export const defaultSettings: Settings = {
   signInBackOff: { freeFailures: 5, firstMs: 2_000, maxMs: minutes(15) },
   postcardMaxBytes: 8 * 1024 * 1024,
   postcardConcurrent: 8,
+  postcardPerAddress: 2,
+  postcardMinRate: { bytesPerSecond: 8 * 1024, graceMs: 5_000 },
   postcardQuotaBytes: 2 * 1024 ** 3,
   connections: {
     max: 2_000,
+    perAddress: 128,
     headersTimeoutMs: 10_000,
     requestTimeoutMs: 120_000,
     keepAliveTimeoutMs: 5_000,
