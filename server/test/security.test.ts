@@ -8,6 +8,7 @@ import type { RunningServer } from '../src/start.ts';
 import {
   actionURL,
   ada,
+  buildTestServer,
   call,
   outbox,
   sam,
@@ -433,6 +434,99 @@ describe('the password hasher under a burst', () => {
       expect(Number(waiting.headers.get('retry-after'))).toBeGreaterThan(50);
       // Another account is not held up.
       expect((await signIn(server, sam)).result).toBe('success');
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('guessing a password', () => {
+  const backOff = { freeFailures: 5, firstMs: 60_000, maxMs: 15 * 60_000 };
+  const attempt = (
+    server: Parameters<typeof call>[0],
+    from: string,
+    password: string,
+    account = ada.email,
+  ) => call(server, 'actTcLogin', [1207, account, password], {}, from);
+  const addresses = (count: number, net = '198.51') =>
+    Array.from({ length: count }, (_, i) => `${net}.${i >> 8}.${i & 255}`);
+
+  it.each([100, 200])(
+    'checks no more than the free failures and one, from %i addresses at once',
+    async (count) => {
+      const server = await buildTestServer({
+        signInBackOff: backOff,
+        hashing: { concurrent: 2, waiting: count, perAddress: 2 },
+      });
+      try {
+        const replies = await Promise.all(
+          addresses(count).map((from, i) => attempt(server, from, `wrong-${i}`)),
+        );
+        const codes = replies.map((reply) => reply.body.code as string);
+        // Only a checked password answers badLogin; the others were refused before hashing.
+        const checked = codes.filter((code) => code === 'badLogin').length;
+        console.log(
+          `${count} simultaneous wrong sign-ins from ${count} addresses: ${checked} checked`,
+        );
+        expect(checked).toBeLessThanOrEqual(backOff.freeFailures + 1);
+        expect(codes.every((code) => ['badLogin', 'busy', 'signInBackOff'].includes(code))).toBe(
+          true,
+        );
+      } finally {
+        await server.close();
+      }
+    },
+  );
+
+  it.each([
+    ['six wrong passwords from one address', addresses(1), 6],
+    ['one from each of 20 addresses', addresses(20), 1],
+  ])('lets the owner in from another address after %s', async (_case, guessers, each) => {
+    const server = await buildTestServer({ signInBackOff: backOff });
+    try {
+      for (const from of guessers)
+        for (let nth = 0; nth < each; nth += 1) await attempt(server, from, `wrong-${nth}`);
+      // The guessing address itself waits.
+      const again = await attempt(server, guessers[0]!, 'wrong-again');
+      expect(again.status).toBe(429);
+      expect(again.body.code).toBe('signInBackOff');
+      // The owner, from an address that has not failed, gets in, and a wrong guess from there
+      // is told so rather than locked out.
+      const owner = await attempt(server, '192.0.2.50', ada.password);
+      expect(owner.body.result).toBe('success');
+      expect((await attempt(server, '192.0.2.51', 'typo')).body.code).toBe('badLogin');
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('puts a correct password from a fresh address ahead of addresses that keep failing', async () => {
+    const server = await buildTestServer({
+      signInBackOff: backOff,
+      hashing: { concurrent: 1, waiting: 4, perAddress: 1 },
+    });
+    try {
+      const flooders = addresses(12, '203.0');
+      // Each flooding address has failed once, on accounts of its own.
+      for (const from of flooders) await attempt(server, from, 'x', `nobody-${from}@example.org`);
+      let ownerIn = 0;
+      let floodBusy = 0;
+      const rounds = 5;
+      for (let round = 0; round < rounds; round += 1) {
+        const flood = flooders.map((from) =>
+          attempt(server, from, 'x', `nobody-${round}-${from}@example.org`),
+        );
+        const owner = attempt(server, `192.0.2.${100 + round}`, ada.password);
+        if ((await owner).body.result === 'success') ownerIn += 1;
+        floodBusy += (await Promise.all(flood)).filter(
+          (reply) => reply.body.code === 'busy',
+        ).length;
+      }
+      console.log(
+        `${flooders.length} addresses flooding sign-in: the owner got in ${ownerIn} of ${rounds} times; ${floodBusy} flood attempts told to retry`,
+      );
+      expect(ownerIn).toBe(rounds);
+      expect(floodBusy).toBeGreaterThan(0);
     } finally {
       await server.close();
     }

@@ -11,7 +11,7 @@ import {
   pruneAttempts,
   releaseAccountCheck,
   reserveAttempt,
-  attemptRows,
+  withdrawAttempt,
   type AttemptKeys,
   type AttemptRow,
   type AttemptRows,
@@ -27,6 +27,11 @@ export interface BackOffSettings {
 /** How long one check of a slowed account may hold it before another address may try; a crash ends it too. */
 const checkHoldMs = 10_000;
 
+export interface Reserved {
+  readonly attempt: AttemptKeys;
+  readonly fresh: boolean;
+}
+
 export class SignInBackOff {
   constructor(
     private readonly db: Db,
@@ -38,13 +43,17 @@ export class SignInBackOff {
     return row === undefined || now - row.until > this.settings.maxMs;
   }
 
+  private hasFailed(row: AttemptRow | undefined, now: number): boolean {
+    return !this.isQuiet(row, now) && (row?.count ?? 0) > 0;
+  }
+
   /** The row after one more failure. */
-  private next(row: AttemptRow | undefined, now: number, heldUntil = 0): AttemptRow {
+  private next(row: AttemptRow | undefined, now: number): AttemptRow {
     const count = (this.isQuiet(row, now) ? 0 : (row?.count ?? 0)) + 1;
     const over = count - this.settings.freeFailures;
     const wait =
       over > 0 ? Math.min(this.settings.maxMs, this.settings.firstMs * 2 ** (over - 1)) : 0;
-    return { count, until: now + wait, heldUntil };
+    return { count, until: now + wait, heldUntil: 0 };
   }
 
   /** What the rows allow: a refusal, or the rows after one more failure. */
@@ -54,7 +63,7 @@ export class SignInBackOff {
     if (pair && pair.until > now)
       return { refusal: new Refusal('signInBackOff', { seconds: seconds(pair.until) }) };
     const slowed = account !== undefined && account.until > now;
-    if (slowed && !this.isQuiet(pair, now))
+    if (slowed && this.hasFailed(pair, now))
       return { refusal: new Refusal('signInBackOff', { seconds: seconds(account.until) }) };
     if (slowed && account.heldUntil > now) return { refusal: new Refusal('busy') };
     const nextAccount = this.next(account, now);
@@ -69,28 +78,25 @@ export class SignInBackOff {
   }
 
   /**
-   * Looks without counting: throws the refusal an attempt would meet now, else answers whether the
-   * address has no recent failures, so that its check may go first.
+   * Reserves one attempt of the address on the account, counted as a failure until `settle` or
+   * `withdraw` says otherwise; throws a refusal when it must wait, or another check holds the
+   * account. `fresh`: the address has no recent failures on any account, so its check goes first.
    */
-  preview(account: string, address: string, now = Date.now()): { fresh: boolean } {
-    const rows = attemptRows(this.db, { account: account.toLowerCase(), address });
-    const { refusal } = this.decide(rows, now);
-    if (refusal) throw refusal;
-    return { fresh: this.isQuiet(rows.address, now) };
+  reserve(account: string, address: string, now = Date.now()): Reserved {
+    const attempt = { account: account.toLowerCase(), address };
+    const outcome = reserveAttempt<Refusal | { fresh: boolean }>(this.db, attempt, (rows) => {
+      const { refusal, write } = this.decide(rows, now);
+      return refusal
+        ? { result: refusal }
+        : { result: { fresh: !this.hasFailed(rows.address, now) }, ...(write ? { write } : {}) };
+    });
+    if (outcome instanceof Refusal) throw outcome;
+    return { attempt, fresh: outcome.fresh };
   }
 
-  /**
-   * Reserves one attempt of the address on the account, counted as a failure until `settle`
-   * says otherwise; throws a refusal when it must wait, or another check holds the account.
-   */
-  reserve(account: string, address: string, now = Date.now()): AttemptKeys {
-    const attempt = { account: account.toLowerCase(), address };
-    const refusal = reserveAttempt(this.db, attempt, (rows) => {
-      const { refusal: met, write } = this.decide(rows, now);
-      return met ? { result: met } : { result: undefined, ...(write ? { write } : {}) };
-    });
-    if (refusal) throw refusal;
-    return attempt;
+  /** Takes back a reserved attempt whose password was never checked (the hasher was too busy). */
+  withdraw(attempt: AttemptKeys, now = Date.now()): void {
+    withdrawAttempt(this.db, attempt, this.settings.freeFailures, now);
   }
 
   /** Ends a reserved attempt: a success forgets the failures it is owed, a failure stays counted. */

@@ -31,8 +31,6 @@ export interface Asker {
   /** A sign-in from an address with no recent failures: it waits ahead of the others and, when
    * the line is full, takes the place of the last of them. */
   readonly first?: boolean;
-  /** Runs when the turn comes, before any hashing; what it throws ends the turn unhashed. */
-  readonly beforeHashing?: () => void;
 }
 
 interface Waiter {
@@ -64,10 +62,7 @@ export class PasswordHasher {
     return true;
   }
 
-  private async turn<T>(
-    work: () => Promise<T>,
-    { address, first = false, beforeHashing }: Asker,
-  ): Promise<T> {
+  private async turn<T>(work: () => Promise<T>, { address, first = false }: Asker): Promise<T> {
     const held = address === undefined ? 0 : (this.held.get(address) ?? 0);
     if (held >= this.limits.perAddress) throw new Refusal('busy');
     if (address !== undefined) this.held.set(address, held + 1);
@@ -78,7 +73,6 @@ export class PasswordHasher {
         });
       this.running += 1;
       try {
-        beforeHashing?.();
         return await work();
       } finally {
         this.running -= 1;

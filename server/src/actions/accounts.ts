@@ -5,7 +5,6 @@ import { issueResetToken } from '../repositories/resetTokens.ts';
 import { userRecord } from '../accounts/users.ts';
 import { createUser, userByEmail, userById } from '../repositories/users.ts';
 import { Refusal } from '../errors.ts';
-import type { AttemptKeys } from '../repositories/signInAttempts.ts';
 import { action } from './action.ts';
 import { appId, email, newPassword, nonce, phone, shortText } from './params.ts';
 
@@ -34,23 +33,21 @@ export const accountActions = {
     limit: 'signIn',
     refused: (refusal) => ({ result: 'fail', error: refusal.message, code: refusal.code }),
     run: async ({ db, content, hasher, sessions, backOff, request }, [, address, secret]) => {
-      // Refused before taking a place in the hashing line when the answer is known already; the
-      // attempt itself is reserved when its turn comes, so simultaneous attempts all count.
-      const { fresh } = backOff.preview(address, request.ip);
+      // Reserved before the password is checked, so that simultaneous attempts all count.
+      const { attempt, fresh } = backOff.reserve(address, request.ip);
       const user = userByEmail(db, address);
-      let attempt: AttemptKeys | undefined;
-      let matches = false;
+      let matches: boolean;
       try {
         matches = await hasher.verify(secret, user?.password_hash ?? null, {
           address: request.ip,
           first: fresh,
-          beforeHashing: () => {
-            attempt = backOff.reserve(address, request.ip);
-          },
         });
-      } finally {
-        if (attempt) backOff.settle(attempt, matches && user !== undefined);
+      } catch (error) {
+        // Turned away unchecked: the attempt was no guess.
+        backOff.withdraw(attempt);
+        throw error;
       }
+      backOff.settle(attempt, matches && user !== undefined);
       if (!user || !matches) throw new Refusal('badLogin');
       return JSON.stringify(userRecord(db, content, sessions, user));
     },

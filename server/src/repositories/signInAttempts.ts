@@ -61,6 +61,26 @@ export const reserveAttempt = <T>(
     })
     .immediate();
 
+/**
+ * Counts one failure less on the three rows of an attempt and ends the account's check under way;
+ * a row back within its free failures waits no longer.
+ */
+export const withdrawAttempt = (
+  db: Db,
+  keys: AttemptKeys,
+  freeFailures: number,
+  now: number,
+): void => {
+  sql(
+    db,
+    `UPDATE sign_in_attempts SET
+       count = MAX(count - 1, 0),
+       until = CASE WHEN count - 1 <= ? THEN MIN(until, ?) ELSE until END,
+       held_until = CASE WHEN address = '' THEN 0 ELSE held_until END
+     WHERE (account = ? AND address IN (?, '')) OR (account = '' AND address = ?)`,
+  ).run(freeFailures, now, keys.account, keys.address, keys.address);
+};
+
 /** Ends the account's check under way, if any. */
 export const releaseAccountCheck = (db: Db, account: string): void => {
   sql(db, "UPDATE sign_in_attempts SET held_until = 0 WHERE account = ? AND address = ''").run(
