@@ -1,9 +1,15 @@
 // A visitor acts only as themselves: session tokens on every user action, requestIDs tied to
 // their request, and the sign-in limits, hasher and portal as a hostile client meets them.
+import Database from 'better-sqlite3';
 import { createHmac } from 'node:crypto';
+import { chmodSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { keyFileOf } from '../src/accounts/sessionKey.ts';
 import { pruneOldRequests } from '../src/maintenance.ts';
+import { startupWarnings } from '../src/startupWarnings.ts';
 import type { RunningServer } from '../src/start.ts';
 import {
   actionURL,
@@ -530,5 +536,79 @@ describe('guessing a password', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('what the server keeps on disk', () => {
+  const ownerOnly = (path: string) => (statSync(path).mode & 0o077) === 0;
+
+  it('makes the database, its WAL files, the key file and the outbox readable by its user only', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'kelo-modes-'));
+    const dbPath = join(folder, 'data', 'kelo.db');
+    const server = await startTestServer({ dbPath, outboxDir: join(folder, 'outbox') });
+    try {
+      await call(server, 'requestPasswordReset', [1207, ada.email, 7]);
+      const mail = readdirSync(server.settings.outboxDir)[0]!;
+      const paths = [
+        dbPath,
+        `${dbPath}-wal`,
+        `${dbPath}-shm`,
+        keyFileOf(dbPath),
+        dirname(dbPath),
+        server.settings.outboxDir,
+        join(server.settings.outboxDir, mail),
+      ];
+      expect(paths.filter((path) => !ownerOnly(path))).toEqual([]);
+      expect(server.db.prepare("SELECT * FROM meta WHERE key = 'session_key'").all()).toEqual([]);
+    } finally {
+      await server.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  it('moves a key kept in the database to its file, keeping the sessions, and closes up an old file', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'kelo-key-'));
+    const dbPath = join(folder, 'kelo.db');
+    const first = await buildTestServer({ dbPath });
+    const { id, token } = await signedIn(first, ada);
+    await first.close();
+    // As an earlier version left it: the key in the meta table, no key file, the file 644.
+    const key = readFileSync(keyFileOf(dbPath), 'utf8');
+    rmSync(keyFileOf(dbPath));
+    const db = new Database(dbPath);
+    db.prepare("INSERT INTO meta (key, value) VALUES ('session_key', ?)").run(key);
+    db.close();
+    chmodSync(dbPath, 0o644);
+    const again = await buildTestServer({ dbPath });
+    try {
+      expect(again.db.prepare("SELECT * FROM meta WHERE key = 'session_key'").all()).toEqual([]);
+      expect(readFileSync(keyFileOf(dbPath), 'utf8')).toBe(key);
+      expect(ownerOnly(dbPath) && ownerOnly(keyFileOf(dbPath))).toBe(true);
+      const offers = await call(again, 'actGetLatestOffers', [1207, 'All', id], { token });
+      expect(offers.body.code).toBeUndefined();
+    } finally {
+      await again.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('warnings at start', () => {
+  it.each([
+    [{ sessionSecret: null, localPortal: false }, '0.0.0.0', ['SESSION_SECRET']],
+    [{ sessionSecret: null, localPortal: false }, '127.0.0.1', []],
+    [{ sessionSecret: null, localPortal: false }, '::1', []],
+    [{ sessionSecret: null, localPortal: false }, 'localhost', []],
+    [{ sessionSecret: 'x'.repeat(32), localPortal: false }, '0.0.0.0', []],
+    [{ sessionSecret: 'x'.repeat(32), localPortal: true }, '127.0.0.1', ['KELO_LOCAL_PORTAL']],
+    [
+      { sessionSecret: null, localPortal: true },
+      '192.0.2.1',
+      ['SESSION_SECRET', 'KELO_LOCAL_PORTAL'],
+    ],
+  ])('for %o on %s: %o', (settings, host, named) => {
+    const warnings = startupWarnings(settings, host);
+    expect(warnings).toHaveLength(named.length);
+    named.forEach((name, i) => expect(warnings[i]).toContain(name));
   });
 });
