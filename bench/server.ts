@@ -94,9 +94,14 @@ const serve = async (kind: string, argument: string | undefined, encoding: strin
   const { startServer } = (await import(
     pathToFileURL(fromRoot('dist', 'server', 'start.js')).href
   )) as typeof import('../server/src/start.ts');
+  const { defaultSettings } = (await import(
+    pathToFileURL(fromRoot('dist', 'server', 'settings.js')).href
+  )) as typeof import('../server/src/settings.ts');
   const server = await startServer({
     seedDir,
     imagesDir,
+    // One visitor makes every write, each with a fresh counter QR: the hourly cap would refuse them.
+    stamps: { ...defaultSettings.stamps, perVisitorPerHour: Number.MAX_SAFE_INTEGER },
     ...(argument ? { dbPath: argument } : {}),
     // Log lines are written as they would be in a deployment, to a file that is thrown away.
     logDestination: createWriteStream(process.platform === 'win32' ? 'NUL' : '/dev/null'),
@@ -246,9 +251,23 @@ const main = async () => {
     const writePath = new URL(
       `${services}actAddPointsToUserLoyaltyCard/${signedUp.id}/${appId}/${String(business)}/1/`,
     ).pathname;
+    // Each write carries a counter QR of its own, made with the card's secret as the console makes it.
+    const { issueQr } = (await import(
+      pathToFileURL(fromRoot('dist', 'server', 'loyalty', 'stampProofs.js')).href
+    )) as typeof import('../server/src/loyalty/stampProofs.ts');
+    const keys = new Database(join(scratch, 'kelo.db'), { readonly: true });
+    const card = keys
+      .prepare('SELECT card_id, stamp_secret FROM loyalty_cards WHERE app_id = ?')
+      .get(Number(business)) as { card_id: number; stamp_secret: string };
+    keys.close();
+    const stampFor = () =>
+      encodeURIComponent(
+        issueQr(card.stamp_secret, { cardID: card.card_id, appID: Number(business) }, 1, Date.now())
+          .text,
+      );
     const setupWrite: autocannon.Request['setupRequest'] = (request) => ({
       ...request,
-      path: `${writePath}?jsoncallback=cb&token=${signedUp.token}&requestID=bench-${(sequence += 1)}`,
+      path: `${writePath}?jsoncallback=cb&token=${signedUp.token}&requestID=bench-${(sequence += 1)}&stamp=${stampFor()}`,
     });
     let bareSequence = 0;
     const setupBareWrite: autocannon.Request['setupRequest'] = (request) => ({

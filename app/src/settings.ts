@@ -27,7 +27,11 @@ export interface AppOptions {
   readonly metro: { readonly smallbox: { readonly colour: string } };
   readonly cache: { readonly expiry: number };
   readonly nav: { readonly theme: string; readonly size: string };
-  readonly trails: { readonly maxDistance: number };
+  readonly trails: {
+    readonly maxDistance: number;
+    /** Within this many metres of a stop a walker has arrived there. */
+    readonly arrivalRadius: number;
+  };
   readonly twitter: { readonly url: string; readonly account: string };
   readonly facebook: { readonly url: string };
   readonly push: { readonly projectId: string; readonly appId: string };
@@ -82,7 +86,10 @@ export const buildAppOptions = (env: Env, base: string = origin()): AppOptions =
       theme: pick('KELO_NAV_THEME', 'flex'),
       size: pick('KELO_NAV_SIZE', '1.0'),
     }),
-    trails: Object.freeze({ maxDistance: 130 }),
+    trails: Object.freeze({
+      maxDistance: 130,
+      arrivalRadius: Number(pick('KELO_ARRIVAL_RADIUS', '30')),
+    }),
     twitter: Object.freeze({
       url: pick('KELO_TWITTER_URL', `https://twitter.com/${account}`),
       account,

@@ -34,10 +34,18 @@ const scope = new URL(self.registration.scope);
 const local = (url: URL) => url.origin === scope.origin;
 const within = (url: URL, path: string) => url.pathname.startsWith(new URL(path, scope).pathname);
 
-// Every address of the app opens the shell; the server's own pages and services go to the network.
+// Every address of the app opens the shell; the server's own pages and services, and the
+// business console, go to the network.
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('index.html'), {
-    denylist: [/\/services\//, /\/opauth\//, /\/account\//, /\/postcards\//, /\/scripts\//],
+    denylist: [
+      /\/services\//,
+      /\/opauth\//,
+      /\/account\//,
+      /\/postcards\//,
+      /\/scripts\//,
+      /\/console\//,
+    ],
   }),
 );
 

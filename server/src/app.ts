@@ -19,6 +19,7 @@ import { termsPlugin } from './pages/terms.ts';
 import { portalPlugin } from './portal/routes.ts';
 import { registerSecurity } from './security.ts';
 import type { Settings } from './settings.ts';
+import { consolePlugin } from './console/routes.ts';
 import { staticFilesPlugin } from './staticFiles.ts';
 import { tweetFeedPlugin } from './tweets.ts';
 import { postcardsPlugin } from './uploads/postcards.ts';
@@ -158,6 +159,13 @@ export const buildApp = async ({
     signUpLimit: limiters.signUp,
   });
   await app.register(postcardsPlugin, { db, settings, uploadLimit: limiters.upload });
+  await app.register(consolePlugin, {
+    db,
+    settings,
+    hasher,
+    backOff,
+    signInLimit: limiters.signIn,
+  });
   await app.register(staticFilesPlugin, { settings });
   startMaintenance(app, db, settings, backOff);
 

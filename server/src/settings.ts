@@ -76,6 +76,17 @@ export interface Settings {
     readonly firstMs: number;
     readonly maxMs: number;
   };
+  /** How stamps are judged: see the README's loyalty section. */
+  readonly stamps: {
+    /** How long a counter QR or one-time code stays the current one. */
+    readonly windowMs: number;
+    /** How long after the phone recorded a scan its stamp may still arrive. */
+    readonly maxOfflineDelayMs: number;
+    /** Stamps one visitor may get on one card in an hour. */
+    readonly perVisitorPerHour: number;
+    /** How far ahead of the server's clock a phone's recorded time may be. */
+    readonly clockSkewMs: number;
+  };
   readonly postcardMaxBytes: number;
   /** Uploads received at once; more are answered 503. */
   readonly postcardConcurrent: number;
@@ -197,6 +208,12 @@ export const defaultSettings: Settings = {
   },
   hashing: { concurrent: 2, waiting: 32, perAddress: 2 },
   signInBackOff: { freeFailures: 5, firstMs: 2_000, maxMs: minutes(15) },
+  stamps: {
+    windowMs: 60_000,
+    maxOfflineDelayMs: days(7),
+    perVisitorPerHour: 6,
+    clockSkewMs: minutes(5),
+  },
   postcardMaxBytes: 8 * 1024 * 1024,
   postcardConcurrent: 8,
   postcardPerAddress: 2,
@@ -241,6 +258,11 @@ export const settingsFromEnv = (env: Env): Settings => {
     sessionSecret: pick('SESSION_SECRET') ?? null,
     requestRetentionMs: days(positive(env, 'KELO_REQUEST_RETENTION_DAYS', 180)),
     localPortal: pick('KELO_LOCAL_PORTAL') === 'true',
+    stamps: {
+      ...defaultSettings.stamps,
+      maxOfflineDelayMs: days(positive(env, 'KELO_STAMP_MAX_OFFLINE_DAYS', 7)),
+      perVisitorPerHour: positive(env, 'KELO_STAMPS_PER_HOUR', 6),
+    },
     postcardQuotaBytes: positive(env, 'KELO_POSTCARD_QUOTA_MB', 2048) * 1024 ** 2,
     smtpURL: pick('SMTP_URL') ?? null,
     mailFrom: pick('MAIL_FROM') ?? defaultSettings.mailFrom,

@@ -7,11 +7,14 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { actionPath, ada, buildTestServer, signedIn, unpad } from './support.ts';
+import { actionPath, ada, buildTestServer, counterQr, signedIn, unpad } from './support.ts';
 
 let folder: string;
 let dbPath: string;
 let user: { id: number; token: string };
+const writes = 400;
+let stamps: string[] = [];
+let heldBefore = 0;
 const children: ChildProcess[] = [];
 
 const startChild = async (): Promise<string> => {
@@ -32,6 +35,13 @@ beforeAll(async () => {
   dbPath = join(folder, 'kelo.db');
   const seeding = await buildTestServer({ dbPath });
   user = await signedIn(seeding, ada);
+  // One counter QR per write, as if each were a visit to the counter.
+  stamps = Array.from({ length: writes }, () => counterQr(seeding.db, 501, 1));
+  heldBefore = (
+    seeding.db
+      .prepare('SELECT points FROM user_cards WHERE user_id = ? AND card_id = 801')
+      .get(user.id) as { points: number }
+  ).points;
   await seeding.close();
 });
 afterAll(() => {
@@ -41,15 +51,15 @@ afterAll(() => {
 
 it('loses no write and applies none twice when one of two instances is killed mid-burst', async () => {
   const urls = await Promise.all([startChild(), startChild()]);
-  const writes = 400;
   const inFlight = 16;
   let answered = 0;
   let retried = 0;
   let next = 0;
   const send = async (index: number) => {
-    const path = actionPath('actAddPointsToUserLoyaltyCard', [user.id, 1207, 503, 1], {
+    const path = actionPath('actAddPointsToUserLoyaltyCard', [user.id, 1207, 501, 1], {
       token: user.token,
       requestID: `burst-${index}`,
+      stamp: stamps[index] ?? '',
     });
     // The first instance takes the even ones; what gets no answer goes to the other.
     for (let attempt = 0; attempt < 6; attempt += 1) {
@@ -82,14 +92,15 @@ it('loses no write and applies none twice when one of two instances is killed mi
     .prepare("SELECT COUNT(*) AS n FROM processed_requests WHERE request_id LIKE 'burst-%'")
     .get() as { n: number };
   const card = db
-    .prepare('SELECT points FROM user_cards WHERE user_id = ? AND card_id = 802')
+    .prepare('SELECT points FROM user_cards WHERE user_id = ? AND card_id = 801')
     .get(user.id) as { points: number };
   db.close();
-  const lost = writes - card.points;
+  const gained = card.points - heldBefore;
+  const lost = writes - gained;
   console.log(
     `kill -9 mid-burst: ${writes} writes, ${retried} sent again, ${Math.max(0, lost)} lost, ${Math.max(0, -lost)} doubled`,
   );
   expect(replies).toEqual(Array.from({ length: writes }, () => ({ res: 'pass' })));
   expect(applied.n).toBe(writes);
-  expect(card.points).toBe(writes);
+  expect(gained).toBe(writes);
 }, 60_000);

@@ -31,6 +31,7 @@ const actions = [
   'actGetBusinesses',
   'actGetLatestOffers',
   'actGetAllBusLoyalty',
+  'actGetUserLoyalty',
   'actGetEvents',
   'actGetVenues',
   'actLoadHubForApp',

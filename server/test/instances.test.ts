@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { raiseContentVersion } from '../src/repositories/meta.ts';
 import type { BuiltServer } from '../src/server.ts';
-import { ada, buildTestServer, call, sam, signedIn } from './support.ts';
+import { ada, buildTestServer, call, counterQr, sam, signedIn } from './support.ts';
 
 let folder: string;
 let one: BuiltServer;
@@ -32,24 +32,24 @@ afterAll(async () => {
 describe('two instances on one database', () => {
   it('applies one requestID sent 50 times to both at once exactly once', async () => {
     const adaAs = await signedIn(one, ada);
+    const stamp = counterQr(one.db, 501, 3);
+    const held = () =>
+      one.db
+        .prepare('SELECT points FROM user_cards WHERE user_id = ? AND card_id = 801')
+        .get(adaAs.id) as { points: number };
+    const before = held().points;
     const replies = await Promise.all(
       Array.from({ length: 50 }, (_, index) =>
         call(
           index % 2 === 0 ? one : other,
           'actAddPointsToUserLoyaltyCard',
-          [adaAs.id, 1207, 503, 3],
-          {
-            token: adaAs.token,
-            requestID: 'shared-burst-1',
-          },
+          [adaAs.id, 1207, 501, 3],
+          { token: adaAs.token, requestID: 'shared-burst-1', stamp },
         ),
       ),
     );
     expect(replies.map((reply) => reply.body)).toEqual(replies.map(() => ({ res: 'pass' })));
-    const points = one.db
-      .prepare('SELECT points FROM user_cards WHERE user_id = ? AND card_id = 802')
-      .get(adaAs.id);
-    expect(points).toEqual({ points: 3 });
+    expect(held().points - before).toBe(3);
   });
 
   it('accepts on one the session token the other gave', async () => {

@@ -107,7 +107,7 @@ describe('content replies', () => {
     expect(body[2]).toMatchObject({ Title: null, Terms: null, provider: 'Kayak Hire', image: '0' });
   });
 
-  it('answers the loyalty cards with the business name, codes and rewards carrying the app id', async () => {
+  it('answers the loyalty cards with the business name, stamp policy and rewards carrying the app id; only a fixed-codes card shows its codes', async () => {
     const { body } = await call(server, 'actGetAllBusLoyalty', [1207]);
     expect(body[0]).toMatchObject({
       cardID: 801,
@@ -115,8 +115,16 @@ describe('content replies', () => {
       app_name: 'Harbour Cafe',
       provider: 'Harbour Cafe',
       categoryName: 'Eat',
-      codes: [{ code: '0042' }],
+      codes: [],
+      stampPolicy: 'verified',
+      maxStampPoints: 10,
       lat: 51.751,
+    });
+    expect(JSON.stringify(body[0])).not.toContain('0042');
+    expect(body[1]).toMatchObject({
+      cardID: 802,
+      stampPolicy: 'fixed codes',
+      codes: [{ code: '7' }],
     });
     expect(
       body[0].rewards.map((r: { rewardID: number; reward_value: number; appID: number }) => [

@@ -17,6 +17,7 @@ import {
   buildTestServer,
   call,
   outbox,
+  counterQr,
   sam,
   signIn,
   signedIn,
@@ -29,6 +30,7 @@ import {
 /** Every action that names a user, with parameters for that user that would otherwise pass. */
 const userActions: [string, (user: number) => (string | number)[]][] = [
   ['actGetLatestOffers', (user) => [1207, 'All', user]],
+  ['actGetUserLoyalty', (user) => [1207, user]],
   ['actCreateUserLoyaltyCard', (user) => [user, 503]],
   ['actAddPointsToUserLoyaltyCard', (user) => [user, 1207, 501, 100_000]],
   ['actRedeemLoyaltyCardPoints', (user) => [user, 1207, 501, 5, 901]],
@@ -108,6 +110,7 @@ describe('session tokens', () => {
       call(server, 'actAddPointsToUserLoyaltyCard', [signUp.body.id, 1207, 501, 1], {
         token: with_,
         requestID,
+        stamp: counterQr(server.db, 501, 1),
       });
     expect((await add(token, 'r1')).body).toEqual({ res: 'pass' });
 
@@ -233,8 +236,10 @@ describe('requestIDs', () => {
     'refuses a requestID used before, again with %s, and changes nothing',
     async (_c, action, params) => {
       const id = `rq-${action}-${Math.random()}`;
+      const stamp = counterQr(server.db, 501, 1);
       const first = await adaAs.call('actAddPointsToUserLoyaltyCard', [adaAs.id, 1207, 501, 1], {
         requestID: id,
+        stamp,
       });
       expect(first.body).toEqual({ res: 'pass' });
       const before = writableState(server);
@@ -244,6 +249,7 @@ describe('requestIDs', () => {
       // The very same request still answers pass.
       const again = await adaAs.call('actAddPointsToUserLoyaltyCard', [adaAs.id, 1207, 501, 1], {
         requestID: id,
+        stamp,
       });
       expect(again.body).toEqual({ res: 'pass' });
       expect(writableState(server)).toEqual(before);

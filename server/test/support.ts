@@ -2,8 +2,12 @@
 import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Db } from '../src/db/open.ts';
+import { issueQr } from '../src/loyalty/stampProofs.ts';
 import { fromRoot } from '../src/paths.ts';
+import { stampCardOf } from '../src/repositories/stamps.ts';
 import { buildServer, type BuiltServer, type ServerOptions } from '../src/server.ts';
+import { defaultSettings } from '../src/settings.ts';
 import { startServer, type RunningServer, type StartOptions } from '../src/start.ts';
 
 export const fixtures = {
@@ -26,12 +30,19 @@ const testSettings = {
   appDir: fixtures.app,
   logDestination: silent,
   rateLimits: { signIn: roomy, signUp: roomy, reset: roomy, upload: roomy },
+  stamps: { ...defaultSettings.stamps, perVisitorPerHour: 1000 },
   localPortal: true,
+};
+
+/** A fresh counter QR for the business's card, signed with the card's secret as the console signs it. */
+export const counterQr = (db: Db, business: number, points: number, now = Date.now()): string => {
+  const card = stampCardOf(db, business);
+  return issueQr(card.secret, { cardID: card.cardId, appID: card.appId }, points, now).text;
 };
 
 /**
  * A server, not listening (requests go through `inject`), with a fresh database seeded from the
- * fixtures; limits roomy and the local sign-in portal on, unless given.
+ * fixtures; limits (stamps per visitor too) roomy and the local sign-in portal on, unless given.
  */
 export const buildTestServer = (options: ServerOptions = {}): Promise<BuiltServer> =>
   buildServer({ ...testSettings, ...options });
@@ -184,5 +195,6 @@ export const writableState = (server: BuiltServer) =>
       'analytics',
       'processed_requests',
       'reset_tokens',
+      'stamp_uses',
     ].map((table) => [table, server.db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()]),
   );

@@ -1,7 +1,16 @@
 // The queued writes: what later reads show, exactly-once by requestID, and refusals that change nothing.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BuiltServer } from '../src/server.ts';
-import { ada, call, sam, seededCopies, signIn, writableState, type SignedIn } from './support.ts';
+import {
+  ada,
+  call,
+  counterQr,
+  sam,
+  seededCopies,
+  signIn,
+  writableState,
+  type SignedIn,
+} from './support.ts';
 
 let copies: Awaited<ReturnType<typeof seededCopies>>;
 let server: BuiltServer;
@@ -29,6 +38,8 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 const pass = { res: 'pass' };
+/** The query of a stamp proved by a fresh counter QR of the Harbour Cafe's card. */
+const qr = (points: number) => ({ stamp: counterQr(server.db, 501, points) });
 const offersFor = async (user: SignedIn | 'NULL') =>
   user === 'NULL'
     ? (await call(server, 'actGetLatestOffers', [1207, 'All', 'NULL'])).body
@@ -37,12 +48,12 @@ const offersFor = async (user: SignedIn | 'NULL') =>
 describe('loyalty points and rewards', () => {
   it('shows points added on a new card at the next sign-in', async () => {
     expect((await samAs.call('actCreateUserLoyaltyCard', [samId, 501])).body).toEqual(pass);
-    expect((await samAs.call('actAddPointsToUserLoyaltyCard', [samId, 1207, 501, 4])).body).toEqual(
-      pass,
-    );
-    expect((await samAs.call('actAddPointsToUserLoyaltyCard', [samId, 1207, 501, 3])).body).toEqual(
-      pass,
-    );
+    expect(
+      (await samAs.call('actAddPointsToUserLoyaltyCard', [samId, 1207, 501, 4], qr(4))).body,
+    ).toEqual(pass);
+    expect(
+      (await samAs.call('actAddPointsToUserLoyaltyCard', [samId, 1207, 501, 3], qr(3))).body,
+    ).toEqual(pass);
     const cards = (await signIn(server, sam)).loyaltycards;
     expect(cards.map((c: { cardID: number; points: number }) => [c.cardID, c.points])).toEqual([
       [801, 7],
@@ -50,7 +61,8 @@ describe('loyalty points and rewards', () => {
   });
 
   it('keeps points whose card creation never arrived, creating the card', async () => {
-    await samAs.call('actAddPointsToUserLoyaltyCard', [samId, 1207, 503, 2]);
+    // The kayak hire prints its codes; one of them is "7".
+    await samAs.call('actAddPointsToUserLoyaltyCard', [samId, 1207, 503, 2], { stamp: '7' });
     expect((await signIn(server, sam)).loyaltycards).toMatchObject([
       { cardID: 802, points: 2, app_name: 'Kayak Hire' },
     ]);
@@ -115,13 +127,14 @@ describe('vouchers', () => {
 
 describe('exactly once', () => {
   it('answers a replayed requestID with pass and changes nothing', async () => {
-    const add = (requestID: string) =>
-      adaAs.call('actAddPointsToUserLoyaltyCard', [adaId, 1207, 501, 3], { requestID });
-    expect((await add('phone-1:17')).body).toEqual(pass);
+    const add = (requestID: string, stamp: Record<string, string>) =>
+      adaAs.call('actAddPointsToUserLoyaltyCard', [adaId, 1207, 501, 3], { requestID, ...stamp });
+    const stamp = qr(3);
+    expect((await add('phone-1:17', stamp)).body).toEqual(pass);
     const afterFirst = writableState(server);
-    expect((await add('phone-1:17')).body).toEqual(pass);
+    expect((await add('phone-1:17', stamp)).body).toEqual(pass);
     expect(writableState(server)).toEqual(afterFirst);
-    expect((await add('phone-1:18')).body).toEqual(pass);
+    expect((await add('phone-1:18', qr(3))).body).toEqual(pass);
     expect((await signIn(server, ada)).loyaltycards[0].points).toBe(13);
   });
 
@@ -137,14 +150,17 @@ describe('exactly once', () => {
     const redeem = () =>
       samAs.call('actRedeemLoyaltyCardPoints', [samId, 1207, 501, 5, 901], { requestID: 'r-x' });
     expect((await redeem()).body).toMatchObject({ res: 'fail', code: 'notEnoughPoints' });
-    await samAs.call('actAddPointsToUserLoyaltyCard', [samId, 1207, 501, 5]);
+    await samAs.call('actAddPointsToUserLoyaltyCard', [samId, 1207, 501, 5], qr(5));
     expect((await redeem()).body).toEqual(pass);
     expect((await signIn(server, sam)).loyaltyrewards).toHaveLength(1);
   });
 
   it('reads the values from the path and ignores the query copies', async () => {
     const query = { '0': String(samId), '1': '1207', '2': '503', '3': '99' };
-    await adaAs.call('actAddPointsToUserLoyaltyCard', [adaId, 1207, 501, 1], query);
+    await adaAs.call('actAddPointsToUserLoyaltyCard', [adaId, 1207, 501, 1], {
+      ...query,
+      ...qr(1),
+    });
     expect((await signIn(server, ada)).loyaltycards[0].points).toBe(8);
   });
 });

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { OpenOptions } from './support/app.ts';
 import { useJourney } from './support/journey.ts';
 import { ADA, signIn, signedInScript } from './support/signIn.ts';
+import { counterQr } from './support/stamps.ts';
 import { loggedAfter, QUEUE_HELD } from './support/waits.ts';
 
 const journey = useJourney();
@@ -97,12 +98,14 @@ describe('queued writes', () => {
       beforeStart: signedInScript(session),
     });
     let from = app.logs.length;
+    const stamp = counterQr(journey.server, 2101, 10);
     await app.page.evaluate(
-      ([action, values]) => window.tamble!.push_ajax_pipeline(action, values),
-      [POINTS, params] as const,
+      ([action, values, proof]) =>
+        window.tamble!.push_ajax_pipeline(action, values, false, { stamp: proof }),
+      [POINTS, params, stamp] as const,
     );
     const [queued] = (await storedQueue(app.page)) as { requestID: string; token: string }[];
-    expect(queued).toMatchObject({ action: POINTS, params, response: false });
+    expect(queued).toMatchObject({ action: POINTS, params, query: { stamp }, response: false });
     // The token it was queued with goes with it, across the reload.
     expect(queued!.token).toBe(session.token);
     await loggedAfter(app, from, QUEUE_HELD);
@@ -127,6 +130,7 @@ describe('queued writes', () => {
       ...Object.fromEntries(texts.map((value, i) => [i, value])),
       requestID: queued!.requestID,
       token: session.token,
+      stamp,
     });
     expect(await storedQueue(app.page)).toEqual([]);
     expect(points()).toBe(pointsBefore + 10);

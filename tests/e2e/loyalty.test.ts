@@ -13,6 +13,7 @@ import { openApp, type OpenedApp } from './support/app.ts';
 import { expectAccessible } from './support/axe.ts';
 import { useJourney } from './support/journey.ts';
 import { storedQueue } from './support/queue.ts';
+import { counterCode, counterQr } from './support/stamps.ts';
 import { animationsDone } from './support/waits.ts';
 
 const SCREENS = 'var/screens';
@@ -49,6 +50,7 @@ const serverPoints = (email: string, cardID: number) =>
   )?.points ?? null;
 
 const pointsShown = (page: Page) => page.locator('#my_points').innerText();
+const waitingShown = (page: Page) => page.locator('#points_waiting').innerText();
 
 /** From the home wall's Loyalty brick to the list of all cards, its guide closed. */
 const toAllCards = async (app: OpenedApp, guideShot = false) => {
@@ -84,8 +86,9 @@ const fillCodeForm = async (page: Page, code: string, points: string) => {
 };
 
 describe('loyalty', () => {
-  it('stamps a card by a scan and by the code form, wrong entries first', async () => {
-    const app = await journey.open(scanOf('points:3,codes:0417,appID:2101,cardID:71'));
+  it('stamps a card by a counter QR and by its one-time code, wrong entries first; the same QR again is refused', async () => {
+    const qr = counterQr(journey.server, 2101, 3);
+    const app = await journey.open(scanOf(qr));
     const { page } = app;
     await toAllCards(app, true);
     await shot(page, 'allcards');
@@ -93,14 +96,26 @@ describe('loyalty', () => {
     await shot(page, 'card-empty');
 
     await page.locator('#add_points_qr').click();
-    await expect.poll(() => pointsShown(page)).toBe('3');
+    await expect.poll(() => pointsShown(page), SENT).toBe('3');
     await expect.poll(() => serverPoints(SAM.email, 71), SENT).toBe(3);
     expect(app.callsOf('actCreateUserLoyaltyCard').map((call) => call.params)).toEqual([
       [String(userId(SAM.email)), '2101'],
     ]);
-    expect(app.callsOf('actAddPointsToUserLoyaltyCard').map((call) => call.params)).toEqual([
+    const stamps = app.callsOf('actAddPointsToUserLoyaltyCard');
+    expect(stamps.map((call) => call.params)).toEqual([
       [String(userId(SAM.email)), '1207', '2101', '3'],
     ]);
+    expect(stamps[0]!.query.get('stamp')).toBe(qr);
+
+    // The same QR again, as a photograph of it would be: refused, taken back, said why.
+    await page.locator('#add_points_qr').click();
+    await expect
+      .poll(() => page.locator('#loyalty_notice').innerText(), SENT)
+      .toBe('This stamp was already used');
+    expect(await pointsShown(page)).toBe('3');
+    expect(await page.locator('#points_waiting').isVisible()).toBe(false);
+    expect(serverPoints(SAM.email, 71)).toBe(3);
+    await shot(page, 'card-refused');
 
     await page.locator('#add_points_code').click();
     await fillCodeForm(page, '', 'abc');
@@ -108,12 +123,12 @@ describe('loyalty', () => {
       .poll(() => page.locator('.loyalty-code-form .error').allInnerTexts())
       .toEqual(['Please enter a valid code!', 'Please enter a valid points value!']);
     await shot(page, 'form-errors');
-    await fillCodeForm(page, '2290', '0');
+    await fillCodeForm(page, '123456', '0');
     await expect
       .poll(() => page.locator('.loyalty-code-form .error').allInnerTexts())
       .toEqual(['', 'Please enter a valid points value!']);
-    await fillCodeForm(page, '417', '7');
-    await expect.poll(() => pointsShown(page)).toBe('10');
+    await fillCodeForm(page, counterCode(journey.server, 2101, 7), '7');
+    await expect.poll(() => pointsShown(page), SENT).toBe('10');
     await expect.poll(() => serverPoints(SAM.email, 71), SENT).toBe(10);
     await expect
       .poll(() => page.locator('#pointsbar_points').evaluate((fill) => fill.style.height))
@@ -129,8 +144,8 @@ describe('loyalty', () => {
     await expect.poll(() => pointsShown(page)).toBe('10');
   });
 
-  it('stamps offline, and the back end counts the queued stamps once', async () => {
-    const app = await journey.open(scanOf('cardID:73,appID:2104,codes:0859,points:4'));
+  it('stamps offline, waiting for confirmation across a reload, and the back end counts the queued stamps once', async () => {
+    const app = await journey.open(scanOf(counterQr(journey.server, 2104, 4)));
     const { page, context } = app;
     await toAllCards(app);
     await openCard(page, 73, ADA);
@@ -138,10 +153,12 @@ describe('loyalty', () => {
     await context.setOffline(true);
     await page.evaluate(() => window.keloFake!.setConnection('none'));
     await page.locator('#add_points_qr').click();
-    await expect.poll(() => pointsShown(page)).toBe('4');
+    await expect.poll(() => waitingShown(page)).toBe('+4 waiting for confirmation');
     await page.locator('#add_points_code').click();
-    await fillCodeForm(page, '0859', '2');
-    await expect.poll(() => pointsShown(page)).toBe('6');
+    await fillCodeForm(page, counterCode(journey.server, 2104, 2), '2');
+    await expect.poll(() => waitingShown(page)).toBe('+6 waiting for confirmation');
+    expect(await pointsShown(page)).toBe('0');
+    await shot(page, 'card-waiting');
     expect((await storedQueue(page)).map((item) => item.action)).toEqual([
       'actCreateUserLoyaltyCard',
       'actAddPointsToUserLoyaltyCard',
@@ -149,6 +166,8 @@ describe('loyalty', () => {
     ]);
 
     expect(serverPoints(ADA.email, 73)).toBeNull();
+    await page.reload();
+    await expect.poll(async () => (await storedQueue(page)).length).toBe(3);
 
     await context.setOffline(false);
     await page.evaluate(() => window.keloFake!.setConnection('wifi'));
@@ -205,37 +224,40 @@ describe('loyalty', () => {
     ]);
   });
 
-  it('keeps a write the back end refuses in the refused list, never passing it for done', async () => {
-    const app = await journey.open();
-    const { page } = app;
-    await toAllCards(app);
-    await openCard(page, 76, ADA);
-    await expect.poll(() => pointsShown(page)).toBe('12');
-    // The phone believes in more points than the back end holds.
-    await page.evaluate(() => {
-      const cache = window.tamble!.cache!;
-      const cards = cache.get('tamble.loyalty.mycards') as { cardID: number; points: number }[];
-      cards.find((card) => card.cardID === 76)!.points = 40;
-      cache.set('tamble.loyalty.mycards', cards);
-      window.tamble!.loyalty!.loadpage('card', { cardID: 76 });
-    });
-    await expect.poll(() => pointsShown(page)).toBe('40');
-    await page.locator('.reward_collect[id="915"]').click();
-    await page.locator('#reward915 .confirmYes').click();
-    await page.locator('#rewardsList .reward_list_item').first().waitFor();
+  it("a reward collected on two phones: the second is told, loses its voucher and then shows the first one's", async () => {
+    const first = await journey.open();
+    const second = await journey.open();
+    for (const app of [first, second]) {
+      await toAllCards(app);
+      await openCard(app.page, 76, ADA);
+      await expect.poll(() => pointsShown(app.page)).toBe('12');
+    }
+    const collect = async (page: Page) => {
+      await page.locator('.reward_collect[id="914"]').click();
+      await page.locator('#reward914 .confirmYes').click();
+      await page.locator('#rewardsList .reward_list_item').first().waitFor();
+    };
+    await collect(first.page);
+    await expect.poll(() => serverPoints(ADA.email, 76), SENT).toBe(2);
+    // The second phone still shows the 12 points it read, and collects the same reward.
+    await collect(second.page);
     await expect
-      .poll(
-        () =>
-          page.evaluate(() =>
-            window.tamble!.refused.map(({ item, reply }) => [
-              item.action,
-              (reply as { code?: string }).code,
-            ]),
-          ),
-        SENT,
-      )
-      .toEqual([['actRedeemLoyaltyCardPoints', 'notEnoughPoints']]);
-    expect(serverPoints(ADA.email, 76)).toBe(12);
+      .poll(() => second.page.locator('#loyalty_notice').innerText(), SENT)
+      .toBe('Not enough points: the reward was collected on another phone');
+    expect(
+      await second.page.evaluate(() =>
+        window.tamble!.refused.map(({ item, reply }) => [
+          item.action,
+          (reply as { code?: string }).code,
+        ]),
+      ),
+    ).toEqual([['actRedeemLoyaltyCardPoints', 'notEnoughPoints']]);
+    await shot(second.page, 'rewards-refused');
+    const titles = (page: Page) => page.locator('#rewardsList .card-title').allInnerTexts();
+    // Its own voucher is gone; the one collected on the first phone arrives from the server.
+    await second.page.locator('.tabs .loyalty-rewards-link').click();
+    await expect.poll(() => titles(second.page), SENT).toEqual(await titles(first.page));
+    expect(serverPoints(ADA.email, 76)).toBe(2);
   });
 
   it('shows every scheme on the map, narrows it by category, and a popup asks for sign-in', async () => {
@@ -324,7 +346,7 @@ describe("the browser's scanner", () => {
       await page.locator('#add_points_qr').click();
       await page.locator('.qr-scanner').waitFor();
       await page.locator('.qr-scanner').waitFor({ state: 'detached', timeout: 20_000 });
-      await expect.poll(() => pointsShown(page)).toBe('2');
+      await expect.poll(() => pointsShown(page), SENT).toBe('2');
       await expect.poll(() => serverPoints(SAM.email, 74), SENT).toBe(2);
     } finally {
       await context.close();

@@ -7,6 +7,7 @@ import type { FakeBridgeControls } from '../../app/src/platform/bridge/fake.ts';
 import { openApp, type OpenedApp, type OpenOptions } from './support/app.ts';
 import { launchBrowser } from './support/browser.ts';
 import { startAppServer, type AppServer } from './support/server.ts';
+import { counterQr } from './support/stamps.ts';
 import { storedCache } from './support/storedCache.ts';
 
 const accounts = {
@@ -117,7 +118,7 @@ describe('one visitor against another', () => {
     expect(
       await fromPage(
         first.page,
-        `actAddPointsToUserLoyaltyCard/${ada.id}/1207/${BUSINESS}/3/?jsoncallback=cb&token=${ada.token}&requestID=own-1`,
+        `actAddPointsToUserLoyaltyCard/${ada.id}/1207/${BUSINESS}/3/?jsoncallback=cb&token=${ada.token}&requestID=own-1&stamp=${encodeURIComponent(counterQr(server, BUSINESS, 3))}`,
       ),
     ).toEqual({ res: 'pass' });
     expect(points(ada.id)).toBe(adaPoints + 3);

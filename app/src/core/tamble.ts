@@ -127,6 +127,8 @@ export type ModuleCore = Pick<
   | 'getAllCategories'
   | 'redeemBtn'
   | 'push_ajax_pipeline'
+  | 'refused'
+  | 'onPendingChange'
   | 'get_ajax_pipeline'
   | 'ajax_pipeline'
 >;

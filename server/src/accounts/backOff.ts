@@ -99,6 +99,29 @@ export class SignInBackOff {
     withdrawAttempt(this.db, attempt, this.settings.freeFailures, now);
   }
 
+  /**
+   * One sign-in attempt of the address on the account: reserved, then `check` (told whether the
+   * address may go first) says whether the password matches, and the outcome is recorded. Throws
+   * the refusal when the attempt must wait or the check was turned away.
+   */
+  async attempt(
+    account: string,
+    address: string,
+    check: (first: boolean) => Promise<boolean>,
+  ): Promise<boolean> {
+    const { attempt, fresh } = this.reserve(account, address);
+    let matches: boolean;
+    try {
+      matches = await check(fresh);
+    } catch (error) {
+      // Turned away unchecked: the attempt was no guess.
+      this.withdraw(attempt);
+      throw error;
+    }
+    this.settle(attempt, matches);
+    return matches;
+  }
+
   /** Ends a reserved attempt: a success forgets the failures it is owed, a failure stays counted. */
   settle(attempt: AttemptKeys, succeeded: boolean): void {
     if (succeeded) clearAttempts(this.db, attempt);

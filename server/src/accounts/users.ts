@@ -6,7 +6,7 @@ import { savedRewards, userCards, type UserRow } from '../repositories/users.ts'
 import type { Sessions } from './sessions.ts';
 
 /** The user's loyalty cards (the card record with the user's points) and the saved rewards not yet redeemed. */
-const holdings = (db: Db, content: Content, userId: number) => {
+export const holdings = (db: Db, content: Content, userId: number) => {
   const cards = new Map(content.loyaltyCards().value.map((card) => [Number(card.cardID), card]));
   const loyaltycards = userCards(db, userId).flatMap(({ card_id, points }) => {
     const card = cards.get(card_id);

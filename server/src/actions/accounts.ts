@@ -33,21 +33,10 @@ export const accountActions = {
     limit: 'signIn',
     refused: (refusal) => ({ result: 'fail', error: refusal.message, code: refusal.code }),
     run: async ({ db, content, hasher, sessions, backOff, request }, [, address, secret]) => {
-      // Reserved before the password is checked, so that simultaneous attempts all count.
-      const { attempt, fresh } = backOff.reserve(address, request.ip);
       const user = userByEmail(db, address);
-      let matches: boolean;
-      try {
-        matches = await hasher.verify(secret, user?.password_hash ?? null, {
-          address: request.ip,
-          first: fresh,
-        });
-      } catch (error) {
-        // Turned away unchecked: the attempt was no guess.
-        backOff.withdraw(attempt);
-        throw error;
-      }
-      backOff.settle(attempt, matches && user !== undefined);
+      const matches = await backOff.attempt(address, request.ip, (first) =>
+        hasher.verify(secret, user?.password_hash ?? null, { address: request.ip, first }),
+      );
       if (!user || !matches) throw new Refusal('badLogin');
       return JSON.stringify(userRecord(db, content, sessions, user));
     },

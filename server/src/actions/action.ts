@@ -30,6 +30,8 @@ export interface ActionContext {
   readonly requestId: string | null;
   /** A digest of the action's path parameters, kept with the requestID. */
   readonly paramsHash: string;
+  /** A stamp's proof and when the phone recorded it, as the query carried them (unchecked). */
+  readonly stamp: { readonly text: unknown; readonly scannedAt: unknown };
 }
 
 type Values<R extends readonly ParamReader<unknown>[]> = { [K in keyof R]: ReturnType<R[K]> };

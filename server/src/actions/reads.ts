@@ -2,7 +2,8 @@
 import { offersForUser } from '../content/offers.ts';
 import { redemptionsOf } from '../repositories/loyalty.ts';
 import { action } from './action.ts';
-import { all, appId, userOrNobody } from './params.ts';
+import { holdings } from '../accounts/users.ts';
+import { all, appId, userOrNobody, wholeNumber } from './params.ts';
 
 export const readActions = {
   actTcGetCategories: action({ params: [appId], run: ({ content }) => content.categories().json }),
@@ -29,6 +30,12 @@ export const readActions = {
   actGetAllBusLoyalty: action({
     params: [appId],
     run: ({ content }) => content.loyaltyCards().json,
+  }),
+  // The signed-in user's cards and saved rewards as the server holds them, for the phone to reconcile.
+  actGetUserLoyalty: action({
+    params: [appId, wholeNumber('The user id')],
+    user: 1,
+    run: ({ content, db }, [, userId]) => JSON.stringify(holdings(db, content, userId)),
   }),
   actGetEvents: action({
     params: [appId],

@@ -22,7 +22,7 @@ const writes = new Set(Object.keys(writeActions));
 
 export type Services = Omit<
   ActionContext,
-  'request' | 'images' | 'linkBase' | 'requestId' | 'paramsHash'
+  'request' | 'images' | 'linkBase' | 'requestId' | 'paramsHash' | 'stamp'
 > & {
   readonly limiters: Readonly<Record<LimitName, Limiter>>;
 };
@@ -57,6 +57,8 @@ const actionQuery = Type.Object({
   ...callbackQuery,
   token: queryValue,
   requestID: queryValue,
+  stamp: queryValue,
+  stampedAt: queryValue,
 });
 
 /** The services route; the action table checks each action's own parameters. */
@@ -110,6 +112,7 @@ export const actionsPlugin: FastifyPluginAsyncTypebox<Services> = async (app, se
         linkBase: () => linkBase(app, services.settings),
         requestId,
         paramsHash: requestId === null ? '' : digest(segments),
+        stamp: { text: query.stamp, scannedAt: query.stampedAt },
       };
       return sendPadded(reply, callback, await act.run(context, values));
     } catch (error) {

@@ -9,6 +9,7 @@ import {
   redeemReward,
   redeemVoucher,
 } from '../repositories/loyalty.ts';
+import { verifyStamp } from '../loyalty/verifyStamp.ts';
 import { applyOnce } from '../repositories/requests.ts';
 import { action, type ActionContext } from './action.ts';
 import { appId, points, shortText, wholeNumber } from './params.ts';
@@ -54,11 +55,20 @@ export const writeActions = {
   actAddPointsToUserLoyaltyCard: action({
     params: [userId, appId, businessId, points],
     user: 0,
-    // A card whose creation never arrived is created here, so the points the phone shows are kept.
+    // The points are granted only for a valid, unused proof (a refusal rolls the addition back); a
+    // card whose creation never arrived is created here.
     run: (context, [user, , business, added]) =>
-      once(context, 'actAddPointsToUserLoyaltyCard', () =>
-        addPoints(context.db, user, business, added),
-      ),
+      once(context, 'actAddPointsToUserLoyaltyCard', () => {
+        addPoints(context.db, user, business, added);
+        verifyStamp(context.db, context.settings.stamps, {
+          userId: user,
+          businessId: business,
+          points: added,
+          stamp: context.stamp.text,
+          stampedAt: context.stamp.scannedAt,
+          now: Date.now(),
+        });
+      }),
   }),
   actRedeemLoyaltyCardPoints: action({
     params: [userId, appId, businessId, points, rewardId],

@@ -107,6 +107,34 @@ export const migrations: readonly string[] = [
   `
   CREATE TABLE sign_in_failures (account TEXT PRIMARY KEY, count INTEGER NOT NULL, until INTEGER NOT NULL);
   `,
+  // Stamps carry a proof the server checks: each card has a policy, a per-stamp maximum and a
+  // secret that signs its counter codes; a proof used once is kept so it cannot be used again.
+  `
+  ALTER TABLE loyalty_cards ADD COLUMN stamp_policy TEXT NOT NULL DEFAULT 'verified';
+  ALTER TABLE loyalty_cards ADD COLUMN max_stamp_points INTEGER NOT NULL DEFAULT 10;
+  ALTER TABLE loyalty_cards ADD COLUMN stamp_secret TEXT;
+  CREATE TABLE stamp_uses (
+    card_id INTEGER NOT NULL REFERENCES loyalty_cards(card_id), proof TEXT NOT NULL,
+    user_id INTEGER NOT NULL REFERENCES users(id), points INTEGER NOT NULL,
+    used_at INTEGER NOT NULL, scanned_at INTEGER NOT NULL, PRIMARY KEY (card_id, proof));
+  CREATE INDEX stamp_uses_by_visitor ON stamp_uses (user_id, card_id, used_at);
+  CREATE INDEX stamp_uses_by_time ON stamp_uses (card_id, used_at);
+  `,
+  // The businesses' staff: accounts with a role, the businesses each acts for, and their console
+  // sessions (kept by a hash of the cookie's token, with the session's CSRF token).
+  `
+  CREATE TABLE staff (
+    id INTEGER PRIMARY KEY, name TEXT NOT NULL, email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    password_hash TEXT NOT NULL, role TEXT NOT NULL CHECK (role IN ('business', 'region')),
+    created_at INTEGER NOT NULL);
+  CREATE TABLE staff_businesses (
+    staff_id INTEGER NOT NULL REFERENCES staff(id), app_id INTEGER NOT NULL REFERENCES businesses(app_id),
+    PRIMARY KEY (staff_id, app_id));
+  CREATE TABLE staff_sessions (
+    token_hash TEXT PRIMARY KEY, staff_id INTEGER NOT NULL REFERENCES staff(id),
+    csrf TEXT NOT NULL, expires_at INTEGER NOT NULL);
+  CREATE INDEX staff_sessions_expiry ON staff_sessions (expires_at);
+  `,
   // Failed sign-ins per account and address pair, per account and per address (an empty column
   // stands for all), with the account's check under way, replacing the per-account table.
   `

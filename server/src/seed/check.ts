@@ -173,5 +173,16 @@ export const checkSeed = (seed: Seed, imagesDir: string, appId: number): string[
       if (!rewards.has(key(r.rewardID)))
         problem(`user ${u.email}: reward ${r.rewardID} does not exist`);
   }
+  const staffEmails = new Set<string>();
+  const businessIds = new Set(seed.businesses.map((b) => key(b.appID)));
+  for (const member of seed.staff) {
+    const email = member.email.toLowerCase();
+    if (staffEmails.has(email)) problem(`staff ${member.email} appears more than once`);
+    staffEmails.add(email);
+    if (member.password === '') problem(`staff ${member.email}: empty password`);
+    for (const id of member.businesses)
+      if (!businessIds.has(key(id)))
+        problem(`staff ${member.email}: business ${id} does not exist`);
+  }
   return problems;
 };

@@ -99,22 +99,27 @@ const offer = record({
   addedDaysAgo: whole,
 });
 
-const loyaltyCard = record({
-  cardID: wholeId,
-  appID: wholeId,
-  loyaltyType: scalar,
-  description: text,
-  codes: list(record({ code: scalar })),
-  rewards: list(
-    record({
-      rewardID: wholeId,
-      reward_value: whole,
-      title: text,
-      descr: text,
-      tandc: nullable(text),
-    }),
-  ),
-});
+const loyaltyCard = record(
+  {
+    cardID: wholeId,
+    appID: wholeId,
+    loyaltyType: scalar,
+    description: text,
+    stampPolicy: oneOf('verified', 'fixed codes'),
+    maxStampPoints: whole,
+    codes: list(record({ code: scalar })),
+    rewards: list(
+      record({
+        rewardID: wholeId,
+        reward_value: whole,
+        title: text,
+        descr: text,
+        tandc: nullable(text),
+      }),
+    ),
+  },
+  ['stampPolicy', 'maxStampPoints'],
+);
 
 const artist = record({
   id: wholeId,
@@ -187,6 +192,14 @@ const user = record({
   rewards: list(record({ rewardID: wholeId })),
 });
 
+const staffMember = record({
+  name: text,
+  email: text,
+  password: text,
+  role: oneOf('business', 'region'),
+  businesses: list(wholeId),
+});
+
 /** Each seed file, its reader and its value when the file is absent. */
 const files = {
   categories: { name: 'categories.json', read: list(category), empty: [] },
@@ -200,6 +213,7 @@ const files = {
   hub: { name: 'hub.json', read: list(hubApp), empty: [] },
   tweets: { name: 'tweets.json', read: list(tweet), empty: [] },
   users: { name: 'users.json', read: list(user), empty: [] },
+  staff: { name: 'staff.json', read: list(staffMember), empty: [] },
 } as const;
 
 type Files = typeof files;

@@ -1,6 +1,7 @@
 // Writes a checked seed into an empty database in one transaction; times given relative to the
 // seeding day (offers' age, events' days ahead, tweets' age) become absolute here.
 import type { Db } from '../db/open.ts';
+import { DEFAULT_MAX_STAMP_POINTS, newStampSecret } from '../loyalty/stampProofs.ts';
 import { WEEKDAYS, type Seed, type Weekday } from './format.ts';
 
 const DAY = 86_400_000;
@@ -38,7 +39,7 @@ export const eventStart = (
 
 const json = (value: unknown) => JSON.stringify(value);
 
-/** Inserts the seed; `hashes` holds each user's password hash, in the order of seed.users. */
+/** Inserts the seed; `hashes` holds each password hash, in the order of seed.users then seed.staff. */
 export const insertSeed = (db: Db, seed: Seed, hashes: readonly string[], now: number): void => {
   const run = (sql: string) => {
     const statement = db.prepare(sql);
@@ -58,7 +59,7 @@ export const insertSeed = (db: Db, seed: Seed, hashes: readonly string[], now: n
     'INSERT INTO offers (id, position, app_id, multi_use, doc) VALUES (?, ?, ?, ?, ?)',
   );
   const card = run(
-    'INSERT INTO loyalty_cards (card_id, position, app_id, doc) VALUES (?, ?, ?, ?)',
+    'INSERT INTO loyalty_cards (card_id, position, app_id, doc, stamp_policy, max_stamp_points, stamp_secret) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   const reward = run(
     'INSERT INTO loyalty_rewards (reward_id, card_id, position, reward_value, doc) VALUES (?, ?, ?, ?, ?)',
@@ -116,8 +117,16 @@ export const insertSeed = (db: Db, seed: Seed, hashes: readonly string[], now: n
         json({ ...fields, Added: localDateTime(now - addedDaysAgo * DAY) }),
       );
     });
-    seed.loyalty.forEach(({ rewards, ...fields }, i) => {
-      card(Number(fields.cardID), i, Number(fields.appID), json(fields));
+    seed.loyalty.forEach(({ rewards, stampPolicy, maxStampPoints, ...fields }, i) => {
+      card(
+        Number(fields.cardID),
+        i,
+        Number(fields.appID),
+        json(fields),
+        stampPolicy ?? 'verified',
+        maxStampPoints ?? DEFAULT_MAX_STAMP_POINTS,
+        newStampSecret(),
+      );
       rewards.forEach((r, j) =>
         reward(Number(r.rewardID), Number(fields.cardID), j, r.reward_value, json(r)),
       );
@@ -152,6 +161,15 @@ export const insertSeed = (db: Db, seed: Seed, hashes: readonly string[], now: n
       const id = Number(user(u.name, u.email, u.tel, hashes[i], now).lastInsertRowid);
       for (const c of u.cards) userCard(id, Number(c.cardID), c.points, now);
       for (const r of u.rewards) userReward(id, Number(r.rewardID), now);
+    });
+    const member = run(
+      'INSERT INTO staff (name, email, password_hash, role, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    const staffBusiness = run('INSERT INTO staff_businesses (staff_id, app_id) VALUES (?, ?)');
+    seed.staff.forEach((m, i) => {
+      const hash = hashes[seed.users.length + i];
+      const id = Number(member(m.name, m.email, hash, m.role, now).lastInsertRowid);
+      for (const appID of m.businesses) staffBusiness(id, Number(appID));
     });
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(String(now));
   })();

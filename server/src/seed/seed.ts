@@ -28,7 +28,9 @@ export const seedIfEmpty = async (db: Db, options: SeedOptions): Promise<string[
   if (problems.length > 0) {
     throw new Error(`The seed in ${options.seedDir} cannot be loaded:\n- ${problems.join('\n- ')}`);
   }
-  const hashes = await Promise.all(seed.users.map((user) => options.hashPassword(user.password)));
+  const hashes = await Promise.all(
+    [...seed.users, ...seed.staff].map((account) => options.hashPassword(account.password)),
+  );
   insertSeed(db, seed, hashes, options.now ?? Date.now());
   return found;
 };

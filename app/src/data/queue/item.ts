@@ -1,5 +1,6 @@
 // The queued item: its shape, how one is made, and exactly which fields are persisted and read back.
 import { isRecord } from '../../platform/records.ts';
+import type { QueryRecord } from '../../platform/jsonp.ts';
 import type { WriteParams } from '../serviceRequest.ts';
 
 export interface QueuedItem {
@@ -7,6 +8,8 @@ export interface QueuedItem {
   readonly action: string;
   /** Positional (list) or named (record) parameters. */
   readonly params: WriteParams;
+  /** Query fields sent besides the parameters (a stamp's proof, say); absent when none. */
+  readonly query?: QueryRecord;
   /** true: done only when the reply's res is "pass". */
   readonly response: boolean;
   /** Counted failures; absent until the first. */
@@ -32,9 +35,11 @@ export const createItem = (
   requestID: string,
   queuedAt: number,
   token?: string,
+  query?: QueryRecord,
 ): QueuedItem => ({
   action,
   params,
+  ...(query ? { query } : {}),
   response,
   requestID,
   ...(token ? { token } : {}),
@@ -51,10 +56,11 @@ export const withFailure = (item: QueuedItem): QueuedItem => ({
 export const withoutToken = ({ token: _token, ...item }: QueuedItem): Omit<QueuedItem, 'token'> =>
   item;
 
-/** Exactly the persisted fields: action, params, response, failedAttempts (once counted), requestID, token (when given), queuedAt. */
+/** Exactly the persisted fields: action, params, query (when given), response, failedAttempts (once counted), requestID, token (when given), queuedAt. */
 export const toStored = (item: QueuedItem): QueuedItem => ({
   action: item.action,
   params: item.params,
+  ...(item.query ? { query: item.query } : {}),
   response: item.response,
   ...(item.failedAttempts === undefined ? {} : { failedAttempts: item.failedAttempts }),
   requestID: item.requestID,
@@ -72,11 +78,12 @@ export const fromStored = (
   now: () => number = Date.now,
 ): QueuedItem | null => {
   if (!isRecord(value) || typeof value.action !== 'string' || value.action === '') return null;
-  const { params, failedAttempts, requestID, token, queuedAt } = value;
+  const { params, query, failedAttempts, requestID, token, queuedAt } = value;
   if (!Array.isArray(params) && !isRecord(params)) return null;
   return toStored({
     action: value.action,
     params: params as WriteParams,
+    ...(isRecord(query) ? { query: query as QueryRecord } : {}),
     response: value.response === true,
     ...(Number.isInteger(failedAttempts) && (failedAttempts as number) > 0
       ? { failedAttempts: failedAttempts as number }

@@ -3,6 +3,7 @@
 // refused list, and the public operations of tamble on the queue.
 import { log } from '../../platform/log.ts';
 import { isRecord } from '../../platform/records.ts';
+import type { QueryRecord } from '../../platform/jsonp.ts';
 import { writeRequest, type Transport, type WriteParams } from '../serviceRequest.ts';
 import { createItem, newRequestID, withFailure, withoutToken, type QueuedItem } from './item.ts';
 import { MAX_REFUSED, type QueueStore, type RefusedRequest } from './store.ts';
@@ -39,12 +40,17 @@ export interface OutboundQueue {
   onPendingChange(listener: (count: number) => void): () => void;
   /** Items the back end refused or that were given up, oldest first (a copy). */
   readonly refused: readonly RefusedRequest[];
-  /** Appends an item (with a new requestID and the current token), arms the sender, stores the queue; nothing without action or data. */
+  /**
+   * Appends an item (with a new requestID and the current token), arms the sender, stores the
+   * queue, and answers the item's requestID; nothing (undefined) without action or data. query
+   * holds fields sent besides the parameters.
+   */
   push_ajax_pipeline(
     action: string | null | undefined,
     data: WriteParams | null | undefined,
     requires_response?: boolean,
-  ): void;
+    query?: QueryRecord,
+  ): string | undefined;
   stop_ajax_poller(): void;
   /** Removes the stored copy only; the queue in memory is stored again at its next change. */
   clear_ajax_poller(): void;
@@ -200,7 +206,7 @@ export const createOutboundQueue = (deps: OutboundQueueDeps): OutboundQueue => {
 
   const send = (item: QueuedItem) => {
     const { address, query } = writeRequest(deps.servicesURL(), item.action, item.params);
-    const shown = { ...query, requestID: item.requestID };
+    const shown = { ...query, ...item.query, requestID: item.requestID };
     const sent = item.token ? { ...shown, token: item.token } : shown;
     sending = true;
     log('right before ajax');
@@ -281,17 +287,30 @@ export const createOutboundQueue = (deps: OutboundQueueDeps): OutboundQueue => {
     get refused() {
       return JSON.parse(JSON.stringify(refused)) as RefusedRequest[];
     },
-    push_ajax_pipeline: (action, data, requires_response) =>
+    push_ajax_pipeline: (action, data, requires_response, query) => {
+      let requestID: string | undefined;
       guarded(() => {
         log('push');
         if (!action || data == null) return;
         const token = deps.token?.();
-        items.push(createItem(action, data, requires_response ?? false, newID(), clock(), token));
+        const item = createItem(
+          action,
+          data,
+          requires_response ?? false,
+          newID(),
+          clock(),
+          token,
+          query,
+        );
+        items.push(item);
+        requestID = item.requestID;
         // An armed sender keeps its time: a stream of new items never postpones a retry.
         if (!sending && myTimeout === undefined) arm();
         store.save(items);
         tellPending();
-      }),
+      });
+      return requestID;
+    },
     stop_ajax_poller: stop,
     clear_ajax_poller: () => store.clear(),
     get_ajax_pipeline: () => store.readStored(),

@@ -2,6 +2,7 @@
 // dates, one VEVENT per event with the venue as its place, and the file handed to the visitor.
 import type { EventAttributes } from 'ics';
 import type { Bridge } from '../../platform/bridge/types.ts';
+import { downloadText } from '../../platform/bridge/web.ts';
 import { log } from '../../platform/log.ts';
 import { sanitizeMarkup } from '../../platform/sanitize.ts';
 import { placeOf, type EventRecord } from './records.ts';
@@ -21,7 +22,6 @@ const MONTHS = [
   'december',
 ];
 const DAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];
-const REVOKE_MS = 60_000;
 
 type Minutes = readonly [number, number];
 /** Year, month (1 to 12), day, and the time of day when the text has one. */
@@ -148,14 +148,5 @@ export const deliverCalendar = (bridge: Bridge, text: string, fileName: string):
     bridge.openExternal(`data:text/calendar;charset=utf-8,${encodeURIComponent(text)}`);
     return;
   }
-  const address = URL.createObjectURL(new Blob([text], { type: 'text/calendar;charset=utf-8' }));
-  const link = document.createElement('a');
-  link.href = address;
-  link.download = fileName;
-  link.hidden = true;
-  document.body.append(link);
-  link.click();
-  link.remove();
-  // The download has its copy once the click is handled.
-  setTimeout(() => URL.revokeObjectURL(address), REVOKE_MS);
+  downloadText(fileName, 'text/calendar;charset=utf-8', text);
 };

@@ -48,10 +48,12 @@ describe('user cards', () => {
     rewards: [],
   });
 
-  it('creates a card on first use, then adds to it: creation queued ahead of the points', () => {
+  const proof = { text: 'cardID:71,appID:2101,codes:n0nce-123,points:3,issued:5,sig:s', at: 1_700 };
+
+  it('creates a card on first use, then adds to it: creation queued ahead of the points, which carry their proof', () => {
     const { ctx, queued, myCards } = context();
     const mine = getLoyaltyCard(ctx, card(71));
-    expect(addLoyaltyPoints(ctx, '3', mine)).toBe(3);
+    expect(addLoyaltyPoints(ctx, '3', mine, proof)).toBe(3);
     expect(getLoyaltyCard(ctx, card('71'))).toMatchObject({ cardID: 71, points: 3 });
     expect(myCards()).toEqual([{ cardID: 71, appID: 2101, rewards: [], points: 3 }]);
     expect(queued()).toEqual([
@@ -59,6 +61,7 @@ describe('user cards', () => {
       ['actAddPointsToUserLoyaltyCard', [42, 1207, 2101, 3]],
     ]);
     expect(ctx.core.ajax_pipeline.every((item) => item.response)).toBe(true);
+    expect(ctx.core.ajax_pipeline[1]?.query).toEqual({ stamp: proof.text, stampedAt: '1700' });
   });
 
   it.each([
@@ -69,7 +72,7 @@ describe('user cards', () => {
     ['4', '1000000', 4, null],
   ])('%j points plus %j gives %i, sending %j', (held, added, total, sent) => {
     const { ctx, queued, myCards } = context({ myCards: [{ ...card(71), points: held }] });
-    addLoyaltyPoints(ctx, added, myCards()[0]!);
+    addLoyaltyPoints(ctx, added, myCards()[0]!, proof);
     expect(myCards()[0]!.points).toEqual(sent === null ? held : total);
     expect(queued()).toEqual(
       sent === null ? [] : [['actAddPointsToUserLoyaltyCard', [42, 1207, 2101, sent]]],
@@ -78,7 +81,7 @@ describe('user cards', () => {
 
   it('adds nothing to a card the user does not hold', () => {
     const { ctx, queued } = context({ myCards: [] });
-    expect(addLoyaltyPoints(ctx, 3, card(71))).toBeUndefined();
+    expect(addLoyaltyPoints(ctx, 3, card(71), proof)).toBeUndefined();
     expect(queued()).toEqual([]);
   });
 

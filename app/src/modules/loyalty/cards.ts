@@ -10,7 +10,9 @@ import {
   type Id,
   type LoyaltyCard,
   type RewardRecord,
+  type SavedReward,
 } from './records.ts';
+import { recordPending } from './truth.ts';
 
 /** The largest reward_value among rewards, compared as numbers; 0 for none. */
 export const highestRewardPointValue = (rewards: readonly RewardRecord[] | null | undefined) =>
@@ -67,15 +69,24 @@ export const getLoyaltyCard = (ctx: LoyaltyContext, card: LoyaltyCard): LoyaltyC
   return created;
 };
 
+/** What proves a stamp to the server: the scanned text or typed code, and when it was taken. */
+export interface StampProof {
+  readonly text: string;
+  /** ms since 1970, as the phone's clock read it at the scan or the entry. */
+  readonly at: number;
+}
+
 /**
  * Adds points to the user's card and answers the new total; undefined (nothing changed) when the
  * user holds no such card or points do not read as a positive whole number of up to six digits.
- * The back end is sent the whole number counted, never the text as typed.
+ * The back end is sent the whole number counted, never the text as typed, with the stamp's proof;
+ * the points wait for its confirmation.
  */
 export const addLoyaltyPoints = (
   ctx: LoyaltyContext,
   points: unknown,
   card: LoyaltyCard,
+  proof: StampProof,
 ): number | undefined => {
   const added = stampPoints(leadingInt(points));
   if (added === null) return undefined;
@@ -84,23 +95,29 @@ export const addLoyaltyPoints = (
   if (!mine) return undefined;
   const total = heldPoints(mine) + added;
   mine.points = total;
-  queueWrite(ctx, 'actAddPointsToUserLoyaltyCard', [
-    userId(ctx),
-    ctx.core.appID,
-    card.appID,
-    added,
-  ]);
+  const requestID = queueWrite(
+    ctx,
+    'actAddPointsToUserLoyaltyCard',
+    [userId(ctx), ctx.core.appID, card.appID, added],
+    { stamp: proof.text, stampedAt: String(proof.at) },
+  );
+  if (requestID)
+    recordPending(ctx, { requestID, kind: 'stamp', cardID: card.cardID, points: added });
   renderPointsMeter(total, card.rewards);
   storeCards(ctx, cards);
   return total;
 };
 
-/** Takes a collected reward's points off the user's card; a card at 0 or below stays at 0 and queues nothing. */
+/**
+ * Takes a collected reward's points off the user's card; a card at 0 or below stays at 0 and
+ * queues nothing. The collection waits for the server's confirmation with the saved reward.
+ */
 export const subtractLoyaltyPoints = (
   ctx: LoyaltyContext,
   points: unknown,
   card: LoyaltyCard,
   rewardID: Id,
+  saved?: SavedReward,
 ): number | undefined => {
   const cards = storedCards(ctx);
   const mine = cards.find((held) => held.cardID === card.cardID);
@@ -110,13 +127,21 @@ export const subtractLoyaltyPoints = (
   if (held > 0) {
     const spent = leadingInt(points);
     total = held - (Number.isNaN(spent) ? 0 : spent);
-    queueWrite(ctx, 'actRedeemLoyaltyCardPoints', [
+    const requestID = queueWrite(ctx, 'actRedeemLoyaltyCardPoints', [
       userId(ctx),
       ctx.core.appID,
       card.appID,
       spent,
       rewardID,
     ]);
+    if (requestID)
+      recordPending(ctx, {
+        requestID,
+        kind: 'collect',
+        cardID: card.cardID,
+        points: Number.isNaN(spent) ? 0 : spent,
+        ...(saved ? { reward: saved } : {}),
+      });
     renderPointsMeter(total, card.rewards);
   }
   mine.points = total;

@@ -16,16 +16,18 @@ export interface LoyaltyContext {
 export const userId = ({ core }: LoyaltyContext): Id | undefined => auth.signedInUserId(core);
 
 /**
- * Queues a loyalty write. A confirming "pass" is required, so a write the back end refuses lands
- * in the queue's refused list instead of passing for done.
+ * Queues a loyalty write and answers its requestID. A confirming "pass" is required, so a write
+ * the back end refuses lands in the queue's refused list instead of passing for done.
  */
 export const queueWrite = (
   { core }: LoyaltyContext,
   action: string,
   params: (string | number | undefined)[],
-): void =>
+  query?: Record<string, string>,
+): string | undefined =>
   core.push_ajax_pipeline(
     action,
     params.map((value) => value ?? ''),
     true,
+    query,
   );

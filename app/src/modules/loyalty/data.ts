@@ -3,12 +3,16 @@
 import { requestRecords } from '../../core/recordRequest.ts';
 import type { ModuleCore } from '../../core/tamble.ts';
 import { isRecord } from '../../platform/records.ts';
-import type { LoyaltyCard, SavedReward } from './records.ts';
+import type { Id, LoyaltyCard, SavedReward } from './records.ts';
 
 export const MASTER_ACTION = 'actGetAllBusLoyalty';
 const MASTER_KEY = 'tamble.loyalty.actGetAllBusLoyalty';
 const MY_CARDS_KEY = 'tamble.loyalty.mycards';
 const MY_REWARDS_KEY = 'tamble.loyalty.myrewards';
+const PENDING_KEY = 'tamble.loyalty.pending';
+const NOTICES_KEY = 'tamble.loyalty.notices';
+const MINE_KEY = 'tamble.loyalty.actGetUserLoyalty';
+export const MINE_ACTION = 'actGetUserLoyalty';
 
 type Cache = ModuleCore['cache'];
 
@@ -67,3 +71,55 @@ export const storeSignInLists = (
 /** Forgets the visitor's cards (on sign-out). */
 export const forgetMyCards = (cache: Pick<NonNullable<Cache>, 'rm'>): void =>
   cache.rm(MY_CARDS_KEY);
+
+/** A loyalty write the server has not confirmed yet, by the requestID of its queued item. */
+export interface PendingWrite {
+  readonly requestID: string;
+  readonly kind: 'stamp' | 'collect' | 'redeem';
+  readonly cardID?: Id;
+  /** The points the write added (a stamp) or took off (a collection). */
+  readonly points?: number;
+  /** The saved reward a collection made or a redemption removed. */
+  readonly reward?: SavedReward;
+}
+
+/** A refusal to tell the visitor: on the card's screen, or on the rewards list when no card. */
+export interface LoyaltyNotice {
+  readonly text: string;
+  readonly cardID?: Id;
+}
+
+const asList = <T>(value: unknown): T[] =>
+  Array.isArray(value) ? (value.filter((entry) => isRecord(entry)) as T[]) : [];
+
+export const pendingWrites = (cache: Cache): PendingWrite[] =>
+  asList<PendingWrite>(cache?.get(PENDING_KEY));
+
+export const storePendingWrites = (cache: Cache, writes: readonly PendingWrite[]): void =>
+  void cache?.set(PENDING_KEY, writes);
+
+export const loyaltyNotices = (cache: Cache): LoyaltyNotice[] =>
+  asList<LoyaltyNotice>(cache?.get(NOTICES_KEY));
+
+export const storeLoyaltyNotices = (cache: Cache, notices: readonly LoyaltyNotice[]): void =>
+  void cache?.set(NOTICES_KEY, notices);
+
+/** The visitor's cards and rewards as the server holds them; null when the read fails. */
+export const readMine = (
+  core: Pick<ModuleCore, 'cache' | 'appID'>,
+  userId: Id,
+  callback: (lists: SignInLists | null) => void,
+): void =>
+  requestRecords(
+    core,
+    {
+      action: MINE_ACTION,
+      key: MINE_KEY,
+      params: [core.appID, userId],
+      // Always the server's word: a kept copy would hide what changed on another phone.
+      decayRate: 0,
+      records: (data) => (isRecord(data) ? [data as SignInLists] : []),
+    },
+    (lists) => callback(lists[0] ?? null),
+    () => callback(null),
+  );

@@ -5,6 +5,7 @@ import type { LoyaltyContext } from './context.ts';
 import { businessIcon, chevron, replaceWithLogo } from './logo.ts';
 import { myCards, readMasterList } from './data.ts';
 import type { LoyaltyCard } from './records.ts';
+import { reconcile } from './truth.ts';
 
 export const NO_CARDS = 'Loyalty cards will show up here';
 
@@ -45,5 +46,11 @@ export const requestMasterList = (
 export const allCardsPage = (ctx: LoyaltyContext): void =>
   requestMasterList(ctx, (cards) => loadLoyaltyCards(ctx, cards ?? []));
 
-export const myCardsPage = (ctx: LoyaltyContext): void =>
+/** The visitor's cards; those collected on another phone join when the server's list arrives. */
+export const myCardsPage = (ctx: LoyaltyContext): void => {
   loadLoyaltyCards(ctx, myCards(ctx.core.cache));
+  reconcile(
+    ctx,
+    whileOnPage(ctx.core.page, () => loadLoyaltyCards(ctx, myCards(ctx.core.cache))),
+  );
+};

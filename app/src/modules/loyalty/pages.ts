@@ -5,7 +5,7 @@ import type { LoyaltyContext } from './context.ts';
 import { allCardsPage, myCardsPage } from './lists.ts';
 import { initCategorySearch, loyaltyMapPage } from './map.ts';
 import type { Id } from './records.ts';
-import { displayReward, displayRewards, storedRewards } from './rewards.ts';
+import { displayReward, rewardsPage } from './rewards.ts';
 
 const withSearch =
   <A extends unknown[]>(page: (ctx: LoyaltyContext, ...args: A) => void) =>
@@ -16,7 +16,7 @@ const withSearch =
 
 export const allcards = withSearch(allCardsPage);
 export const mycards = withSearch(myCardsPage);
-export const rewards = withSearch((ctx) => displayRewards(ctx, storedRewards(ctx)));
+export const rewards = withSearch(rewardsPage);
 export const card = withSearch((ctx, cardID: Id | undefined) => loadLoyaltyCard(ctx, cardID));
 export const reward = withSearch((ctx, id: Id | undefined) => displayReward(ctx, id));
 export const loyaltyMap = withSearch(loyaltyMapPage);

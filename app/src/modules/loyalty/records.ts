@@ -37,6 +37,10 @@ export interface LoyaltyCard {
   lat?: number | string | null;
   long?: number | string | null;
   provider?: string | null;
+  /** "verified": the server proves each stamp; "fixed codes": the printed codes below. */
+  stampPolicy?: 'verified' | 'fixed codes';
+  /** The most points one stamp may grant. */
+  maxStampPoints?: number;
   points?: number | string;
   [field: string]: unknown;
 }

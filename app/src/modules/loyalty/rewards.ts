@@ -1,5 +1,6 @@
 // Rewards: a card's rewards by the points on screen, collecting one into the saved rewards, the
 // saved-rewards list, a saved reward's voucher screen and its redemption.
+import { whileOnPage } from '../../core/pageScope.ts';
 import { $$, byId, create, FAST, hide, setText, show, slideToggle } from '../../platform/dom.ts';
 import { setMarkup } from '../../platform/sanitize.ts';
 import { looselyEqual } from '../../platform/records.ts';
@@ -7,6 +8,7 @@ import { tcDirectory } from '../tcDirectory/api.ts';
 import { subtractLoyaltyPoints } from './cards.ts';
 import { queueWrite, userId, type LoyaltyContext } from './context.ts';
 import { businessIcon, chevron, replaceWithLogo } from './logo.ts';
+import { reconcile, recordPending, settlePending, takeNotices } from './truth.ts';
 import { myRewards, storeMyRewards } from './data.ts';
 import {
   leadingInt,
@@ -108,12 +110,40 @@ export const addRewardForUser = (ctx: LoyaltyContext, card: LoyaltyCard, rewardI
   );
   if (!reward) return;
   const saved: SavedReward = { ...reward, app_name: card.app_name ?? null, id: Date.now() };
-  subtractLoyaltyPoints(ctx, reward.reward_value, card, reward.rewardID);
+  subtractLoyaltyPoints(ctx, reward.reward_value, card, reward.rewardID, saved);
   const stored = myRewards(ctx.core.cache);
   stored.push(saved);
   storeMyRewards(ctx.core.cache, stored);
   ctx.loyalty.loadpage('rewards');
   ctx.core.notify(REWARD_SAVED, 2000, 'Loyalty');
+};
+
+/** Shows the notices (refusals told in plain words) in element, or hides it when there are none. */
+export const showNotices = (element: HTMLElement | null, notices: readonly string[]): void => {
+  if (!element) return;
+  if (notices.length === 0) {
+    hide(element);
+    return;
+  }
+  setText(element, notices.join(' · '));
+  show(element);
+};
+
+/**
+ * The rewards page: the refusals to tell, then the saved rewards, drawn again as the queue and
+ * the server settle them.
+ */
+export const rewardsPage = (ctx: LoyaltyContext): void => {
+  const { core } = ctx;
+  const draw = () => {
+    settlePending(ctx);
+    showNotices(byId('loyalty_notice'), takeNotices(ctx));
+    displayRewards(ctx, storedRewards(ctx));
+  };
+  draw();
+  const refresh = whileOnPage(core.page, draw);
+  core.page.add(core.onPendingChange(refresh));
+  reconcile(ctx, refresh);
 };
 
 /** The saved rewards as they are stored (none when nothing is). */
@@ -178,6 +208,7 @@ export const redeemReward = (ctx: LoyaltyContext, key: string, value: unknown): 
   const [removed] = rewards.splice(at, 1);
   if (!removed) return;
   storeMyRewards(ctx.core.cache, rewards);
-  queueWrite(ctx, 'actRedeemReward', [userId(ctx), removed.rewardID]);
+  const requestID = queueWrite(ctx, 'actRedeemReward', [userId(ctx), removed.rewardID]);
+  if (requestID) recordPending(ctx, { requestID, kind: 'redeem', reward: removed });
   ctx.core.goBack();
 };

@@ -33,9 +33,24 @@ describe('qrStampPoints', () => {
   it('grants nothing on a card without codes', () => {
     expect(qrStampPoints('cardID:72,appID:2103,codes:,points:3', coffee)).toBeNull();
   });
+
+  // A verified card's codes are withheld: the phone checks the form and the server the proof.
+  it.each([
+    [stamp('codes:Nq3xk2Lp0aZ,points:3,issued:1767300000000,sig:AbCdEfGhIjKlMnOpQrStUv'), 3],
+    [stamp('codes:Nq3xk2Lp0aZ,points:3,issued:1767300000000'), null],
+    [stamp('codes:Nq3xk2Lp0aZ,points:3,sig:AbCd'), null],
+    [stamp('codes:,points:3,issued:1,sig:AbCd'), null],
+    [stamp('codes:0417,points:3'), null],
+    ['cardID:71,appID:2103,codes:Nq3,points:3,issued:1,sig:AbCd', null],
+  ] as [string, number | null][])('on a verified card %j grants %j', (text, points) => {
+    expect(qrStampPoints(text, { ...bakery, codes: [], stampPolicy: 'verified' })).toBe(points);
+  });
 });
 
 const pointsShown = () => document.getElementById('my_points')?.textContent;
+const waitingShown = () => document.getElementById('points_waiting')?.textContent;
+/** The confirmed points and the points waiting for the server, as the card shows them. */
+const shown = () => [pointsShown(), waitingShown()];
 const cardDrawn = () => Boolean(document.getElementById('card_title')?.textContent);
 
 describe('scanning on the card screen', () => {
@@ -46,7 +61,10 @@ describe('scanning on the card screen', () => {
     });
     await test.open('card', { cardID: '71', secure: true }, cardDrawn);
     document.getElementById('add_points_qr')!.click();
-    await vi.waitFor(() => expect(pointsShown()).toBe('3'), PAGE_WAIT);
+    await vi.waitFor(
+      () => expect(shown()).toEqual(['0', '+3 waiting for confirmation']),
+      PAGE_WAIT,
+    );
     expect(test.queued()).toEqual([
       ['actCreateUserLoyaltyCard', [42, 2101]],
       ['actAddPointsToUserLoyaltyCard', [42, 1207, 2101, 3]],
@@ -87,7 +105,7 @@ describe('scanning on the card screen', () => {
     document.getElementById('add_points_qr')!.click();
     document.getElementById('add_points_qr')!.click();
     answer({ text: stamp('codes:0417,points:3'), cancelled: false });
-    await vi.waitFor(() => expect(pointsShown()).toBe('7'));
+    await vi.waitFor(() => expect(shown()).toEqual(['4', '+3 waiting for confirmation']));
     expect(scan).toHaveBeenCalledOnce();
     expect(test.queued()).toEqual([['actAddPointsToUserLoyaltyCard', [42, 1207, 2101, 3]]]);
   });
@@ -160,7 +178,8 @@ describe('the code form', () => {
   ])('grants code %j with points %j: %i in all, %i sent', async (code, points, total, sent) => {
     const test = await openForm();
     fill(code, points);
-    await vi.waitFor(() => expect(pointsShown()).toBe(String(total)));
+    await vi.waitFor(() => expect(shown()).toEqual(['4', `+${sent} waiting for confirmation`]));
+    expect(test.myCards()[0]!.points).toBe(total);
     expect(test.queued()).toEqual([['actAddPointsToUserLoyaltyCard', [42, 1207, 2101, sent]]]);
     expect(test.pages().at(-1)).toEqual(['card', { cardID: 71 }]);
   });
@@ -169,7 +188,7 @@ describe('the code form', () => {
     const test = await openForm();
     fill('0417', '3');
     fill('0417', '3');
-    await vi.waitFor(() => expect(pointsShown()).toBe('7'));
+    await vi.waitFor(() => expect(shown()).toEqual(['4', '+3 waiting for confirmation']));
     expect(test.queued()).toEqual([['actAddPointsToUserLoyaltyCard', [42, 1207, 2101, 3]]]);
   });
 

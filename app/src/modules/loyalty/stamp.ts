@@ -1,5 +1,6 @@
-// Stamping: a scanned QR text or the code form checks a code against the card's codes on the
-// phone, then gets or creates the user's card, adds the points and shows the card afresh.
+// Stamping: a scanned QR text or the code form is checked on the phone (a verified card's by its
+// form only, since the server judges its proof; a fixed-codes card's against its printed codes),
+// then gets or creates the user's card, adds the points with the proof and shows the card afresh.
 import { $, $$, byId, hide, show } from '../../platform/dom.ts';
 import { log } from '../../platform/log.ts';
 import type { ScanResult } from '../../platform/bridge/types.ts';
@@ -38,6 +39,11 @@ export const readQrPairs = (text: string): Map<string, string | undefined> => {
   return pairs;
 };
 
+/** Whether the server proves the card's stamps (its counter's signed QR and one-time codes). */
+export const isVerified = (card: LoyaltyCard): boolean => card.stampPolicy === 'verified';
+
+const filled = (value: string | undefined): value is string => value !== undefined && value !== '';
+
 /** The points a scanned text grants the card, or null when it is not a valid stamp for it. */
 export const qrStampPoints = (text: string, card: LoyaltyCard): number | null => {
   const pairs = readQrPairs(text);
@@ -47,7 +53,9 @@ export const qrStampPoints = (text: string, card: LoyaltyCard): number | null =>
     looselyEqual(pairs.get('cardID'), card.cardID) &&
     looselyEqual(pairs.get('appID'), card.appID) &&
     code !== undefined &&
-    codes.some((record) => looselyEqual(code, record.code));
+    (isVerified(card)
+      ? filled(code) && filled(pairs.get('issued')) && filled(pairs.get('sig'))
+      : codes.some((record) => looselyEqual(code, record.code)));
   // The points must be a positive whole number too, so a card's points stay whole.
   return valid ? stampPoints(pairs.get('points')) : null;
 };
@@ -55,10 +63,10 @@ export const qrStampPoints = (text: string, card: LoyaltyCard): number | null =>
 const reloadCard = ({ loyalty }: LoyaltyContext, card: LoyaltyCard) =>
   loyalty.loadpage('card', { cardID: card.cardID });
 
-/** Grants the stamp: the user's card (created when needed), the points, then the card afresh. */
-const grant = (ctx: LoyaltyContext, card: LoyaltyCard, points: unknown) => {
+/** Grants the stamp: the user's card (created when needed), the points with their proof, then the card afresh. */
+const grant = (ctx: LoyaltyContext, card: LoyaltyCard, points: unknown, proof: string) => {
   const mine = getLoyaltyCard(ctx, card);
-  addLoyaltyPoints(ctx, points, mine);
+  addLoyaltyPoints(ctx, points, mine, { text: proof, at: Date.now() });
   reloadCard(ctx, mine);
 };
 
@@ -68,9 +76,10 @@ export const handleQrCode = (
   result: ScanResult,
   card: LoyaltyCard,
 ): boolean => {
-  const points = qrStampPoints(typeof result.text === 'string' ? result.text : '', card);
+  const text = typeof result.text === 'string' ? result.text : '';
+  const points = qrStampPoints(text, card);
   if (points !== null) {
-    grant(ctx, card, points);
+    grant(ctx, card, points, text);
     return true;
   }
   reloadCard(ctx, card);
@@ -78,8 +87,12 @@ export const handleQrCode = (
   return false;
 };
 
-/** Whether an entered code matches one of the card's codes, each read as its leading whole number. */
+/**
+ * Whether an entered code can be the card's: a verified card's one-time code is six digits (the
+ * server checks it), a fixed-codes card's matches a printed code, each read as its leading whole number.
+ */
 const codeMatches = (entry: string, card: LoyaltyCard): boolean => {
+  if (isVerified(card)) return /^\d{6}$/.test(entry.trim());
   const typed = leadingInt(entry);
   if (Number.isNaN(typed)) return false;
   return (card.codes ?? []).some((record) => leadingInt(record.code) === typed);
@@ -87,12 +100,16 @@ const codeMatches = (entry: string, card: LoyaltyCard): boolean => {
 
 /**
  * The form's errors: points must read as a number above 0 whose whole part is a stamp's points
- * (1 to 999999; the whole part is what is added), and the code must match one of the card's.
+ * (1 to 999999, and no more than the card's per-stamp maximum when it has one; the whole part is
+ * what is added), and the code must be one the card can take.
  */
 export const formErrors = (code: string, points: string, card: LoyaltyCard): FormError[] => {
   const errors: FormError[] = [];
   const value = Number(points.trim() === '' ? 0 : points);
-  if (!(value > 0) || stampPoints(leadingInt(points)) === null) errors.push('invalid-point-value');
+  const whole = stampPoints(leadingInt(points));
+  const max = Number(card.maxStampPoints);
+  if (!(value > 0) || whole === null || (max > 0 && whole > max))
+    errors.push('invalid-point-value');
   if (!codeMatches(code, card)) errors.push('invalid-code');
   return errors;
 };
@@ -117,7 +134,7 @@ export const handleFormSubmit = (ctx: LoyaltyContext, card: LoyaltyCard): boolea
     formErrorHandler(errors);
     return false;
   }
-  grant(ctx, card, points);
+  grant(ctx, card, points, fieldValue('code').trim());
   return true;
 };
 

@@ -1,5 +1,5 @@
-// The trails module's data: where the trail catalogue is kept, and its reads. Other modules reach
-// it through the trails face only.
+// The trails module's data: where the trail catalogue is kept, and its reads, and the keys of what
+// a walk keeps on the device. Other modules reach it through the trails face only.
 import { requestRecords } from '../../core/recordRequest.ts';
 import type { ModuleCore } from '../../core/tamble.ts';
 import type { TrailRecord } from './records.ts';
@@ -25,3 +25,10 @@ export const requestCatalogue = (
 /** The cached catalogue; empty when none is cached. */
 export const readCatalogue = (cache: ModuleCore['cache']): TrailRecord[] =>
   asTrails(cache?.get(CATALOGUE_KEY));
+
+/** The device's record of the stops visited on a trail. */
+export const visitedKey = (trailId: unknown): string => `trails.visited.${String(trailId)}`;
+/** The device's record of the walk under way. */
+export const WALK_KEY = 'trails.walk';
+/** The device's record of the walker's choices (open or read a stop on arrival). */
+export const WALK_CHOICES_KEY = 'trails.walk.choices';

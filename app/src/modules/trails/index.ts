@@ -39,11 +39,26 @@ export const createTrails = ({ core }: TrailsDeps): TrailsModule => {
     screens: () => import('./screens.ts'),
     pages: {
       trails_list: (s) => s.trailsListPage(ctx),
-      trail: (s, options) => s.trailPage(ctx, options.trailId),
-      waypoints_list: ofTrail((s) => s.loadWayPoints(ctx)),
-      waypoint: ofTrail((s, options) => s.waypointPage(ctx, options.wp)),
-      offlineMap: ofTrail((s, options) => s.offlineMapPage(ctx, options)),
-      onlineMap: ofTrail((s, options) => s.onlineMapPage(ctx, options)),
+      trail: (s, options) => {
+        s.trailPage(ctx, options.trailId);
+        s.walkOnPage(ctx, 'trail', options.trailId);
+      },
+      waypoints_list: ofTrail((s) => {
+        s.loadWayPoints(ctx);
+        s.walkOnPage(ctx, 'waypoints_list');
+      }),
+      waypoint: ofTrail((s, options) => {
+        s.waypointPage(ctx, options.wp);
+        s.walkOnPage(ctx, 'waypoint', options.wp);
+      }),
+      offlineMap: ofTrail((s, options) => {
+        s.offlineMapPage(ctx, options);
+        s.walkOnPage(ctx, 'map');
+      }),
+      onlineMap: ofTrail((s, options) => {
+        s.onlineMapPage(ctx, options);
+        s.walkOnPage(ctx, 'map');
+      }),
       nearby: (s) => s.loadNearbyWaypoints(ctx),
       businesswaypoints: (s, options) =>
         s.loadSetWaypoints(ctx, option.list<WaypointSetEntry>(options, 'waypoints')),

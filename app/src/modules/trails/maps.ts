@@ -27,6 +27,9 @@ import { routeLinks } from './links.ts';
 import { locate } from './location.ts';
 import { known, type Degrees, type TrailRecord, type WaypointRecord } from './records.ts';
 import { markerClass } from './theme.ts';
+import { visitedStops } from './walk/current.ts';
+import { markVisitedMarkers, showWalkOnMap } from './walk/mapLayer.ts';
+import { loadRouteLines, type RouteLines } from './walk/route.ts';
 
 export { OFFLINE_BOX, OFFLINE_CENTRE } from './frame.ts';
 export const OFFLINE_ZOOM = 14;
@@ -60,25 +63,8 @@ const PACKAGED: MapFrame = {
   visitor: packagedFromReal,
 };
 
-interface RouteLine {
-  readonly colour: string;
-  readonly points: readonly GridPoint[];
-}
-type RouteLines = Readonly<Record<string, RouteLine>>;
-
 /** Draws a trail map in a container with the options a page gives. */
 type DrawMap = (container: HTMLElement, options: MapOptions) => MapView;
-
-let routeLines: Promise<RouteLines> | undefined;
-
-/** The trails' route lines, asked for once a first map is on show (a map does not wait for them). */
-const loadRoutes = (): Promise<RouteLines> =>
-  (routeLines ??= import('./routeLines.json').then(
-    (lines) => lines.default as unknown as RouteLines,
-  )).catch((error: unknown) => {
-    routeLines = undefined;
-    throw error;
-  });
 
 /** The online maps' library, the one the settings choose. */
 const loadOnlineKit = (ctx: TrailsContext): Promise<DrawMap> =>
@@ -135,7 +121,7 @@ interface TrailMap {
 
 /** Draws the trail's route under the markers once the route lines are in, if the map is still up. */
 const drawRoute = (view: MapView, trail: TrailRecord, frame: MapFrame, isUp: () => boolean) =>
-  loadRoutes().then(
+  loadRouteLines().then(
     (routes) => {
       const route = routeOf(routes, trail, frame);
       if (isUp() && route.points.length > 1)
@@ -223,7 +209,7 @@ const buildPageMap = async (
   core.page.add(map.dispose);
   showAsModuleMap(ctx, map);
   routeLinks(ctx, '#wp_map');
-  showVisitor(ctx, map.view, frame);
+  if (!showWalkOnMap(ctx, map.view, map.markers, frame.visitor)) showVisitor(ctx, map.view, frame);
   return map.view;
 };
 
@@ -310,6 +296,7 @@ const placeMiniMap = (
   view.closeInfo();
   view.refit();
   showAsModuleMap(ctx, mini);
+  markVisitedMarkers(mini.markers, visitedStops.of(mini.trail.id));
   // A waypoint without a marker shows the map unmarked at its opening view, as a new map would.
   if (!mini.markers[wp - 1]) {
     for (const marker of mini.markers) marker?.element()?.classList.remove('map_active_wp');

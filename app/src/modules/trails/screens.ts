@@ -8,3 +8,4 @@ export { onlineMapPage, offlineMapPage } from './mapPages.ts';
 export { loadNearbyWaypoints } from './nearbyPage.ts';
 export { find_nearest_wp } from './nearby.ts';
 export { showTrailLogo, withTrail } from './catalogue.ts';
+export { walkOnPage } from './walk/pages.ts';

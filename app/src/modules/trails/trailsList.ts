@@ -7,6 +7,7 @@ import { requestCatalogue } from './data.ts';
 import type { TrailsContext } from './context.ts';
 import { showNetworkErrorOverlay } from './networkError.ts';
 import { picture } from './picture.ts';
+import { showTrailsListFacts } from './walk/lists.ts';
 import type { TrailRecord } from './records.ts';
 
 const entry = (trail: TrailRecord): HTMLLIElement =>
@@ -62,6 +63,7 @@ export const trailsListPage = (ctx: TrailsContext): void => {
       }
       $('.trail_list')?.replaceChildren(...catalogue.map(entry));
       markOfflineReady(ctx, catalogue);
+      showTrailsListFacts(ctx, catalogue);
     }),
   );
 };

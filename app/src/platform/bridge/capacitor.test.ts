@@ -71,6 +71,7 @@ describe('capacitor bridge', () => {
       'geolocation.getCurrentPosition',
       undefined,
     ],
+    ['vibrate', (bridge) => bridge.vibrate(200), 'haptics.vibrate', { duration: 200 }],
     [
       'openInAppBrowser',
       (bridge) =>
@@ -197,6 +198,71 @@ describe('capacitor bridge', () => {
       setup({ photo: { reject: 'User cancelled photos app' } }).bridge.takePicture(options),
     ).rejects.toThrow('User cancelled');
     await expect(setup({ photo: {} }).bridge.takePicture(options)).rejects.toThrow();
+  });
+});
+
+describe('capacitor bridge on a walk', () => {
+  it('watches the position at the accuracy asked for until stopped, errors in its own terms', async () => {
+    const { bridge, calls, sendPosition } = setup();
+    const positions: GeoPosition[] = [];
+    const errors: GeoError[] = [];
+    const stop = bridge.watchPosition(
+      { highAccuracy: false },
+      (position) => positions.push(position),
+      (error) => errors.push(error),
+    );
+    await flush();
+    expect(calls).toContainEqual([
+      'geolocation.watchPosition',
+      expect.objectContaining({ enableHighAccuracy: false }),
+    ]);
+    sendPosition({ latitude: 51.76, longitude: -1.26 });
+    sendPosition({ error: { code: 'OS-PLUG-GLOC-0003', message: 'denied' } });
+    expect(positions.map((p) => [p.coords.latitude, p.coords.longitude, p.coords.heading])).toEqual(
+      [[51.76, -1.26, null]],
+    );
+    expect(errors).toEqual([{ code: 1, message: 'denied' }]);
+    stop();
+    await flush();
+    expect(calls).toContainEqual(['geolocation.clearWatch', { id: 'watch-1' }]);
+    sendPosition({ latitude: 51.77, longitude: -1.26 });
+    expect(positions).toHaveLength(1);
+  });
+
+  it('a watch stopped before its id arrives is still cleared', async () => {
+    const { bridge, calls } = setup();
+    bridge.watchPosition({ highAccuracy: true }, vi.fn(), vi.fn())();
+    await flush();
+    expect(calls.filter(([name]) => name.startsWith('geolocation.'))).toEqual([
+      ['geolocation.watchPosition', expect.objectContaining({ enableHighAccuracy: true })],
+      ['geolocation.clearWatch', { id: 'watch-1' }],
+    ]);
+  });
+
+  it('tells when the app goes to the background and comes back', async () => {
+    const { bridge, emit, listening } = setup();
+    const states: boolean[] = [];
+    const stop = bridge.onAppStateChange((active) => states.push(active));
+    await flush();
+    emit('app', 'appStateChange', { isActive: false });
+    emit('app', 'appStateChange', { isActive: true });
+    stop();
+    await flush();
+    expect(states).toEqual([false, true]);
+    expect(listening('app', 'appStateChange')).toBe(0);
+  });
+
+  it('saves a file in the cache and hands it to the share sheet', async () => {
+    const { bridge, calls } = setup();
+    await bridge.saveFile('Food.gpx', 'application/gpx+xml', '<gpx/>');
+    expect(calls).toContainEqual([
+      'files.writeFile',
+      { path: 'Food.gpx', data: '<gpx/>', directory: 'CACHE', encoding: 'utf8' },
+    ]);
+    expect(calls).toContainEqual([
+      'share.share',
+      { title: 'Food.gpx', files: ['file:///cache/Food.gpx'] },
+    ]);
   });
 });
 

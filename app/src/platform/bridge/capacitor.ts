@@ -4,13 +4,16 @@ import { CameraResultType, CameraSource, type CameraPlugin } from '@capacitor/ca
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { DevicePlugin } from '@capacitor/device';
 import type { DialogPlugin } from '@capacitor/dialog';
-import type { GeolocationPlugin } from '@capacitor/geolocation';
+import { Directory, Encoding, type FilesystemPlugin } from '@capacitor/filesystem';
+import type { GeolocationPlugin, Position as PluginPosition } from '@capacitor/geolocation';
+import type { HapticsPlugin } from '@capacitor/haptics';
 import { DefaultWebViewOptions, type InAppBrowserPlugin } from '@capacitor/inappbrowser';
 import type { ConnectionStatus, NetworkPlugin } from '@capacitor/network';
 import type {
   PushNotificationSchema,
   PushNotificationsPlugin,
 } from '@capacitor/push-notifications';
+import type { SharePlugin } from '@capacitor/share';
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
 import { Style, type StatusBarPlugin } from '@capacitor/status-bar';
 import {
@@ -18,11 +21,13 @@ import {
   GoogleBarcodeScannerModuleInstallState,
   type BarcodeScannerPlugin,
 } from '@capacitor-mlkit/barcode-scanning';
+import { createPluginSpeechEngine, type SpeechPlugin } from '../speech/plugin.ts';
 import type {
   Bridge,
   ConnectionType,
   DeviceInfo,
   GeoError,
+  GeoPosition,
   InAppBrowser,
   PushNotification,
   PushService,
@@ -32,9 +37,16 @@ import { uploadFromBrowser } from './web.ts';
 /** The parts of each plugin that the bridge uses; tests hand in small stand-ins. */
 export interface NativePlugins {
   readonly app: Pick<AppPlugin, 'addListener' | 'exitApp'>;
+  readonly speech: SpeechPlugin;
+  readonly haptics: Pick<HapticsPlugin, 'vibrate'>;
+  readonly files: Pick<FilesystemPlugin, 'writeFile'>;
+  readonly share: Pick<SharePlugin, 'share'>;
   readonly device: Pick<DevicePlugin, 'getInfo' | 'getId'>;
   readonly network: Pick<NetworkPlugin, 'getStatus' | 'addListener'>;
-  readonly geolocation: Pick<GeolocationPlugin, 'getCurrentPosition'>;
+  readonly geolocation: Pick<
+    GeolocationPlugin,
+    'getCurrentPosition' | 'watchPosition' | 'clearWatch'
+  >;
   readonly camera: Pick<CameraPlugin, 'getPhoto'>;
   readonly scanner: Pick<
     BarcodeScannerPlugin,
@@ -76,6 +88,25 @@ const geoErrorOf = (error: unknown): GeoError => {
   const numeric = denied.includes(String(code)) ? 1 : code === 'OS-PLUG-GLOC-0010' ? 3 : 2;
   return { code: numeric, message: messageOf(error) };
 };
+
+const positionOf = ({ coords, timestamp }: PluginPosition): GeoPosition => ({
+  coords: {
+    latitude: coords.latitude,
+    longitude: coords.longitude,
+    altitude: coords.altitude ?? null,
+    accuracy: coords.accuracy,
+    altitudeAccuracy: coords.altitudeAccuracy ?? null,
+    heading: coords.heading ?? null,
+    speed: coords.speed ?? null,
+  },
+  timestamp,
+});
+
+/** Fixes older than this are not taken from the phone's store on a watch. */
+const WATCH_MAX_AGE_MS = 5000;
+
+/** The share sheet closed without a choice is no failure. */
+const SHARE_CANCELLED = /cancel/i;
 
 const connectionOf = (status: ConnectionStatus): ConnectionType =>
   status.connected ? status.connectionType : 'none';
@@ -254,6 +285,8 @@ export const createCapacitorBridge = (
     };
   };
 
+  const speech = createPluginSpeechEngine(plugins.speech);
+
   return {
     present: true,
     onDeviceReady: (listener) => void ready.then(listener),
@@ -276,21 +309,54 @@ export const createCapacitorBridge = (
     },
     getCurrentPosition: (onSuccess, onError) => {
       plugins.geolocation.getCurrentPosition().then(
-        ({ coords, timestamp }) =>
-          onSuccess({
-            coords: {
-              latitude: coords.latitude,
-              longitude: coords.longitude,
-              altitude: coords.altitude ?? null,
-              accuracy: coords.accuracy,
-              altitudeAccuracy: coords.altitudeAccuracy ?? null,
-              heading: coords.heading ?? null,
-              speed: coords.speed ?? null,
-            },
-            timestamp,
-          }),
+        (position) => onSuccess(positionOf(position)),
         (error: unknown) => onError(geoErrorOf(error)),
       );
+    },
+    watchPosition: ({ highAccuracy }, onPosition, onError) => {
+      let stopped = false;
+      const id = plugins.geolocation.watchPosition(
+        { enableHighAccuracy: highAccuracy, maximumAge: WATCH_MAX_AGE_MS },
+        (position, error) => {
+          if (stopped) return;
+          if (position) onPosition(positionOf(position));
+          else if (error) onError(geoErrorOf(error));
+        },
+      );
+      id.catch((error: unknown) => {
+        if (!stopped) onError(geoErrorOf(error));
+      });
+      // The watch's id may still be on its way when the watch is stopped.
+      return () => {
+        if (stopped) return;
+        stopped = true;
+        void id
+          .then((watch) => plugins.geolocation.clearWatch({ id: watch }))
+          .catch(() => undefined);
+      };
+    },
+    onAppStateChange: (listener) => {
+      const handle = plugins.app.addListener('appStateChange', ({ isActive }) =>
+        listener(isActive),
+      );
+      return () => release(handle);
+    },
+    vibrate: (durationMs) =>
+      void plugins.haptics.vibrate({ duration: durationMs }).catch(() => undefined),
+    speech: () => speech,
+    // The file goes to the app's cache, and from there wherever the visitor shares it.
+    saveFile: async (name, _mimeType, text) => {
+      const { uri } = await plugins.files.writeFile({
+        path: name,
+        data: text,
+        directory: Directory.Cache,
+        encoding: Encoding.UTF8,
+      });
+      try {
+        await plugins.share.share({ title: name, files: [uri] });
+      } catch (error) {
+        if (!SHARE_CANCELLED.test(messageOf(error))) throw error;
+      }
     },
     // The web view's own address of the photo: it shows as a picture and can be read back for the upload.
     takePicture: async ({ quality, targetWidth, targetHeight }) => {

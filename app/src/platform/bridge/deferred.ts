@@ -38,6 +38,13 @@ export const createDeferredBridge = (load: () => Promise<Bridge>): Bridge => {
         (native) => native.getCurrentPosition(onSuccess, onError),
         (error: unknown) => onError({ code: 2, message: String(error) }),
       ),
+    watchPosition: (options, onPosition, onError) =>
+      later(bridge, (native) => native.watchPosition(options, onPosition, onError)),
+    onAppStateChange: (listener) => later(bridge, (native) => native.onAppStateChange(listener)),
+    vibrate: (durationMs) => call((native) => native.vibrate(durationMs)),
+    speech: () => loaded?.speech() ?? null,
+    saveFile: (name, mimeType, text) =>
+      bridge.then((native) => native.saveFile(name, mimeType, text)),
     takePicture: (options) => bridge.then((native) => native.takePicture(options)),
     scanQrCode: () => bridge.then((native) => native.scanQrCode()),
     alert: (message, title, button) =>

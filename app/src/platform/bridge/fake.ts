@@ -1,11 +1,13 @@
 // A scriptable bridge for tests: it plays the phone (device ready, back key, push, camera, scanner,
 // in-app browser) from a script and records what the app asked of it.
+import type { SpeechEngine } from '../speech/types.ts';
 import {
   UnavailableError,
   type Bridge,
   type ConnectionType,
   type DeviceInfo,
   type GeoError,
+  type GeoPosition,
   type InAppBrowser,
   type PushNotification,
   type PushSettings,
@@ -18,11 +20,20 @@ export interface FakeBridgeScript {
   /** null (the default) leaves the network state to the browser's online flag. */
   readonly connection?: ConnectionType | null;
   /** A position, an error, or "never" for a request that is never answered. */
-  readonly position?: { latitude: number; longitude: number } | { error: GeoError } | 'never';
+  readonly position?: FakePosition | { error: GeoError } | 'never';
+  /** false: the device has no voice to read aloud with. */
+  readonly voice?: boolean;
   readonly picture?: string | { error: string };
   readonly scan?: ScanResult | { error: string };
   readonly upload?: UploadResult | { error: number };
   readonly push?: { token: string } | { failure: unknown };
+}
+
+export interface FakePosition {
+  readonly latitude: number;
+  readonly longitude: number;
+  /** Metres; 10 when not given. */
+  readonly accuracy?: number;
 }
 
 export interface FakeBridgeRecord {
@@ -42,6 +53,12 @@ export interface FakeBridgeRecord {
   pushRegistrations: PushSettings[];
   /** Position requests answered (with a position or an error), each after the app heard it. */
   positionsAnswered: number;
+  /** Every position watch, whether it asked for high accuracy and whether it was stopped. */
+  watches: { highAccuracy: boolean; stopped: boolean }[];
+  vibrations: number[];
+  /** What was read aloud, oldest first. */
+  spoken: { text: string; rate: number }[];
+  files: { name: string; mimeType: string; text: string }[];
 }
 
 export interface FakeBridgeControls {
@@ -50,7 +67,12 @@ export interface FakeBridgeControls {
   pressBack(): void;
   sendPush(notification: PushNotification): void;
   setConnection(type: ConnectionType | null): void;
+  /** The position from now on; running watches hear it at once. */
   setPosition(position: FakeBridgeScript['position']): void;
+  /** Sends the app to the background (false) or brings it back (true). */
+  setAppActive(active: boolean): void;
+  /** The reading aloud under way comes to its end. */
+  finishSpeaking(): void;
   /** Makes the newest open in-app browser start loading url. */
   navigateInAppBrowser(url: string): void;
 }
@@ -70,6 +92,10 @@ export const createFakeBridge = (script: FakeBridgeScript = {}): FakeBridge => {
     uploads: [],
     pushRegistrations: [],
     positionsAnswered: 0,
+    watches: [],
+    vibrations: [],
+    spoken: [],
+    files: [],
   };
   let connection = script.connection ?? null;
   let position = script.position ?? { latitude: 51.75, longitude: -1.28 };
@@ -77,11 +103,49 @@ export const createFakeBridge = (script: FakeBridgeScript = {}): FakeBridge => {
   const readyListeners: (() => void)[] = [];
   const backListeners: (() => void)[] = [];
   const networkListeners = new Set<(online: boolean) => void>();
+  const appStateListeners = new Set<(active: boolean) => void>();
+  const watchers = new Set<{
+    onPosition: (position: GeoPosition) => void;
+    onError: (error: GeoError) => void;
+  }>();
+  let speaking: (() => void) | null = null;
   const openBrowsers: {
     loads: Set<(url: string) => void>;
     exits: Set<() => void>;
     entry: FakeBridgeRecord['browsers'][number];
   }[] = [];
+
+  const geoPosition = (at: FakePosition): GeoPosition => ({
+    coords: {
+      latitude: at.latitude,
+      longitude: at.longitude,
+      accuracy: at.accuracy ?? 10,
+      altitude: null,
+      altitudeAccuracy: null,
+      heading: null,
+      speed: null,
+    },
+    timestamp: Date.now(),
+  });
+  const tellWatchers = () => {
+    const current = position;
+    if (current === 'never') return;
+    for (const watcher of watchers)
+      if ('error' in current) watcher.onError(current.error);
+      else watcher.onPosition(geoPosition(current));
+  };
+  const speech: SpeechEngine = {
+    hasVoice: () => Promise.resolve(script.voice ?? true),
+    speak: ({ text, rate }) => {
+      record.spoken.push({ text, rate });
+      speaking?.();
+      return new Promise((resolve) => (speaking = resolve));
+    },
+    stop: () => {
+      speaking?.();
+      speaking = null;
+    },
+  };
 
   const fail = <T>(value: T | { error: unknown }): value is { error: unknown } =>
     typeof value === 'object' && value !== null && 'error' in value;
@@ -101,6 +165,12 @@ export const createFakeBridge = (script: FakeBridgeScript = {}): FakeBridge => {
     },
     setPosition: (next) => {
       position = next ?? position;
+      tellWatchers();
+    },
+    setAppActive: (active) => appStateListeners.forEach((listener) => listener(active)),
+    finishSpeaking: () => {
+      speaking?.();
+      speaking = null;
     },
     navigateInAppBrowser: (url) => openBrowsers.at(-1)?.loads.forEach((listener) => listener(url)),
   };
@@ -174,22 +244,40 @@ export const createFakeBridge = (script: FakeBridgeScript = {}): FakeBridge => {
       setTimeout(() => {
         try {
           if ('error' in current) onError(current.error);
-          else
-            onSuccess({
-              coords: {
-                ...current,
-                altitude: null,
-                accuracy: 10,
-                altitudeAccuracy: null,
-                heading: null,
-                speed: null,
-              },
-              timestamp: Date.now(),
-            });
+          else onSuccess(geoPosition(current));
         } finally {
           record.positionsAnswered += 1;
         }
       }, 0);
+    },
+    watchPosition: ({ highAccuracy }, onPosition, onError) => {
+      const entry = { highAccuracy, stopped: false };
+      record.watches.push(entry);
+      const watcher = { onPosition, onError };
+      watchers.add(watcher);
+      // A watch hears the position it starts at, as a phone's first fix.
+      setTimeout(() => {
+        const current = position;
+        if (entry.stopped || current === 'never') return;
+        if ('error' in current) onError(current.error);
+        else onPosition(geoPosition(current));
+      }, 0);
+      return () => {
+        entry.stopped = true;
+        watchers.delete(watcher);
+      };
+    },
+    onAppStateChange: (listener) => {
+      appStateListeners.add(listener);
+      return () => appStateListeners.delete(listener);
+    },
+    vibrate: (durationMs) => {
+      record.vibrations.push(durationMs);
+    },
+    speech: () => speech,
+    saveFile: (name, mimeType, text) => {
+      record.files.push({ name, mimeType, text });
+      return Promise.resolve();
     },
     takePicture: () => {
       const picture = script.picture;

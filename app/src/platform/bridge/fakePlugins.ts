@@ -15,6 +15,8 @@ export interface FakePluginScript {
   readonly position?:
     { latitude: number; longitude: number } | { reject: { code: unknown; message: string } };
   readonly pushPermission?: 'granted' | 'denied' | 'prompt';
+  /** How many voices the text-to-speech plugin lists (1 when not given). */
+  readonly voices?: number;
 }
 
 export interface FakePlugins {
@@ -25,6 +27,10 @@ export interface FakePlugins {
   emit(plugin: keyof NativePlugins, event: string, data?: unknown): void;
   /** How many listeners are registered for a plugin event. */
   listening(plugin: keyof NativePlugins, event: string): number;
+  /** Sends a fix (or an error) to every position watch not cleared. */
+  sendPosition(fix: { latitude: number; longitude: number } | { error: unknown }): void;
+  /** The utterance being spoken comes to its end. */
+  endSpeech(): void;
 }
 
 export const createFakePlugins = (script: FakePluginScript = {}): FakePlugins => {
@@ -48,6 +54,8 @@ export const createFakePlugins = (script: FakePluginScript = {}): FakePlugins =>
     return value ?? fallback;
   };
   const messageError = (message: unknown) => new Error(String(message));
+  const watches = new Map<string, (position: unknown, error?: unknown) => void>();
+  let speaking: (() => void) | null = null;
 
   const plugins = {
     app: { addListener: addListener('app'), exitApp: answer('app.exitApp', () => undefined) },
@@ -66,6 +74,18 @@ export const createFakePlugins = (script: FakePluginScript = {}): FakePlugins =>
       addListener: addListener('network'),
     },
     geolocation: {
+      watchPosition: async (
+        options: unknown,
+        callback: (position: unknown, error?: unknown) => void,
+      ) => {
+        calls.push(['geolocation.watchPosition', options]);
+        const id = `watch-${watches.size + 1}`;
+        watches.set(id, callback);
+        return id;
+      },
+      clearWatch: answer('geolocation.clearWatch', (argument) => {
+        watches.delete((argument as { id: string }).id);
+      }),
       getCurrentPosition: answer('geolocation.getCurrentPosition', () => {
         const position = rejectOr(script.position, { latitude: 51.75, longitude: -1.28 });
         return {
@@ -117,6 +137,37 @@ export const createFakePlugins = (script: FakePluginScript = {}): FakePlugins =>
       addListener: addListener('push'),
     },
     dialog: { alert: answer('dialog.alert', () => undefined) },
+    speech: {
+      speak: answer(
+        'speech.speak',
+        () =>
+          new Promise<void>((resolve) => {
+            speaking?.();
+            speaking = resolve;
+          }),
+      ),
+      stop: answer('speech.stop', () => {
+        speaking?.();
+        speaking = null;
+      }),
+      getSupportedVoices: answer('speech.getSupportedVoices', () => ({
+        voices: Array.from({ length: script.voices ?? 1 }, (_, i) => ({
+          default: i === 0,
+          lang: 'en-GB',
+          localService: true,
+          name: `Voice ${i + 1}`,
+          voiceURI: `voice-${i + 1}`,
+        })),
+      })),
+      addListener: addListener('speech'),
+    },
+    haptics: { vibrate: answer('haptics.vibrate', () => undefined) },
+    files: {
+      writeFile: answer('files.writeFile', (argument) => ({
+        uri: `file:///cache/${(argument as { path: string }).path}`,
+      })),
+    },
+    share: { share: answer('share.share', () => ({})) },
     splash: { hide: answer('splash.hide', () => undefined) },
     statusBar: {
       setStyle: answer('statusBar.setStyle', () => undefined),
@@ -130,5 +181,18 @@ export const createFakePlugins = (script: FakePluginScript = {}): FakePlugins =>
     emit: (plugin, event, data) =>
       listeners.get(`${plugin}:${event}`)?.forEach((listener) => listener(data)),
     listening: (plugin, event) => listeners.get(`${plugin}:${event}`)?.size ?? 0,
+    sendPosition: (fix) => {
+      for (const callback of watches.values())
+        if ('error' in fix) callback(null, fix.error);
+        else
+          callback({
+            coords: { ...fix, accuracy: 8, altitude: null },
+            timestamp: 1_700_000_000_000,
+          });
+    },
+    endSpeech: () => {
+      speaking?.();
+      speaking = null;
+    },
   };
 };

@@ -3,12 +3,16 @@ import { App } from '@capacitor/app';
 import { Camera } from '@capacitor/camera';
 import { Device } from '@capacitor/device';
 import { Dialog } from '@capacitor/dialog';
+import { Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
+import { Haptics } from '@capacitor/haptics';
 import { InAppBrowser } from '@capacitor/inappbrowser';
 import { Network } from '@capacitor/network';
 import { PushNotifications } from '@capacitor/push-notifications';
+import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
+import { TextToSpeech } from '@capacitor-community/text-to-speech';
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { createCapacitorBridge } from './capacitor.ts';
 import type { Bridge } from './types.ts';
@@ -17,6 +21,10 @@ export const createNativeBridge = (): Bridge =>
   createCapacitorBridge(
     {
       app: App,
+      speech: TextToSpeech,
+      haptics: Haptics,
+      files: Filesystem,
+      share: Share,
       device: Device,
       network: Network,
       geolocation: Geolocation,

@@ -1,5 +1,6 @@
 // The phone bridge: one interface for every service of the phone, implemented for the native
 // runtime, for a plain browser and, scriptable, for tests.
+import type { SpeechEngine } from '../speech/types.ts';
 
 export interface DeviceInfo {
   readonly platform: string;
@@ -52,6 +53,11 @@ export interface GeoPosition {
 export interface GeoError {
   readonly code: number;
   readonly message: string;
+}
+
+export interface WatchOptions {
+  /** Satellite fixes, dear on the battery; otherwise the coarser, cheaper ones. */
+  readonly highAccuracy: boolean;
 }
 
 export interface CameraOptions {
@@ -113,6 +119,20 @@ export interface Bridge {
     onSuccess: (position: GeoPosition) => void,
     onError: (error: GeoError) => void,
   ): void;
+  /** Follows the position until the answered stop is called. */
+  watchPosition(
+    options: WatchOptions,
+    onPosition: (position: GeoPosition) => void,
+    onError: (error: GeoError) => void,
+  ): () => void;
+  /** Called with false when the app goes to the background and with true when it is back. */
+  onAppStateChange(listener: (active: boolean) => void): () => void;
+  /** A short vibration, where the device has one. */
+  vibrate(durationMs: number): void;
+  /** The device's speech, or null where it has none. */
+  speech(): SpeechEngine | null;
+  /** Hands a file to the visitor: a download in a browser, the share sheet on the phone. */
+  saveFile(name: string, mimeType: string, text: string): Promise<void>;
   takePicture(options: CameraOptions): Promise<string>;
   scanQrCode(): Promise<ScanResult>;
   /** The native alert dialog; resolves when it is closed. */

@@ -1,0 +1,88 @@
+// The console's calls to its API: JSON in and out, the session cookie sent by the browser, and
+// the session's CSRF token in a header on every POST.
+export interface Business {
+  readonly appID: number;
+  readonly name: string;
+  readonly cardID: number | null;
+  readonly maxStampPoints: number | null;
+  readonly stampPolicy: string | null;
+}
+
+export interface Staff {
+  readonly name: string;
+  readonly role: 'business' | 'region';
+  readonly businesses: readonly Business[];
+  readonly csrf: string;
+}
+
+export interface CounterStamp {
+  readonly qr: string;
+  readonly nonce: string;
+  readonly code: string;
+  readonly points: number;
+  readonly issuedAt: number;
+  readonly changesAt: number;
+}
+
+export interface ArrivedStamp {
+  readonly firstName: string;
+  readonly points: number;
+  readonly at: number;
+  readonly by: 'qr' | 'code' | 'printed code';
+}
+
+/** A refusal the API answered, with its message for the screen. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const API = '/console/api/';
+
+const call = async <T>(path: string, init: RequestInit = {}): Promise<T> => {
+  const response = await fetch(`${API}${path}`, { credentials: 'same-origin', ...init });
+  if (response.status === 204) return undefined as T;
+  const body = (await response.json().catch(() => ({}))) as { error?: string };
+  if (!response.ok)
+    throw new ApiError(response.status, body.error ?? `The server answered ${response.status}.`);
+  return body as T;
+};
+
+let csrf = '';
+
+const post = <T>(path: string, body: unknown) =>
+  call<T>(path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-csrf-token': csrf },
+    body: JSON.stringify(body),
+  });
+
+const keep = (staff: Staff): Staff => {
+  csrf = staff.csrf;
+  return staff;
+};
+
+export const api = {
+  /** The signed-in staff member, or null when nobody is. */
+  me: async (): Promise<Staff | null> => {
+    try {
+      return keep(await call<Staff>('me'));
+    } catch (error) {
+      if (error instanceof ApiError && error.status === 401) return null;
+      throw error;
+    }
+  },
+  signIn: async (email: string, password: string) =>
+    keep(await post<Staff>('sign-in', { email, password })),
+  signOut: () => post<unknown>('sign-out', {}),
+  newStamp: (business: number, points: number) =>
+    post<CounterStamp>('stamps', { business, points }),
+  stamps: (business: number, since: number, nonce?: string) =>
+    call<{ used: boolean; stamps: ArrivedStamp[] }>(
+      `stamps?${new URLSearchParams({ business: String(business), since: String(since), ...(nonce ? { nonce } : {}) })}`,
+    ),
+};

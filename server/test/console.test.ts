@@ -1,0 +1,147 @@
+// The business console's API: staff sign in to a cookie session, every POST needs its CSRF token,
+// a counter QR from the console grants one visitor's stamp and shows up in the console, and a
+// business's staff act for their own business only.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BuiltServer } from '../src/server.ts';
+import { ada, buildTestServer, signedIn, type SignedIn } from './support.ts';
+
+const cora = { email: 'cora@harbour.example', password: 'counter-test-1' };
+const kit = { email: 'kit@kayak.example', password: 'counter-test-2' };
+
+let server: BuiltServer;
+let adaAs: SignedIn;
+beforeAll(async () => {
+  server = await buildTestServer();
+  adaAs = await signedIn(server, ada);
+});
+afterAll(() => server.close());
+
+const post = (url: string, body: unknown, headers: Record<string, string> = {}) =>
+  server.app.inject({ method: 'POST', url, payload: body as object, headers });
+
+/** Signs a staff member in: the cookie to send and the session's CSRF token. */
+const staffSignIn = async (account: { email: string; password: string }) => {
+  const response = await post('/console/api/sign-in', account);
+  expect(response.statusCode).toBe(200);
+  const cookie = String(response.headers['set-cookie']).split(';')[0]!;
+  return { cookie, csrf: response.json<{ csrf: string }>().csrf, reply: response };
+};
+
+describe('staff sign-in', () => {
+  it('sets an HttpOnly, SameSite=Strict session cookie and answers the staff member and businesses', async () => {
+    const { reply, cookie } = await staffSignIn(cora);
+    const set = String(reply.headers['set-cookie']);
+    expect(set).toMatch(
+      /^kelo_staff=[\w-]{43}; Path=\/console\/; HttpOnly; SameSite=Strict; Max-Age=\d+$/,
+    );
+    expect(reply.json()).toMatchObject({
+      name: 'Cora Quay',
+      role: 'business',
+      businesses: [{ appID: 501, name: 'Harbour Cafe', cardID: 801, maxStampPoints: 10 }],
+    });
+    const me = await server.app.inject({ url: '/console/api/me', headers: { cookie } });
+    expect(me.json()).toMatchObject({ name: 'Cora Quay' });
+  });
+
+  it.each([
+    ['a wrong password', { email: cora.email, password: 'nope' }],
+    ['a visitor account', ada],
+    ['an unknown address', { email: 'nobody@example.org', password: 'x' }],
+  ])('refuses %s', async (_case, account) => {
+    const response = await post('/console/api/sign-in', account);
+    expect(response.statusCode).toBe(401);
+    expect(response.json()).toMatchObject({ code: 'badLogin' });
+    expect(response.headers['set-cookie']).toBeUndefined();
+  });
+
+  it('ends the session at sign-out', async () => {
+    const { cookie, csrf } = await staffSignIn(kit);
+    expect(
+      (await post('/console/api/sign-out', {}, { cookie, 'x-csrf-token': csrf })).statusCode,
+    ).toBe(204);
+    expect(
+      (await server.app.inject({ url: '/console/api/me', headers: { cookie } })).statusCode,
+    ).toBe(401);
+  });
+});
+
+describe('stamping at the counter', () => {
+  it('refuses a POST without the CSRF token, from another site, or without a session', async () => {
+    const { cookie, csrf } = await staffSignIn(cora);
+    const body = { business: 501, points: 2 };
+    expect((await post('/console/api/stamps', body, { cookie })).json()).toMatchObject({
+      code: 'csrf',
+    });
+    expect(
+      (await post('/console/api/stamps', body, { cookie, 'x-csrf-token': 'x'.repeat(32) }))
+        .statusCode,
+    ).toBe(403);
+    expect(
+      (
+        await post('/console/api/stamps', body, {
+          cookie,
+          'x-csrf-token': csrf,
+          origin: 'https://evil.example',
+        })
+      ).statusCode,
+    ).toBe(403);
+    expect((await post('/console/api/stamps', body, { 'x-csrf-token': csrf })).statusCode).toBe(
+      401,
+    );
+  });
+
+  it('makes a QR that grants one visitor the points once, and shows the stamp arriving', async () => {
+    const { cookie, csrf } = await staffSignIn(cora);
+    const made = await post(
+      '/console/api/stamps',
+      { business: 501, points: 3 },
+      { cookie, 'x-csrf-token': csrf },
+    );
+    const stamp = made.json<{ qr: string; nonce: string; code: string; changesAt: number }>();
+    expect(stamp.qr).toMatch(
+      /^cardID:801,appID:501,codes:[\w-]+,points:3,issued:\d+,sig:[\w-]{22}$/,
+    );
+    expect(stamp.code).toMatch(/^\d{6}$/);
+    const status = () =>
+      server.app.inject({
+        url: `/console/api/stamps?business=501&nonce=${stamp.nonce}&since=${Date.now() - 1000}`,
+        headers: { cookie },
+      });
+    expect((await status()).json()).toEqual({ used: false, stamps: [] });
+    const add = () =>
+      adaAs.call('actAddPointsToUserLoyaltyCard', [adaAs.id, 1207, 501, 3], { stamp: stamp.qr });
+    expect((await add()).body).toEqual({ res: 'pass' });
+    expect((await add()).body).toMatchObject({ code: 'stampUsed' });
+    expect((await status()).json()).toEqual({
+      used: true,
+      stamps: [{ firstName: 'Ada', points: 3, at: expect.any(Number), by: 'qr' }],
+    });
+    // The code shown beside it is good once for the visitor too.
+    const code = await adaAs.call('actAddPointsToUserLoyaltyCard', [adaAs.id, 1207, 501, 3], {
+      stamp: stamp.code,
+    });
+    expect(code.body).toEqual({ res: 'pass' });
+  });
+
+  it.each([
+    ['another business', { business: 503, points: 2 }, 403, 'notYourBusiness'],
+    ['a business without a card', { business: 502, points: 2 }, 403, 'notYourBusiness'],
+    ['more points than the card grants', { business: 501, points: 11 }, 400, 'stampPointsRange'],
+    ['no points', { business: 501, points: 0 }, 400, 'stampPointsRange'],
+  ])('refuses a QR for %s', async (_case, body, status, code) => {
+    const { cookie, csrf } = await staffSignIn(cora);
+    const response = await post('/console/api/stamps', body, { cookie, 'x-csrf-token': csrf });
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toMatchObject({ code });
+  });
+
+  it("shows a business's staff none of another business's stamps", async () => {
+    const { cookie } = await staffSignIn(kit);
+    const response = await server.app.inject({
+      url: '/console/api/stamps?business=501',
+      headers: { cookie },
+    });
+    expect(response.statusCode).toBe(403);
+    expect(JSON.stringify(response.json())).not.toContain('Ada');
+  });
+});

@@ -1,0 +1,121 @@
+// The business console in Chromium: staff sign in and show a counter QR; the visitor's app scans
+// it and waits for confirmation; the console sees the stamp arrive and shows a fresh QR; the
+// one-time code goes through the app's code form; staff see only their own business.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { expectAccessible } from './support/axe.ts';
+import { useJourney } from './support/journey.ts';
+
+const journey = useJourney({ packagedFiles: true });
+const HANNAH = { email: 'hannah@hartleys.example', password: 'counter-demo-1' };
+const OWEN = { email: 'owen@castlestreet.example', password: 'counter-demo-2' };
+const SAM = { email: 'sam@kelotrails.example', password: 'trails-demo-2' };
+const SENT = { timeout: 15_000 };
+const SCREENS = 'var/screens';
+
+const openConsole = async (account: typeof HANNAH, width = 360, height = 740) => {
+  const context = await journey.browser.newContext({ viewport: { width, height } });
+  const page = await context.newPage();
+  await page.goto(`${journey.server.url}console/`);
+  await page.locator('#sign_in').waitFor();
+  await page.locator('#email').fill(account.email);
+  await page.locator('#password').fill(account.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  return { context, page };
+};
+
+const shownQr = (page: Page) => page.locator('#stamp_qr').getAttribute('data-qr');
+
+/** The visitor's app signed in as Sam on the bakery's card, its scanner reading text. */
+const visitorOnCard = async (scan: string) => {
+  const app = await journey.open({ fakeBridge: { scan: { text: scan, cancelled: false } } });
+  const { page } = app;
+  await app.waitForLog('loaded flex theme');
+  await page.locator('#sidebar-left .loyalty-link').click();
+  await page.locator('#loyaltyList .card_list_item').first().waitFor();
+  const guide = page.locator('#fullscreen_page #tipscreen');
+  if (await guide.count()) {
+    await guide.click();
+    await page.locator('#fullscreen_page').waitFor({ state: 'hidden' });
+  }
+  await page.locator('#loyaltyList [id="71"]').click();
+  await page.locator('#frmLogin').waitFor();
+  await page.locator('#login').fill(SAM.email);
+  await page.locator('#password').fill(SAM.password);
+  await page.locator('#frmLogin button[type="submit"]').click();
+  await page.locator('#card_title').filter({ hasText: /\S/ }).waitFor();
+  return app;
+};
+
+describe('the business console', () => {
+  it('shows a counter QR the visitor scans; the stamp arrives and the QR changes; then the code', async () => {
+    const context = await journey.browser.newContext({ viewport: { width: 360, height: 740 } });
+    const signInPage = await context.newPage();
+    await signInPage.goto(`${journey.server.url}console/`);
+    await signInPage.locator('#sign_in').waitFor();
+    await signInPage.screenshot({ path: `${SCREENS}/console-sign-in-360x740.png` });
+    await expectAccessible(signInPage, 'the console sign-in');
+    await signInPage.locator('#email').fill(HANNAH.email);
+    await signInPage.locator('#password').fill('wrong');
+    await signInPage.getByRole('button', { name: 'Sign in' }).click();
+    await expect
+      .poll(() => signInPage.locator('#sign_in_error').innerText())
+      .toBe('Incorrect e-mail or password.');
+    await context.close();
+
+    const { page: counter, context: staffContext } = await openConsole(HANNAH, 1280, 900);
+    await counter.locator('#stamp_points').selectOption('3');
+    await expect.poll(() => shownQr(counter)).toMatch(/^cardID:71,appID:2101,.*points:3,/);
+    const qr = (await shownQr(counter))!;
+    await counter.screenshot({ path: `${SCREENS}/console-stamp-1280x900.png` });
+    await expectAccessible(counter, 'the console stamp screen');
+
+    const app = await visitorOnCard(qr);
+    await app.page.locator('#add_points_qr').click();
+    await expect.poll(() => app.page.locator('#my_points').innerText(), SENT).toBe('3');
+    await expect
+      .poll(() => counter.locator('#stamp_status').innerText(), SENT)
+      .toMatch(/^Stamp received: Sam · \+3 · /);
+    await expect.poll(() => shownQr(counter), SENT).not.toBe(qr);
+
+    // The one-time code instead, typed into the app's code form with its points.
+    await counter.locator('#stamp_toggle').click();
+    const code = (await counter.locator('#stamp_code').getAttribute('data-code'))!;
+    await expectAccessible(counter, 'the console code screen');
+    await counter.setViewportSize({ width: 768, height: 1024 });
+    await counter.screenshot({ path: `${SCREENS}/console-code-768x1024.png` });
+    await app.page.locator('#add_points_code').click();
+    await app.page.locator('#code').fill(code);
+    await app.page.locator('#points-to-add').fill('3');
+    await app.page.locator('#loyalty_code_form button[type="submit"]').click();
+    await expect.poll(() => app.page.locator('#my_points').innerText(), SENT).toBe('6');
+    await expect.poll(() => counter.locator('#stamp_arrivals li').count(), SENT).toBe(2);
+    await staffContext.close();
+  });
+
+  it("keeps a business's staff to their own business", async () => {
+    const { page } = await openConsole(OWEN);
+    await expect
+      .poll(() => page.locator('#business option').allInnerTexts())
+      .toEqual(['Castle Street Coffee', 'The Old Station Tearoom']);
+    const csrf = await page.evaluate(async () => {
+      const me = await fetch('/console/api/me');
+      return ((await me.json()) as { csrf: string }).csrf;
+    });
+    const asOwen = (path: string, body?: unknown) =>
+      page.evaluate(
+        async ([at, payload, token]) => {
+          const response = await fetch(at, {
+            method: payload === undefined ? 'GET' : 'POST',
+            headers: { 'content-type': 'application/json', 'x-csrf-token': token },
+            ...(payload === undefined ? {} : { body: JSON.stringify(payload) }),
+          });
+          return response.status;
+        },
+        [path, body, csrf] as const,
+      );
+    expect(await asOwen('/console/api/stamps', { business: 2101, points: 1 })).toBe(403);
+    expect(await asOwen('/console/api/stamps?business=2101')).toBe(403);
+    expect(await asOwen('/console/api/stamps', { business: 2103, points: 1 })).toBe(200);
+  });
+});
