@@ -114,7 +114,8 @@ describe('postcard uploads', () => {
     );
     port = Number(new URL(started.url).port);
     folder = started.postcardsDir;
-  });
+    // A child process that compiles the server takes a while when the machine is busy.
+  }, 30_000);
   afterAll(async () => {
     child.send('stop');
     await new Promise((resolve) => child.once('exit', resolve));

@@ -1,4 +1,5 @@
 // Helpers for the server's tests: a server on the fixtures, and requests made the way the app makes them.
+import { keyFileOf } from '../src/accounts/sessionKey.ts';
 import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -156,7 +157,9 @@ export const seededCopies = async (accounts: readonly { email: string; password:
   return {
     build: async () => {
       const copy = mkdtempSync(join(tmpdir(), 'kelo-copy-'));
+      // The data folder as a whole: the generated session key is a file beside the database.
       copyFileSync(template, join(copy, 'kelo.db'));
+      copyFileSync(keyFileOf(template), keyFileOf(join(copy, 'kelo.db')));
       const server = await buildTestServer({ dbPath: join(copy, 'kelo.db') });
       return {
         server: {
