@@ -3,7 +3,7 @@
 // trees of 100 KB, 1 MB and 4 MB, against a bare JSON.parse (get) and JSON.parse + JSON.stringify
 // (set) of the same tree as one text, measured side by side in one run on in-memory stores.
 // Goal: a later get in the 4 MB tree at most 0.1× the parse.
-import { entriesOfTree } from '../app/src/data/cacheEntries.ts';
+import { entriesOfTree } from '../app/src/data/cacheWriter.ts';
 import { createCacheTree } from '../app/src/data/cacheTree.ts';
 import { memoryEntryStore } from '../app/src/platform/entryStore.ts';
 import type { TextStore } from '../app/src/platform/storage.ts';

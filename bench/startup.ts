@@ -1,7 +1,9 @@
-// First screen in Chromium at 4x CPU throttling, 360 by 740: the largest paint of the app's home
-// wall against a static snapshot of that same first screen, taken from the running app (its final
-// markup without scripts, same styles and pictures, same server), side by side in one run; a first
-// start (nothing stored) and a later start (the cache tree and the offline files kept). Also the
+// First screen in Chromium at 4x CPU throttling, 390 by 844 at device scale 3: the app's home wall
+// against a static snapshot of that same first screen, taken from the running app (its final
+// markup without scripts, same styles and pictures, same server), interleaved in one run; a first
+// start (nothing stored) and a later start (the cache tree and the offline files kept). Three
+// moments of the app against the snapshot's largest paint: its own largest paint, the first screen
+// complete (the tweet bricks painted) and the first working tap (the wall's bricks bound). Also the
 // gzip size of the JavaScript fetched before the first screen.
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -14,11 +16,28 @@ import { launchBrowser } from '../tests/e2e/support/browser.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 11);
 const SNAPSHOT = 'bench-first-screen.html';
-const VIEWPORT = { width: 360, height: 740 };
-/** The goals: the first screen within this many times its snapshot, and the start-up JavaScript. */
-const RATIO_GOAL = 1.5;
-const RATIO_AIM = 1.2;
+const VIEWPORT = { width: 390, height: 844 };
+const SCALE = 3;
+/** The goals against the snapshot's paint, and the start-up JavaScript. */
+const PAINT_GOAL = 1.2;
+const COMPLETE_GOAL = { first: 1.5, later: 1.3 } as const;
+const TAP_GOAL = 1.3;
 const SCRIPT_GOAL_KB = 25;
+
+// Runs before the app: when the wall's tweets are first painted, and when the wall is bound.
+const WATCH_START = `
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('#sidebar-left .brick-tweet')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => (window.benchComplete = performance.now()), 0));
+  }).observe(document, { subtree: true, childList: true });
+  const log = console.log;
+  console.log = (...parts) => {
+    if (window.benchTap === undefined && String(parts[0]).includes('loaded flex theme'))
+      window.benchTap = performance.now();
+    log(...parts);
+  };
+`;
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
@@ -48,7 +67,7 @@ const largestPaint = (page: Page) =>
 
 /** The first screen's markup as the app left it, with every script, script preload and the script policy taken out. */
 const takeSnapshot = async (browser: Browser, url: string) => {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: SCALE });
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'load' });
   await settled(page);
@@ -68,12 +87,20 @@ const takeSnapshot = async (browser: Browser, url: string) => {
 
 interface Run {
   readonly paint: number;
+  /** The tweets painted (the app only). */
+  readonly complete: number;
+  /** The wall's bricks bound, so a tap works (the app only). */
+  readonly tap: number;
   readonly scriptBytes: number;
 }
 
 /** One start in a fresh context; `later` starts once first, so the second start finds its files kept. */
 const measure = async (browser: Browser, url: string, later: boolean, app: boolean) => {
-  const context: BrowserContext = await browser.newContext({ viewport: VIEWPORT });
+  const context: BrowserContext = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: SCALE,
+  });
+  if (app) await context.addInitScript(WATCH_START);
   const page = await context.newPage();
   if (later) {
     await page.goto(url, { waitUntil: 'load' });
@@ -100,6 +127,12 @@ const measure = async (browser: Browser, url: string, later: boolean, app: boole
   if (app) await settled(page);
   else await page.waitForTimeout(300);
   const paint = await largestPaint(page);
+  const [complete, tap] = app
+    ? await page.evaluate(() => {
+        const marks = window as unknown as { benchComplete: number; benchTap: number };
+        return [marks.benchComplete, marks.benchTap];
+      })
+    : [paint, paint];
   // Scripts asked for before the first screen was painted.
   const early = await page.evaluate(
     (before) =>
@@ -112,7 +145,7 @@ const measure = async (browser: Browser, url: string, later: boolean, app: boole
   let scriptBytes = 0;
   for (const name of early) scriptBytes += (await bodies.get(name)) ?? 0;
   await context.close();
-  return { paint, scriptBytes } satisfies Run;
+  return { paint, complete, tap, scriptBytes } satisfies Run;
 };
 
 export const benchStartup = async (): Promise<void> => {
@@ -138,14 +171,24 @@ export const benchStartup = async (): Promise<void> => {
         app.push(await measure(browser, server.url, later, true));
         bare.push(await measure(browser, `${server.url}${SNAPSHOT}`, later, false));
       }
-      const ours = median(app.map((run) => run.paint));
       const snapshot = median(bare.map((run) => run.paint));
-      const ratio = ours / snapshot;
-      console.log(
-        `first screen, ${later ? 'later start' : 'first start'} (4x CPU throttling, largest paint, median of ${RUNS}):` +
-          ` app ${ours.toFixed(0)} ms, its static snapshot ${snapshot.toFixed(0)} ms,` +
-          ` ratio ${ratio.toFixed(2)} (goal ${RATIO_GOAL}, aim ${RATIO_AIM})`,
+      const start = later ? 'later start' : 'first start';
+      const row = (what: string, field: 'paint' | 'complete' | 'tap', goal: number) => {
+        const ours = median(app.map((run) => run[field]));
+        const ratio = ours / snapshot;
+        console.log(
+          `${what}, ${start} (4x CPU throttling, median of ${RUNS}): app ${ours.toFixed(0)} ms,` +
+            ` its static snapshot painted at ${snapshot.toFixed(0)} ms, ratio ${ratio.toFixed(2)}` +
+            ` (goal ${goal}${ratio <= goal ? ', met' : ', MISSED'})`,
+        );
+      };
+      row('first screen, largest paint', 'paint', PAINT_GOAL);
+      row(
+        'first screen complete (tweets painted)',
+        'complete',
+        COMPLETE_GOAL[later ? 'later' : 'first'],
       );
+      row('first working tap (wall bound)', 'tap', TAP_GOAL);
       if (!later) {
         const kb = median(app.map((run) => run.scriptBytes)) / 1024;
         console.log(

@@ -4,7 +4,7 @@ import { createApp } from './createApp.ts';
 import type { Tamble } from './core/tamble.ts';
 import type { DeviceReady } from './core/deviceReady.ts';
 import { selectBridge } from './platform/bridge/select.ts';
-import { openEntryStore } from './platform/entryStore.ts';
+import { memoryEntryStore, type EntryStore } from './platform/entryStore.ts';
 import { jsonpGet } from './platform/jsonp.ts';
 import { log } from './platform/log.ts';
 import { pageColorScheme } from './pageTheme.ts';
@@ -23,28 +23,37 @@ declare global {
 const bridge = selectBridge();
 if (!bridge.present) log('The phone bridge platform has not been loaded: Web Development Mode');
 
-const app = createApp({
-  settings: appOptions,
-  bridge,
-  store: storage,
-  // Read whole before the first page asks for anything, so reads stay synchronous.
-  entries: await openEntryStore(),
-  transport: jsonpGet,
-  templates: templateSource,
-  themeScripts,
-  colorScheme: pageColorScheme,
-  // The phone has its files packaged; the browser keeps them through the service worker.
-  ...(import.meta.env.MODE === 'production' && !bridge.present ? { offlineWorker: 'sw.js' } : {}),
-});
-window.tamble = app.tamble;
-window.showFullScreenPage = app.tamble.showFullScreenPage;
-Object.assign(window, app.deviceReady);
+// Not awaited at the top level: a module waiting there would be cut out of the chunks it shares.
+const startApp = (entries: EntryStore) => {
+  const app = createApp({
+    settings: appOptions,
+    bridge,
+    store: storage,
+    entries,
+    transport: jsonpGet,
+    templates: templateSource,
+    themeScripts,
+    colorScheme: pageColorScheme,
+    // The phone has its files packaged; the browser keeps them through the service worker.
+    ...(import.meta.env.MODE === 'production' && !bridge.present ? { offlineWorker: 'sw.js' } : {}),
+  });
+  window.tamble = app.tamble;
+  window.showFullScreenPage = app.tamble.showFullScreenPage;
+  Object.assign(window, app.deviceReady);
 
-const whenDocumentReady = () => app.start();
-if (document.readyState === 'loading')
-  document.addEventListener('DOMContentLoaded', whenDocumentReady, { once: true });
-else whenDocumentReady();
+  const whenDocumentReady = () => app.start();
+  if (document.readyState === 'loading')
+    document.addEventListener('DOMContentLoaded', whenDocumentReady, { once: true });
+  else whenDocumentReady();
 
-const logReady = () => log(`App Ready In: ${Date.now() - window.startTime}ms`);
-if (document.readyState === 'complete') logReady();
-else window.addEventListener('load', logReady, { once: true });
+  const logReady = () => log(`App Ready In: ${Date.now() - window.startTime}ms`);
+  if (document.readyState === 'complete') logReady();
+  else window.addEventListener('load', logReady, { once: true });
+};
+
+// The cache's entries are read whole before the first page asks for anything, so reads stay synchronous.
+// Where even that script cannot load, the app still starts, with a cache that lasts the visit.
+void import('./platform/indexedEntryStore.ts')
+  .then(({ openEntryStore }) => openEntryStore())
+  .catch(() => memoryEntryStore())
+  .then(startApp);

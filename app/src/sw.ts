@@ -8,15 +8,19 @@ import { ExpirationPlugin } from 'workbox-expiration';
 import {
   cleanupOutdatedCaches,
   createHandlerBoundToURL,
+  matchPrecache,
   precacheAndRoute,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies';
+import { packCacheAt } from './platform/offline/packCache.ts';
+import { createPackStore } from './platform/offline/packStore.ts';
 import {
   PACK_CACHE,
   PACK_LIST,
   isPackaged,
-  type PackEntry,
+  trailOpened,
+  type PackList,
   type WorkerMessage,
   type PageMessage,
 } from './platform/offline/protocol.ts';
@@ -79,48 +83,32 @@ const tell = async (message: WorkerMessage) => {
   for (const client of pages) client.postMessage(message);
 };
 
-const REVISIONS = 'revisions.json';
-let packing: Promise<void> | undefined;
+const pack = createPackStore({
+  cache: packCacheAt(scope),
+  // The list came with this version's precache: no request for it.
+  list: async () => {
+    const response = (await matchPrecache(PACK_LIST)) ?? (await fetch(new URL(PACK_LIST, scope)));
+    return (await response.json()) as PackList;
+  },
+  fetchFile: (url) => fetch(new URL(url, scope)),
+  tell,
+});
 
-/** Stores every file of the pack that is missing or changed, telling the pages how far it got. */
-const storePack = async (): Promise<void> => {
-  const cache = await caches.open(PACK_CACHE);
-  const list = (await (
-    await fetch(new URL(PACK_LIST, scope), { cache: 'no-store' })
-  ).json()) as PackEntry[];
-  const storedText = await (await cache.match(REVISIONS))?.text();
-  const stored = new Map<string, string>(storedText ? JSON.parse(storedText) : []);
-  const missing: PackEntry[] = [];
-  for (const entry of list)
-    if (stored.get(entry.url) !== entry.revision || !(await cache.match(new URL(entry.url, scope))))
-      missing.push(entry);
-  let done = list.length - missing.length;
-  await tell({ type: 'pack-progress', done, total: list.length });
-  // A few at a time: fast on a good network, and no flood of requests on a poor one.
-  const queue = [...missing];
-  const worker = async () => {
-    for (let entry = queue.shift(); entry; entry = queue.shift()) {
-      const response = await fetch(new URL(entry.url, scope));
-      if (!response.ok) throw new Error(`${entry.url}: ${response.status}`);
-      await cache.put(new URL(entry.url, scope), response);
-      stored.set(entry.url, entry.revision);
-      done += 1;
-      if (done % 20 === 0 || done === list.length)
-        await tell({ type: 'pack-progress', done, total: list.length });
-    }
-  };
-  await Promise.all(Array.from({ length: 6 }, worker));
-  await cache.put(REVISIONS, new Response(JSON.stringify([...stored])));
-  await tell({ type: 'pack-ready', total: list.length });
-};
+// A trail's own pictures asked for: that trail is what the visitor wants offline first.
+self.addEventListener('fetch', (event: FetchEvent) => {
+  const url = new URL(event.request.url);
+  const trail = local(url) ? trailOpened(url.href.slice(scope.href.length)) : undefined;
+  if (trail !== undefined) pack.opened(trail);
+});
 
 self.addEventListener('message', (event: ExtendableMessageEvent) => {
   const message = event.data as PageMessage | null;
   if (message?.type === 'SKIP_WAITING') void self.skipWaiting();
-  if (message?.type === 'store-pack') {
-    packing ??= storePack()
-      .catch((error: unknown) => tell({ type: 'pack-failed', reason: String(error) }))
-      .finally(() => (packing = undefined));
-    event.waitUntil(packing);
-  }
+  if (message?.type === 'pause-pack') pack.pause();
+  if (message?.type === 'store-pack')
+    event.waitUntil(
+      pack
+        .store(message.keep ? { keep: message.keep } : {})
+        .catch((error: unknown) => tell({ type: 'pack-failed', reason: String(error) })),
+    );
 });

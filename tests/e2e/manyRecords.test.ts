@@ -59,7 +59,10 @@ describe('a region a hundred times the seed', () => {
       }, module);
       await page.locator(row).first().waitFor({ timeout: 20_000 });
       await closeGuide(page);
-      expect(await page.locator(row).count(), module).toBeGreaterThan(10);
+      // The first screenful at once, the rest in slices: all of them in the end.
+      await expect
+        .poll(() => page.locator(row).count(), { message: module, timeout: 20_000 })
+        .toBeGreaterThan(1500);
     }
     const stored = await page.evaluate(async () => {
       await window.tamble!.cache!.whenStored();

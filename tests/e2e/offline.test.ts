@@ -5,7 +5,7 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../../tools/run/find-chromium.mjs';
 import { describe, expect, it } from 'vitest';
 import { startServer } from '../../server/src/start.ts';
@@ -168,6 +168,60 @@ describe('the offline web app', () => {
       await server.close();
       rmSync(appDir, { recursive: true, force: true });
     }
+  });
+
+  it('downloads what the visitor keeps on a slow line: progress at once, choose, pause across a visit, resume; the strip covers no button', async () => {
+    const slowPack = async (context: BrowserContext) => {
+      await context.route(/\/modules\/(trails|events)\/images\//, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 40));
+        await route.continue();
+      });
+    };
+    const app = await journey.open({
+      serviceWorkers: 'allow',
+      ready: 'loaded flex theme',
+      prepare: slowPack,
+    });
+    const { page } = app;
+    await status(page, 'Preparing offline use…').waitFor({ timeout: 15_000 });
+
+    await page.getByRole('button', { name: 'Choose trails' }).click();
+    const chooser = page.getByRole('dialog', { name: 'Keep offline' });
+    await chooser.getByText(FOOD.title).waitFor();
+    for (const box of await chooser.getByRole('checkbox').all())
+      if (!(await box.locator('..').innerText()).includes(FOOD.title)) await box.uncheck();
+    await expect(chooser.locator('.offline-chooser-total').innerText()).resolves.toMatch(
+      /To keep offline: \d+\.\d MB/,
+    );
+    await chooser.getByRole('button', { name: 'Keep offline' }).click();
+
+    await page.getByRole('button', { name: 'Pause' }).click();
+    await status(page, 'Offline download paused').waitFor();
+    await page.reload();
+    await app.waitForLog('loaded flex theme');
+    await status(page, 'Offline download paused').waitFor();
+
+    // With the strip on show, the picker's buttons are free to tap.
+    await page.locator('#sidebar-left .directory-link').click();
+    await page.locator('#fullscreen_page #tipscreen').click();
+    await page.locator('#icon-search').click();
+    const findNow = page.getByRole('button', { name: 'Find Now' });
+    await findNow.waitFor();
+    await animationsDone(page);
+    const onTop = await findNow.evaluate((button) => {
+      const box = button.getBoundingClientRect();
+      return button.contains(document.elementFromPoint(box.x + box.width / 2, box.bottom - 2));
+    });
+    expect(onTop).toBe(true);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+
+    await page.getByRole('button', { name: 'Resume' }).click();
+    await status(page, 'Ready to use offline').waitFor({ timeout: 60_000 });
+    await page.evaluate(() => window.tamble!.trails!.loadpage('trails_list'));
+    await expect
+      .poll(() => page.locator('.trail_list .trail-offline').count(), { timeout: 10_000 })
+      .toBe(1);
+    await page.locator(`.trail_list [id="${FOOD.id}"] .trail-offline`).waitFor();
   });
 
   it('is installable', async () => {

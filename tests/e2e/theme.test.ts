@@ -54,7 +54,8 @@ describe('dark theme', () => {
     await page.reload();
     await app.waitForLog('loaded flex theme');
     expect(await theme(page)).toBe('dark');
-    await expect(page.getByRole('radio', { name: 'Dark' }).isChecked()).resolves.toBe(true);
+    // The log line above may be the first page's: the reloaded app binds its switch when it starts.
+    await expect.poll(() => page.getByRole('radio', { name: 'Dark' }).isChecked()).toBe(true);
     expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#1c191a');
 
     await page.locator('#mainContent .trail_list').waitFor();

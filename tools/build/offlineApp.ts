@@ -1,17 +1,19 @@
 // The browser build as an installable offline web app: the service worker (Workbox, its precache
 // list injected at build), the web app manifest with icons drawn from the app's logo, and the list
 // of packaged pictures and tiles that the worker stores on the page's request.
-import { writeFile } from 'node:fs/promises';
+import { readFile, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { getManifest } from 'workbox-build';
+import { packList, type SeedTrail } from './offlinePack.ts';
 
 const BRAND = '#231f20';
 const SURFACE = '#f6f4f1';
 const LOGO = 'app/public/images/app/logo.png';
 const ICONS = 'images/app/icons';
+const SEED_TRAILS = 'server/seed/trails.json';
 
 /** The logo on a square of the brand's dark colour; maskable icons keep it inside the safe circle. */
 const icon = async (size: number, maskable: boolean): Promise<Buffer> => {
@@ -44,7 +46,7 @@ const iconFiles = (): Plugin => ({
   },
 });
 
-/** Writes offline-pack.json: every packaged picture and tile of the build with a hash of its bytes. */
+/** Writes offline-pack.json: every packaged picture and tile of the build in its parts, with a hash and the size of each. */
 const offlinePack = (outDir: () => string): Plugin => ({
   name: 'kelo-offline-pack',
   apply: 'build',
@@ -58,8 +60,16 @@ const offlinePack = (outDir: () => string): Plugin => ({
       globIgnores: [`${ICONS}/**`],
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     });
-    const entries = manifestEntries.map((entry) => ({ url: entry.url, revision: entry.revision }));
-    await writeFile(join(outDir(), 'offline-pack.json'), JSON.stringify(entries));
+    const files = await Promise.all(
+      manifestEntries.map(async ({ url, revision }) => ({
+        url,
+        revision: revision ?? '',
+        bytes: (await stat(join(outDir(), url))).size,
+      })),
+    );
+    // The packaged pictures are drawn for the seeded trails, so the seed names them.
+    const trails = JSON.parse(await readFile(SEED_TRAILS, 'utf8')) as SeedTrail[];
+    await writeFile(join(outDir(), 'offline-pack.json'), JSON.stringify(packList(files, trails)));
   },
 });
 

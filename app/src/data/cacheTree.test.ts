@@ -137,6 +137,9 @@ describe('copies and the tree kept in memory', () => {
     captureLog();
     const { cache } = cacheOver(tree);
     expect(cache.get('trails.actGetTweets')).toEqual(['t']);
+    // The earlier copy stays until the move is stored.
+    expect(localStorage.getItem(CACHE_KEY)).not.toBeNull();
+    await cache.whenStored();
     expect(localStorage.getItem(CACHE_KEY)).toBeNull();
     expect(await stored()).toEqual(tree);
   });
@@ -176,6 +179,7 @@ describe('entries stored apart within a budget', () => {
     cache.set('events.actGetEvents', reply(900), { refetchable: true });
     cache.set('offers.actGetOffers', reply(900), { refetchable: true });
     cache.set('tcDirectory.actGetBusinesses', reply(900), { refetchable: true });
+    await cache.whenStored();
     expect(cache.get('events.actGetEvents')).toBe(false);
     expect(cache.get('offers.actGetOffers')).toBe(reply(900));
     const after = (await stored()) as Record<string, Record<string, unknown>>;
@@ -346,6 +350,7 @@ describe('cache.init and cache.clear', () => {
     const { cache } = cacheOver(undefined);
     cache.init();
     expect(cache.getAll()).toEqual(expected);
+    await cache.whenStored();
     expect(localStorage.getItem(CACHE_KEY)).toBeNull();
     expect(lines.some((logged) => logged.startsWith(line))).toBe(true);
     expect(cache.set('b', 2)).toBe(true);

@@ -2,19 +2,12 @@
 // stored as a record of its own (IndexedDB) after every write; replies the back end can send again
 // are dropped, oldest first, past a size budget. A tree kept whole in local storage by earlier
 // versions is moved over once. Callers get copies.
-import { memoryEntryStore, type EntryStore, type StoredEntry } from '../platform/entryStore.ts';
+import { memoryEntryStore, type EntryChange, type EntryStore } from '../platform/entryStore.ts';
 import { log } from '../platform/log.ts';
 import { isRecord, looselyEqual } from '../platform/records.ts';
 import type { TextStore } from '../platform/storage.ts';
-import {
-  entriesOfTree,
-  entryFields,
-  entryOf,
-  evictionOrder,
-  pathNames,
-  pathsUnder,
-  treeOfEntries,
-} from './cacheEntries.ts';
+import { pathNames, treeOfEntries } from './cacheEntries.ts';
+import type { CacheWriter, TreeChange } from './cacheWriter.ts';
 import { isPresent, readingNames, walk, writeAt } from './cacheKey.ts';
 
 /** Where earlier versions kept the whole tree as one text. */
@@ -65,8 +58,14 @@ const MAX_RM_NAMES = 3;
 const copyOf = (value: unknown): unknown =>
   typeof value === 'object' && value !== null ? JSON.parse(JSON.stringify(value)) : value;
 
-const isQuotaError = (error: unknown) =>
-  error instanceof DOMException && error.name === 'QuotaExceededError';
+/** Copies every field of from into into, level by level; a plain value replaces what was there. */
+const mergeInto = (into: Record<string, unknown>, from: Record<string, unknown>): void => {
+  for (const [name, value] of Object.entries(from)) {
+    const there = Object.hasOwn(into, name) ? into[name] : undefined;
+    if (isRecord(value) && isRecord(there)) mergeInto(there, value);
+    else writeAt(into, [name], value);
+  }
+};
 
 export const createCacheTree = ({
   store,
@@ -75,83 +74,105 @@ export const createCacheTree = ({
   clock = Date.now,
   events = document,
 }: CacheTreeDeps): CacheTree => {
-  // What the entry store holds (or is about to), path by path: the tree is made from it.
-  const records = new Map(entries.initial);
-  // The tree as made from the records; never handed out, only copies of its parts are.
+  // The tree as made from the stored entries; never handed out, only copies of its parts are.
   let parsed: Record<string, unknown> | undefined;
-  let created = records.size > 0;
+  let created = entries.initial.size > 0;
   let writing = Promise.resolve();
+  // What changed since the writer last ran, in order, and what other tabs stored meanwhile.
+  let changes: TreeChange[] = [];
+  const heard: EntryChange[] = [];
+  let writer: Promise<CacheWriter> | undefined;
+
+  /** Takes a dropped record's fields out of the tree; a node left empty goes too, so its key reads as missing. */
+  const drop = (path: string, fields: readonly string[]) => {
+    if (!parsed) return;
+    const names = pathNames(path);
+    const reached = walk(parsed, names);
+    if (!reached.found || !isRecord(reached.value)) return;
+    for (const name of fields) Reflect.deleteProperty(reached.value, name);
+    const parent = walk(parsed, names.slice(0, -1));
+    if (Object.keys(reached.value).length === 0 && parent.found && isRecord(parent.value))
+      Reflect.deleteProperty(parent.value, names.at(-1) as string);
+  };
+
+  const loadWriter = () =>
+    (writer ??= import('./cacheWriter.ts').then(
+      ({ createCacheWriter }) => {
+        const made = createCacheWriter({
+          entries,
+          budgetBytes,
+          drop,
+          moved: () => store.remove(CACHE_KEY),
+        });
+        for (const change of heard.splice(0)) made.heard(change);
+        return made;
+      },
+      (error: unknown) => {
+        // Its script could not load (offline before the files are kept): the next write tries again.
+        writer = undefined;
+        throw error;
+      },
+    ));
+
+  let scheduled = false;
+  /** Stores the changes noted, after the task that made them, so a large reply never holds up its screen. */
+  const flush = () => {
+    if (scheduled) return;
+    scheduled = true;
+    writing = writing
+      .then(() => new Promise((resolve) => setTimeout(resolve, 0)))
+      .then(async () => {
+        const made = await loadWriter();
+        const taken = changes;
+        changes = [];
+        await made.write(taken, parsed ?? {});
+      })
+      .catch((error: unknown) => log(`<cache> an entry could not be stored: ${error}`))
+      .finally(() => {
+        scheduled = false;
+        // Changes made while the writer ran; after a failure, the next change tries again.
+        if (changes.length > 0 && writer) flush();
+      });
+  };
+
+  const changed = (change: TreeChange) => {
+    changes.push(change);
+    flush();
+  };
 
   const rebuild = () =>
-    treeOfEntries(records, {}, (path) => {
+    treeOfEntries(entries.initial, {}, (path) => {
       log(`<cache> the stored entry ${path} no longer fits the tree, dropping it`);
-      records.delete(path);
-      queueWrite(new Map(), [path]);
+      changed({ kind: 'forget', path });
     });
-
-  const queueWrite = (put: ReadonlyMap<string, StoredEntry>, removed: readonly string[]) => {
-    writing = writing
-      .then(async () => {
-        if (removed.length > 0) await entries.remove(removed);
-        if (put.size === 0) return;
-        try {
-          await entries.put(put);
-        } catch (error) {
-          if (!isQuotaError(error)) throw error;
-          // The device ran out of room before the budget did: make room from the replies and try once more.
-          await entries.remove(makeRoom(0, new Set(put.keys())));
-          await entries.put(put);
-        }
-      })
-      .catch((error: unknown) => log(`<cache> an entry could not be stored: ${error}`));
-  };
-
-  /** Drops refetchable entries until the records fit budget (never those kept); returns their paths. */
-  const makeRoom = (budget: number, keep: ReadonlySet<string>): string[] => {
-    const dropped = evictionOrder(records, budget, keep);
-    for (const path of dropped) {
-      const fields = records.get(path)?.fields ?? {};
-      records.delete(path);
-      if (!parsed) continue;
-      const names = pathNames(path);
-      const reached = walk(parsed, names);
-      if (!reached.found || !isRecord(reached.value)) continue;
-      for (const name of Object.keys(fields)) Reflect.deleteProperty(reached.value, name);
-      // A node left empty goes too, so the key reads as missing.
-      const parent = walk(parsed, names.slice(0, -1));
-      if (Object.keys(reached.value).length === 0 && parent.found && isRecord(parent.value))
-        Reflect.deleteProperty(parent.value, names.at(-1) as string);
-    }
-    if (dropped.length > 0) log(`<cache> dropped ${dropped.length} stored replies to make room`);
-    return dropped;
-  };
-
-  /** Moves a tree kept whole in local storage over to the records, once; throws when it cannot be read. */
-  const moveOver = (text: string) => {
-    const tree: unknown = JSON.parse(text);
-    if (!isRecord(tree)) throw new TypeError('the stored cache tree is not a record');
-    const moved = entriesOfTree(tree);
-    for (const [path, entry] of moved) records.set(path, entry);
-    queueWrite(moved, []);
-    store.remove(CACHE_KEY);
-    created = true;
-  };
 
   const readTree = (): Record<string, unknown> => {
     if (parsed) return parsed;
     const earlier = store.read(CACHE_KEY);
-    if (earlier !== null) moveOver(earlier);
-    else if (!created) throw new Error('no cache tree is stored');
-    parsed = rebuild();
+    if (earlier === null && !created) throw new Error('no cache tree is stored');
+    const tree = rebuild();
+    if (earlier !== null) {
+      // An earlier version's whole tree, moved over once; it stays until the move is stored.
+      const moved: unknown = JSON.parse(earlier);
+      if (!isRecord(moved)) throw new TypeError('the stored cache tree is not a record');
+      mergeInto(tree, moved);
+      changed({ kind: 'moved' });
+    }
+    created = true;
+    parsed = tree;
     return parsed;
   };
 
   entries.onOtherTab((change) => {
-    if (change.kind === 'put') records.set(change.path, change.entry);
-    else if (change.kind === 'remove') for (const path of change.paths) records.delete(path);
-    else records.clear();
-    created = true;
-    parsed = undefined;
+    if (writer) void writer.then((made) => made.heard(change));
+    else heard.push(change);
+    if (!parsed) return;
+    if (change.kind === 'clear') parsed = {};
+    else if (change.kind === 'remove')
+      for (const path of change.paths) drop(path, ['data', 'timestamp']);
+    else
+      for (const [name, value] of Object.entries(change.entry.fields))
+        writeAt(parsed, [...pathNames(change.path), name], value);
   });
 
   const init = () => {
@@ -192,19 +213,6 @@ export const createCacheTree = ({
     }
   };
 
-  /** Stores the record at path afresh from the tree, or removes it when the node holds nothing of its own. */
-  const restore = (tree: Record<string, unknown>, path: string) => {
-    const reached = walk(tree, pathNames(path));
-    const fields =
-      reached.found && isRecord(reached.value) ? entryFields(reached.value) : undefined;
-    const refetchable = records.get(path)?.refetchable ?? false;
-    if (fields) {
-      const entry = entryOf(fields, { refetchable });
-      records.set(path, entry);
-      queueWrite(new Map([[path, entry]]), []);
-    } else if (records.delete(path)) queueWrite(new Map(), [path]);
-  };
-
   const set = (key: string, value: unknown, options: SetOptions = {}): boolean => {
     try {
       const now = clock();
@@ -214,19 +222,11 @@ export const createCacheTree = ({
       const text = JSON.stringify(value) as string | undefined;
       writeAt(tree, [...names, 'data'], text === undefined ? undefined : JSON.parse(text));
       writeAt(tree, [...names, 'timestamp'], now);
-      const node = walk(tree, names);
-      const fields = node.found && isRecord(node.value) ? node.value : {};
       // A value JSON cannot hold (undefined) reads back without its data field, as after a parse.
-      if (text === undefined) Reflect.deleteProperty(fields, 'data');
-      const own = entryFields(fields) ?? {};
-      const bytes = (text?.length ?? 0) + JSON.stringify({ ...own, data: 0 }).length;
-      const entry = entryOf(own, { refetchable: options.refetchable === true, bytes });
-      // Entries written inside the old data went with it.
-      const replaced = pathsUnder(records.keys(), `${key}.data`);
-      for (const path of replaced) records.delete(path);
-      records.set(key, entry);
-      const dropped = makeRoom(budgetBytes, new Set([key]));
-      queueWrite(new Map([[key, entry]]), [...replaced, ...dropped]);
+      const node = walk(tree, names);
+      if (text === undefined && node.found && isRecord(node.value))
+        Reflect.deleteProperty(node.value, 'data');
+      changed({ kind: 'set', key, refetchable: options.refetchable === true });
     } catch (error) {
       log(`<cache.set>${error}`);
       return false;
@@ -257,14 +257,7 @@ export const createCacheTree = ({
         level = next as Record<string, unknown>;
       }
       Reflect.deleteProperty(level, names.at(-1) as string);
-      const gone = pathsUnder(records.keys(), key);
-      for (const path of gone) records.delete(path);
-      if (gone.length > 0) queueWrite(new Map(), gone);
-      // The records above the key that held the deleted field.
-      for (let depth = 0; depth < names.length; depth += 1) {
-        const above = names.slice(0, depth).join('.');
-        if (records.has(above)) restore(tree, above);
-      }
+      changed({ kind: 'rm', key });
     } catch (error) {
       log(`<cache.rm> ${error}`);
     }
@@ -282,10 +275,7 @@ export const createCacheTree = ({
   const clear = () => {
     parsed = undefined;
     created = false;
-    records.clear();
-    writing = writing
-      .then(() => entries.clear())
-      .catch((error: unknown) => log(`<cache.clear> ${error}`));
+    changed({ kind: 'clear' });
     try {
       store.clear();
       log('<cache.clear> Local Storage cleared, are you sure you wanted this?');
@@ -319,6 +309,12 @@ export const createCacheTree = ({
     getAll,
     clear,
     getItemByKeyValue,
-    whenStored: () => writing,
+    whenStored: async () => {
+      // A write noted while the writer ran goes on after it: wait for that one too.
+      for (let seen = writing; ; seen = writing) {
+        await seen;
+        if (seen === writing) return;
+      }
+    },
   };
 };

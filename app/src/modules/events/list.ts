@@ -1,7 +1,8 @@
-// The events list with its date headers, the three filters by date, type and venue, and the
-// visitor's own list of saved events.
+// The events list with its date headers (drawn in slices after the first screenful), the three
+// filters by date, type and venue, and the visitor's own list of saved events.
 import { whileOnPage } from '../../core/pageScope.ts';
 import { $, byId, create, entryControl } from '../../platform/dom.ts';
+import { drawInSlices } from '../../platform/listSlices.ts';
 import { hideLoader, showLoader } from '../../platform/loader.ts';
 import { log } from '../../platform/log.ts';
 import type { TreePicker } from '../../platform/treePicker.ts';
@@ -71,21 +72,28 @@ export const displayEvents = (
     return;
   }
   const shown = listedEvents(events, venueID);
-  const items = document.createDocumentFragment();
+  // Each event, after the header of its date where that differs from the last header's.
+  const rows: (() => HTMLLIElement)[] = [];
   let header: string | undefined;
   for (const event of shown) {
     const date = event.startDateNoTime == null ? '' : String(event.startDateNoTime);
     if (date !== header) {
       header = date;
-      const breaker = document.createElement('li');
-      breaker.className = 'event_list_breaker';
-      breaker.id = `breaker${String(event.id)}`;
-      breaker.textContent = date;
-      items.append(breaker);
+      rows.push(() =>
+        create('li', {
+          className: 'event_list_breaker',
+          id: `breaker${String(event.id)}`,
+          text: date,
+        }),
+      );
     }
-    items.append(entry(event.id, event.title, placeOf(event), timePart(event.startDate)));
+    rows.push(() => entry(event.id, event.title, placeOf(event), timePart(event.startDate)));
   }
-  list.append(items);
+  drawInSlices(list, rows.length, (from, to) => {
+    const items = document.createDocumentFragment();
+    for (let i = from; i < to; i += 1) items.append((rows[i] as () => HTMLLIElement)());
+    list.append(items);
+  });
   if (shown.length === 0) showNone(list, venueID == null ? NO_EVENTS : NO_VENUE_EVENTS);
   hideLoader();
 };

@@ -1,5 +1,6 @@
 // The offer list rules every offers screen shares (this module's and the directory's offers tab):
-// fetching with the user's redemption state, the rows and distances (the selections: rules.ts).
+// fetching with the user's redemption state, the rows drawn in slices with logos loaded near the
+// screen, and the distances (the selections: rules.ts).
 import type { ModuleCore } from '../../core/tamble.ts';
 import {
   $,
@@ -11,6 +12,7 @@ import {
   show,
   type Target,
 } from '../../platform/dom.ts';
+import { drawInSlices, nearScreenLoader } from '../../platform/listSlices.ts';
 import {
   isUsable,
   logoAddress,
@@ -77,7 +79,12 @@ const showState = (row: HTMLLIElement, offer: OfferRecord) => {
   setText(state, redeemed ? REDEEMED_STATE : '');
 };
 
-const fillRow = (row: HTMLLIElement, offer: OfferRecord, className: string): void => {
+const fillRow = (
+  row: HTMLLIElement,
+  offer: OfferRecord,
+  className: string,
+  distance = '',
+): void => {
   const id = String(offer.id);
   row.id = id;
   row.className = className;
@@ -97,7 +104,7 @@ const fillRow = (row: HTMLLIElement, offer: OfferRecord, className: string): voi
   const dist = row.querySelector('.offer-dist');
   if (dist) {
     dist.id = `dist${id}`;
-    dist.textContent = '';
+    dist.textContent = distance;
   }
 };
 
@@ -115,28 +122,40 @@ export const createOfferList = (
     core.page.add(() => bound.delete(list));
   };
 
-  const probeLogos = (offers: readonly OfferRecord[]) => {
-    // One probe per logo address; each found picture goes to every row of that business.
-    const rows = new Map<string, string[]>();
-    for (const offer of offers) {
-      if (!showsLogo(offer)) continue;
-      const address = logoAddress(core.imagesURL, offer.AppID);
-      const ids = rows.get(address) ?? [];
-      if (ids.length === 0) rows.set(address, ids);
-      ids.push(String(offer.id));
-    }
-    for (const [address, ids] of rows) {
-      core.checkImage(
-        address,
-        () => {
-          for (const id of ids) {
-            const logo = byId<HTMLImageElement>(`app-logo${id}`);
-            if (logo) logo.src = address;
-          }
-        },
-        () => undefined,
-      );
-    }
+  // The distances last worked out, by offer id, for rows drawn after they came.
+  const distances = new Map<string, string>();
+
+  /** Loads each row's logo once the row comes near the screen, one probe per address. */
+  const logoLoader = (list: Element, offers: readonly OfferRecord[]) => {
+    const addresses = new Map<string, string>();
+    for (const offer of offers)
+      if (showsLogo(offer))
+        addresses.set(String(offer.id), logoAddress(core.imagesURL, offer.AppID));
+    const probes = new Map<string, 'found' | 'missing' | HTMLImageElement[]>();
+    return nearScreenLoader<HTMLImageElement>(
+      list,
+      (logo) => {
+        const address = addresses.get(logo.id.slice('app-logo'.length));
+        if (!address) return;
+        const known = probes.get(address);
+        if (known === 'found') logo.src = address;
+        if (known !== undefined) {
+          if (Array.isArray(known)) known.push(logo);
+          return;
+        }
+        const waiting = [logo];
+        probes.set(address, waiting);
+        core.checkImage(
+          address,
+          () => {
+            probes.set(address, 'found');
+            for (const image of waiting) if (image.isConnected) image.src = address;
+          },
+          () => probes.set(address, 'missing'),
+        );
+      },
+      (stop) => core.page.add(stop),
+    );
   };
 
   return {
@@ -152,17 +171,25 @@ export const createOfferList = (
         show(loader);
         return;
       }
-      const rows = document.createDocumentFragment();
       const makeRow = rowMaker();
-      offers.forEach((offer, i) => {
-        const row = makeRow();
-        const parity = alternate ? (i % 2 === 0 ? ' classA' : ' classB') : '';
-        fillRow(row, offer, `individual_offer${parity}`);
-        rows.append(row);
+      const loadLogos = logoLoader(list, offers);
+      list.replaceChildren();
+      drawInSlices(list, offers.length, (from, to) => {
+        const rows = document.createDocumentFragment();
+        const logos: HTMLImageElement[] = [];
+        for (let i = from; i < to; i += 1) {
+          const offer = offers[i] as OfferRecord;
+          const row = makeRow();
+          const parity = alternate ? (i % 2 === 0 ? ' classA' : ' classB') : '';
+          fillRow(row, offer, `individual_offer${parity}`, distances.get(String(offer.id)));
+          const logo = row.querySelector('img');
+          if (logo && showsLogo(offer)) logos.push(logo);
+          rows.append(row);
+        }
+        list.append(rows);
+        loadLogos(logos);
       });
-      list.replaceChildren(rows);
       bindRows(list);
-      probeLogos(offers);
       hide(loader);
     },
     showDistances: (offers) => {
@@ -170,15 +197,17 @@ export const createOfferList = (
       core.gps.getlocation((location) => {
         if (location.result !== 'success' || !core.page.isCurrent(generation)) return;
         for (const offer of offers) {
+          if (offer.lat == null || offer.long == null) continue;
           const element = byId(`dist${String(offer.id)}`);
-          if (!element || offer.lat == null || offer.long == null) continue;
           const miles = core.gps.calc_distance(
             location.latitude,
             location.longitude,
             offer.lat,
             offer.long,
           );
-          element.textContent = distanceText(miles);
+          const text = distanceText(miles);
+          distances.set(String(offer.id), text);
+          if (element) element.textContent = text;
         }
       });
     },

@@ -1,6 +1,8 @@
-// The business list: one row per business in the given order, built from the page's row template,
-// with logos probed in the background (a missing logo never shows a broken picture).
+// The business list: one row per business in the given order, built from the page's row template
+// in slices, with logos probed as their rows come near the screen (a missing logo never shows a
+// broken picture).
 import { $, byId, create, entryControl, hide, setText, show } from '../../platform/dom.ts';
+import { drawInSlices, nearScreenLoader } from '../../platform/listSlices.ts';
 import type { TcDirectoryContext } from './context.ts';
 import type { BusinessRecord } from './records.ts';
 import { EMPTY_LIST_TEXT, hasLogo, logoAddress, PLACEHOLDER_LOGO, rowIcons } from './rules.ts';
@@ -30,70 +32,30 @@ const bareRow = (): HTMLLIElement =>
 
 /** Lists the rows are bound on: one binding per list, however often it is rendered. */
 const boundLists = new WeakSet<Element>();
-/** What each list is drawing now: a later render of the same list stops the earlier one. */
-const renders = new WeakMap<Element, symbol>();
-/** The logo watcher of each list's latest render. */
-const watchers = new WeakMap<Element, () => void>();
 
-/** Rows painted at once (more than a phone screen holds); the rest follow in slices. */
-export const FIRST_ROWS = 40;
-const SLICE_ROWS = 1000;
-
-/** Loads logos once their rows come near the screen (at once where that cannot be told). */
-const logoProber = (ctx: TcDirectoryContext, list: Element) => {
-  watchers.get(list)?.();
-  const { core } = ctx;
-  const probe = (image: HTMLImageElement, address: string) =>
-    core.checkImage(
-      address,
-      () => {
-        // A probe that answers after its row was replaced is lost.
-        if (image.isConnected) image.src = address;
-      },
-      () => undefined,
-    );
-  if (typeof IntersectionObserver !== 'function')
-    return (probes: [HTMLImageElement, string][]) => {
-      for (const [image, address] of probes) probe(image, address);
-    };
-  const addresses = new Map<Element, string>();
-  const observer = new IntersectionObserver(
-    (entries) => {
-      for (const entry of entries) {
-        if (!entry.isIntersecting) continue;
-        observer.unobserve(entry.target);
-        const address = addresses.get(entry.target);
-        if (address) probe(entry.target as HTMLImageElement, address);
-      }
+/** Loads logos once their rows come near the screen. */
+const logoProber = ({ core }: TcDirectoryContext, list: Element) => {
+  const addresses = new WeakMap<HTMLImageElement, string>();
+  const load = nearScreenLoader<HTMLImageElement>(
+    list,
+    (image) => {
+      const address = addresses.get(image);
+      if (!address) return;
+      core.checkImage(
+        address,
+        () => {
+          // A probe that answers after its row was replaced is lost.
+          if (image.isConnected) image.src = address;
+        },
+        () => undefined,
+      );
     },
-    { rootMargin: '400px 0px' },
+    (stop) => core.page.add(stop),
   );
-  const stop = () => observer.disconnect();
-  watchers.set(list, stop);
-  core.page.add(stop);
   return (probes: [HTMLImageElement, string][]) => {
-    for (const [image, address] of probes) {
-      addresses.set(image, address);
-      observer.observe(image);
-    }
+    for (const [image, address] of probes) addresses.set(image, address);
+    load(probes.map(([image]) => image));
   };
-};
-
-interface TaskScheduler {
-  postTask(task: () => void, options: { priority: 'background' }): Promise<void>;
-}
-
-/** Runs step after everything more urgent (input, the next paint), where the browser can tell. */
-const inBackground = (step: () => void) => {
-  const scheduler = Reflect.get(globalThis, 'scheduler') as TaskScheduler | undefined;
-  if (typeof scheduler?.postTask === 'function')
-    scheduler.postTask(step, { priority: 'background' }).catch(() => undefined);
-  else setTimeout(step, 0);
-};
-
-const afterPaint = (step: () => void) => {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => inBackground(step));
-  else setTimeout(step, 0);
 };
 
 /** Renders businesses into busList, in order; an empty list says so in the loader line. */
@@ -104,8 +66,6 @@ export const displayBusinessList = (
   const { core, directory } = ctx;
   const list = byId('busList');
   if (!list) return;
-  const render = Symbol('render');
-  renders.set(list, render);
   const loader = byId('list_loader');
   list.textContent = '';
   if (businesses.length === 0) {
@@ -143,16 +103,7 @@ export const displayBusinessList = (
     probeLogos(probes);
   };
 
-  // The first screenful is painted before the rest of a long list is built.
-  const first = Math.min(FIRST_ROWS, businesses.length);
-  appendRows(0, first);
-  const more = (from: number) => {
-    if (renders.get(list) !== render || !list.isConnected || from >= businesses.length) return;
-    const to = Math.min(from + SLICE_ROWS, businesses.length);
-    appendRows(from, to);
-    inBackground(() => more(to));
-  };
-  if (first < businesses.length) afterPaint(() => more(first));
+  drawInSlices(list, businesses.length, appendRows);
 
   if (!boundLists.has(list)) {
     boundLists.add(list);

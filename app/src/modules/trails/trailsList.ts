@@ -38,7 +38,7 @@ const markOfflineReady = (ctx: TrailsContext, catalogue: readonly TrailRecord[])
   for (const trail of catalogue) {
     const id = String(trail.id);
     offline
-      .isStored([`modules/trails/images/${id}/`, 'modules/trails/images/map/'])
+      .isTrailStored(id)
       .then((stored) => stored && mark(id))
       .catch(() => undefined);
   }

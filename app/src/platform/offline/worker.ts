@@ -1,27 +1,45 @@
 // The page's side of the service worker: registration (the browser build only), the offline
-// pack's progress, a new version waiting, and whether given files of the pack are stored.
-import { PACK_CACHE, PACK_LIST, type PackEntry, type WorkerMessage } from './protocol.ts';
+// pack's progress, a pause, a new version waiting, and which parts of the pack are stored.
+import { packCacheAt } from './packCache.ts';
+import { storedParts } from './packStore.ts';
+import {
+  PACK_LIST,
+  trailPart,
+  type PackList,
+  type PackProgress,
+  type PackRequest,
+  type PageMessage,
+  type WorkerMessage,
+} from './protocol.ts';
 
 export interface OfflineWorkerEvents {
-  /** The pack is being stored: done of total files. */
-  onProgress(done: number, total: number): void;
-  /** Every file of the pack is stored. */
+  /** The pack is being stored: how far it got. */
+  onProgress(progress: PackProgress): void;
+  /** Every file of the parts kept is stored. */
   onReady(): void;
+  /** Storing stopped, with what was stored kept: the network went, or the visitor asked. */
+  onPaused(reason: 'offline' | 'asked'): void;
   onFailed(reason: string): void;
   /** A new version's worker waits; calling activate swaps it in and reloads the page. */
   onUpdate(activate: () => void): void;
 }
 
 export interface OfflineWorker {
-  /** Asks the worker to store the pack (what is missing or changed). */
-  storePack(): void;
-  /** Whether every file of the pack whose address starts with one of the prefixes is stored. */
-  isStored(prefixes: readonly string[]): Promise<boolean>;
+  /** Asks the worker to store the parts of the pack kept (what is missing or changed). */
+  storePack(request?: PackRequest): void;
+  /** Asks the worker to stop storing, keeping what it stored. */
+  pausePack(): void;
+  /** The pack's parts as this version lists them. */
+  packList(): Promise<PackList>;
+  /** Whether a trail's pictures and the map tiles around it are all stored. */
+  isTrailStored(trailId: string): Promise<boolean>;
 }
 
-const packList = async (): Promise<PackEntry[]> => {
+const EMPTY: PackList = { version: '', parts: [] };
+
+const fetchList = async (): Promise<PackList> => {
   const response = await fetch(PACK_LIST);
-  return response.ok ? ((await response.json()) as PackEntry[]) : [];
+  return response.ok ? ((await response.json()) as PackList) : EMPTY;
 };
 
 /** Registers the worker at script (relative to the page); undefined where there are no workers. */
@@ -34,8 +52,9 @@ export const startOfflineWorker = async (
   const workbox = new Workbox(script);
   workbox.addEventListener('message', (event) => {
     const message = event.data as WorkerMessage;
-    if (message.type === 'pack-progress') events.onProgress(message.done, message.total);
+    if (message.type === 'pack-progress') events.onProgress(message);
     else if (message.type === 'pack-ready') events.onReady();
+    else if (message.type === 'pack-paused') events.onPaused(message.reason);
     else if (message.type === 'pack-failed') events.onFailed(message.reason);
   });
   // A new version waits until the visitor agrees, so code is never swapped under a running page.
@@ -46,20 +65,22 @@ export const startOfflineWorker = async (
     }),
   );
   await workbox.register();
-  let list: Promise<PackEntry[]> | undefined;
+  const post = (message: PageMessage) =>
+    void navigator.serviceWorker.ready.then((registration) =>
+      registration.active?.postMessage(message),
+    );
+  let list: Promise<PackList> | undefined;
+  const packList = () => (list ??= fetchList().catch(() => EMPTY));
   return {
-    storePack: () =>
-      void navigator.serviceWorker.ready.then((registration) =>
-        registration.active?.postMessage({ type: 'store-pack' }),
-      ),
-    isStored: async (prefixes) => {
-      list ??= packList().catch(() => []);
-      const wanted = (await list).filter((entry) => prefixes.some((p) => entry.url.startsWith(p)));
-      if (wanted.length === 0) return false;
-      const cache = await caches.open(PACK_CACHE);
-      const stored = new Set((await cache.keys()).map((request) => request.url));
-      const base = new URL('.', document.baseURI);
-      return wanted.every((entry) => stored.has(new URL(entry.url, base).href));
+    storePack: (request = {}) => post({ type: 'store-pack', ...request }),
+    pausePack: () => post({ type: 'pause-pack' }),
+    packList,
+    isTrailStored: async (trailId) => {
+      const stored = await storedParts(
+        packCacheAt(new URL('.', document.baseURI)),
+        await packList(),
+      );
+      return stored.includes(trailPart(trailId));
     },
   };
 };

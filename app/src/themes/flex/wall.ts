@@ -27,15 +27,17 @@ const asTweets = (data: unknown): Tweet[] =>
         .map((item) => ({ id_str: String(item.id_str), text: String(item.text) }))
     : [];
 
-/** Height of the brick laid out alone in the hidden measuring container at the base width. */
-const measure = (brick: HTMLElement): number => {
+/** Heights of the bricks laid out in the hidden measuring container at the base width, in one layout. */
+const measureAll = (bricks: readonly HTMLElement[]): number[] => {
   const container = byId('temp_container') ?? document.body;
-  brick.style.width = `${TWEET_WIDTH}px`;
-  container.append(brick);
-  const height = brick.getBoundingClientRect().height;
-  brick.remove();
-  brick.style.width = '';
-  return Math.ceil(height);
+  for (const brick of bricks) brick.style.width = `${TWEET_WIDTH}px`;
+  container.append(...bricks);
+  const heights = bricks.map((brick) => Math.ceil(brick.getBoundingClientRect().height));
+  for (const brick of bricks) {
+    brick.remove();
+    brick.style.width = '';
+  }
+  return heights;
 };
 
 const tweetBrick = (template: HTMLTemplateElement, tweet: Tweet, account: string) => {
@@ -58,19 +60,24 @@ const addTweets = (
   data: unknown,
   account: string,
 ): void => {
-  for (const tweet of asTweets(data)) {
-    const brick = tweetBrick(template, tweet, account);
-    if (!brick) continue;
+  const bricks = asTweets(data).flatMap((tweet) => tweetBrick(template, tweet, account) ?? []);
+  const heights = measureAll(bricks);
+  bricks.forEach((brick, at) => {
     brick.dataset.width = String(TWEET_WIDTH);
-    brick.dataset.height = String(measure(brick) + TWEET_FOOTER);
-    grid.add(brick);
-  }
+    brick.dataset.height = String((heights[at] ?? 0) + TWEET_FOOTER);
+  });
+  grid.add(...bricks);
 };
 
-const fontsLoaded = (): Promise<unknown> =>
-  'fonts' in document ? document.fonts.ready : Promise.resolve();
+/** Runs step once the app's typeface is ready: at once when it is already (a later start). */
+const whenFontsLoaded = (step: () => void): void => {
+  if (!('fonts' in document) || document.fonts.status === 'loaded') step();
+  else void document.fonts.ready.then(step);
+};
 
 const TWEETS_KEY = 'trails.actGetTweets';
+/** A feed stored this recently is shown without asking for it again. */
+const TWEETS_FRESH_MS = 10 * 60 * 1000;
 
 /**
  * Builds the wall over the template's `.wall` (or binds the bricks the shell page was built with),
@@ -91,7 +98,7 @@ export const buildWall: ThemeScript = (place, app) => {
     shown = text;
     const mine = (showing += 1);
     // Measured in the app's typeface, not in the one shown while it loads.
-    void fontsLoaded().then(() => {
+    whenFontsLoaded(() => {
       if (mine !== showing) return;
       for (const brick of tweetBricks.splice(0)) brick.remove();
       const before = new Set(wall.children);
@@ -110,6 +117,8 @@ export const buildWall: ThemeScript = (place, app) => {
       if (result.message === 'success') showTweets(result.data);
     },
     app.settings.tweetFeedURL,
+    'ajax',
+    TWEETS_FRESH_MS,
   );
   // The request shows the loader; the wall does not wait for the feed.
   hideLoader();

@@ -1,7 +1,8 @@
 // The IndexedDB entry store on an in-memory IndexedDB: what survives reopening, and what another tab hears.
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
-import { openEntryStore, type EntryChange, type StoredEntry } from './entryStore.ts';
+import type { EntryChange, StoredEntry } from './entryStore.ts';
+import { openEntryStore } from './indexedEntryStore.ts';
 
 const entry = (data: unknown): StoredEntry => ({ fields: { data, timestamp: 1 }, bytes: 10 });
 
