@@ -20,6 +20,7 @@ import { portalPlugin } from './portal/routes.ts';
 import { registerSecurity } from './security.ts';
 import type { Settings } from './settings.ts';
 import { consolePlugin } from './console/routes.ts';
+import { regionContentPlugin } from './region/routes.ts';
 import { staticFilesPlugin } from './staticFiles.ts';
 import { tweetFeedPlugin } from './tweets.ts';
 import { postcardsPlugin } from './uploads/postcards.ts';
@@ -166,6 +167,7 @@ export const buildApp = async ({
     backOff,
     signInLimit: limiters.signIn,
   });
+  await app.register(regionContentPlugin, { db, settings });
   await app.register(staticFilesPlugin, { settings });
   startMaintenance(app, db, settings, backOff);
 

@@ -25,8 +25,8 @@ export interface BuiltServer {
 }
 
 /**
- * Builds the server on the given settings (defaults for the rest). Without `dbPath`, `outboxDir`
- * and `postcardsDir` these go into one new temporary folder, so every call starts with an empty
+ * Builds the server on the given settings (defaults for the rest). Without `dbPath`, `outboxDir`,
+ * `postcardsDir` and `picturesDir` these go into one new temporary folder, so every call starts with an empty
  * database seeded from `seedDir`.
  */
 export const buildServer = async (options: ServerOptions = {}): Promise<BuiltServer> => {
@@ -40,13 +40,22 @@ export const buildServer = async (options: ServerOptions = {}): Promise<BuiltSer
     dbPath: overrides.dbPath ?? inScratch('kelo.db'),
     outboxDir: overrides.outboxDir ?? inScratch('outbox'),
     postcardsDir: overrides.postcardsDir ?? inScratch('postcards'),
+    picturesDir: overrides.picturesDir ?? inScratch('pictures'),
   };
   const settings: Settings = {
     ...given,
     ...Object.fromEntries(
-      (['dbPath', 'appDir', 'imagesDir', 'seedDir', 'outboxDir', 'postcardsDir'] as const).map(
-        (key) => [key, resolve(given[key])],
-      ),
+      (
+        [
+          'dbPath',
+          'appDir',
+          'imagesDir',
+          'seedDir',
+          'outboxDir',
+          'postcardsDir',
+          'picturesDir',
+        ] as const
+      ).map((key) => [key, resolve(given[key])]),
     ),
   };
   const removeScratch = () => {

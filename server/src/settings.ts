@@ -37,6 +37,8 @@ export interface Settings {
   readonly seedDir: string;
   readonly outboxDir: string;
   readonly postcardsDir: string;
+  /** Pictures uploaded from the console, served under /images/uploads/. */
+  readonly picturesDir: string;
   /** Origins besides the server's own that may read replies from a browser. */
   readonly corsOrigins: readonly string[];
   /** Forwarding hops to trust (a count, or the proxies' addresses); false to use the peer's address. */
@@ -88,6 +90,15 @@ export interface Settings {
     readonly clockSkewMs: number;
   };
   readonly postcardMaxBytes: number;
+  /** The largest picture the console takes in. */
+  readonly pictureMaxBytes: number;
+  /** The region's box; content positions outside it are refused. */
+  readonly regionBox: {
+    readonly south: number;
+    readonly west: number;
+    readonly north: number;
+    readonly east: number;
+  };
   /** Uploads received at once; more are answered 503. */
   readonly postcardConcurrent: number;
   /** Uploads one client address may have under way at once, so that one client cannot take every turn. */
@@ -190,6 +201,7 @@ export const defaultSettings: Settings = {
   seedDir: fromRoot('server', 'seed'),
   outboxDir: fromRoot('var', 'outbox'),
   postcardsDir: fromRoot('var', 'postcards'),
+  picturesDir: fromRoot('var', 'pictures'),
   corsOrigins: [],
   trustProxy: false,
   sessionSecret: null,
@@ -215,6 +227,9 @@ export const defaultSettings: Settings = {
     clockSkewMs: minutes(5),
   },
   postcardMaxBytes: 8 * 1024 * 1024,
+  pictureMaxBytes: 8 * 1024 * 1024,
+  // The packaged map tiles' box, which the app's maps are held to.
+  regionBox: { south: 53.276094, west: -2.01625, north: 53.460458, east: -1.521179 },
   postcardConcurrent: 8,
   postcardPerAddress: 2,
   postcardMinRate: { bytesPerSecond: 8 * 1024, graceMs: 5_000 },
@@ -249,6 +264,7 @@ export const settingsFromEnv = (env: Env): Settings => {
     appDir: pick('KELO_APP_DIR') ?? defaultSettings.appDir,
     outboxDir: pick('KELO_OUTBOX') ?? inData('outbox', defaultSettings.outboxDir),
     postcardsDir: pick('KELO_POSTCARDS') ?? inData('postcards', defaultSettings.postcardsDir),
+    picturesDir: pick('KELO_PICTURES') ?? inData('pictures', defaultSettings.picturesDir),
     corsOrigins: (pick('KELO_CORS_ORIGINS') ?? '')
       .split(',')
       .map((origin) => origin.trim())

@@ -29,6 +29,15 @@ export const staticFilesPlugin: FastifyPluginAsync<{ settings: Settings }> = asy
     dotfiles: 'ignore',
     decorateReply: false,
   });
+  // Pictures uploaded from the console, named by a fresh id each, so they can be kept long.
+  await app.register(fastifyStatic, {
+    root: settings.picturesDir,
+    prefix: '/images/uploads/',
+    index: false,
+    maxAge: '30d',
+    dotfiles: 'ignore',
+    decorateReply: false,
+  });
   await app.register(fastifyStatic, {
     root: pageAssetsDir,
     prefix: '/pages/',

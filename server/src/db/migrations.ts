@@ -135,6 +135,16 @@ export const migrations: readonly string[] = [
     csrf TEXT NOT NULL, expires_at INTEGER NOT NULL);
   CREATE INDEX staff_sessions_expiry ON staff_sessions (expires_at);
   `,
+  // Every change of content made from the console, kept with the record before and after it, so
+  // it can be shown and undone; an undo is a change of its own that names the change it undid.
+  `
+  CREATE TABLE content_changes (
+    id INTEGER PRIMARY KEY, staff_id INTEGER NOT NULL REFERENCES staff(id), staff_name TEXT NOT NULL,
+    kind TEXT NOT NULL, record_key TEXT NOT NULL, action TEXT NOT NULL,
+    before TEXT, after TEXT, changed_at INTEGER NOT NULL,
+    undoes INTEGER REFERENCES content_changes(id), undone_by INTEGER REFERENCES content_changes(id));
+  CREATE INDEX content_changes_by_record ON content_changes (kind, record_key, id);
+  `,
   // Failed sign-ins per account and address pair, per account and per address (an empty column
   // stands for all), with the account's check under way, replacing the per-account table.
   `

@@ -1,0 +1,351 @@
+// What can be edited of each kind of content: the fields, how each lands in the record, which
+// actions the kind takes, whose business a record belongs to, and the checks across fields.
+import type { Db } from '../db/open.ts';
+import { Refusal } from '../errors.ts';
+import { localDateTime } from '../seed/insert.ts';
+import type { Doc } from '../repositories/content.ts';
+import {
+  cardBusiness,
+  exists,
+  subcatCategory,
+  type Column,
+  type ContentRecord,
+  type Key,
+  type RecordKind,
+} from '../repositories/contentRecords.ts';
+import {
+  degrees,
+  markup,
+  moment,
+  oneOf,
+  optionalText,
+  text,
+  uploadedPicture,
+  wholeNumber,
+  type Reader,
+} from './fields.ts';
+
+export type EditAction = 'add' | 'change' | 'cancel' | 'remove';
+
+/** A record being built from an edit; the field setters write into it. */
+export interface Draft {
+  columns: Record<string, Column>;
+  doc: Doc;
+  artistIds?: number[];
+  businessIds?: number[];
+}
+
+/** The region's box, south-west and north-east corners; positions outside it are refused. */
+export interface RegionBox {
+  readonly south: number;
+  readonly west: number;
+  readonly north: number;
+  readonly east: number;
+}
+
+export interface EditContext {
+  readonly db: Db;
+  readonly box: RegionBox;
+  readonly now: number;
+}
+
+type FieldReader = (value: unknown, field: string, context: EditContext) => unknown;
+
+interface Field {
+  readonly read: FieldReader;
+  readonly put: (draft: Draft, value: never, context: EditContext) => void;
+}
+
+export interface KindRules {
+  readonly actions: readonly EditAction[];
+  /** Whether business staff may edit records of their own business of this kind. */
+  readonly forBusinesses: boolean;
+  readonly fields: Readonly<Record<string, Field>>;
+  /** The fields an added record must be given. */
+  readonly required: readonly string[];
+  readonly owner: (record: ContentRecord, db: Db) => number | null;
+  /** An empty record under the key, for an add. */
+  readonly blank: (key: Key, position: number, context: EditContext) => Draft;
+  readonly check?: (draft: Draft, context: EditContext) => void;
+}
+
+const inDoc = (name: string, read: FieldReader): Field => ({
+  read,
+  put: (draft, value) => {
+    draft.doc[name] = value;
+  },
+});
+
+const picture = (put: (draft: Draft, file: string) => void): Field => ({
+  read: uploadedPicture,
+  put: (draft, value: string) => put(draft, value),
+});
+
+/** A value that must name an existing row of the lookup (a venue, a category and the like). */
+const lookup =
+  (table: Parameters<typeof exists>[1], what: string, read: Reader<Column>): FieldReader =>
+  (value, field, { db }) => {
+    const stored = read(value, field);
+    if (stored !== null && !exists(db, table, stored))
+      throw new Refusal('editField', { field, rule: `must name an existing ${what}` });
+    return stored;
+  };
+
+const idNumber = wholeNumber(1, Number.MAX_SAFE_INTEGER);
+const nullableId: Reader<number | null> = (value, field) =>
+  value === null ? null : idNumber(value, field);
+
+const inBox = (lat: unknown, long: unknown, box: RegionBox) =>
+  typeof lat !== 'number' ||
+  typeof long !== 'number' ||
+  (lat >= box.south && lat <= box.north && long >= box.west && long <= box.east);
+
+const positionInRegion = (draft: Draft, { box }: EditContext) => {
+  if (!inBox(draft.doc.lat, draft.doc.long, box)) throw new Refusal('editOutsideRegion');
+};
+
+const position = { lat: inDoc('lat', degrees(90)), long: inDoc('long', degrees(180)) };
+
+const byColumn = (name: string) => (record: ContentRecord) => Number(record.columns[name]);
+
+export const kinds: Readonly<Record<RecordKind, KindRules>> = {
+  event: {
+    actions: ['add', 'change', 'cancel', 'remove'],
+    forBusinesses: false,
+    fields: {
+      title: inDoc('title', text(200)),
+      description: inDoc('description', markup(20_000)),
+      location: inDoc('location', optionalText(200)),
+      link: inDoc('link', optionalText(500)),
+      eventType: inDoc('eventType', lookup('event_types.name', 'event type', text(100))),
+      startsAt: { read: moment, put: (draft, ms: number) => void (draft.columns.starts_at = ms) },
+      endsAt: { read: moment, put: (draft, ms: number) => void (draft.columns.ends_at = ms) },
+      venueID: {
+        read: lookup('venues.id', 'venue', (value, field) =>
+          value === null ? null : String(idNumber(Number(value), field)),
+        ),
+        put: (draft, id: string | null) => {
+          draft.columns.venue_id = id;
+          draft.doc.venueID = id;
+        },
+      },
+      image: picture((draft, file) => {
+        draft.doc.image = file;
+      }),
+      ...position,
+    },
+    required: ['title', 'startsAt', 'endsAt', 'eventType'],
+    owner: () => null,
+    blank: (key, position) => ({
+      columns: { position, venue_id: null },
+      doc: {
+        id: key,
+        title: '',
+        description: '',
+        location: null,
+        venueID: null,
+        eventType: '',
+        link: null,
+        image: '',
+        imageID: null,
+        lat: null,
+        long: null,
+      },
+      artistIds: [],
+      businessIds: [],
+    }),
+    check: (draft, context) => {
+      if (Number(draft.columns.ends_at) <= Number(draft.columns.starts_at))
+        throw new Refusal('editEndsBeforeStart');
+      positionInRegion(draft, context);
+    },
+  },
+  venue: {
+    actions: ['add', 'change', 'remove'],
+    forBusinesses: false,
+    fields: { name: inDoc('name', text(200)), description: inDoc('description', markup(20_000)) },
+    required: ['name'],
+    owner: () => null,
+    blank: (key, position) => ({
+      columns: { position },
+      doc: { id: String(key), name: '', description: '', image: 0, exhibitors: [] },
+    }),
+  },
+  artist: {
+    actions: ['add', 'change', 'remove'],
+    forBusinesses: false,
+    fields: {
+      name: inDoc('name', text(200)),
+      bio: inDoc('bio', markup(20_000)),
+      url: inDoc('url', optionalText(500)),
+      photograph: picture((draft, file) => {
+        draft.doc.photograph = file;
+      }),
+    },
+    required: ['name'],
+    owner: () => null,
+    blank: (key) => ({
+      columns: {},
+      doc: { id: key, name: '', bio: '', url: null, photograph: null },
+    }),
+  },
+  business: {
+    actions: ['change'],
+    forBusinesses: true,
+    fields: {
+      app_name: inDoc('app_name', text(200)),
+      about: inDoc('about', markup(20_000)),
+      ...Object.fromEntries(
+        ['address', 'postcode', 'tel', 'email', 'web', 'facebook', 'twitter'].map((name) => [
+          name,
+          inDoc(name, optionalText(500)),
+        ]),
+      ),
+      category: {
+        read: lookup('categories.id', 'category', idNumber),
+        put: (draft, id: number) => {
+          draft.columns.category = id;
+          draft.doc.category = id;
+        },
+      },
+      subcat: {
+        read: lookup('subcats.id', 'subcategory', nullableId),
+        put: (draft, id: number | null) => {
+          draft.columns.subcat = id;
+          draft.doc.subcat = id;
+        },
+      },
+      ...position,
+    },
+    required: [],
+    // The key column stays out of the record; the listing names its own business.
+    owner: (record) => Number(record.doc.appID),
+    blank: () => {
+      throw new Refusal('editAction');
+    },
+    check: (draft, context) => {
+      const subcat = draft.columns.subcat;
+      if (subcat !== null && subcatCategory(context.db, Number(subcat)) !== draft.columns.category)
+        throw new Refusal('editField', { field: 'subcat', rule: 'must belong to the category' });
+      positionInRegion(draft, context);
+    },
+  },
+  offer: {
+    actions: ['add', 'change', 'remove'],
+    forBusinesses: true,
+    fields: {
+      AppID: {
+        read: lookup('businesses.app_id', 'business', idNumber),
+        put: (draft, id: number) => {
+          draft.columns.app_id = id;
+          draft.doc.AppID = id;
+        },
+      },
+      Title: inDoc('Title', text(200)),
+      Terms: inDoc('Terms', markup(20_000)),
+      ValidFrom: inDoc('ValidFrom', optionalText(100)),
+      ValidTo: inDoc('ValidTo', optionalText(100)),
+      Type: {
+        read: oneOf('0', '1'),
+        put: (draft, type: '0' | '1') => {
+          draft.columns.multi_use = type === '1' ? 1 : 0;
+          draft.doc.Type = type;
+        },
+      },
+    },
+    required: ['AppID', 'Title', 'Type'],
+    owner: byColumn('app_id'),
+    blank: (key, position, { now }) => ({
+      columns: { position },
+      doc: {
+        id: key,
+        Terms: '',
+        ValidFrom: null,
+        ValidTo: null,
+        Serial: `OF-${key}`,
+        Added: localDateTime(now),
+      },
+    }),
+  },
+  trail: {
+    actions: ['change'],
+    forBusinesses: false,
+    fields: { title: inDoc('title', text(200)), descr: inDoc('descr', markup(20_000)) },
+    required: [],
+    owner: () => null,
+    blank: () => {
+      throw new Refusal('editAction');
+    },
+  },
+  waypoint: {
+    actions: ['change'],
+    forBusinesses: false,
+    fields: {
+      title: inDoc('title', text(200)),
+      ...Object.fromEntries(
+        ['descr', 'highlight', 'further_info', 'next_info'].map((name) => [
+          name,
+          inDoc(name, markup(20_000)),
+        ]),
+      ),
+      // The waypoint's first picture is the one its page leads with; its caption stays.
+      picture: picture((draft, file) => {
+        const [first, ...rest] = (draft.doc.images ?? []) as { file: string; title: string }[];
+        draft.doc.images = [{ title: first?.title ?? '', file }, ...rest];
+      }),
+      ...position,
+    },
+    required: [],
+    owner: () => null,
+    blank: () => {
+      throw new Refusal('editAction');
+    },
+    check: positionInRegion,
+  },
+  loyaltyCard: {
+    actions: ['change'],
+    forBusinesses: true,
+    fields: {
+      description: inDoc('description', markup(20_000)),
+      stampPolicy: {
+        read: oneOf('verified', 'fixed codes'),
+        put: (draft, policy: string) => void (draft.columns.stamp_policy = policy),
+      },
+      maxStampPoints: {
+        read: wholeNumber(1, 100),
+        put: (draft, points: number) => void (draft.columns.max_stamp_points = points),
+      },
+    },
+    required: [],
+    owner: byColumn('app_id'),
+    blank: () => {
+      throw new Refusal('editAction');
+    },
+  },
+  loyaltyReward: {
+    actions: ['add', 'change', 'remove'],
+    forBusinesses: true,
+    fields: {
+      cardID: {
+        read: lookup('loyalty_cards.card_id', 'loyalty card', idNumber),
+        put: (draft, id: number) => void (draft.columns.card_id = id),
+      },
+      title: inDoc('title', text(200)),
+      descr: inDoc('descr', markup(20_000)),
+      tandc: inDoc('tandc', markup(20_000)),
+      points: {
+        read: wholeNumber(1, 10_000),
+        put: (draft, points: number) => {
+          draft.columns.reward_value = points;
+          draft.doc.reward_value = points;
+        },
+      },
+    },
+    required: ['cardID', 'title', 'points'],
+    owner: (record, db) => cardBusiness(db, Number(record.columns.card_id)),
+    blank: (key, position) => ({
+      columns: { position },
+      doc: { rewardID: key, title: '', descr: '', tandc: null },
+    }),
+  },
+};

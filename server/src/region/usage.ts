@@ -1,0 +1,108 @@
+// The dashboard's figures, each a titled table (and its CSV) over the last 30 or 90 days, UTC
+// days, every day or week of the span listed even when nothing happened on it.
+import type { Db } from '../db/open.ts';
+import {
+  opensByDay,
+  postcardsByDay,
+  redemptionsByBusinessDay,
+  rewardsByBusinessDay,
+  signUpsByWeek,
+  stampsByBusinessDay,
+  type Span,
+} from '../repositories/usage.ts';
+
+export const spans = [30, 90] as const;
+export type SpanDays = (typeof spans)[number];
+
+export interface Figure {
+  readonly title: string;
+  readonly columns: readonly string[];
+  readonly rows: readonly (readonly (string | number)[])[];
+}
+
+const DAY = 86_400_000;
+const isoDay = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+
+/** The span's days, oldest first, ending with today. */
+const daysOf = ({ from, until }: Span) =>
+  Array.from({ length: Math.round((until - from) / DAY) }, (_, i) => isoDay(from + i * DAY));
+
+const spanOf = (days: SpanDays, now: number): Span => {
+  const until = Math.floor(now / DAY) * DAY + DAY;
+  return { from: until - days * DAY, until };
+};
+
+/** The Mondays starting the weeks the span touches. */
+const weeksOf = ({ from, until }: Span) => {
+  const weekday = (new Date(from).getUTCDay() + 6) % 7;
+  const weeks: string[] = [];
+  for (let monday = from - weekday * DAY; monday < until; monday += 7 * DAY)
+    weeks.push(isoDay(monday));
+  return weeks;
+};
+
+const figures = {
+  opens: (db: Db, span: Span): Figure => {
+    const counts = opensByDay(db, span);
+    const platforms = [...new Set(counts.map((c) => c.platform))].sort();
+    const byDay = new Map(counts.map((c) => [`${c.day} ${c.platform}`, c.count]));
+    return {
+      title: 'App opens per day by platform',
+      columns: ['Day', ...platforms, 'All'],
+      rows: daysOf(span).map((day) => {
+        const each = platforms.map((p) => byDay.get(`${day} ${p}`) ?? 0);
+        return [day, ...each, each.reduce((a, b) => a + b, 0)];
+      }),
+    };
+  },
+  signups: (db: Db, span: Span): Figure => {
+    const counts = new Map(signUpsByWeek(db, span).map((c) => [c.week, c.count]));
+    return {
+      title: 'Visitors signed up per week',
+      columns: ['Week starting', 'Visitors signed up'],
+      rows: weeksOf(span).map((week) => [week, counts.get(week) ?? 0]),
+    };
+  },
+  stamps: (db: Db, span: Span): Figure => ({
+    title: 'Stamps per business per day',
+    columns: ['Day', 'Business', 'Stamps', 'Points'],
+    rows: stampsByBusinessDay(db, span).map((r) => [r.day, r.business, r.count, r.points]),
+  }),
+  rewards: (db: Db, span: Span): Figure => ({
+    title: 'Rewards collected per business per day',
+    columns: ['Day', 'Business', 'Rewards collected', 'Of those redeemed'],
+    rows: rewardsByBusinessDay(db, span).map((r) => [r.day, r.business, r.count, r.redeemed]),
+  }),
+  redemptions: (db: Db, span: Span): Figure => ({
+    title: 'Offer redemptions per business per day',
+    columns: ['Day', 'Business', 'Offer redemptions'],
+    rows: redemptionsByBusinessDay(db, span).map((r) => [r.day, r.business, r.count]),
+  }),
+  postcards: (db: Db, span: Span): Figure => {
+    const counts = new Map(postcardsByDay(db, span).map((c) => [c.day, c.count]));
+    return {
+      title: 'Postcards sent per day',
+      columns: ['Day', 'Postcards sent'],
+      rows: daysOf(span).map((day) => [day, counts.get(day) ?? 0]),
+    };
+  },
+};
+
+export type FigureName = keyof typeof figures;
+export const figureNames = Object.keys(figures) as FigureName[];
+
+export const usageFigure = (db: Db, name: FigureName, days: SpanDays, now = Date.now()): Figure =>
+  figures[name](db, spanOf(days, now));
+
+/**
+ * A cell as CSV: quoted when it holds a comma, quote or line break, and a text a spreadsheet
+ * would run as a formula (starting with =, +, -, @) kept as text.
+ */
+const cell = (value: string | number): string => {
+  if (typeof value === 'number') return String(value);
+  const text = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
+  return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+};
+
+export const csvOf = (figure: Figure): string =>
+  [figure.columns, ...figure.rows].map((row) => row.map(cell).join(',')).join('\r\n') + '\r\n';

@@ -1,0 +1,181 @@
+// The console's content API: a picture uploaded, cut to the app's size and shown in the app's
+// next read; bad uploads refused with nothing stored; sessions, CSRF and roles held at the door.
+import { readdirSync } from 'node:fs';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BuiltServer } from '../src/server.ts';
+import { addRegionStaff, rhea } from './regionStaff.ts';
+import { buildTestServer, call } from './support.ts';
+
+const cora = { email: 'cora@harbour.example', password: 'counter-test-1' };
+const box = { south: 51.6, west: -1.4, north: 51.8, east: -1.2 };
+
+let server: BuiltServer;
+let picturesDir: string;
+beforeAll(async () => {
+  server = await buildTestServer({ regionBox: box, pictureMaxBytes: 200_000 });
+  addRegionStaff(server.db);
+  picturesDir = server.settings.picturesDir;
+});
+afterAll(() => server.close());
+
+type Session = { cookie: string; csrf: string };
+const signIn = async (account: { email: string; password: string }): Promise<Session> => {
+  const response = await server.app.inject({
+    method: 'POST',
+    url: '/console/api/sign-in',
+    payload: account,
+  });
+  return {
+    cookie: String(response.headers['set-cookie']).split(';')[0]!,
+    csrf: response.json<{ csrf: string }>().csrf,
+  };
+};
+const post = (session: Session, url: string, payload: unknown, type = 'application/json') =>
+  server.app.inject({
+    method: 'POST',
+    url,
+    payload: payload as string,
+    headers: { cookie: session.cookie, 'x-csrf-token': session.csrf, 'content-type': type },
+  });
+const stored = () => {
+  try {
+    return readdirSync(picturesDir);
+  } catch {
+    return [];
+  }
+};
+
+const png = (width: number, height: number) =>
+  sharp({ create: { width, height, channels: 3, background: '#3a7' } })
+    .png()
+    .toBuffer();
+
+describe('pictures', () => {
+  it('cuts an upload to the size of its use and serves it in the next trails read', async () => {
+    const rheaIn = await signIn(rhea);
+    const upload = await post(
+      rheaIn,
+      '/console/api/content/pictures?use=waypoint',
+      await png(1200, 500),
+      'image/png',
+    );
+    expect(upload.statusCode).toBe(200);
+    const { file } = upload.json<{ file: string }>();
+    const served = await server.app.inject({ url: `/images/${file}` });
+    expect(served.statusCode).toBe(200);
+    expect(await sharp(served.rawPayload).metadata()).toMatchObject({
+      format: 'jpeg',
+      width: 480,
+      height: 360,
+    });
+
+    const edit = await post(rheaIn, '/console/api/content', {
+      kind: 'waypoint',
+      action: 'change',
+      key: 412,
+      fields: { picture: file },
+    });
+    expect(edit.statusCode).toBe(200);
+    const trails = (await call(server, 'actGetTrails', [1207])).body as {
+      waypoints: { id: unknown; images: { url: string }[] }[];
+    }[];
+    const waypoint = trails.flatMap((t) => t.waypoints).find((w) => Number(w.id) === 412);
+    expect(waypoint?.images[0]?.url).toMatch(new RegExp(`/images/${file}$`));
+  });
+
+  it.each([
+    ['a text file', Buffer.from('just some words, no picture at all'), 415, 'uploadType'],
+    ['a picture over the size bound', null, 413, null],
+    [
+      'a cut-off JPEG',
+      Buffer.from([0xff, 0xd8, 0xff, 0xe0, ...Array(40).fill(0)]),
+      400,
+      'pictureUnreadable',
+    ],
+  ])('refuses %s and stores nothing', async (_, given, status, code) => {
+    const rheaIn = await signIn(rhea);
+    const body =
+      given ??
+      (await sharp({ create: { width: 1500, height: 1500, channels: 3, background: '#000' } })
+        .png({ compressionLevel: 0 })
+        .toBuffer());
+    const before = stored();
+    const response = await post(
+      rheaIn,
+      '/console/api/content/pictures?use=event',
+      body,
+      'application/octet-stream',
+    );
+    expect(response.statusCode).toBe(status);
+    if (code) expect(response.json()).toMatchObject({ code });
+    expect(stored()).toEqual(before);
+  });
+});
+
+describe('the door', () => {
+  it('answers a refused edit with its message and status', async () => {
+    const response = await post(await signIn(rhea), '/console/api/content', {
+      kind: 'event',
+      action: 'change',
+      key: 601,
+      fields: { startsAt: '2027-03-04T20:00', endsAt: '2027-03-04T19:00' },
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({
+      code: 'editEndsBeforeStart',
+      error: 'An event must end after it starts.',
+    });
+  });
+
+  it('holds sessions, CSRF and roles', async () => {
+    const coraIn = await signIn(cora);
+    const change = { kind: 'event', action: 'change', key: 601, fields: { title: 'Mine now' } };
+    const noSession = await server.app.inject({
+      method: 'POST',
+      url: '/console/api/content',
+      payload: change,
+    });
+    expect(noSession.statusCode).toBe(401);
+    const noCsrf = await server.app.inject({
+      method: 'POST',
+      url: '/console/api/content',
+      payload: change,
+      headers: { cookie: coraIn.cookie },
+    });
+    expect(noCsrf.statusCode).toBe(403);
+    expect(noCsrf.json()).toMatchObject({ code: 'csrf' });
+    expect((await post(coraIn, '/console/api/content', change)).json()).toMatchObject({
+      code: 'editRole',
+    });
+    const read = (url: string) => server.app.inject({ url, headers: { cookie: coraIn.cookie } });
+    expect((await read('/console/api/content/history')).statusCode).toBe(403);
+    expect((await read('/console/api/content/business/503')).statusCode).toBe(403);
+    expect((await read('/console/api/content/business/501')).json()).toMatchObject({
+      doc: { appID: 501 },
+    });
+    expect((await post(coraIn, '/console/api/content/undo/1', {})).statusCode).toBe(403);
+  });
+
+  it('lists the History newest first for the region office and undoes from it', async () => {
+    const rheaIn = await signIn(rhea);
+    const made = await post(rheaIn, '/console/api/content', {
+      kind: 'venue',
+      action: 'change',
+      key: '14',
+      fields: { name: 'Quay Hall' },
+    });
+    expect(made.json()).toMatchObject({ kind: 'venue' });
+    const { id } = made.json<{ id: number }>();
+    const history = await server.app.inject({
+      url: '/console/api/content/history',
+      headers: { cookie: rheaIn.cookie },
+    });
+    expect(
+      history.json<{ changes: { id: number; staffName: string }[] }>().changes[0],
+    ).toMatchObject({ id, staffName: 'Rhea Marsh' });
+    const undo = await post(rheaIn, `/console/api/content/undo/${id}`, {});
+    expect(undo.json()).toMatchObject({ action: 'undo', undoes: id });
+    expect((await post(rheaIn, `/console/api/content/undo/${id}`, {})).statusCode).toBe(409);
+  });
+});

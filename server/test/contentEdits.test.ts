@@ -1,0 +1,332 @@
+// Content edits from the console: what the app reads next, the change record and its undo, the
+// refusals that leave everything as it was, and who may change what.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dayAndTimeText } from '../src/content/dates.ts';
+import { sql } from '../src/db/open.ts';
+import { editContent, undoChange, type Edit } from '../src/region/edits.ts';
+import { staffMember, type StaffMember } from '../src/region/staff.ts';
+import { staffByEmail, type StaffRow } from '../src/repositories/staff.ts';
+import { changePage } from '../src/repositories/contentChanges.ts';
+import type { BuiltServer } from '../src/server.ts';
+import { addRegionStaff, rhea } from './regionStaff.ts';
+import { buildTestServer, call } from './support.ts';
+
+const box = { south: 51.6, west: -1.4, north: 51.8, east: -1.2 };
+let region: StaffMember;
+let harbourCafe: StaffMember;
+let kayaks: StaffMember;
+const HOUR = 3_600_000;
+
+let server: BuiltServer;
+beforeAll(async () => {
+  server = await buildTestServer();
+  addRegionStaff(server.db);
+  const member = (email: string) =>
+    staffMember(server.db, staffByEmail(server.db, email) as StaffRow);
+  region = member(rhea.email);
+  harbourCafe = member('cora@harbour.example');
+  kayaks = member('kit@kayak.example');
+});
+afterAll(() => server.close());
+
+const edit = (staff: StaffMember, change: Edit) => editContent(server.db, staff, change, { box });
+const events = async () =>
+  (await call(server, 'actGetEvents', [1207])).body.events as Record<string, unknown>[];
+const waypoint = async (id: number) =>
+  ((await call(server, 'actGetTrails', [1207])).body as { waypoints: Record<string, unknown>[] }[])
+    .flatMap((trail) => trail.waypoints)
+    .find((w) => w.id === id || w.id === String(id)) as Record<string, unknown>;
+const changeCount = () =>
+  (sql(server.db, 'SELECT COUNT(*) AS n FROM content_changes').get() as { n: number }).n;
+const contentSnapshot = () =>
+  JSON.stringify(
+    [
+      'events',
+      'waypoints',
+      'offers',
+      'businesses',
+      'loyalty_rewards',
+      'loyalty_cards',
+      'artists',
+    ].map((table) => sql(server.db, `SELECT * FROM ${table} ORDER BY 1`).all()),
+  );
+
+describe('an edit and its undo', () => {
+  it("reaches the app's next read, is recorded with who, before and after, and is undone", async () => {
+    await events(); // the replies are built and kept before the change
+    const starts = Date.parse('2027-03-04T18:15:00');
+    const timeChange = edit(region, {
+      kind: 'event',
+      action: 'change',
+      key: 601,
+      fields: { startsAt: starts, endsAt: starts + 2 * HOUR },
+    });
+    const textChange = edit(region, {
+      kind: 'waypoint',
+      action: 'change',
+      key: 412,
+      fields: {
+        highlight:
+          '<p>Herons <b>at dusk</b>.</p><script>alert(1)</script><img src=x onerror=alert(2)>',
+      },
+    });
+
+    const jazz = (await events()).find((e) => e.id === 601);
+    expect(jazz?.startDate).toBe(dayAndTimeText(starts));
+    expect(jazz?.endDate).toBe(dayAndTimeText(starts + 2 * HOUR));
+    expect((await waypoint(412)).highlight).toBe('<p>Herons <b>at dusk</b>.</p>');
+
+    expect(textChange).toMatchObject({
+      staffName: 'Rhea Marsh',
+      kind: 'waypoint',
+      key: '412',
+      action: 'change',
+    });
+    expect(textChange.before?.doc.highlight).toBe('<p>Fish at dawn.</p>');
+    expect(timeChange.before?.columns.starts_at).not.toBe(starts);
+    expect(changePage(server.db, 2).map((c) => c.id)).toEqual([textChange.id, timeChange.id]);
+
+    const undo = undoChange(server.db, region, textChange.id);
+    expect(undo).toMatchObject({ action: 'undo', undoes: textChange.id });
+    expect((await waypoint(412)).highlight).toBe('<p>Fish at dawn.</p>');
+    expect(() => undoChange(server.db, region, textChange.id)).toThrow(
+      expect.objectContaining({ code: 'undoDone' }),
+    );
+    // Both the change and its undo are kept.
+    expect(changePage(server.db, 10).filter((c) => c.kind === 'waypoint')).toHaveLength(2);
+  });
+
+  it('refuses to undo a change the record has moved on from', () => {
+    const first = edit(region, {
+      kind: 'venue',
+      action: 'change',
+      key: '22',
+      fields: { name: 'Old Mill' },
+    });
+    edit(region, { kind: 'venue', action: 'change', key: '22', fields: { name: 'New Mill' } });
+    expect(() => undoChange(server.db, region, first.id)).toThrow(
+      expect.objectContaining({ code: 'undoStale' }),
+    );
+  });
+
+  it('removes an event with its artists and brings both back on undo; an added event is listed', async () => {
+    const removal = edit(region, { kind: 'event', action: 'remove', key: 603 });
+    expect((await events()).some((e) => e.id === 603)).toBe(false);
+    undoChange(server.db, region, removal.id);
+    const back = (await events()).find((e) => e.id === 603);
+    expect((back?.Artists as { id: number }[]).map((a) => a.id)).toEqual([2]);
+
+    const starts = Date.parse('2027-05-01T10:00:00');
+    const added = edit(region, {
+      kind: 'event',
+      action: 'add',
+      fields: {
+        title: 'Kite Day',
+        eventType: 'Art',
+        startsAt: starts,
+        endsAt: starts + HOUR,
+        venueID: 22,
+      },
+    });
+    expect((await events()).find((e) => e.id === Number(added.key))).toMatchObject({
+      title: 'Kite Day',
+      venueID: '22',
+    });
+    const cancelled = edit(region, { kind: 'event', action: 'cancel', key: Number(added.key) });
+    expect(cancelled.after?.doc.cancelled).toBe(true);
+  });
+});
+
+describe('bad input changes nothing', () => {
+  const starts = Date.parse('2027-03-04T18:15:00');
+  it.each<[string, Edit, string]>([
+    [
+      'an event ending before it starts',
+      {
+        kind: 'event',
+        action: 'change',
+        key: 602,
+        fields: { startsAt: starts, endsAt: starts - HOUR },
+      },
+      'editEndsBeforeStart',
+    ],
+    [
+      'a waypoint outside the region',
+      { kind: 'waypoint', action: 'change', key: 412, fields: { lat: 53.4, long: -1.25 } },
+      'editOutsideRegion',
+    ],
+    [
+      'a business outside the region',
+      { kind: 'business', action: 'change', key: 502, fields: { long: 2 } },
+      'editOutsideRegion',
+    ],
+    [
+      'a field the kind has not',
+      { kind: 'event', action: 'change', key: 602, fields: { starts_at: 0 } },
+      'editField',
+    ],
+    [
+      'an empty title',
+      { kind: 'trail', action: 'change', key: '33', fields: { title: '  ' } },
+      'editField',
+    ],
+    [
+      'an unknown venue',
+      { kind: 'event', action: 'change', key: 602, fields: { venueID: 99 } },
+      'editField',
+    ],
+    [
+      'a subcategory of another category',
+      { kind: 'business', action: 'change', key: 503, fields: { subcat: 45 } },
+      'editField',
+    ],
+    [
+      'a picture not uploaded here',
+      { kind: 'waypoint', action: 'change', key: 412, fields: { picture: '../../etc/passwd' } },
+      'editField',
+    ],
+    [
+      'an add missing its required fields',
+      { kind: 'offer', action: 'add', fields: { Title: 'Tea' } },
+      'editField',
+    ],
+    ['an unknown kind', { kind: 'tweets', action: 'change', key: 1, fields: {} }, 'editUnknown'],
+    ['a removed trail', { kind: 'trail', action: 'remove', key: '33' }, 'editAction'],
+    [
+      'a record that is not there',
+      { kind: 'offer', action: 'change', key: 9999, fields: { Title: 'Tea' } },
+      'editMissing',
+    ],
+    ['an artist still billed', { kind: 'artist', action: 'remove', key: 1 }, 'editInUse'],
+  ])('%s', (_, change, code) => {
+    const before = contentSnapshot();
+    const changes = changeCount();
+    expect(() => edit(region, change)).toThrow(expect.objectContaining({ code }));
+    expect(contentSnapshot()).toBe(before);
+    expect(changeCount()).toBe(changes);
+  });
+
+  it('names the field and the rule in the message', () => {
+    expect(() =>
+      edit(region, { kind: 'loyaltyReward', action: 'change', key: 901, fields: { points: 0 } }),
+    ).toThrow('points must be a whole number from 1 to 10000.');
+  });
+});
+
+describe('roles', () => {
+  it.each<[string, 'harbourCafe' | 'kayaks', Edit, string]>([
+    [
+      'an event',
+      'harbourCafe',
+      { kind: 'event', action: 'change', key: 601, fields: { title: 'x' } },
+      'editRole',
+    ],
+    [
+      'a waypoint',
+      'harbourCafe',
+      { kind: 'waypoint', action: 'change', key: 412, fields: { title: 'x' } },
+      'editRole',
+    ],
+    [
+      'a trail',
+      'kayaks',
+      { kind: 'trail', action: 'change', key: '33', fields: { title: 'x' } },
+      'editRole',
+    ],
+    ['a venue', 'kayaks', { kind: 'venue', action: 'add', fields: { name: 'x' } }, 'editRole'],
+    [
+      'an artist',
+      'kayaks',
+      { kind: 'artist', action: 'change', key: 1, fields: { name: 'x' } },
+      'editRole',
+    ],
+    [
+      "another business's listing",
+      'harbourCafe',
+      { kind: 'business', action: 'change', key: 502, fields: { app_name: 'x' } },
+      'editOtherBusiness',
+    ],
+    [
+      "another business's offer",
+      'kayaks',
+      { kind: 'offer', action: 'change', key: 701, fields: { Title: 'x' } },
+      'editOtherBusiness',
+    ],
+    [
+      "another business's offer removed",
+      'kayaks',
+      { kind: 'offer', action: 'remove', key: 702 },
+      'editOtherBusiness',
+    ],
+    [
+      'an own offer moved to another business',
+      'kayaks',
+      { kind: 'offer', action: 'change', key: 703, fields: { AppID: 501 } },
+      'editOtherBusiness',
+    ],
+    [
+      'an offer added for another business',
+      'kayaks',
+      { kind: 'offer', action: 'add', fields: { AppID: 501, Title: 'x', Type: '0' } },
+      'editOtherBusiness',
+    ],
+    [
+      "another business's card",
+      'kayaks',
+      { kind: 'loyaltyCard', action: 'change', key: 801, fields: { maxStampPoints: 5 } },
+      'editOtherBusiness',
+    ],
+    [
+      "another business's reward",
+      'kayaks',
+      { kind: 'loyaltyReward', action: 'change', key: 901, fields: { points: 1 } },
+      'editOtherBusiness',
+    ],
+    [
+      "a reward added to another business's card",
+      'kayaks',
+      { kind: 'loyaltyReward', action: 'add', fields: { cardID: 801, title: 'x', points: 3 } },
+      'editOtherBusiness',
+    ],
+  ])('business staff may not change %s', (_, staff, change, code) => {
+    const before = contentSnapshot();
+    expect(() => edit({ harbourCafe, kayaks }[staff], change)).toThrow(
+      expect.objectContaining({ code }),
+    );
+    expect(contentSnapshot()).toBe(before);
+  });
+
+  it('lets business staff change their own listing, offers and loyalty, but not undo', async () => {
+    const listing = edit(kayaks, {
+      kind: 'business',
+      action: 'change',
+      key: 503,
+      fields: { app_name: 'Crumb & Co' },
+    });
+    edit(kayaks, {
+      kind: 'offer',
+      action: 'add',
+      fields: { AppID: 503, Title: 'Free bun', Type: '1' },
+    });
+    edit(kayaks, {
+      kind: 'loyaltyReward',
+      action: 'change',
+      key: 903,
+      fields: { title: 'Free loaf', points: 8 },
+    });
+    edit(kayaks, {
+      kind: 'loyaltyCard',
+      action: 'change',
+      key: 802,
+      fields: { stampPolicy: 'fixed codes' },
+    });
+    const offers = (await call(server, 'actGetLatestOffers', [1207, 'All', 'NULL'])).body as {
+      AppID: unknown;
+      Title: string;
+    }[];
+    expect(offers.filter((o) => Number(o.AppID) === 503).map((o) => o.Title)).toContain('Free bun');
+    expect(() => undoChange(server.db, kayaks, listing.id)).toThrow(
+      expect.objectContaining({ code: 'editRole' }),
+    );
+  });
+});

@@ -1,0 +1,13 @@
+// A region office account for the tests, added beside the fixture's business staff. It borrows
+// Cora's password hash, so it signs in with her password and costs no hashing of its own.
+import { sql, type Db } from '../src/db/open.ts';
+
+export const rhea = { email: 'rhea@region.example', password: 'counter-test-1' };
+
+export const addRegionStaff = (db: Db): void => {
+  sql(
+    db,
+    `INSERT INTO staff (name, email, password_hash, role, created_at)
+     SELECT 'Rhea Marsh', ?, password_hash, 'region', 0 FROM staff WHERE email = 'cora@harbour.example'`,
+  ).run(rhea.email);
+};
