@@ -58,7 +58,7 @@ export const createMailer = (
         from: settings.mailFrom,
         ...message(mail),
       });
-      await mkdir(settings.outboxDir, { recursive: true });
+      await mkdir(settings.outboxDir, { recursive: true, mode: 0o700 });
       const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}.eml`;
       await writeFile(join(settings.outboxDir, name), composed as Buffer, { mode: 0o600 });
     },
