@@ -1,6 +1,6 @@
 // Outgoing mail: over SMTP when SMTP_URL is set, otherwise written as .eml files to the outbox folder.
 import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import nodemailer from 'nodemailer';
 import type { Settings } from './settings.ts';
@@ -60,7 +60,10 @@ export const createMailer = (
       });
       await mkdir(settings.outboxDir, { recursive: true, mode: 0o700 });
       const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}.eml`;
-      await writeFile(join(settings.outboxDir, name), composed as Buffer, { mode: 0o600 });
+      // Written aside and renamed, so whoever opens the newest .eml never reads half a mail.
+      const partial = join(settings.outboxDir, `.${name}.part`);
+      await writeFile(partial, composed as Buffer, { mode: 0o600 });
+      await rename(partial, join(settings.outboxDir, name));
     },
   };
 };

@@ -182,6 +182,7 @@ export const seededCopies = async (accounts: readonly { email: string; password:
 export const outbox = (server: BuiltServer): string[] => {
   try {
     return readdirSync(server.settings.outboxDir)
+      .filter((name) => name.endsWith('.eml'))
       .sort()
       .map((name) => readFileSync(join(server.settings.outboxDir, name), 'utf8'));
   } catch {

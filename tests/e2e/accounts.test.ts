@@ -182,9 +182,9 @@ describe('accounts against the real back end', () => {
       'resetPassword',
       'login',
     ]);
-    const mails = readdirSync(journey.server.settings.outboxDir).map((file) =>
-      readFileSync(join(journey.server.settings.outboxDir, file), 'utf8'),
-    );
+    const mails = readdirSync(journey.server.settings.outboxDir)
+      .filter((file) => file.endsWith('.eml'))
+      .map((file) => readFileSync(join(journey.server.settings.outboxDir, file), 'utf8'));
     const mine = mails.filter((mail) => mail.includes(`To: ${email}`));
     expect(mine).toHaveLength(1);
 

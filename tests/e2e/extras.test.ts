@@ -259,7 +259,9 @@ describe('postcard', () => {
     const { outboxDir } = journey.server.settings;
     const mails = () =>
       existsSync(outboxDir)
-        ? readdirSync(outboxDir).map((name) => readFileSync(join(outboxDir, name), 'utf8'))
+        ? readdirSync(outboxDir)
+            .filter((name) => name.endsWith('.eml'))
+            .map((name) => readFileSync(join(outboxDir, name), 'utf8'))
         : [];
     await expect
       .poll(() => mails().filter((mail) => /^To: ada@kelotrails\.example$/m.test(mail)).length)
