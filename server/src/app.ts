@@ -3,11 +3,13 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
 import { SignInBackOff } from './accounts/backOff.ts';
 import { PasswordHasher } from './accounts/passwords.ts';
-import { Sessions, sessionKey } from './accounts/sessions.ts';
+import { sessionKey } from './accounts/sessionKey.ts';
+import { Sessions } from './accounts/sessions.ts';
 import { actionsPlugin } from './actions/route.ts';
 import { Content } from './content/index.ts';
 import type { Db } from './db/open.ts';
 import { errorText, type ErrorCode } from './errors.ts';
+import { capConnectionsPerAddress } from './connectionCap.ts';
 import { limitersFor } from './limits.ts';
 import { redactingDestination } from './logging.ts';
 import { startMaintenance } from './maintenance.ts';
@@ -73,6 +75,8 @@ export const buildApp = async ({
   });
 
   app.server.maxConnections = connections.max;
+  // Behind a proxy every connection has the proxy's address; the proxy limits its clients.
+  if (settings.trustProxy === false) capConnectionsPerAddress(app.server, connections.perAddress);
 
   // First, so that it applies to every route and plugin registered below. Failures a client
   // caused answer a plain message of their status; a server fault is logged once, with the
@@ -131,7 +135,7 @@ export const buildApp = async ({
   const hasher = new PasswordHasher(settings.hashing);
   const sessions = new Sessions(
     db,
-    sessionKey(db, settings.sessionSecret),
+    sessionKey(db, settings.sessionSecret, settings.dbPath),
     settings.sessionMaxAgeMs,
   );
   const backOff = new SignInBackOff(db, settings.signInBackOff);

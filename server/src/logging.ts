@@ -8,11 +8,15 @@ const token = /(?:[^\s"\\]|\\.)+/g;
 const secretActions = /act(?:tclogin|signup)/i;
 
 // Query values that are secrets on any address: reset tokens, session tokens, OAuth answers, and
-// a password sent as a parameter.
-const secretQuery =
-  /((?:[?&]|%3F|%26)(?:token|code|state|password|passwd|pass|pwd)(?:=|%3D))(?:[^&#\s"\\]|\\.)*/gi;
+// a password sent as a parameter. The name is compared decoded, since "tok%65n=" is "token=" to
+// the server; the separators may be escaped too.
+const queryPair = /((?:[?&]|%3F|%26)((?:[^=&#\s"\\]|\\.)*?)(?:=|%3D))(?:[^&#\s"\\]|\\.)*/gi;
+const secretName = /^(?:token|code|state|password|passwd|pass|pwd)$/i;
 
-const mayHoldSecrets = /act|%|token|code|state|pass|pwd/i;
+const mayHoldSecrets = /act|%|token|code|state|pass|pwd|@/i;
+
+/** One piece of an address: a path segment, a query name or value. */
+const addressPiece = /(?:[^\s/?&=#"\\]|\\.)+/g;
 
 /** The text with its percent-escapes decoded as far as they decode, up to three layers deep. */
 const decoded = (text: string): string => {
@@ -40,11 +44,21 @@ const redactAddress = (address: string): string => {
   return prefix ? `${address.slice(0, prefix.index + prefix[0].length)}[redacted]` : '[redacted]';
 };
 
-/** A line with its secrets replaced by "[redacted]". */
+/** An address with every piece that holds an e-mail address, written plainly or escaped, replaced. */
+const withoutEmails = (address: string): string =>
+  address.replace(addressPiece, (piece) => (decoded(piece).includes('@') ? '[email]' : piece));
+
+/** One run of a line: an address loses its secrets and e-mail addresses, other text stays. */
+const redactToken = (text: string): string => {
+  const address = redactAddress(text).replace(queryPair, (whole, head: string, name: string) =>
+    secretName.test(decoded(name)) ? `${head}[redacted]` : whole,
+  );
+  return address.startsWith('/') || address.includes('://') ? withoutEmails(address) : address;
+};
+
+/** A line with its secrets replaced by "[redacted]" and e-mail addresses in addresses by "[email]". */
 const redact = (line: string): string =>
-  mayHoldSecrets.test(line)
-    ? line.replace(token, redactAddress).replace(secretQuery, '$1[redacted]')
-    : line;
+  mayHoldSecrets.test(line) ? line.replace(token, redactToken) : line;
 
 /** Flushes of the destinations still open, run when the process exits. */
 const open = new Set<() => void>();

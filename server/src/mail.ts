@@ -38,7 +38,7 @@ export const createMailer = (
     destination: `the outbox folder ${settings.outboxDir}`,
     send: async (mail) => {
       const { message } = await composer.sendMail({ from: settings.mailFrom, ...mail });
-      await mkdir(settings.outboxDir, { recursive: true });
+      await mkdir(settings.outboxDir, { recursive: true, mode: 0o700 });
       const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}.eml`;
       await writeFile(join(settings.outboxDir, name), message as Buffer, { mode: 0o600 });
     },

@@ -3,12 +3,14 @@ import { relative } from 'node:path';
 import { isSeeded } from './seed/seed.ts';
 import { settingsFromEnv } from './settings.ts';
 import { startServer } from './start.ts';
+import { startupWarnings } from './startupWarnings.ts';
 
 const settings = settingsFromEnv(process.env);
 const port = Number(process.env.PORT || 8080);
 const host = process.env.HOST || '127.0.0.1';
 
 const server = await startServer({ ...settings, port, host });
+for (const warning of startupWarnings(settings, host)) console.warn(warning);
 const shown = (path: string) => relative(process.cwd(), path) || '.';
 if (server.seededFrom.length > 0) {
   console.log(

@@ -43,7 +43,7 @@ export interface Settings {
   readonly corsOrigins: readonly string[];
   /** Forwarding hops to trust (a count, or the proxies' addresses); false to use the peer's address. */
   readonly trustProxy: false | number | readonly string[];
-  /** The key that signs session tokens; null: one made on first start and kept in the database. */
+  /** The key that signs session tokens; null: one made on first start and kept in a file beside the database. */
   readonly sessionSecret: string | null;
   /** How long a session token stays good after it was given out. */
   readonly sessionMaxAgeMs: number;
@@ -54,6 +54,8 @@ export interface Settings {
   readonly smtpURL: string | null;
   readonly mailFrom: string;
   readonly resetTokenTtlMs: number;
+  /** Reset mails one account receives, however many addresses ask for them. */
+  readonly resetMailsPerRecipient: Limit;
   /** Per client address. */
   readonly rateLimits: {
     readonly signIn: Limit;
@@ -99,11 +101,17 @@ export interface Settings {
   };
   /** Uploads received at once; more are answered 503. */
   readonly postcardConcurrent: number;
+  /** Uploads one client address may have under way at once, so that one client cannot take every turn. */
+  readonly postcardPerAddress: number;
+  /** An upload body arriving slower than this on average, once the grace time is past, is cut off. */
+  readonly postcardMinRate: { readonly bytesPerSecond: number; readonly graceMs: number };
   /** The postcards folder's size past which new uploads are refused. */
   readonly postcardQuotaBytes: number;
   /** Connection bounds of the HTTP server. */
   readonly connections: {
     readonly max: number;
+    /** Connections one client address may hold at once; not applied behind a trusted proxy. */
+    readonly perAddress: number;
     readonly headersTimeoutMs: number;
     readonly requestTimeoutMs: number;
     readonly keepAliveTimeoutMs: number;
@@ -203,6 +211,7 @@ export const defaultSettings: Settings = {
   smtpURL: null,
   mailFrom: 'Kelo Trails <no-reply@kelotrails.example>',
   resetTokenTtlMs: minutes(60),
+  resetMailsPerRecipient: { max: 3, windowMs: minutes(60) },
   rateLimits: {
     signIn: { max: 20, windowMs: minutes(10) },
     signUp: { max: 10, windowMs: minutes(60) },
@@ -222,9 +231,12 @@ export const defaultSettings: Settings = {
   // The packaged map tiles' box, which the app's maps are held to.
   regionBox: { south: 53.276094, west: -2.01625, north: 53.460458, east: -1.521179 },
   postcardConcurrent: 8,
+  postcardPerAddress: 2,
+  postcardMinRate: { bytesPerSecond: 8 * 1024, graceMs: 5_000 },
   postcardQuotaBytes: 2 * 1024 ** 3,
   connections: {
     max: 2_000,
+    perAddress: 128,
     headersTimeoutMs: 10_000,
     requestTimeoutMs: 120_000,
     keepAliveTimeoutMs: 5_000,

@@ -59,11 +59,39 @@ describe('password reset', () => {
     );
   });
 
-  it('answers false and mails nothing for an address with no account', async () => {
+  it('answers a registered address and an unknown one alike, mailing only the registered', async () => {
     server = await startTestServer();
-    expect(await requestReset('nobody@example.org')).toBe(false);
-    expect(await requestReset('not an address')).toBe(false);
+    expect(await requestReset('nobody@example.org')).toBe(true);
     expect(outbox(server)).toEqual([]);
+    expect(await requestReset(ada.email)).toBe(true);
+    expect(outbox(server)).toHaveLength(1);
+    expect(await requestReset('not an address')).toBe(false);
+  });
+
+  it('mails one account at most 3 times an hour, whichever addresses ask', async () => {
+    server = await startTestServer();
+    // 200 addresses, each within its own limit of 5 requests an hour: 1,000 requests in all.
+    const answers = await Promise.all(
+      Array.from({ length: 200 }, (_, from) =>
+        Promise.all(
+          Array.from(
+            { length: 5 },
+            async (_, nth) =>
+              (
+                await call(
+                  server,
+                  'requestPasswordReset',
+                  [1207, ada.email, from * 10 + nth],
+                  {},
+                  `198.51.${from >> 8}.${from & 255}`,
+                )
+              ).body,
+          ),
+        ),
+      ),
+    );
+    expect(answers.flat().every((answer) => answer === true)).toBe(true);
+    expect(outbox(server)).toHaveLength(3);
   });
 
   it('lets a link expire', async () => {

@@ -3,11 +3,13 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import {
   cpSync,
+  existsSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
   rmSync,
   statSync,
+  utimesSync,
   writeFileSync,
 } from 'node:fs';
 import { request as httpRequest } from 'node:http';
@@ -16,6 +18,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { defaultSettings } from '../src/settings.ts';
 import type { RunningServer } from '../src/start.ts';
 import { fixtures, startTestServer } from './support.ts';
 
@@ -26,7 +29,11 @@ const jpegStart = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 
  * Posts a postcard of `size` bytes, streamed from one shared chunk so that the client holds next
  * to nothing, and stops sending once the server has answered. Answers the status.
  */
-const upload = (port: number, size: number): Promise<{ status: number; retryAfter?: string }> =>
+const upload = (
+  port: number,
+  size: number,
+  from = '127.0.0.1',
+): Promise<{ status: number; retryAfter?: string }> =>
   new Promise((resolve) => {
     const boundary = 'kelo-flood-boundary';
     const head = Buffer.from(
@@ -42,6 +49,7 @@ const upload = (port: number, size: number): Promise<{ status: number; retryAfte
       port,
       method: 'POST',
       path: '/postcards/upload',
+      localAddress: from,
       headers: {
         'content-type': `multipart/form-data; boundary=${boundary}`,
         'content-length': head.length + size + tail.length,
@@ -72,6 +80,8 @@ const upload = (port: number, size: number): Promise<{ status: number; retryAfte
     pump();
   });
 
+const uploadFrom = async (port: number, from: string) => (await upload(port, 1024, from)).status;
+
 const folderBytes = (folder: string) => {
   try {
     return readdirSync(folder).reduce((sum, name) => sum + statSync(join(folder, name)).size, 0);
@@ -89,7 +99,14 @@ describe('postcard uploads', () => {
   beforeAll(async () => {
     child = fork(
       fileURLToPath(new URL('./childServer.ts', import.meta.url)),
-      [JSON.stringify({ postcardConcurrent: concurrent })],
+      // One address sends them all here; the turns and connections per address are tested below.
+      [
+        JSON.stringify({
+          postcardConcurrent: concurrent,
+          postcardPerAddress: concurrent,
+          connections: { ...defaultSettings.connections, perAddress: 1_000 },
+        }),
+      ],
       { execArgv: ['--import', 'tsx'] },
     );
     const started = await new Promise<{ url: string; postcardsDir: string }>((resolve) =>
@@ -97,7 +114,8 @@ describe('postcard uploads', () => {
     );
     port = Number(new URL(started.url).port);
     folder = started.postcardsDir;
-  });
+    // A child process that compiles the server takes a while when the machine is busy.
+  }, 30_000);
   afterAll(async () => {
     child.send('stop');
     await new Promise((resolve) => child.once('exit', resolve));
@@ -143,6 +161,32 @@ describe('the postcards folder', () => {
     for (let i = 0; i < 6; i += 1) statuses.push((await upload(server.port, 60 * 1024)).status);
     expect(statuses).toEqual([200, 200, 200, 200, 507, 507]);
     expect(folderBytes(server.settings.postcardsDir)).toBeLessThanOrEqual(quota);
+  });
+
+  it('removes at start the partial uploads a crash left, and counts the ones that may be under way', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'kelo-parts-'));
+    const stale = join(folder, 'left-by-a-crash.part');
+    const live = join(folder, 'another-instance.part');
+    writeFileSync(stale, Buffer.alloc(200 * 1024));
+    writeFileSync(live, Buffer.alloc(100 * 1024));
+    const anHourAgo = new Date(Date.now() - 3_600_000);
+    utimesSync(stale, anHourAgo, anHourAgo);
+    const started = await startTestServer({
+      postcardsDir: folder,
+      postcardMaxBytes: 64 * 1024,
+      postcardQuotaBytes: quota,
+    });
+    try {
+      expect(existsSync(stale)).toBe(false);
+      const statuses = [];
+      for (let i = 0; i < 3; i += 1) statuses.push((await upload(started.port, 60 * 1024)).status);
+      // 100 KiB under way elsewhere leaves room for two where four fitted.
+      expect(statuses).toEqual([200, 200, 507]);
+      expect(existsSync(live)).toBe(true);
+    } finally {
+      await started.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });
 
@@ -282,6 +326,32 @@ describe('served folders and error replies', () => {
   });
 });
 
+/** The log lines of a server that was sent the path `times` times over a socket. */
+const linesOf = async (
+  path: string,
+  times = 1,
+  options: Parameters<typeof startTestServer>[0] = { logLevel: 'debug' },
+): Promise<string> => {
+  const lines: string[] = [];
+  const server = await startTestServer({
+    ...options,
+    logDestination: { write: (line: string) => lines.push(line) },
+  });
+  try {
+    for (let nth = 0; nth < times; nth += 1)
+      await new Promise<void>((resolve) => {
+        const socket = connect(server.port, '127.0.0.1', () =>
+          socket.write(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`),
+        );
+        socket.on('data', () => {});
+        socket.on('close', () => resolve());
+      });
+  } finally {
+    await server.close();
+  }
+  return lines.join('');
+};
+
 describe('log lines', () => {
   it.each([
     [
@@ -313,26 +383,32 @@ describe('log lines', () => {
       'a malformed escape after the password',
       '/services/kelotrails/appAction/actTcLogin/1207/a@b.cd/S3cr3tEight%E0%A4%A/?jsoncallback=cb',
     ],
+    [
+      'a session token whose name is escaped',
+      '/services/kelotrails/appAction/actGetTrails/1207/?jsoncallback=cb&tok%65n=S3cr3tNine',
+    ],
+    ['a reset token whose whole name is escaped', '/account/reset?%74%6F%6B%65%6E=S3cr3tTen'],
   ])('carry no password for %s', async (_case, path) => {
-    const lines: string[] = [];
-    const server = await startTestServer({
-      logLevel: 'debug',
-      logDestination: { write: (line: string) => lines.push(line) },
-    });
-    try {
-      await new Promise<void>((resolve) => {
-        const socket = connect(server.port, '127.0.0.1', () =>
-          socket.write(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`),
-        );
-        socket.on('data', () => {});
-        socket.on('close', () => resolve());
-      });
-    } finally {
-      await server.close();
-    }
-    const text = lines.join('');
+    const text = await linesOf(path);
     expect(text).toContain('[redacted]');
     expect(text).not.toMatch(/S3cr/);
+  });
+
+  it.each([
+    ['written plainly', 'owner@example.org'],
+    ['escaped', 'owner%40example.org'],
+    ['escaped twice', '%6Fwner%2540example.org'],
+  ])('carry no e-mail address of a refused reset request, %s', async (_case, address) => {
+    const path = `/services/kelotrails/appAction/requestPasswordReset/1207/${address}/1/?jsoncallback=cb`;
+    // The second request of the hour is refused, and logged at info.
+    const once = { max: 1, windowMs: 3_600_000 };
+    const text = await linesOf(path, 2, {
+      logLevel: 'info',
+      rateLimits: { signIn: once, signUp: once, reset: once, upload: once },
+    });
+    expect(text).toContain('"status":429');
+    expect(text).toContain('[email]');
+    expect(text).not.toMatch(/wner/);
   });
 });
 
@@ -342,6 +418,7 @@ describe('connections', () => {
     server = await startTestServer({
       connections: {
         max: 5,
+        perAddress: 100,
         headersTimeoutMs: 500,
         requestTimeoutMs: 1_000,
         keepAliveTimeoutMs: 500,
@@ -386,5 +463,115 @@ describe('connections', () => {
     // Once they are gone the server answers again.
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect((await fetch(`${server.url}images/hub/kelo-walks.jpg`)).status).toBe(200);
+  });
+});
+
+/** A GET from the loopback address `from`; answers the status, 0 when the connection failed. */
+const getFrom = (port: number, from: string, path: string): Promise<number> =>
+  new Promise((resolve) => {
+    const request = httpRequest(
+      { host: '127.0.0.1', port, path, localAddress: from, agent: false },
+      (response) => {
+        response.resume();
+        response.on('end', () => resolve(response.statusCode ?? 0));
+      },
+    );
+    request.on('error', () => resolve(0));
+    request.end();
+  });
+
+/** Sockets from `from` that send the start of a request and never finish it. */
+const slowSockets = (port: number, from: string, count: number) =>
+  Array.from({ length: count }, () => {
+    const socket = connect({ port, host: '127.0.0.1', localAddress: from });
+    socket.on('connect', () => socket.write('GET / HTTP/1.1\r\nHost: x\r\nX-Slow: '));
+    socket.on('error', () => {});
+    return socket;
+  });
+
+describe('one client address', () => {
+  it('holds no more than its share of connections, and other clients are still answered', async () => {
+    const server = await startTestServer({
+      connections: { ...defaultSettings.connections, max: 300, perAddress: 50 },
+    });
+    try {
+      // More than the whole server's cap, from one address.
+      const sockets = slowSockets(server.port, '127.0.0.1', 400);
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      const held = sockets.filter((socket) => !socket.destroyed).length;
+      const statuses = await Promise.all(
+        Array.from({ length: 100 }, (_, i) =>
+          getFrom(server.port, `127.0.1.${i + 1}`, '/images/hub/kelo-walks.jpg'),
+        ),
+      );
+      const answered = statuses.filter((status) => status === 200).length;
+      console.log(
+        `400 slow sockets from one address: ${held} held; ${answered} of 100 reads from others answered`,
+      );
+      sockets.forEach((socket) => socket.destroy());
+      expect(held).toBe(50);
+      expect(answered).toBe(100);
+    } finally {
+      await server.close();
+    }
+  });
+
+  /** An upload from `from` whose body comes a byte every half second; answers how long it was held. */
+  const tricklingUpload = (port: number, from: string): Promise<number> =>
+    new Promise((resolve) => {
+      const started = Date.now();
+      const boundary = 'kelo-slow-boundary';
+      const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`;
+      const request = httpRequest({
+        host: '127.0.0.1',
+        port,
+        method: 'POST',
+        path: '/postcards/upload',
+        localAddress: from,
+        agent: false,
+        headers: {
+          'content-type': `multipart/form-data; boundary=${boundary}`,
+          'content-length': head.length + 1024 * 1024,
+        },
+      });
+      request.write(head);
+      const timer = setInterval(() => request.write(Buffer.from([0xff])), 500);
+      const done = () => {
+        clearInterval(timer);
+        resolve(Date.now() - started);
+      };
+      request.on('response', (response) => {
+        response.resume();
+        request.destroy();
+      });
+      request.on('close', done);
+      request.on('error', () => {});
+    });
+
+  it.each([
+    ['one address', () => '127.0.2.1'],
+    ['four addresses', (i: number) => `127.0.2.${(i % 4) + 1}`],
+  ])('cannot hold the upload turns with bodies that trickle in, from %s', async (_case, sender) => {
+    const server = await startTestServer({
+      postcardConcurrent: 8,
+      postcardPerAddress: 2,
+      postcardMinRate: { bytesPerSecond: 1024, graceMs: 1_000 },
+    });
+    try {
+      const slow = Array.from({ length: 8 }, (_, i) => tricklingUpload(server.port, sender(i)));
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const meanwhile = await uploadFrom(server.port, '127.0.3.1');
+      const heldMs = await Promise.all(slow);
+      const after = await uploadFrom(server.port, '127.0.3.1');
+      console.log(
+        `8 trickling uploads from ${_case}: held ${Math.max(...heldMs)} ms at most; a real one meanwhile ${meanwhile}, after ${after}`,
+      );
+      expect(Math.max(...heldMs)).toBeLessThan(4_000);
+      expect(after).toBe(200);
+      // With one address it holds 2 of the 8 turns, so the real upload is taken at once.
+      if (_case === 'one address') expect(meanwhile).toBe(200);
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -1,13 +1,20 @@
 // A visitor acts only as themselves: session tokens on every user action, requestIDs tied to
 // their request, and the sign-in limits, hasher and portal as a hostile client meets them.
+import Database from 'better-sqlite3';
 import { createHmac } from 'node:crypto';
+import { chmodSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { keyFileOf } from '../src/accounts/sessionKey.ts';
 import { pruneOldRequests } from '../src/maintenance.ts';
+import { startupWarnings } from '../src/startupWarnings.ts';
 import type { RunningServer } from '../src/start.ts';
 import {
   actionURL,
   ada,
+  buildTestServer,
   call,
   outbox,
   counterQr,
@@ -442,5 +449,172 @@ describe('the password hasher under a burst', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('guessing a password', () => {
+  const backOff = { freeFailures: 5, firstMs: 60_000, maxMs: 15 * 60_000 };
+  const attempt = (
+    server: Parameters<typeof call>[0],
+    from: string,
+    password: string,
+    account = ada.email,
+  ) => call(server, 'actTcLogin', [1207, account, password], {}, from);
+  const addresses = (count: number, net = '198.51') =>
+    Array.from({ length: count }, (_, i) => `${net}.${i >> 8}.${i & 255}`);
+
+  it.each([100, 200])(
+    'checks no more than the free failures and one, from %i addresses at once',
+    async (count) => {
+      const server = await buildTestServer({
+        signInBackOff: backOff,
+        hashing: { concurrent: 2, waiting: count, perAddress: 2 },
+      });
+      try {
+        const replies = await Promise.all(
+          addresses(count).map((from, i) => attempt(server, from, `wrong-${i}`)),
+        );
+        const codes = replies.map((reply) => reply.body.code as string);
+        // Only a checked password answers badLogin; the others were refused before hashing.
+        const checked = codes.filter((code) => code === 'badLogin').length;
+        console.log(
+          `${count} simultaneous wrong sign-ins from ${count} addresses: ${checked} checked`,
+        );
+        expect(checked).toBeLessThanOrEqual(backOff.freeFailures + 1);
+        expect(codes.every((code) => ['badLogin', 'busy', 'signInBackOff'].includes(code))).toBe(
+          true,
+        );
+      } finally {
+        await server.close();
+      }
+    },
+  );
+
+  it.each([
+    ['six wrong passwords from one address', addresses(1), 6],
+    ['one from each of 20 addresses', addresses(20), 1],
+  ])('lets the owner in from another address after %s', async (_case, guessers, each) => {
+    const server = await buildTestServer({ signInBackOff: backOff });
+    try {
+      for (const from of guessers)
+        for (let nth = 0; nth < each; nth += 1) await attempt(server, from, `wrong-${nth}`);
+      // The guessing address itself waits.
+      const again = await attempt(server, guessers[0]!, 'wrong-again');
+      expect(again.status).toBe(429);
+      expect(again.body.code).toBe('signInBackOff');
+      // The owner, from an address that has not failed, gets in, and a wrong guess from there
+      // is told so rather than locked out.
+      const owner = await attempt(server, '192.0.2.50', ada.password);
+      expect(owner.body.result).toBe('success');
+      expect((await attempt(server, '192.0.2.51', 'typo')).body.code).toBe('badLogin');
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('puts a correct password from a fresh address ahead of addresses that keep failing', async () => {
+    const server = await buildTestServer({
+      signInBackOff: backOff,
+      hashing: { concurrent: 1, waiting: 4, perAddress: 1 },
+    });
+    try {
+      const flooders = addresses(12, '203.0');
+      // Each flooding address has failed once, on accounts of its own.
+      for (const from of flooders) await attempt(server, from, 'x', `nobody-${from}@example.org`);
+      let ownerIn = 0;
+      let floodBusy = 0;
+      const rounds = 5;
+      for (let round = 0; round < rounds; round += 1) {
+        const flood = flooders.map((from) =>
+          attempt(server, from, 'x', `nobody-${round}-${from}@example.org`),
+        );
+        const owner = attempt(server, `192.0.2.${100 + round}`, ada.password);
+        if ((await owner).body.result === 'success') ownerIn += 1;
+        floodBusy += (await Promise.all(flood)).filter(
+          (reply) => reply.body.code === 'busy',
+        ).length;
+      }
+      console.log(
+        `${flooders.length} addresses flooding sign-in: the owner got in ${ownerIn} of ${rounds} times; ${floodBusy} flood attempts told to retry`,
+      );
+      expect(ownerIn).toBe(rounds);
+      expect(floodBusy).toBeGreaterThan(0);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('what the server keeps on disk', () => {
+  const ownerOnly = (path: string) => (statSync(path).mode & 0o077) === 0;
+
+  it('makes the database, its WAL files, the key file and the outbox readable by its user only', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'kelo-modes-'));
+    const dbPath = join(folder, 'data', 'kelo.db');
+    const server = await startTestServer({ dbPath, outboxDir: join(folder, 'outbox') });
+    try {
+      await call(server, 'requestPasswordReset', [1207, ada.email, 7]);
+      const mail = readdirSync(server.settings.outboxDir)[0]!;
+      const paths = [
+        dbPath,
+        `${dbPath}-wal`,
+        `${dbPath}-shm`,
+        keyFileOf(dbPath),
+        dirname(dbPath),
+        server.settings.outboxDir,
+        join(server.settings.outboxDir, mail),
+      ];
+      expect(paths.filter((path) => !ownerOnly(path))).toEqual([]);
+      expect(server.db.prepare("SELECT * FROM meta WHERE key = 'session_key'").all()).toEqual([]);
+    } finally {
+      await server.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  it('moves a key kept in the database to its file, keeping the sessions, and closes up an old file', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'kelo-key-'));
+    const dbPath = join(folder, 'kelo.db');
+    const first = await buildTestServer({ dbPath });
+    const { id, token } = await signedIn(first, ada);
+    await first.close();
+    // As an earlier version left it: the key in the meta table, no key file, the file 644.
+    const key = readFileSync(keyFileOf(dbPath), 'utf8');
+    rmSync(keyFileOf(dbPath));
+    const db = new Database(dbPath);
+    db.prepare("INSERT INTO meta (key, value) VALUES ('session_key', ?)").run(key);
+    db.close();
+    chmodSync(dbPath, 0o644);
+    const again = await buildTestServer({ dbPath });
+    try {
+      expect(again.db.prepare("SELECT * FROM meta WHERE key = 'session_key'").all()).toEqual([]);
+      expect(readFileSync(keyFileOf(dbPath), 'utf8')).toBe(key);
+      expect(ownerOnly(dbPath) && ownerOnly(keyFileOf(dbPath))).toBe(true);
+      const offers = await call(again, 'actGetLatestOffers', [1207, 'All', id], { token });
+      expect(offers.body.code).toBeUndefined();
+    } finally {
+      await again.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('warnings at start', () => {
+  it.each([
+    [{ sessionSecret: null, localPortal: false }, '0.0.0.0', ['SESSION_SECRET']],
+    [{ sessionSecret: null, localPortal: false }, '127.0.0.1', []],
+    [{ sessionSecret: null, localPortal: false }, '::1', []],
+    [{ sessionSecret: null, localPortal: false }, 'localhost', []],
+    [{ sessionSecret: 'x'.repeat(32), localPortal: false }, '0.0.0.0', []],
+    [{ sessionSecret: 'x'.repeat(32), localPortal: true }, '127.0.0.1', ['KELO_LOCAL_PORTAL']],
+    [
+      { sessionSecret: null, localPortal: true },
+      '192.0.2.1',
+      ['SESSION_SECRET', 'KELO_LOCAL_PORTAL'],
+    ],
+  ])('for %o on %s: %o', (settings, host, named) => {
+    const warnings = startupWarnings(settings, host);
+    expect(warnings).toHaveLength(named.length);
+    named.forEach((name, i) => expect(warnings[i]).toContain(name));
   });
 });

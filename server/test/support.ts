@@ -1,4 +1,5 @@
 // Helpers for the server's tests: a server on the fixtures, and requests made the way the app makes them.
+import { keyFileOf } from '../src/accounts/sessionKey.ts';
 import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -82,16 +83,21 @@ export const unpad = (text: string, callback = 'kelo_cb1'): unknown => {
   return JSON.parse(match[1] ?? '');
 };
 
-/** Calls an action, through `inject`; answers the status, the headers and the unwrapped reply. */
+/**
+ * Calls an action, through `inject`, from the client address `from` (127.0.0.1 unless told);
+ * answers the status, the headers and the unwrapped reply.
+ */
 export const call = async (
   server: BuiltServer,
   action: string,
   params: readonly (string | number)[],
   query: Record<string, string> = {},
+  from = '127.0.0.1',
 ) => {
   const response = await server.app.inject({
     method: 'GET',
     url: `/${actionPath(action, params, query)}`,
+    remoteAddress: from,
   });
   return {
     status: response.statusCode,
@@ -151,7 +157,9 @@ export const seededCopies = async (accounts: readonly { email: string; password:
   return {
     build: async () => {
       const copy = mkdtempSync(join(tmpdir(), 'kelo-copy-'));
+      // The data folder as a whole: the generated session key is a file beside the database.
       copyFileSync(template, join(copy, 'kelo.db'));
+      copyFileSync(keyFileOf(template), keyFileOf(join(copy, 'kelo.db')));
       const server = await buildTestServer({ dbPath: join(copy, 'kelo.db') });
       return {
         server: {

@@ -147,7 +147,7 @@ describe('accounts against the real back end', () => {
     expect(await signedIn(page)).toEqual({ flag: 'true', label: 'Logout', name: NAME });
   });
 
-  it('asks for a reset mail for a known address and refuses an unknown one', async () => {
+  it('answers a reset request alike for a known address and an unknown one, mailing only the known', async () => {
     const app = await journey.open();
     const { page } = app;
     await openAuthPage(page, 'login');
@@ -160,22 +160,28 @@ describe('accounts against the real back end', () => {
     await page.screenshot({ path: `${SCREENS}/reset-request.png` });
     await expectAccessible(page, 'the reset request page');
 
+    const sent = {
+      title: 'Registration',
+      text: 'If an account exists for this address, we have sent a link',
+    };
     await page.locator('#email').fill('nobody@kelo-mail.co.uk');
     await page.locator('#frmResetPassword button[type="submit"]').click();
-    expect(await acceptBox(page)).toEqual({
-      title: 'Registration',
-      text: 'Invalid email address!',
-    });
-    expect(await page.locator('#email').inputValue()).toBe('');
+    expect(await acceptBox(page)).toEqual(sent);
+    await page.locator('#frmLogin').waitFor();
+    await page.locator('#forgotpw').click();
+    await page.locator('#frmResetPassword').waitFor();
 
     await page.locator('#email').fill(email);
     await page.locator('#frmResetPassword button[type="submit"]').click();
-    expect(await acceptBox(page)).toEqual({
-      title: 'Registration',
-      text: `An email has been sent to ${email} containing further instructions on changing your password.`,
-    });
+    expect(await acceptBox(page)).toEqual(sent);
     await page.locator('#frmLogin').waitFor();
-    expect(await pages(page)).toEqual(['login', 'resetPassword', 'login']);
+    expect(await pages(page)).toEqual([
+      'login',
+      'resetPassword',
+      'login',
+      'resetPassword',
+      'login',
+    ]);
     const mails = readdirSync(journey.server.settings.outboxDir).map((file) =>
       readFileSync(join(journey.server.settings.outboxDir, file), 'utf8'),
     );

@@ -1,28 +1,14 @@
 // Session tokens: "<user id>.<issued at>.<version>.<signature>", an HMAC-SHA256 over the first
 // three parts with the server's key. Checking one needs no table of sessions, only the user's
 // token version, which a password reset raises so that every token given out before stops working.
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/open.ts';
-import { settledValue } from '../repositories/meta.ts';
 import { tokenVersionOf } from '../repositories/users.ts';
 
 const shape = /^(\d{1,15})\.([0-9a-z]{1,11})\.(\d{1,9})\.([A-Za-z0-9_-]{43})$/;
 
 /** Tokens may come from a clock a little ahead of this one. */
 const clockSlackMs = 5 * 60_000;
-
-/**
- * The signing key: the configured secret, or else a random one made on the first start and kept
- * in the database, so sessions outlive a restart. Never a key built into the code.
- */
-export const sessionKey = (db: Db, configured: string | null): Buffer => {
-  if (configured !== null) {
-    if (configured.length < 32) throw new Error('SESSION_SECRET must be at least 32 characters');
-    return Buffer.from(configured, 'utf8');
-  }
-  // Two processes starting on one database agree on the key.
-  return Buffer.from(settledValue(db, 'session_key', randomBytes(32).toString('base64')), 'base64');
-};
 
 export class Sessions {
   constructor(

@@ -1,5 +1,6 @@
 // Sign-in, registration and the reset request; each counts against its per-address limit, and
 // sign-in also against the account's failed attempts. A success answers a session token.
+import { countRequest } from '../repositories/limits.ts';
 import { issueResetToken } from '../repositories/resetTokens.ts';
 import { userRecord } from '../accounts/users.ts';
 import { createUser, userByEmail, userById } from '../repositories/users.ts';
@@ -32,15 +33,11 @@ export const accountActions = {
     limit: 'signIn',
     refused: (refusal) => ({ result: 'fail', error: refusal.message, code: refusal.code }),
     run: async ({ db, content, hasher, sessions, backOff, request }, [, address, secret]) => {
-      const wait = backOff.waitSeconds(address);
-      if (wait > 0) throw new Refusal('signInBackOff', { seconds: wait });
       const user = userByEmail(db, address);
-      const matches = await hasher.verify(secret, user?.password_hash ?? null, request.ip);
-      if (!user || !matches) {
-        backOff.failed(address);
-        throw new Refusal('badLogin');
-      }
-      backOff.succeeded(address);
+      const matches = await backOff.attempt(address, request.ip, (first) =>
+        hasher.verify(secret, user?.password_hash ?? null, { address: request.ip, first }),
+      );
+      if (!user || !matches) throw new Refusal('badLogin');
       return JSON.stringify(userRecord(db, content, sessions, user));
     },
   }),
@@ -56,7 +53,7 @@ export const accountActions = {
     }),
     run: async ({ db, content, hasher, sessions, request }, [, name, address, tel, secret]) => {
       if (userByEmail(db, address)) throw new Refusal('emailTaken');
-      const passwordHash = await hasher.hash(secret, request.ip);
+      const passwordHash = await hasher.hash(secret, { address: request.ip });
       const id = createUser(db, { name, email: address, tel, passwordHash });
       const user = id === null ? undefined : userById(db, id);
       if (!user) throw new Refusal('emailTaken');
@@ -68,9 +65,13 @@ export const accountActions = {
     limit: 'reset',
     // The app reads the boolean true alone as "mail sent".
     refused: () => false,
+    // The answer is the same whether the address has an account, and whether its mails for the
+    // hour are used up, so that it tells nobody which addresses are registered.
     run: async ({ db, settings, mailer, linkBase, request }, [, address]) => {
       const user = userByEmail(db, address);
-      if (!user?.email) return 'false';
+      if (!user?.email) return 'true';
+      const { max, windowMs } = settings.resetMailsPerRecipient;
+      if (countRequest(db, `resetMail ${user.id}`, windowMs).count > max) return 'true';
       const token = issueResetToken(db, user.id, settings.resetTokenTtlMs);
       const minutes = Math.max(1, Math.round(settings.resetTokenTtlMs / 60_000));
       const text = resetMailText(user.name, `${linkBase()}${resetPath}?token=${token}`, minutes);
@@ -78,7 +79,6 @@ export const accountActions = {
         await mailer.send({ to: user.email, subject: 'Reset your Kelo Trails password', text });
       } catch (error) {
         request.log.error({ err: error }, 'password reset mail could not be sent');
-        return 'false';
       }
       return 'true';
     },

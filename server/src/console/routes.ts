@@ -114,22 +114,22 @@ export const consolePlugin: FastifyPluginAsyncTypebox<ConsoleServices> = async (
     const email = request.body.email.trim();
     // Staff accounts wait apart from visitors' accounts of the same address.
     const account = `staff ${email.toLowerCase()}`;
-    const wait = backOff.waitSeconds(account);
-    if (wait > 0) {
-      reply.header('retry-after', String(wait));
-      return refuse(reply, 429, 'signInBackOff', { seconds: wait });
-    }
     const staff = staffByEmail(db, email);
-    const matches = await hasher.verify(
-      request.body.password,
-      staff?.password_hash ?? null,
-      request.ip,
-    );
-    if (!staff || !matches) {
-      backOff.failed(account);
-      return refuse(reply, 401, 'badLogin');
+    let matches: boolean;
+    try {
+      matches = await backOff.attempt(account, request.ip, (first) =>
+        hasher.verify(request.body.password, staff?.password_hash ?? null, {
+          address: request.ip,
+          first,
+        }),
+      );
+    } catch (error) {
+      if (!(error instanceof Refusal)) throw error;
+      const busy = error.code === 'busy';
+      reply.header('retry-after', String(busy ? 2 : Number(error.vars.seconds ?? 1)));
+      return refuse(reply, busy ? 503 : 429, error.code, error.vars);
     }
-    backOff.succeeded(account);
+    if (!staff || !matches) return refuse(reply, 401, 'badLogin');
     const csrf = startSession(db, request, reply, staff.id);
     return {
       name: staff.name,

@@ -149,4 +149,12 @@ export const migrations: readonly string[] = [
   `
   ALTER TABLE offers ADD COLUMN status TEXT NOT NULL DEFAULT 'active';
   `,
+  // Failed sign-ins per account and address pair, per account and per address (an empty column
+  // stands for all), with the account's check under way, replacing the per-account table.
+  `
+  DROP TABLE sign_in_failures;
+  CREATE TABLE sign_in_attempts (
+    account TEXT NOT NULL, address TEXT NOT NULL, count INTEGER NOT NULL, until INTEGER NOT NULL,
+    held_until INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (account, address));
+  `,
 ];

@@ -1,6 +1,6 @@
 // Opens the SQLite file and brings its schema up to the newest migration.
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { migrations } from './migrations.ts';
 
@@ -33,9 +33,20 @@ const migrate = (db: Db): void => {
   });
 };
 
+/**
+ * The file and its companions readable by this server's user alone: SQLite makes the WAL and
+ * shared-memory files with the database file's mode, and files left from before are set too.
+ */
+const ownerOnly = (path: string): void => {
+  mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
+  closeSync(openSync(path, 'a', 0o600));
+  for (const file of [path, `${path}-wal`, `${path}-shm`, `${path}-journal`])
+    if (existsSync(file)) chmodSync(file, 0o600);
+};
+
 /** Opens (creating when missing) the database file, migrated and ready. */
 export const openDatabase = (path: string): Db => {
-  mkdirSync(dirname(path), { recursive: true });
+  ownerOnly(path);
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   // Every commit reaches the disk before it is acknowledged, so an answered write outlives a

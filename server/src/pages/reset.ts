@@ -58,7 +58,7 @@ export const resetPagesPlugin: FastifyPluginAsyncTypebox<{
       });
     let passwordHash: string;
     try {
-      passwordHash = await hasher.hash(password as string, request.ip);
+      passwordHash = await hasher.hash(password as string, { address: request.ip });
     } catch (error) {
       if (!(error instanceof Refusal)) throw error;
       reply.header('retry-after', '2');

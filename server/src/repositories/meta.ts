@@ -1,13 +1,12 @@
-// Server-wide values kept in the meta table: the generated session key and the content version.
+// Server-wide values kept in the meta table: the content version, and values of earlier versions.
 import { sql, type Db } from '../db/open.ts';
 
-/**
- * The value stored under the key, storing the candidate first when there is none: several
- * processes starting on one database all end up with the first one stored.
- */
-export const settledValue = (db: Db, key: string, candidate: string): string => {
-  sql(db, 'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT DO NOTHING').run(key, candidate);
-  return (sql(db, 'SELECT value FROM meta WHERE key = ?').get(key) as { value: string }).value;
+export const storedValue = (db: Db, key: string): string | undefined =>
+  (sql(db, 'SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined)
+    ?.value;
+
+export const forgetValue = (db: Db, key: string): void => {
+  sql(db, 'DELETE FROM meta WHERE key = ?').run(key);
 };
 
 /** The content's version: raised by every change of content, so replies built before are dropped. */

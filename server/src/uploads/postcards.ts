@@ -1,7 +1,8 @@
 // The postcard upload: multipart with the photo under "file" and the fields image, email and
 // message. Every count and size is bounded here, since the multipart defaults bound only the file.
 // The photo streams to disk as it arrives, never whole in memory; only a few uploads are taken
-// at once, each address only so many an hour, and none once the folder reaches its quota.
+// at once, each address only a few of them and so many an hour, a body that trickles in is cut
+// off, and none are taken once the folder reaches its quota.
 import multipart from '@fastify/multipart';
 import { randomUUID } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
@@ -15,6 +16,8 @@ import type { Db } from '../db/open.ts';
 import { failReply, Refusal } from '../errors.ts';
 import { addPostcard, storedPostcardBytes } from '../repositories/postcards.ts';
 import type { Settings } from '../settings.ts';
+import { partialBytes, partSuffix, removeStaleParts } from './partFiles.ts';
+import { cutOffWhenSlow } from './slowBodies.ts';
 import { pictureType } from './sniff.ts';
 
 const postcardPath = '/postcards/upload';
@@ -70,14 +73,23 @@ export const postcardsPlugin: FastifyPluginAsync<{
     throwFileSizeLimit: true,
   });
 
+  // No request lasts longer than the request time-out, so a partial file older than that is left
+  // from a crash.
+  const removed = await removeStaleParts(
+    settings.postcardsDir,
+    settings.connections.requestTimeoutMs,
+  );
+  if (removed > 0) app.log.info({ removed }, 'removed partial uploads left from before');
+
   let receiving = 0;
+  const receivingFrom = new Map<string, number>();
 
   /** Streams one file part to a temporary file, refusing it as soon as its start is no picture. */
   const receive = async (
     part: { file: NodeJS.ReadableStream & { truncated: boolean }; filename: string },
     temp: string,
   ): Promise<Received> => {
-    await mkdir(settings.postcardsDir, { recursive: true });
+    await mkdir(settings.postcardsDir, { recursive: true, mode: 0o700 });
     const out = createWriteStream(temp, { flags: 'wx', mode: 0o600 });
     const written = finished(out);
     // A failed write surfaces through `written`; this keeps it from counting as unhandled meanwhile.
@@ -193,12 +205,19 @@ export const postcardsPlugin: FastifyPluginAsync<{
       reply.header('retry-after', String(seconds));
       return refuse(reply, status, refusal);
     };
-    if (receiving >= settings.postcardConcurrent)
+    const from = request.ip;
+    if (
+      receiving >= settings.postcardConcurrent ||
+      (receivingFrom.get(from) ?? 0) >= settings.postcardPerAddress
+    )
       return turnAway(503, new Refusal('uploadBusy'), 5);
     // Every upload under way here may still grow to the largest size, so the quota keeps room for
-    // it; what is stored is read from the database, so uploads through other instances count.
+    // it; what is stored is read from the database, so uploads through other instances count, and
+    // partial files on the disk count as they stand.
     if (
-      storedPostcardBytes(db) + (receiving + 1) * settings.postcardMaxBytes >
+      storedPostcardBytes(db) +
+        (await partialBytes(settings.postcardsDir)) +
+        (receiving + 1) * settings.postcardMaxBytes >
       settings.postcardQuotaBytes
     )
       return turnAway(507, new Refusal('uploadQuota'), 3600);
@@ -209,12 +228,18 @@ export const postcardsPlugin: FastifyPluginAsync<{
     }
 
     receiving += 1;
-    const temp = join(settings.postcardsDir, `${randomUUID()}.part`);
+    receivingFrom.set(from, (receivingFrom.get(from) ?? 0) + 1);
+    const temp = join(settings.postcardsDir, `${randomUUID()}${partSuffix}`);
+    const stopWatching = cutOffWhenSlow(request.raw.socket, settings.postcardMinRate);
     let outcome: Outcome;
     try {
       outcome = await take(request.parts(), temp);
     } finally {
+      stopWatching();
       receiving -= 1;
+      const left = (receivingFrom.get(from) ?? 1) - 1;
+      if (left === 0) receivingFrom.delete(from);
+      else receivingFrom.set(from, left);
       // Gone before the answer, so that what a refusal leaves is never seen.
       await rm(temp, { force: true });
     }

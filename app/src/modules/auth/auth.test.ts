@@ -542,7 +542,7 @@ describe('password reset', () => {
     await submit('frmResetPassword');
     expect(acceptBox()).toEqual({
       title: 'Registration',
-      text: 'An email has been sent to ann@example.com containing further instructions on changing your password.',
+      text: 'If an account exists for this address, we have sent a link',
     });
     expect(pages()).toEqual(['resetPassword', 'login']);
     const numbers = network.sent.map(

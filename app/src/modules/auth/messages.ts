@@ -31,10 +31,11 @@ export const messages = {
     title: 'Registration Error',
     text: `We encountered an error sending the form.  Check your network connection and please email ${support}${SUPPORT_SUFFIX}`,
   }),
-  resetSent: (email: string) => ({
+  /** The same whether or not the address has an account, so that the answer tells nobody which. */
+  resetSent: {
     title: 'Registration',
-    text: `An email has been sent to ${email} containing further instructions on changing your password.`,
-  }),
+    text: 'If an account exists for this address, we have sent a link',
+  },
   resetRefused: { title: 'Registration', text: 'Invalid email address!' },
   resetError: (support: string) =>
     `There was an error requesting a password reset.  Please email ${support} if this problem continues.`,

@@ -23,7 +23,7 @@ const requestReset = (ctx: AuthContext) => {
   ctx.send('requestPasswordReset', [core.settings.appID, email, resetNumber()])?.then(
     handled((reply) => {
       if (reply === true) {
-        ctx.box(messages.resetSent(email));
+        ctx.box(messages.resetSent);
         ctx.loadpage('login');
         return;
       }
