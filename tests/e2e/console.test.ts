@@ -1,9 +1,14 @@
 // The business console in Chromium: staff sign in and show a counter QR; the visitor's app scans
-// it and waits for confirmation; the console sees the stamp arrive and shows a fresh QR; the
+// it through a fake camera and waits for confirmation; the console sees the stamp arrive and shows a fresh QR; the
 // one-time code goes through the app's code form; staff see only their own business.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { openApp, type OpenedApp } from './support/app.ts';
 import { expectAccessible } from './support/axe.ts';
+import { launchCameraShowing } from './support/fakeCamera.ts';
 import { useJourney } from './support/journey.ts';
 
 const journey = useJourney({ packagedFiles: true });
@@ -26,9 +31,8 @@ const openConsole = async (account: typeof HANNAH, width = 360, height = 740) =>
 
 const shownQr = (page: Page) => page.locator('#stamp_qr').getAttribute('data-qr');
 
-/** The visitor's app signed in as Sam on the bakery's card, its scanner reading text. */
-const visitorOnCard = async (scan: string) => {
-  const app = await journey.open({ fakeBridge: { scan: { text: scan, cancelled: false } } });
+/** The visitor's app signed in as Sam on the bakery's card. */
+const visitorOnCard = async (app: OpenedApp) => {
   const { page } = app;
   await app.waitForLog('loaded flex theme');
   await page.locator('#sidebar-left .loyalty-link').click();
@@ -44,7 +48,6 @@ const visitorOnCard = async (scan: string) => {
   await page.locator('#password').fill(SAM.password);
   await page.locator('#frmLogin button[type="submit"]').click();
   await page.locator('#card_title').filter({ hasText: /\S/ }).waitFor();
-  return app;
 };
 
 describe('the business console', () => {
@@ -70,8 +73,19 @@ describe('the business console', () => {
     await counter.screenshot({ path: `${SCREENS}/console-stamp-1280x900.png` });
     await expectAccessible(counter, 'the console stamp screen');
 
-    const app = await visitorOnCard(qr);
+    // The visitor's phone camera sees the console's QR.
+    const dir = mkdtempSync(join(tmpdir(), 'kelo-console-qr-'));
+    const camera = await launchCameraShowing(qr, dir);
+    onTestFinished(async () => {
+      await camera.close();
+      rmSync(dir, { recursive: true, force: true });
+    });
+    const app = await openApp(camera, journey.server.url);
+    await app.context.grantPermissions(['camera'], { origin: journey.server.url });
+    await visitorOnCard(app);
     await app.page.locator('#add_points_qr').click();
+    await app.page.locator('.qr-scanner').waitFor();
+    await app.page.locator('.qr-scanner').waitFor({ state: 'detached', timeout: 20_000 });
     await expect.poll(() => app.page.locator('#my_points').innerText(), SENT).toBe('3');
     await expect
       .poll(() => counter.locator('#stamp_status').innerText(), SENT)

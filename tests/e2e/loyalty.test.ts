@@ -1,16 +1,14 @@
 // The loyalty journeys in Chromium against the real back end and its seeded schemes: stamping by a
 // scripted scan and by the code form, stamping offline, collecting and redeeming a
 // reward, the loyalty map, and the browser's own scanner reading a QR code from a fake camera.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import QRCode from 'qrcode';
-import sharp from 'sharp';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findChromium } from '../../tools/run/find-chromium.mjs';
 import { openApp, type OpenedApp } from './support/app.ts';
 import { expectAccessible } from './support/axe.ts';
+import { launchCameraShowing } from './support/fakeCamera.ts';
 import { useJourney } from './support/journey.ts';
 import { storedQueue } from './support/queue.ts';
 import { counterCode, counterQr } from './support/stamps.ts';
@@ -308,50 +306,13 @@ describe('loyalty', () => {
   });
 });
 
-/** A short Y4M video (4:2:0) of a QR code on white, as Chromium's fake camera plays it. */
-const qrVideo = async (text: string, dir: string): Promise<string> => {
-  const width = 640;
-  const height = 480;
-  const code = await QRCode.toBuffer(text, { margin: 4, width: 320 });
-  const luma = await sharp({ create: { width, height, channels: 3, background: '#ffffff' } })
-    .composite([{ input: code, gravity: 'centre' }])
-    .greyscale()
-    .raw()
-    .toBuffer();
-  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma.subarray(0, width * height), chroma]);
-  const file = join(dir, 'qr.y4m');
-  writeFileSync(
-    file,
-    Buffer.concat([
-      Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`),
-      frame,
-      frame,
-    ]),
-  );
-  return file;
-};
-
 describe("the browser's scanner", () => {
   let camera: Browser | undefined;
   let dir = '';
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'kelo-qr-'));
-    const video = await qrVideo('cardID:74,appID:2125,codes:0042,points:2', dir);
-    camera = await chromium.launch({
-      executablePath: findChromium()!,
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-gpu',
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${video}`,
-      ],
-    });
+    camera = await launchCameraShowing('cardID:74,appID:2125,codes:0042,points:2', dir);
   });
   afterAll(async () => {
     await camera?.close();

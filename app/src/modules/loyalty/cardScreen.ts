@@ -8,7 +8,7 @@ import { heldPoints, renderPointsMeter } from './cards.ts';
 import type { LoyaltyContext } from './context.ts';
 import { requestMasterList } from './lists.ts';
 import { replaceWithLogo } from './logo.ts';
-import { cachedMasterList, myCards } from './data.ts';
+import { cachedMasterList, loyaltyNotices, myCards } from './data.ts';
 import type { Id, LoyaltyCard } from './records.ts';
 import { displayRewardsForCard, showNotices } from './rewards.ts';
 import { createStamping, displayCodeForm } from './stamp.ts';
@@ -38,6 +38,10 @@ const showPoints = (ctx: LoyaltyContext, card: LoyaltyCard): void => {
   renderPointsMeter(points, card.rewards);
 };
 
+/** What the points part shows of card: its points and those waiting. */
+const pointsKey = (ctx: LoyaltyContext, card: LoyaltyCard) =>
+  `${heldPoints(card)}+${waitingPoints(ctx, card.cardID)}`;
+
 /** Shows card: header, points, rewards, meter, and the scan, code and form controls for it. */
 export const displayLoyaltyCard = (ctx: LoyaltyContext, card: LoyaltyCard): void => {
   const { core } = ctx;
@@ -57,11 +61,20 @@ export const displayLoyaltyCard = (ctx: LoyaltyContext, card: LoyaltyCard): void
       }),
     );
   }
-  // The queue's progress and the server's totals redraw the points while the card is on show.
+  // The queue's progress and the server's totals redraw the points while the card is on show,
+  // only when they changed, so that a reward's open confirmation is not drawn away.
+  let shown = pointsKey(ctx, card);
   const refresh = whileOnPage(core.page, () => {
     settlePending(ctx);
     const mine = findCard(myCards(core.cache), card.cardID);
-    if (mine) showPoints(ctx, withMaster(mine, cachedMasterList(core.cache)));
+    if (!mine) return;
+    const now = pointsKey(ctx, mine);
+    const told = loyaltyNotices(core.cache).some((notice) =>
+      looselyEqual(notice.cardID, card.cardID),
+    );
+    if (now === shown && !told) return;
+    shown = now;
+    showPoints(ctx, withMaster(mine, cachedMasterList(core.cache)));
   });
   core.page.add(core.onPendingChange(refresh));
   reconcile(ctx, refresh);
