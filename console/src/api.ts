@@ -31,6 +31,41 @@ export interface ArrivedStamp {
   readonly by: 'qr' | 'code' | 'printed code';
 }
 
+export type HistoryKind = 'stamp' | 'rewardCollected' | 'rewardRedeemed' | 'offerRedeemed';
+
+export interface History {
+  /** The start of each of the last 30 days (UTC), oldest first. */
+  readonly days: readonly number[];
+  readonly counts: Readonly<Record<HistoryKind, readonly number[]>>;
+  readonly events: readonly {
+    readonly kind: HistoryKind;
+    readonly firstName: string;
+    readonly title: string | null;
+    readonly points: number | null;
+    readonly at: number;
+  }[];
+}
+
+export interface OwnOffer {
+  readonly id: number;
+  readonly title: string;
+  readonly terms: string;
+  readonly multiUse: boolean;
+  readonly validFrom: string;
+  readonly validTo: string;
+  readonly status: 'active' | 'paused' | 'ended';
+}
+
+export type OfferInput = Omit<OwnOffer, 'id' | 'status'> & { readonly business: number };
+
+export interface Listing {
+  readonly description: string;
+  readonly tel: string;
+  readonly web: string;
+  readonly facebook: string;
+  readonly twitter: string;
+}
+
 /** A refusal the API answered, with its message for the screen. */
 export class ApiError extends Error {
   constructor(
@@ -81,6 +116,16 @@ export const api = {
   signOut: () => post<unknown>('sign-out', {}),
   newStamp: (business: number, points: number) =>
     post<CounterStamp>('stamps', { business, points }),
+  offers: async (business: number) =>
+    (await call<{ offers: OwnOffer[] }>(`offers?business=${business}`)).offers,
+  createOffer: (offer: OfferInput) => post<{ id: number }>('offers', offer),
+  changeOffer: (id: number, offer: OfferInput & { readonly status: OwnOffer['status'] }) =>
+    post<{ id: number }>(`offers/${id}`, offer),
+  listing: (business: number) => call<Listing>(`listing?business=${business}`),
+  saveListing: (listing: Listing & { readonly business: number }) =>
+    post<Listing>('listing', listing),
+  history: (business: number) =>
+    call<History>(`history?${new URLSearchParams({ business: String(business) })}`),
   stamps: (business: number, since: number, nonce?: string) =>
     call<{ used: boolean; stamps: ArrivedStamp[] }>(
       `stamps?${new URLSearchParams({ business: String(business), since: String(since), ...(nonce ? { nonce } : {}) })}`,

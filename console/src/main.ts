@@ -6,9 +6,12 @@ import { api, type Staff } from './api.ts';
 import { el } from './dom.ts';
 import { showShell, type Section } from './shell.ts';
 import { showSignIn } from './signIn.ts';
+import { whatHappened } from './history.ts';
+import { ownListing } from './listing.ts';
+import { ownOffers } from './offers.ts';
 import { stampCounter } from './stampCounter.ts';
 
-const sections: readonly Section[] = [stampCounter];
+const sections: readonly Section[] = [stampCounter, whatHappened, ownOffers, ownListing];
 
 const root = document.getElementById('console') as HTMLElement;
 

@@ -42,6 +42,9 @@ export const errorMessages = {
   csrf: 'This form has expired; reload the page and try again.',
   notYourBusiness: 'That business is not one of yours.',
   stampPointsRange: 'Points must be a whole number from 1 to {max}.',
+  offerFields:
+    'An offer needs a title without control characters and a start no later than its end.',
+  listingFields: 'Phone, web and social names may hold no control characters.',
   emailTaken: 'That e-mail address is already registered.',
   tooMany: 'Too many attempts from this address; try again in {seconds} seconds.',
   busy: 'The server is busy; try again shortly.',

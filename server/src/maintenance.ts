@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SignInBackOff } from './accounts/backOff.ts';
 import { pruneEndedWindows } from './repositories/limits.ts';
 import { pruneProcessedBatch } from './repositories/requests.ts';
+import { pruneStaffSessions } from './repositories/staff.ts';
 import type { Db } from './db/open.ts';
 import type { Settings } from './settings.ts';
 
@@ -46,8 +47,12 @@ export const startMaintenance = (
     try {
       pruneEndedWindows(db);
       backOff.prune();
+      pruneStaffSessions(db, Date.now());
     } catch (error) {
-      app.log.error({ err: error }, 'pruning rate-limit windows or sign-in failures failed');
+      app.log.error(
+        { err: error },
+        'pruning rate-limit windows, sign-in failures or console sessions failed',
+      );
     }
   };
   app.addHook('onReady', (done) => {

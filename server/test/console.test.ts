@@ -135,6 +135,46 @@ describe('stamping at the counter', () => {
     expect(response.json()).toMatchObject({ code });
   });
 
+  it('tells what happened at the business, with first names only, and counts it per day', async () => {
+    const { cookie, csrf } = await staffSignIn(cora);
+    const made = await post(
+      '/console/api/stamps',
+      { business: 501, points: 2 },
+      { cookie, 'x-csrf-token': csrf },
+    );
+    await adaAs.call('actAddPointsToUserLoyaltyCard', [adaAs.id, 1207, 501, 2], {
+      stamp: made.json<{ qr: string }>().qr,
+    });
+    await adaAs.call('actRedeemVoucherForUser_v_2', [501, adaAs.id, 701]);
+    const history = (
+      await server.app.inject({ url: '/console/api/history?business=501', headers: { cookie } })
+    ).json();
+    expect(history.days).toHaveLength(30);
+    expect(history.events.slice(0, 2)).toEqual([
+      {
+        kind: 'offerRedeemed',
+        firstName: 'Ada',
+        title: expect.any(String),
+        points: null,
+        at: expect.any(Number),
+      },
+      { kind: 'stamp', firstName: 'Ada', title: null, points: 2, at: expect.any(Number) },
+    ]);
+    expect(JSON.stringify(history)).not.toContain('Walker');
+    expect(history.counts.offerRedeemed.at(-1)).toBe(1);
+    expect(history.counts.stamp.at(-1)).toBeGreaterThan(0);
+    expect(history.counts.stamp.slice(0, -1).every((n: number) => n === 0)).toBe(true);
+    const { cookie: other } = await staffSignIn(kit);
+    expect(
+      (
+        await server.app.inject({
+          url: '/console/api/history?business=501',
+          headers: { cookie: other },
+        })
+      ).statusCode,
+    ).toBe(403);
+  });
+
   it("shows a business's staff none of another business's stamps", async () => {
     const { cookie } = await staffSignIn(kit);
     const response = await server.app.inject({
@@ -143,5 +183,108 @@ describe('stamping at the counter', () => {
     });
     expect(response.statusCode).toBe(403);
     expect(JSON.stringify(response.json())).not.toContain('Ada');
+  });
+});
+
+describe('own offers and listing', () => {
+  const offer = {
+    business: 501,
+    title: 'Two teas for one',
+    terms: 'Weekdays only.\n\nAsk at the <b>counter</b>.',
+    multiUse: false,
+    validFrom: '2027-01-01',
+    validTo: '2027-02-28',
+  };
+  const appOffers = async () =>
+    (await adaAs.call('actGetLatestOffers', [1207, 'All', adaAs.id])).body as {
+      id: number;
+      Title: string;
+      Type: string;
+      ValidFrom: string;
+      Terms: string;
+    }[];
+
+  it('creates, changes, pauses and ends an offer, and the app reads each change next', async () => {
+    const { cookie, csrf } = await staffSignIn(cora);
+    const send = (url: string, body: unknown) => post(url, body, { cookie, 'x-csrf-token': csrf });
+    const { id } = (await send('/console/api/offers', offer)).json<{ id: number }>();
+    expect((await appOffers()).find((o) => o.id === id)).toMatchObject({
+      Title: 'Two teas for one',
+      Type: '0',
+      ValidFrom: '1 January 2027',
+      Terms: '<p>Weekdays only.</p><p>Ask at the &#60;b&#62;counter&#60;/b&#62;.</p>',
+    });
+    const listed = await server.app.inject({
+      url: '/console/api/offers?business=501',
+      headers: { cookie },
+    });
+    expect(listed.json().offers.find((o: { id: number }) => o.id === id)).toEqual({
+      id,
+      title: 'Two teas for one',
+      terms: 'Weekdays only.\n\nAsk at the <b>counter</b>.',
+      multiUse: false,
+      validFrom: '2027-01-01',
+      validTo: '2027-02-28',
+      status: 'active',
+    });
+    expect(
+      (await send(`/console/api/offers/${id}`, { ...offer, multiUse: true, status: 'active' }))
+        .statusCode,
+    ).toBe(200);
+    expect((await appOffers()).find((o) => o.id === id)?.Type).toBe('1');
+    for (const status of ['paused', 'ended']) {
+      expect((await send(`/console/api/offers/${id}`, { ...offer, status })).statusCode).toBe(200);
+      expect((await appOffers()).some((o) => o.id === id)).toBe(false);
+    }
+    const redeemed = await adaAs.call('actRedeemVoucherForUser_v_2', [501, adaAs.id, id]);
+    expect(redeemed.body).toMatchObject({ code: 'noOffer' });
+  });
+
+  it.each([
+    ['an end before its start', { ...offer, validFrom: '2027-03-01' }, 400],
+    ['an empty title', { ...offer, title: '' }, 400],
+    ['a title with a control character', { ...offer, title: 'a\u0007b' }, 400],
+    ['another business', { ...offer, business: 503 }, 403],
+  ])('refuses an offer with %s', async (_case, body, status) => {
+    const { cookie, csrf } = await staffSignIn(cora);
+    expect(
+      (await post('/console/api/offers', body, { cookie, 'x-csrf-token': csrf })).statusCode,
+    ).toBe(status);
+  });
+
+  it("changes no other business's offer", async () => {
+    const { cookie, csrf } = await staffSignIn(kit);
+    const other = await post(
+      '/console/api/offers/701',
+      { ...offer, business: 503, status: 'ended' },
+      { cookie, 'x-csrf-token': csrf },
+    );
+    expect(other.statusCode).toBe(404);
+    expect((await appOffers()).some((o) => o.id === 701)).toBe(true);
+  });
+
+  it('saves the listing as plain text, which the app reads next, escaped', async () => {
+    const { cookie, csrf } = await staffSignIn(cora);
+    const listing = {
+      business: 501,
+      description: 'Fresh fish <script>x</script>\n\nOpen daily.',
+      tel: '01632 960000',
+      web: 'harbour.example',
+      facebook: 'harbourcafe',
+      twitter: '',
+    };
+    const saved = await post('/console/api/listing', listing, { cookie, 'x-csrf-token': csrf });
+    expect(saved.json()).toEqual({ ...listing, business: undefined });
+    const businesses = (await adaAs.call('actGetBusinesses', [1207, 'All', 'All'])).body as {
+      appID: number;
+      about: string;
+      tel: string;
+      twitter: string | null;
+    }[];
+    expect(businesses.find((b) => b.appID === 501)).toMatchObject({
+      about: '<p>Fresh fish &#60;script&#62;x&#60;/script&#62;</p><p>Open daily.</p>',
+      tel: '01632 960000',
+      twitter: null,
+    });
   });
 });

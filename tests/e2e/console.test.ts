@@ -90,6 +90,17 @@ describe('the business console', () => {
     await app.page.locator('#loyalty_code_form button[type="submit"]').click();
     await expect.poll(() => app.page.locator('#my_points').innerText(), SENT).toBe('6');
     await expect.poll(() => counter.locator('#stamp_arrivals li').count(), SENT).toBe(2);
+
+    await counter.getByRole('link', { name: 'What happened' }).click();
+    await expect
+      .poll(() => counter.locator('#history_events li').allInnerTexts(), SENT)
+      .toEqual([
+        expect.stringMatching(/Sam · stamp · \+3$/),
+        expect.stringMatching(/Sam · stamp · \+3$/),
+      ]);
+    await expect.poll(() => counter.locator('.plot canvas').count()).toBe(4);
+    await counter.screenshot({ path: `${SCREENS}/console-history-768x1024.png` });
+    await expectAccessible(counter, 'the console history screen');
     await staffContext.close();
   });
 
@@ -117,5 +128,42 @@ describe('the business console', () => {
     expect(await asOwen('/console/api/stamps', { business: 2101, points: 1 })).toBe(403);
     expect(await asOwen('/console/api/stamps?business=2101')).toBe(403);
     expect(await asOwen('/console/api/stamps', { business: 2103, points: 1 })).toBe(200);
+    expect(await asOwen('/console/api/offers?business=2101')).toBe(403);
+    const bakeryOffer = {
+      business: 2103,
+      title: 'Taken over',
+      terms: '',
+      multiUse: false,
+      validFrom: '2027-01-01',
+      validTo: '2027-01-31',
+      status: 'ended',
+    };
+    expect(await asOwen('/console/api/offers/601', bakeryOffer)).toBe(404);
+    expect(
+      await asOwen('/console/api/listing', {
+        business: 2101,
+        description: 'x',
+        tel: '',
+        web: '',
+        facebook: '',
+        twitter: '',
+      }),
+    ).toBe(403);
+
+    // An offer of their own, made in the console, and the listing screen.
+    await page.getByRole('link', { name: 'Offers' }).click();
+    await page.locator('#offers_list li').first().waitFor();
+    await page.locator('#offer_title').fill('Free refill');
+    await page.locator('#offer_terms').fill('With any large coffee.');
+    await page.locator('#offer_from').fill('2027-01-01');
+    await page.locator('#offer_to').fill('2027-06-30');
+    await page.getByRole('button', { name: 'Save offer' }).click();
+    await expect
+      .poll(() => page.locator('#offers_list li strong').allInnerTexts())
+      .toContain('Free refill');
+    await expectAccessible(page, 'the console offers screen');
+    await page.getByRole('link', { name: 'Listing' }).click();
+    await expect.poll(() => page.locator('#listing_tel').inputValue()).not.toBe('');
+    await expectAccessible(page, 'the console listing screen');
   });
 });

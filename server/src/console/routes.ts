@@ -5,11 +5,21 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { SignInBackOff } from '../accounts/backOff.ts';
 import type { PasswordHasher } from '../accounts/passwords.ts';
+import { hasControl } from '../actions/params.ts';
 import type { Db } from '../db/open.ts';
-import { errorText, type ErrorCode } from '../errors.ts';
+import { errorText, Refusal, type ErrorCode } from '../errors.ts';
 import type { Limiter } from '../limits.ts';
 import { issueQr, oneTimeCode, windowOf } from '../loyalty/stampProofs.ts';
 import { ownOrigins } from '../origin.ts';
+import { countsPerDay, lastEvents } from '../repositories/businessHistory.ts';
+import {
+  createOffer,
+  listingOf,
+  type OfferFields,
+  offersOf,
+  updateListing,
+  updateOffer,
+} from '../repositories/ownContent.ts';
 import {
   businessesOf,
   staffByEmail,
@@ -49,6 +59,9 @@ const stampBody = Type.Object({
   business: Type.Integer({ minimum: 1 }),
   points: Type.Integer(),
 });
+const DAY = 86_400_000;
+const HISTORY_DAYS = 30;
+const historyQuery = Type.Object({ business: Type.String({ pattern: '^\\d{1,15}$' }) });
 const stampsQuery = Type.Object({
   business: Type.String({ pattern: '^\\d{1,15}$' }),
   since: Type.Optional(Type.String({ pattern: '^\\d{1,15}$' })),
@@ -133,20 +146,141 @@ export const consolePlugin: FastifyPluginAsyncTypebox<ConsoleServices> = async (
 
   app.get('/console/api/me', async (request) => whoIs(db, sessionFor(request)));
 
-  /** The staff member's business with a card, or a refusal sent. */
+  /** The staff member's own business, or a refusal sent. */
+  const ownAnyBusiness = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    appID: number,
+  ): StaffBusiness | undefined => {
+    const session = sessionFor(request);
+    const business = businessesOf(db, session.staff.id).find((b) => b.appID === appID);
+    if (session.staff.role !== 'business' || !business) {
+      void refuse(reply, 403, 'notYourBusiness');
+      return undefined;
+    }
+    return business;
+  };
+
+  /** The staff member's own business with a loyalty card, or a refusal sent. */
   const ownBusiness = (
     request: FastifyRequest,
     reply: FastifyReply,
     appID: number,
   ): (StaffBusiness & { cardID: number }) | undefined => {
-    const session = sessionFor(request);
-    const business = businessesOf(db, session.staff.id).find((b) => b.appID === appID);
-    if (session.staff.role !== 'business' || !business || business.cardID === null) {
-      void refuse(reply, 403, 'notYourBusiness');
-      return undefined;
-    }
-    return { ...business, cardID: business.cardID };
+    const business = ownAnyBusiness(request, reply, appID);
+    if (business && business.cardID !== null) return { ...business, cardID: business.cardID };
+    if (business) void refuse(reply, 403, 'notYourBusiness');
+    return undefined;
   };
+
+  const offerFields = {
+    business: Type.Integer({ minimum: 1 }),
+    title: Type.String({ minLength: 1, maxLength: 120 }),
+    terms: Type.String({ maxLength: 2000 }),
+    multiUse: Type.Boolean(),
+    validFrom: Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' }),
+    validTo: Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' }),
+  };
+  const offerBody = Type.Object(offerFields);
+  const offerChange = Type.Object({
+    ...offerFields,
+    status: Type.Union([Type.Literal('active'), Type.Literal('paused'), Type.Literal('ended')]),
+  });
+  const listingBody = Type.Object({
+    business: Type.Integer({ minimum: 1 }),
+    description: Type.String({ maxLength: 4000 }),
+    tel: Type.String({ maxLength: 40 }),
+    web: Type.String({ maxLength: 200 }),
+    facebook: Type.String({ maxLength: 100 }),
+    twitter: Type.String({ maxLength: 100 }),
+  });
+  const businessQuery = Type.Object({ business: Type.String({ pattern: '^\\d{1,15}$' }) });
+  const offerParams = Type.Object({ id: Type.String({ pattern: '^\\d{1,15}$' }) });
+  /** Whether any of the one-line texts holds a control character. */
+  const anyControl = (...texts: string[]) => texts.some((text) => hasControl(text));
+  /** A title of one plain line, and a start no later than the end. */
+  const offerHolds = (fields: OfferFields) =>
+    fields.title !== '' && !anyControl(fields.title) && fields.validFrom <= fields.validTo;
+  const offerFieldsOf = (body: OfferFields) => ({
+    title: body.title.trim(),
+    terms: body.terms,
+    multiUse: body.multiUse,
+    validFrom: body.validFrom,
+    validTo: body.validTo,
+  });
+
+  app.get(
+    '/console/api/offers',
+    { schema: { querystring: businessQuery } },
+    async (request, reply) => {
+      const business = ownAnyBusiness(request, reply, Number(request.query.business));
+      if (!business) return reply;
+      return { offers: offersOf(db, business.appID) };
+    },
+  );
+
+  app.post('/console/api/offers', { schema: { body: offerBody } }, async (request, reply) => {
+    const business = ownAnyBusiness(request, reply, request.body.business);
+    if (!business) return reply;
+    const fields = offerFieldsOf(request.body);
+    if (!offerHolds(fields)) return refuse(reply, 400, 'offerFields');
+    return { id: createOffer(db, business.appID, fields) };
+  });
+
+  app.post(
+    '/console/api/offers/:id',
+    { schema: { body: offerChange, params: offerParams } },
+    async (request, reply) => {
+      const business = ownAnyBusiness(request, reply, request.body.business);
+      if (!business) return reply;
+      const fields = offerFieldsOf(request.body);
+      if (!offerHolds(fields)) return refuse(reply, 400, 'offerFields');
+      try {
+        updateOffer(db, business.appID, Number(request.params.id), fields, request.body.status);
+      } catch (error) {
+        if (error instanceof Refusal) return refuse(reply, 404, error.code);
+        throw error;
+      }
+      return { id: Number(request.params.id) };
+    },
+  );
+
+  app.get(
+    '/console/api/listing',
+    { schema: { querystring: businessQuery } },
+    async (request, reply) => {
+      const business = ownAnyBusiness(request, reply, Number(request.query.business));
+      if (!business) return reply;
+      return listingOf(db, business.appID);
+    },
+  );
+
+  app.post('/console/api/listing', { schema: { body: listingBody } }, async (request, reply) => {
+    const business = ownAnyBusiness(request, reply, request.body.business);
+    if (!business) return reply;
+    const { description, tel, web, facebook, twitter } = request.body;
+    const fields = { description, tel, web, facebook, twitter };
+    if (anyControl(fields.tel, fields.web, fields.facebook, fields.twitter))
+      return refuse(reply, 400, 'listingFields');
+    updateListing(db, business.appID, fields);
+    return listingOf(db, business.appID);
+  });
+
+  app.get(
+    '/console/api/history',
+    { schema: { querystring: historyQuery } },
+    async (request, reply) => {
+      const business = ownAnyBusiness(request, reply, Number(request.query.business));
+      if (!business) return reply;
+      // Days are counted in UTC, today being the last of the thirty.
+      const dayStart = (Math.floor(Date.now() / DAY) - (HISTORY_DAYS - 1)) * DAY;
+      return {
+        days: Array.from({ length: HISTORY_DAYS }, (_, day) => dayStart + day * DAY),
+        counts: countsPerDay(db, business, dayStart, HISTORY_DAYS, DAY),
+        events: lastEvents(db, business, dayStart, 30),
+      };
+    },
+  );
 
   app.post('/console/api/stamps', { schema: { body: stampBody } }, async (request, reply) => {
     const business = ownBusiness(request, reply, request.body.business);

@@ -145,4 +145,8 @@ export const migrations: readonly string[] = [
     undoes INTEGER REFERENCES content_changes(id), undone_by INTEGER REFERENCES content_changes(id));
   CREATE INDEX content_changes_by_record ON content_changes (kind, record_key, id);
   `,
+  // A business's staff pause and end their offers; only active ones are in the app's list.
+  `
+  ALTER TABLE offers ADD COLUMN status TEXT NOT NULL DEFAULT 'active';
+  `,
 ];

@@ -45,7 +45,7 @@ export const businessRows = (db: Db) =>
   }>(
     db,
     `SELECT b.app_id, b.doc, c.name AS categoryName, s.name AS subcatName,
-            (SELECT COUNT(*) FROM offers o WHERE o.app_id = b.app_id) AS offerCount,
+            (SELECT COUNT(*) FROM offers o WHERE o.app_id = b.app_id AND o.status = 'active') AS offerCount,
             (SELECT l.doc FROM loyalty_cards l WHERE l.app_id = b.app_id) AS loyaltyDoc
        FROM businesses b LEFT JOIN categories c ON c.id = b.category LEFT JOIN subcats s ON s.id = b.subcat
       ORDER BY b.position`,
@@ -73,7 +73,10 @@ export const waypointRows = (db: Db) =>
   );
 
 export const offerRows = (db: Db) =>
-  docs<{ app_id: number; doc: string }>(db, 'SELECT app_id, doc FROM offers ORDER BY position');
+  docs<{ app_id: number; doc: string }>(
+    db,
+    "SELECT app_id, doc FROM offers WHERE status = 'active' ORDER BY position",
+  );
 
 export const loyaltyCardRows = (db: Db) =>
   docs<{ card_id: number; app_id: number; doc: string }>(

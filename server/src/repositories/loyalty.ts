@@ -80,10 +80,10 @@ export const redeemVoucher = (
   offerId: number,
 ): void => {
   requireUser(db, userId);
-  const found = sql(db, 'SELECT multi_use FROM offers WHERE id = ? AND app_id = ?').get(
-    offerId,
-    businessId,
-  ) as { multi_use: number } | undefined;
+  const found = sql(
+    db,
+    "SELECT multi_use FROM offers WHERE id = ? AND app_id = ? AND status = 'active'",
+  ).get(offerId, businessId) as { multi_use: number } | undefined;
   if (!found) throw new Refusal('noOffer');
   const before = sql(db, 'SELECT 1 FROM redemptions WHERE user_id = ? AND offer_id = ?').get(
     userId,

@@ -1,0 +1,94 @@
+// What happened at a business: its stamps, collected and redeemed rewards and redeemed offers,
+// each with the visitor's first name and the time only, and their counts per day.
+import { sql, type Db } from '../db/open.ts';
+
+export type HistoryKind = 'stamp' | 'rewardCollected' | 'rewardRedeemed' | 'offerRedeemed';
+
+export const HISTORY_KINDS: readonly HistoryKind[] = [
+  'stamp',
+  'rewardCollected',
+  'rewardRedeemed',
+  'offerRedeemed',
+];
+
+interface EventRow {
+  kind: HistoryKind;
+  name: string | null;
+  doc: string | null;
+  points: number | null;
+  at: number;
+}
+
+/** One statement for all four kinds, so that the newest of any kind come first together. */
+const EVENTS = `
+  SELECT 'stamp' AS kind, u.name AS name, NULL AS doc, s.points AS points, s.used_at AS at
+    FROM stamp_uses s JOIN users u ON u.id = s.user_id WHERE s.card_id = :card AND s.used_at >= :since
+  UNION ALL
+  SELECT 'rewardCollected', u.name, r.doc, r.reward_value, ur.collected_at
+    FROM user_rewards ur JOIN loyalty_rewards r ON r.reward_id = ur.reward_id JOIN users u ON u.id = ur.user_id
+   WHERE r.card_id = :card AND ur.collected_at >= :since
+  UNION ALL
+  SELECT 'rewardRedeemed', u.name, r.doc, NULL, ur.redeemed_at
+    FROM user_rewards ur JOIN loyalty_rewards r ON r.reward_id = ur.reward_id JOIN users u ON u.id = ur.user_id
+   WHERE r.card_id = :card AND ur.redeemed_at IS NOT NULL AND ur.redeemed_at >= :since
+  UNION ALL
+  SELECT 'offerRedeemed', u.name, o.doc, NULL, x.redeemed_at
+    FROM redemptions x JOIN offers o ON o.id = x.offer_id JOIN users u ON u.id = x.user_id
+   WHERE o.app_id = :business AND x.redeemed_at >= :since`;
+
+const titleOf = (kind: HistoryKind, doc: string | null): string | null => {
+  if (doc === null) return null;
+  const record = JSON.parse(doc) as { title?: unknown; Title?: unknown };
+  const title = kind === 'offerRedeemed' ? record.Title : record.title;
+  return typeof title === 'string' ? title : null;
+};
+
+const firstName = (name: string | null) => (name ?? '').trim().split(/\s+/)[0] ?? '';
+
+/** The newest events of the business since a time (its card's when it runs one). */
+export const lastEvents = (
+  db: Db,
+  business: { appID: number; cardID: number | null },
+  since: number,
+  limit: number,
+) =>
+  (
+    sql(db, `SELECT * FROM (${EVENTS}) ORDER BY at DESC LIMIT :limit`).all({
+      card: business.cardID ?? -1,
+      business: business.appID,
+      since,
+      limit,
+    }) as EventRow[]
+  ).map((row) => ({
+    kind: row.kind,
+    firstName: firstName(row.name),
+    title: titleOf(row.kind, row.doc),
+    points: row.points,
+    at: row.at,
+  }));
+
+/** How many of each kind happened on each of the days from dayStart, one count per day. */
+export const countsPerDay = (
+  db: Db,
+  business: { appID: number; cardID: number | null },
+  dayStart: number,
+  days: number,
+  dayMs: number,
+): Record<HistoryKind, number[]> => {
+  const counts = Object.fromEntries(
+    HISTORY_KINDS.map((kind) => [kind, Array.from({ length: days }, () => 0)]),
+  ) as Record<HistoryKind, number[]>;
+  const rows = sql(
+    db,
+    `SELECT kind, CAST((at - :since) / :day AS INTEGER) AS day, COUNT(*) AS n FROM (${EVENTS}) GROUP BY kind, day`,
+  ).all({ card: business.cardID ?? -1, business: business.appID, since: dayStart, day: dayMs }) as {
+    kind: HistoryKind;
+    day: number;
+    n: number;
+  }[];
+  for (const { kind, day, n } of rows) {
+    const series = counts[kind];
+    if (series && day >= 0 && day < days) series[day] = n;
+  }
+  return counts;
+};
