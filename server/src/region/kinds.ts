@@ -256,7 +256,7 @@ export const kinds: Readonly<Record<RecordKind, KindRules>> = {
     required: ['AppID', 'Title', 'Type'],
     owner: byColumn('app_id'),
     blank: (key, position, { now }) => ({
-      columns: { position },
+      columns: { position, status: 'active' },
       doc: {
         id: key,
         Terms: '',
