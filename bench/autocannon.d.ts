@@ -4,7 +4,8 @@ declare module 'autocannon' {
     interface Request {
       path?: string;
       method?: string;
-      setupRequest?: (request: Request) => Request;
+      /** In sender threads (workers), the path of a CommonJS module exporting the function. */
+      setupRequest?: ((request: Request) => Request) | string;
     }
     interface Options {
       url: string;

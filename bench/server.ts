@@ -1,10 +1,12 @@
 // Benchmark of the services server against bare node:http servers doing the least the same reply
-// needs, side by side in one run: actGetTrails against a server sending the very same bytes from a
-// prepared Buffer (plain and gzipped), and a queued write against a server doing the same single
+// needs, side by side in one run: content reads against a server sending the very same bytes from
+// a prepared Buffer (plain and gzipped), and a queued write against a server doing the same single
 // SQLite insert in one transaction on a file with the same settings; ours is the compiled server.
-// Replies per second as ratios with their goals, and p99 latency at 100 connections. Run with
-// `npx tsx bench/server.ts`. Each server runs in a child process of its own; the load is sent from
-// worker threads, so the sender is not what sets the pace.
+// Every read names a callback of its own, as the app's requests do. Replies per second as ratios
+// with their goals, and p99 latency at 100 connections. Then the content at 1, 10 and 100 times the
+// seed: how long the businesses and events replies take to build, and the first reply after a
+// content change at 100 times. Run with `npx tsx bench/server.ts`. Each server runs in a child
+// process of its own; the load is sent from worker threads, so the sender is not what sets the pace.
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
@@ -17,11 +19,12 @@ import {
   rmSync,
 } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
-import { createServer } from 'node:http';
+import { createServer, get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { fromRoot } from '../server/src/paths.ts';
+import { writeHundredfoldSeed } from './data/hundredfold.ts';
 
 const seconds = 4;
 const rounds = 5;
@@ -30,7 +33,18 @@ const crowd = 100;
 const senders = 4;
 const appId = 1207;
 
-const GOALS = { read: 0.9, write: 0.5, p99Ms: 20 } as const;
+const GOALS = {
+  read: 0.9,
+  trails: 0.95,
+  write: 0.5,
+  p99Ms: 20,
+  /** A reply build at ten times the content takes at most this many times as long. */
+  growthPer10x: 10,
+  /** The first replies after a content change at 100 times, when each row looked up its links. */
+  firstReplyBefore: { businesses: 527, events: 747 },
+  /** Far below those: at most this share of them. */
+  firstReplyShare: 0.5,
+} as const;
 
 /** The region's seed when it is there, else the test fixtures. */
 const seedFolders = (): { seedDir: string; imagesDir: string; label: string } => {
@@ -50,15 +64,18 @@ const listen = (server: ReturnType<typeof createServer>) =>
     console.log(`http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`);
   });
 
-/** Child mode: serve and print the address on the first line. */
-const serve = async (kind: string, argument: string | undefined, encoding: string | undefined) => {
+/**
+ * Child mode: serve and print the address on the first line. The argument is the reply's file
+ * (bare) or the database (ours); the extra is the reply's encoding (bare) or a seed folder (ours).
+ */
+const serve = async (kind: string, argument: string | undefined, extra: string | undefined) => {
   if (kind === 'bare') {
     // The reply's bytes as they are, with the headers that say what they are.
     const bytes = readFileSync(argument ?? '');
     const headers = {
       'content-type': 'application/javascript; charset=utf-8',
       'content-length': String(bytes.length),
-      ...(encoding ? { 'content-encoding': encoding, vary: 'Accept-Encoding' } : {}),
+      ...(extra ? { 'content-encoding': extra, vary: 'Accept-Encoding' } : {}),
     };
     listen(
       createServer((_request, response) => {
@@ -89,7 +106,8 @@ const serve = async (kind: string, argument: string | undefined, encoding: strin
     );
     return;
   }
-  const { seedDir, imagesDir } = seedFolders();
+  const { imagesDir, ...found } = seedFolders();
+  const seedDir = extra ?? found.seedDir;
   // The compiled server, as `npm start` and a deployment run it, not the sources through tsx.
   const { startServer } = (await import(
     pathToFileURL(fromRoot('dist', 'server', 'start.js')).href
@@ -145,19 +163,28 @@ interface Measure {
   readonly errors: number;
 }
 
+type SetupRequest = (request: autocannon.Request) => autocannon.Request;
+
 interface Load {
   readonly headers?: Record<string, string>;
-  readonly setupRequest?: autocannon.Request['setupRequest'];
+  /** A hook that makes each request afresh: a function, or in sender threads the path of one. */
+  readonly requests?: autocannon.Request[];
 }
 
-const load = async (url: string, { headers, setupRequest }: Load, crowded = false) => {
+const load = async (
+  url: string,
+  { headers, requests }: Load,
+  threads: boolean,
+  crowded = false,
+) => {
   const result = await autocannon({
     url,
     connections: crowded ? crowd : connections,
     duration: seconds,
     ...(headers ? { headers } : {}),
-    // A request made afresh per call cannot cross into a worker thread; writes are slow enough.
-    ...(setupRequest ? { requests: [{ setupRequest }] } : { workers: senders }),
+    ...(requests ? { requests } : {}),
+    // A hook given as a function stays in this thread (the writes count theirs); writes are slow enough.
+    ...(threads ? { workers: senders } : {}),
   });
   return {
     perSecond: result.requests.average,
@@ -176,167 +203,295 @@ const summary = (list: Measure[]): Measure => ({
 });
 
 /** Rounds of bare then ours after a warm-up of each, then one round of each at 100 connections. */
-const compare = async (bareURL: string, ourURL: string, ours: Load, bare: Load = {}) => {
-  await load(bareURL, bare);
-  await load(ourURL, ours);
+const compare = async (bareURL: string, ourURL: string, ours: Load, bare: Load, threads = true) => {
+  await load(bareURL, bare, threads);
+  await load(ourURL, ours, threads);
   const bareRuns: Measure[] = [];
   const ourRuns: Measure[] = [];
   for (let round = 0; round < rounds; round += 1) {
-    bareRuns.push(await load(bareURL, bare));
-    ourRuns.push(await load(ourURL, ours));
+    bareRuns.push(await load(bareURL, bare, threads));
+    ourRuns.push(await load(ourURL, ours, threads));
   }
   return {
     bare: summary(bareRuns),
     ours: summary(ourRuns),
-    crowdBare: await load(bareURL, bare, true),
-    crowdOurs: await load(ourURL, ours, true),
+    crowdBare: await load(bareURL, bare, threads, true),
+    crowdOurs: await load(ourURL, ours, threads, true),
   };
 };
 
 type Comparison = Awaited<ReturnType<typeof compare>>;
 
-const main = async () => {
-  const built = spawnSync('npx', ['tsc', '-p', 'server/tsconfig.build.json'], { stdio: 'inherit' });
-  if (built.status !== 0) throw new Error('the server did not build');
-  const scratch = mkdtempSync(join(tmpdir(), 'kelo-bench-'));
+/** A callback name as long as those the app makes, for the bytes the bare servers send. */
+const appLikeCallback = `kelo_${Date.now().toString(36)}_1a_abcdef`;
+/** Loaded by path in autocannon's sender threads: a new callback name per request. */
+const freshCallback: Load = {
+  requests: [{ setupRequest: fileURLToPath(new URL('./freshCallback.cjs', import.meta.url)) }],
+};
+const gzipLoad: Load = { ...freshCallback, headers: { 'accept-encoding': 'gzip' } };
+
+const READS = [
+  {
+    name: 'actGetTrails, new callback each',
+    action: 'actGetTrails',
+    params: '',
+    gzip: false,
+    goal: GOALS.trails,
+  },
+  { name: 'actGetTrails, gzip', action: 'actGetTrails', params: '', gzip: true, goal: GOALS.read },
+  {
+    name: 'actGetBusinesses, gzip',
+    action: 'actGetBusinesses',
+    params: 'All/All/',
+    gzip: true,
+    goal: GOALS.read,
+  },
+  { name: 'actGetEvents, gzip', action: 'actGetEvents', params: '', gzip: true, goal: GOALS.read },
+] as const;
+
+/** The reply's bytes and encoding, fetched without anything that would decode it. */
+const fetchRaw = (url: string, headers: Record<string, string>) =>
+  new Promise<{ body: Buffer; encoding: string | undefined }>((resolve, reject) => {
+    get(url, { headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({
+          body: Buffer.concat(chunks),
+          encoding: response.headers['content-encoding'],
+        }),
+      );
+    }).on('error', reject);
+  });
+
+const row = (name: string, goal: number, c: Comparison) => {
+  const ratio = c.ours.perSecond / c.bare.perSecond;
+  const errors = c.ours.errors + c.crowdOurs.errors;
+  return [
+    name.padEnd(34),
+    c.ours.perSecond.toFixed(0).padStart(8),
+    c.bare.perSecond.toFixed(0).padStart(8),
+    `${ratio.toFixed(2)} (goal ${goal}${ratio >= goal ? ', met' : ', MISSED'})`.padStart(26),
+    `${c.crowdOurs.p99} / ${c.crowdBare.p99}`.padStart(14),
+    String(errors).padStart(8),
+  ].join('');
+};
+
+/** Replies per second of each read and of a queued write, against their bare servers. */
+const throughput = async (scratch: string, stops: ChildProcess[]) => {
   const { label } = seedFolders();
   const kelo = await startChild(['kelo', join(scratch, 'kelo.db')]);
-  const stops: ChildProcess[] = [kelo.child];
+  stops.push(kelo.child);
   const bareChild = async (args: string[]) => {
     const started = await startChild(args);
     stops.push(started.child);
     return started.url;
   };
-  try {
-    const services = `${kelo.url}services/kelotrails/appAction/`;
-    const trailsURL = `${services}actGetTrails/${appId}/?jsoncallback=cb`;
-    // The exact bytes ours sends, plain and gzipped, become the bare servers' replies.
-    const bytesOf = async (headers: Record<string, string>) => {
-      const { body, headers: got } = await new Promise<{
-        body: Buffer;
-        headers: Record<string, unknown>;
-      }>((resolve, reject) => {
-        void import('node:http').then(({ get }) =>
-          get(trailsURL, { headers }, (response) => {
-            const chunks: Buffer[] = [];
-            response.on('data', (chunk: Buffer) => chunks.push(chunk));
-            response.on('end', () =>
-              resolve({ body: Buffer.concat(chunks), headers: response.headers }),
-            );
-          }).on('error', reject),
-        );
-      });
-      return { body, encoding: got['content-encoding'] as string | undefined };
-    };
-    const plain = await bytesOf({});
-    const gzipped = await bytesOf({ 'accept-encoding': 'gzip' });
-    await writeFile(join(scratch, 'plain.js'), plain.body);
-    await writeFile(join(scratch, 'gzipped.js'), gzipped.body);
+  const services = `${kelo.url}services/kelotrails/appAction/`;
+  const lines: string[] = [];
+  const measures: Comparison[] = [];
+  for (const read of READS) {
+    const url = `${services}${read.action}/${appId}/${read.params}`;
+    const headers: Record<string, string> = read.gzip ? { 'accept-encoding': 'gzip' } : {};
+    // The exact bytes ours sends for a callback as long as the app's become the bare reply.
+    const sent = await fetchRaw(`${url}?jsoncallback=${appLikeCallback}`, headers);
+    if (read.gzip && sent.encoding !== 'gzip') throw new Error(`${read.action} was not gzipped`);
+    const file = join(scratch, `${read.action}${read.gzip ? '.gz' : ''}.js`);
+    await writeFile(file, sent.body);
+    const bare = await bareChild(['bare', file, sent.encoding ?? '']);
+    const load = read.gzip ? gzipLoad : freshCallback;
+    const measured = await compare(bare, `${url}?jsoncallback=cb`, load, load);
+    lines.push(`${row(read.name, read.goal, measured)}   ${sent.body.length} bytes`);
+    measures.push(measured);
+  }
 
-    const email = `bench-${Date.now()}@example.org`;
-    const signUp = await (
-      await fetch(
-        `${services}actSignup/${appId}/Bench%20User/${email}/0123/bench-pass/?jsoncallback=cb`,
-      )
-    ).text();
-    const signedUp = JSON.parse(signUp.slice(3, -1)) as { id: number; token: string };
-    const cards = JSON.parse(
-      (
-        await (await fetch(`${services}actGetAllBusLoyalty/${appId}/?jsoncallback=cb`)).text()
-      ).slice(3, -1),
-    ) as { appID?: unknown }[];
-    const business = cards[0]?.appID;
-    if (!business) throw new Error(`${label} holds no loyalty card to write points to`);
-    let sequence = 0;
-    const writePath = new URL(
-      `${services}actAddPointsToUserLoyaltyCard/${signedUp.id}/${appId}/${String(business)}/1/`,
-    ).pathname;
-    // Each write carries a counter QR of its own, made with the card's secret as the console makes it.
-    const { issueQr } = (await import(
-      pathToFileURL(fromRoot('dist', 'server', 'loyalty', 'stampProofs.js')).href
-    )) as typeof import('../server/src/loyalty/stampProofs.ts');
-    const keys = new Database(join(scratch, 'kelo.db'), { readonly: true });
-    const card = keys
-      .prepare('SELECT card_id, stamp_secret FROM loyalty_cards WHERE app_id = ?')
-      .get(Number(business)) as { card_id: number; stamp_secret: string };
-    keys.close();
-    const stampFor = () =>
-      encodeURIComponent(
-        issueQr(card.stamp_secret, { cardID: card.card_id, appID: Number(business) }, 1, Date.now())
-          .text,
+  const email = `bench-${Date.now()}@example.org`;
+  const signUp = await (
+    await fetch(
+      `${services}actSignup/${appId}/Bench%20User/${email}/0123/bench-pass/?jsoncallback=cb`,
+    )
+  ).text();
+  const signedUp = JSON.parse(signUp.slice(3, -1)) as { id: number; token: string };
+  const cards = JSON.parse(
+    (await (await fetch(`${services}actGetAllBusLoyalty/${appId}/?jsoncallback=cb`)).text()).slice(
+      3,
+      -1,
+    ),
+  ) as { appID?: unknown }[];
+  const business = cards[0]?.appID;
+  if (!business) throw new Error(`${label} holds no loyalty card to write points to`);
+  let sequence = 0;
+  const writePath = new URL(
+    `${services}actAddPointsToUserLoyaltyCard/${signedUp.id}/${appId}/${String(business)}/1/`,
+  ).pathname;
+  // Each write carries a counter QR of its own, made with the card's secret as the console makes it.
+  const { issueQr } = (await import(
+    pathToFileURL(fromRoot('dist', 'server', 'loyalty', 'stampProofs.js')).href
+  )) as typeof import('../server/src/loyalty/stampProofs.ts');
+  const keys = new Database(join(scratch, 'kelo.db'), { readonly: true });
+  const card = keys
+    .prepare('SELECT card_id, stamp_secret FROM loyalty_cards WHERE app_id = ?')
+    .get(Number(business)) as { card_id: number; stamp_secret: string };
+  keys.close();
+  const stampFor = () =>
+    encodeURIComponent(
+      issueQr(card.stamp_secret, { cardID: card.card_id, appID: Number(business) }, 1, Date.now())
+        .text,
+    );
+  const setupWrite: SetupRequest = (request) => ({
+    ...request,
+    path: `${writePath}?jsoncallback=cb&token=${signedUp.token}&requestID=bench-${(sequence += 1)}&stamp=${stampFor()}`,
+  });
+  let bareSequence = 0;
+  const setupBareWrite: SetupRequest = (request) => ({
+    ...request,
+    path: `/?jsoncallback=cb&requestID=bench-${(bareSequence += 1)}`,
+  });
+  const writes = await compare(
+    await bareChild(['bare-write', join(scratch, 'bare.db')]),
+    kelo.url,
+    { requests: [{ setupRequest: setupWrite }] },
+    { requests: [{ setupRequest: setupBareWrite }] },
+    false,
+  );
+  measures.push(writes);
+  // Each write adds one point with its own requestID, so the card must hold exactly as many points.
+  const signIn = await (
+    await fetch(`${services}actTcLogin/${appId}/${email}/bench-pass/?jsoncallback=cb`)
+  ).text();
+  const applied =
+    (JSON.parse(signIn.slice(3, -1)).loyaltycards as { points: number }[])[0]?.points ?? 0;
+
+  console.log(
+    `\nServer against bare node:http, ${connections} connections (${senders} sender threads for reads),` +
+      ` median of ${rounds} rounds of ${seconds} s; p99 from a round at ${crowd} connections;` +
+      ` content from ${label}; each read names a new callback, the bare reply is ours for one of the same length.`,
+  );
+  console.log(
+    `${''.padEnd(34)}${'ours/s'.padStart(8)}${'bare/s'.padStart(8)}${'ratio'.padStart(26)}${'p99 ms ours/bare'.padStart(18)}${'errors'.padStart(8)}   reply`,
+  );
+  for (const line of lines) console.log(line);
+  console.log(row('actAddPointsToUserLoyaltyCard', GOALS.write, writes));
+  const worst = Math.max(...measures.map((c) => c.crowdOurs.p99));
+  const worstBare = Math.max(...measures.map((c) => c.crowdBare.p99));
+  console.log(
+    `p99 at ${crowd} connections: ${worst} ms at most (goal under ${GOALS.p99Ms} ms${worst < GOALS.p99Ms ? ', met' : ', MISSED'};` +
+      ` the bare servers' own worst ${worstBare} ms). Writes: ${sequence} sent, ${applied} points recorded.`,
+  );
+};
+
+const FACTORS = [1, 10, 100] as const;
+const buildRounds = 7;
+const firstReplyRounds = 5;
+
+/** Milliseconds of the median run of work, after one run to warm it. */
+const timed = (runs: number, work: () => unknown): number => {
+  work();
+  const times: number[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    const started = performance.now();
+    work();
+    times.push(performance.now() - started);
+  }
+  return median(times);
+};
+
+/**
+ * The businesses and events replies built afresh (as after a content change) at 1, 10 and 100
+ * times the seed, in this process; then the first gzipped reply after a content change at 100
+ * times, from the compiled server over HTTP, content changed by another connection on its file.
+ */
+const scaling = async (scratch: string, stops: ChildProcess[]) => {
+  const { buildServer } = await import('../server/src/server.ts');
+  const { Content } = await import('../server/src/content/index.ts');
+  const { raiseContentVersion } = await import('../server/src/repositories/meta.ts');
+  const images = 'http://127.0.0.1:8080/images/';
+  const builds: Record<'businesses' | 'events', number[]> = { businesses: [], events: [] };
+  let largest = { seedDir: '', dbPath: '' };
+  for (const factor of FACTORS) {
+    const seedDir = writeHundredfoldSeed(factor);
+    const dbPath = join(scratch, `content-${factor}.db`);
+    const server = await buildServer({
+      seedDir,
+      imagesDir: seedFolders().imagesDir,
+      dbPath,
+      logDestination: { write: () => true },
+    });
+    const content = new Content(server.db);
+    for (const kind of ['businesses', 'events'] as const)
+      builds[kind].push(
+        timed(buildRounds, () => {
+          raiseContentVersion(server.db);
+          return content[kind](images).json;
+        }),
       );
-    const setupWrite: autocannon.Request['setupRequest'] = (request) => ({
-      ...request,
-      path: `${writePath}?jsoncallback=cb&token=${signedUp.token}&requestID=bench-${(sequence += 1)}&stamp=${stampFor()}`,
-    });
-    let bareSequence = 0;
-    const setupBareWrite: autocannon.Request['setupRequest'] = (request) => ({
-      ...request,
-      path: `/?jsoncallback=cb&requestID=bench-${(bareSequence += 1)}`,
-    });
+    await server.close();
+    if (factor === 100) largest = { seedDir, dbPath };
+    else rmSync(seedDir, { recursive: true, force: true });
+  }
 
-    const reads = await compare(
-      await bareChild(['bare', join(scratch, 'plain.js')]),
-      trailsURL,
-      {},
-    );
-    const gzipReads = await compare(
-      await bareChild(['bare', join(scratch, 'gzipped.js'), gzipped.encoding ?? '']),
-      trailsURL,
-      { headers: { 'accept-encoding': 'gzip' } },
-      { headers: { 'accept-encoding': 'gzip' } },
-    );
-    const writes = await compare(
-      await bareChild(['bare-write', join(scratch, 'bare.db')]),
-      kelo.url,
-      { setupRequest: setupWrite },
-      { setupRequest: setupBareWrite },
-    );
-    // Each write adds one point with its own requestID, so the card must hold exactly as many points.
-    const signIn = await (
-      await fetch(`${services}actTcLogin/${appId}/${email}/bench-pass/?jsoncallback=cb`)
-    ).text();
-    const applied =
-      (JSON.parse(signIn.slice(3, -1)).loyaltycards as { points: number }[])[0]?.points ?? 0;
+  const kelo = await startChild(['kelo', largest.dbPath, largest.seedDir]);
+  stops.push(kelo.child);
+  const db = new Database(largest.dbPath);
+  const firstReplies: Record<'businesses' | 'events', number> = { businesses: 0, events: 0 };
+  for (const [kind, action] of [
+    ['businesses', 'actGetBusinesses/1207/All/All/'],
+    ['events', 'actGetEvents/1207/'],
+  ] as const) {
+    const url = `${kelo.url}services/kelotrails/appAction/${action}?jsoncallback=cb`;
+    const times: number[] = [];
+    for (let run = 0; run <= firstReplyRounds; run += 1) {
+      raiseContentVersion(db);
+      const started = performance.now();
+      await fetchRaw(url, { 'accept-encoding': 'gzip' });
+      if (run > 0) times.push(performance.now() - started);
+    }
+    firstReplies[kind] = median(times);
+  }
+  db.close();
+  rmSync(largest.seedDir, { recursive: true, force: true });
 
-    const row = (name: string, goal: number, c: Comparison) => {
-      const ratio = c.ours.perSecond / c.bare.perSecond;
-      const errors = c.ours.errors + c.crowdOurs.errors;
-      return [
-        name.padEnd(34),
-        c.ours.perSecond.toFixed(0).padStart(8),
-        c.bare.perSecond.toFixed(0).padStart(8),
-        `${ratio.toFixed(2)} (goal ${goal}${ratio >= goal ? ', met' : ', MISSED'})`.padStart(26),
-        `${c.crowdOurs.p99} / ${c.crowdBare.p99}`.padStart(14),
-        String(errors).padStart(8),
-      ].join('');
-    };
+  console.log(
+    `\nContent at ${FACTORS.join(', ')} times the seed (events, businesses and offers copied under new ids):` +
+      ` reply built afresh, median of ${buildRounds}; first gzipped reply after a content change, median of ${firstReplyRounds}.`,
+  );
+  for (const kind of ['businesses', 'events'] as const) {
+    const times = builds[kind];
+    const growth = times.slice(1).map((time, i) => time / (times[i] ?? time));
+    const linear = growth.every((g) => g <= GOALS.growthPer10x);
     console.log(
-      `\nServer against bare node:http, ${connections} connections (${senders} sender threads for reads),` +
-        ` median of ${rounds} rounds of ${seconds} s; p99 from a round at ${crowd} connections;` +
-        ` content from ${label} (trails reply ${plain.body.length} bytes, ${gzipped.body.length} gzipped).`,
+      `${kind} reply build: ${times.map((t, i) => `${FACTORS[i]}x ${t.toFixed(1)} ms`).join(', ')};` +
+        ` growth per 10x ${growth.map((g) => g.toFixed(1)).join(', ')} (goal at most ${GOALS.growthPer10x}${linear ? ', met' : ', MISSED'})`,
     );
+  }
+  const before = GOALS.firstReplyBefore;
+  for (const kind of ['businesses', 'events'] as const) {
+    const ms = firstReplies[kind];
+    const met = ms <= before[kind] * GOALS.firstReplyShare;
     console.log(
-      `${''.padEnd(34)}${'ours/s'.padStart(8)}${'bare/s'.padStart(8)}${'ratio'.padStart(26)}${'p99 ms ours/bare'.padStart(18)}${'errors'.padStart(8)}`,
+      `first ${kind} reply after a content change at 100x: ${ms.toFixed(0)} ms` +
+        ` (goal under ${(before[kind] * GOALS.firstReplyShare).toFixed(0)} ms, half the ${before[kind]} ms it took` +
+        ` with a lookup per row${met ? ', met' : ', MISSED'})`,
     );
-    console.log(row('actGetTrails', GOALS.read, reads));
-    console.log(row('actGetTrails, gzip', GOALS.read, gzipReads));
-    console.log(row('actAddPointsToUserLoyaltyCard', GOALS.write, writes));
-    const all = [reads, gzipReads, writes];
-    const worst = Math.max(...all.map((c) => c.crowdOurs.p99));
-    const worstBare = Math.max(...all.map((c) => c.crowdBare.p99));
-    console.log(
-      `p99 at ${crowd} connections: ${worst} ms at most (goal under ${GOALS.p99Ms} ms${worst < GOALS.p99Ms ? ', met' : ', MISSED'};` +
-        ` the bare servers' own worst ${worstBare} ms). Writes: ${sequence} sent, ${applied} points recorded.`,
-    );
+  }
+};
+
+const main = async () => {
+  const built = spawnSync('npx', ['tsc', '-p', 'server/tsconfig.build.json'], { stdio: 'inherit' });
+  if (built.status !== 0) throw new Error('the server did not build');
+  const scratch = mkdtempSync(join(tmpdir(), 'kelo-bench-'));
+  const stops: ChildProcess[] = [];
+  try {
+    await throughput(scratch, stops);
+    await scaling(scratch, stops);
   } finally {
     for (const child of stops) await stopChild(child);
     rmSync(scratch, { recursive: true, force: true });
   }
 };
 
-const [mode, kind, argument, encoding] = process.argv.slice(2);
-if (mode === '--serve' && kind) await serve(kind, argument, encoding);
+const [mode, kind, argument, extra] = process.argv.slice(2);
+if (mode === '--serve' && kind) await serve(kind, argument, extra);
 else if (!existsSync(fromRoot('node_modules', 'autocannon')))
   throw new Error('autocannon is not installed; run npm ci');
 else await main();

@@ -20,6 +20,7 @@ import { createTcDirectory } from './modules/tcDirectory/index.ts';
 import { createLoyalty } from './modules/loyalty/index.ts';
 import { createOffers } from './modules/offers/index.ts';
 import { createPostcard } from './modules/postcard/index.ts';
+import { createSearch } from './modules/search/index.ts';
 import { createTrails } from './modules/trails/index.ts';
 import type { Bridge } from './platform/bridge/types.ts';
 import { createColorScheme, type ColorScheme } from './platform/colorScheme.ts';
@@ -126,6 +127,7 @@ export const createApp = (deps: AppDeps): App => {
   tamble.about = guard('About', () => createAbout({ core: tamble }));
   tamble.trails = guard('Trails', () => createTrails({ core: tamble }));
   tamble.postcard = guard('Postcard', () => createPostcard({ core: tamble }));
+  tamble.search = guard('Search', () => createSearch({ core: tamble }));
 
   // The app's own additions: nothing yet beyond its log line.
   guard('Custom', () => log('MODULE LOADED: Custom'));

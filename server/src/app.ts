@@ -109,9 +109,12 @@ export const buildApp = async ({
     destination.end();
     done();
   });
+  const logsEveryAnswer = settings.logLevel === 'debug' || settings.logLevel === 'trace';
   // Answers are logged at debug (LOG_LEVEL=debug shows them), those with an error status at info.
   app.addHook('onResponse', (request, reply, done) => {
     const level = reply.statusCode >= 400 ? 'info' : 'debug';
+    // Most answers are not logged: nothing is gathered for them.
+    if (level === 'debug' && !logsEveryAnswer) return done();
     request.log[level](
       {
         method: request.method,

@@ -172,7 +172,8 @@ describe('offers', () => {
     const { page } = app;
     await toOffers(app);
     await page.locator('#offerList [id="606"]').click();
-    await expect(page.locator('#loginReason').innerText()).resolves.toBe(SIGN_IN_FIRST);
+    // The reason is written once the sign-in page is in place.
+    await expect.poll(() => page.locator('#loginReason').innerText()).toBe(SIGN_IN_FIRST);
     await page.screenshot({ path: `${SCREENS}/offers-sign-in-first-1280x800.png` });
     await signInAsAda(page);
     await page.locator('#offerTitle', { hasText: 'Free hour on any canoe hire' }).waitFor();

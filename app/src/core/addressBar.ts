@@ -71,9 +71,9 @@ export const createAddressBar = (deps: AddressBarDeps): AddressBar => {
     const path =
       deps.routes.get(entry.module)?.path?.(entry.url, entry.options) ??
       plainPath(entry.url, entry.options);
-    return entry.module === 'tamble'
-      ? `${PREFIX}${path}`
-      : `${PREFIX}${short(entry.module)}/${path}`;
+    if (entry.module === 'tamble') return `${PREFIX}${path}`;
+    // A module of one page writes only its query: "#/search?q=bak".
+    return `${PREFIX}${short(entry.module)}${path.startsWith('?') ? '' : '/'}${path}`;
   };
 
   const onPageload = () => {

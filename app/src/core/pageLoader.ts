@@ -181,7 +181,9 @@ export const createPageLoader = (deps: PageLoaderDeps): PageLoader => {
   };
 
   const seturl = (url: string, module_name: string, options: PageOptions) => {
+    // A page with a search of its own shows that one in place of the search across the guide.
     toggle(byId('icon-search'), exists('#active-search'));
+    toggle(byId('icon-find'), !exists('#active-search'));
     toggle($$('.back_btn'), exists('#back-button'));
     helpGuide();
     const last = state.history.at(-1);

@@ -19,6 +19,12 @@ export interface RecordRead<T> extends ReplyRead {
   readonly records: (data: unknown) => T[];
 }
 
+/** When the reply kept at key was stored (ms), or undefined when this device never stored one. */
+export const storedAt = (cache: Tamble['cache'], key: string): number | undefined => {
+  const at = cache?.get(`${key}.timestamp`);
+  return typeof at === 'number' ? at : undefined;
+};
+
 /** A read of one reply: callback hears the cache's result ("fail" when there is no cache). */
 export const requestReply = (
   { cache }: Pick<Tamble, 'cache'>,

@@ -8,19 +8,20 @@ import {
   subcatRows,
   type Doc,
 } from '../repositories/content.ts';
+import { groupedBy } from './groups.ts';
 import { pictureURL } from './rows.ts';
 
 export const buildCategories = (db: Db): Doc[] => {
-  const subcats = subcatRows(db);
+  const subcats = groupedBy(subcatRows(db), (s) => s.category_id);
   return categoryRows(db).map((c) => ({
     id: c.id,
     name: c.name,
-    subcats: subcats.filter((s) => s.category_id === c.id).map((s) => ({ id: s.id, name: s.name })),
+    subcats: (subcats.get(c.id) ?? []).map((s) => ({ id: s.id, name: s.name })),
   }));
 };
 
 export const buildBusinesses = (db: Db, images: string): Doc[] => {
-  const waypoints = businessWaypointRows(db);
+  const waypoints = groupedBy(businessWaypointRows(db), (w) => w.app_id);
   const rows = businessRows(db);
   return rows.map((row) => {
     const { doc, loyalty } = row;
@@ -35,19 +36,14 @@ export const buildBusinesses = (db: Db, images: string): Doc[] => {
       hasOffers: row.offerCount > 0 ? row.offerCount : null,
       loyaltyID: loyalty?.cardID ?? null,
       loyaltyType: loyalty?.loyaltyType ?? null,
-      waypoints: waypoints
-        .filter((w) => w.app_id === row.app_id)
-        .map((w) => {
-          const wp = w.doc;
-          return {
-            wpID: wp.id,
-            trail_id: w.trail_id,
-            waypoint: wp.waypoint,
-            title: wp.title,
-            trailname: w.trail.title,
-            howfaraway: null,
-          };
-        }),
+      waypoints: (waypoints.get(row.app_id) ?? []).map((w) => ({
+        wpID: w.wpID,
+        trail_id: w.trail_id,
+        waypoint: w.waypoint,
+        title: w.title,
+        trailname: w.trailname,
+        howfaraway: null,
+      })),
     };
   });
 };

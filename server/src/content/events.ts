@@ -10,6 +10,7 @@ import {
   venueRows,
   type Doc,
 } from '../repositories/content.ts';
+import { groupedBy } from './groups.ts';
 import { pictureURL } from './rows.ts';
 
 const artistRecord = (doc: Doc, images: string): Doc => ({
@@ -22,8 +23,8 @@ export const buildEvents = (
   images: string,
 ): { events: Doc[]; types: { name: string }[] } => {
   const venueNames = new Map(venueRows(db).map(({ id, doc }) => [id, doc.name]));
-  const artists = eventArtistRows(db);
-  const businesses = eventBusinessRows(db);
+  const artists = groupedBy(eventArtistRows(db), (a) => a.event_id);
+  const businesses = groupedBy(eventBusinessRows(db), (b) => b.event_id);
   const events = eventRows(db).map(({ id, starts_at, ends_at, venue_id, doc }) => ({
     ...doc,
     image:
@@ -32,10 +33,12 @@ export const buildEvents = (
     startDateNoTime: dayText(starts_at),
     endDate: dayAndTimeText(ends_at),
     name: venue_id === null ? null : (venueNames.get(venue_id) ?? null),
-    Artists: artists.filter((a) => a.event_id === id).map((a) => artistRecord(a.doc, images)),
-    Businesses: businesses
-      .filter((b) => b.event_id === id)
-      .map((b) => ({ appID: b.doc.appID, name: b.doc.app_name, image: b.doc.image })),
+    Artists: (artists.get(id) ?? []).map((a) => artistRecord(a.doc, images)),
+    Businesses: (businesses.get(id) ?? []).map(({ appID, name, image }) => ({
+      appID,
+      name,
+      image,
+    })),
   }));
   return { events, types: eventTypeRows(db) };
 };

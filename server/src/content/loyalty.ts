@@ -3,6 +3,7 @@ import type { Db } from '../db/open.ts';
 import { businessFacts } from './directory.ts';
 import { loyaltyCardRows, loyaltyRewardRows, type Doc } from '../repositories/content.ts';
 import { stampPolicies } from '../repositories/stamps.ts';
+import { groupedBy } from './groups.ts';
 
 /**
  * The cards as the public list gives them. A verified card's codes are withheld (its stamps are
@@ -11,7 +12,7 @@ import { stampPolicies } from '../repositories/stamps.ts';
 
 export const buildLoyaltyCards = (db: Db): Doc[] => {
   const businesses = businessFacts(db);
-  const rewards = loyaltyRewardRows(db);
+  const rewards = groupedBy(loyaltyRewardRows(db), (r) => r.card_id);
   const policies = stampPolicies(db);
   return loyaltyCardRows(db).map(({ card_id, app_id, doc }) => {
     const business = businesses.get(app_id);
@@ -28,9 +29,7 @@ export const buildLoyaltyCards = (db: Db): Doc[] => {
       subcat: business?.subcat ?? null,
       lat: business?.lat ?? null,
       long: business?.long ?? null,
-      rewards: rewards
-        .filter((r) => r.card_id === card_id)
-        .map((r) => ({ ...r.doc, appID: doc.appID })),
+      rewards: (rewards.get(card_id) ?? []).map((r) => ({ ...r.doc, appID: doc.appID })),
     };
   });
 };

@@ -24,14 +24,27 @@ export const subcatRows = (db: Db) =>
     name: string;
   }[];
 
-/** Every business's waypoints, in the business's order, with the trail's document. */
+/**
+ * Every business's waypoints, in the business's order, with the fields the directory shows. The
+ * fields are read in SQL: each waypoint and trail is linked from many businesses, and parsing its
+ * whole document once per link would cost more than the rest of the reply.
+ */
 export const businessWaypointRows = (db: Db) =>
-  docs<{ app_id: number; doc: string; trail_id: string; trail_doc: string }>(
+  sql(
     db,
-    `SELECT bw.app_id, w.doc, w.trail_id, t.doc AS trail_doc
+    `SELECT bw.app_id, w.trail_id, json_extract(w.doc, '$.id') AS wpID,
+            json_extract(w.doc, '$.waypoint') AS waypoint, json_extract(w.doc, '$.title') AS title,
+            json_extract(t.doc, '$.title') AS trailname
        FROM business_waypoints bw JOIN waypoints w ON w.id = bw.waypoint_id JOIN trails t ON t.id = w.trail_id
       ORDER BY bw.app_id, bw.position`,
-  ).map(({ trail_doc, ...row }) => ({ ...row, trail: JSON.parse(trail_doc) as Doc }));
+  ).all() as {
+    app_id: number;
+    trail_id: string;
+    wpID: unknown;
+    waypoint: unknown;
+    title: unknown;
+    trailname: unknown;
+  }[];
 
 /** The businesses in order, with their category and subcategory names, offer count and card. */
 export const businessRows = (db: Db) =>
@@ -44,10 +57,14 @@ export const businessRows = (db: Db) =>
     loyaltyDoc: string | null;
   }>(
     db,
+    // Offers are counted once for all businesses: offers.app_id has no index, so a count per
+    // business would read every offer again for each one.
     `SELECT b.app_id, b.doc, c.name AS categoryName, s.name AS subcatName,
-            (SELECT COUNT(*) FROM offers o WHERE o.app_id = b.app_id AND o.status = 'active') AS offerCount,
-            (SELECT l.doc FROM loyalty_cards l WHERE l.app_id = b.app_id) AS loyaltyDoc
+            COALESCE(o.count, 0) AS offerCount, l.doc AS loyaltyDoc
        FROM businesses b LEFT JOIN categories c ON c.id = b.category LEFT JOIN subcats s ON s.id = b.subcat
+            LEFT JOIN (SELECT app_id, COUNT(*) AS count FROM offers WHERE status = 'active' GROUP BY app_id) o
+              ON o.app_id = b.app_id
+            LEFT JOIN loyalty_cards l ON l.app_id = b.app_id
       ORDER BY b.position`,
   ).map(({ loyaltyDoc, ...row }) => ({
     ...row,
@@ -105,12 +122,15 @@ export const eventArtistRows = (db: Db) =>
     'SELECT ea.event_id, a.doc FROM event_artists ea JOIN artists a ON a.id = ea.artist_id ORDER BY ea.event_id, ea.position',
   );
 
+/** The businesses of each event, in order, with the fields the calendar shows of them. */
 export const eventBusinessRows = (db: Db) =>
-  docs<{ event_id: number; app_id: number; doc: string }>(
+  sql(
     db,
-    `SELECT eb.event_id, eb.app_id, b.doc FROM event_businesses eb JOIN businesses b ON b.app_id = eb.app_id
+    `SELECT eb.event_id, json_extract(b.doc, '$.appID') AS appID,
+            json_extract(b.doc, '$.app_name') AS name, json_extract(b.doc, '$.image') AS image
+       FROM event_businesses eb JOIN businesses b ON b.app_id = eb.app_id
       ORDER BY eb.event_id, eb.position`,
-  );
+  ).all() as { event_id: number; appID: unknown; name: unknown; image: unknown }[];
 
 export const eventTypeRows = (db: Db) =>
   sql(db, 'SELECT name FROM event_types ORDER BY position').all() as { name: string }[];

@@ -1,5 +1,7 @@
-// The events module's face, the one file other modules import: its id and its pages.
+// The events module's face, the one file other modules import: its id, its pages, and the events
+// as stored.
 import { moduleId, pageRequest } from '../../core/moduleFace.ts';
+import { eventsStoredAt, storedEvents } from './data.ts';
 
 export type { EventRecord, VenueRecord } from './records.ts';
 
@@ -19,4 +21,6 @@ export const events = {
     venue: (venueID: string | number) => page('venue', { id: venueID }),
     venues: () => page('venues'),
   },
+  /** The events reply as stored on this device ({ events, types }), and when it was stored. */
+  stored: { reply: storedEvents, at: eventsStoredAt },
 } as const;

@@ -1,6 +1,6 @@
 // The events module's data: where the events and the venues are kept, and their reads. (The
 // visitor's saved events live in local storage, kept by saved.ts.)
-import { requestReply } from '../../core/recordRequest.ts';
+import { requestReply, storedAt } from '../../core/recordRequest.ts';
 import type { ModuleCore } from '../../core/tamble.ts';
 import type { RequestCallback } from '../../data/cachedRequest.ts';
 
@@ -17,6 +17,10 @@ export const requestEvents = (core: Reader, callback: RequestCallback): void =>
 
 /** The events reply as cached (undefined when none is). */
 export const storedEvents = (cache: ModuleCore['cache']): unknown => cache?.get(EVENTS_KEY);
+
+/** When the events were stored; undefined when they never were. */
+export const eventsStoredAt = (cache: ModuleCore['cache']): number | undefined =>
+  storedAt(cache, EVENTS_KEY);
 
 /** Asks for the venues (stored under their key); callback hears the result record. */
 export const requestVenues = (core: Reader, callback: RequestCallback): void =>

@@ -8,6 +8,7 @@ import type { OfferList } from './list.ts';
 export type { OfferList } from './list.ts';
 export type { OfferRecord } from './records.ts';
 export { OFFERS_ACTION } from './data.ts';
+import { offersStoredAt, storedOffers } from './data.ts';
 
 export type OffersPage = 'offers' | 'offerDetails' | 'offersMap';
 
@@ -48,4 +49,7 @@ const withOfferList = (core: ModuleCore, step: (list: OfferList) => void): void 
   entry.making.then(step).catch((error: unknown) => log(error));
 };
 
-export const offers = { id, pages, withOfferList } as const;
+/** The app's offer list as stored on this device (empty when none is), and when it was stored. */
+const stored = { offers: storedOffers, at: offersStoredAt };
+
+export const offers = { id, pages, withOfferList, stored } as const;

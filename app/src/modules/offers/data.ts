@@ -1,6 +1,6 @@
 // The offers module's data: where the offer lists are kept and how they are read (with the
 // visitor's redemptions, fresh for a few seconds only).
-import { requestRecords } from '../../core/recordRequest.ts';
+import { requestRecords, storedAt } from '../../core/recordRequest.ts';
 import type { ModuleCore } from '../../core/tamble.ts';
 import type { RequestType } from '../../data/cachedRequest.ts';
 import { auth } from '../auth/api.ts';
@@ -33,3 +33,11 @@ export const readOffers = (
     success,
     fail,
   );
+
+/** The app's offer list as stored; empty when none is. */
+export const storedOffers = (cache: ModuleCore['cache']): OfferRecord[] =>
+  asOffers(cache?.get(OFFERS_KEY));
+
+/** When the app's offer list was stored; undefined when it never was. */
+export const offersStoredAt = (cache: ModuleCore['cache']): number | undefined =>
+  storedAt(cache, OFFERS_KEY);

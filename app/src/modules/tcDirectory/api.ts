@@ -1,7 +1,7 @@
 // The directory's face, the one file other modules import: its id, its pages and the app's
 // business list.
 import { moduleId, pageRequest } from '../../core/moduleFace.ts';
-import { readBusinesses } from './data.ts';
+import { businessesStamp, readBusinesses, storedBusinesses } from './data.ts';
 import type { BusinessRecord } from './records.ts';
 
 export type { BusinessRecord } from './records.ts';
@@ -31,4 +31,6 @@ export const tcDirectory = {
   },
   /** Reads every business of the app (from the cache only with "force_cache"); fail hears "error". */
   readBusinesses,
+  /** The business list as stored on this device (empty when none is), and when it was stored. */
+  stored: { businesses: storedBusinesses, at: businessesStamp },
 } as const;

@@ -1,6 +1,6 @@
 // The directory's data: the one business list of the app, where it is kept and how it is read.
 // Other modules read it through the directory's face only.
-import { requestRecords } from '../../core/recordRequest.ts';
+import { requestRecords, storedAt } from '../../core/recordRequest.ts';
 import type { ModuleCore } from '../../core/tamble.ts';
 import type { BusinessRecord } from './records.ts';
 
@@ -40,5 +40,5 @@ export const storedBusinesses = (cache: ModuleCore['cache']): BusinessRecord[] =
   asBusinesses(cache?.get(BUSINESSES_KEY));
 
 /** When the cached list was stored (undefined when it is not). */
-export const businessesStamp = (cache: ModuleCore['cache']): unknown =>
-  cache?.get(`${BUSINESSES_KEY}.timestamp`);
+export const businessesStamp = (cache: ModuleCore['cache']): number | undefined =>
+  storedAt(cache, BUSINESSES_KEY);

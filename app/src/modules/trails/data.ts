@@ -1,6 +1,6 @@
 // The trails module's data: where the trail catalogue is kept, and its reads, and the keys of what
 // a walk keeps on the device. Other modules reach it through the trails face only.
-import { requestRecords } from '../../core/recordRequest.ts';
+import { requestRecords, storedAt } from '../../core/recordRequest.ts';
 import type { ModuleCore } from '../../core/tamble.ts';
 import type { TrailRecord } from './records.ts';
 
@@ -25,6 +25,10 @@ export const requestCatalogue = (
 /** The cached catalogue; empty when none is cached. */
 export const readCatalogue = (cache: ModuleCore['cache']): TrailRecord[] =>
   asTrails(cache?.get(CATALOGUE_KEY));
+
+/** When the catalogue was stored; undefined when it never was. */
+export const catalogueStoredAt = (cache: ModuleCore['cache']): number | undefined =>
+  storedAt(cache, CATALOGUE_KEY);
 
 /** The device's record of the stops visited on a trail. */
 export const visitedKey = (trailId: unknown): string => `trails.visited.${String(trailId)}`;

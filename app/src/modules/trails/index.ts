@@ -2,6 +2,7 @@
 // trails page; this part is what start-up creates.
 import type { ModuleCore } from '../../core/tamble.ts';
 import { option, type PageController } from '../../core/pageContract.ts';
+import { whileOnPage } from '../../core/pageScope.ts';
 import type { GalleryModule } from '../../platform/gallery.ts';
 import { log } from '../../platform/log.ts';
 import { trails as face } from './api.ts';
@@ -26,12 +27,25 @@ export interface TrailsDeps {
 type Screens = typeof import('./screens.ts');
 
 export const createTrails = ({ core }: TrailsDeps): TrailsModule => {
-  /** A page of the open trail shows the trail's logo in the header before it fills. */
+  /**
+   * A page of the open trail shows the trail's logo in the header before it fills; one asked for
+   * with a trailId of another trail (a search result) makes that trail the open one first.
+   */
   const ofTrail =
     (controller: PageController<Screens>): PageController<Screens> =>
     (s, options) => {
-      s.showTrailLogo(ctx);
-      return controller(s, options);
+      const show = () => {
+        s.showTrailLogo(ctx);
+        return controller(s, options);
+      };
+      const trailId = option.text(options, 'trailId');
+      if (trailId === undefined || String(trails.current_trail?.id) === trailId) return show();
+      s.withTrail(
+        ctx,
+        trailId,
+        whileOnPage(core.page, () => void show()),
+      );
+      return undefined;
     };
   const { loadpage, screens } = core.registerPageModule({
     id: face.id,
@@ -66,7 +80,8 @@ export const createTrails = ({ core }: TrailsDeps): TrailsModule => {
     links: { 'trails-link': {} },
     coverLinks: { cover_trails_link: undefined },
     route: {
-      path: (page, options) => trailPath(page, options, trails.current_trail?.id),
+      path: (page, options) =>
+        trailPath(page, options, option.id(options, 'trailId') ?? trails.current_trail?.id),
       open: (segments) => {
         const opening = routeToPage(segments);
         if (!opening) return false;
