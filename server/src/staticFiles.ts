@@ -1,7 +1,7 @@
 // The files served as they are: pictures, the server pages' assets and typeface, and the built app.
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { basename, dirname, join } from 'node:path';
 import { registerAppFiles } from './appFiles.ts';
@@ -29,7 +29,9 @@ export const staticFilesPlugin: FastifyPluginAsync<{ settings: Settings }> = asy
     dotfiles: 'ignore',
     decorateReply: false,
   });
-  // Pictures uploaded from the console, named by a fresh id each, so they can be kept long.
+  // Pictures uploaded from the console, named by a fresh id each, so they can be kept long. The
+  // folder is made now, since the static root must exist from the start.
+  mkdirSync(settings.picturesDir, { recursive: true });
   await app.register(fastifyStatic, {
     root: settings.picturesDir,
     prefix: '/images/uploads/',

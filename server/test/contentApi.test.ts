@@ -38,13 +38,7 @@ const post = (session: Session, url: string, payload: unknown, type = 'applicati
     payload: payload as string,
     headers: { cookie: session.cookie, 'x-csrf-token': session.csrf, 'content-type': type },
   });
-const stored = () => {
-  try {
-    return readdirSync(picturesDir);
-  } catch {
-    return [];
-  }
-};
+const stored = () => readdirSync(picturesDir);
 
 const png = (width: number, height: number) =>
   sharp({ create: { width, height, channels: 3, background: '#3a7' } })
@@ -82,6 +76,7 @@ describe('pictures', () => {
     }[];
     const waypoint = trails.flatMap((t) => t.waypoints).find((w) => Number(w.id) === 412);
     expect(waypoint?.images[0]?.url).toMatch(new RegExp(`/images/${file}$`));
+    expect((waypoint as { picture?: string }).picture).toBe(waypoint?.images[0]?.url);
   });
 
   it.each([

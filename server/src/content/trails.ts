@@ -13,6 +13,7 @@ export const buildTrails = (db: Db, images: string): Doc[] => {
       : {}),
     waypoints: (waypoints.get(id) ?? []).map(({ doc: w }) => ({
       ...w,
+      ...(typeof w.picture === 'string' ? { picture: pictureURL(images, w.picture) } : {}),
       trail_id: id,
       images: (w.images as { file: string; title: string }[]).map((image) => ({
         url: pictureURL(images, image.file),

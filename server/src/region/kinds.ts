@@ -256,7 +256,7 @@ export const kinds: Readonly<Record<RecordKind, KindRules>> = {
     required: ['AppID', 'Title', 'Type'],
     owner: byColumn('app_id'),
     blank: (key, position, { now }) => ({
-      columns: { position },
+      columns: { position, status: 'active' },
       doc: {
         id: key,
         Terms: '',
@@ -288,9 +288,11 @@ export const kinds: Readonly<Record<RecordKind, KindRules>> = {
           inDoc(name, markup(20_000)),
         ]),
       ),
-      // The waypoint's first picture is the one its page leads with; its caption stays.
+      // The picture the waypoint's page leads with, in place of the packaged one, and the first
+      // of its gallery (keeping that one's caption).
       picture: picture((draft, file) => {
         const [first, ...rest] = (draft.doc.images ?? []) as { file: string; title: string }[];
+        draft.doc.picture = file;
         draft.doc.images = [{ title: first?.title ?? '', file }, ...rest];
       }),
       ...position,

@@ -3,7 +3,6 @@
 import { randomUUID } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import sharp from 'sharp';
 import { Refusal } from '../errors.ts';
 import { pictureType } from '../uploads/sniff.ts';
 
@@ -32,6 +31,8 @@ export const storePicture = async (
   if (data.length > maxBytes) throw new Refusal('uploadTooLarge', { max: maxBytes });
   if (!pictureType(data)) throw new Refusal('uploadType');
   const { width, height } = pictureSizes[use];
+  // The image library is loaded with the first upload, not when the server starts.
+  const { default: sharp } = await import('sharp');
   let jpeg: Buffer;
   try {
     jpeg = await sharp(data, { limitInputPixels: maxInputPixels, failOn: 'error' })

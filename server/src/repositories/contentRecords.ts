@@ -13,7 +13,7 @@ export const recordTables = {
     key: 'app_id',
     columns: ['position', 'cust_id', 'category', 'subcat'],
   },
-  offer: { table: 'offers', key: 'id', columns: ['position', 'app_id', 'multi_use'] },
+  offer: { table: 'offers', key: 'id', columns: ['position', 'app_id', 'multi_use', 'status'] },
   trail: { table: 'trails', key: 'id', columns: ['position'] },
   waypoint: { table: 'waypoints', key: 'id', columns: ['trail_id', 'waypoint'] },
   loyaltyCard: {

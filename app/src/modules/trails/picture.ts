@@ -4,16 +4,26 @@ import { create } from '../../platform/dom.ts';
 /** A transparent pixel, so that a missing picture shows its neutral background and no broken icon. */
 const BLANK = 'data:image/gif;base64,R0lGODlhAQABAAAAACH5BAEKAAEALAAAAAABAAEAAAICTAEAOw==';
 
-export const picture = (src: string, className: string, alt = ''): HTMLImageElement => {
+/** The picture at src; when it cannot be had (offline, say), the fallback, then a neutral tile. */
+export const picture = (
+  src: string,
+  className: string,
+  alt = '',
+  fallback?: string,
+): HTMLImageElement => {
   const image = create('img', { className, attrs: { alt, decoding: 'async' } });
-  image.addEventListener(
-    'error',
-    () => {
-      image.classList.add('picture-missing');
-      image.src = BLANK;
-    },
-    { once: true },
-  );
+  let next = fallback;
+  const failed = () => {
+    if (next !== undefined && next !== src) {
+      image.src = next;
+      next = undefined;
+      return;
+    }
+    image.removeEventListener('error', failed);
+    image.classList.add('picture-missing');
+    image.src = BLANK;
+  };
+  image.addEventListener('error', failed);
   image.src = src;
   return image;
 };

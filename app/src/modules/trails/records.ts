@@ -33,6 +33,8 @@ export interface WaypointRecord {
   readonly further_info: string;
   readonly next_info: string;
   readonly images?: readonly WaypointImage[];
+  /** A lead picture changed since the app was built, on the images server; shown in place of the packaged one when it loads. */
+  readonly picture?: string;
 }
 
 export interface TrailRecord {

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { GeoPosition } from '../../platform/bridge/types.ts';
 import { $, $$, byId } from '../../platform/dom.ts';
-import { trailsApp } from '../../test/trailsFixture.ts';
+import { CATALOGUE, trailsApp } from '../../test/trailsFixture.ts';
+import { CATALOGUE_KEY } from './data.ts';
 import { pictureSize } from './picture.ts';
 import { neighbours } from './waypointScreen.ts';
 
@@ -63,6 +64,27 @@ describe('waypoint screen', () => {
     const disclosure = byId('wp_coords')!;
     expect(disclosure.hidden ? null : `${text('wp_lat')} ${text('wp_long')}`).toBe(coords);
     expect($('summary', disclosure)?.textContent).toBe('Coordinates');
+  });
+
+  it('leads with a picture changed on the images server, and with the packaged one when it fails', async () => {
+    const app = trailsApp({ served: false });
+    app.cache.set(
+      CATALOGUE_KEY,
+      CATALOGUE.map((trail) => ({
+        ...trail,
+        waypoints: trail.waypoints.map((w) =>
+          w.waypoint === 1 ? { ...w, picture: 'https://images.example/uploads/new.jpg' } : w,
+        ),
+      })),
+    );
+    await app.open('trail', { trailId: 33 }, () => app.trails.current_trail);
+    await app.open('waypoint', { wp: 1 }, () => text('wp_title') === '1. Stop 33-1');
+    const image = $('.wp-picture') as HTMLImageElement;
+    expect(image.src).toBe('https://images.example/uploads/new.jpg');
+    image.dispatchEvent(new Event('error'));
+    expect(image.src).toMatch(/\/wp1\.jpg$/);
+    image.dispatchEvent(new Event('error'));
+    expect(image.classList.contains('picture-missing')).toBe(true);
   });
 
   it('previous and next take the place of the screen in the history', async () => {

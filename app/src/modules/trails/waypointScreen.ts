@@ -61,7 +61,13 @@ const bindControls = (ctx: TrailsContext) => {
 };
 
 const showPicture = (trailId: unknown, n: number, waypoint: WaypointRecord) => {
-  const image = picture(waypointPicture(trailId, n), 'wp-picture', String(waypoint.title ?? ''));
+  const packaged = waypointPicture(trailId, n);
+  const image = picture(
+    waypoint.picture ?? packaged,
+    'wp-picture',
+    String(waypoint.title ?? ''),
+    packaged,
+  );
   // Sized before it arrives (the packaged pictures are landscape), so the text never reflows.
   image.width = 148;
   image.height = 115;
