@@ -10,7 +10,6 @@ import type { Db } from '../db/open.ts';
 import { errorText, Refusal, type ErrorCode } from '../errors.ts';
 import type { Limiter } from '../limits.ts';
 import { issueQr, oneTimeCode, windowOf } from '../loyalty/stampProofs.ts';
-import { ownOrigins } from '../origin.ts';
 import { countsPerDay, lastEvents } from '../repositories/businessHistory.ts';
 import {
   createOffer,
@@ -34,6 +33,7 @@ import {
   sessionOf,
   startSession,
   type ConsoleSession,
+  postFromAnotherSite,
 } from './staffSessions.ts';
 
 export interface ConsoleServices {
@@ -87,16 +87,9 @@ export const consolePlugin: FastifyPluginAsyncTypebox<ConsoleServices> = async (
     return session;
   };
 
-  // A POST from another site is refused before anything else: the cookie is SameSite=Strict, and
-  // the CSRF token and this check keep it so behind proxies and older browsers too.
+  // A POST from another site is refused before anything else.
   app.addHook('preHandler', async (request, reply) => {
-    if (request.method === 'POST') {
-      const origin = request.headers.origin;
-      if (origin !== undefined && !ownOrigins(app, settings).includes(origin)) {
-        const host = request.headers.host;
-        if (!host || new URL(origin).host !== host) return refuse(reply, 403, 'csrf');
-      }
-    }
+    if (postFromAnotherSite(app, settings, request)) return refuse(reply, 403, 'csrf');
     if (request.routeOptions.url === '/console/api/sign-in') return;
     const session = sessionOf(db, request);
     if (!session) return refuse(reply, 401, 'noStaffSession');

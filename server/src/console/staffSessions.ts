@@ -1,8 +1,10 @@
 // Console sessions: a random token in an HttpOnly, SameSite=Strict cookie (Secure over https),
 // kept in the database by its hash together with the session's CSRF token.
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/open.ts';
+import { ownOrigins } from '../origin.ts';
+import type { Settings } from '../settings.ts';
 import {
   createStaffSession,
   endStaffSession,
@@ -61,6 +63,21 @@ export const sessionOf = (db: Db, request: FastifyRequest): ConsoleSession | und
 };
 
 /** Whether the request carries the session's CSRF token in its x-csrf-token header. */
+// The cookie is SameSite=Strict; with the CSRF token this check keeps a POST from another site out
+// behind proxies and in older browsers too.
+/** Whether a POST names an origin other than the server's own. */
+export const postFromAnotherSite = (
+  app: FastifyInstance,
+  settings: Settings,
+  request: FastifyRequest,
+): boolean => {
+  if (request.method !== 'POST') return false;
+  const origin = request.headers.origin;
+  if (origin === undefined || ownOrigins(app, settings).includes(origin)) return false;
+  const host = request.headers.host;
+  return !host || new URL(origin).host !== host;
+};
+
 export const csrfHolds = (request: FastifyRequest, session: ConsoleSession): boolean => {
   const given = request.headers['x-csrf-token'];
   if (typeof given !== 'string') return false;

@@ -5,10 +5,14 @@
 // own check, so the API and any other caller are held to the same rules.
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { csrfHolds, sessionOf, type ConsoleSession } from '../console/staffSessions.ts';
+import {
+  csrfHolds,
+  postFromAnotherSite,
+  sessionOf,
+  type ConsoleSession,
+} from '../console/staffSessions.ts';
 import type { Db } from '../db/open.ts';
 import { errorText, Refusal, type ErrorCode } from '../errors.ts';
-import { ownOrigins } from '../origin.ts';
 import { changePage } from '../repositories/contentChanges.ts';
 import {
   keyOf,
@@ -79,13 +83,7 @@ export const regionContentPlugin: FastifyPluginAsyncTypebox<{
   };
 
   app.addHook('preHandler', async (request, reply) => {
-    if (request.method === 'POST') {
-      const origin = request.headers.origin;
-      if (origin !== undefined && !ownOrigins(app, settings).includes(origin)) {
-        const host = request.headers.host;
-        if (!host || new URL(origin).host !== host) return refuse(reply, 403, 'csrf');
-      }
-    }
+    if (postFromAnotherSite(app, settings, request)) return refuse(reply, 403, 'csrf');
     const session: ConsoleSession | undefined = sessionOf(db, request);
     if (!session) return refuse(reply, 401, 'noStaffSession');
     if (request.method === 'POST' && !csrfHolds(request, session))
