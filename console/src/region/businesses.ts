@@ -57,7 +57,12 @@ export const show = kindScreens(
         textControl({ name: 'facebook', label: 'Facebook name', max: 100 }),
         textControl({ name: 'twitter', label: 'Twitter name', max: 100 }),
         position,
-        pictureControl({ name: 'logo', label: 'Logo', use: 'logo' }),
+        pictureControl({
+          name: 'logo',
+          label: 'Logo',
+          use: 'logo',
+          packaged: (record) => `/images/AppImages/WL${String(record.doc.appID)}_Logo/logo.jpg`,
+        }),
       ],
       loaded: (record) => {
         // The subcategory's options follow the loaded category; then its value is set again.

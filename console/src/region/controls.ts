@@ -218,7 +218,13 @@ export const pictureAddress = (file: string) => `/images/${file}`;
  * A picture: the current one shown, a new one uploaded as soon as it is chosen (the server tells
  * whether it is a picture it takes), and sent with the save.
  */
-export const pictureControl = (options: ControlOptions & { readonly use: PictureUse }): Control => {
+export const pictureControl = (
+  options: ControlOptions & {
+    readonly use: PictureUse;
+    /** Where the picture the app shows in place of an uploaded one is. */
+    readonly packaged?: (record: ContentRecord) => string;
+  },
+): Control => {
   const id = freshId(options.name);
   const input = el('input', {
     id,
@@ -236,10 +242,14 @@ export const pictureControl = (options: ControlOptions & { readonly use: Picture
   element.append(shown, state);
   let stored: string | null = null;
   let initial: string | null = null;
+  let fallback: string | null = null;
   const show = (file: string | null) => {
-    shown.hidden = !file;
-    if (file) shown.src = pictureAddress(file);
+    const address = file ? pictureAddress(file) : fallback;
+    shown.hidden = !address;
+    if (address) shown.src = address;
   };
+  // A packaged picture some records lack shows nothing rather than a broken picture.
+  shown.addEventListener('error', () => (shown.hidden = true));
   input.addEventListener('change', () => {
     const file = input.files?.[0];
     if (!file) return;
@@ -265,6 +275,7 @@ export const pictureControl = (options: ControlOptions & { readonly use: Picture
     fill: (record) => {
       const value = record ? readOf(options)(record) : null;
       initial = typeof value === 'string' && value.startsWith('uploads/') ? value : null;
+      fallback = record && options.packaged ? options.packaged(record) : null;
       stored = initial;
       input.value = '';
       state.textContent = '';

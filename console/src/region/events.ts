@@ -17,6 +17,7 @@ export const show = kindScreens(
     kind: 'event',
     heading: 'Events',
     add: 'Add an event',
+    order: (a, b) => (a.at ?? 0) - (b.at ?? 0),
     note: (event) =>
       [event.at === null ? '' : dateTimeText(event.at), event.cancelled ? 'Cancelled' : '']
         .filter(Boolean)

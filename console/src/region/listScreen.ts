@@ -11,6 +11,8 @@ export interface ListSpec {
   readonly heading: string;
   /** The add link's text; none: the kind is not added here. */
   readonly add?: string;
+  /** The order of the list, where it is not the app's. */
+  readonly order?: (a: Summary, b: Summary) => number;
   /** A line under a record's name. */
   readonly note?: (summary: Summary) => string;
   /** The names of the records the records sit under, by key. */
@@ -42,7 +44,7 @@ const showList = (main: HTMLElement, section: string, spec: ListSpec): Stop => {
       if (stopped) return;
       status.textContent = records.length === 0 ? spec.empty : '';
       const groups = new Map<string, Summary[]>();
-      for (const record of records) {
+      for (const record of spec.order ? [...records].sort(spec.order) : records) {
         const group = parents ? (parents.get(record.parent ?? '') ?? '') : '';
         groups.set(group, [...(groups.get(group) ?? []), record]);
       }

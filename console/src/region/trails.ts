@@ -50,7 +50,8 @@ const waypointForm = (key: string): FormParts => {
         name: 'picture',
         label: 'Picture (leads the page online)',
         use: 'waypoint',
-        read: (record) => record.doc.picture,
+        packaged: (record) =>
+          `/modules/trails/images/${String(record.columns.trail_id)}/wp${String(record.columns.waypoint)}.jpg`,
       }),
       position,
     ],

@@ -9,24 +9,22 @@ import { readRecord } from '../repositories/contentRecords.ts';
 import type { Settings } from '../settings.ts';
 import { uploadedName } from './fields.ts';
 
-const LOGO_FOLDER = /^WL(\d{1,15})_Logo$/;
-
 export const logosPlugin: FastifyPluginAsync<{ db: Db; settings: Settings }> = async (
   app,
   { db, settings },
 ) => {
   const packagedRoots = [settings.imagesDir, join(settings.appDir, 'images')];
-  app.get<{ Params: { folder: string } }>(
-    '/images/AppImages/:folder/logo.jpg',
+  // Only a business's logo folder takes this route; any other (a venue's) is the static files'.
+  app.get<{ Params: { appId: string } }>(
+    '/images/AppImages/WL:appId(^\\d{1,15})_Logo/logo.jpg',
     async (request, reply) => {
-      const match = LOGO_FOLDER.exec(request.params.folder);
-      if (!match) return reply.callNotFound();
-      const uploaded = readRecord(db, 'business', Number(match[1]))?.doc.logo;
+      const folder = `WL${request.params.appId}_Logo`;
+      const uploaded = readRecord(db, 'business', Number(request.params.appId))?.doc.logo;
       const name = typeof uploaded === 'string' ? uploadedName(uploaded) : null;
       const file = name
         ? join(settings.picturesDir, name)
         : packagedRoots
-            .map((root) => join(root, 'AppImages', request.params.folder, 'logo.jpg'))
+            .map((root) => join(root, 'AppImages', folder, 'logo.jpg'))
             .find((path) => existsSync(path));
       if (!file || !existsSync(file)) return reply.callNotFound();
       // Asked again on every read, so a changed logo shows at the app's next read.
