@@ -66,6 +66,25 @@ export interface Listing {
   readonly twitter: string;
 }
 
+/** The dashboard's figures, by the names the API knows them by. */
+export const figureNames = [
+  'opens',
+  'signups',
+  'stamps',
+  'rewards',
+  'redemptions',
+  'postcards',
+] as const;
+export type FigureName = (typeof figureNames)[number];
+export type SpanDays = 30 | 90;
+
+/** A figure of how the guide is used: a titled table, one row per day (or week, or day and business). */
+export interface Figure {
+  readonly title: string;
+  readonly columns: readonly string[];
+  readonly rows: readonly (readonly (string | number)[])[];
+}
+
 /** A refusal the API answered, with its message for the screen. */
 export class ApiError extends Error {
   constructor(
@@ -126,6 +145,9 @@ export const api = {
     post<Listing>('listing', listing),
   history: (business: number) =>
     call<History>(`history?${new URLSearchParams({ business: String(business) })}`),
+  usage: (figure: FigureName, days: SpanDays) => call<Figure>(`usage/${figure}?days=${days}`),
+  /** Where the figure downloads as a CSV file (the session cookie goes with a plain link). */
+  usageCsv: (figure: FigureName, days: SpanDays) => `${API}usage/${figure}/csv?days=${days}`,
   stamps: (business: number, since: number, nonce?: string) =>
     call<{ used: boolean; stamps: ArrivedStamp[] }>(
       `stamps?${new URLSearchParams({ business: String(business), since: String(since), ...(nonce ? { nonce } : {}) })}`,
