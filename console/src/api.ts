@@ -46,26 +46,6 @@ export interface History {
   }[];
 }
 
-export interface OwnOffer {
-  readonly id: number;
-  readonly title: string;
-  readonly terms: string;
-  readonly multiUse: boolean;
-  readonly validFrom: string;
-  readonly validTo: string;
-  readonly status: 'active' | 'paused' | 'ended';
-}
-
-export type OfferInput = Omit<OwnOffer, 'id' | 'status'> & { readonly business: number };
-
-export interface Listing {
-  readonly description: string;
-  readonly tel: string;
-  readonly web: string;
-  readonly facebook: string;
-  readonly twitter: string;
-}
-
 /** The dashboard's figures, by the names the API knows them by. */
 export const figureNames = [
   'opens',
@@ -156,14 +136,6 @@ export const api = {
   signOut: () => post<unknown>('sign-out', {}),
   newStamp: (business: number, points: number) =>
     post<CounterStamp>('stamps', { business, points }),
-  offers: async (business: number) =>
-    (await call<{ offers: OwnOffer[] }>(`offers?business=${business}`)).offers,
-  createOffer: (offer: OfferInput) => post<{ id: number }>('offers', offer),
-  changeOffer: (id: number, offer: OfferInput & { readonly status: OwnOffer['status'] }) =>
-    post<{ id: number }>(`offers/${id}`, offer),
-  listing: (business: number) => call<Listing>(`listing?business=${business}`),
-  saveListing: (listing: Listing & { readonly business: number }) =>
-    post<Listing>('listing', listing),
   history: (business: number) =>
     call<History>(`history?${new URLSearchParams({ business: String(business) })}`),
   usage: (figure: FigureName, days: SpanDays) => call<Figure>(`usage/${figure}?days=${days}`),

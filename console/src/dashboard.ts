@@ -34,6 +34,14 @@ const colours = (): string[] => {
   return COLOUR_TOKENS.map((token) => style.getPropertyValue(token).trim() || style.color);
 };
 
+/** A day on the time axis (seconds, UTC) as "3 Dec". */
+const dayLabel = (seconds: number) =>
+  new Date(seconds * 1000).toLocaleDateString([], {
+    day: 'numeric',
+    month: 'short',
+    timeZone: 'UTC',
+  });
+
 const drawPlot = (target: HTMLElement, data: Plotted, colour: readonly string[]) => {
   const ink = getComputedStyle(document.body).color;
   const many = data.x.length > 40;
@@ -43,9 +51,11 @@ const drawPlot = (target: HTMLElement, data: Plotted, colour: readonly string[])
       height: PLOT_HEIGHT,
       legend: { show: false },
       cursor: { show: false },
+      // The figures count UTC days, so the axis places its days in UTC too.
+      tzDate: (seconds) => uPlot.tzDate(new Date(seconds * 1000), 'Etc/UTC'),
       scales: { y: { range: (_u, _min, max) => [0, Math.max(1, max)] } },
       axes: [
-        { stroke: ink, space: 70 },
+        { stroke: ink, space: 70, values: (_u, splits) => splits.map(dayLabel) },
         { stroke: ink, incrs: [1, 2, 5, 10, 20, 50, 100, 200, 500, 1000] },
       ],
       series: [

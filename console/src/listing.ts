@@ -1,7 +1,8 @@
 // The business's listing in the app's directory: its description, phone, web and social names.
-import { api, ApiError } from './api.ts';
+import { ApiError } from './api.ts';
 import { el } from './dom.ts';
 import { field, textField } from './fields.ts';
+import { ownContent } from './ownContent.ts';
 import type { BusinessSection } from './shell.ts';
 
 export const ownListing: BusinessSection = {
@@ -27,7 +28,7 @@ export const ownListing: BusinessSection = {
       message,
     ]);
     main.replaceChildren(el('h1', { text: `Listing of ${business.name}` }), form);
-    api.listing(business.appID).then(
+    ownContent.listing(business.appID).then(
       (listing) => {
         if (stopped) return;
         description.value = listing.description;
@@ -40,9 +41,8 @@ export const ownListing: BusinessSection = {
     );
     form.addEventListener('submit', (event) => {
       event.preventDefault();
-      api
-        .saveListing({
-          business: business.appID,
+      ownContent
+        .saveListing(business.appID, {
           description: description.value,
           tel: tel.input.value,
           web: web.input.value,
