@@ -18,6 +18,10 @@ const HEADINGS: Readonly<Record<FigureName, string>> = {
 
 const SPANS: readonly SpanDays[] = [30, 90];
 const PLOT_HEIGHT = 200;
+/** Whole-number steps for the count axis: 1, 2, 5, 10, 20, 50 … */
+const COUNT_STEPS = Array.from({ length: 7 }, (_, power) =>
+  [1, 2, 5].map((step) => step * 10 ** power),
+).flat();
 
 /** Series colours from the app's tokens: the accent, then the trail colours. */
 const COLOUR_TOKENS = [
@@ -56,7 +60,7 @@ const drawPlot = (target: HTMLElement, data: Plotted, colour: readonly string[])
       scales: { y: { range: (_u, _min, max) => [0, Math.max(1, max)] } },
       axes: [
         { stroke: ink, space: 70, values: (_u, splits) => splits.map(dayLabel) },
-        { stroke: ink, incrs: [1, 2, 5, 10, 20, 50, 100, 200, 500, 1000] },
+        { stroke: ink, incrs: COUNT_STEPS },
       ],
       series: [
         {},
