@@ -1,7 +1,8 @@
 // The region office's dashboard in Chromium: a known set of opens, sign-ups, stamps, rewards,
 // redemptions and postcards is put in the database; the dashboard's tables show exactly the
 // counts taken straight from the tables, the CSV downloads the same numbers, the span switches to
-// 90 days, and the screen holds up (plots resized, no serious axe finding) at 390 and 1280 px.
+// 90 days, an empty or refused figure says so, and the screen holds up (plots resized, no serious
+// axe finding) at 390 and 1280 px.
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -220,6 +221,25 @@ describe("the region office's dashboard", () => {
     expect(await page.locator('[data-figure="stamps"] a.download').getAttribute('href')).toMatch(
       /days=90$/,
     );
+
+    // A figure that counts nothing says so; one the server refuses says why.
+    await page.route('**/console/api/usage/postcards?days=90', (route) =>
+      route.fulfill({
+        json: { title: 'Postcards sent per day', columns: ['Day', 'Postcards sent'], rows: [] },
+      }),
+    );
+    await page.route('**/console/api/usage/signups?days=90', (route) =>
+      route.fulfill({ status: 503, json: { error: 'The server is busy; try again shortly.' } }),
+    );
+    await page.locator('[data-figure="postcards"] label', { hasText: '90' }).click();
+    await page.locator('[data-figure="signups"] label', { hasText: '90' }).click();
+    await expect
+      .poll(() => page.locator('[data-figure="postcards"] .figure-status').innerText())
+      .toBe('Nothing in the last 90 days.');
+    await expect
+      .poll(() => page.locator('[data-figure="signups"] .figure-status').innerText())
+      .toBe('Sign-ups could not be read: The server is busy; try again shortly.');
+    expect(await page.locator('[data-figure="signups"] table').count()).toBe(0);
 
     const narrow = await plotWidth();
     await page.setViewportSize({ width: 1280, height: 900 });
