@@ -108,7 +108,7 @@ export const ownOffers: BusinessSection = {
         validTo: to.input.value,
       };
       const saved = editing
-        ? ownContent.changeOffer(editing.id, fields, status.value as OfferStatus)
+        ? ownContent.changeOffer(editing, fields, status.value as OfferStatus)
         : ownContent.addOffer(business.appID, fields);
       saved.then(
         () => {

@@ -3,7 +3,7 @@
 // plain text and ISO dates in the forms; markup and the app's date texts in the records.
 import { call } from './api.ts';
 import { paragraphs, plainText } from './plainText.ts';
-import { content, type ContentRecord } from './region/content.ts';
+import { content, type ContentRecord, type Fields } from './region/content.ts';
 
 export type OfferStatus = 'active' | 'paused' | 'ended';
 
@@ -63,6 +63,26 @@ const offerFields = (offer: OfferInput) => ({
   ValidTo: appDate(offer.validTo),
 });
 
+/**
+ * The fields the form changed. The rest are not sent, so a rich text the region office wrote
+ * stays as it is unless staff change its words, and History shows only what changed.
+ */
+const changedFields = (before: Fields, after: Fields): Fields =>
+  Object.fromEntries(Object.entries(after).filter(([name, value]) => before[name] !== value));
+
+const listingFields = (listing: Listing) => ({
+  about: paragraphs(listing.description),
+  tel: listing.tel.trim(),
+  web: listing.web.trim(),
+  facebook: listing.facebook.trim(),
+  twitter: listing.twitter.trim(),
+});
+
+/** Sends the change unless there is none. */
+const change = async (kind: 'offer' | 'business', key: number, fields: Fields) => {
+  if (Object.keys(fields).length > 0) await content.edit(kind, 'change', String(key), fields);
+};
+
 export const ownContent = {
   offers: async (business: number) =>
     (
@@ -72,8 +92,15 @@ export const ownContent = {
     ).offers.map(offerOf),
   addOffer: (business: number, offer: OfferInput) =>
     content.edit('offer', 'add', undefined, { AppID: business, ...offerFields(offer) }),
-  changeOffer: (id: number, offer: OfferInput, status: OfferStatus) =>
-    content.edit('offer', 'change', String(id), { ...offerFields(offer), status }),
+  changeOffer: (before: OwnOffer, offer: OfferInput, status: OfferStatus) =>
+    change(
+      'offer',
+      before.id,
+      changedFields(
+        { ...offerFields(before), status: before.status },
+        { ...offerFields(offer), status },
+      ),
+    ),
   listing: async (business: number): Promise<Listing> => {
     const { doc } = await content.read('business', String(business));
     return {
@@ -84,13 +111,7 @@ export const ownContent = {
       twitter: textOf(doc.twitter),
     };
   },
-  /** Saves the listing; an empty phone, address or name is stored as none. */
-  saveListing: (business: number, listing: Listing) =>
-    content.edit('business', 'change', String(business), {
-      about: paragraphs(listing.description),
-      tel: listing.tel.trim(),
-      web: listing.web.trim(),
-      facebook: listing.facebook.trim(),
-      twitter: listing.twitter.trim(),
-    }),
+  /** Saves what changed of the listing; an empty phone, address or name is stored as none. */
+  saveListing: (business: number, before: Listing, listing: Listing) =>
+    change('business', business, changedFields(listingFields(before), listingFields(listing))),
 };
