@@ -11,7 +11,7 @@ export const sections: readonly Section[] = [
   whatHappened,
   ownOffers,
   ownListing,
-  // The region office's dashboard (#dashboard, from dashboard.ts) takes the first place here.
+  regionSection('dashboard', 'Dashboard', () => import('./dashboard.ts')),
   regionSection('events', 'Events', () => import('./region/events.ts')),
   regionSection('venues', 'Venues', () => import('./region/venues.ts')),
   regionSection('artists', 'Artists', () => import('./region/artists.ts')),

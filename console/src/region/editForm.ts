@@ -33,6 +33,7 @@ export interface FormSpec {
 // Refusals across fields, said beside the field a user would change.
 const FIELD_OF_CODE: Readonly<Record<string, string>> = {
   editEndsBeforeStart: 'endsAt',
+  editOfferEndsBeforeStart: 'ValidTo',
   editOutsideRegion: 'lat',
 };
 

@@ -42,6 +42,17 @@ export const show = kindScreens(
             { value: '1', label: 'Multi use' },
           ],
         }),
+        choiceControl({
+          name: 'status',
+          label: 'State',
+          hint: 'Only active offers are in the app.',
+          choices: [
+            { value: 'active', label: 'Active' },
+            { value: 'paused', label: 'Paused' },
+            { value: 'ended', label: 'Ended' },
+          ],
+          read: (record) => record.columns.status,
+        }),
       ],
     };
   },
