@@ -265,7 +265,7 @@ describe('the region office console', () => {
     const dialog = page.getByRole('dialog');
     await expect
       .poll(() => dialog.innerText())
-      .toContain('Remove “Venue “The Drill Hall”” from the guide?');
+      .toContain('Remove venue “The Drill Hall” from the guide?');
     await checkScreen(page, 'confirm');
     await dialog.getByRole('button', { name: 'Keep it' }).click();
     expect((await stored(page, 'venue', key)).doc.name).toBe('The Drill Hall');
