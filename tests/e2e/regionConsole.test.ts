@@ -295,9 +295,12 @@ describe('the region office console', () => {
     ['Businesses', 'businesses'],
     ['Offers', 'offers'],
     ['Loyalty cards & rewards', 'loyalty'],
+    ['Trails & waypoints', 'trails'],
   ])('opens %s and its first record for editing', async (section, name) => {
     const { page } = await openRegion(390, 844);
     await page.getByRole('link', { name: section, exact: true }).click();
+    await page.locator('.record-list a').first().waitFor();
+    await checkScreen(page, `${name}-list`);
     await page.locator('.record-list a').first().click();
     await page.getByRole('button', { name: 'Save' }).waitFor();
     await checkScreen(page, `${name}-edit`);
