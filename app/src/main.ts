@@ -15,6 +15,8 @@ import '../style/status.css';
 import 'virtual:kelo-wall-first.css';
 import '../style/screens.css';
 import { namesPage } from './core/routes.ts';
+import './storedEntries.ts';
+import './storedEntries.ts';
 
 // An address opened at start shows its page, not the wall the shell page was built with open.
 if (namesPage(location.hash)) document.documentElement.classList.remove('wall-first');

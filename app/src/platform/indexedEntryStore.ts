@@ -8,6 +8,7 @@ import {
   type EntryStore,
   type StoredEntry,
 } from './entryStore.ts';
+import type { TextStore } from './storage.ts';
 
 const DATABASE = 'kelo-cache';
 const RECORDS = 'entries';
@@ -42,4 +43,34 @@ export const openEntryStore = async (): Promise<EntryStore> => {
     onOtherTab: (listener) =>
       channel?.addEventListener('message', (event) => listener(event.data as EntryChange)),
   };
+};
+
+/** Set in local storage once this device has opened the store, so a first start need not wait for it. */
+export const OPENED_FLAG = 'kelo-cache-opened';
+
+/** A store known to hold nothing yet: usable at once, each write made once the real one is open. */
+const emptyUntilOpen = (opening: Promise<EntryStore>): EntryStore => ({
+  initial: new Map(),
+  put: (records) => opening.then((store) => store.put(records)),
+  remove: (paths) => opening.then((store) => store.remove(paths)),
+  clear: () => opening.then((store) => store.clear()),
+  onOtherTab: (listener) => void opening.then((store) => store.onOtherTab(listener)),
+});
+
+/**
+ * The store for a start: read whole when this device has opened it before; on its first start,
+ * when nothing can be stored yet, empty at once, so the first screen does not wait while the
+ * browser creates the database.
+ */
+export const startEntryStore = (flags: TextStore): Promise<EntryStore> => {
+  const opened = flags.read(OPENED_FLAG) === 'true';
+  const opening = openEntryStore().then((store) => {
+    try {
+      flags.write(OPENED_FLAG, 'true');
+    } catch {
+      // Without the flag the next start waits for the store, as every start did before.
+    }
+    return store;
+  });
+  return opened ? opening : Promise.resolve(emptyUntilOpen(opening));
 };
