@@ -11,7 +11,7 @@ import { pageColorScheme } from './pageTheme.ts';
 import { storage } from './platform/storage.ts';
 import { appOptions } from './settings.ts';
 import { templateSource } from './templates.ts';
-import { storedEntries } from './storedEntries.ts';
+import { readStoredEntries } from './storedEntries.ts';
 import { themeScripts } from './themes/scripts.ts';
 
 declare global {
@@ -57,4 +57,4 @@ const startApp = (entries: EntryStore) => {
 };
 
 // The cache's entries are read whole before the first page asks for anything, so reads stay synchronous.
-void storedEntries.then(startApp);
+void readStoredEntries().then(startApp);
