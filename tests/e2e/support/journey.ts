@@ -35,6 +35,8 @@ export interface Journey {
 
 /** Opens the app only once the shell has finished loading, unless told otherwise. */
 export const APP_READY = 'App Ready In: ';
+/** The last line of the feature modules, which come once the wall is live. */
+const MODULES_ADDED = 'MODULE LOADED: Custom';
 
 /** Call at the top of a journey file (or of a describe block): registers its hooks there. */
 export const useJourney = (options: JourneyOptions = {}): Journey => {
@@ -88,6 +90,8 @@ export const useJourney = (options: JourneyOptions = {}): Journey => {
         },
       });
       if (ready !== null) await app.waitForLog(ready);
+      // Journeys reach the modules through window.tamble, so a ready app has them too.
+      if (ready === APP_READY) await app.waitForLog(MODULES_ADDED);
       return app;
     },
   };
