@@ -13,12 +13,31 @@ import type { TextStore } from './storage.ts';
 const DATABASE = 'kelo-cache';
 const RECORDS = 'entries';
 
-/** Opens the IndexedDB store and reads every record; the memory store when IndexedDB is refused. */
-export const openEntryStore = async (): Promise<EntryStore> => {
-  let store: UseStore;
-  let initial: Map<string, StoredEntry>;
+/** The IndexedDB store being opened, its records read when asked. */
+export interface EntryStoreConnection {
+  /** Reads every record; the memory store when IndexedDB is refused. */
+  read(): Promise<EntryStore>;
+}
+
+/** Starts opening the IndexedDB store now: opening is the slow step, reading a quick one after. */
+export const connectEntryStore = (): EntryStoreConnection => {
+  let store: UseStore | undefined;
   try {
     store = createStore(DATABASE, RECORDS);
+    // idb-keyval opens on the first use: an empty transaction is that use.
+    store('readonly', () => undefined).catch(() => undefined);
+  } catch {
+    store = undefined;
+  }
+  return { read: () => (store ? readEntryStore(store) : Promise.resolve(memoryEntryStore())) };
+};
+
+/** Opens the IndexedDB store and reads every record; the memory store when IndexedDB is refused. */
+export const openEntryStore = (): Promise<EntryStore> => connectEntryStore().read();
+
+const readEntryStore = async (store: UseStore): Promise<EntryStore> => {
+  let initial: Map<string, StoredEntry>;
+  try {
     initial = new Map(await entries<string, StoredEntry>(store));
   } catch {
     return memoryEntryStore();
@@ -62,9 +81,12 @@ const emptyUntilOpen = (opening: Promise<EntryStore>): EntryStore => ({
  * when nothing can be stored yet, empty at once, so the first screen does not wait while the
  * browser creates the database.
  */
-export const startEntryStore = (flags: TextStore): Promise<EntryStore> => {
+export const startEntryStore = (
+  flags: TextStore,
+  connection: EntryStoreConnection = connectEntryStore(),
+): Promise<EntryStore> => {
   const opened = flags.read(OPENED_FLAG) === 'true';
-  const opening = openEntryStore().then((store) => {
+  const opening = connection.read().then((store) => {
     try {
       flags.write(OPENED_FLAG, 'true');
     } catch {
