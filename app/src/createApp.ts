@@ -107,12 +107,14 @@ export const createApp = (deps: AppDeps): App => {
     add({ tamble, cache, store, transport, templates });
     modulesAdded();
   };
-  // A promise settles after the current task at the earliest: start() binds the wall before.
+  // Loaded code is added in a task of its own, after the one that binds the wall (start()), so
+  // that the wall can be painted and tapped in between.
   const featuresAdded =
     typeof deps.features === 'function'
       ? Promise.resolve(addModules(deps.features))
-      : deps.features.then(addModules, (error: unknown) =>
-          log('MODULE ERROR: the feature modules could not be loaded', error),
+      : deps.features.then(
+          (add) => new Promise<void>((done) => setTimeout(() => done(addModules(add)), 0)),
+          (error: unknown) => log('MODULE ERROR: the feature modules could not be loaded', error),
         );
 
   const colorScheme = deps.colorScheme ?? createColorScheme({ store });

@@ -3,7 +3,7 @@
 // them; each app a test opens gets its own context, closed when the test ends.
 import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import { openApp, type OpenedApp, type OpenOptions } from './app.ts';
+import { MODULES_ADDED, openApp, type OpenedApp, type OpenOptions } from './app.ts';
 import { launchBrowser } from './browser.ts';
 import { servePackagedFiles } from './packagedFiles.ts';
 import { startAppServer, type AppServer } from './server.ts';
@@ -35,8 +35,6 @@ export interface Journey {
 
 /** Opens the app only once the shell has finished loading, unless told otherwise. */
 export const APP_READY = 'App Ready In: ';
-/** The last line of the feature modules, which come once the wall is live. */
-const MODULES_ADDED = 'MODULE LOADED: Custom';
 
 /** Call at the top of a journey file (or of a describe block): registers its hooks there. */
 export const useJourney = (options: JourneyOptions = {}): Journey => {
