@@ -13,6 +13,7 @@ import { createCache } from './data/cache.ts';
 import { createOutboundQueue } from './data/queue/outboundQueue.ts';
 import { createQueueStore } from './data/queue/store.ts';
 import type { Transport } from './data/serviceRequest.ts';
+import { auth } from './modules/auth/api.ts';
 import type { Bridge } from './platform/bridge/types.ts';
 import { createColorScheme, type ColorScheme } from './platform/colorScheme.ts';
 import { hideLoader, showLoader } from './platform/loader.ts';
@@ -57,7 +58,9 @@ export const createApp = (deps: AppDeps): App => {
   const online = () => checkConnection(bridge);
   // The signed-in user's session token, sent with every request that carries the user's id.
   const token = () => {
-    const value = tamble.auth?.user?.token;
+    // Writes queued before the modules have come (the app-open item) take the stored one.
+    if (!tamble.auth) return auth.storedSessionToken(tamble);
+    const value = tamble.auth.user?.token;
     return typeof value === 'string' && value !== '' ? value : undefined;
   };
 
