@@ -5,6 +5,7 @@ import { el } from '../dom.ts';
 import type { RegionSection, Stop } from '../shell.ts';
 import { content, type Kind, type Summary } from './content.ts';
 import { carriedNotice, showEditForm, type FormSpec } from './editForm.ts';
+import { regionZone } from './regionTime.ts';
 
 export interface ListSpec {
   readonly kind: Kind;
@@ -13,8 +14,8 @@ export interface ListSpec {
   readonly add?: string;
   /** The order of the list, where it is not the app's. */
   readonly order?: (a: Summary, b: Summary) => number;
-  /** A line under a record's name. */
-  readonly note?: (summary: Summary) => string;
+  /** A line under a record's name; moments in it are in the region's time. */
+  readonly note?: (summary: Summary, timeZone: string) => string;
   /** The names of the records the records sit under, by key. */
   readonly parents?: () => Promise<ReadonlyMap<string, string>>;
   readonly empty: string;
@@ -34,13 +35,19 @@ const showList = (main: HTMLElement, section: string, spec: ListSpec): Stop => {
     status,
     lists,
   );
-  const item = (summary: Summary) =>
+  const item = (summary: Summary, timeZone: string) =>
     el('li', { 'data-key': summary.key }, [
       el('a', { href: `#${section}/${encodeURIComponent(summary.key)}`, text: summary.label }),
-      ...(spec.note ? [el('span', { class: 'muted record-note', text: spec.note(summary) })] : []),
+      ...(spec.note
+        ? [el('span', { class: 'muted record-note', text: spec.note(summary, timeZone) })]
+        : []),
     ]);
-  Promise.all([content.list(spec.kind), spec.parents?.() ?? null]).then(
-    ([records, parents]) => {
+  Promise.all([
+    content.list(spec.kind),
+    spec.parents?.() ?? null,
+    spec.note ? regionZone() : '',
+  ]).then(
+    ([records, parents, timeZone]) => {
       if (stopped) return;
       status.textContent = records.length === 0 ? spec.empty : '';
       const groups = new Map<string, Summary[]>();
@@ -51,7 +58,11 @@ const showList = (main: HTMLElement, section: string, spec: ListSpec): Stop => {
       for (const [group, members] of groups)
         lists.append(
           ...(group ? [el('h2', { text: group })] : []),
-          el('ul', { class: 'record-list' }, members.map(item)),
+          el(
+            'ul',
+            { class: 'record-list' },
+            members.map((member) => item(member, timeZone)),
+          ),
         );
     },
     (error: unknown) => {
