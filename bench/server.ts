@@ -385,12 +385,12 @@ const buildRounds = 7;
 const firstReplyRounds = 5;
 
 /** Milliseconds of the median run of work, after one run to warm it. */
-const timed = (runs: number, work: () => unknown): number => {
-  work();
+const timed = async (runs: number, work: () => Promise<unknown>): Promise<number> => {
+  await work();
   const times: number[] = [];
   for (let run = 0; run < runs; run += 1) {
     const started = performance.now();
-    work();
+    await work();
     times.push(performance.now() - started);
   }
   return median(times);
@@ -405,6 +405,7 @@ const scaling = async (scratch: string, stops: ChildProcess[]) => {
   const { buildServer } = await import('../server/src/server.ts');
   const { Content } = await import('../server/src/content/index.ts');
   const { raiseContentVersion } = await import('../server/src/repositories/meta.ts');
+  const { defaultSettings } = await import('../server/src/settings.ts');
   const images = 'http://127.0.0.1:8080/images/';
   const builds: Record<'businesses' | 'events', number[]> = { businesses: [], events: [] };
   let largest = { seedDir: '', dbPath: '' };
@@ -417,12 +418,12 @@ const scaling = async (scratch: string, stops: ChildProcess[]) => {
       dbPath,
       logDestination: { write: () => true },
     });
-    const content = new Content(server.db);
+    const content = new Content(server.db, server.settings.contentCheckMs);
     for (const kind of ['businesses', 'events'] as const)
       builds[kind].push(
-        timed(buildRounds, () => {
+        await timed(buildRounds, async () => {
           raiseContentVersion(server.db);
-          return content[kind](images).json;
+          return (await content[kind](images)).json;
         }),
       );
     await server.close();
@@ -442,6 +443,8 @@ const scaling = async (scratch: string, stops: ChildProcess[]) => {
     const times: number[] = [];
     for (let run = 0; run <= firstReplyRounds; run += 1) {
       raiseContentVersion(db);
+      // A change through another connection is seen once the server's next version check is due.
+      await new Promise((resolve) => setTimeout(resolve, defaultSettings.contentCheckMs + 50));
       const started = performance.now();
       await fetchRaw(url, { 'accept-encoding': 'gzip' });
       if (run > 0) times.push(performance.now() - started);

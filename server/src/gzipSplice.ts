@@ -52,8 +52,11 @@ const storedBlock = (bytes: Buffer, final: boolean): Buffer => {
 };
 
 export interface SplicedGzip {
-  /** The gzip file of prefix + the kept middle + suffix; the prefix must be under 64 KB. */
-  around(prefix: Buffer): Buffer;
+  /**
+   * The gzip file of prefix + the kept middle + suffix, in pieces to be sent one after another
+   * (the large kept one is not copied); the prefix must be under 64 KB.
+   */
+  around(prefix: Buffer): Buffer[];
 }
 
 /** Compresses middle once; each call then wraps it with its own prefix in a few microseconds. */
@@ -69,7 +72,7 @@ export const splicedGzip = (middle: Buffer, suffix: Buffer): SplicedGzip => {
       const trailer = Buffer.alloc(8);
       trailer.writeUInt32LE((times(shift, crc32(prefix)) ^ restChecksum) >>> 0, 0);
       trailer.writeUInt32LE((prefix.length + restLength) >>> 0, 4);
-      return Buffer.concat([HEADER, storedBlock(prefix, false), tail, trailer]);
+      return [Buffer.concat([HEADER, storedBlock(prefix, false)]), tail, trailer];
     },
   };
 };

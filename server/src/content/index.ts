@@ -1,7 +1,7 @@
 // The content replies, built once per images address and kept with their JSON text until the
 // content's version in the database changes (through this process or another on the database).
 import type { Db } from '../db/open.ts';
-import { contentVersion } from '../repositories/meta.ts';
+import { contentRaisesHere, contentVersion } from '../repositories/meta.ts';
 import { buildBusinesses, buildCategories } from './directory.ts';
 import { buildEvents, buildVenues } from './events.ts';
 import { buildHub } from './extras.ts';
@@ -21,44 +21,107 @@ export interface Built<T> {
 /** Replies kept; the images address is the server's own, so one per kind is all that is needed. */
 const keep = 32;
 
+type Building<T> = T | Promise<T>;
+
 export class Content {
-  private readonly memo = new Map<string, Built<unknown>>();
+  /** The replies of `version`, as promises, so that requests arriving during a build share it. */
+  private kept = new Map<string, Promise<Built<unknown>>>();
   private version: string | null = null;
+  /** When the version last read was asked for; replies are served on it until checkEveryMs later. */
+  private checkedAt = -Infinity;
+  /** After a change through this process, the version is read on every request until then. */
+  private watchUntil = -Infinity;
+  private raisesSeen: number;
+  private checking: Promise<void> | null = null;
+  private readonly settled = Promise.resolve();
 
-  constructor(private readonly db: Db) {}
-
-  /** The kept reply under key, built again when the content changed or the reply's time ran out. */
-  private built<T>(key: string, build: () => T): Built<T> {
-    return this.builtUntil(key, () => ({ value: build() }));
+  /**
+   * checkEveryMs bounds how old a change made through another process may be and still not be
+   * served; a change made through this one is served from its next request on.
+   */
+  constructor(
+    private readonly db: Db,
+    private readonly checkEveryMs: number,
+  ) {
+    this.raisesSeen = contentRaisesHere(db);
   }
 
-  private builtUntil<T>(key: string, build: () => { value: T; until?: number }): Built<T> {
-    const current = contentVersion(this.db);
-    if (current !== this.version) {
-      this.memo.clear();
-      this.version = current;
+  /** Settles once the kept replies are those of the content version as it was at most checkEveryMs ago. */
+  private current(): Promise<void> {
+    const now = Date.now();
+    const raises = contentRaisesHere(this.db);
+    if (raises !== this.raisesSeen) {
+      this.raisesSeen = raises;
+      // A change through a store with its own transactions may be committed a little after it is
+      // announced: the version is read on every request for a while, not just once.
+      this.watchUntil = now + this.checkEveryMs;
     }
-    let entry = this.memo.get(key) as Built<T> | undefined;
-    if (entry?.until !== undefined && Date.now() >= entry.until) entry = undefined;
-    if (!entry) {
-      const { value, until } = build();
-      entry = {
+    if (now >= this.watchUntil && now - this.checkedAt < this.checkEveryMs) return this.settled;
+    return (this.checking ??= this.check(now));
+  }
+
+  private async check(startedAt: number): Promise<void> {
+    try {
+      const version = await contentVersion(this.db);
+      if (version !== this.version) {
+        this.kept = new Map();
+        this.version = version;
+      }
+      this.checkedAt = startedAt;
+    } finally {
+      this.checking = null;
+    }
+  }
+
+  /** The kept reply under key, built again when the content changed or the reply's time ran out. */
+  private built<T>(key: string, build: () => Building<T>): Promise<Built<T>> {
+    return this.builtUntil(key, async () => ({ value: await build() }));
+  }
+
+  private async builtUntil<T>(
+    key: string,
+    build: () => Building<{ value: T; until?: number }>,
+  ): Promise<Built<T>> {
+    await this.current();
+    const kept = this.kept;
+    const entry = kept.get(key) as Promise<Built<T>> | undefined;
+    if (entry) {
+      const built = await entry;
+      if (built.until === undefined || Date.now() < built.until) return built;
+      if (kept.get(key) === entry) kept.delete(key);
+    }
+    return (kept.get(key) as Promise<Built<T>> | undefined) ?? this.make(kept, key, build);
+  }
+
+  private make<T>(
+    kept: Map<string, Promise<Built<unknown>>>,
+    key: string,
+    build: () => Building<{ value: T; until?: number }>,
+  ): Promise<Built<T>> {
+    const made = (async (): Promise<Built<T>> => {
+      const { value, until } = await build();
+      return {
         value,
         json: Buffer.from(JSON.stringify(value)),
         ...(until === undefined ? {} : { until }),
       };
-      if (this.memo.size >= keep) this.memo.delete(this.memo.keys().next().value as string);
-      this.memo.set(key, entry);
-    }
-    return entry;
+    })();
+    if (kept.size >= keep) kept.delete(kept.keys().next().value as string);
+    kept.set(key, made);
+    // A failed build is not kept: the next request tries again.
+    made.catch(() => {
+      if (kept.get(key) === made) kept.delete(key);
+    });
+    return made;
   }
 
   categories = () => this.built('categories', () => buildCategories(this.db));
   trails = (images: string) => this.built(`trails ${images}`, () => buildTrails(this.db, images));
   businesses = (images: string) =>
     this.built(`businesses ${images}`, () => buildBusinesses(this.db, images));
-  offers = (): Built<Doc[]> => this.built('offers', () => buildOffers(this.db));
-  loyaltyCards = (): Built<Doc[]> => this.built('loyalty', () => buildLoyaltyCards(this.db));
+  offers = (): Promise<Built<Doc[]>> => this.built('offers', () => buildOffers(this.db));
+  loyaltyCards = (): Promise<Built<Doc[]>> =>
+    this.built('loyalty', () => buildLoyaltyCards(this.db));
   /** The calendar without the events that have ended; built again when the next one ends. */
   events = (images: string) =>
     this.builtUntil(`events ${images}`, () => {
