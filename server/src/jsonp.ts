@@ -50,15 +50,26 @@ export const PADDED_TYPE = 'application/javascript; charset=utf-8';
 /** The gzip middle of each JSON kept between replies, compressed on its first gzipped reply. */
 const gzipOf = new WeakMap<Buffer, SplicedGzip>();
 
-/** Whether the request's Accept-Encoding takes gzip (a q of 0 refuses it). */
-export const acceptsGzip = (header: string | string[] | undefined): boolean => {
-  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
-  return text.split(',').some((part) => {
+const takesGzip = (text: string): boolean =>
+  text.split(',').some((part) => {
     const [name = '', ...params] = part.split(';').map((piece) => piece.trim().toLowerCase());
     if (name !== 'gzip' && name !== '*') return false;
     const q = params.find((param) => param.startsWith('q='));
     return q === undefined || Number(q.slice(2)) > 0;
   });
+
+/** Answers for the Accept-Encoding values seen, few in practice (one per kind of client). */
+const gzipAnswers = new Map<string, boolean>();
+
+/** Whether the request's Accept-Encoding takes gzip (a q of 0 refuses it). */
+export const acceptsGzip = (header: string | string[] | undefined): boolean => {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  let answer = gzipAnswers.get(text);
+  if (answer === undefined) {
+    if (gzipAnswers.size >= 64) gzipAnswers.clear();
+    gzipAnswers.set(text, (answer = takesGzip(text)));
+  }
+  return answer;
 };
 
 /** A padded reply as bytes to send one piece after another, and how they are encoded. */

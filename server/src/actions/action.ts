@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { SignInBackOff } from '../accounts/backOff.ts';
 import type { PasswordHasher } from '../accounts/passwords.ts';
 import type { Sessions } from '../accounts/sessions.ts';
-import type { Built, Content } from '../content/index.ts';
+import type { Built, Content, Ready } from '../content/index.ts';
 import type { Db } from '../db/open.ts';
 import { failReply, type Refusal } from '../errors.ts';
 import type { Json } from '../jsonp.ts';
@@ -55,7 +55,7 @@ export interface Action {
 }
 
 /** The kept content reply of a read, for the images address of this server. */
-export type KeptReply = (content: Content, images: string) => Promise<Built<unknown>>;
+export type KeptReply = (content: Content, images: string) => Ready<Built<unknown>>;
 
 /** Declares an action with typed parameter values; refusals answer {res: "fail"} unless told otherwise. */
 export const action = <const R extends readonly ParamReader<unknown>[]>(definition: {

@@ -21,24 +21,36 @@ export interface FastReads {
   readonly stop: () => void;
 }
 
-/** The kept reply and callback of a raw "<action>/<p1>/…/?query" when it is a well-formed kept read. */
-const keptRead = (
-  rest: string,
-  settings: Settings,
-): { kept: KeptReply; callback: string } | null => {
-  const query = rest.indexOf('?');
-  const callback = query === -1 ? null : plainCallbackOf(rest.slice(query + 1));
-  if (callback === null) return null;
+/** The kept reply of a raw action path ("<action>/<p1>/…/") when it is a well-formed kept read. */
+const keptReplyAt = (path: string, settings: Settings): KeptReply | null => {
   try {
-    const { name, segments } = splitAddress(rest);
+    const { name, segments } = splitAddress(path);
     const act = actionNamed(name);
     if (!act?.kept || act.params.length !== segments.length) return null;
     act.params.forEach((read, index) => read(segments[index] ?? '', settings));
-    return { kept: act.kept, callback };
+    return act.kept;
   } catch {
     // A broken escape or a refused parameter: the framework's route gives the answer for it.
     return null;
   }
+};
+
+/** Paths looked at, by far most of them the app's handful of reads, before the memo starts again. */
+const pathsKept = 256;
+
+/**
+ * A request header as node:http gives it (repeats joined by ", "), read from the raw list: making
+ * the whole headers object costs more than the rest of the lookups here.
+ */
+const headerOf = (request: IncomingMessage, name: string): string | undefined => {
+  const raw = request.rawHeaders;
+  let value: string | undefined;
+  for (let i = 0; i < raw.length; i += 2) {
+    const field = raw[i] as string;
+    if (field.length === name.length && field.toLowerCase() === name)
+      value = value === undefined ? raw[i + 1] : `${value}, ${raw[i + 1]}`;
+  }
+  return value;
 };
 
 export const fastReads = ({
@@ -52,12 +64,27 @@ export const fastReads = ({
 }): FastReads => {
   const prefix = servicesPrefix(settings);
   const images = imagesAddress(settings);
+  const byPath = new Map<string, KeptReply | null>();
   let open = true;
 
-  const send = (request: IncomingMessage, response: ServerResponse, callback: string, json: Buffer) => {
-    const reply = paddedReply(callback, json, request.headers['accept-encoding']);
+  const keptAt = (path: string): KeptReply | null => {
+    let kept = byPath.get(path);
+    if (kept === undefined) {
+      if (byPath.size >= pathsKept) byPath.clear();
+      byPath.set(path, (kept = keptReplyAt(path, settings)));
+    }
+    return kept;
+  };
+
+  const send = (
+    request: IncomingMessage,
+    response: ServerResponse,
+    callback: string,
+    json: Buffer,
+  ) => {
+    const reply = paddedReply(callback, json, headerOf(request, 'accept-encoding'));
     const headers: Record<string, string> = {
-      ...headersFor(request.headers.origin),
+      ...headersFor(headerOf(request, 'origin')),
       'content-type': PADDED_TYPE,
       'content-length': String(reply.length),
     };
@@ -67,20 +94,26 @@ export const fastReads = ({
     response.writeHead(200, headers);
     // The pieces go out in one write of the socket.
     response.cork();
-    for (const piece of reply.pieces) response.write(piece);
-    response.end();
+    const last = reply.pieces.length - 1;
+    for (let i = 0; i < last; i += 1) response.write(reply.pieces[i]);
+    response.end(reply.pieces[last]);
   };
 
   return {
     answer: (request, response, next) => {
       const url = request.url ?? '';
-      const read =
-        open && request.method === 'GET' && url.startsWith(prefix)
-          ? keptRead(url.slice(prefix.length), settings)
+      const query = url.indexOf('?');
+      const kept =
+        open && request.method === 'GET' && url.startsWith(prefix) && query !== -1
+          ? keptAt(url.slice(prefix.length, query))
           : null;
-      if (!read) return next(request, response);
-      read.kept(content, images).then(
-        (built) => send(request, response, read.callback, built.json),
+      const callback = kept && plainCallbackOf(url.slice(query + 1));
+      if (!kept || !callback) return next(request, response);
+      const built = kept(content, images);
+      // Kept and current (most requests): answered in this turn, with no promise made.
+      if (!(built instanceof Promise)) return send(request, response, callback, built.json);
+      built.then(
+        (ready) => send(request, response, callback, ready.json),
         () => next(request, response),
       );
     },

@@ -21,11 +21,18 @@ export interface Built<T> {
 /** Replies kept; the images address is the server's own, so one per kind is all that is needed. */
 const keep = 32;
 
-type Building<T> = T | Promise<T>;
+/** A value, or the promise of it when it must be waited for. */
+export type Ready<T> = T | Promise<T>;
+
+/** A reply kept or being built; `built` is set once it is there. */
+interface Entry {
+  readonly promise: Promise<Built<unknown>>;
+  built?: Built<unknown>;
+}
 
 export class Content {
-  /** The replies of `version`, as promises, so that requests arriving during a build share it. */
-  private kept = new Map<string, Promise<Built<unknown>>>();
+  /** The replies of `version`; requests arriving during a build wait for the same one. */
+  private kept = new Map<string, Entry>();
   private version: string | null = null;
   /** When the version last read was asked for; replies are served on it until checkEveryMs later. */
   private checkedAt = -Infinity;
@@ -33,7 +40,6 @@ export class Content {
   private watchUntil = -Infinity;
   private raisesSeen: number;
   private checking: Promise<void> | null = null;
-  private readonly settled = Promise.resolve();
 
   /**
    * checkEveryMs bounds how old a change made through another process may be and still not be
@@ -46,8 +52,11 @@ export class Content {
     this.raisesSeen = contentRaisesHere(db);
   }
 
-  /** Settles once the kept replies are those of the content version as it was at most checkEveryMs ago. */
-  private current(): Promise<void> {
+  /**
+   * Null while the kept replies are those of the content version as it was at most checkEveryMs
+   * ago; else the reading of the version, which settles once they are.
+   */
+  private current(): Promise<void> | null {
     const now = Date.now();
     const raises = contentRaisesHere(this.db);
     if (raises !== this.raisesSeen) {
@@ -56,7 +65,7 @@ export class Content {
       // announced: the version is read on every request for a while, not just once.
       this.watchUntil = now + this.checkEveryMs;
     }
-    if (now >= this.watchUntil && now - this.checkedAt < this.checkEveryMs) return this.settled;
+    if (now >= this.watchUntil && now - this.checkedAt < this.checkEveryMs) return null;
     return (this.checking ??= this.check(now));
   }
 
@@ -74,53 +83,72 @@ export class Content {
   }
 
   /** The kept reply under key, built again when the content changed or the reply's time ran out. */
-  private built<T>(key: string, build: () => Building<T>): Promise<Built<T>> {
+  private built<T>(key: string, build: () => Ready<T>): Ready<Built<T>> {
     return this.builtUntil(key, async () => ({ value: await build() }));
   }
 
-  private async builtUntil<T>(
+  /** At once when the reply is kept and no version check is due (most requests); else a promise. */
+  private builtUntil<T>(
     key: string,
-    build: () => Building<{ value: T; until?: number }>,
+    build: () => Ready<{ value: T; until?: number }>,
+  ): Ready<Built<T>> {
+    const checking = this.current();
+    const ready = checking ? undefined : this.kept.get(key)?.built;
+    if (ready && (ready.until === undefined || Date.now() < ready.until)) return ready as Built<T>;
+    return this.builtLater(checking, key, build);
+  }
+
+  private async builtLater<T>(
+    checking: Promise<void> | null,
+    key: string,
+    build: () => Ready<{ value: T; until?: number }>,
   ): Promise<Built<T>> {
-    await this.current();
+    await checking;
     const kept = this.kept;
-    const entry = kept.get(key) as Promise<Built<T>> | undefined;
+    const entry = kept.get(key);
     if (entry) {
-      const built = await entry;
-      if (built.until === undefined || Date.now() < built.until) return built;
+      const built = await entry.promise;
+      if (built.until === undefined || Date.now() < built.until) return built as Built<T>;
       if (kept.get(key) === entry) kept.delete(key);
     }
-    return (kept.get(key) as Promise<Built<T>> | undefined) ?? this.make(kept, key, build);
+    return (kept.get(key) ?? this.make(kept, key, build)).promise as Promise<Built<T>>;
   }
 
   private make<T>(
-    kept: Map<string, Promise<Built<unknown>>>,
+    kept: Map<string, Entry>,
     key: string,
-    build: () => Building<{ value: T; until?: number }>,
-  ): Promise<Built<T>> {
-    const made = (async (): Promise<Built<T>> => {
-      const { value, until } = await build();
-      return {
-        value,
-        json: Buffer.from(JSON.stringify(value)),
-        ...(until === undefined ? {} : { until }),
-      };
-    })();
+    build: () => Ready<{ value: T; until?: number }>,
+  ): Entry {
+    const entry: Entry = {
+      promise: (async (): Promise<Built<T>> => {
+        const { value, until } = await build();
+        return {
+          value,
+          json: Buffer.from(JSON.stringify(value)),
+          ...(until === undefined ? {} : { until }),
+        };
+      })(),
+    };
     if (kept.size >= keep) kept.delete(kept.keys().next().value as string);
-    kept.set(key, made);
-    // A failed build is not kept: the next request tries again.
-    made.catch(() => {
-      if (kept.get(key) === made) kept.delete(key);
-    });
-    return made;
+    kept.set(key, entry);
+    entry.promise.then(
+      (built) => {
+        entry.built = built;
+      },
+      // A failed build is not kept: the next request tries again.
+      () => {
+        if (kept.get(key) === entry) kept.delete(key);
+      },
+    );
+    return entry;
   }
 
   categories = () => this.built('categories', () => buildCategories(this.db));
   trails = (images: string) => this.built(`trails ${images}`, () => buildTrails(this.db, images));
   businesses = (images: string) =>
     this.built(`businesses ${images}`, () => buildBusinesses(this.db, images));
-  offers = (): Promise<Built<Doc[]>> => this.built('offers', () => buildOffers(this.db));
-  loyaltyCards = (): Promise<Built<Doc[]>> =>
+  offers = (): Ready<Built<Doc[]>> => this.built('offers', () => buildOffers(this.db));
+  loyaltyCards = (): Ready<Built<Doc[]>> =>
     this.built('loyalty', () => buildLoyaltyCards(this.db));
   /** The calendar without the events that have ended; built again when the next one ends. */
   events = (images: string) =>
