@@ -4,7 +4,7 @@ import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import { api, ApiError, type History, type HistoryKind } from './api.ts';
 import { el, formatTime } from './dom.ts';
-import type { Section } from './shell.ts';
+import type { BusinessSection } from './shell.ts';
 
 const KINDS: readonly { kind: HistoryKind; label: string }[] = [
   { kind: 'stamp', label: 'Stamps' },
@@ -67,63 +67,58 @@ const plot = (target: HTMLElement, days: readonly number[], counts: readonly num
   );
 };
 
-export const whatHappened: Section = {
-  id: 'history',
-  label: 'What happened',
-  roles: ['business'],
-  show: (main, { business }) => {
-    const status = el('p', { class: 'muted', role: 'status', text: 'Loading…' });
-    main.replaceChildren(el('h1', { text: 'What happened' }), status);
-    const charts: uPlot[] = [];
-    let stopped = false;
-    api.history(business.appID).then(
-      (history) => {
-        if (stopped) return;
-        const list = el('ol', { id: 'history_events', class: 'events' });
-        for (const event of history.events)
-          list.append(
-            el('li', {}, [
-              el('time', {
-                datetime: new Date(event.at).toISOString(),
-                text: `${dayLabel(event.at)} ${formatTime(event.at)}`,
-              }),
-              ` ${eventText(event)}`,
-            ]),
-          );
-        const grid = el('div', { class: 'plots' });
-        status.textContent =
-          history.events.length === 0 ? 'Nothing has happened in the last 30 days.' : '';
-        main.append(
-          el('h2', { text: 'Latest' }),
-          list,
-          el('h2', { text: 'Per day, last 30 days' }),
-          grid,
+export const show: BusinessSection['show'] = (main, { business }) => {
+  const status = el('p', { class: 'muted', role: 'status', text: 'Loading…' });
+  main.replaceChildren(el('h1', { text: 'What happened' }), status);
+  const charts: uPlot[] = [];
+  let stopped = false;
+  api.history(business.appID).then(
+    (history) => {
+      if (stopped) return;
+      const list = el('ol', { id: 'history_events', class: 'events' });
+      for (const event of history.events)
+        list.append(
+          el('li', {}, [
+            el('time', {
+              datetime: new Date(event.at).toISOString(),
+              text: `${dayLabel(event.at)} ${formatTime(event.at)}`,
+            }),
+            ` ${eventText(event)}`,
+          ]),
         );
-        for (const { kind, label } of KINDS) {
-          const counts = history.counts[kind];
-          const total = counts.reduce((sum, n) => sum + n, 0);
-          const area = el('div', {
-            class: 'plot',
-            role: 'img',
-            'aria-label': `${label} per day over the last 30 days: ${total} in all`,
-          });
-          grid.append(
-            el('figure', { class: 'plot-figure', 'data-kind': kind }, [
-              el('figcaption', { text: `${label} (${total})` }),
-              area,
-            ]),
-          );
-          charts.push(plot(area, history.days, counts));
-        }
-      },
-      (error: unknown) => {
-        status.textContent =
-          error instanceof ApiError ? error.message : 'The server could not be reached.';
-      },
-    );
-    return () => {
-      stopped = true;
-      for (const chart of charts) chart.destroy();
-    };
-  },
+      const grid = el('div', { class: 'plots' });
+      status.textContent =
+        history.events.length === 0 ? 'Nothing has happened in the last 30 days.' : '';
+      main.append(
+        el('h2', { text: 'Latest' }),
+        list,
+        el('h2', { text: 'Per day, last 30 days' }),
+        grid,
+      );
+      for (const { kind, label } of KINDS) {
+        const counts = history.counts[kind];
+        const total = counts.reduce((sum, n) => sum + n, 0);
+        const area = el('div', {
+          class: 'plot',
+          role: 'img',
+          'aria-label': `${label} per day over the last 30 days: ${total} in all`,
+        });
+        grid.append(
+          el('figure', { class: 'plot-figure', 'data-kind': kind }, [
+            el('figcaption', { text: `${label} (${total})` }),
+            area,
+          ]),
+        );
+        charts.push(plot(area, history.days, counts));
+      }
+    },
+    (error: unknown) => {
+      status.textContent =
+        error instanceof ApiError ? error.message : 'The server could not be reached.';
+    },
+  );
+  return () => {
+    stopped = true;
+    for (const chart of charts) chart.destroy();
+  };
 };

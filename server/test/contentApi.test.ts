@@ -79,9 +79,36 @@ describe('pictures', () => {
     expect((waypoint as { picture?: string }).picture).toBe(waypoint?.images[0]?.url);
   });
 
+  it('serves an uploaded logo at the address the app builds, whole, and the packaged one after its undo', async () => {
+    const rheaIn = await signIn(rhea);
+    const address = '/images/AppImages/WL501_Logo/logo.jpg';
+    const packaged = (await server.app.inject({ url: address })).rawPayload;
+    const upload = await post(
+      rheaIn,
+      '/console/api/content/pictures?use=logo',
+      await png(800, 200),
+      'image/png',
+    );
+    const { file } = upload.json<{ file: string }>();
+    const edit = await post(rheaIn, '/console/api/content', {
+      kind: 'business',
+      action: 'change',
+      key: 501,
+      fields: { logo: file },
+    });
+    const served = await server.app.inject({ url: address });
+    expect(served.headers['cache-control']).toBe('no-cache');
+    const pixels = await sharp(served.rawPayload).raw().toBuffer({ resolveWithObject: true });
+    // The wide logo is shrunk into the square whole, on white above and below.
+    expect(pixels.info).toMatchObject({ width: 200, height: 200 });
+    expect([...pixels.data.subarray(0, 3)]).toEqual([255, 255, 255]);
+    await post(rheaIn, `/console/api/content/undo/${edit.json<{ id: number }>().id}`, {});
+    expect((await server.app.inject({ url: address })).rawPayload.equals(packaged)).toBe(true);
+  });
+
   it.each([
     ['a text file', Buffer.from('just some words, no picture at all'), 415, 'uploadType'],
-    ['a picture over the size bound', null, 413, null],
+    ['a picture over the size bound', null, 413, 'uploadTooLarge'],
     [
       'a cut-off JPEG',
       Buffer.from([0xff, 0xd8, 0xff, 0xe0, ...Array(40).fill(0)]),
@@ -121,6 +148,17 @@ describe('the door', () => {
       code: 'editEndsBeforeStart',
       error: 'An event must end after it starts.',
     });
+    const field = await post(await signIn(rhea), '/console/api/content', {
+      kind: 'event',
+      action: 'change',
+      key: 601,
+      fields: { title: ' ' },
+    });
+    expect(field.json()).toEqual({
+      code: 'editField',
+      field: 'title',
+      error: 'title must be 1 to 200 characters.',
+    });
   });
 
   it('holds sessions, CSRF and roles', async () => {
@@ -145,6 +183,7 @@ describe('the door', () => {
     });
     const read = (url: string) => server.app.inject({ url, headers: { cookie: coraIn.cookie } });
     expect((await read('/console/api/content/history')).statusCode).toBe(403);
+    expect((await read('/console/api/content/event')).statusCode).toBe(403);
     expect((await read('/console/api/content/business/503')).statusCode).toBe(403);
     expect((await read('/console/api/content/business/501')).json()).toMatchObject({
       doc: { appID: 501 },
@@ -166,9 +205,20 @@ describe('the door', () => {
       url: '/console/api/content/history',
       headers: { cookie: rheaIn.cookie },
     });
-    expect(
-      history.json<{ changes: { id: number; staffName: string }[] }>().changes[0],
-    ).toMatchObject({ id, staffName: 'Rhea Marsh' });
+    const page = history.json<{ changes: { id: number }[]; older: boolean }>();
+    expect(page.changes[0]).toMatchObject({ id, staffName: 'Rhea Marsh' });
+    expect(page.older).toBe(false);
+    const venues = await server.app.inject({
+      url: '/console/api/content/venue',
+      headers: { cookie: rheaIn.cookie },
+    });
+    expect(venues.json<{ records: unknown[] }>().records).toContainEqual({
+      key: '14',
+      label: 'Quay Hall',
+      parent: null,
+      at: null,
+      cancelled: false,
+    });
     const undo = await post(rheaIn, `/console/api/content/undo/${id}`, {});
     expect(undo.json()).toMatchObject({ action: 'undo', undoes: id });
     expect((await post(rheaIn, `/console/api/content/undo/${id}`, {})).statusCode).toBe(409);

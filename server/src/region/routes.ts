@@ -13,6 +13,7 @@ import {
 } from '../console/staffSessions.ts';
 import type { Db } from '../db/open.ts';
 import { errorText, Refusal, type ErrorCode } from '../errors.ts';
+import { categoryRows, eventTypeRows, subcatRows } from '../repositories/content.ts';
 import { changePage } from '../repositories/contentChanges.ts';
 import {
   keyOf,
@@ -25,6 +26,7 @@ import { editContent, undoChange } from './edits.ts';
 import { kinds } from './kinds.ts';
 import { pictureSizes, storePicture, type PictureUse } from './pictures.ts';
 import { staffMember, type StaffMember } from './staff.ts';
+import { summaries } from './summaries.ts';
 import { csvOf, figureNames, spans, usageFigure, type FigureName, type SpanDays } from './usage.ts';
 
 const refusalStatus: Partial<Record<ErrorCode, number>> = {
@@ -39,8 +41,16 @@ const refusalStatus: Partial<Record<ErrorCode, number>> = {
   uploadType: 415,
 };
 
-const refuse = (reply: FastifyReply, status: number, code: ErrorCode, vars = {}) =>
-  reply.code(status).send({ error: errorText(code, vars), code });
+// A refusal of one field names it, so the console can say it beside that field.
+const refuse = (
+  reply: FastifyReply,
+  status: number,
+  code: ErrorCode,
+  vars: Record<string, string | number> = {},
+) =>
+  reply
+    .code(status)
+    .send({ error: errorText(code, vars), code, ...(vars.field ? { field: vars.field } : {}) });
 
 const editBody = Type.Object({
   kind: Type.String({ maxLength: 40 }),
@@ -50,6 +60,7 @@ const editBody = Type.Object({
   ),
   fields: Type.Optional(Type.Record(Type.String({ maxLength: 40 }), Type.Unknown())),
 });
+const kindParams = Type.Object({ kind: Type.String({ maxLength: 40 }) });
 const recordParams = Type.Object({
   kind: Type.String({ maxLength: 40 }),
   key: Type.String({ pattern: '^\\d{1,15}$' }),
@@ -94,6 +105,9 @@ export const regionContentPlugin: FastifyPluginAsyncTypebox<{
   app.setErrorHandler((error, _request, reply) => {
     if (error instanceof Refusal)
       return refuse(reply, refusalStatus[error.code] ?? 400, error.code, error.vars);
+    // A picture over the bound is cut off while it arrives, before any route sees it.
+    if ((error as { code?: string }).code === 'FST_ERR_CTP_BODY_TOO_LARGE')
+      return refuse(reply, 413, 'uploadTooLarge', { max: settings.pictureMaxBytes });
     throw error;
   });
 
@@ -105,6 +119,32 @@ export const regionContentPlugin: FastifyPluginAsyncTypebox<{
   );
 
   const box = settings.regionBox;
+
+  // The lookups content fields name: event types, and categories with their subcategories.
+  app.get('/console/api/content/choices', async () => {
+    const subcats = subcatRows(db);
+    return {
+      eventTypes: eventTypeRows(db).map((type) => type.name),
+      categories: categoryRows(db).map((category) => ({
+        id: category.id,
+        name: category.name,
+        subcats: subcats
+          .filter((subcat) => subcat.category_id === category.id)
+          .map(({ id, name }) => ({ id, name })),
+      })),
+    };
+  });
+
+  app.get(
+    '/console/api/content/:kind',
+    { schema: { params: kindParams } },
+    async (request, reply) => {
+      const { kind } = request.params;
+      if (!Object.hasOwn(recordTables, kind)) return refuse(reply, 404, 'editUnknown');
+      if (memberOf(request).role !== 'region') return refuse(reply, 403, 'editRole');
+      return { records: summaries(db, kind as RecordKind) };
+    },
+  );
 
   app.get(
     '/console/api/content/:kind/:key',
@@ -136,7 +176,8 @@ export const regionContentPlugin: FastifyPluginAsyncTypebox<{
     async (request, reply) => {
       if (memberOf(request).role !== 'region') return refuse(reply, 403, 'editRole');
       const before = request.query.before === undefined ? undefined : Number(request.query.before);
-      return { changes: changePage(db, historyPage, before) };
+      const changes = changePage(db, historyPage + 1, before);
+      return { changes: changes.slice(0, historyPage), older: changes.length > historyPage };
     },
   );
 
