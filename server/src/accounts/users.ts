@@ -27,12 +27,7 @@ export const holdings = async (db: Db, content: Content, userId: number) => {
  * The reply of a successful sign-in: result "success", the user's fields, a new session token,
  * cards and saved rewards.
  */
-export const userRecord = async (
-  db: Db,
-  content: Content,
-  sessions: Sessions,
-  user: UserRow,
-) => ({
+export const userRecord = async (db: Db, content: Content, sessions: Sessions, user: UserRow) => ({
   result: 'success',
   id: user.id,
   name: user.name,

@@ -57,7 +57,10 @@ export const accountActions = {
       const id = createUser(db, { name, email: address, tel, passwordHash });
       const user = id === null ? undefined : userById(db, id);
       if (!user) throw new Refusal('emailTaken');
-      return JSON.stringify({ ...(await userRecord(db, content, sessions, user)), userID: user.id });
+      return JSON.stringify({
+        ...(await userRecord(db, content, sessions, user)),
+        userID: user.id,
+      });
     },
   }),
   requestPasswordReset: action({

@@ -36,8 +36,7 @@ export const readActions = {
   actGetUserLoyalty: action({
     params: [appId, wholeNumber('The user id')],
     user: 1,
-    run: async ({ content, db }, [, userId]) =>
-      JSON.stringify(await holdings(db, content, userId)),
+    run: async ({ content, db }, [, userId]) => JSON.stringify(await holdings(db, content, userId)),
   }),
   actGetEvents: contentRead([appId], (content, images) => content.events(images)),
   actGetVenues: contentRead([appId], (content) => content.venues()),

@@ -148,8 +148,7 @@ export class Content {
   businesses = (images: string) =>
     this.built(`businesses ${images}`, () => buildBusinesses(this.db, images));
   offers = (): Ready<Built<Doc[]>> => this.built('offers', () => buildOffers(this.db));
-  loyaltyCards = (): Ready<Built<Doc[]>> =>
-    this.built('loyalty', () => buildLoyaltyCards(this.db));
+  loyaltyCards = (): Ready<Built<Doc[]>> => this.built('loyalty', () => buildLoyaltyCards(this.db));
   /** The calendar without the events that have ended; built again when the next one ends. */
   events = (images: string) =>
     this.builtUntil(`events ${images}`, () => {
