@@ -1,5 +1,7 @@
 // The content replies, built once per images address and kept with their JSON text until the
 // content's version in the database changes (through this process or another on the database).
+// The version is read at most once per check interval, not per request: the reading may be a
+// round trip to a database server.
 import type { Db } from '../db/open.ts';
 import { contentRaisesHere, contentVersion } from '../repositories/meta.ts';
 import { buildBusinesses, buildCategories } from './directory.ts';
