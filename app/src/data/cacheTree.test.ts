@@ -168,7 +168,10 @@ describe('entries stored apart within a budget', () => {
     cache.set('trails.actGetTrails', [{ id: 2 }]);
     await cache.whenStored();
     expect(records.get('trails.actGetTweets')).toBe(before);
-    expect(records.get('trails.actGetTrails')?.fields).toEqual({ data: [{ id: 2 }], timestamp: 9 });
+    expect(records.get('trails.actGetTrails')).toMatchObject({
+      fields: { timestamp: 9 },
+      dataJson: '[{"id":2}]',
+    });
   });
 
   it("drops the oldest refetchable replies past the budget, never the visitor's own entries", async () => {

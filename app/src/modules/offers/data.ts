@@ -12,13 +12,23 @@ export const offersKey = (action: string): string => `offers.${action}`;
 export const OFFERS_KEY = offersKey(OFFERS_ACTION);
 const OFFERS_EXPIRY_MS = 5000;
 
-/** Reads an offer list for the signed-in visitor (or "NULL"); success hears the offers, fail "error". */
+/** The first offers of a long list, handed over before the whole list. */
+export interface LeadingOffers {
+  readonly count: number;
+  readonly receive: (offers: OfferRecord[]) => void;
+}
+
+/**
+ * Reads an offer list for the signed-in visitor (or "NULL"); success hears the offers, fail
+ * "error". A long list fetched from the network first hands its leading offers to leading.
+ */
 export const readOffers = (
   core: Pick<ModuleCore, 'cache' | 'appID'>,
   action: string,
   success: (offers: OfferRecord[]) => void,
   fail: (error: 'error') => void,
   type?: RequestType,
+  leading?: LeadingOffers,
 ): void =>
   requestRecords(
     core,
@@ -29,6 +39,12 @@ export const readOffers = (
       type,
       decayRate: OFFERS_EXPIRY_MS,
       records: asOffers,
+      ...(leading && {
+        leading: {
+          count: leading.count,
+          receive: (records: unknown[]) => leading.receive(asOffers(records)),
+        },
+      }),
     },
     success,
     fail,
