@@ -50,7 +50,8 @@ const entryOf = (
   { data, ...fields }: Record<string, unknown>,
   refetchable: boolean,
 ): StoredEntry => {
-  const dataJson = data instanceof JsonText ? data.text : (JSON.stringify(data) as string | undefined);
+  const dataJson =
+    data instanceof JsonText ? data.text : (JSON.stringify(data) as string | undefined);
   return {
     fields,
     ...(dataJson === undefined ? {} : { dataJson }),

@@ -25,7 +25,8 @@ export const storedCache = <Tree = Record<string, unknown>>(page: Page): Promise
                     dataJson?: string;
                   };
                   const fields = { ...stored.fields };
-                  if (typeof stored.dataJson === 'string') fields.data = JSON.parse(stored.dataJson);
+                  if (typeof stored.dataJson === 'string')
+                    fields.data = JSON.parse(stored.dataJson);
                   return { path, fields };
                 });
                 paths.sort((a, b) => a.path.split('.').length - b.path.split('.').length);
