@@ -17,8 +17,8 @@ export const inBackground = (step: () => void): void => {
 };
 
 /**
- * Runs step once, after the next frame has been painted and behind anything more urgent (or soon,
- * where no frame is painted).
+ * Runs step once, after the next frame has been painted and the task after it (which hears of the
+ * paint), behind anything more urgent (or soon, where no frame is painted).
  */
 export const afterPaint = (step: () => void): void => {
   const painting =
@@ -37,5 +37,5 @@ export const afterPaint = (step: () => void): void => {
     step();
   };
   const fallback = setTimeout(once, NO_FRAME_MS);
-  requestAnimationFrame(() => inBackground(once));
+  requestAnimationFrame(() => setTimeout(() => inBackground(once), 0));
 };

@@ -51,7 +51,9 @@ export const jsonTextOf = (reply: unknown): string | undefined =>
 /** The JSON text inside `<callback>(<json>)` with an optional ";" and white space; anything else is a format error. */
 const unwrapPadded = (text: string, callback: string): string => {
   if (!IDENTIFIER.test(callback)) throw new JsonpError('format', `bad callback name ${callback}`);
-  const trimmed = text.trim().replace(/;\s*$/, '');
+  // One ";" may end the call: only the end is looked at, never the whole of a long reply.
+  const whole = text.trim();
+  const trimmed = whole.endsWith(';') ? whole.slice(0, -1) : whole;
   const head = `${callback}(`;
   if (!trimmed.startsWith(head) || !trimmed.endsWith(')')) {
     throw new JsonpError('format', 'reply is not padded JSON for this request');
