@@ -46,55 +46,75 @@ export interface History {
   }[];
 }
 
-export interface OwnOffer {
-  readonly id: number;
+/** The dashboard's figures, by the names the API knows them by. */
+export const figureNames = [
+  'opens',
+  'signups',
+  'stamps',
+  'rewards',
+  'redemptions',
+  'postcards',
+] as const;
+export type FigureName = (typeof figureNames)[number];
+export type SpanDays = 30 | 90;
+
+/** A figure of how the guide is used: a titled table, one row per day (or week, or day and business). */
+export interface Figure {
   readonly title: string;
-  readonly terms: string;
-  readonly multiUse: boolean;
-  readonly validFrom: string;
-  readonly validTo: string;
-  readonly status: 'active' | 'paused' | 'ended';
+  readonly columns: readonly string[];
+  readonly rows: readonly (readonly (string | number)[])[];
 }
 
-export type OfferInput = Omit<OwnOffer, 'id' | 'status'> & { readonly business: number };
-
-export interface Listing {
-  readonly description: string;
-  readonly tel: string;
-  readonly web: string;
-  readonly facebook: string;
-  readonly twitter: string;
-}
-
-/** A refusal the API answered, with its message for the screen. */
+/** A refusal the API answered, with its message for the screen and the field it names, if any. */
 export class ApiError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    readonly code?: string,
+    readonly field?: string,
   ) {
     super(message);
   }
 }
 
+/** What to tell the user of a failed call: the server's reason, or that it was not reached. */
+export const failureText = (error: unknown): string =>
+  error instanceof ApiError ? error.message : 'The server could not be reached.';
+
 const API = '/console/api/';
 
-const call = async <T>(path: string, init: RequestInit = {}): Promise<T> => {
+/** A call to the console's API; a refusal rejects with an ApiError. */
+export const call = async <T>(path: string, init: RequestInit = {}): Promise<T> => {
   const response = await fetch(`${API}${path}`, { credentials: 'same-origin', ...init });
   if (response.status === 204) return undefined as T;
-  const body = (await response.json().catch(() => ({}))) as { error?: string };
+  const body = (await response.json().catch(() => ({}))) as {
+    error?: string;
+    code?: string;
+    field?: string;
+  };
   if (!response.ok)
-    throw new ApiError(response.status, body.error ?? `The server answered ${response.status}.`);
+    throw new ApiError(
+      response.status,
+      body.error ?? `The server answered ${response.status}.`,
+      body.code,
+      body.field,
+    );
   return body as T;
 };
 
 let csrf = '';
 
-const post = <T>(path: string, body: unknown) =>
+/** A POST of the body as it is (a picture), with the session's CSRF token. */
+export const postBody = <T>(path: string, body: BodyInit, type: string) =>
   call<T>(path, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-csrf-token': csrf },
-    body: JSON.stringify(body),
+    headers: { 'content-type': type, 'x-csrf-token': csrf },
+    body,
   });
+
+/** A POST of the body as JSON, with the session's CSRF token. */
+export const post = <T>(path: string, body: unknown) =>
+  postBody<T>(path, JSON.stringify(body), 'application/json');
 
 const keep = (staff: Staff): Staff => {
   csrf = staff.csrf;
@@ -116,16 +136,11 @@ export const api = {
   signOut: () => post<unknown>('sign-out', {}),
   newStamp: (business: number, points: number) =>
     post<CounterStamp>('stamps', { business, points }),
-  offers: async (business: number) =>
-    (await call<{ offers: OwnOffer[] }>(`offers?business=${business}`)).offers,
-  createOffer: (offer: OfferInput) => post<{ id: number }>('offers', offer),
-  changeOffer: (id: number, offer: OfferInput & { readonly status: OwnOffer['status'] }) =>
-    post<{ id: number }>(`offers/${id}`, offer),
-  listing: (business: number) => call<Listing>(`listing?business=${business}`),
-  saveListing: (listing: Listing & { readonly business: number }) =>
-    post<Listing>('listing', listing),
   history: (business: number) =>
     call<History>(`history?${new URLSearchParams({ business: String(business) })}`),
+  usage: (figure: FigureName, days: SpanDays) => call<Figure>(`usage/${figure}?days=${days}`),
+  /** Where the figure downloads as a CSV file (the session cookie goes with a plain link). */
+  usageCsv: (figure: FigureName, days: SpanDays) => `${API}usage/${figure}/csv?days=${days}`,
   stamps: (business: number, since: number, nonce?: string) =>
     call<{ used: boolean; stamps: ArrivedStamp[] }>(
       `stamps?${new URLSearchParams({ business: String(business), since: String(since), ...(nonce ? { nonce } : {}) })}`,

@@ -8,6 +8,11 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { openApp, type OpenedApp } from './support/app.ts';
 import { expectAccessible } from './support/axe.ts';
+import {
+  callConsoleApi,
+  openConsole as openStaffConsole,
+  type ConsoleAccount,
+} from './support/console.ts';
 import { launchCameraShowing } from './support/fakeCamera.ts';
 import { useJourney } from './support/journey.ts';
 
@@ -18,16 +23,8 @@ const SAM = { email: 'sam@kelotrails.example', password: 'trails-demo-2' };
 const SENT = { timeout: 15_000 };
 const SCREENS = 'var/screens';
 
-const openConsole = async (account: typeof HANNAH, width = 360, height = 740) => {
-  const context = await journey.browser.newContext({ viewport: { width, height } });
-  const page = await context.newPage();
-  await page.goto(`${journey.server.url}console/`);
-  await page.locator('#sign_in').waitFor();
-  await page.locator('#email').fill(account.email);
-  await page.locator('#password').fill(account.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  return { context, page };
-};
+const openConsole = (account: ConsoleAccount, width = 360, height = 740) =>
+  openStaffConsole(journey.browser, journey.server.url, account, width, height);
 
 const shownQr = (page: Page) => page.locator('#stamp_qr').getAttribute('data-qr');
 
@@ -123,45 +120,22 @@ describe('the business console', () => {
     await expect
       .poll(() => page.locator('#business option').allInnerTexts())
       .toEqual(['Castle Street Coffee', 'The Old Station Tearoom']);
-    const csrf = await page.evaluate(async () => {
-      const me = await fetch('/console/api/me');
-      return ((await me.json()) as { csrf: string }).csrf;
-    });
-    const asOwen = (path: string, body?: unknown) =>
-      page.evaluate(
-        async ([at, payload, token]) => {
-          const response = await fetch(at, {
-            method: payload === undefined ? 'GET' : 'POST',
-            headers: { 'content-type': 'application/json', 'x-csrf-token': token },
-            ...(payload === undefined ? {} : { body: JSON.stringify(payload) }),
-          });
-          return response.status;
-        },
-        [path, body, csrf] as const,
-      );
+    const asOwen = async (path: string, body?: unknown) =>
+      (await callConsoleApi(page, path, body)).status;
     expect(await asOwen('/console/api/stamps', { business: 2101, points: 1 })).toBe(403);
     expect(await asOwen('/console/api/stamps?business=2101')).toBe(403);
     expect(await asOwen('/console/api/stamps', { business: 2103, points: 1 })).toBe(200);
     expect(await asOwen('/console/api/offers?business=2101')).toBe(403);
-    const bakeryOffer = {
-      business: 2103,
-      title: 'Taken over',
-      terms: '',
-      multiUse: false,
-      validFrom: '2027-01-01',
-      validTo: '2027-01-31',
-      status: 'ended',
-    };
-    expect(await asOwen('/console/api/offers/601', bakeryOffer)).toBe(404);
+    // Their changes go through the content API, which holds them to their own businesses.
+    const edit = (change: object) => asOwen('/console/api/content', change);
     expect(
-      await asOwen('/console/api/listing', {
-        business: 2101,
-        description: 'x',
-        tel: '',
-        web: '',
-        facebook: '',
-        twitter: '',
-      }),
+      await edit({ kind: 'offer', action: 'change', key: 601, fields: { status: 'ended' } }),
+    ).toBe(403);
+    expect(await edit({ kind: 'offer', action: 'change', key: 602, fields: { AppID: 2101 } })).toBe(
+      403,
+    );
+    expect(
+      await edit({ kind: 'business', action: 'change', key: 2101, fields: { about: 'x' } }),
     ).toBe(403);
 
     // An offer of their own, made in the console, and the listing screen.
@@ -179,5 +153,18 @@ describe('the business console', () => {
     await page.getByRole('link', { name: 'Listing' }).click();
     await expect.poll(() => page.locator('#listing_tel').inputValue()).not.toBe('');
     await expectAccessible(page, 'the console listing screen');
+    // What staff type is kept as text, paragraphs and all, and reads back as they typed it.
+    await page.locator('#listing_description').fill('Fresh <b>beans</b> daily.\n\nOpen 8 till 4.');
+    await page.getByRole('button', { name: 'Save listing' }).click();
+    await expect.poll(() => page.locator('#listing_message').innerText()).toMatch(/^Saved/);
+    const stored = await callConsoleApi(page, '/console/api/content/business/2103');
+    expect(stored.body).toMatchObject({
+      doc: { about: '<p>Fresh &lt;b&gt;beans&lt;/b&gt; daily.</p><p>Open 8 till 4.</p>' },
+    });
+    await page.reload();
+    await page.locator('.console-nav').waitFor();
+    await expect
+      .poll(() => page.locator('#listing_description').inputValue())
+      .toBe('Fresh <b>beans</b> daily.\n\nOpen 8 till 4.');
   });
 });

@@ -72,6 +72,25 @@ export const readRecord = (db: Db, kind: RecordKind, key: Key): ContentRecord | 
   };
 };
 
+/** Every record of a kind with its key, in the order the app lists them. */
+export const listRecords = (db: Db, kind: RecordKind): { key: Key; record: ContentRecord }[] => {
+  const { table, key: keyColumn, columns } = recordTables[kind];
+  const order =
+    kind === 'waypoint'
+      ? 'trail_id, waypoint, '
+      : (columns as readonly string[]).includes('position')
+        ? 'position, '
+        : '';
+  const rows = sql(
+    db,
+    `SELECT ${[keyColumn, ...columns, 'doc'].join(', ')} FROM ${table} ORDER BY ${order}${keyColumn}`,
+  ).all() as Record<string, Column>[];
+  return rows.map(({ [keyColumn]: key, doc, ...rest }) => ({
+    key: key as Key,
+    record: { columns: rest, doc: JSON.parse(String(doc)) as Doc },
+  }));
+};
+
 const dropEventLinks = (db: Db, key: Key) => {
   sql(db, 'DELETE FROM event_artists WHERE event_id = ?').run(key);
   sql(db, 'DELETE FROM event_businesses WHERE event_id = ?').run(key);
