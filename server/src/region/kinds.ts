@@ -218,6 +218,10 @@ export const kinds: Readonly<Record<RecordKind, KindRules>> = {
           draft.doc.subcat = id;
         },
       },
+      // Served at the logo address the app builds, in place of the packaged logo.
+      logo: picture((draft, file) => {
+        draft.doc.logo = file;
+      }),
       ...position,
     },
     required: [],
