@@ -265,7 +265,7 @@ describe('the region office console', () => {
     const dialog = page.getByRole('dialog');
     await expect
       .poll(() => dialog.innerText())
-      .toContain('Remove “Venue “The Drill Hall”” from the guide?');
+      .toContain('Remove venue “The Drill Hall” from the guide?');
     await checkScreen(page, 'confirm');
     await dialog.getByRole('button', { name: 'Keep it' }).click();
     expect((await stored(page, 'venue', key)).doc.name).toBe('The Drill Hall');
@@ -295,9 +295,12 @@ describe('the region office console', () => {
     ['Businesses', 'businesses'],
     ['Offers', 'offers'],
     ['Loyalty cards & rewards', 'loyalty'],
+    ['Trails & waypoints', 'trails'],
   ])('opens %s and its first record for editing', async (section, name) => {
     const { page } = await openRegion(390, 844);
     await page.getByRole('link', { name: section, exact: true }).click();
+    await page.locator('.record-list a').first().waitFor();
+    await checkScreen(page, `${name}-list`);
     await page.locator('.record-list a').first().click();
     await page.getByRole('button', { name: 'Save' }).waitFor();
     await checkScreen(page, `${name}-edit`);

@@ -40,13 +40,13 @@ const FIELD_OF_CODE: Readonly<Record<string, string>> = {
 const ACTION_WORDS = {
   cancel: {
     button: 'Cancel event',
-    ask: (name: string) => `Cancel “${name}”? The app shows it as cancelled.`,
+    ask: (name: string) => `Cancel ${name}? The app shows it as cancelled.`,
     yes: 'Yes, cancel it',
     done: 'Cancelled. The app shows it at its next read.',
   },
   remove: {
     button: 'Remove',
-    ask: (name: string) => `Remove “${name}” from the guide? History can put it back.`,
+    ask: (name: string) => `Remove ${name} from the guide? History can put it back.`,
     yes: 'Yes, remove it',
     done: 'Removed. History can put it back.',
   },
@@ -193,7 +193,9 @@ export const showEditForm = (main: HTMLElement, spec: FormSpec): Stop => {
 
   const act = async (action: 'cancel' | 'remove') => {
     const words = ACTION_WORDS[action];
-    if (!(await confirmed(words.ask(heading.textContent ?? ''), words.yes)) || stopped) return;
+    // The heading names the record ("Venue “The Drill Hall”"); the question names it in passing.
+    const name = (heading.textContent ?? '').replace(/^./, (first) => first.toLowerCase());
+    if (!(await confirmed(words.ask(name), words.yes)) || stopped) return;
     say('Saving…');
     try {
       const change = await content.edit(spec.kind, action, spec.key);
