@@ -1,6 +1,6 @@
 // Benchmark of the services server against bare node:http servers doing the least the same reply
-// needs, side by side in one run: content reads against a server sending the very same bytes from
-// a prepared Buffer (plain and gzipped), and a queued write against a server doing the same single
+// needs, side by side in one run: content reads against a server sending the very same bytes, its
+// headers included, from a prepared Buffer (plain and gzipped), and a queued write against a server doing the same single
 // SQLite insert in one transaction on a file with the same settings; ours is the compiled server.
 // Every read names a callback of its own, as the app's requests do. Replies per second as ratios
 // with their goals, and p99 latency at 100 connections. Then the content at 1, 10 and 100 times the
@@ -66,17 +66,14 @@ const listen = (server: ReturnType<typeof createServer>) =>
 
 /**
  * Child mode: serve and print the address on the first line. The argument is the reply's file
- * (bare) or the database (ours); the extra is the reply's encoding (bare) or a seed folder (ours).
+ * (bare) or the database (ours); the extra is the file of the reply's headers (bare) or a seed
+ * folder (ours).
  */
 const serve = async (kind: string, argument: string | undefined, extra: string | undefined) => {
   if (kind === 'bare') {
-    // The reply's bytes as they are, with the headers that say what they are.
+    // The reply's bytes as they are, with the very headers ours sent with them.
     const bytes = readFileSync(argument ?? '');
-    const headers = {
-      'content-type': 'application/javascript; charset=utf-8',
-      'content-length': String(bytes.length),
-      ...(extra ? { 'content-encoding': extra, vary: 'Accept-Encoding' } : {}),
-    };
+    const headers = JSON.parse(readFileSync(extra ?? '', 'utf8')) as Record<string, string>;
     listen(
       createServer((_request, response) => {
         response.writeHead(200, headers);
@@ -249,16 +246,23 @@ const READS = [
   { name: 'actGetEvents, gzip', action: 'actGetEvents', params: '', gzip: true, goal: GOALS.read },
 ] as const;
 
-/** The reply's bytes and encoding, fetched without anything that would decode it. */
+/** Headers that node:http writes itself on every reply. */
+const transport = new Set(['date', 'connection', 'keep-alive', 'transfer-encoding']);
+
+/** The reply's bytes and headers, fetched without anything that would decode it. */
 const fetchRaw = (url: string, headers: Record<string, string>) =>
-  new Promise<{ body: Buffer; encoding: string | undefined }>((resolve, reject) => {
+  new Promise<{ body: Buffer; headers: Record<string, string> }>((resolve, reject) => {
     get(url, { headers }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () =>
         resolve({
           body: Buffer.concat(chunks),
-          encoding: response.headers['content-encoding'],
+          headers: Object.fromEntries(
+            Object.entries(response.headers).flatMap(([name, value]) =>
+              transport.has(name) || value === undefined ? [] : [[name, String(value)]],
+            ),
+          ),
         }),
       );
     }).on('error', reject);
@@ -295,10 +299,12 @@ const throughput = async (scratch: string, stops: ChildProcess[]) => {
     const headers: Record<string, string> = read.gzip ? { 'accept-encoding': 'gzip' } : {};
     // The exact bytes ours sends for a callback as long as the app's become the bare reply.
     const sent = await fetchRaw(`${url}?jsoncallback=${appLikeCallback}`, headers);
-    if (read.gzip && sent.encoding !== 'gzip') throw new Error(`${read.action} was not gzipped`);
+    if (read.gzip && sent.headers['content-encoding'] !== 'gzip')
+      throw new Error(`${read.action} was not gzipped`);
     const file = join(scratch, `${read.action}${read.gzip ? '.gz' : ''}.js`);
     await writeFile(file, sent.body);
-    const bare = await bareChild(['bare', file, sent.encoding ?? '']);
+    await writeFile(`${file}.headers.json`, JSON.stringify(sent.headers));
+    const bare = await bareChild(['bare', file, `${file}.headers.json`]);
     const load = read.gzip ? gzipLoad : freshCallback;
     const measured = await compare(bare, `${url}?jsoncallback=cb`, load, load);
     lines.push(`${row(read.name, read.goal, measured)}   ${sent.body.length} bytes`);
@@ -385,12 +391,12 @@ const buildRounds = 7;
 const firstReplyRounds = 5;
 
 /** Milliseconds of the median run of work, after one run to warm it. */
-const timed = (runs: number, work: () => unknown): number => {
-  work();
+const timed = async (runs: number, work: () => Promise<unknown>): Promise<number> => {
+  await work();
   const times: number[] = [];
   for (let run = 0; run < runs; run += 1) {
     const started = performance.now();
-    work();
+    await work();
     times.push(performance.now() - started);
   }
   return median(times);
@@ -405,6 +411,7 @@ const scaling = async (scratch: string, stops: ChildProcess[]) => {
   const { buildServer } = await import('../server/src/server.ts');
   const { Content } = await import('../server/src/content/index.ts');
   const { raiseContentVersion } = await import('../server/src/repositories/meta.ts');
+  const { defaultSettings } = await import('../server/src/settings.ts');
   const images = 'http://127.0.0.1:8080/images/';
   const builds: Record<'businesses' | 'events', number[]> = { businesses: [], events: [] };
   let largest = { seedDir: '', dbPath: '' };
@@ -417,12 +424,12 @@ const scaling = async (scratch: string, stops: ChildProcess[]) => {
       dbPath,
       logDestination: { write: () => true },
     });
-    const content = new Content(server.db);
+    const content = new Content(server.db, server.settings.contentCheckMs);
     for (const kind of ['businesses', 'events'] as const)
       builds[kind].push(
-        timed(buildRounds, () => {
+        await timed(buildRounds, async () => {
           raiseContentVersion(server.db);
-          return content[kind](images).json;
+          return (await content[kind](images)).json;
         }),
       );
     await server.close();
@@ -442,6 +449,8 @@ const scaling = async (scratch: string, stops: ChildProcess[]) => {
     const times: number[] = [];
     for (let run = 0; run <= firstReplyRounds; run += 1) {
       raiseContentVersion(db);
+      // A change through another connection is seen once the server's next version check is due.
+      await new Promise((resolve) => setTimeout(resolve, defaultSettings.contentCheckMs + 50));
       const started = performance.now();
       await fetchRaw(url, { 'accept-encoding': 'gzip' });
       if (run > 0) times.push(performance.now() - started);

@@ -7,6 +7,9 @@ import { raiseContentVersion } from '../src/repositories/meta.ts';
 import type { BuiltServer } from '../src/server.ts';
 import { ada, buildTestServer, call, counterQr, sam, signedIn } from './support.ts';
 
+/** How often each instance compares the content version: a short one, to keep the test quick. */
+const contentCheckMs = 300;
+
 let folder: string;
 let one: BuiltServer;
 let other: BuiltServer;
@@ -14,6 +17,7 @@ beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), 'kelo-instances-'));
   const shared = {
     dbPath: join(folder, 'kelo.db'),
+    contentCheckMs,
     rateLimits: {
       signIn: { max: 1000, windowMs: 60_000 },
       signUp: { max: 1000, windowMs: 60_000 },
@@ -82,16 +86,26 @@ describe('two instances on one database', () => {
     expect(refused.body).toMatchObject({ code: 'signInBackOff' });
   });
 
-  it('serves from one the content changed through the other', async () => {
+  it('serves a content change through the instance that made it at once, through the other within the check interval', async () => {
     const titleOf701 = async (server: BuiltServer) =>
       (await call(server, 'actGetLatestOffers', [1207, 'All', 'NULL'])).body.find(
         (offer: { id: number }) => offer.id === 701,
       ).Title;
+    // Both have the reply kept before the change.
+    expect(await titleOf701(one)).toBe('Free coffee');
     expect(await titleOf701(other)).toBe('Free coffee');
     one.db
       .prepare("UPDATE offers SET doc = json_set(doc, '$.Title', 'Free tea') WHERE id = 701")
       .run();
     raiseContentVersion(one.db);
-    expect(await titleOf701(other)).toBe('Free tea');
+    const changedAt = Date.now();
+    expect(await titleOf701(one)).toBe('Free tea');
+
+    // Every request the other starts once the interval has passed must have the change.
+    for (;;) {
+      const askedAt = Date.now();
+      if ((await titleOf701(other)) === 'Free tea') break;
+      expect(askedAt - changedAt).toBeLessThan(contentCheckMs);
+    }
   });
 });

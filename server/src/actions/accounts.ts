@@ -38,7 +38,7 @@ export const accountActions = {
         hasher.verify(secret, user?.password_hash ?? null, { address: request.ip, first }),
       );
       if (!user || !matches) throw new Refusal('badLogin');
-      return JSON.stringify(userRecord(db, content, sessions, user));
+      return JSON.stringify(await userRecord(db, content, sessions, user));
     },
   }),
   actSignup: action({
@@ -57,7 +57,10 @@ export const accountActions = {
       const id = createUser(db, { name, email: address, tel, passwordHash });
       const user = id === null ? undefined : userById(db, id);
       if (!user) throw new Refusal('emailTaken');
-      return JSON.stringify({ ...userRecord(db, content, sessions, user), userID: user.id });
+      return JSON.stringify({
+        ...(await userRecord(db, content, sessions, user)),
+        userID: user.id,
+      });
     },
   }),
   requestPasswordReset: action({

@@ -4,12 +4,17 @@ import { sql, type Db } from '../db/open.ts';
 
 export type Doc = Record<string, unknown>;
 
-/** The rows the query answers, with their documents parsed. */
-const docs = <Row extends { doc: string }>(db: Db, text: string, ...params: unknown[]) =>
-  (sql(db, text).all(...params) as Row[]).map(({ doc, ...columns }) => ({
-    ...columns,
-    doc: JSON.parse(doc) as Doc,
-  }));
+type Parsed<Row extends { doc: string }> = Omit<Row, 'doc'> & { doc: Doc };
+
+/**
+ * The rows the query answers, with their documents parsed in place: the rows are the driver's new
+ * objects, and copying each one would cost more than the query at a large table.
+ */
+const docs = <Row extends { doc: string }>(db: Db, text: string, ...params: unknown[]) => {
+  const rows = sql(db, text).all(...params) as { doc: unknown }[];
+  for (const row of rows) row.doc = JSON.parse(row.doc as string);
+  return rows as Parsed<Row>[];
+};
 
 export const categoryRows = (db: Db) =>
   sql(db, 'SELECT id, name FROM categories ORDER BY position').all() as {
@@ -66,10 +71,11 @@ export const businessRows = (db: Db) =>
               ON o.app_id = b.app_id
             LEFT JOIN loyalty_cards l ON l.app_id = b.app_id
       ORDER BY b.position`,
-  ).map(({ loyaltyDoc, ...row }) => ({
-    ...row,
-    loyalty: loyaltyDoc === null ? null : (JSON.parse(loyaltyDoc) as Doc),
-  }));
+  ).map((row) =>
+    Object.assign(row, {
+      loyalty: row.loyaltyDoc === null ? null : (JSON.parse(row.loyaltyDoc) as Doc),
+    }),
+  );
 
 export const businessFactRows = (db: Db) =>
   docs<{ app_id: number; categoryName: string | null; doc: string }>(
