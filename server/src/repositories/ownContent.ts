@@ -1,7 +1,7 @@
 // A business's own offers and listing as its staff edit them. Texts arrive as plain text and are
 // stored as escaped paragraphs, so nothing typed in the console becomes markup in the app; every
 // change raises the content version, so the app's next read has it.
-import { sql, type Db } from '../db/open.ts';
+import { inWriteTransaction, type Db } from '../db/open.ts';
 import { Refusal } from '../errors.ts';
 import { raiseContentVersion } from './meta.ts';
 
@@ -77,12 +77,15 @@ const asConsoleOffer = (row: OfferRow) => {
   };
 };
 
-export const offersOf = (db: Db, appId: number) =>
+export const offersOf = async (db: Db, appId: number) =>
   (
-    sql(db, 'SELECT id, multi_use, status, doc FROM offers WHERE app_id = ? ORDER BY position').all(
-      appId,
-    ) as OfferRow[]
-  ).map(asConsoleOffer);
+    await db
+      .selectFrom('offers')
+      .select(['id', 'multi_use', 'status', 'doc'])
+      .where('app_id', '=', appId)
+      .orderBy('position')
+      .execute()
+  ).map((row) => asConsoleOffer(row as OfferRow));
 
 const offerDoc = (
   appId: number,
@@ -106,25 +109,42 @@ const localDateTime = (ms: number): string => {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 };
 
-export const createOffer = (db: Db, appId: number, fields: OfferFields): number =>
-  db
-    .transaction(() => {
-      const { next, position } = sql(
-        db,
-        'SELECT COALESCE(MAX(id), 0) + 1 AS next, COALESCE(MAX(position), -1) + 1 AS position FROM offers',
-      ).get() as { next: number; position: number };
-      const doc = offerDoc(appId, next, fields, {
-        Serial: `C-${next}`,
-        Added: localDateTime(Date.now()),
-      });
-      sql(
-        db,
-        "INSERT INTO offers (id, position, app_id, multi_use, doc, status) VALUES (?, ?, ?, ?, ?, 'active')",
-      ).run(next, position, appId, fields.multiUse ? 1 : 0, JSON.stringify(doc));
-      raiseContentVersion(db);
-      return next;
-    })
-    .immediate();
+export const createOffer = (db: Db, appId: number, fields: OfferFields): Promise<number> =>
+  inWriteTransaction(db, async (trx) => {
+    const { next, position } = await trx
+      .selectFrom('offers')
+      .select((e) => [
+        e(e.fn.coalesce(e.fn.max('id'), e.lit(0)), '+', 1).as('next'),
+        e(e.fn.coalesce(e.fn.max('position'), e.lit(-1)), '+', 1).as('position'),
+      ])
+      .executeTakeFirstOrThrow();
+    const doc = offerDoc(appId, next, fields, {
+      Serial: `C-${next}`,
+      Added: localDateTime(Date.now()),
+    });
+    await trx
+      .insertInto('offers')
+      .values({
+        id: next,
+        position,
+        app_id: appId,
+        multi_use: fields.multiUse ? 1 : 0,
+        doc: JSON.stringify(doc),
+        status: 'active',
+      })
+      .execute();
+    await raiseContentVersion(trx);
+    return next;
+  });
+
+const businessDoc = async (db: Db, appId: number) => {
+  const row = await db
+    .selectFrom('businesses')
+    .select('doc')
+    .where('app_id', '=', appId)
+    .executeTakeFirst();
+  return row ? (JSON.parse(row.doc) as Record<string, unknown>) : null;
+};
 
 /** Changes one of the business's offers; refused when the offer is another business's. */
 export const updateOffer = (
@@ -133,20 +153,24 @@ export const updateOffer = (
   id: number,
   fields: OfferFields,
   status: OfferStatus,
-): void =>
-  db
-    .transaction(() => {
-      const row = sql(db, 'SELECT doc FROM offers WHERE id = ? AND app_id = ?').get(id, appId) as
-        { doc: string } | undefined;
-      if (!row) throw new Refusal('noOffer');
-      const doc = offerDoc(appId, id, fields, JSON.parse(row.doc) as Record<string, unknown>);
-      sql(
-        db,
-        'UPDATE offers SET multi_use = ?, status = ?, doc = ? WHERE id = ? AND app_id = ?',
-      ).run(fields.multiUse ? 1 : 0, status, JSON.stringify(doc), id, appId);
-      raiseContentVersion(db);
-    })
-    .immediate();
+): Promise<void> =>
+  inWriteTransaction(db, async (trx) => {
+    const row = await trx
+      .selectFrom('offers')
+      .select('doc')
+      .where('id', '=', id)
+      .where('app_id', '=', appId)
+      .executeTakeFirst();
+    if (!row) throw new Refusal('noOffer');
+    const doc = offerDoc(appId, id, fields, JSON.parse(row.doc) as Record<string, unknown>);
+    await trx
+      .updateTable('offers')
+      .set({ multi_use: fields.multiUse ? 1 : 0, status, doc: JSON.stringify(doc) })
+      .where('id', '=', id)
+      .where('app_id', '=', appId)
+      .execute();
+    await raiseContentVersion(trx);
+  });
 
 export interface ListingFields {
   readonly description: string;
@@ -156,10 +180,8 @@ export interface ListingFields {
   readonly twitter: string;
 }
 
-export const listingOf = (db: Db, appId: number): ListingFields => {
-  const row = sql(db, 'SELECT doc FROM businesses WHERE app_id = ?').get(appId) as
-    { doc: string } | undefined;
-  const doc = row ? (JSON.parse(row.doc) as Record<string, unknown>) : {};
+export const listingOf = async (db: Db, appId: number): Promise<ListingFields> => {
+  const doc = (await businessDoc(db, appId)) ?? {};
   const text = (value: unknown) => (typeof value === 'string' ? value : '');
   return {
     description: plainText(doc.about),
@@ -170,22 +192,23 @@ export const listingOf = (db: Db, appId: number): ListingFields => {
   };
 };
 
-export const updateListing = (db: Db, appId: number, fields: ListingFields): void =>
-  db
-    .transaction(() => {
-      const row = sql(db, 'SELECT doc FROM businesses WHERE app_id = ?').get(appId) as
-        { doc: string } | undefined;
-      if (!row) throw new Refusal('notYourBusiness');
-      const orNull = (value: string) => (value.trim() === '' ? null : value.trim());
-      const doc = {
-        ...(JSON.parse(row.doc) as Record<string, unknown>),
-        about: paragraphs(fields.description),
-        tel: orNull(fields.tel),
-        web: orNull(fields.web),
-        facebook: orNull(fields.facebook),
-        twitter: orNull(fields.twitter),
-      };
-      sql(db, 'UPDATE businesses SET doc = ? WHERE app_id = ?').run(JSON.stringify(doc), appId);
-      raiseContentVersion(db);
-    })
-    .immediate();
+export const updateListing = (db: Db, appId: number, fields: ListingFields): Promise<void> =>
+  inWriteTransaction(db, async (trx) => {
+    const before = await businessDoc(trx, appId);
+    if (!before) throw new Refusal('notYourBusiness');
+    const orNull = (value: string) => (value.trim() === '' ? null : value.trim());
+    const doc = {
+      ...before,
+      about: paragraphs(fields.description),
+      tel: orNull(fields.tel),
+      web: orNull(fields.web),
+      facebook: orNull(fields.facebook),
+      twitter: orNull(fields.twitter),
+    };
+    await trx
+      .updateTable('businesses')
+      .set({ doc: JSON.stringify(doc) })
+      .where('app_id', '=', appId)
+      .execute();
+    await raiseContentVersion(trx);
+  });
