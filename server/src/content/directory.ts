@@ -11,18 +11,18 @@ import {
 import { groupedBy } from './groups.ts';
 import { pictureURL } from './rows.ts';
 
-export const buildCategories = (db: Db): Doc[] => {
-  const subcats = groupedBy(subcatRows(db), (s) => s.category_id);
-  return categoryRows(db).map((c) => ({
+export const buildCategories = async (db: Db): Promise<Doc[]> => {
+  const subcats = groupedBy(await subcatRows(db), (s) => s.category_id);
+  return (await categoryRows(db)).map((c) => ({
     id: c.id,
     name: c.name,
     subcats: (subcats.get(c.id) ?? []).map((s) => ({ id: s.id, name: s.name })),
   }));
 };
 
-export const buildBusinesses = (db: Db, images: string): Doc[] => {
-  const waypoints = groupedBy(businessWaypointRows(db), (w) => w.app_id);
-  const rows = businessRows(db);
+export const buildBusinesses = async (db: Db, images: string): Promise<Doc[]> => {
+  const waypoints = groupedBy(await businessWaypointRows(db), (w) => w.app_id);
+  const rows = await businessRows(db);
   return rows.map((row) => {
     const { doc, loyalty } = row;
     return {
@@ -49,9 +49,9 @@ export const buildBusinesses = (db: Db, images: string): Doc[] => {
 };
 
 /** The business fields that offers and loyalty cards repeat, by app id. */
-export const businessFacts = (db: Db) =>
+export const businessFacts = async (db: Db) =>
   new Map(
-    businessFactRows(db).map(({ app_id, categoryName, doc }) => [
+    (await businessFactRows(db)).map(({ app_id, categoryName, doc }) => [
       app_id,
       {
         app_name: doc.app_name,

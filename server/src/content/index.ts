@@ -28,12 +28,15 @@ export class Content {
   constructor(private readonly db: Db) {}
 
   /** The kept reply under key, built again when the content changed or the reply's time ran out. */
-  private built<T>(key: string, build: () => T): Built<T> {
-    return this.builtUntil(key, () => ({ value: build() }));
+  private built<T>(key: string, build: () => Promise<T>): Promise<Built<T>> {
+    return this.builtUntil(key, async () => ({ value: await build() }));
   }
 
-  private builtUntil<T>(key: string, build: () => { value: T; until?: number }): Built<T> {
-    const current = contentVersion(this.db);
+  private async builtUntil<T>(
+    key: string,
+    build: () => Promise<{ value: T; until?: number }>,
+  ): Promise<Built<T>> {
+    const current = await contentVersion(this.db);
     if (current !== this.version) {
       this.memo.clear();
       this.version = current;
@@ -41,7 +44,7 @@ export class Content {
     let entry = this.memo.get(key) as Built<T> | undefined;
     if (entry?.until !== undefined && Date.now() >= entry.until) entry = undefined;
     if (!entry) {
-      const { value, until } = build();
+      const { value, until } = await build();
       entry = {
         value,
         json: Buffer.from(JSON.stringify(value)),
@@ -57,12 +60,13 @@ export class Content {
   trails = (images: string) => this.built(`trails ${images}`, () => buildTrails(this.db, images));
   businesses = (images: string) =>
     this.built(`businesses ${images}`, () => buildBusinesses(this.db, images));
-  offers = (): Built<Doc[]> => this.built('offers', () => buildOffers(this.db));
-  loyaltyCards = (): Built<Doc[]> => this.built('loyalty', () => buildLoyaltyCards(this.db));
+  offers = (): Promise<Built<Doc[]>> => this.built('offers', () => buildOffers(this.db));
+  loyaltyCards = (): Promise<Built<Doc[]>> =>
+    this.built('loyalty', () => buildLoyaltyCards(this.db));
   /** The calendar without the events that have ended; built again when the next one ends. */
   events = (images: string) =>
-    this.builtUntil(`events ${images}`, () => {
-      const { until, ...reply } = buildEvents(this.db, images, Date.now());
+    this.builtUntil(`events ${images}`, async () => {
+      const { until, ...reply } = await buildEvents(this.db, images, Date.now());
       return { value: reply, until };
     });
   venues = () => this.built('venues', () => buildVenues(this.db));

@@ -72,7 +72,11 @@ export const addChange = async (
   ).id;
 
 export const markUndone = async (db: Db, id: number, undoneBy: number): Promise<void> => {
-  await db.updateTable('content_changes').set({ undone_by: undoneBy }).where('id', '=', id).execute();
+  await db
+    .updateTable('content_changes')
+    .set({ undone_by: undoneBy })
+    .where('id', '=', id)
+    .execute();
 };
 
 const changes = (db: Db) => db.selectFrom('content_changes').selectAll();

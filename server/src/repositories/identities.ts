@@ -25,8 +25,7 @@ export const signInIdentity = (
   inWriteTransaction(db, async (trx) => {
     const known = await identityUser(trx, provider, profile.subject);
     if (known) return known;
-    const email =
-      profile.email && !(await isEmailTaken(trx, profile.email)) ? profile.email : null;
+    const email = profile.email && !(await isEmailTaken(trx, profile.email)) ? profile.email : null;
     const { id } = await trx
       .insertInto('users')
       .values({ name: profile.name, email, tel: '', password_hash: null, created_at: Date.now() })

@@ -29,4 +29,7 @@ export const countRequest = async (
 
 /** Forgets the windows that have ended; answers how many went. */
 export const pruneEndedWindows = async (db: Db, now = Date.now()): Promise<number> =>
-  Number((await db.deleteFrom('rate_limits').where('ends_at', '<=', now).executeTakeFirst()).numDeletedRows);
+  Number(
+    (await db.deleteFrom('rate_limits').where('ends_at', '<=', now).executeTakeFirst())
+      .numDeletedRows,
+  );

@@ -4,7 +4,11 @@ import type { Db } from '../db/open.ts';
 import { Refusal } from '../errors.ts';
 
 const requireUser = async (db: Db, userId: number) => {
-  const found = await db.selectFrom('users').select('id').where('id', '=', userId).executeTakeFirst();
+  const found = await db
+    .selectFrom('users')
+    .select('id')
+    .where('id', '=', userId)
+    .executeTakeFirst();
   if (!found) throw new Refusal('noUser');
 };
 

@@ -140,7 +140,13 @@ export const deliveryStore = (db: Db): DeliveryStore => ({
   givenUp: async (id, attempts, at, error) => {
     await db
       .updateTable('postcard_deliveries')
-      .set({ state: 'failed', attempts, done_at: at, last_error: error.slice(0, 500), held_until: 0 })
+      .set({
+        state: 'failed',
+        attempts,
+        done_at: at,
+        last_error: error.slice(0, 500),
+        held_until: 0,
+      })
       .where('postcard_id', '=', id)
       .execute();
   },

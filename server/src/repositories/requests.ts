@@ -19,7 +19,12 @@ export const applyOnce = (
       // The key decides: of two writers with one id, only one inserts, whatever the timing.
       const inserted = await trx
         .insertInto('processed_requests')
-        .values({ request_id: requestId, action: name, params_hash: paramsHash, applied_at: Date.now() })
+        .values({
+          request_id: requestId,
+          action: name,
+          params_hash: paramsHash,
+          applied_at: Date.now(),
+        })
         .onConflict((conflict) => conflict.column('request_id').doNothing())
         .executeTakeFirst();
       if (inserted.numInsertedOrUpdatedRows === 0n) {

@@ -12,7 +12,11 @@ export interface Span {
 export const opensByDay = (db: Db, { from, until }: Span) =>
   db
     .selectFrom('analytics')
-    .select((e) => [utcDay(db, 'created_at').as('day'), 'platform', e.fn.countAll<number>().as('count')])
+    .select((e) => [
+      utcDay(db, 'created_at').as('day'),
+      'platform',
+      e.fn.countAll<number>().as('count'),
+    ])
     .where('created_at', '>=', from)
     .where('created_at', '<', until)
     .groupBy(['day', 'platform'])
@@ -38,7 +42,8 @@ export interface BusinessDayRow {
   readonly count: number;
 }
 
-const businessName = (db: Db) => jsonField(db, 'b.doc', 'app_name').$castTo<string>().as('business');
+const businessName = (db: Db) =>
+  jsonField(db, 'b.doc', 'app_name').$castTo<string>().as('business');
 
 export const stampsByBusinessDay = (db: Db, { from, until }: Span) =>
   db

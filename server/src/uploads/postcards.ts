@@ -187,7 +187,7 @@ export const postcardsPlugin: FastifyPluginAsync<{
       };
 
     // Bounded per recipient and per sender address, so the service mails nobody without end.
-    const recent = recentPostcards(db, email, senderAddress, Date.now() - DAY_MS);
+    const recent = await recentPostcards(db, email, senderAddress, Date.now() - DAY_MS);
     if (
       recent.toRecipient >= settings.postcardsPerRecipientDay ||
       recent.fromSender >= settings.postcardsPerSenderDay
@@ -197,7 +197,7 @@ export const postcardsPlugin: FastifyPluginAsync<{
     const { kind, bytes, name } = photo;
     const file = `${randomUUID()}.${kind.extension}`;
     await rename(temp, join(settings.postcardsDir, file));
-    const id = addPostcard(
+    const id = await addPostcard(
       db,
       {
         file,
@@ -232,7 +232,7 @@ export const postcardsPlugin: FastifyPluginAsync<{
     // it; what is stored is read from the database, so uploads through other instances count, and
     // partial files on the disk count as they stand.
     if (
-      storedPostcardBytes(db) +
+      (await storedPostcardBytes(db)) +
         (await partialBytes(settings.postcardsDir)) +
         (receiving + 1) * settings.postcardMaxBytes >
       settings.postcardQuotaBytes
