@@ -385,12 +385,12 @@ const buildRounds = 7;
 const firstReplyRounds = 5;
 
 /** Milliseconds of the median run of work, after one run to warm it. */
-const timed = (runs: number, work: () => unknown): number => {
-  work();
+const timed = async (runs: number, work: () => Promise<unknown>): Promise<number> => {
+  await work();
   const times: number[] = [];
   for (let run = 0; run < runs; run += 1) {
     const started = performance.now();
-    work();
+    await work();
     times.push(performance.now() - started);
   }
   return median(times);
@@ -405,6 +405,7 @@ const scaling = async (scratch: string, stops: ChildProcess[]) => {
   const { buildServer } = await import('../server/src/server.ts');
   const { Content } = await import('../server/src/content/index.ts');
   const { raiseContentVersion } = await import('../server/src/repositories/meta.ts');
+  const { openDatabase } = await import('../server/src/db/open.ts');
   const images = 'http://127.0.0.1:8080/images/';
   const builds: Record<'businesses' | 'events', number[]> = { businesses: [], events: [] };
   let largest = { seedDir: '', dbPath: '' };
@@ -420,9 +421,9 @@ const scaling = async (scratch: string, stops: ChildProcess[]) => {
     const content = new Content(server.db);
     for (const kind of ['businesses', 'events'] as const)
       builds[kind].push(
-        timed(buildRounds, () => {
-          raiseContentVersion(server.db);
-          return content[kind](images).json;
+        await timed(buildRounds, async () => {
+          await raiseContentVersion(server.db);
+          return (await content[kind](images)).json;
         }),
       );
     await server.close();
@@ -432,7 +433,7 @@ const scaling = async (scratch: string, stops: ChildProcess[]) => {
 
   const kelo = await startChild(['kelo', largest.dbPath, largest.seedDir]);
   stops.push(kelo.child);
-  const db = new Database(largest.dbPath);
+  const db = await openDatabase({ dbPath: largest.dbPath, databaseUrl: null });
   const firstReplies: Record<'businesses' | 'events', number> = { businesses: 0, events: 0 };
   for (const [kind, action] of [
     ['businesses', 'actGetBusinesses/1207/All/All/'],
@@ -441,14 +442,14 @@ const scaling = async (scratch: string, stops: ChildProcess[]) => {
     const url = `${kelo.url}services/kelotrails/appAction/${action}?jsoncallback=cb`;
     const times: number[] = [];
     for (let run = 0; run <= firstReplyRounds; run += 1) {
-      raiseContentVersion(db);
+      await raiseContentVersion(db);
       const started = performance.now();
       await fetchRaw(url, { 'accept-encoding': 'gzip' });
       if (run > 0) times.push(performance.now() - started);
     }
     firstReplies[kind] = median(times);
   }
-  db.close();
+  await db.destroy();
   rmSync(largest.seedDir, { recursive: true, force: true });
 
   console.log(

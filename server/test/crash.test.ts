@@ -7,7 +7,15 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { actionPath, ada, buildTestServer, counterQr, signedIn, unpad } from './support.ts';
+import {
+  actionPath,
+  ada,
+  buildTestServer,
+  counterQr,
+  signedIn,
+  unpad,
+  queryOne,
+} from './support.ts';
 
 let folder: string;
 let dbPath: string;
@@ -36,12 +44,12 @@ beforeAll(async () => {
   const seeding = await buildTestServer({ dbPath });
   user = await signedIn(seeding, ada);
   // One counter QR per write, as if each were a visit to the counter.
-  stamps = Array.from({ length: writes }, () => counterQr(seeding.db, 501, 1));
-  heldBefore = (
-    seeding.db
-      .prepare('SELECT points FROM user_cards WHERE user_id = ? AND card_id = 801')
-      .get(user.id) as { points: number }
-  ).points;
+  stamps = await Promise.all(Array.from({ length: writes }, () => counterQr(seeding.db, 501, 1)));
+  heldBefore = (await queryOne<{ points: number }>(
+    seeding.db,
+    'SELECT points FROM user_cards WHERE user_id = ? AND card_id = 801',
+    user.id,
+  ))!.points;
   await seeding.close();
 });
 afterAll(() => {

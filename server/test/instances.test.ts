@@ -5,7 +5,16 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { raiseContentVersion } from '../src/repositories/meta.ts';
 import type { BuiltServer } from '../src/server.ts';
-import { ada, buildTestServer, call, counterQr, sam, signedIn } from './support.ts';
+import {
+  ada,
+  buildTestServer,
+  call,
+  counterQr,
+  sam,
+  signedIn,
+  query,
+  queryOne,
+} from './support.ts';
 
 let folder: string;
 let one: BuiltServer;
@@ -32,12 +41,14 @@ afterAll(async () => {
 describe('two instances on one database', () => {
   it('applies one requestID sent 50 times to both at once exactly once', async () => {
     const adaAs = await signedIn(one, ada);
-    const stamp = counterQr(one.db, 501, 3);
-    const held = () =>
-      one.db
-        .prepare('SELECT points FROM user_cards WHERE user_id = ? AND card_id = 801')
-        .get(adaAs.id) as { points: number };
-    const before = held().points;
+    const stamp = await counterQr(one.db, 501, 3);
+    const held = async () =>
+      (await queryOne<{ points: number }>(
+        one.db,
+        'SELECT points FROM user_cards WHERE user_id = ? AND card_id = 801',
+        adaAs.id,
+      ))!;
+    const before = (await held()).points;
     const replies = await Promise.all(
       Array.from({ length: 50 }, (_, index) =>
         call(
@@ -49,7 +60,7 @@ describe('two instances on one database', () => {
       ),
     );
     expect(replies.map((reply) => reply.body)).toEqual(replies.map(() => ({ res: 'pass' })));
-    expect(held().points - before).toBe(3);
+    expect((await held()).points - before).toBe(3);
   });
 
   it('accepts on one the session token the other gave', async () => {
@@ -88,10 +99,13 @@ describe('two instances on one database', () => {
         (offer: { id: number }) => offer.id === 701,
       ).Title;
     expect(await titleOf701(other)).toBe('Free coffee');
-    one.db
-      .prepare("UPDATE offers SET doc = json_set(doc, '$.Title', 'Free tea') WHERE id = 701")
-      .run();
-    raiseContentVersion(one.db);
+    const { doc } = (await queryOne<{ doc: string }>(
+      one.db,
+      'SELECT doc FROM offers WHERE id = 701',
+    ))!;
+    const changed = JSON.stringify({ ...JSON.parse(doc), Title: 'Free tea' });
+    await query(one.db, 'UPDATE offers SET doc = ? WHERE id = 701', changed);
+    await raiseContentVersion(one.db);
     expect(await titleOf701(other)).toBe('Free tea');
   });
 });

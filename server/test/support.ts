@@ -3,7 +3,8 @@ import { keyFileOf } from '../src/accounts/sessionKey.ts';
 import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Db } from '../src/db/open.ts';
+import { CompiledQuery } from 'kysely';
+import { engineOf, type Db } from '../src/db/open.ts';
 import { issueQr } from '../src/loyalty/stampProofs.ts';
 import { fromRoot } from '../src/paths.ts';
 import { stampCardOf } from '../src/repositories/stamps.ts';
@@ -38,8 +39,13 @@ const testSettings = {
 };
 
 /** A fresh counter QR for the business's card, signed with the card's secret as the console signs it. */
-export const counterQr = (db: Db, business: number, points: number, now = Date.now()): string => {
-  const card = stampCardOf(db, business);
+export const counterQr = async (
+  db: Db,
+  business: number,
+  points: number,
+  now = Date.now(),
+): Promise<string> => {
+  const card = await stampCardOf(db, business);
   return issueQr(card.secret, { cardID: card.cardId, appID: card.appId }, points, now).text;
 };
 
@@ -190,17 +196,40 @@ export const outbox = (server: BuiltServer): string[] => {
   }
 };
 
+/** Runs SQL written with ? for its values on the database, whichever engine it is on. */
+export const query = async <Row = Record<string, unknown>>(
+  db: Db,
+  text: string,
+  ...values: unknown[]
+): Promise<Row[]> => {
+  let count = 0;
+  const numbered = engineOf(db) === 'postgres' ? text.replace(/\?/g, () => `$${++count}`) : text;
+  return (await db.executeQuery<Row>(CompiledQuery.raw(numbered, values))).rows;
+};
+
+/** The first row the SQL answers. */
+export const queryOne = async <Row = Record<string, unknown>>(
+  db: Db,
+  text: string,
+  ...values: unknown[]
+): Promise<Row | undefined> => (await query<Row>(db, text, ...values))[0];
+
 /** Every row of the tables that requests change, to show that a request changed nothing. */
-export const writableState = (server: BuiltServer) =>
+export const writableState = async (server: BuiltServer) =>
   Object.fromEntries(
-    [
-      'users',
-      'user_cards',
-      'user_rewards',
-      'redemptions',
-      'analytics',
-      'processed_requests',
-      'reset_tokens',
-      'stamp_uses',
-    ].map((table) => [table, server.db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()]),
+    await Promise.all(
+      [
+        'users',
+        'user_cards',
+        'user_rewards',
+        'redemptions',
+        'analytics',
+        'processed_requests',
+        'reset_tokens',
+        'stamp_uses',
+      ].map(async (table) => [
+        table,
+        await query(server.db, `SELECT * FROM ${table} ORDER BY 1, 2`),
+      ]),
+    ),
   );
