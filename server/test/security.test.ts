@@ -76,7 +76,7 @@ describe('session tokens', () => {
   ];
 
   it.each(userActions)("%s refuses every token but the user's own", async (action, params) => {
-    const before = writableState(server);
+    const before = await writableState(server);
     for (const [label, extra] of badTokens()) {
       const response = await fetch(`${actionURL(server, action, params(adaAs.id))}${extra}`);
       const reply = { label, status: response.status, body: unpad(await response.text()) };
@@ -86,7 +86,7 @@ describe('session tokens', () => {
         body: { res: 'fail', code: 'badSession', error: expect.any(String) },
       });
     }
-    expect(writableState(server)).toEqual(before);
+    expect(await writableState(server)).toEqual(before);
     // With the user's own token the same request gets past the check.
     expect((await adaAs.call(action, params(adaAs.id))).body.code).not.toBe('badSession');
   });

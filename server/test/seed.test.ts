@@ -23,13 +23,9 @@ describe.each(seeds)('the seed in %s', (seedDir, imagesDir) => {
     try {
       const count = async (table: string) =>
         (await queryOne<{ n: number }>(server.db, `SELECT COUNT(*) AS n FROM ${table}`))?.n;
-      expect([
-        count('trails'),
-        count('businesses'),
-        count('offers'),
-        count('events'),
-        count('users'),
-      ]).toEqual([
+      expect(
+        await Promise.all(['trails', 'businesses', 'offers', 'events', 'users'].map(count)),
+      ).toEqual([
         seed.trails.length,
         seed.businesses.length,
         seed.offers.length,

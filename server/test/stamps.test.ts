@@ -267,6 +267,6 @@ describe('limits and fuzz', () => {
       expect(body.res).toBe('fail');
       expect(String(body.code)).toMatch(/^stamp/);
     }
-    expect(writableState(server)).toEqual(before);
+    expect(await writableState(server)).toEqual(before);
   });
 });

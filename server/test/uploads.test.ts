@@ -113,14 +113,14 @@ describe('postcard upload', () => {
     ],
     ['no file', fields, [], 400, 'uploadMissing'],
   ] as const)('refuses %s and stores nothing', async (_case, given, files, status, code) => {
-    const before = stored();
+    const before = await stored();
     const response = await postcard(
       { ...given },
       files === undefined ? undefined : files.map((f) => [...f]),
     );
     expect(response.status).toBe(status);
     expect(await response.json()).toMatchObject({ res: 'fail', code });
-    expect(stored()).toEqual(before);
+    expect(await stored()).toEqual(before);
   });
 
   it('refuses a body that is not multipart', async () => {

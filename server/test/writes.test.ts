@@ -248,11 +248,11 @@ describe('refusals', () => {
       'badText',
     ],
   ])('%s: answers fail and changes nothing', async (_case, action, params, code) => {
-    const before = writableState(server);
+    const before = await writableState(server);
     const { status, body } = await adaAs.call(action, params());
     expect(status).toBe(200);
     expect(body).toEqual({ res: 'fail', code, error: expect.any(String) });
-    expect(writableState(server)).toEqual(before);
+    expect(await writableState(server)).toEqual(before);
   });
 
   it('refuses a requestID that is not a plain token', async () => {

@@ -73,8 +73,11 @@ const openSqlite = (path: string): Db => {
   // power loss too, not only a crash of the process.
   file.pragma('synchronous = FULL');
   file.pragma('foreign_keys = ON');
+  // Processes starting at once wait for each other's migration.
   file.pragma('busy_timeout = 5000');
   migrateSqlite(file);
+  // From here the driver waits for the lock itself, without stopping the process.
+  file.pragma('busy_timeout = 0');
   return new Kysely<Tables>({ dialect: sqliteDialect(file) });
 };
 

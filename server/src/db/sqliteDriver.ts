@@ -1,6 +1,8 @@
 // The query builder's driver for one better-sqlite3 connection: each statement prepared once and
 // kept, and every transaction begun IMMEDIATE, so processes sharing the file queue for the write
-// lock instead of failing when a read inside a transaction turns into a write.
+// lock instead of failing when a read inside a transaction turns into a write. A statement that
+// finds the file locked waits without holding up the process (SQLite's own wait would stop the
+// event loop, and with it a transaction of this process that holds the lock).
 import type Database from 'better-sqlite3';
 import {
   CompiledQuery,
@@ -27,6 +29,12 @@ class Turns {
   }
 }
 
+/** How long a statement waits for another connection's write lock before it fails. */
+const BUSY_WAIT_MS = 5000;
+
+const isBusy = (error: unknown) =>
+  (error as { code?: string }).code?.startsWith('SQLITE_BUSY') === true;
+
 class Connection implements DatabaseConnection {
   readonly #db: Database.Database;
   readonly #statements = new Map<string, Database.Statement>();
@@ -35,16 +43,26 @@ class Connection implements DatabaseConnection {
     this.#db = db;
   }
 
-  executeQuery<R>({ sql, parameters }: CompiledQuery): Promise<QueryResult<R>> {
+  #run<R>({ sql, parameters }: CompiledQuery): QueryResult<R> {
     let statement = this.#statements.get(sql);
     if (!statement) this.#statements.set(sql, (statement = this.#db.prepare(sql)));
-    if (statement.reader) return Promise.resolve({ rows: statement.all(parameters) as R[] });
+    if (statement.reader) return { rows: statement.all(parameters) as R[] };
     const { changes, lastInsertRowid } = statement.run(parameters);
-    return Promise.resolve({
-      rows: [],
-      numAffectedRows: BigInt(changes),
-      insertId: BigInt(lastInsertRowid),
-    });
+    return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) };
+  }
+
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    const giveUp = Date.now() + BUSY_WAIT_MS;
+    for (let pause = 1; ; pause = Math.min(pause * 2, 20)) {
+      try {
+        return this.#run<R>(query);
+      } catch (error) {
+        // Inside a transaction the lock is held already; outside, a statement that failed for
+        // the lock changed nothing and is tried again.
+        if (!isBusy(error) || this.#db.inTransaction || Date.now() > giveUp) throw error;
+      }
+      await new Promise((resolve) => setTimeout(resolve, pause));
+    }
   }
 
   // eslint-disable-next-line require-yield -- the interface asks for it; nothing here streams
