@@ -92,6 +92,11 @@ export default tseslint.config(
               message: 'The app talks to the server over HTTP only.',
             },
             { target: './server', from: './app', message: 'The server never imports app code.' },
+            {
+              target: './shared',
+              from: ['./app', './server', './console'],
+              message: 'shared/ is what app and server both import; it imports neither.',
+            },
             ...moduleZones,
           ],
         },

@@ -110,10 +110,10 @@ const serve = async (kind: string, argument: string | undefined, extra: string |
   const seedDir = extra ?? found.seedDir;
   // The compiled server, as `npm start` and a deployment run it, not the sources through tsx.
   const { startServer } = (await import(
-    pathToFileURL(fromRoot('dist', 'server', 'start.js')).href
+    pathToFileURL(fromRoot('dist', 'server', 'src', 'start.js')).href
   )) as typeof import('../server/src/start.ts');
   const { defaultSettings } = (await import(
-    pathToFileURL(fromRoot('dist', 'server', 'settings.js')).href
+    pathToFileURL(fromRoot('dist', 'server', 'src', 'settings.js')).href
   )) as typeof import('../server/src/settings.ts');
   const server = await startServer({
     seedDir,
@@ -326,7 +326,7 @@ const throughput = async (scratch: string, stops: ChildProcess[]) => {
   ).pathname;
   // Each write carries a counter QR of its own, made with the card's secret as the console makes it.
   const { issueQr } = (await import(
-    pathToFileURL(fromRoot('dist', 'server', 'loyalty', 'stampProofs.js')).href
+    pathToFileURL(fromRoot('dist', 'server', 'src', 'loyalty', 'stampProofs.js')).href
   )) as typeof import('../server/src/loyalty/stampProofs.ts');
   const keys = new Database(join(scratch, 'kelo.db'), { readonly: true });
   const card = keys

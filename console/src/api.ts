@@ -66,35 +66,56 @@ export interface Listing {
   readonly twitter: string;
 }
 
-/** A refusal the API answered, with its message for the screen. */
+/** A refusal the API answered, with its message for the screen and the field it names, if any. */
 export class ApiError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    readonly code?: string,
+    readonly field?: string,
   ) {
     super(message);
   }
 }
 
+/** What to tell the user of a failed call: the server's reason, or that it was not reached. */
+export const failureText = (error: unknown): string =>
+  error instanceof ApiError ? error.message : 'The server could not be reached.';
+
 const API = '/console/api/';
 
-const call = async <T>(path: string, init: RequestInit = {}): Promise<T> => {
+/** A call to the console's API; a refusal rejects with an ApiError. */
+export const call = async <T>(path: string, init: RequestInit = {}): Promise<T> => {
   const response = await fetch(`${API}${path}`, { credentials: 'same-origin', ...init });
   if (response.status === 204) return undefined as T;
-  const body = (await response.json().catch(() => ({}))) as { error?: string };
+  const body = (await response.json().catch(() => ({}))) as {
+    error?: string;
+    code?: string;
+    field?: string;
+  };
   if (!response.ok)
-    throw new ApiError(response.status, body.error ?? `The server answered ${response.status}.`);
+    throw new ApiError(
+      response.status,
+      body.error ?? `The server answered ${response.status}.`,
+      body.code,
+      body.field,
+    );
   return body as T;
 };
 
 let csrf = '';
 
-const post = <T>(path: string, body: unknown) =>
+/** A POST of the body as it is (a picture), with the session's CSRF token. */
+export const postBody = <T>(path: string, body: BodyInit, type: string) =>
   call<T>(path, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-csrf-token': csrf },
-    body: JSON.stringify(body),
+    headers: { 'content-type': type, 'x-csrf-token': csrf },
+    body,
   });
+
+/** A POST of the body as JSON, with the session's CSRF token. */
+export const post = <T>(path: string, body: unknown) =>
+  postBody<T>(path, JSON.stringify(body), 'application/json');
 
 const keep = (staff: Staff): Staff => {
   csrf = staff.csrf;

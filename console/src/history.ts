@@ -4,7 +4,7 @@ import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import { api, ApiError, type History, type HistoryKind } from './api.ts';
 import { el, formatTime } from './dom.ts';
-import type { Section } from './shell.ts';
+import type { BusinessSection } from './shell.ts';
 
 const KINDS: readonly { kind: HistoryKind; label: string }[] = [
   { kind: 'stamp', label: 'Stamps' },
@@ -67,10 +67,10 @@ const plot = (target: HTMLElement, days: readonly number[], counts: readonly num
   );
 };
 
-export const whatHappened: Section = {
+export const whatHappened: BusinessSection = {
   id: 'history',
   label: 'What happened',
-  roles: ['business'],
+  role: 'business',
   show: (main, { business }) => {
     const status = el('p', { class: 'muted', role: 'status', text: 'Loading…' });
     main.replaceChildren(el('h1', { text: 'What happened' }), status);

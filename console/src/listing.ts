@@ -2,12 +2,12 @@
 import { api, ApiError } from './api.ts';
 import { el } from './dom.ts';
 import { field, textField } from './fields.ts';
-import type { Section } from './shell.ts';
+import type { BusinessSection } from './shell.ts';
 
-export const ownListing: Section = {
+export const ownListing: BusinessSection = {
   id: 'listing',
   label: 'Listing',
-  roles: ['business'],
+  role: 'business',
   show: (main, { business }) => {
     let stopped = false;
     const description = el('textarea', { id: 'listing_description', rows: '6', maxlength: '4000' });

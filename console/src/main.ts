@@ -1,17 +1,12 @@
-// The business console: sign-in, then the shell with the sections of the staff member's role.
+// The console: sign-in, then the shell with the sections of the staff member's role.
 import '../../app/style/font.css';
 import '../../app/style/tokens.css';
 import './console.css';
 import { api, type Staff } from './api.ts';
 import { el } from './dom.ts';
-import { showShell, type Section } from './shell.ts';
+import { sections } from './sections.ts';
+import { showShell } from './shell.ts';
 import { showSignIn } from './signIn.ts';
-import { whatHappened } from './history.ts';
-import { ownListing } from './listing.ts';
-import { ownOffers } from './offers.ts';
-import { stampCounter } from './stampCounter.ts';
-
-const sections: readonly Section[] = [stampCounter, whatHappened, ownOffers, ownListing];
 
 const root = document.getElementById('console') as HTMLElement;
 

@@ -3,7 +3,7 @@
 import { api, ApiError, type OwnOffer } from './api.ts';
 import { el } from './dom.ts';
 import { field, textField } from './fields.ts';
-import type { Section } from './shell.ts';
+import type { BusinessSection } from './shell.ts';
 
 const STATUS_WORDS: Record<OwnOffer['status'], string> = {
   active: 'Active',
@@ -11,10 +11,10 @@ const STATUS_WORDS: Record<OwnOffer['status'], string> = {
   ended: 'Ended',
 };
 
-export const ownOffers: Section = {
+export const ownOffers: BusinessSection = {
   id: 'offers',
   label: 'Offers',
-  roles: ['business'],
+  role: 'business',
   show: (main, { business }) => {
     let stopped = false;
     let editing: OwnOffer | null = null;

@@ -1,20 +1,56 @@
-// The console's frame: who is signed in, sign-out, the business acted for, and a nav of sections.
-// Each section says which roles see it, so further sections (the region's) join by being listed.
+// The console's frame: who is signed in, sign-out, the business acted for (business staff), and a
+// nav of the sections of the staff member's role. The address names the section and, below it,
+// the screen inside it (#events/12), so a reload or the browser's back button lands where it was.
 import { api, type Business, type Staff } from './api.ts';
 import { el } from './dom.ts';
 
-export interface SectionContext {
+/** What a section stops when the next one is shown. */
+export type Stop = () => void;
+
+export interface BusinessContext {
   readonly staff: Staff;
   readonly business: Business;
 }
 
-export interface Section {
+export interface RegionContext {
+  readonly staff: Staff;
+  /** The address below the section's own: ["12"] for #events/12. */
+  readonly route: readonly string[];
+  /** Goes to a screen of this section: go(["12"]) for #events/12, go([]) for its first screen. */
+  readonly go: (route: readonly string[]) => void;
+}
+
+interface SectionBase {
   readonly id: string;
   readonly label: string;
-  readonly roles: readonly Staff['role'][];
-  /** Draws the section into main; answers the function that stops what it started. */
-  readonly show: (main: HTMLElement, context: SectionContext) => () => void;
 }
+
+/** A section of business staff, drawn for the business picked in the header. */
+export interface BusinessSection extends SectionBase {
+  readonly role: 'business';
+  /** Draws the section into main; answers the function that stops what it started. */
+  readonly show: (main: HTMLElement, context: BusinessContext) => Stop;
+}
+
+/** A section of the region office. */
+export interface RegionSection extends SectionBase {
+  readonly role: 'region';
+  readonly show: (main: HTMLElement, context: RegionContext) => Stop;
+}
+
+export type Section = BusinessSection | RegionSection;
+
+const routeOf = (hash: string) =>
+  hash
+    .replace(/^#/, '')
+    .split('/')
+    .filter(Boolean)
+    .map((part) => decodeURIComponent(part));
+
+const TITLES: Record<Staff['role'], string> = {
+  business: 'Kelo Trails · Business console',
+  region: 'Kelo Trails · Region office',
+};
 
 export const showShell = (
   root: HTMLElement,
@@ -22,37 +58,49 @@ export const showShell = (
   sections: readonly Section[],
   signedOut: () => void,
 ): void => {
-  const mine = sections.filter((section) => section.roles.includes(staff.role));
+  const mine = sections.filter((section) => section.role === staff.role);
   const businesses = staff.businesses;
   let business = businesses[0];
-  let current = mine[0];
-  let stop = () => {};
+  let stop: Stop = () => {};
+  document.title = TITLES[staff.role];
 
   const main = el('main', { id: 'main', class: 'console-main', tabindex: '-1' });
   const nav = el('nav', { class: 'console-nav', 'aria-label': 'Sections' });
+  const links = mine.map((section) => {
+    const link = el('a', { href: `#${section.id}`, class: 'nav-link', text: section.label });
+    link.addEventListener('click', () => main.focus());
+    return link;
+  });
+  nav.append(...links);
+
+  const go = (id: string, route: readonly string[]) => {
+    location.hash = [id, ...route].map(encodeURIComponent).join('/');
+  };
+
   const draw = () => {
     stop();
-    nav.replaceChildren(
-      ...mine.map((section) => {
-        const link = el('a', { href: `#${section.id}`, class: 'nav-link', text: section.label });
-        if (section === current) link.setAttribute('aria-current', 'page');
-        link.addEventListener('click', (event) => {
-          event.preventDefault();
-          current = section;
-          draw();
-          main.focus();
-        });
-        return link;
-      }),
-    );
-    if (!current || !business) {
+    stop = () => {};
+    const [id, ...route] = routeOf(location.hash);
+    const current = mine.find((section) => section.id === id) ?? mine[0];
+    links.forEach((link, index) => {
+      if (mine[index] === current) link.setAttribute('aria-current', 'page');
+      else link.removeAttribute('aria-current');
+    });
+    if (current?.role === 'region') {
+      stop = current.show(main, {
+        staff,
+        route: current.id === id ? route : [],
+        go: (next) => go(current.id, next),
+      });
+    } else if (current && business) {
+      stop = current.show(main, { staff, business });
+    } else {
       main.replaceChildren(
         el('p', { class: 'muted', text: 'No business is linked to this account yet.' }),
       );
-      return;
     }
-    stop = current.show(main, { staff, business });
   };
+  window.addEventListener('hashchange', draw);
 
   const picker = el('select', { id: 'business', 'aria-label': 'Business' });
   for (const each of businesses)
@@ -67,16 +115,29 @@ export const showShell = (
   signOutForm.addEventListener('submit', (event) => {
     event.preventDefault();
     stop();
+    window.removeEventListener('hashchange', draw);
     api.signOut().then(signedOut, signedOut);
   });
 
+  const acting =
+    staff.role === 'region'
+      ? []
+      : [
+          businesses.length > 1
+            ? picker
+            : el('p', { class: 'business-name', text: business?.name ?? '' }),
+        ];
+  // The skip link moves the focus only: the address names sections, not places in the page.
+  const skip = el('a', { href: '#main', class: 'skip-link', text: 'Skip to the section' });
+  skip.addEventListener('click', (event) => {
+    event.preventDefault();
+    main.focus();
+  });
   root.replaceChildren(
-    el('a', { href: '#main', class: 'skip-link', text: 'Skip to the section' }),
+    skip,
     el('header', { class: 'console-header' }, [
-      el('p', { class: 'brand', text: 'Kelo Trails · Business console' }),
-      businesses.length > 1
-        ? picker
-        : el('p', { class: 'business-name', text: business?.name ?? '' }),
+      el('p', { class: 'brand', text: TITLES[staff.role] }),
+      ...acting,
       el('p', { class: 'staff-name', text: staff.name }),
       signOutForm,
     ]),
@@ -85,3 +146,42 @@ export const showShell = (
   );
   draw();
 };
+
+/** A region section whose screens load with its first opening; "Loading…" shows meanwhile. */
+export const regionSection = (
+  id: string,
+  label: string,
+  load: () => Promise<{ readonly show: RegionSection['show'] }>,
+): RegionSection => ({
+  id,
+  label,
+  role: 'region',
+  show: (main, context) => {
+    let stop: Stop | null = null;
+    let stopped = false;
+    main.replaceChildren(
+      el('h1', { text: label }),
+      el('p', { class: 'muted', role: 'status', text: 'Loading…' }),
+    );
+    load().then(
+      (screens) => {
+        if (!stopped) stop = screens.show(main, context);
+      },
+      () => {
+        if (!stopped)
+          main.replaceChildren(
+            el('h1', { text: label }),
+            el('p', {
+              class: 'form-error',
+              role: 'alert',
+              text: 'This section could not be loaded; reload the page to try again.',
+            }),
+          );
+      },
+    );
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  },
+});

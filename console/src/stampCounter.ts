@@ -4,7 +4,7 @@
 import QRCode from 'qrcode';
 import { api, ApiError, type ArrivedStamp, type CounterStamp } from './api.ts';
 import { el, formatTime } from './dom.ts';
-import type { Section } from './shell.ts';
+import type { BusinessSection } from './shell.ts';
 
 const POLL_MS = 1500;
 
@@ -32,10 +32,10 @@ const keepAwake = () => {
 const arrivalText = (stamp: ArrivedStamp) =>
   `${stamp.firstName || 'A visitor'} · +${stamp.points} · ${formatTime(stamp.at)} (${stamp.by})`;
 
-export const stampCounter: Section = {
+export const stampCounter: BusinessSection = {
   id: 'stamp',
   label: 'Stamp at the counter',
-  roles: ['business'],
+  role: 'business',
   show: (main, { business }) => {
     const max = business.maxStampPoints ?? 0;
     if (business.cardID === null || max < 1) {

@@ -238,8 +238,9 @@ export const defaultSettings: Settings = {
   },
   postcardMaxBytes: 8 * 1024 * 1024,
   pictureMaxBytes: 8 * 1024 * 1024,
-  // The packaged map tiles' box, which the app's maps are held to.
-  regionBox: { south: 53.276094, west: -2.01625, north: 53.460458, east: -1.521179 },
+  // The region in real-world degrees, round all of its content with a margin: the content's lat and
+  // long are real positions (the packaged tiles draw them in a frame of their own, lat2 and long2).
+  regionBox: { south: 51.55, west: -2.05, north: 52.2, east: -0.3 },
   postcardConcurrent: 8,
   postcardPerAddress: 2,
   postcardMinRate: { bytesPerSecond: 8 * 1024, graceMs: 5_000 },

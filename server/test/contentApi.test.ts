@@ -121,6 +121,17 @@ describe('the door', () => {
       code: 'editEndsBeforeStart',
       error: 'An event must end after it starts.',
     });
+    const field = await post(await signIn(rhea), '/console/api/content', {
+      kind: 'event',
+      action: 'change',
+      key: 601,
+      fields: { title: ' ' },
+    });
+    expect(field.json()).toEqual({
+      code: 'editField',
+      field: 'title',
+      error: 'title must be 1 to 200 characters.',
+    });
   });
 
   it('holds sessions, CSRF and roles', async () => {
@@ -145,6 +156,7 @@ describe('the door', () => {
     });
     const read = (url: string) => server.app.inject({ url, headers: { cookie: coraIn.cookie } });
     expect((await read('/console/api/content/history')).statusCode).toBe(403);
+    expect((await read('/console/api/content/event')).statusCode).toBe(403);
     expect((await read('/console/api/content/business/503')).statusCode).toBe(403);
     expect((await read('/console/api/content/business/501')).json()).toMatchObject({
       doc: { appID: 501 },
@@ -166,9 +178,20 @@ describe('the door', () => {
       url: '/console/api/content/history',
       headers: { cookie: rheaIn.cookie },
     });
-    expect(
-      history.json<{ changes: { id: number; staffName: string }[] }>().changes[0],
-    ).toMatchObject({ id, staffName: 'Rhea Marsh' });
+    const page = history.json<{ changes: { id: number }[]; older: boolean }>();
+    expect(page.changes[0]).toMatchObject({ id, staffName: 'Rhea Marsh' });
+    expect(page.older).toBe(false);
+    const venues = await server.app.inject({
+      url: '/console/api/content/venue',
+      headers: { cookie: rheaIn.cookie },
+    });
+    expect(venues.json<{ records: unknown[] }>().records).toContainEqual({
+      key: '14',
+      label: 'Quay Hall',
+      parent: null,
+      at: null,
+      cancelled: false,
+    });
     const undo = await post(rheaIn, `/console/api/content/undo/${id}`, {});
     expect(undo.json()).toMatchObject({ action: 'undo', undoes: id });
     expect((await post(rheaIn, `/console/api/content/undo/${id}`, {})).statusCode).toBe(409);

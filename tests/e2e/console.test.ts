@@ -8,6 +8,11 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { openApp, type OpenedApp } from './support/app.ts';
 import { expectAccessible } from './support/axe.ts';
+import {
+  callConsoleApi,
+  openConsole as openStaffConsole,
+  type ConsoleAccount,
+} from './support/console.ts';
 import { launchCameraShowing } from './support/fakeCamera.ts';
 import { useJourney } from './support/journey.ts';
 
@@ -18,16 +23,8 @@ const SAM = { email: 'sam@kelotrails.example', password: 'trails-demo-2' };
 const SENT = { timeout: 15_000 };
 const SCREENS = 'var/screens';
 
-const openConsole = async (account: typeof HANNAH, width = 360, height = 740) => {
-  const context = await journey.browser.newContext({ viewport: { width, height } });
-  const page = await context.newPage();
-  await page.goto(`${journey.server.url}console/`);
-  await page.locator('#sign_in').waitFor();
-  await page.locator('#email').fill(account.email);
-  await page.locator('#password').fill(account.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  return { context, page };
-};
+const openConsole = (account: ConsoleAccount, width = 360, height = 740) =>
+  openStaffConsole(journey.browser, journey.server.url, account, width, height);
 
 const shownQr = (page: Page) => page.locator('#stamp_qr').getAttribute('data-qr');
 
@@ -123,22 +120,8 @@ describe('the business console', () => {
     await expect
       .poll(() => page.locator('#business option').allInnerTexts())
       .toEqual(['Castle Street Coffee', 'The Old Station Tearoom']);
-    const csrf = await page.evaluate(async () => {
-      const me = await fetch('/console/api/me');
-      return ((await me.json()) as { csrf: string }).csrf;
-    });
-    const asOwen = (path: string, body?: unknown) =>
-      page.evaluate(
-        async ([at, payload, token]) => {
-          const response = await fetch(at, {
-            method: payload === undefined ? 'GET' : 'POST',
-            headers: { 'content-type': 'application/json', 'x-csrf-token': token },
-            ...(payload === undefined ? {} : { body: JSON.stringify(payload) }),
-          });
-          return response.status;
-        },
-        [path, body, csrf] as const,
-      );
+    const asOwen = async (path: string, body?: unknown) =>
+      (await callConsoleApi(page, path, body)).status;
     expect(await asOwen('/console/api/stamps', { business: 2101, points: 1 })).toBe(403);
     expect(await asOwen('/console/api/stamps?business=2101')).toBe(403);
     expect(await asOwen('/console/api/stamps', { business: 2103, points: 1 })).toBe(200);

@@ -3,7 +3,7 @@ import { build } from 'esbuild';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { SANITIZE_CASES } from '../../app/src/test/sanitizeCases.ts';
+import { SANITIZE_CASES } from '../../shared/test/markupCases.ts';
 import { useJourney } from './support/journey.ts';
 
 declare global {

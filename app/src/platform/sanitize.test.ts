@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SANITIZE_CASES } from '../test/sanitizeCases.ts';
+import { SANITIZE_CASES } from '../../../shared/test/markupCases.ts';
 import { sanitizeMarkup, setMarkup } from './sanitize.ts';
 
 const serialise = (fragment: DocumentFragment) => {

@@ -25,6 +25,7 @@ import { editContent, undoChange } from './edits.ts';
 import { kinds } from './kinds.ts';
 import { pictureSizes, storePicture, type PictureUse } from './pictures.ts';
 import { staffMember, type StaffMember } from './staff.ts';
+import { summaries } from './summaries.ts';
 import { csvOf, figureNames, spans, usageFigure, type FigureName, type SpanDays } from './usage.ts';
 
 const refusalStatus: Partial<Record<ErrorCode, number>> = {
@@ -39,8 +40,16 @@ const refusalStatus: Partial<Record<ErrorCode, number>> = {
   uploadType: 415,
 };
 
-const refuse = (reply: FastifyReply, status: number, code: ErrorCode, vars = {}) =>
-  reply.code(status).send({ error: errorText(code, vars), code });
+// A refusal of one field names it, so the console can say it beside that field.
+const refuse = (
+  reply: FastifyReply,
+  status: number,
+  code: ErrorCode,
+  vars: Record<string, string | number> = {},
+) =>
+  reply
+    .code(status)
+    .send({ error: errorText(code, vars), code, ...(vars.field ? { field: vars.field } : {}) });
 
 const editBody = Type.Object({
   kind: Type.String({ maxLength: 40 }),
@@ -50,6 +59,7 @@ const editBody = Type.Object({
   ),
   fields: Type.Optional(Type.Record(Type.String({ maxLength: 40 }), Type.Unknown())),
 });
+const kindParams = Type.Object({ kind: Type.String({ maxLength: 40 }) });
 const recordParams = Type.Object({
   kind: Type.String({ maxLength: 40 }),
   key: Type.String({ pattern: '^\\d{1,15}$' }),
@@ -107,6 +117,17 @@ export const regionContentPlugin: FastifyPluginAsyncTypebox<{
   const box = settings.regionBox;
 
   app.get(
+    '/console/api/content/:kind',
+    { schema: { params: kindParams } },
+    async (request, reply) => {
+      const { kind } = request.params;
+      if (!Object.hasOwn(recordTables, kind)) return refuse(reply, 404, 'editUnknown');
+      if (memberOf(request).role !== 'region') return refuse(reply, 403, 'editRole');
+      return { records: await summaries(db, kind as RecordKind) };
+    },
+  );
+
+  app.get(
     '/console/api/content/:kind/:key',
     { schema: { params: recordParams } },
     async (request, reply) => {
@@ -136,7 +157,8 @@ export const regionContentPlugin: FastifyPluginAsyncTypebox<{
     async (request, reply) => {
       if (memberOf(request).role !== 'region') return refuse(reply, 403, 'editRole');
       const before = request.query.before === undefined ? undefined : Number(request.query.before);
-      return { changes: await changePage(db, historyPage, before) };
+      const changes = await changePage(db, historyPage + 1, before);
+      return { changes: changes.slice(0, historyPage), older: changes.length > historyPage };
     },
   );
 

@@ -84,6 +84,29 @@ export const readRecord = async (
   return { ...record, ...(await eventLinks(db, key)) };
 };
 
+/** Every record of a kind with its key, in the order the app lists them. */
+export const listRecords = async (
+  db: Db,
+  kind: RecordKind,
+): Promise<{ key: Key; record: ContentRecord }[]> => {
+  const { table, key: keyColumn, columns } = recordTables[kind];
+  const order =
+    kind === 'waypoint'
+      ? ['trail_id', 'waypoint']
+      : (columns as readonly string[]).includes('position')
+        ? ['position']
+        : [];
+  const { rows } = await sql<Record<string, Column>>`SELECT ${columnList([
+    keyColumn,
+    ...columns,
+    'doc',
+  ])} FROM ${sql.table(table)} ORDER BY ${columnList([...order, keyColumn])}`.execute(db);
+  return rows.map(({ [keyColumn]: key, doc, ...rest }) => ({
+    key: key as Key,
+    record: { columns: rest, doc: JSON.parse(String(doc)) as Doc },
+  }));
+};
+
 const dropEventLinks = async (db: Db, key: Key) => {
   await db.deleteFrom('event_artists').where('event_id', '=', Number(key)).execute();
   await db.deleteFrom('event_businesses').where('event_id', '=', Number(key)).execute();

@@ -2,7 +2,7 @@
 // the offer page's states, redemption through the queue, the sign-in gate and the offers map.
 import { describe, expect, it, vi } from 'vitest';
 import { isShown } from '../../platform/dom.ts';
-import { SANITIZE_CASES } from '../../test/sanitizeCases.ts';
+import { SANITIZE_CASES } from '../../../../shared/test/markupCases.ts';
 import { offersApp, OFFERS, USER_ID } from '../../test/offersFixture.ts';
 import { distanceText, sortOffers } from './list.ts';
 import { OFFER_GONE } from './pages.ts';

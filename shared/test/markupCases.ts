@@ -1,5 +1,6 @@
-// Markup from the back end and what the sanitizer must leave of it, shared by the jsdom and the
-// Chromium runs (DOM libraries differ in what they parse, so both are checked).
+// Markup and what a sanitizer on the shared allow-list must leave of it: run against the app's
+// sanitizer under jsdom and in Chromium (DOM libraries differ in what they parse) and against the
+// server's, so the two sides cannot drift apart.
 export const SANITIZE_CASES: readonly (readonly [string, string, string])[] = [
   [
     'keeps the allowed tags and link kinds',

@@ -1,0 +1,129 @@
+// History: every content change, newest first, a page at a time: who made it, when, to which
+// record, and each field's value before and after; a change is undone from here, unless the
+// record has changed again since (the server's reason is shown beside it).
+import { failureText } from '../api.ts';
+import { el } from '../dom.ts';
+import type { RegionSection } from '../shell.ts';
+import { content, type Change } from './content.ts';
+import { fieldChanges } from './diff.ts';
+import { dateTimeText, KIND_WORDS, recordName } from './words.ts';
+
+const ACTION_WORDS: Record<Change['action'], string> = {
+  add: 'added',
+  change: 'changed',
+  cancel: 'cancelled',
+  remove: 'removed',
+  undo: 'put back as it was',
+};
+
+const diffTable = (change: Change): HTMLElement => {
+  const rows = fieldChanges(change.before, change.after);
+  if (rows.length === 0) return el('p', { class: 'muted', text: 'No field changed.' });
+  return el('table', { class: 'diff' }, [
+    el('thead', {}, [
+      el('tr', {}, [
+        el('th', { scope: 'col', text: 'Field' }),
+        el('th', { scope: 'col', text: 'Before' }),
+        el('th', { scope: 'col', text: 'After' }),
+      ]),
+    ]),
+    el(
+      'tbody',
+      {},
+      rows.map((row) =>
+        el('tr', {}, [
+          el('th', { scope: 'row', text: row.field }),
+          el('td', { class: 'diff-before', text: row.before }),
+          el('td', { class: 'diff-after', text: row.after }),
+        ]),
+      ),
+    ),
+  ]);
+};
+
+export const show: RegionSection['show'] = (main) => {
+  let stopped = false;
+  const status = el('p', { class: 'muted', role: 'status', text: 'Loading…' });
+  const list = el('ol', { id: 'changes', class: 'changes', 'aria-label': 'Changes, newest first' });
+  const older = el('button', { type: 'button', class: 'button-quiet', text: 'Show older changes' });
+  older.hidden = true;
+  main.replaceChildren(
+    el('h1', { text: 'History' }),
+    el('p', {
+      class: 'muted',
+      text: 'Every change to the guide’s content, newest first. Undo puts a record back as it was before that change.',
+    }),
+    status,
+    list,
+    older,
+  );
+
+  const entry = (change: Change): HTMLElement => {
+    const record = change.after ?? change.before;
+    const name = recordName(change.kind, change.key, record);
+    const message = el('p', { class: 'form-message', role: 'status' });
+    const item = el('li', { class: 'change', 'data-change': String(change.id) }, [
+      el('p', { class: 'change-title' }, [
+        el('strong', { text: `${KIND_WORDS[change.kind]} “${name}”` }),
+        ` ${ACTION_WORDS[change.action]} by ${change.staffName} · `,
+        el('time', {
+          datetime: new Date(change.changedAt).toISOString(),
+          text: dateTimeText(change.changedAt),
+        }),
+      ]),
+      diffTable(change),
+    ]);
+    if (change.undoneBy !== null) {
+      item.append(el('p', { class: 'muted', text: 'Undone.' }));
+      return item;
+    }
+    const undo = el('button', { type: 'button', class: 'button-quiet', text: 'Undo' });
+    undo.setAttribute(
+      'aria-label',
+      `Undo: ${KIND_WORDS[change.kind]} “${name}” ${ACTION_WORDS[change.action]}`,
+    );
+    undo.addEventListener('click', () => {
+      undo.disabled = true;
+      message.className = 'form-message';
+      message.textContent = 'Undoing…';
+      content.undo(change.id).then(
+        () => {
+          if (stopped) return;
+          void load(undefined, `Undone: ${KIND_WORDS[change.kind]} “${name}” is as it was before.`);
+        },
+        (error: unknown) => {
+          undo.disabled = false;
+          message.className = 'form-error';
+          message.setAttribute('role', 'alert');
+          message.textContent = failureText(error);
+        },
+      );
+    });
+    item.append(el('div', { class: 'change-actions' }, [undo, message]));
+    return item;
+  };
+
+  let oldest: number | undefined;
+  const load = async (before?: number, notice = '') => {
+    older.disabled = true;
+    try {
+      const page = await content.changes(before);
+      if (stopped) return;
+      if (before === undefined) list.replaceChildren();
+      list.append(...page.changes.map(entry));
+      oldest = page.changes.at(-1)?.id;
+      older.hidden = !page.older;
+      status.textContent =
+        notice || (list.childElementCount === 0 ? 'No content has been changed yet.' : '');
+    } catch (error) {
+      if (!stopped) status.textContent = failureText(error);
+    } finally {
+      older.disabled = false;
+    }
+  };
+  older.addEventListener('click', () => void load(oldest));
+  void load();
+  return () => {
+    stopped = true;
+  };
+};

@@ -1,0 +1,16 @@
+// The console's nav table: every section of either role, in the order the nav lists them. The
+// region office's sections load their code when first opened, so business staff never fetch it.
+import { whatHappened } from './history.ts';
+import { ownListing } from './listing.ts';
+import { ownOffers } from './offers.ts';
+import { regionSection, type Section } from './shell.ts';
+import { stampCounter } from './stampCounter.ts';
+
+export const sections: readonly Section[] = [
+  stampCounter,
+  whatHappened,
+  ownOffers,
+  ownListing,
+  // The region office's dashboard (#dashboard, from dashboard.ts) takes the first place here.
+  regionSection('changes', 'History', () => import('./region/changes.ts')),
+];
