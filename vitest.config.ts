@@ -1,4 +1,4 @@
-// Test projects: app code under jsdom, Node code (server, tools), and journeys in a real browser.
+// Test projects: app and console code under jsdom, Node code (server, tools), and journeys in a real browser.
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
@@ -7,7 +7,7 @@ export default defineConfig({
       {
         test: {
           name: 'app',
-          include: ['app/src/**/*.test.ts'],
+          include: ['app/src/**/*.test.ts', 'console/src/**/*.test.ts'],
           environment: 'jsdom',
           setupFiles: ['app/src/test/setup.ts'],
           restoreMocks: true,

@@ -46,24 +46,23 @@ export interface History {
   }[];
 }
 
-export interface OwnOffer {
-  readonly id: number;
+/** The dashboard's figures, by the names the API knows them by. */
+export const figureNames = [
+  'opens',
+  'signups',
+  'stamps',
+  'rewards',
+  'redemptions',
+  'postcards',
+] as const;
+export type FigureName = (typeof figureNames)[number];
+export type SpanDays = 30 | 90;
+
+/** A figure of how the guide is used: a titled table, one row per day (or week, or day and business). */
+export interface Figure {
   readonly title: string;
-  readonly terms: string;
-  readonly multiUse: boolean;
-  readonly validFrom: string;
-  readonly validTo: string;
-  readonly status: 'active' | 'paused' | 'ended';
-}
-
-export type OfferInput = Omit<OwnOffer, 'id' | 'status'> & { readonly business: number };
-
-export interface Listing {
-  readonly description: string;
-  readonly tel: string;
-  readonly web: string;
-  readonly facebook: string;
-  readonly twitter: string;
+  readonly columns: readonly string[];
+  readonly rows: readonly (readonly (string | number)[])[];
 }
 
 /** A refusal the API answered, with its message for the screen and the field it names, if any. */
@@ -137,16 +136,11 @@ export const api = {
   signOut: () => post<unknown>('sign-out', {}),
   newStamp: (business: number, points: number) =>
     post<CounterStamp>('stamps', { business, points }),
-  offers: async (business: number) =>
-    (await call<{ offers: OwnOffer[] }>(`offers?business=${business}`)).offers,
-  createOffer: (offer: OfferInput) => post<{ id: number }>('offers', offer),
-  changeOffer: (id: number, offer: OfferInput & { readonly status: OwnOffer['status'] }) =>
-    post<{ id: number }>(`offers/${id}`, offer),
-  listing: (business: number) => call<Listing>(`listing?business=${business}`),
-  saveListing: (listing: Listing & { readonly business: number }) =>
-    post<Listing>('listing', listing),
   history: (business: number) =>
     call<History>(`history?${new URLSearchParams({ business: String(business) })}`),
+  usage: (figure: FigureName, days: SpanDays) => call<Figure>(`usage/${figure}?days=${days}`),
+  /** Where the figure downloads as a CSV file (the session cookie goes with a plain link). */
+  usageCsv: (figure: FigureName, days: SpanDays) => `${API}usage/${figure}/csv?days=${days}`,
   stamps: (business: number, since: number, nonce?: string) =>
     call<{ used: boolean; stamps: ArrivedStamp[] }>(
       `stamps?${new URLSearchParams({ business: String(business), since: String(since), ...(nonce ? { nonce } : {}) })}`,

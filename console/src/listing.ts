@@ -1,7 +1,8 @@
 // The business's listing in the app's directory: its description, phone, web and social names.
-import { api, ApiError } from './api.ts';
+import { ApiError } from './api.ts';
 import { el } from './dom.ts';
 import { field, textField } from './fields.ts';
+import { ownContent, type Listing } from './ownContent.ts';
 import type { BusinessSection } from './shell.ts';
 
 export const ownListing: BusinessSection = {
@@ -27,9 +28,11 @@ export const ownListing: BusinessSection = {
       message,
     ]);
     main.replaceChildren(el('h1', { text: `Listing of ${business.name}` }), form);
-    api.listing(business.appID).then(
+    let saved: Listing = { description: '', tel: '', web: '', facebook: '', twitter: '' };
+    ownContent.listing(business.appID).then(
       (listing) => {
         if (stopped) return;
+        saved = listing;
         description.value = listing.description;
         tel.input.value = listing.tel;
         web.input.value = listing.web;
@@ -40,22 +43,23 @@ export const ownListing: BusinessSection = {
     );
     form.addEventListener('submit', (event) => {
       event.preventDefault();
-      api
-        .saveListing({
-          business: business.appID,
-          description: description.value,
-          tel: tel.input.value,
-          web: web.input.value,
-          facebook: facebook.input.value,
-          twitter: twitter.input.value,
-        })
-        .then(
-          () => (message.textContent = 'Saved. The app shows it at its next read.'),
-          (error: unknown) => {
-            message.textContent =
-              error instanceof ApiError ? error.message : 'The server could not be reached.';
-          },
-        );
+      const listing = {
+        description: description.value,
+        tel: tel.input.value,
+        web: web.input.value,
+        facebook: facebook.input.value,
+        twitter: twitter.input.value,
+      };
+      ownContent.saveListing(business.appID, saved, listing).then(
+        () => {
+          saved = listing;
+          message.textContent = 'Saved. The app shows it at its next read.';
+        },
+        (error: unknown) => {
+          message.textContent =
+            error instanceof ApiError ? error.message : 'The server could not be reached.';
+        },
+      );
     });
     return () => {
       stopped = true;

@@ -1,11 +1,12 @@
 // The business's own offers: the list with each one's dates and state, and one form to create an
 // offer or change one (title, terms, single or multi use, dates, and active, paused or ended).
-import { api, ApiError, type OwnOffer } from './api.ts';
+import { ApiError } from './api.ts';
 import { el } from './dom.ts';
 import { field, textField } from './fields.ts';
+import { ownContent, type OfferStatus, type OwnOffer } from './ownContent.ts';
 import type { BusinessSection } from './shell.ts';
 
-const STATUS_WORDS: Record<OwnOffer['status'], string> = {
+const STATUS_WORDS: Record<OfferStatus, string> = {
   active: 'Active',
   paused: 'Paused',
   ended: 'Ended',
@@ -70,7 +71,7 @@ export const ownOffers: BusinessSection = {
     };
 
     const load = () =>
-      api.offers(business.appID).then((offers) => {
+      ownContent.offers(business.appID).then((offers) => {
         if (stopped) return;
         list.replaceChildren(
           ...(offers.length === 0
@@ -100,7 +101,6 @@ export const ownOffers: BusinessSection = {
     form.addEventListener('submit', (event) => {
       event.preventDefault();
       const fields = {
-        business: business.appID,
         title: title.input.value.trim(),
         terms: (terms.querySelector('textarea') as HTMLTextAreaElement).value,
         multiUse: uses.value === 'multi',
@@ -108,8 +108,8 @@ export const ownOffers: BusinessSection = {
         validTo: to.input.value,
       };
       const saved = editing
-        ? api.changeOffer(editing.id, { ...fields, status: status.value as OwnOffer['status'] })
-        : api.createOffer(fields);
+        ? ownContent.changeOffer(editing, fields, status.value as OfferStatus)
+        : ownContent.addOffer(business.appID, fields);
       saved.then(
         () => {
           message.textContent = 'Saved. The app shows it at its next read.';

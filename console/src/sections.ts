@@ -11,6 +11,6 @@ export const sections: readonly Section[] = [
   whatHappened,
   ownOffers,
   ownListing,
-  // The region office's dashboard (#dashboard, from dashboard.ts) takes the first place here.
+  regionSection('dashboard', 'Dashboard', () => import('./dashboard.ts')),
   regionSection('changes', 'History', () => import('./region/changes.ts')),
 ];

@@ -42,9 +42,6 @@ export const errorMessages = {
   csrf: 'This form has expired; reload the page and try again.',
   notYourBusiness: 'That business is not one of yours.',
   stampPointsRange: 'Points must be a whole number from 1 to {max}.',
-  offerFields:
-    'An offer needs a title without control characters and a start no later than its end.',
-  listingFields: 'Phone, web and social names may hold no control characters.',
   emailTaken: 'That e-mail address is already registered.',
   tooMany: 'Too many attempts from this address; try again in {seconds} seconds.',
   busy: 'The server is busy; try again shortly.',
@@ -66,6 +63,7 @@ export const errorMessages = {
   editMissing: 'There is no such record; it may have been removed.',
   editField: '{field} {rule}.',
   editEndsBeforeStart: 'An event must end after it starts.',
+  editOfferEndsBeforeStart: 'An offer must end on or after the day it starts.',
   editOutsideRegion: 'The position lies outside the region.',
   editInUse: 'Other content or visitors still refer to this record, so it stays as it is.',
   undoMissing: 'There is no such change.',

@@ -3,6 +3,7 @@
 // business's staff act for their own business only.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BuiltServer } from '../src/server.ts';
+import { addRegionStaff, rhea } from './regionStaff.ts';
 import { ada, buildTestServer, signedIn, type SignedIn } from './support.ts';
 
 const cora = { email: 'cora@harbour.example', password: 'counter-test-1' };
@@ -12,6 +13,7 @@ let server: BuiltServer;
 let adaAs: SignedIn;
 beforeAll(async () => {
   server = await buildTestServer();
+  await addRegionStaff(server.db);
   adaAs = await signedIn(server, ada);
 });
 afterAll(() => server.close());
@@ -186,14 +188,14 @@ describe('stamping at the counter', () => {
   });
 });
 
-describe('own offers and listing', () => {
+describe('own offers, through the content API', () => {
   const offer = {
-    business: 501,
-    title: 'Two teas for one',
-    terms: 'Weekdays only.\n\nAsk at the <b>counter</b>.',
-    multiUse: false,
-    validFrom: '2027-01-01',
-    validTo: '2027-02-28',
+    AppID: 501,
+    Title: 'Two teas for one',
+    Terms: '<p>Weekdays only.</p>',
+    Type: '0',
+    ValidFrom: '1 January 2027',
+    ValidTo: '28 February 2027',
   };
   const appOffers = async () =>
     (await adaAs.call('actGetLatestOffers', [1207, 'All', adaAs.id])).body as {
@@ -203,88 +205,84 @@ describe('own offers and listing', () => {
       ValidFrom: string;
       Terms: string;
     }[];
+  const editAs = async (account: typeof cora) => {
+    const { cookie, csrf } = await staffSignIn(account);
+    return (change: unknown) =>
+      post('/console/api/content', change, { cookie, 'x-csrf-token': csrf });
+  };
 
-  it('creates, changes, pauses and ends an offer, and the app reads each change next', async () => {
-    const { cookie, csrf } = await staffSignIn(cora);
-    const send = (url: string, body: unknown) => post(url, body, { cookie, 'x-csrf-token': csrf });
-    const { id } = (await send('/console/api/offers', offer)).json<{ id: number }>();
+  it('adds, changes, pauses and ends an offer; the app reads each change next; History names who', async () => {
+    const edit = await editAs(cora);
+    const added = await edit({ kind: 'offer', action: 'add', fields: offer });
+    expect(added.statusCode).toBe(200);
+    const id = Number(added.json<{ key: string }>().key);
     expect((await appOffers()).find((o) => o.id === id)).toMatchObject({
       Title: 'Two teas for one',
       Type: '0',
       ValidFrom: '1 January 2027',
-      Terms: '<p>Weekdays only.</p><p>Ask at the &#60;b&#62;counter&#60;/b&#62;.</p>',
+      Terms: '<p>Weekdays only.</p>',
     });
+    const { cookie } = await staffSignIn(cora);
     const listed = await server.app.inject({
       url: '/console/api/offers?business=501',
       headers: { cookie },
     });
-    expect(listed.json().offers.find((o: { id: number }) => o.id === id)).toEqual({
-      id,
-      title: 'Two teas for one',
-      terms: 'Weekdays only.\n\nAsk at the <b>counter</b>.',
-      multiUse: false,
-      validFrom: '2027-01-01',
-      validTo: '2027-02-28',
-      status: 'active',
-    });
     expect(
-      (await send(`/console/api/offers/${id}`, { ...offer, multiUse: true, status: 'active' }))
-        .statusCode,
-    ).toBe(200);
+      listed.json<{ offers: { key: number }[] }>().offers.find((o) => o.key === id),
+    ).toMatchObject({ columns: { status: 'active', multi_use: 0 }, doc: { Title: offer.Title } });
+
+    const change = (fields: object) => edit({ kind: 'offer', action: 'change', key: id, fields });
+    expect((await change({ Type: '1' })).statusCode).toBe(200);
     expect((await appOffers()).find((o) => o.id === id)?.Type).toBe('1');
     for (const status of ['paused', 'ended']) {
-      expect((await send(`/console/api/offers/${id}`, { ...offer, status })).statusCode).toBe(200);
+      expect((await change({ status })).statusCode).toBe(200);
       expect((await appOffers()).some((o) => o.id === id)).toBe(false);
     }
     const redeemed = await adaAs.call('actRedeemVoucherForUser_v_2', [501, adaAs.id, id]);
     expect(redeemed.body).toMatchObject({ code: 'noOffer' });
+
+    const region = await staffSignIn(rhea);
+    const history = await server.app.inject({
+      url: '/console/api/content/history',
+      headers: { cookie: region.cookie },
+    });
+    expect(
+      history
+        .json<{ changes: { key: string; action: string; staffName: string }[] }>()
+        .changes.filter((c) => c.key === String(id))
+        .map((c) => [c.action, c.staffName]),
+    ).toEqual([
+      ['change', 'Cora Quay'],
+      ['change', 'Cora Quay'],
+      ['change', 'Cora Quay'],
+      ['add', 'Cora Quay'],
+    ]);
   });
 
   it.each([
-    ['an end before its start', { ...offer, validFrom: '2027-03-01' }, 400],
-    ['an empty title', { ...offer, title: '' }, 400],
-    ['a title with a control character', { ...offer, title: 'a\u0007b' }, 400],
-    ['another business', { ...offer, business: 503 }, 403],
-  ])('refuses an offer with %s', async (_case, body, status) => {
-    const { cookie, csrf } = await staffSignIn(cora);
-    expect(
-      (await post('/console/api/offers', body, { cookie, 'x-csrf-token': csrf })).statusCode,
-    ).toBe(status);
+    ['an end before its start', { ValidFrom: '1 March 2027' }, 'editOfferEndsBeforeStart'],
+    ['an empty title', { Title: '' }, 'editField'],
+    ['a title with a control character', { Title: 'a\u0007b' }, 'editField'],
+    ['a state off the list', { status: 'gone' }, 'editField'],
+  ])('refuses an offer with %s and stores nothing', async (_case, fields, code) => {
+    const edit = await editAs(cora);
+    const before = (await appOffers()).length;
+    const refused = await edit({ kind: 'offer', action: 'add', fields: { ...offer, ...fields } });
+    expect(refused.statusCode).toBe(400);
+    expect(refused.json()).toMatchObject({ code });
+    expect(await appOffers()).toHaveLength(before);
   });
 
   it("changes no other business's offer", async () => {
-    const { cookie, csrf } = await staffSignIn(kit);
-    const other = await post(
-      '/console/api/offers/701',
-      { ...offer, business: 503, status: 'ended' },
-      { cookie, 'x-csrf-token': csrf },
-    );
-    expect(other.statusCode).toBe(404);
-    expect((await appOffers()).some((o) => o.id === 701)).toBe(true);
-  });
-
-  it('saves the listing as plain text, which the app reads next, escaped', async () => {
-    const { cookie, csrf } = await staffSignIn(cora);
-    const listing = {
-      business: 501,
-      description: 'Fresh fish <script>x</script>\n\nOpen daily.',
-      tel: '01632 960000',
-      web: 'harbour.example',
-      facebook: 'harbourcafe',
-      twitter: '',
-    };
-    const saved = await post('/console/api/listing', listing, { cookie, 'x-csrf-token': csrf });
-    expect(saved.json()).toEqual({ ...listing, business: undefined });
-    const businesses = (await adaAs.call('actGetBusinesses', [1207, 'All', 'All'])).body as {
-      appID: number;
-      about: string;
-      tel: string;
-      twitter: string | null;
-    }[];
-    expect(businesses.find((b) => b.appID === 501)).toMatchObject({
-      about: '<p>Fresh fish &#60;script&#62;x&#60;/script&#62;</p><p>Open daily.</p>',
-      tel: '01632 960000',
-      twitter: null,
+    const edit = await editAs(kit);
+    const other = await edit({
+      kind: 'offer',
+      action: 'change',
+      key: 701,
+      fields: { status: 'ended' },
     });
+    expect(other.statusCode).toBe(403);
+    expect(other.json()).toMatchObject({ code: 'editOtherBusiness' });
+    expect((await appOffers()).some((o) => o.id === 701)).toBe(true);
   });
 });

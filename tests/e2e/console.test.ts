@@ -126,25 +126,16 @@ describe('the business console', () => {
     expect(await asOwen('/console/api/stamps?business=2101')).toBe(403);
     expect(await asOwen('/console/api/stamps', { business: 2103, points: 1 })).toBe(200);
     expect(await asOwen('/console/api/offers?business=2101')).toBe(403);
-    const bakeryOffer = {
-      business: 2103,
-      title: 'Taken over',
-      terms: '',
-      multiUse: false,
-      validFrom: '2027-01-01',
-      validTo: '2027-01-31',
-      status: 'ended',
-    };
-    expect(await asOwen('/console/api/offers/601', bakeryOffer)).toBe(404);
+    // Their changes go through the content API, which holds them to their own businesses.
+    const edit = (change: object) => asOwen('/console/api/content', change);
     expect(
-      await asOwen('/console/api/listing', {
-        business: 2101,
-        description: 'x',
-        tel: '',
-        web: '',
-        facebook: '',
-        twitter: '',
-      }),
+      await edit({ kind: 'offer', action: 'change', key: 601, fields: { status: 'ended' } }),
+    ).toBe(403);
+    expect(await edit({ kind: 'offer', action: 'change', key: 602, fields: { AppID: 2101 } })).toBe(
+      403,
+    );
+    expect(
+      await edit({ kind: 'business', action: 'change', key: 2101, fields: { about: 'x' } }),
     ).toBe(403);
 
     // An offer of their own, made in the console, and the listing screen.
@@ -162,5 +153,18 @@ describe('the business console', () => {
     await page.getByRole('link', { name: 'Listing' }).click();
     await expect.poll(() => page.locator('#listing_tel').inputValue()).not.toBe('');
     await expectAccessible(page, 'the console listing screen');
+    // What staff type is kept as text, paragraphs and all, and reads back as they typed it.
+    await page.locator('#listing_description').fill('Fresh <b>beans</b> daily.\n\nOpen 8 till 4.');
+    await page.getByRole('button', { name: 'Save listing' }).click();
+    await expect.poll(() => page.locator('#listing_message').innerText()).toMatch(/^Saved/);
+    const stored = await callConsoleApi(page, '/console/api/content/business/2103');
+    expect(stored.body).toMatchObject({
+      doc: { about: '<p>Fresh &lt;b&gt;beans&lt;/b&gt; daily.</p><p>Open 8 till 4.</p>' },
+    });
+    await page.reload();
+    await page.locator('.console-nav').waitFor();
+    await expect
+      .poll(() => page.locator('#listing_description').inputValue())
+      .toBe('Fresh <b>beans</b> daily.\n\nOpen 8 till 4.');
   });
 });

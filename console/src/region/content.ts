@@ -1,5 +1,6 @@
-// The region office's calls to the content API: lists and records to edit, one edit at a time,
-// the change record with its undo, and picture uploads.
+// The calls to the content API: lists and records to edit, one edit at a time, the change
+// record with its undo, and picture uploads. The region office's screens use all of it; the
+// business screens read and change their own business's records through it too.
 import { call, post, postBody } from '../api.ts';
 
 export type Kind =

@@ -1,24 +1,18 @@
 // The business console's API under /console/api/: staff sign-in and sign-out, who is signed in,
-// and stamping at the counter (a fresh signed QR and one-time code, and the stamps that arrived).
+// stamping at the counter (a fresh signed QR and one-time code, and the stamps that arrived), what
+// happened at the business, and its offers to list. Its listing and offers change through the
+// content API, as every content change does.
 // Every request but the sign-in needs a session; every POST its CSRF token and this origin.
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { SignInBackOff } from '../accounts/backOff.ts';
 import type { PasswordHasher } from '../accounts/passwords.ts';
-import { hasControl } from '../actions/params.ts';
 import type { Db } from '../db/open.ts';
 import { errorText, Refusal, type ErrorCode } from '../errors.ts';
 import type { Limiter } from '../limits.ts';
 import { issueQr, oneTimeCode, windowOf } from '../loyalty/stampProofs.ts';
 import { countsPerDay, lastEvents } from '../repositories/businessHistory.ts';
-import {
-  createOffer,
-  listingOf,
-  type OfferFields,
-  offersOf,
-  updateListing,
-  updateOffer,
-} from '../repositories/ownContent.ts';
+import { offersOf } from '../repositories/ownContent.ts';
 import {
   businessesOf,
   staffByEmail,
@@ -61,7 +55,7 @@ const stampBody = Type.Object({
 });
 const DAY = 86_400_000;
 const HISTORY_DAYS = 30;
-const historyQuery = Type.Object({ business: Type.String({ pattern: '^\\d{1,15}$' }) });
+const businessQuery = Type.Object({ business: Type.String({ pattern: '^\\d{1,15}$' }) });
 const stampsQuery = Type.Object({
   business: Type.String({ pattern: '^\\d{1,15}$' }),
   since: Type.Optional(Type.String({ pattern: '^\\d{1,15}$' })),
@@ -166,108 +160,20 @@ export const consolePlugin: FastifyPluginAsyncTypebox<ConsoleServices> = async (
     return undefined;
   };
 
-  const offerFields = {
-    business: Type.Integer({ minimum: 1 }),
-    title: Type.String({ minLength: 1, maxLength: 120 }),
-    terms: Type.String({ maxLength: 2000 }),
-    multiUse: Type.Boolean(),
-    validFrom: Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' }),
-    validTo: Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' }),
-  };
-  const offerBody = Type.Object(offerFields);
-  const offerChange = Type.Object({
-    ...offerFields,
-    status: Type.Union([Type.Literal('active'), Type.Literal('paused'), Type.Literal('ended')]),
-  });
-  const listingBody = Type.Object({
-    business: Type.Integer({ minimum: 1 }),
-    description: Type.String({ maxLength: 4000 }),
-    tel: Type.String({ maxLength: 40 }),
-    web: Type.String({ maxLength: 200 }),
-    facebook: Type.String({ maxLength: 100 }),
-    twitter: Type.String({ maxLength: 100 }),
-  });
-  const businessQuery = Type.Object({ business: Type.String({ pattern: '^\\d{1,15}$' }) });
-  const offerParams = Type.Object({ id: Type.String({ pattern: '^\\d{1,15}$' }) });
-  /** Whether any of the one-line texts holds a control character. */
-  const anyControl = (...texts: string[]) => texts.some((text) => hasControl(text));
-  /** A title of one plain line, and a start no later than the end. */
-  const offerHolds = (fields: OfferFields) =>
-    fields.title !== '' && !anyControl(fields.title) && fields.validFrom <= fields.validTo;
-  const offerFieldsOf = (body: OfferFields) => ({
-    title: body.title.trim(),
-    terms: body.terms,
-    multiUse: body.multiUse,
-    validFrom: body.validFrom,
-    validTo: body.validTo,
-  });
-
   app.get(
     '/console/api/offers',
     { schema: { querystring: businessQuery } },
     async (request, reply) => {
       const business = await ownAnyBusiness(request, reply, Number(request.query.business));
       if (!business) return reply;
+      // Changes to them go through the content API, recorded and checked as every edit is.
       return { offers: await offersOf(db, business.appID) };
     },
   );
 
-  app.post('/console/api/offers', { schema: { body: offerBody } }, async (request, reply) => {
-    const business = await ownAnyBusiness(request, reply, request.body.business);
-    if (!business) return reply;
-    const fields = offerFieldsOf(request.body);
-    if (!offerHolds(fields)) return refuse(reply, 400, 'offerFields');
-    return { id: await createOffer(db, business.appID, fields) };
-  });
-
-  app.post(
-    '/console/api/offers/:id',
-    { schema: { body: offerChange, params: offerParams } },
-    async (request, reply) => {
-      const business = await ownAnyBusiness(request, reply, request.body.business);
-      if (!business) return reply;
-      const fields = offerFieldsOf(request.body);
-      if (!offerHolds(fields)) return refuse(reply, 400, 'offerFields');
-      try {
-        await updateOffer(
-          db,
-          business.appID,
-          Number(request.params.id),
-          fields,
-          request.body.status,
-        );
-      } catch (error) {
-        if (error instanceof Refusal) return refuse(reply, 404, error.code);
-        throw error;
-      }
-      return { id: Number(request.params.id) };
-    },
-  );
-
-  app.get(
-    '/console/api/listing',
-    { schema: { querystring: businessQuery } },
-    async (request, reply) => {
-      const business = await ownAnyBusiness(request, reply, Number(request.query.business));
-      if (!business) return reply;
-      return listingOf(db, business.appID);
-    },
-  );
-
-  app.post('/console/api/listing', { schema: { body: listingBody } }, async (request, reply) => {
-    const business = await ownAnyBusiness(request, reply, request.body.business);
-    if (!business) return reply;
-    const { description, tel, web, facebook, twitter } = request.body;
-    const fields = { description, tel, web, facebook, twitter };
-    if (anyControl(fields.tel, fields.web, fields.facebook, fields.twitter))
-      return refuse(reply, 400, 'listingFields');
-    await updateListing(db, business.appID, fields);
-    return listingOf(db, business.appID);
-  });
-
   app.get(
     '/console/api/history',
-    { schema: { querystring: historyQuery } },
+    { schema: { querystring: businessQuery } },
     async (request, reply) => {
       const business = await ownAnyBusiness(request, reply, Number(request.query.business));
       if (!business) return reply;

@@ -107,6 +107,9 @@ const positionInRegion = (draft: Draft, { box }: EditContext) => {
 
 const position = { lat: inDoc('lat', degrees(90)), long: inDoc('long', degrees(180)) };
 
+/** An offer's date text ("1 January 2027") as a moment; NaN when it names no date. */
+const dayOf = (text: unknown) => (typeof text === 'string' ? Date.parse(`${text} UTC`) : NaN);
+
 const byColumn = (name: string) => (record: ContentRecord) => Number(record.columns[name]);
 
 export const kinds: Readonly<Record<RecordKind, KindRules>> = {
@@ -256,9 +259,19 @@ export const kinds: Readonly<Record<RecordKind, KindRules>> = {
           draft.doc.Type = type;
         },
       },
+      // A paused or ended offer stays in the console and leaves the app's lists.
+      status: {
+        read: oneOf('active', 'paused', 'ended'),
+        put: (draft, status: string) => void (draft.columns.status = status),
+      },
     },
     required: ['AppID', 'Title', 'Type'],
     owner: byColumn('app_id'),
+    check: (draft) => {
+      const from = dayOf(draft.doc.ValidFrom);
+      const to = dayOf(draft.doc.ValidTo);
+      if (to < from) throw new Refusal('editOfferEndsBeforeStart');
+    },
     blank: (key, position, { now }) => ({
       columns: { position, status: 'active' },
       doc: {
