@@ -1,7 +1,9 @@
 // Benchmark of the services server against bare node:http servers doing the least the same reply
-// needs, side by side in one run: content reads against a server sending the very same bytes from
-// a prepared Buffer (plain and gzipped), and a queued write against a server doing the same single
-// SQLite insert in one transaction on a file with the same settings; ours is the compiled server.
+// needs, side by side in one run, on each engine: content reads against a server sending the very
+// same bytes from a prepared Buffer (plain and gzipped), and a queued write against a server doing
+// the same single insert in one transaction, on SQLite a file with the same settings, on
+// PostgreSQL the same database as ours (a throw-away cluster at its default durability, when
+// PostgreSQL is installed); ours is the compiled server.
 // Every read names a callback of its own, as the app's requests do. Replies per second as ratios
 // with their goals, and p99 latency at 100 connections. Then the content at 1, 10 and 100 times the
 // seed: how long the businesses and events replies take to build, and the first reply after a
@@ -9,6 +11,7 @@
 // process of its own; the load is sent from worker threads, so the sender is not what sets the pace.
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
+import pg from 'pg';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import {
   createWriteStream,
@@ -24,6 +27,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { fromRoot } from '../server/src/paths.ts';
+import { postgresUnavailableReason, startThrowAwayCluster } from '../tools/pg/cluster.mjs';
 import { writeHundredfoldSeed } from './data/hundredfold.ts';
 
 const seconds = 4;
@@ -32,6 +36,8 @@ const connections = 10;
 const crowd = 100;
 const senders = 4;
 const appId = 1207;
+/** The session key of the server on PostgreSQL, where it is a setting. */
+const benchSecret = 'kelo-bench-only-session-secret-4b1e8d0c2a';
 
 const GOALS = {
   read: 0.9,
@@ -106,6 +112,41 @@ const serve = async (kind: string, argument: string | undefined, extra: string |
     );
     return;
   }
+  if (kind === 'bare-pg-write') {
+    // One insert of the request's id in one transaction, on the database ours writes to.
+    const pool = new pg.Pool({ connectionString: argument ?? '', max: connections });
+    await pool.query(
+      'CREATE TABLE IF NOT EXISTS bare_writes (request_id TEXT PRIMARY KEY, applied_at BIGINT)',
+    );
+    const apply = async (id: string) => {
+      const client = await pool.connect();
+      try {
+        await client.query('BEGIN');
+        await client.query('INSERT INTO bare_writes (request_id, applied_at) VALUES ($1, $2)', [
+          id,
+          Date.now(),
+        ]);
+        await client.query('COMMIT');
+      } finally {
+        client.release();
+      }
+    };
+    const reply = Buffer.from('cb({"res":"pass"})');
+    listen(
+      createServer((request, response) => {
+        void apply(
+          new URL(request.url ?? '/', 'http://x').searchParams.get('requestID') ?? '',
+        ).then(() => {
+          response.writeHead(200, {
+            'content-type': 'application/javascript; charset=utf-8',
+            'content-length': String(reply.length),
+          });
+          response.end(reply);
+        });
+      }),
+    );
+    return;
+  }
   const { imagesDir, ...found } = seedFolders();
   const seedDir = extra ?? found.seedDir;
   // The compiled server, as `npm start` and a deployment run it, not the sources through tsx.
@@ -120,7 +161,11 @@ const serve = async (kind: string, argument: string | undefined, extra: string |
     imagesDir,
     // One visitor makes every write, each with a fresh counter QR: the hourly cap would refuse them.
     stamps: { ...defaultSettings.stamps, perVisitorPerHour: Number.MAX_SAFE_INTEGER },
-    ...(argument ? { dbPath: argument } : {}),
+    ...(argument?.startsWith('postgres://')
+      ? { databaseUrl: argument, sessionSecret: benchSecret }
+      : argument
+        ? { dbPath: argument }
+        : {}),
     // Log lines are written as they would be in a deployment, to a file that is thrown away.
     logDestination: createWriteStream(process.platform === 'win32' ? 'NUL' : '/dev/null'),
   });
@@ -264,45 +309,43 @@ const fetchRaw = (url: string, headers: Record<string, string>) =>
     }).on('error', reject);
   });
 
-const row = (name: string, goal: number, c: Comparison) => {
-  const ratio = c.ours.perSecond / c.bare.perSecond;
-  const errors = c.ours.errors + c.crowdOurs.errors;
-  return [
-    name.padEnd(34),
-    c.ours.perSecond.toFixed(0).padStart(8),
-    c.bare.perSecond.toFixed(0).padStart(8),
-    `${ratio.toFixed(2)} (goal ${goal}${ratio >= goal ? ', met' : ', MISSED'})`.padStart(26),
-    `${c.crowdOurs.p99} / ${c.crowdBare.p99}`.padStart(14),
-    String(errors).padStart(8),
-  ].join('');
-};
+interface Engine {
+  readonly name: string;
+  /** Ours on it: the SQLite file, or the PostgreSQL database's address. */
+  readonly database: string;
+  /** The bare write server's arguments. */
+  readonly bareWrite: string[];
+}
 
-/** Replies per second of each read and of a queued write, against their bare servers. */
-const throughput = async (scratch: string, stops: ChildProcess[]) => {
-  const { label } = seedFolders();
-  const kelo = await startChild(['kelo', join(scratch, 'kelo.db')]);
-  stops.push(kelo.child);
-  const bareChild = async (args: string[]) => {
-    const started = await startChild(args);
-    stops.push(started.child);
-    return started.url;
-  };
+/** Replies per second of each read and of a queued write on one engine, against the bare servers. */
+const measureEngine = async (
+  engine: Engine,
+  scratch: string,
+  bareChild: (args: string[]) => Promise<string>,
+  bareReads: Map<string, string>,
+) => {
+  const kelo = await startChild(['kelo', engine.database]);
   const services = `${kelo.url}services/kelotrails/appAction/`;
-  const lines: string[] = [];
-  const measures: Comparison[] = [];
+  const reads: { comparison: Comparison; bytes: number }[] = [];
   for (const read of READS) {
     const url = `${services}${read.action}/${appId}/${read.params}`;
     const headers: Record<string, string> = read.gzip ? { 'accept-encoding': 'gzip' } : {};
-    // The exact bytes ours sends for a callback as long as the app's become the bare reply.
+    // The exact bytes ours sends for a callback as long as the app's become the bare reply, made
+    // once and kept for every engine.
     const sent = await fetchRaw(`${url}?jsoncallback=${appLikeCallback}`, headers);
     if (read.gzip && sent.encoding !== 'gzip') throw new Error(`${read.action} was not gzipped`);
-    const file = join(scratch, `${read.action}${read.gzip ? '.gz' : ''}.js`);
-    await writeFile(file, sent.body);
-    const bare = await bareChild(['bare', file, sent.encoding ?? '']);
+    let bare = bareReads.get(read.name);
+    if (!bare) {
+      const file = join(scratch, `${read.action}${read.gzip ? '.gz' : ''}.js`);
+      await writeFile(file, sent.body);
+      bare = await bareChild(['bare', file, sent.encoding ?? '']);
+      bareReads.set(read.name, bare);
+    }
     const load = read.gzip ? gzipLoad : freshCallback;
-    const measured = await compare(bare, `${url}?jsoncallback=cb`, load, load);
-    lines.push(`${row(read.name, read.goal, measured)}   ${sent.body.length} bytes`);
-    measures.push(measured);
+    reads.push({
+      comparison: await compare(bare, `${url}?jsoncallback=cb`, load, load),
+      bytes: sent.body.length,
+    });
   }
 
   const email = `bench-${Date.now()}@example.org`;
@@ -319,24 +362,27 @@ const throughput = async (scratch: string, stops: ChildProcess[]) => {
     ),
   ) as { appID?: unknown }[];
   const business = cards[0]?.appID;
-  if (!business) throw new Error(`${label} holds no loyalty card to write points to`);
+  if (!business) throw new Error('the seed holds no loyalty card to write points to');
   let sequence = 0;
   const writePath = new URL(
     `${services}actAddPointsToUserLoyaltyCard/${signedUp.id}/${appId}/${String(business)}/1/`,
   ).pathname;
   // Each write carries a counter QR of its own, made with the card's secret as the console makes it.
   const { issueQr } = (await import(
-    pathToFileURL(fromRoot('dist', 'server', 'src', 'loyalty', 'stampProofs.js')).href
+    pathToFileURL(fromRoot('dist', 'server', 'loyalty', 'stampProofs.js')).href
   )) as typeof import('../server/src/loyalty/stampProofs.ts');
-  const keys = new Database(join(scratch, 'kelo.db'), { readonly: true });
-  const card = keys
-    .prepare('SELECT card_id, stamp_secret FROM loyalty_cards WHERE app_id = ?')
-    .get(Number(business)) as { card_id: number; stamp_secret: string };
-  keys.close();
+  const { openDatabase } = await import('../server/src/db/open.ts');
+  const { stampCardOf } = await import('../server/src/repositories/stamps.ts');
+  const keys = await openDatabase(
+    engine.database.startsWith('postgres://')
+      ? { dbPath: '', databaseUrl: engine.database }
+      : { dbPath: engine.database, databaseUrl: null },
+  );
+  const card = await stampCardOf(keys, Number(business));
+  await keys.destroy();
   const stampFor = () =>
     encodeURIComponent(
-      issueQr(card.stamp_secret, { cardID: card.card_id, appID: Number(business) }, 1, Date.now())
-        .text,
+      issueQr(card.secret, { cardID: card.cardId, appID: card.appId }, 1, Date.now()).text,
     );
   const setupWrite: SetupRequest = (request) => ({
     ...request,
@@ -347,36 +393,97 @@ const throughput = async (scratch: string, stops: ChildProcess[]) => {
     ...request,
     path: `/?jsoncallback=cb&requestID=bench-${(bareSequence += 1)}`,
   });
-  const writes = await compare(
-    await bareChild(['bare-write', join(scratch, 'bare.db')]),
+  const write = await compare(
+    await bareChild(engine.bareWrite),
     kelo.url,
     { requests: [{ setupRequest: setupWrite }] },
     { requests: [{ setupRequest: setupBareWrite }] },
     false,
   );
-  measures.push(writes);
   // Each write adds one point with its own requestID, so the card must hold exactly as many points.
   const signIn = await (
     await fetch(`${services}actTcLogin/${appId}/${email}/bench-pass/?jsoncallback=cb`)
   ).text();
   const applied =
     (JSON.parse(signIn.slice(3, -1)).loyaltycards as { points: number }[])[0]?.points ?? 0;
+  await stopChild(kelo.child);
+  return { engine: engine.name, reads, write, sent: sequence, applied };
+};
 
+type EngineMeasures = Awaited<ReturnType<typeof measureEngine>>;
+
+/** One line of a read or the write: each engine's replies per second against its bare server. */
+const sideBySide = (name: string, goal: number, comparisons: Comparison[]) =>
+  [
+    name.padEnd(34),
+    ...comparisons.map((c) => {
+      const ratio = c.ours.perSecond / c.bare.perSecond;
+      return [
+        c.ours.perSecond.toFixed(0).padStart(8),
+        c.bare.perSecond.toFixed(0).padStart(8),
+        `${ratio.toFixed(2)} (goal ${goal}${ratio >= goal ? ', met' : ', MISSED'})`.padStart(24),
+        `${c.crowdOurs.p99}/${c.crowdBare.p99}`.padStart(9),
+        String(c.ours.errors + c.crowdOurs.errors).padStart(5),
+      ].join('');
+    }),
+  ].join('  ');
+
+/** Replies per second of each read and of a queued write, per engine, against the bare servers. */
+const throughput = async (scratch: string, stops: ChildProcess[], postgresUrl: string | null) => {
+  const bareChild = async (args: string[]) => {
+    const started = await startChild(args);
+    stops.push(started.child);
+    return started.url;
+  };
+  const engines: Engine[] = [
+    {
+      name: 'SQLite',
+      database: join(scratch, 'kelo.db'),
+      bareWrite: ['bare-write', join(scratch, 'bare.db')],
+    },
+    ...(postgresUrl
+      ? [{ name: 'PostgreSQL', database: postgresUrl, bareWrite: ['bare-pg-write', postgresUrl] }]
+      : []),
+  ];
+  const bareReads = new Map<string, string>();
+  const measured: EngineMeasures[] = [];
+  for (const engine of engines)
+    measured.push(await measureEngine(engine, scratch, bareChild, bareReads));
+
+  const { label } = seedFolders();
   console.log(
     `\nServer against bare node:http, ${connections} connections (${senders} sender threads for reads),` +
-      ` median of ${rounds} rounds of ${seconds} s; p99 from a round at ${crowd} connections;` +
-      ` content from ${label}; each read names a new callback, the bare reply is ours for one of the same length.`,
+      ` median of ${rounds} rounds of ${seconds} s; p99 (ms, ours/bare) from a round at ${crowd} connections;` +
+      ` content from ${label}; each read names a new callback, the bare reply is ours for one of the same length.` +
+      ` Writes against a bare insert in one transaction on the same engine.`,
+  );
+  const group = `${'ours/s'.padStart(8)}${'bare/s'.padStart(8)}${'ratio'.padStart(24)}${'p99'.padStart(9)}${'err'.padStart(5)}`;
+  console.log([''.padEnd(34), ...measured.map((m) => m.engine.padEnd(group.length))].join('  '));
+  console.log([''.padEnd(34), ...measured.map(() => group)].join('  '));
+  READS.forEach((read, index) =>
+    console.log(
+      `${sideBySide(
+        read.name,
+        read.goal,
+        measured.map((m) => m.reads[index]!.comparison),
+      )}   ${measured.map((m) => m.reads[index]!.bytes).join('/')} bytes`,
+    ),
   );
   console.log(
-    `${''.padEnd(34)}${'ours/s'.padStart(8)}${'bare/s'.padStart(8)}${'ratio'.padStart(26)}${'p99 ms ours/bare'.padStart(18)}${'errors'.padStart(8)}   reply`,
+    sideBySide(
+      'actAddPointsToUserLoyaltyCard',
+      GOALS.write,
+      measured.map((m) => m.write),
+    ),
   );
-  for (const line of lines) console.log(line);
-  console.log(row('actAddPointsToUserLoyaltyCard', GOALS.write, writes));
-  const worst = Math.max(...measures.map((c) => c.crowdOurs.p99));
-  const worstBare = Math.max(...measures.map((c) => c.crowdBare.p99));
+  const all = measured.flatMap((m) => [...m.reads.map((r) => r.comparison), m.write]);
+  const worst = Math.max(...all.map((c) => c.crowdOurs.p99));
+  const worstBare = Math.max(...all.map((c) => c.crowdBare.p99));
   console.log(
     `p99 at ${crowd} connections: ${worst} ms at most (goal under ${GOALS.p99Ms} ms${worst < GOALS.p99Ms ? ', met' : ', MISSED'};` +
-      ` the bare servers' own worst ${worstBare} ms). Writes: ${sequence} sent, ${applied} points recorded.`,
+      ` the bare servers' own worst ${worstBare} ms). Writes: ${measured
+        .map((m) => `${m.engine} ${m.sent} sent, ${m.applied} points recorded`)
+        .join('; ')}.`,
   );
 };
 
@@ -482,11 +589,18 @@ const main = async () => {
   if (built.status !== 0) throw new Error('the server did not build');
   const scratch = mkdtempSync(join(tmpdir(), 'kelo-bench-'));
   const stops: ChildProcess[] = [];
+  // PostgreSQL at its default durability: fsync and synchronous commits on.
+  const missing = postgresUnavailableReason();
+  if (missing) console.log(`PostgreSQL left out: ${missing.split('\n')[0]}`);
+  const cluster = missing
+    ? null
+    : await startThrowAwayCluster({ settings: { max_connections: 200 } });
   try {
-    await throughput(scratch, stops);
+    await throughput(scratch, stops, cluster ? await cluster.createDatabase('kelo_bench') : null);
     await scaling(scratch, stops);
   } finally {
     for (const child of stops) await stopChild(child);
+    await cluster?.stop();
     rmSync(scratch, { recursive: true, force: true });
   }
 };

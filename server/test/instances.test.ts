@@ -1,7 +1,4 @@
 // Two server instances on one database, as behind a proxy: what one does holds on the other.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { raiseContentVersion } from '../src/repositories/meta.ts';
 import type { BuiltServer } from '../src/server.ts';
@@ -10,19 +7,21 @@ import {
   buildTestServer,
   call,
   counterQr,
+  newDatabase,
   sam,
   signedIn,
   query,
   queryOne,
+  type TestDatabase,
 } from './support.ts';
 
-let folder: string;
+let database: TestDatabase;
 let one: BuiltServer;
 let other: BuiltServer;
 beforeAll(async () => {
-  folder = mkdtempSync(join(tmpdir(), 'kelo-instances-'));
+  database = await newDatabase();
   const shared = {
-    dbPath: join(folder, 'kelo.db'),
+    ...database.settings,
     rateLimits: {
       signIn: { max: 1000, windowMs: 60_000 },
       signUp: { max: 1000, windowMs: 60_000 },
@@ -35,7 +34,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await Promise.all([one.close(), other.close()]);
-  rmSync(folder, { recursive: true, force: true });
+  await database.drop();
 });
 
 describe('two instances on one database', () => {

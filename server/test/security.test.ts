@@ -606,6 +606,23 @@ describe('what the server keeps on disk', () => {
   });
 });
 
+describe('the database setting', () => {
+  it.each([
+    [
+      'PostgreSQL without SESSION_SECRET',
+      { databaseUrl: 'postgres://kelo@127.0.0.1:9/kelo', sessionSecret: null },
+      /SESSION_SECRET must be set when the server runs on PostgreSQL/,
+    ],
+    [
+      'an address of another kind',
+      { databaseUrl: 'mysql://kelo@127.0.0.1:9/kelo', sessionSecret: 'x'.repeat(32) },
+      /DATABASE_URL must be a postgres:\/\/ address/,
+    ],
+  ])('refuses to start on %s, saying why', async (_case, settings, reason) => {
+    await expect(buildTestServer(settings)).rejects.toThrow(reason);
+  });
+});
+
 describe('warnings at start', () => {
   it.each([
     [{ sessionSecret: null, localPortal: false }, '0.0.0.0', ['SESSION_SECRET']],

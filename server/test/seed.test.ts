@@ -7,7 +7,7 @@ import { fromRoot } from '../src/paths.ts';
 import { checkSeed } from '../src/seed/check.ts';
 import { readSeedDir, type Seed, type Weekday } from '../src/seed/format.ts';
 import { eventStart } from '../src/seed/insert.ts';
-import { startTestServer, fixtures, query, queryOne } from './support.ts';
+import { startTestServer, fixtures, query, queryOne, newDatabase } from './support.ts';
 
 // Seed folders and the images folder their pictures live in: the test fixture and the region's own.
 const seeds: [string, string][] = [
@@ -154,17 +154,18 @@ describe('seed checks', () => {
   });
 
   it('seeds a database once: a second start keeps what the first one wrote', async () => {
-    const dbPath = join(scratchDir(), 'kelo.db');
-    const first = await startTestServer({ dbPath });
+    const database = await newDatabase();
+    const first = await startTestServer(database.settings);
     await query(first.db, 'UPDATE user_cards SET points = 42');
     await first.close();
-    const second = await startTestServer({ dbPath });
+    const second = await startTestServer(database.settings);
     try {
       expect(second.seededFrom).toEqual([]);
       expect(await queryOne(second.db, 'SELECT COUNT(*) AS n FROM users')).toEqual({ n: 2 });
       expect(await query(second.db, 'SELECT points FROM user_cards')).toEqual([{ points: 42 }]);
     } finally {
       await second.close();
+      await database.drop();
     }
   });
 });

@@ -25,8 +25,8 @@ beforeAll(async () => {
   started = performance.now();
   copies = await seededCopies([ada, sam]);
 });
-afterAll(() => {
-  copies.remove();
+afterAll(async () => {
+  await copies.remove();
   console.log(`writes suite: ${Math.round(performance.now() - started)} ms`);
 });
 // Each test starts from the fixture's state: a fresh copy of the seeded database keeps them independent.

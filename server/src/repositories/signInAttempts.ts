@@ -15,18 +15,23 @@ export interface AttemptKeys {
   readonly address: string;
 }
 
-const rowOf = (db: Db, account: string, address: string): Promise<AttemptRow | undefined> =>
-  db
-    .selectFrom('sign_in_attempts')
-    .select(['count', 'until', 'held_until as heldUntil'])
-    .where('account', '=', account)
-    .where('address', '=', address)
-    .executeTakeFirst();
-
-const store = async (db: Db, account: string, address: string, row: AttemptRow): Promise<void> => {
+/** The rows to write, as one statement however many there are. */
+const store = async (
+  db: Db,
+  rows: readonly { account: string; address: string; row: AttemptRow }[],
+): Promise<void> => {
+  if (rows.length === 0) return;
   await db
     .insertInto('sign_in_attempts')
-    .values({ account, address, count: row.count, until: row.until, held_until: row.heldUntil })
+    .values(
+      rows.map(({ account, address, row }) => ({
+        account,
+        address,
+        count: row.count,
+        until: row.until,
+        held_until: row.heldUntil,
+      })),
+    )
     .onConflict((conflict) =>
       conflict.columns(['account', 'address']).doUpdateSet((e) => ({
         count: e.ref('excluded.count'),
@@ -43,12 +48,30 @@ export interface AttemptRows {
   readonly address: AttemptRow | undefined;
 }
 
-/** The rows of the pair, of the account as a whole and of the address as a whole. */
-export const attemptRows = async (db: Db, keys: AttemptKeys): Promise<AttemptRows> => ({
-  pair: await rowOf(db, keys.account, keys.address),
-  account: await rowOf(db, keys.account, ''),
-  address: await rowOf(db, '', keys.address),
-});
+/** The pair's row, the account's and the address's. */
+const rowsOfAttempt = (keys: AttemptKeys) => sql<boolean>`(account = ${keys.account}
+  AND address IN (${keys.address}, '')) OR (account = '' AND address = ${keys.address})`;
+
+/**
+ * The rows of the pair, of the account as a whole and of the address as a whole, read in one
+ * statement: attempts at once queue for the write lock, so each round trip inside it counts.
+ */
+export const attemptRows = async (db: Db, keys: AttemptKeys): Promise<AttemptRows> => {
+  const rows = await db
+    .selectFrom('sign_in_attempts')
+    .select(['account', 'address', 'count', 'until', 'held_until as heldUntil'])
+    .where(rowsOfAttempt(keys))
+    .execute();
+  const find = (account: string, address: string): AttemptRow | undefined => {
+    const row = rows.find((r) => r.account === account && r.address === address);
+    return row && { count: row.count, until: row.until, heldUntil: row.heldUntil };
+  };
+  return {
+    pair: find(keys.account, keys.address),
+    account: find(keys.account, ''),
+    address: find('', keys.address),
+  };
+};
 
 /**
  * Reads the three rows of an attempt and writes what `decide` answers, in one write
@@ -61,15 +84,13 @@ export const reserveAttempt = <T>(
 ): Promise<T> =>
   inWriteTransaction(db, async (trx) => {
     const { result, write } = decide(await attemptRows(trx, keys));
-    if (write?.pair) await store(trx, keys.account, keys.address, write.pair);
-    if (write?.account) await store(trx, keys.account, '', write.account);
-    if (write?.address) await store(trx, '', keys.address, write.address);
+    await store(trx, [
+      ...(write?.pair ? [{ account: keys.account, address: keys.address, row: write.pair }] : []),
+      ...(write?.account ? [{ account: keys.account, address: '', row: write.account }] : []),
+      ...(write?.address ? [{ account: '', address: keys.address, row: write.address }] : []),
+    ]);
     return result;
   });
-
-/** The pair's row, the account's and the address's. */
-const rowsOfAttempt = (keys: AttemptKeys) => sql<boolean>`(account = ${keys.account}
-  AND address IN (${keys.address}, '')) OR (account = '' AND address = ${keys.address})`;
 
 /**
  * Counts one failure less on the three rows of an attempt and ends the account's check under way;
