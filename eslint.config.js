@@ -93,6 +93,26 @@ export default tseslint.config(
             },
             { target: './server', from: './app', message: 'The server never imports app code.' },
             {
+              target: './console',
+              from: [
+                './server',
+                './app/src/data',
+                './app/src/core',
+                './app/src/themes',
+                './app/src/main.ts',
+                './app/src/createApp.ts',
+              ],
+              message:
+                "The console talks to the server over HTTP and uses only the app's kits, settings and styles.",
+            },
+            {
+              target: './console',
+              from: './app/src/modules',
+              except: ['./trails/trails.css'],
+              message:
+                "The console shows waypoint texts in the trails module's styles, and takes nothing else of a module.",
+            },
+            {
               target: './shared',
               from: ['./app', './server', './console'],
               message: 'shared/ is what app and server both import; it imports neither.',

@@ -12,5 +12,12 @@ export const sections: readonly Section[] = [
   ownOffers,
   ownListing,
   regionSection('dashboard', 'Dashboard', () => import('./dashboard.ts')),
+  regionSection('events', 'Events', () => import('./region/events.ts')),
+  regionSection('venues', 'Venues', () => import('./region/venues.ts')),
+  regionSection('artists', 'Artists', () => import('./region/artists.ts')),
+  regionSection('businesses', 'Businesses', () => import('./region/businesses.ts')),
+  regionSection('offers', 'Offers', () => import('./region/offers.ts')),
+  regionSection('trails', 'Trails & waypoints', () => import('./region/trails.ts')),
+  regionSection('loyalty', 'Loyalty cards & rewards', () => import('./region/loyalty.ts')),
   regionSection('changes', 'History', () => import('./region/changes.ts')),
 ];

@@ -14,6 +14,8 @@ export interface BusinessContext {
 
 export interface RegionContext {
   readonly staff: Staff;
+  /** The section's id, the first part of its address. */
+  readonly section: string;
   /** The address below the section's own: ["12"] for #events/12. */
   readonly route: readonly string[];
   /** Goes to a screen of this section: go(["12"]) for #events/12, go([]) for its first screen. */
@@ -89,6 +91,7 @@ export const showShell = (
     if (current?.role === 'region') {
       stop = current.show(main, {
         staff,
+        section: current.id,
         route: current.id === id ? route : [],
         go: (next) => go(current.id, next),
       });

@@ -20,6 +20,7 @@ import { portalPlugin } from './portal/routes.ts';
 import { registerSecurity } from './security.ts';
 import type { Settings } from './settings.ts';
 import { consolePlugin } from './console/routes.ts';
+import { logosPlugin } from './region/logos.ts';
 import { regionContentPlugin } from './region/routes.ts';
 import { staticFilesPlugin } from './staticFiles.ts';
 import { tweetFeedPlugin } from './tweets.ts';
@@ -199,6 +200,7 @@ export const buildApp = async ({
     signInLimit: limiters.signIn,
   });
   await app.register(regionContentPlugin, { db, settings });
+  await app.register(logosPlugin, { db, settings });
   await app.register(staticFilesPlugin, { settings });
   startMaintenance(app, db, settings, backOff);
 

@@ -79,9 +79,36 @@ describe('pictures', () => {
     expect((waypoint as { picture?: string }).picture).toBe(waypoint?.images[0]?.url);
   });
 
+  it('serves an uploaded logo at the address the app builds, whole, and the packaged one after its undo', async () => {
+    const rheaIn = await signIn(rhea);
+    const address = '/images/AppImages/WL501_Logo/logo.jpg';
+    const packaged = (await server.app.inject({ url: address })).rawPayload;
+    const upload = await post(
+      rheaIn,
+      '/console/api/content/pictures?use=logo',
+      await png(800, 200),
+      'image/png',
+    );
+    const { file } = upload.json<{ file: string }>();
+    const edit = await post(rheaIn, '/console/api/content', {
+      kind: 'business',
+      action: 'change',
+      key: 501,
+      fields: { logo: file },
+    });
+    const served = await server.app.inject({ url: address });
+    expect(served.headers['cache-control']).toBe('no-cache');
+    const pixels = await sharp(served.rawPayload).raw().toBuffer({ resolveWithObject: true });
+    // The wide logo is shrunk into the square whole, on white above and below.
+    expect(pixels.info).toMatchObject({ width: 200, height: 200 });
+    expect([...pixels.data.subarray(0, 3)]).toEqual([255, 255, 255]);
+    await post(rheaIn, `/console/api/content/undo/${edit.json<{ id: number }>().id}`, {});
+    expect((await server.app.inject({ url: address })).rawPayload.equals(packaged)).toBe(true);
+  });
+
   it.each([
     ['a text file', Buffer.from('just some words, no picture at all'), 415, 'uploadType'],
-    ['a picture over the size bound', null, 413, null],
+    ['a picture over the size bound', null, 413, 'uploadTooLarge'],
     [
       'a cut-off JPEG',
       Buffer.from([0xff, 0xd8, 0xff, 0xe0, ...Array(40).fill(0)]),

@@ -1,6 +1,7 @@
 // Content edits from the console: what the app reads next, the change record and its undo, the
 // refusals that leave everything as it was, and who may change what.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { packagedFromReal } from '../../shared/packagedFrame.ts';
 import { dayAndTimeText } from '../src/content/dates.ts';
 import { editContent, undoChange, type Edit } from '../src/region/edits.ts';
 import { staffMember, type StaffMember } from '../src/region/staff.ts';
@@ -147,6 +148,28 @@ describe('an edit and its undo', () => {
       key: Number(added.key),
     });
     expect(cancelled.after?.doc.cancelled).toBe(true);
+  });
+});
+
+describe("a waypoint's packaged map position", () => {
+  it('moves with its real position and stays put for a text change', async () => {
+    edit(region, {
+      kind: 'waypoint',
+      action: 'change',
+      key: 412,
+      fields: { title: 'Quay Market' },
+    });
+    expect(await waypoint(412)).toMatchObject({ lat2: 120.5, long2: 80.25 });
+    edit(region, {
+      kind: 'waypoint',
+      action: 'change',
+      key: 412,
+      fields: { lat: 51.77, long: -1.27 },
+    });
+    const [lat2, long2] = packagedFromReal([51.77, -1.27])!;
+    expect(await waypoint(412)).toMatchObject({ lat: 51.77, long: -1.27, lat2, long2 });
+    // Its packaged-map position lies on the packaged tiles, beside the real one.
+    expect([lat2, long2]).toEqual([expect.closeTo(53.39, 2), expect.closeTo(-1.804, 2)]);
   });
 });
 

@@ -1,18 +1,53 @@
-// The region office's console in Chromium: its own sections in the shell, and History, where every
+// The region office's console in Chromium: its own sections in the shell; History, where every
 // content change shows who, when and each field before and after, and is undone unless the record
-// changed again since.
+// changed again since; an event's time, a waypoint's text and picture changed through the screens
+// and seen in the visitor's app at its next read; and bad input refused beside its field with
+// nothing stored.
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/axe.ts';
 import { callConsoleApi, openConsole } from './support/console.ts';
 import { useJourney } from './support/journey.ts';
+import { routeOnlineTiles } from './support/tileServer.ts';
 
-const journey = useJourney();
+const journey = useJourney({ tiles: true });
 const ROWAN = { email: 'rowan@kelo-region.example', password: 'region-demo-1' };
 const SCREENS = 'var/screens';
 
-const openRegion = (width: number, height: number) =>
-  openConsole(journey.browser, journey.server.url, ROWAN, width, height);
+const SAVED = 'Saved. The app shows it at its next read.';
+
+const openRegion = async (width: number, height: number) => {
+  const opened = await openConsole(journey.browser, journey.server.url, ROWAN, width, height);
+  await routeOnlineTiles(opened.context, journey.tiles);
+  return opened;
+};
+
+/** The stored record, read through the console's API. */
+const stored = async (page: Page, kind: string, key: string | number) =>
+  (await callConsoleApi(page, `/console/api/content/${kind}/${key}`)).body as {
+    columns: Record<string, unknown>;
+    doc: Record<string, unknown>;
+  };
+
+const png = (width: number, height: number) =>
+  sharp({ create: { width, height, channels: 3, background: '#4a7f2c' } })
+    .png()
+    .toBuffer();
+
+/** The form's message line once it says something other than "Saving…". */
+const formMessage = (page: Page) =>
+  page.evaluate(() => {
+    const text = document.querySelector('#form_message')?.textContent ?? '';
+    return text === 'Saving…' ? '' : text;
+  });
+
+/** The refusal shown beside the field labelled label. */
+const refusalBeside = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).evaluate((control) => {
+    const id = control.getAttribute('aria-describedby')?.split(' ').at(-1) ?? '';
+    return document.getElementById(id)?.textContent ?? '';
+  });
 
 const edit = async (page: Page, change: Record<string, unknown>) => {
   const { status, body } = await callConsoleApi(page, '/console/api/content', change);
@@ -94,5 +129,182 @@ describe('the region office console', () => {
     expect(await page.locator(`[data-change="${last.id}"]`).innerText()).toContain('Undone.');
     const venue = await callConsoleApi(page, '/console/api/content/venue/14');
     expect(venue.body).toMatchObject({ doc: { name: 'The Corn Exchange' } });
+  });
+
+  it("changes an event's time and a waypoint's text and picture; the app shows them next read, and again the old text after an undo", async () => {
+    const { page } = await openRegion(1280, 900);
+    await page.getByRole('link', { name: 'Events' }).click();
+    await page.locator('.record-list [data-key="501"] a').click();
+    await expect
+      .poll(() => page.getByLabel('Title', { exact: true }).inputValue())
+      .toMatch(/^Makers/);
+    await page.getByLabel('Starts').fill('2027-03-04T18:15');
+    await page.getByLabel('Ends').fill('2027-03-04T21:00');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => formMessage(page)).toBe(SAVED);
+    await checkScreen(page, 'event');
+
+    await page.getByRole('link', { name: 'Trails & waypoints' }).click();
+    await page.locator('.record-list [data-key="401"] a').click();
+    const highlight = page.getByLabel('Highlight (beside the picture)');
+    await expect.poll(() => highlight.inputValue()).toContain('Market Hall');
+    await highlight.fill(
+      '<p>Fresh <strong>curd</strong> today.</p><script>window.ran = true</script><img src=x onerror="window.ran = true">',
+    );
+    const preview = page.locator('#waypoint_preview .wp-information .markup');
+    await expect.poll(() => preview.innerHTML()).toBe('<p>Fresh <strong>curd</strong> today.</p>');
+    await page
+      .getByLabel('Picture (leads the page online)')
+      .setInputFiles({ name: 'market.png', mimeType: 'image/png', buffer: await png(900, 700) });
+    await expect.poll(() => page.getByText('Uploaded; save to use it.').count()).toBe(1);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => formMessage(page)).toBe(SAVED);
+    expect(await page.evaluate(() => (window as { ran?: boolean }).ran)).toBeUndefined();
+    const waypoint = await stored(page, 'waypoint', 401);
+    expect(waypoint.doc.highlight).toBe('<p>Fresh <strong>curd</strong> today.</p>');
+    expect(waypoint.doc.picture).toMatch(/^uploads\/[0-9a-f-]{36}\.jpg$/);
+    await checkScreen(page, 'waypoint');
+
+    // The visitor's app, online, at its next read.
+    const event = await journey.open({ url: `${journey.server.url}#/events/event/501` });
+    await expect.poll(() => event.page.locator('#eventStart').innerText()).toMatch(/ at 6:15PM$/);
+    const stop = await journey.open({ url: `${journey.server.url}#/trails/33/waypoint/1` });
+    const text = stop.page.locator('#wp_information');
+    await expect.poll(() => text.innerText()).toContain('Fresh curd today.');
+    await stop.page.waitForFunction(() => {
+      const image = document.querySelector<HTMLImageElement>('#wp_information img');
+      return (
+        image?.complete && image.naturalWidth === 480 && image.src.includes('/images/uploads/')
+      );
+    });
+
+    await page.getByRole('link', { name: 'History' }).click();
+    const latest = page.locator('#changes > li').first();
+    await expect
+      .poll(() => latest.locator('.change-title').innerText())
+      .toMatch(/^Waypoint “Kelo Market Hall” changed by Rowan Ellis/);
+    expect(await latest.locator('tbody th').allInnerTexts()).toEqual(
+      expect.arrayContaining(['Highlight', 'Picture']),
+    );
+    await checkScreen(page, 'history-after-edits');
+    await latest.getByRole('button', { name: /^Undo/ }).click();
+    await expect
+      .poll(() => latest.locator('.change-title').innerText())
+      .toMatch(/put back as it was/);
+    const again = await journey.open({ url: `${journey.server.url}#/trails/33/waypoint/1` });
+    await expect
+      .poll(() => again.page.locator('#wp_information').innerText())
+      .toContain('Under the cast-iron roof');
+  });
+
+  it('refuses bad input beside its field, keeps what was typed and stores nothing', async () => {
+    const { page } = await openRegion(390, 844);
+    await page.getByRole('link', { name: 'Events' }).click();
+    await page.locator('.record-list [data-key="502"] a').click();
+    const title = page.getByLabel('Title', { exact: true });
+    await expect.poll(() => title.inputValue()).not.toBe('');
+    const before = await stored(page, 'event', 502);
+
+    // An event ending before it starts: said beside "Ends", what was typed stays.
+    await title.fill('Folk Night, moved');
+    await page.getByLabel('Starts').fill('2027-03-04T20:00');
+    await page.getByLabel('Ends').fill('2027-03-04T19:00');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => refusalBeside(page, 'Ends')).toBe('An event must end after it starts.');
+    expect(await title.inputValue()).toBe('Folk Night, moved');
+    expect(
+      await page.getByLabel('Ends').evaluate((input) => input === document.activeElement),
+    ).toBe(true);
+
+    // A position picked on the map is typed into the fields; one outside the region is refused.
+    await page.getByLabel('Ends').fill('2027-03-04T23:00');
+    await page.getByRole('button', { name: 'Pick on the map' }).click();
+    const map = page.locator('.pick-map');
+    await map.locator('.leaflet-tile-loaded').first().waitFor();
+    await map.click({ position: { x: 120, y: 120 } });
+    await expect.poll(() => page.getByLabel('Latitude').inputValue()).toMatch(/^5[12]\.\d{6}$/);
+    await checkScreen(page, 'event-map');
+    await page.getByLabel('Latitude').fill('40.5');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect
+      .poll(() => refusalBeside(page, 'Latitude'))
+      .toBe('The position lies outside the region.');
+    expect(await stored(page, 'event', 502)).toEqual(before);
+
+    // Uploads: not a picture, and a picture over the size bound.
+    const picture = page.getByLabel('Picture', { exact: true });
+    await picture.setInputFiles({
+      name: 'notes.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from('just some words, no picture at all'),
+    });
+    await expect
+      .poll(() => refusalBeside(page, 'Picture'))
+      .toBe('The file must be a JPEG or PNG picture.');
+    const huge = Buffer.concat([await png(10, 10), Buffer.alloc(9 * 1024 * 1024)]);
+    await picture.setInputFiles({ name: 'huge.png', mimeType: 'image/png', buffer: huge });
+    await expect
+      .poll(() => refusalBeside(page, 'Picture'))
+      .toBe('The file is larger than 8388608 bytes.');
+    await checkScreen(page, 'event-refused');
+    expect(await stored(page, 'event', 502)).toEqual(before);
+  });
+
+  it('adds a venue, cancels an event and removes the venue, each after a confirmation', async () => {
+    const { page } = await openRegion(390, 844);
+    await page.getByRole('link', { name: 'Venues' }).click();
+    await page.getByRole('link', { name: 'Add a venue' }).click();
+    await page.getByLabel('Name').fill('The Drill Hall');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => formMessage(page)).toBe(SAVED);
+    await expect.poll(() => page.locator('h1').innerText()).toBe('Venue “The Drill Hall”');
+    const key = page.url().split('/').at(-1)!;
+    await checkScreen(page, 'venue');
+
+    await page.getByRole('button', { name: 'Remove' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect
+      .poll(() => dialog.innerText())
+      .toContain('Remove venue “The Drill Hall” from the guide?');
+    await checkScreen(page, 'confirm');
+    await dialog.getByRole('button', { name: 'Keep it' }).click();
+    expect((await stored(page, 'venue', key)).doc.name).toBe('The Drill Hall');
+    await page.getByRole('button', { name: 'Remove' }).click();
+    await dialog.getByRole('button', { name: 'Yes, remove it' }).click();
+    await expect.poll(() => page.getByText('Removed. History can put it back.').count()).toBe(1);
+    expect(await page.locator(`.record-list [data-key="${key}"]`).count()).toBe(0);
+    await checkScreen(page, 'venues');
+
+    await page.getByRole('link', { name: 'Events' }).click();
+    await page.locator('.record-list [data-key="503"] a').click();
+    await page.getByRole('button', { name: 'Cancel event' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Yes, cancel it' }).click();
+    await expect
+      .poll(() => formMessage(page))
+      .toBe('Cancelled. The app shows it at its next read.');
+    expect((await stored(page, 'event', 503)).doc.cancelled).toBe(true);
+    await page.getByRole('link', { name: '← Events' }).click();
+    await expect
+      .poll(() => page.locator('.record-list [data-key="503"] .record-note').innerText())
+      .toMatch(/ · Cancelled$/);
+    await checkScreen(page, 'events');
+  });
+
+  it.each([
+    ['Artists', 'artists'],
+    ['Businesses', 'businesses'],
+    ['Offers', 'offers'],
+    ['Loyalty cards & rewards', 'loyalty'],
+    ['Trails & waypoints', 'trails'],
+  ])('opens %s and its first record for editing', async (section, name) => {
+    const { page } = await openRegion(390, 844);
+    await page.getByRole('link', { name: section, exact: true }).click();
+    await page.locator('.record-list a').first().waitFor();
+    await checkScreen(page, `${name}-list`);
+    await page.locator('.record-list a').first().click();
+    await page.getByRole('button', { name: 'Save' }).waitFor();
+    await checkScreen(page, `${name}-edit`);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => formMessage(page)).toBe('Nothing has changed.');
   });
 });

@@ -9,6 +9,8 @@ const originOf = (address: string | undefined): string | null => {
   }
 };
 
+const DEFAULT_TILE_URL = 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png';
+
 /** Origins of a tile address template such as https://{s}.tile.example.org/{z}/{x}/{y}.png. */
 const tileOrigins = (template: string | undefined): string[] => {
   if (!template) return [];
@@ -16,6 +18,20 @@ const tileOrigins = (template: string | undefined): string[] => {
   const match = /^(https?:\/\/[^/]+)/.exec(host);
   return match?.[1] ? [match[1]] : [];
 };
+
+/** The console's policy: its own origin only, and the online tiles its position maps draw. */
+export const consoleContentSecurityPolicy = (env: Record<string, string | undefined>): string =>
+  [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    `img-src 'self' data: ${tileOrigins(env.KELO_TILE_URL ?? DEFAULT_TILE_URL).join(' ')}`.trim(),
+    "font-src 'self'",
+    "connect-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+  ].join('; ');
 
 // What the Maps JavaScript API reaches: its script and libraries, map pictures, fonts and the
 // frames it uses. It inserts its own style elements, which a fixed policy cannot give a nonce.
@@ -46,9 +62,7 @@ export const contentSecurityPolicy = (env: Record<string, string | undefined>): 
   ]
     .map(originOf)
     .filter((origin): origin is string => origin !== null);
-  const tiles = tileOrigins(
-    env.KELO_TILE_URL ?? 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png',
-  );
+  const tiles = tileOrigins(env.KELO_TILE_URL ?? DEFAULT_TILE_URL);
   const unique = (list: string[]) => [...new Set(list)].join(' ');
   const google = env.KELO_MAPS_API_KEY ? GOOGLE_MAPS : null;
   const also = (list: string[] | undefined) => (list ? ` ${unique(list)}` : '');

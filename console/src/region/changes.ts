@@ -5,6 +5,7 @@ import { failureText } from '../api.ts';
 import { el } from '../dom.ts';
 import type { RegionSection } from '../shell.ts';
 import { content, type Change } from './content.ts';
+import { pictureAddress } from './controls.ts';
 import { fieldChanges } from './diff.ts';
 import { dateTimeText, KIND_WORDS, recordName } from './words.ts';
 
@@ -15,6 +16,22 @@ const ACTION_WORDS: Record<Change['action'], string> = {
   remove: 'removed',
   undo: 'put back as it was',
 };
+
+/** A value's cell: an uploaded picture is shown, anything else said as text. */
+const valueCell = (className: string, text: string, when: string) =>
+  el(
+    'td',
+    { class: className },
+    /^uploads\/[0-9a-f-]+\.jpg$/.test(text)
+      ? [
+          el('img', {
+            class: 'diff-picture',
+            src: pictureAddress(text),
+            alt: `The picture ${when}`,
+          }),
+        ]
+      : [text],
+  );
 
 const diffTable = (change: Change): HTMLElement => {
   const rows = fieldChanges(change.before, change.after);
@@ -33,8 +50,8 @@ const diffTable = (change: Change): HTMLElement => {
       rows.map((row) =>
         el('tr', {}, [
           el('th', { scope: 'row', text: row.field }),
-          el('td', { class: 'diff-before', text: row.before }),
-          el('td', { class: 'diff-after', text: row.after }),
+          valueCell('diff-before', row.before, 'before'),
+          valueCell('diff-after', row.after, 'after'),
         ]),
       ),
     ),

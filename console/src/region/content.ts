@@ -52,7 +52,18 @@ export interface Change {
 
 export type Fields = Readonly<Record<string, unknown>>;
 
+export interface Choices {
+  readonly eventTypes: readonly string[];
+  readonly categories: readonly {
+    readonly id: number;
+    readonly name: string;
+    readonly subcats: readonly { readonly id: number; readonly name: string }[];
+  }[];
+}
+
 export const content = {
+  /** The event types and the categories content fields name. */
+  choices: () => call<Choices>('content/choices'),
   list: async (kind: Kind) => (await call<{ records: Summary[] }>(`content/${kind}`)).records,
   read: (kind: Kind, key: string) => call<ContentRecord>(`content/${kind}/${key}`),
   edit: (kind: Kind, action: Action, key: string | undefined, fields?: Fields) =>

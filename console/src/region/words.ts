@@ -93,13 +93,21 @@ export const dateTimeText = (ms: number): string =>
 const markupText = (markup: string): string =>
   new DOMParser().parseFromString(markup, 'text/html').body.textContent ?? '';
 
+/** One entry of a list: a gallery picture as its caption and file, else as it is. */
+const itemText = (item: unknown): string => {
+  if (item === null || typeof item !== 'object') return String(item);
+  const { title, file } = item as { title?: unknown; file?: unknown };
+  return file === undefined
+    ? JSON.stringify(item)
+    : `${String(title ?? '')} (${String(file)})`.trim();
+};
+
 /** A stored value as a short line of text. */
 export const valueText = (name: string, value: Value | undefined): string => {
   if (value === null || value === undefined || value === '') return '—';
   if (typeof value === 'number' && /(_at|At)$/.test(name)) return dateTimeText(value);
   if (typeof value === 'boolean') return value ? 'yes' : 'no';
   if (typeof value === 'string') return /<[a-z]/i.test(value) ? markupText(value) : value;
-  if (Array.isArray(value) && value.every((each) => typeof each !== 'object'))
-    return value.join(', ') || '—';
+  if (Array.isArray(value)) return value.map(itemText).join('; ') || '—';
   return JSON.stringify(value);
 };

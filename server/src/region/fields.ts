@@ -70,8 +70,13 @@ export const degrees =
         ? value
         : refuse(field, `must be a number of degrees from -${limit} to ${limit}`);
 
+const UPLOADED = /^uploads\/([0-9a-f-]{36}\.jpg)$/;
+
+/** The file name in the uploads folder of a picture field's value, or null for any other value. */
+export const uploadedName = (value: string): string | null => UPLOADED.exec(value)?.[1] ?? null;
+
 /** The name of a picture stored by the console's upload. */
 export const uploadedPicture: Reader<string> = (value, field) =>
-  typeof value === 'string' && /^uploads\/[0-9a-f-]{36}\.jpg$/.test(value)
+  typeof value === 'string' && uploadedName(value) !== null
     ? value
     : refuse(field, 'must be a picture uploaded from the console');

@@ -1,6 +1,7 @@
 // What can be edited of each kind of content: the fields, how each lands in the record, which
 // actions the kind takes, whose business a record belongs to, and the checks across fields.
 import type { Db } from '../db/open.ts';
+import { packagedFromReal } from '../../../shared/packagedFrame.ts';
 import { Refusal } from '../errors.ts';
 import { localDateTime } from '../seed/insert.ts';
 import type { Doc } from '../repositories/content.ts';
@@ -106,6 +107,29 @@ const positionInRegion = (draft: Draft, { box }: EditContext) => {
 };
 
 const position = { lat: inDoc('lat', degrees(90)), long: inDoc('long', degrees(180)) };
+
+/** The waypoint's place on the packaged tiles, moved with its real position (none off them). */
+const followOnPackagedMap = (doc: Doc) => {
+  const { lat, long } = doc;
+  const packaged =
+    typeof lat === 'number' && typeof long === 'number' ? packagedFromReal([lat, long]) : null;
+  doc.lat2 = packaged?.[0] ?? null;
+  doc.long2 = packaged?.[1] ?? null;
+};
+
+/** A waypoint's position: set as the others are, and its packaged map's position with it. */
+const waypointPosition = Object.fromEntries(
+  Object.entries(position).map(([name, field]) => [
+    name,
+    {
+      read: field.read,
+      put: (draft: Draft, value: never, context: EditContext) => {
+        field.put(draft, value, context);
+        followOnPackagedMap(draft.doc);
+      },
+    },
+  ]),
+);
 
 /** An offer's date text ("1 January 2027") as a moment; NaN when it names no date. */
 const dayOf = (text: unknown) => (typeof text === 'string' ? Date.parse(`${text} UTC`) : NaN);
@@ -219,6 +243,10 @@ export const kinds: Readonly<Record<RecordKind, KindRules>> = {
           draft.doc.subcat = id;
         },
       },
+      // Served at the logo address the app builds, in place of the packaged logo.
+      logo: picture((draft, file) => {
+        draft.doc.logo = file;
+      }),
       ...position,
     },
     required: [],
@@ -312,7 +340,7 @@ export const kinds: Readonly<Record<RecordKind, KindRules>> = {
         draft.doc.picture = file;
         draft.doc.images = [{ title: first?.title ?? '', file }, ...rest];
       }),
-      ...position,
+      ...waypointPosition,
     },
     required: [],
     owner: () => null,

@@ -8,10 +8,12 @@ import { pictureType } from '../uploads/sniff.ts';
 
 /** The sizes the app's pages lay each kind of picture out at, as the packaged pictures are. */
 export const pictureSizes = {
-  waypoint: { width: 480, height: 360 },
-  event: { width: 640, height: 360 },
-  artist: { width: 300, height: 300 },
-  business: { width: 480, height: 360 },
+  waypoint: { width: 480, height: 360, fit: 'cover' },
+  event: { width: 640, height: 360, fit: 'cover' },
+  artist: { width: 300, height: 300, fit: 'cover' },
+  business: { width: 480, height: 360, fit: 'cover' },
+  // A logo is shown whole, on white, never cut.
+  logo: { width: 200, height: 200, fit: 'contain' },
 } as const;
 
 export type PictureUse = keyof typeof pictureSizes;
@@ -30,14 +32,15 @@ export const storePicture = async (
 ): Promise<string> => {
   if (data.length > maxBytes) throw new Refusal('uploadTooLarge', { max: maxBytes });
   if (!pictureType(data)) throw new Refusal('uploadType');
-  const { width, height } = pictureSizes[use];
+  const { width, height, fit } = pictureSizes[use];
   // The image library is loaded with the first upload, not when the server starts.
   const { default: sharp } = await import('sharp');
   let jpeg: Buffer;
   try {
     jpeg = await sharp(data, { limitInputPixels: maxInputPixels, failOn: 'error' })
       .rotate()
-      .resize(width, height, { fit: 'cover' })
+      .resize(width, height, { fit, background: '#ffffff' })
+      .flatten({ background: '#ffffff' })
       .jpeg({ quality: 80, progressive: true })
       .toBuffer();
   } catch {

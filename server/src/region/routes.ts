@@ -13,6 +13,7 @@ import {
 } from '../console/staffSessions.ts';
 import type { Db } from '../db/open.ts';
 import { errorText, Refusal, type ErrorCode } from '../errors.ts';
+import { categoryRows, eventTypeRows, subcatRows } from '../repositories/content.ts';
 import { changePage } from '../repositories/contentChanges.ts';
 import {
   keyOf,
@@ -104,6 +105,9 @@ export const regionContentPlugin: FastifyPluginAsyncTypebox<{
   app.setErrorHandler((error, _request, reply) => {
     if (error instanceof Refusal)
       return refuse(reply, refusalStatus[error.code] ?? 400, error.code, error.vars);
+    // A picture over the bound is cut off while it arrives, before any route sees it.
+    if ((error as { code?: string }).code === 'FST_ERR_CTP_BODY_TOO_LARGE')
+      return refuse(reply, 413, 'uploadTooLarge', { max: settings.pictureMaxBytes });
     throw error;
   });
 
@@ -115,6 +119,21 @@ export const regionContentPlugin: FastifyPluginAsyncTypebox<{
   );
 
   const box = settings.regionBox;
+
+  // The lookups content fields name: event types, and categories with their subcategories.
+  app.get('/console/api/content/choices', async () => {
+    const subcats = subcatRows(db);
+    return {
+      eventTypes: eventTypeRows(db).map((type) => type.name),
+      categories: categoryRows(db).map((category) => ({
+        id: category.id,
+        name: category.name,
+        subcats: subcats
+          .filter((subcat) => subcat.category_id === category.id)
+          .map(({ id, name }) => ({ id, name })),
+      })),
+    };
+  });
 
   app.get(
     '/console/api/content/:kind',

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { LatLng as Position } from '../../platform/map/index.ts';
-import { packagedFromReal } from './frame.ts';
+import { packagedFromReal } from '../../../../shared/packagedFrame.ts';
 
 interface SeedWaypoint {
   lat: number | null;

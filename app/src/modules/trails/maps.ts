@@ -22,7 +22,7 @@ import {
   packagedFromReal,
   realFromGrid,
   type GridPoint,
-} from './frame.ts';
+} from '../../../../shared/packagedFrame.ts';
 import { routeLinks } from './links.ts';
 import { locate } from './location.ts';
 import { known, type Degrees, type TrailRecord, type WaypointRecord } from './records.ts';
@@ -31,7 +31,7 @@ import { visitedStops } from './walk/current.ts';
 import { markVisitedMarkers, showWalkOnMap } from './walk/mapLayer.ts';
 import { loadRouteLines, type RouteLines } from './walk/route.ts';
 
-export { OFFLINE_BOX, OFFLINE_CENTRE } from './frame.ts';
+export { OFFLINE_BOX, OFFLINE_CENTRE } from '../../../../shared/packagedFrame.ts';
 export const OFFLINE_ZOOM = 14;
 export const ONLINE_ZOOM = 15;
 export const HIGHLIGHT_ZOOM = 12;

@@ -1,6 +1,6 @@
 // A trail's route in real positions: the line its maps draw, else straight through its stops.
 import type { LatLng } from '../../../platform/map/index.ts';
-import { realFromGrid, type GridPoint } from '../frame.ts';
+import { realFromGrid, type GridPoint } from '../../../../../shared/packagedFrame.ts';
 import { known, type TrailRecord, type WaypointRecord } from '../records.ts';
 import { pathMetres } from './geometry.ts';
 

@@ -1,7 +1,13 @@
 // The packaged map's own frame: the region is laid out on one kilometre grid whose middle stands at
 // the region's origin in the real world and at the frame's centre on the packaged tiles, so a
 // position converts between the two through the grid (kilometres kept true at each middle).
-import type { Box, LatLng as Position } from '../../platform/map/index.ts';
+// App and server both place a position on the packaged map: the app draws it, the server keeps a
+// waypoint's packaged position (lat2, long2) in step when the console moves it.
+
+/** Latitude and longitude in degrees. */
+export type Position = readonly [number, number];
+/** Two opposite corners. */
+type Box = readonly [Position, Position];
 
 /** Where the offline map opens: the grid's middle on the packaged tiles. */
 export const OFFLINE_CENTRE: Position = [53.3866, -1.79489];
