@@ -153,14 +153,14 @@ describe('an edit and its undo', () => {
 
 describe("a waypoint's packaged map position", () => {
   it('moves with its real position and stays put for a text change', async () => {
-    edit(region, {
+    await edit(region, {
       kind: 'waypoint',
       action: 'change',
       key: 412,
       fields: { title: 'Quay Market' },
     });
     expect(await waypoint(412)).toMatchObject({ lat2: 120.5, long2: 80.25 });
-    edit(region, {
+    await edit(region, {
       kind: 'waypoint',
       action: 'change',
       key: 412,

@@ -122,10 +122,10 @@ export const regionContentPlugin: FastifyPluginAsyncTypebox<{
 
   // The lookups content fields name: event types, and categories with their subcategories.
   app.get('/console/api/content/choices', async () => {
-    const subcats = subcatRows(db);
+    const subcats = await subcatRows(db);
     return {
-      eventTypes: eventTypeRows(db).map((type) => type.name),
-      categories: categoryRows(db).map((category) => ({
+      eventTypes: (await eventTypeRows(db)).map((type) => type.name),
+      categories: (await categoryRows(db)).map((category) => ({
         id: category.id,
         name: category.name,
         subcats: subcats
