@@ -348,13 +348,21 @@ const measureEngine = async (
     });
   }
 
-  const email = `bench-${Date.now()}@example.org`;
-  const signUp = await (
-    await fetch(
-      `${services}actSignup/${appId}/Bench%20User/${email}/0123/bench-pass/?jsoncallback=cb`,
-    )
-  ).text();
-  const signedUp = JSON.parse(signUp.slice(3, -1)) as { id: number; token: string };
+  // Visitors write at once, one per connection, as on a busy day: each write of one visitor waits
+  // for that visitor's writes before it, not for everyone's.
+  const emails = Array.from(
+    { length: connections },
+    (_, i) => `bench-${Date.now()}-${i}@example.org`,
+  );
+  const visitors: { id: number; token: string }[] = [];
+  for (const email of emails) {
+    const signUp = await (
+      await fetch(
+        `${services}actSignup/${appId}/Bench%20User/${email}/0123/bench-pass/?jsoncallback=cb`,
+      )
+    ).text();
+    visitors.push(JSON.parse(signUp.slice(3, -1)) as { id: number; token: string });
+  }
   const cards = JSON.parse(
     (await (await fetch(`${services}actGetAllBusLoyalty/${appId}/?jsoncallback=cb`)).text()).slice(
       3,
@@ -364,12 +372,13 @@ const measureEngine = async (
   const business = cards[0]?.appID;
   if (!business) throw new Error('the seed holds no loyalty card to write points to');
   let sequence = 0;
-  const writePath = new URL(
-    `${services}actAddPointsToUserLoyaltyCard/${signedUp.id}/${appId}/${String(business)}/1/`,
-  ).pathname;
+  const writePath = (visitor: { id: number }) =>
+    new URL(
+      `${services}actAddPointsToUserLoyaltyCard/${visitor.id}/${appId}/${String(business)}/1/`,
+    ).pathname;
   // Each write carries a counter QR of its own, made with the card's secret as the console makes it.
   const { issueQr } = (await import(
-    pathToFileURL(fromRoot('dist', 'server', 'loyalty', 'stampProofs.js')).href
+    pathToFileURL(fromRoot('dist', 'server', 'src', 'loyalty', 'stampProofs.js')).href
   )) as typeof import('../server/src/loyalty/stampProofs.ts');
   const { openDatabase } = await import('../server/src/db/open.ts');
   const { stampCardOf } = await import('../server/src/repositories/stamps.ts');
@@ -384,10 +393,14 @@ const measureEngine = async (
     encodeURIComponent(
       issueQr(card.secret, { cardID: card.cardId, appID: card.appId }, 1, Date.now()).text,
     );
-  const setupWrite: SetupRequest = (request) => ({
-    ...request,
-    path: `${writePath}?jsoncallback=cb&token=${signedUp.token}&requestID=bench-${(sequence += 1)}&stamp=${stampFor()}`,
-  });
+  const setupWrite: SetupRequest = (request) => {
+    sequence += 1;
+    const visitor = visitors[sequence % visitors.length]!;
+    return {
+      ...request,
+      path: `${writePath(visitor)}?jsoncallback=cb&token=${visitor.token}&requestID=bench-${sequence}&stamp=${stampFor()}`,
+    };
+  };
   let bareSequence = 0;
   const setupBareWrite: SetupRequest = (request) => ({
     ...request,
@@ -400,12 +413,15 @@ const measureEngine = async (
     { requests: [{ setupRequest: setupBareWrite }] },
     false,
   );
-  // Each write adds one point with its own requestID, so the card must hold exactly as many points.
-  const signIn = await (
-    await fetch(`${services}actTcLogin/${appId}/${email}/bench-pass/?jsoncallback=cb`)
-  ).text();
-  const applied =
-    (JSON.parse(signIn.slice(3, -1)).loyaltycards as { points: number }[])[0]?.points ?? 0;
+  // Each write adds one point with its own requestID, so the cards must hold exactly as many points.
+  let applied = 0;
+  for (const email of emails) {
+    const signIn = await (
+      await fetch(`${services}actTcLogin/${appId}/${email}/bench-pass/?jsoncallback=cb`)
+    ).text();
+    applied +=
+      (JSON.parse(signIn.slice(3, -1)).loyaltycards as { points: number }[])[0]?.points ?? 0;
+  }
   await stopChild(kelo.child);
   return { engine: engine.name, reads, write, sent: sequence, applied };
 };
@@ -421,7 +437,7 @@ const sideBySide = (name: string, goal: number, comparisons: Comparison[]) =>
       return [
         c.ours.perSecond.toFixed(0).padStart(8),
         c.bare.perSecond.toFixed(0).padStart(8),
-        `${ratio.toFixed(2)} (goal ${goal}${ratio >= goal ? ', met' : ', MISSED'})`.padStart(24),
+        `${ratio.toFixed(2)} (goal ${goal}${ratio >= goal ? ', met' : ', MISSED'})`.padStart(27),
         `${c.crowdOurs.p99}/${c.crowdBare.p99}`.padStart(9),
         String(c.ours.errors + c.crowdOurs.errors).padStart(5),
       ].join('');
@@ -457,7 +473,7 @@ const throughput = async (scratch: string, stops: ChildProcess[], postgresUrl: s
       ` content from ${label}; each read names a new callback, the bare reply is ours for one of the same length.` +
       ` Writes against a bare insert in one transaction on the same engine.`,
   );
-  const group = `${'ours/s'.padStart(8)}${'bare/s'.padStart(8)}${'ratio'.padStart(24)}${'p99'.padStart(9)}${'err'.padStart(5)}`;
+  const group = `${'ours/s'.padStart(8)}${'bare/s'.padStart(8)}${'ratio'.padStart(27)}${'p99'.padStart(9)}${'err'.padStart(5)}`;
   console.log([''.padEnd(34), ...measured.map((m) => m.engine.padEnd(group.length))].join('  '));
   console.log([''.padEnd(34), ...measured.map(() => group)].join('  '));
   READS.forEach((read, index) =>

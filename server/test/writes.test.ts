@@ -148,6 +148,18 @@ describe('exactly once', () => {
     expect(await queryOne(server.db, 'SELECT COUNT(*) AS n FROM redemptions')).toEqual({ n: 1 });
   });
 
+  it('redeems a single-use offer once when two redemptions of it arrive at once', async () => {
+    const replies = await Promise.all(
+      ['r-a', 'r-b'].map((requestID) =>
+        samAs.call('actRedeemVoucherForUser_v_2', [501, samId, 701], { requestID }),
+      ),
+    );
+    expect(replies.map((reply) => reply.body.res).sort()).toEqual(['fail', 'pass']);
+    expect(
+      await queryOne(server.db, 'SELECT COUNT(*) AS n FROM redemptions WHERE offer_id = 701'),
+    ).toEqual({ n: 1 });
+  });
+
   it('does not spend a requestID on a refused write', async () => {
     const redeem = () =>
       samAs.call('actRedeemLoyaltyCardPoints', [samId, 1207, 501, 5, 901], { requestID: 'r-x' });

@@ -17,15 +17,27 @@ import { appId, points, shortText, wholeNumber } from './params.ts';
 
 const pass = JSON.stringify({ res: 'pass' });
 
-/** Applies the write once per requestID, in one transaction; a Refusal inside rolls it back. */
+/**
+ * Applies the write once per requestID, in one transaction; a Refusal inside rolls it back. A
+ * write for a user waits only for the other writes for that user: what it reads before it writes
+ * is that user's; an opening of the app reads nothing.
+ */
 const once = async (
   { db, requestId, paramsHash }: ActionContext,
   name: string,
+  user: number | null,
   apply: (trx: Db) => Promise<unknown>,
 ): Promise<string> => {
-  await applyOnce(db, requestId, name, paramsHash, async (trx) => {
-    await apply(trx);
-  });
+  await applyOnce(
+    db,
+    requestId,
+    name,
+    paramsHash,
+    async (trx) => {
+      await apply(trx);
+    },
+    user === null ? 'keys' : { user },
+  );
   return pass;
 };
 
@@ -43,7 +55,7 @@ export const writeActions = {
       shortText('The OS version', 40),
     ],
     run: (context, [app, platform, uuid, version]) =>
-      once(context, 'actAddAnalytics', (trx) =>
+      once(context, 'actAddAnalytics', null, (trx) =>
         recordOpening(trx, { app, platform, uuid, version }),
       ),
   }),
@@ -51,7 +63,7 @@ export const writeActions = {
     params: [userId, businessId],
     user: 0,
     run: (context, [user, business]) =>
-      once(context, 'actCreateUserLoyaltyCard', (trx) => ensureUserCard(trx, user, business)),
+      once(context, 'actCreateUserLoyaltyCard', user, (trx) => ensureUserCard(trx, user, business)),
   }),
   actAddPointsToUserLoyaltyCard: action({
     params: [userId, appId, businessId, points],
@@ -59,7 +71,7 @@ export const writeActions = {
     // The points are granted only for a valid, unused proof (a refusal rolls the addition back); a
     // card whose creation never arrived is created here.
     run: (context, [user, , business, added]) =>
-      once(context, 'actAddPointsToUserLoyaltyCard', async (trx) => {
+      once(context, 'actAddPointsToUserLoyaltyCard', user, async (trx) => {
         await addPoints(trx, user, business, added);
         await verifyStamp(trx, context.settings.stamps, {
           userId: user,
@@ -75,7 +87,7 @@ export const writeActions = {
     params: [userId, appId, businessId, points, rewardId],
     user: 0,
     run: (context, [user, , business, spent, reward]) =>
-      once(context, 'actRedeemLoyaltyCardPoints', (trx) =>
+      once(context, 'actRedeemLoyaltyCardPoints', user, (trx) =>
         redeemPoints(trx, user, business, spent, reward),
       ),
   }),
@@ -84,13 +96,13 @@ export const writeActions = {
     user: 0,
     // The app names the kind of reward; the oldest saved reward of that kind is the one used.
     run: (context, [user, reward]) =>
-      once(context, 'actRedeemReward', (trx) => redeemReward(trx, user, reward)),
+      once(context, 'actRedeemReward', user, (trx) => redeemReward(trx, user, reward)),
   }),
   actRedeemVoucherForUser_v_2: action({
     params: [businessId, userId, offerId],
     user: 1,
     run: (context, [business, user, offer]) =>
-      once(context, 'actRedeemVoucherForUser_v_2', (trx) =>
+      once(context, 'actRedeemVoucherForUser_v_2', user, (trx) =>
         redeemVoucher(trx, business, user, offer),
       ),
   }),

@@ -22,20 +22,32 @@ export interface DatabaseTarget {
   readonly databaseUrl: string | null;
 }
 
-/** A key for PostgreSQL's transaction-scoped advisory lock that stands for the write lock. */
-const WRITE_LOCK = 7_340_001;
+/** The first half of the advisory lock keys on PostgreSQL: the whole, a user's, the migration. */
+const LOCKS = { all: 7_340_001, user: 7_340_002, migration: 7_340_003 } as const;
 
 /**
- * Runs the work in one write transaction, or in the one already under way. Writes queue for one
- * lock on both engines (SQLite's IMMEDIATE, an advisory lock on PostgreSQL), so a read made inside
- * a write sees every write before it and none can slip in between.
+ * What a write waits for on PostgreSQL: every other write ('all'), the other writes for the same
+ * user (the queued writes, whose reads before writing are of that user's rows), or nothing beyond
+ * the keys it inserts ('keys'). On SQLite every write takes the file's one write lock.
  */
-export const inWriteTransaction = <T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> =>
+export type WriteLock = 'all' | 'keys' | { readonly user: number };
+
+/**
+ * Runs the work in one write transaction, or in the one already under way. A read made inside a
+ * write sees every write it waited for, and none of those can slip in between.
+ */
+export const inWriteTransaction = <T>(
+  db: Db,
+  work: (trx: Db) => Promise<T>,
+  lock: WriteLock = 'all',
+): Promise<T> =>
   db.isTransaction
     ? work(db)
     : db.transaction().execute(async (trx) => {
-        if (engineOf(trx) === 'postgres')
-          await sql`SELECT pg_advisory_xact_lock(${WRITE_LOCK})`.execute(trx);
+        if (engineOf(trx) === 'postgres' && lock !== 'keys') {
+          const [space, key] = lock === 'all' ? [LOCKS.all, 0] : [LOCKS.user, lock.user];
+          await sql`SELECT pg_advisory_xact_lock(${space}::int, ${key}::int)`.execute(trx);
+        }
         return work(trx);
       });
 
@@ -99,7 +111,7 @@ const migratePostgres = async (pool: pg.Pool, where: string): Promise<void> => {
   const client = await pool.connect();
   try {
     await client.query('BEGIN');
-    await client.query('SELECT pg_advisory_xact_lock($1)', [WRITE_LOCK + 1]);
+    await client.query('SELECT pg_advisory_xact_lock($1::int, 0)', [LOCKS.migration]);
     await client.query('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
     const { rows } = await client.query<{ version: number }>('SELECT version FROM schema_version');
     const current = rows[0]?.version ?? 0;

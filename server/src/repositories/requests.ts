@@ -1,5 +1,5 @@
 // Processed requests: each queued write's requestID, recorded in the write's own transaction.
-import { inWriteTransaction, type Db } from '../db/open.ts';
+import { inWriteTransaction, type Db, type WriteLock } from '../db/open.ts';
 import { Refusal } from '../errors.ts';
 
 /**
@@ -13,33 +13,38 @@ export const applyOnce = (
   name: string,
   paramsHash: string,
   apply: (trx: Db) => Promise<void>,
+  lock: WriteLock,
 ): Promise<void> =>
-  inWriteTransaction(db, async (trx) => {
-    if (requestId !== null) {
-      // The key decides: of two writers with one id, only one inserts, whatever the timing.
-      const inserted = await trx
-        .insertInto('processed_requests')
-        .values({
-          request_id: requestId,
-          action: name,
-          params_hash: paramsHash,
-          applied_at: Date.now(),
-        })
-        .onConflict((conflict) => conflict.column('request_id').doNothing())
-        .executeTakeFirst();
-      if (inserted.numInsertedOrUpdatedRows === 0n) {
-        const seen = await trx
-          .selectFrom('processed_requests')
-          .select(['action', 'params_hash'])
-          .where('request_id', '=', requestId)
-          .executeTakeFirstOrThrow();
-        // Rows kept from before parameters were recorded match on the action alone.
-        if (seen.action === name && (seen.params_hash ?? paramsHash) === paramsHash) return;
-        throw new Refusal('requestIdReused');
+  inWriteTransaction(
+    db,
+    async (trx) => {
+      if (requestId !== null) {
+        // The key decides: of two writers with one id, only one inserts, whatever the timing.
+        const inserted = await trx
+          .insertInto('processed_requests')
+          .values({
+            request_id: requestId,
+            action: name,
+            params_hash: paramsHash,
+            applied_at: Date.now(),
+          })
+          .onConflict((conflict) => conflict.column('request_id').doNothing())
+          .executeTakeFirst();
+        if (inserted.numInsertedOrUpdatedRows === 0n) {
+          const seen = await trx
+            .selectFrom('processed_requests')
+            .select(['action', 'params_hash'])
+            .where('request_id', '=', requestId)
+            .executeTakeFirstOrThrow();
+          // Rows kept from before parameters were recorded match on the action alone.
+          if (seen.action === name && (seen.params_hash ?? paramsHash) === paramsHash) return;
+          throw new Refusal('requestIdReused');
+        }
       }
-    }
-    await apply(trx);
-  });
+      await apply(trx);
+    },
+    lock,
+  );
 
 /**
  * One step of forgetting requestIDs applied before the cut-off: the next `batch` rows after rowid
