@@ -4,13 +4,14 @@ import { createApp } from './createApp.ts';
 import type { Tamble } from './core/tamble.ts';
 import type { DeviceReady } from './core/deviceReady.ts';
 import { selectBridge } from './platform/bridge/select.ts';
-import { memoryEntryStore, type EntryStore } from './platform/entryStore.ts';
+import type { EntryStore } from './platform/entryStore.ts';
 import { jsonpGet } from './platform/jsonp.ts';
 import { log } from './platform/log.ts';
 import { pageColorScheme } from './pageTheme.ts';
 import { storage } from './platform/storage.ts';
 import { appOptions } from './settings.ts';
 import { templateSource } from './templates.ts';
+import { readStoredEntries } from './storedEntries.ts';
 import { themeScripts } from './themes/scripts.ts';
 
 declare global {
@@ -23,6 +24,9 @@ declare global {
 const bridge = selectBridge();
 if (!bridge.present) log('The phone bridge platform has not been loaded: Web Development Mode');
 
+// The feature modules' code is asked for now, so it is on its way while the wall is bound.
+const features = import('./featureModules.ts').then((modules) => modules.addFeatureModules);
+
 // Not awaited at the top level: a module waiting there would be cut out of the chunks it shares.
 const startApp = (entries: EntryStore) => {
   const app = createApp({
@@ -34,6 +38,7 @@ const startApp = (entries: EntryStore) => {
     templates: templateSource,
     themeScripts,
     colorScheme: pageColorScheme,
+    features,
     // The phone has its files packaged; the browser keeps them through the service worker.
     ...(import.meta.env.MODE === 'production' && !bridge.present ? { offlineWorker: 'sw.js' } : {}),
   });
@@ -52,8 +57,4 @@ const startApp = (entries: EntryStore) => {
 };
 
 // The cache's entries are read whole before the first page asks for anything, so reads stay synchronous.
-// Where even that script cannot load, the app still starts, with a cache that lasts the visit.
-void import('./platform/indexedEntryStore.ts')
-  .then(({ openEntryStore }) => openEntryStore())
-  .catch(() => memoryEntryStore())
-  .then(startApp);
+void readStoredEntries().then(startApp);

@@ -4,6 +4,7 @@ import type { setCategoryDisplay } from './core/categoryPicker.ts';
 import { bindThemeSwitch, followWithStatusBar } from './core/themeSwitch.ts';
 import { createDeviceReady, type DeviceReady } from './core/deviceReady.ts';
 import { guard } from './core/guard.ts';
+import type { AddFeatureModules } from './featureModules.ts';
 import { createNav, type ThemeScript } from './core/nav.ts';
 import { namesPage } from './core/routes.ts';
 import { createCore, type LandingOptions, type Tamble } from './core/tamble.ts';
@@ -12,19 +13,9 @@ import { createCache } from './data/cache.ts';
 import { createOutboundQueue } from './data/queue/outboundQueue.ts';
 import { createQueueStore } from './data/queue/store.ts';
 import type { Transport } from './data/serviceRequest.ts';
-import { createAbout } from './modules/about/index.ts';
-import { createAuth } from './modules/auth/index.ts';
-import { createHub } from './modules/hub/index.ts';
-import { createEvents } from './modules/events/index.ts';
-import { createTcDirectory } from './modules/tcDirectory/index.ts';
-import { createLoyalty } from './modules/loyalty/index.ts';
-import { createOffers } from './modules/offers/index.ts';
-import { createPostcard } from './modules/postcard/index.ts';
-import { createSearch } from './modules/search/index.ts';
-import { createTrails } from './modules/trails/index.ts';
+import { auth } from './modules/auth/api.ts';
 import type { Bridge } from './platform/bridge/types.ts';
 import { createColorScheme, type ColorScheme } from './platform/colorScheme.ts';
-import type { GalleryModule } from './platform/gallery.ts';
 import { hideLoader, showLoader } from './platform/loader.ts';
 import { log } from './platform/log.ts';
 import { showMessageBox } from './platform/messageBox.ts';
@@ -49,6 +40,8 @@ export interface AppDeps {
   readonly offlineWorker?: string;
   /** The page's colour theme, when the start-up script has applied it already. */
   readonly colorScheme?: ColorScheme;
+  /** Adds the feature modules: at once, or once their code has loaded (after the wall is live). */
+  readonly features: AddFeatureModules | Promise<AddFeatureModules>;
 }
 
 export interface App {
@@ -58,19 +51,6 @@ export interface App {
   start(landing?: LandingOptions): void;
 }
 
-/** The gallery record; the gallery's code loads with the first gallery, calls kept in order. */
-const lazyGallery = (): GalleryModule => {
-  let gallery: Promise<GalleryModule> | undefined;
-  return {
-    exclusive_no_thumbs: (target, images) =>
-      void (gallery ??= import('./platform/gallery.ts').then(({ createGallery }) =>
-        createGallery(),
-      ))
-        .then((made) => made.exclusive_no_thumbs(target, images))
-        .catch((error: unknown) => log('Gallery failed:', error)),
-  };
-};
-
 const HOME: LandingOptions = { landing_page: 'homepage', fullscreen: false };
 
 export const createApp = (deps: AppDeps): App => {
@@ -78,7 +58,9 @@ export const createApp = (deps: AppDeps): App => {
   const online = () => checkConnection(bridge);
   // The signed-in user's session token, sent with every request that carries the user's id.
   const token = () => {
-    const value = tamble.auth?.user?.token;
+    // Writes queued before the modules have come (the app-open item) take the stored one.
+    if (!tamble.auth) return auth.storedSessionToken(tamble);
+    const value = tamble.auth.user?.token;
     return typeof value === 'string' && value !== '' ? value : undefined;
   };
 
@@ -94,8 +76,16 @@ export const createApp = (deps: AppDeps): App => {
   });
   const tamble: Tamble = createCore({ settings, bridge, templates, queue });
 
+  // Taps on the wall that come before the feature modules have added their links wait for them.
+  let modulesAdded = () => {};
+  const linksComplete = new Promise<void>((resolve) => (modulesAdded = resolve));
   try {
-    tamble.nav = createNav({ app: tamble, templates, themeScripts: deps.themeScripts });
+    tamble.nav = createNav({
+      app: tamble,
+      templates,
+      themeScripts: deps.themeScripts,
+      linksComplete,
+    });
   } catch (error) {
     log('ERROR: Loading nav module failed', error);
   }
@@ -116,21 +106,19 @@ export const createApp = (deps: AppDeps): App => {
   );
   if (cache) tamble.cache = cache;
 
-  // The feature modules in page order; each failure is logged and leaves the others working.
-  if (cache) tamble.auth = guard('Auth', () => createAuth({ core: tamble, cache, store }));
-  tamble.hub = guard('Hub', () => createHub({ core: tamble, transport, templates }));
-  tamble.tcDirectory = guard('Directory', () => createTcDirectory({ core: tamble }));
-  tamble.gallery = guard('Gallery', lazyGallery);
-  tamble.loyalty = guard('Loyalty', () => createLoyalty({ core: tamble }));
-  tamble.offers = guard('Offers', () => createOffers({ core: tamble }));
-  tamble.events = guard('Events', () => createEvents({ core: tamble }));
-  tamble.about = guard('About', () => createAbout({ core: tamble }));
-  tamble.trails = guard('Trails', () => createTrails({ core: tamble }));
-  tamble.postcard = guard('Postcard', () => createPostcard({ core: tamble }));
-  tamble.search = guard('Search', () => createSearch({ core: tamble }));
-
-  // The app's own additions: nothing yet beyond its log line.
-  guard('Custom', () => log('MODULE LOADED: Custom'));
+  const addModules = (add: AddFeatureModules) => {
+    add({ tamble, cache, store, transport, templates });
+    modulesAdded();
+  };
+  // Loaded code is added in a task of its own, after the one that binds the wall (start()), so
+  // that the wall can be painted and tapped in between.
+  const featuresAdded =
+    typeof deps.features === 'function'
+      ? Promise.resolve(addModules(deps.features))
+      : deps.features.then(
+          (add) => new Promise<void>((done) => setTimeout(() => done(addModules(add)), 0)),
+          (error: unknown) => log('MODULE ERROR: the feature modules could not be loaded', error),
+        );
 
   const colorScheme = deps.colorScheme ?? createColorScheme({ store });
   bindThemeSwitch(colorScheme);
@@ -151,8 +139,9 @@ export const createApp = (deps: AppDeps): App => {
       tamble.init(settings, landing);
       tamble.cache?.init();
       tamble.ajax_poller.init();
-      // The address bar loads on its own, once the app has started.
-      void import('./core/addressBar.ts')
+      // The address bar loads on its own, once the modules whose pages it opens are there.
+      void featuresAdded
+        .then(() => import('./core/addressBar.ts'))
         .then(({ createAddressBar }) =>
           createAddressBar({
             history: () => tamble.history,

@@ -15,6 +15,7 @@ import '../style/status.css';
 import 'virtual:kelo-wall-first.css';
 import '../style/screens.css';
 import { namesPage } from './core/routes.ts';
+import { readStoredEntries } from './storedEntries.ts';
 
 // An address opened at start shows its page, not the wall the shell page was built with open.
 if (namesPage(location.hash)) document.documentElement.classList.remove('wall-first');
@@ -26,4 +27,8 @@ const afterPaint = () =>
     else requestAnimationFrame(() => setTimeout(resolve, 0));
   });
 
-void afterPaint().then(() => import('./boot.ts'));
+void afterPaint().then(() => {
+  // Read while the app's code loads; reading earlier would hold up the first paint.
+  void readStoredEntries();
+  return import('./boot.ts');
+});

@@ -67,63 +67,58 @@ const plot = (target: HTMLElement, days: readonly number[], counts: readonly num
   );
 };
 
-export const whatHappened: BusinessSection = {
-  id: 'history',
-  label: 'What happened',
-  role: 'business',
-  show: (main, { business }) => {
-    const status = el('p', { class: 'muted', role: 'status', text: 'Loading…' });
-    main.replaceChildren(el('h1', { text: 'What happened' }), status);
-    const charts: uPlot[] = [];
-    let stopped = false;
-    api.history(business.appID).then(
-      (history) => {
-        if (stopped) return;
-        const list = el('ol', { id: 'history_events', class: 'events' });
-        for (const event of history.events)
-          list.append(
-            el('li', {}, [
-              el('time', {
-                datetime: new Date(event.at).toISOString(),
-                text: `${dayLabel(event.at)} ${formatTime(event.at)}`,
-              }),
-              ` ${eventText(event)}`,
-            ]),
-          );
-        const grid = el('div', { class: 'plots' });
-        status.textContent =
-          history.events.length === 0 ? 'Nothing has happened in the last 30 days.' : '';
-        main.append(
-          el('h2', { text: 'Latest' }),
-          list,
-          el('h2', { text: 'Per day, last 30 days' }),
-          grid,
+export const show: BusinessSection['show'] = (main, { business }) => {
+  const status = el('p', { class: 'muted', role: 'status', text: 'Loading…' });
+  main.replaceChildren(el('h1', { text: 'What happened' }), status);
+  const charts: uPlot[] = [];
+  let stopped = false;
+  api.history(business.appID).then(
+    (history) => {
+      if (stopped) return;
+      const list = el('ol', { id: 'history_events', class: 'events' });
+      for (const event of history.events)
+        list.append(
+          el('li', {}, [
+            el('time', {
+              datetime: new Date(event.at).toISOString(),
+              text: `${dayLabel(event.at)} ${formatTime(event.at)}`,
+            }),
+            ` ${eventText(event)}`,
+          ]),
         );
-        for (const { kind, label } of KINDS) {
-          const counts = history.counts[kind];
-          const total = counts.reduce((sum, n) => sum + n, 0);
-          const area = el('div', {
-            class: 'plot',
-            role: 'img',
-            'aria-label': `${label} per day over the last 30 days: ${total} in all`,
-          });
-          grid.append(
-            el('figure', { class: 'plot-figure', 'data-kind': kind }, [
-              el('figcaption', { text: `${label} (${total})` }),
-              area,
-            ]),
-          );
-          charts.push(plot(area, history.days, counts));
-        }
-      },
-      (error: unknown) => {
-        status.textContent =
-          error instanceof ApiError ? error.message : 'The server could not be reached.';
-      },
-    );
-    return () => {
-      stopped = true;
-      for (const chart of charts) chart.destroy();
-    };
-  },
+      const grid = el('div', { class: 'plots' });
+      status.textContent =
+        history.events.length === 0 ? 'Nothing has happened in the last 30 days.' : '';
+      main.append(
+        el('h2', { text: 'Latest' }),
+        list,
+        el('h2', { text: 'Per day, last 30 days' }),
+        grid,
+      );
+      for (const { kind, label } of KINDS) {
+        const counts = history.counts[kind];
+        const total = counts.reduce((sum, n) => sum + n, 0);
+        const area = el('div', {
+          class: 'plot',
+          role: 'img',
+          'aria-label': `${label} per day over the last 30 days: ${total} in all`,
+        });
+        grid.append(
+          el('figure', { class: 'plot-figure', 'data-kind': kind }, [
+            el('figcaption', { text: `${label} (${total})` }),
+            area,
+          ]),
+        );
+        charts.push(plot(area, history.days, counts));
+      }
+    },
+    (error: unknown) => {
+      status.textContent =
+        error instanceof ApiError ? error.message : 'The server could not be reached.';
+    },
+  );
+  return () => {
+    stopped = true;
+    for (const chart of charts) chart.destroy();
+  };
 };

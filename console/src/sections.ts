@@ -1,14 +1,14 @@
 // The console's nav table: every section of either role, in the order the nav lists them. The
-// region office's sections load their code when first opened, so business staff never fetch it.
-import { whatHappened } from './history.ts';
+// region office's sections and the business's plots load their code when first opened, so the
+// first screen fetches only what it shows.
 import { ownListing } from './listing.ts';
 import { ownOffers } from './offers.ts';
-import { regionSection, type Section } from './shell.ts';
+import { businessSection, regionSection, type Section } from './shell.ts';
 import { stampCounter } from './stampCounter.ts';
 
 export const sections: readonly Section[] = [
   stampCounter,
-  whatHappened,
+  businessSection('history', 'What happened', () => import('./history.ts')),
   ownOffers,
   ownListing,
   regionSection('dashboard', 'Dashboard', () => import('./dashboard.ts')),

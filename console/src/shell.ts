@@ -150,16 +150,13 @@ export const showShell = (
   draw();
 };
 
-/** A region section whose screens load with its first opening; "Loading…" shows meanwhile. */
-export const regionSection = (
-  id: string,
-  label: string,
-  load: () => Promise<{ readonly show: RegionSection['show'] }>,
-): RegionSection => ({
-  id,
-  label,
-  role: 'region',
-  show: (main, context) => {
+/** Draws a section whose code loads with its first opening; "Loading…" shows meanwhile. */
+const loadedWhenOpened =
+  <Context>(
+    label: string,
+    load: () => Promise<{ readonly show: (main: HTMLElement, context: Context) => Stop }>,
+  ) =>
+  (main: HTMLElement, context: Context): Stop => {
     let stop: Stop | null = null;
     let stopped = false;
     main.replaceChildren(
@@ -186,5 +183,18 @@ export const regionSection = (
       stopped = true;
       stop?.();
     };
-  },
-});
+  };
+
+/** A region section whose screens load with its first opening. */
+export const regionSection = (
+  id: string,
+  label: string,
+  load: () => Promise<{ readonly show: RegionSection['show'] }>,
+): RegionSection => ({ id, label, role: 'region', show: loadedWhenOpened(label, load) });
+
+/** A business section whose code (a plotting library, say) loads with its first opening. */
+export const businessSection = (
+  id: string,
+  label: string,
+  load: () => Promise<{ readonly show: BusinessSection['show'] }>,
+): BusinessSection => ({ id, label, role: 'business', show: loadedWhenOpened(label, load) });

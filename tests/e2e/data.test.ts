@@ -39,11 +39,13 @@ const fake = (page: Page) =>
 describe('cached reads', () => {
   it('go to the network online, come from the cache offline, and say "Network Error" with nothing cached', async () => {
     const app = await started();
+    // The feature modules come once the wall is live, after the cache is set up.
+    await app.waitForLog('MODULE LOADED: Custom');
     const order = [
       'Initial Load of Ajax Pipe',
       'Init Cache Module',
-      'MODULE LOADED: Custom',
       '<cache.init> initial setup',
+      'MODULE LOADED: Custom',
     ].map((line) => app.logs.indexOf(line));
     expect(order).not.toContain(-1);
     expect(order).toEqual([...order].sort((a, b) => a - b));

@@ -202,6 +202,27 @@ describe('the side bars', () => {
     expect((await box(page, '#sidebar-left')).x).toBe(-PHONE.width);
   });
 
+  it('leave the wall for a page tapped before the feature modules have loaded', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const app = await journey.open({
+      viewport: PHONE,
+      ready: 'loaded flex theme',
+      prepare: async (context) => {
+        await context.route(/featureModules-[\w-]+\.js$/, async (route) => {
+          await held;
+          await route.continue();
+        });
+      },
+    });
+    const { page } = app;
+    await page.locator('#sidebar-left .trails-link').click();
+    expect(await page.evaluate(() => 'trails' in window.tamble!)).toBe(false);
+    release();
+    await landedOn(page, 'trails_list');
+    expect(await page.locator('#sidebar-left').getAttribute('class')).not.toContain('active');
+  });
+
   it("close from the wall's own control, the header sliding back over the trails list", async () => {
     const app = await openWall({ viewport: VISITOR_PHONE });
     const { page } = app;

@@ -4,7 +4,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FakeBridgeControls } from '../../app/src/platform/bridge/fake.ts';
-import { openApp, type OpenedApp, type OpenOptions } from './support/app.ts';
+import { MODULES_ADDED, openApp, type OpenedApp, type OpenOptions } from './support/app.ts';
 import { launchBrowser } from './support/browser.ts';
 import { startAppServer, type AppServer } from './support/server.ts';
 import { counterQr } from './support/stamps.ts';
@@ -38,6 +38,7 @@ describe('one visitor against another', () => {
     const app = await openApp(browser, server.url, options);
     opened.push(app);
     await app.waitForLog('App Ready In: ');
+    await app.waitForLog(MODULES_ADDED);
     const { page } = app;
     if (options.fakeBridge) {
       await setConnection(page, 'wifi');

@@ -11,7 +11,8 @@ describe('start-up in a plain browser', () => {
     const ready = await app.waitForLog('App Ready In: ');
     expect(ready).toMatch(/^App Ready In: \d+ms$/);
     expect(app.logs.some((line) => line.endsWith('Web Development Mode'))).toBe(true);
-    expect(app.logs).toContain('MODULE LOADED: Custom');
+    // The feature modules come after the wall is live.
+    await app.waitForLog('MODULE LOADED: Custom');
 
     const { page } = app;
     await expect(page.locator('.header').isVisible()).resolves.toBe(true);

@@ -23,8 +23,8 @@ const BOOT = /[\\/]app[\\/]src[\\/]boot\.ts$/;
 
 const isChunk = (output: Bundle[string] | undefined): output is Chunk => output?.type === 'chunk';
 
-/** The boot chunk and what it imports statically, transitively: what modulepreload fetches. */
-export const bootChunks = (bundle: Bundle): Map<string, Chunk> => {
+/** The chunks made from the module that facade names, and what they import statically, transitively. */
+const reachedFrom = (bundle: Bundle, facade: RegExp): Map<string, Chunk> => {
   const chunks = new Map<string, Chunk>();
   const visit = (fileName: string) => {
     const chunk = bundle[fileName];
@@ -33,10 +33,20 @@ export const bootChunks = (bundle: Bundle): Map<string, Chunk> => {
     chunk.imports.forEach(visit);
   };
   for (const [fileName, output] of Object.entries(bundle))
-    if (isChunk(output) && output.facadeModuleId && BOOT.test(output.facadeModuleId))
+    if (isChunk(output) && output.facadeModuleId && facade.test(output.facadeModuleId))
       visit(fileName);
   return chunks;
 };
+
+/** The boot chunk and what it imports statically, transitively: what modulepreload fetches. */
+export const bootChunks = (bundle: Bundle): Map<string, Chunk> => reachedFrom(bundle, BOOT);
+
+/** The feature modules' chunk, loaded once the wall is live. */
+const FEATURES = /[\\/]app[\\/]src[\\/]featureModules\.ts$/;
+
+/** The style sheets a group of chunks imports. */
+const sheetsOf = (chunks: Iterable<Chunk>): string[] =>
+  [...chunks].flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]);
 
 /** Chunks loaded at start: the entry, its static imports and the boot chunks. */
 export const startupChunks = (bundle: Bundle): Chunk[] => {
@@ -57,14 +67,17 @@ export const startupSizePlugin = (): Plugin => ({
   name: 'kelo-startup-size',
   apply: 'build',
   // The boot chunks are fetched beside the entry; their style sheets block the first paint as
-  // the entry's do, so importing boot.ts does not wait for them.
+  // the entry's do, so importing boot.ts does not wait for them. The feature modules' sheets
+  // too: arriving later, they would restyle the whole page just as the wall goes live.
   transformIndexHtml: (html, context) => {
     if (!context.bundle) return [];
+    const bundle = context.bundle as unknown as Bundle;
     const fresh = (fileName: string) => !html.includes(fileName);
-    const chunks = [...bootChunks(context.bundle as unknown as Bundle)];
-    const sheets = new Set(
-      chunks.flatMap(([, chunk]) => [...(chunk.viteMetadata?.importedCss ?? [])]),
-    );
+    const chunks = [...bootChunks(bundle)];
+    const sheets = new Set([
+      ...sheetsOf(chunks.map(([, chunk]) => chunk)),
+      ...sheetsOf(reachedFrom(bundle, FEATURES).values()),
+    ]);
     return [
       ...[...sheets].filter(fresh).map((fileName) => ({
         tag: 'link',

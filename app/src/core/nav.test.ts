@@ -207,6 +207,43 @@ describe('link classes', () => {
   });
 });
 
+describe('taps before the modules have added their links', () => {
+  it('opens a brick tapped meanwhile once, when the rows have come, and leaves core rows at once', async () => {
+    const shell = shellApp();
+    let added = () => {};
+    const linksComplete = new Promise<void>((resolve) => (added = resolve));
+    const themeScripts = { flex: vi.fn() };
+    const nav = createNav({
+      app: shell.app,
+      templates: templateSource,
+      themeScripts,
+      linksComplete,
+    });
+    const opened = vi.fn();
+    nav.init();
+    const brick = document.createElement('div');
+    brick.className = 'late-link';
+    brick.innerHTML = '<span>Late</span>';
+    const tweet = document.createElement('div');
+    tweet.className = 'tweet';
+    tweet.id = '17';
+    document.getElementById('mainContent')!.append(brick, tweet);
+
+    brick.querySelector('span')!.click();
+    tweet.click();
+    expect(shell.bridge.controls.record.browsers).toHaveLength(1);
+    shell.app.links.add('late-link', opened);
+    shell.app.links.add('tweet', opened);
+    added();
+    await linksComplete;
+    await Promise.resolve();
+    // The tweet's row was there at its tap and is not run again; the late row gets its brick.
+    expect(opened.mock.calls).toEqual([[brick]]);
+    brick.click();
+    expect(opened).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('markNavItem', () => {
   it.each([
     [['offers-link'], ['offers']],

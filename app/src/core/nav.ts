@@ -19,6 +19,11 @@ export interface NavDeps {
   readonly templates: TemplateSource;
   /** Theme scripts by theme folder ("flex" builds the home wall). */
   readonly themeScripts: Readonly<Record<string, ThemeScript>>;
+  /**
+   * Settles once the feature modules have added their link rows; until then a tap that finds no
+   * row is kept and handed to the rows that have come by then. Without it the rows are complete.
+   */
+  readonly linksComplete?: Promise<unknown>;
 }
 
 interface Theme {
@@ -51,7 +56,14 @@ const themeFor = (name: string): Theme => {
 };
 
 /** Creates nav; the left side bar's open width (setting nav size) is read now, once. */
-export const createNav = ({ app, templates, themeScripts }: NavDeps): Initialisable => {
+export const createNav = ({
+  app,
+  templates,
+  themeScripts,
+  linksComplete,
+}: NavDeps): Initialisable => {
+  let rowsComplete = linksComplete === undefined;
+  void linksComplete?.then(() => (rowsComplete = true));
   const bars = createSideBars(Number(app.settings.nav.size));
   const startsAtAddress = namesPage(location.hash);
   // Home is the wall, whatever is open: the header logo, and an address that opens nothing.
@@ -66,7 +78,7 @@ export const createNav = ({ app, templates, themeScripts }: NavDeps): Initialisa
   };
   addCoreLinks(app, openHome);
 
-  const onActivation = (element: HTMLElement, event: Event, action: () => void) =>
+  const onActivation = (element: Element, event: Event, action: () => void) =>
     app.eventHandler(element, event, (kind) => {
       if (isActivation(kind)) action();
     });
@@ -110,15 +122,31 @@ export const createNav = ({ app, templates, themeScripts }: NavDeps): Initialisa
     } else if (!startsAtAddress) bars.openLeftSideBar();
   };
 
+  /** The rows whose class the origin or one of its ancestors carries, with that element. */
+  const matching = (origin: Element, skip?: ReadonlySet<string>) =>
+    [...app.links.rows].flatMap(([className, action]) => {
+      const element = skip?.has(className) ? null : origin.closest<HTMLElement>(`.${className}`);
+      return element ? [{ element, action }] : [];
+    });
+
   // One listener for every row, read at tap time, so rows a module adds later work as well.
   const bindLinks = (eventType: string) =>
     listen(document, eventType, (event) => {
       const origin = event.target instanceof Element ? event.target : null;
       if (!origin) return;
-      for (const [className, action] of app.links.rows) {
-        const element = origin.closest<HTMLElement>(`.${className}`);
-        if (element) onActivation(element, event, () => action(element));
-      }
+      const found = matching(origin);
+      for (const { element, action } of found) onActivation(element, event, () => action(element));
+      if (found.length > 0 || rowsComplete || !linksComplete) return;
+      // A brick tapped while the modules' code is on its way opens its page once it has come.
+      const known = new Set(app.links.rows.keys());
+      onActivation(
+        origin,
+        event,
+        () =>
+          void linksComplete.then(() => {
+            for (const { element, action } of matching(origin, known)) action(element);
+          }),
+      );
     });
 
   const bindHeaderControls = (eventType: string, root: ParentNode = document) => {

@@ -140,9 +140,10 @@ export const createBrickGrid = (
       (child): child is HTMLElement => child instanceof HTMLElement,
     );
 
-  const place = (fresh: readonly HTMLElement[] = []) => {
+  /** Known is the width last fitted to, still current while the observer reports no change. */
+  const place = (fresh: readonly HTMLElement[] = [], known = false) => {
     const all = bricks();
-    fittedWidth = container.clientWidth;
+    if (!known) fittedWidth = container.clientWidth;
     layout = layoutBricks(all.map(sizeOf), fittedWidth, options);
     container.style.height = `${layout.height}px`;
     container.style.setProperty('--brick-scale', String(layout.scale));
@@ -186,7 +187,8 @@ export const createBrickGrid = (
   return {
     add: (...added) => {
       container.append(...added);
-      place(added);
+      // Reading the width again would lay the page out at once, new bricks and all.
+      place(added, observer !== null);
     },
     fit: () => place(),
     destroy: () => observer?.disconnect(),

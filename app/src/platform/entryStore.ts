@@ -1,5 +1,5 @@
 // The device's persistent store of records by path: what it holds and how it is written; the
-// IndexedDB store is indexedEntryStore.ts, loaded on its own. Here too the store in memory, the
+// IndexedDB store is indexedEntryStore.ts. Here too the store in memory, the
 // fallback where IndexedDB cannot be opened.
 
 /** One stored record: the fields it holds, its size in bytes and whether it may be dropped for room. */

@@ -2,7 +2,8 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
 import type { EntryChange, StoredEntry } from './entryStore.ts';
-import { openEntryStore } from './indexedEntryStore.ts';
+import { openEntryStore, startEntryStore } from './indexedEntryStore.ts';
+import { localTextStore } from './storage.ts';
 
 const entry = (data: unknown): StoredEntry => ({ fields: { data, timestamp: 1 }, bytes: 10 });
 
@@ -24,5 +25,19 @@ describe('the IndexedDB entry store', () => {
     await expect.poll(() => heard.map((change) => change.kind)).toEqual(['put', 'put', 'remove']);
     await first.clear();
     expect((await openEntryStore()).initial.size).toBe(0);
+  });
+
+  it('starts a first start empty at once, keeps its writes, and makes later starts read them', async () => {
+    await (await openEntryStore()).clear();
+    const flags = localTextStore();
+    flags.clear();
+    // Nothing can be stored on a first start, even when the database holds records already.
+    await (await openEntryStore()).put(new Map([['old', entry('from before')]]));
+    const first = await startEntryStore(flags);
+    expect(first.initial.size).toBe(0);
+    await first.put(new Map([['trails.list', entry([1, 2])]]));
+    await first.remove(['old']);
+    const later = await startEntryStore(flags);
+    expect([...later.initial]).toEqual([['trails.list', entry([1, 2])]]);
   });
 });

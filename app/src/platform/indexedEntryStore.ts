@@ -8,16 +8,36 @@ import {
   type EntryStore,
   type StoredEntry,
 } from './entryStore.ts';
+import type { TextStore } from './storage.ts';
 
 const DATABASE = 'kelo-cache';
 const RECORDS = 'entries';
 
-/** Opens the IndexedDB store and reads every record; the memory store when IndexedDB is refused. */
-export const openEntryStore = async (): Promise<EntryStore> => {
-  let store: UseStore;
-  let initial: Map<string, StoredEntry>;
+/** The IndexedDB store being opened, its records read when asked. */
+export interface EntryStoreConnection {
+  /** Reads every record; the memory store when IndexedDB is refused. */
+  read(): Promise<EntryStore>;
+}
+
+/** Starts opening the IndexedDB store now: opening is the slow step, reading a quick one after. */
+export const connectEntryStore = (): EntryStoreConnection => {
+  let store: UseStore | undefined;
   try {
     store = createStore(DATABASE, RECORDS);
+    // idb-keyval opens on the first use: an empty transaction is that use.
+    store('readonly', () => undefined).catch(() => undefined);
+  } catch {
+    store = undefined;
+  }
+  return { read: () => (store ? readEntryStore(store) : Promise.resolve(memoryEntryStore())) };
+};
+
+/** Opens the IndexedDB store and reads every record; the memory store when IndexedDB is refused. */
+export const openEntryStore = (): Promise<EntryStore> => connectEntryStore().read();
+
+const readEntryStore = async (store: UseStore): Promise<EntryStore> => {
+  let initial: Map<string, StoredEntry>;
+  try {
     initial = new Map(await entries<string, StoredEntry>(store));
   } catch {
     return memoryEntryStore();
@@ -42,4 +62,37 @@ export const openEntryStore = async (): Promise<EntryStore> => {
     onOtherTab: (listener) =>
       channel?.addEventListener('message', (event) => listener(event.data as EntryChange)),
   };
+};
+
+/** Set in local storage once this device has opened the store, so a first start need not wait for it. */
+export const OPENED_FLAG = 'kelo-cache-opened';
+
+/** A store known to hold nothing yet: usable at once, each write made once the real one is open. */
+const emptyUntilOpen = (opening: Promise<EntryStore>): EntryStore => ({
+  initial: new Map(),
+  put: (records) => opening.then((store) => store.put(records)),
+  remove: (paths) => opening.then((store) => store.remove(paths)),
+  clear: () => opening.then((store) => store.clear()),
+  onOtherTab: (listener) => void opening.then((store) => store.onOtherTab(listener)),
+});
+
+/**
+ * The store for a start: read whole when this device has opened it before; on its first start,
+ * when nothing can be stored yet, empty at once, so the first screen does not wait while the
+ * browser creates the database.
+ */
+export const startEntryStore = (
+  flags: TextStore,
+  connection: EntryStoreConnection = connectEntryStore(),
+): Promise<EntryStore> => {
+  const opened = flags.read(OPENED_FLAG) === 'true';
+  const opening = connection.read().then((store) => {
+    try {
+      flags.write(OPENED_FLAG, 'true');
+    } catch {
+      // Without the flag the next start waits for the store, as every start did before.
+    }
+    return store;
+  });
+  return opened ? opening : Promise.resolve(emptyUntilOpen(opening));
 };

@@ -3,6 +3,7 @@
 import { expect, onTestFinished, vi } from 'vitest';
 import type { App } from '../createApp.ts';
 import { createApp } from '../createApp.ts';
+import { addFeatureModules } from '../featureModules.ts';
 import type { Tamble } from '../core/tamble.ts';
 import type { PageModule, PageOptions, TemplateSource } from '../core/types.ts';
 import { createFakeBridge, type FakeBridge } from '../platform/bridge/fake.ts';
@@ -49,6 +50,7 @@ export const shellApp = (options: ShellAppOptions = {}): ShellApp => {
     },
     templates: options.templates ?? templateSource,
     themeScripts,
+    features: addFeatureModules,
   });
   const app = composed.tamble;
   // Controls are bound on the document; the test's page must let go of them when it ends.

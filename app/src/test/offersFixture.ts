@@ -59,6 +59,8 @@ export interface OffersAppOptions {
   readonly signedIn?: boolean;
   readonly online?: boolean;
   readonly offers?: OfferRecord[];
+  /** More replies by a part of the address, such as the redemption's. */
+  readonly network?: Record<string, unknown>;
 }
 
 /** The test app with the network answering the offer list; the sign-in page is a stand-in. */
@@ -66,11 +68,12 @@ export const offersApp = ({
   signedIn = true,
   online = true,
   offers = OFFERS,
+  network = {},
 }: OffersAppOptions = {}) => {
   if (signedIn) signIn(USER_ID);
   const shell = shellApp({
     bridge: createFakeBridge({ connection: online ? 'wifi' : 'none' }),
-    network: { actGetLatestOffers: offers },
+    network: { actGetLatestOffers: offers, ...network },
   });
   const { app: core } = shell;
   const login = { loadpage: vi.fn<PageModule['loadpage']>() };

@@ -47,6 +47,9 @@ export interface OpenOptions {
   readonly serviceWorkers?: 'allow' | 'block';
 }
 
+/** The feature modules' last line: they come once the wall is live, after the page has loaded. */
+export const MODULES_ADDED = 'MODULE LOADED: Custom';
+
 export const openApp = async (
   browser: Browser,
   url: string,

@@ -3,7 +3,7 @@
 // them; each app a test opens gets its own context, closed when the test ends.
 import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import { openApp, type OpenedApp, type OpenOptions } from './app.ts';
+import { MODULES_ADDED, openApp, type OpenedApp, type OpenOptions } from './app.ts';
 import { launchBrowser } from './browser.ts';
 import { servePackagedFiles } from './packagedFiles.ts';
 import { startAppServer, type AppServer } from './server.ts';
@@ -88,6 +88,8 @@ export const useJourney = (options: JourneyOptions = {}): Journey => {
         },
       });
       if (ready !== null) await app.waitForLog(ready);
+      // Journeys reach the modules through window.tamble, so a ready app has them too.
+      if (ready === APP_READY) await app.waitForLog(MODULES_ADDED);
       return app;
     },
   };

@@ -1,7 +1,7 @@
 // The accounts module's face, the one file other modules import: its id, its pages and who is
 // signed in.
 import { moduleId, pageRequest } from '../../core/moduleFace.ts';
-import { signedInUserId } from './data.ts';
+import { signedInUserId, storedSessionToken } from './data.ts';
 
 export type AuthPage = 'login' | 'register' | 'resetPassword';
 
@@ -16,4 +16,6 @@ export const auth = {
   },
   /** The signed-in visitor's id, which writes and reads on the visitor's behalf carry. */
   signedInUserId,
+  /** The signed-in visitor's session token as stored, for writes queued before the module is made. */
+  storedSessionToken,
 } as const;

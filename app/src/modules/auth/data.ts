@@ -18,3 +18,9 @@ export const signedInUserId = ({
   const id = isSignedIn() ? storedUser(cache)?.id : undefined;
   return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : undefined;
 };
+
+/** The signed-in visitor's session token from the stored user record; undefined when signed out. */
+export const storedSessionToken = ({ cache }: Pick<ModuleCore, 'cache'>): string | undefined => {
+  const token = isSignedIn() ? storedUser(cache)?.token : undefined;
+  return typeof token === 'string' && token !== '' ? token : undefined;
+};

@@ -2,6 +2,7 @@
 // master record, its confirmed and waiting points, refusals, the meter, its rewards, and the scan
 // and code controls. It follows the server's word while on show.
 import { whileOnPage } from '../../core/pageScope.ts';
+import { showNotices } from '../../core/refusals.ts';
 import { byId, hide, listen, setText, show } from '../../platform/dom.ts';
 import { looselyEqual } from '../../platform/records.ts';
 import { heldPoints, renderPointsMeter } from './cards.ts';
@@ -10,7 +11,7 @@ import { requestMasterList } from './lists.ts';
 import { replaceWithLogo } from './logo.ts';
 import { cachedMasterList, loyaltyNotices, myCards } from './data.ts';
 import type { Id, LoyaltyCard } from './records.ts';
-import { displayRewardsForCard, showNotices } from './rewards.ts';
+import { displayRewardsForCard } from './rewards.ts';
 import { createStamping, displayCodeForm } from './stamp.ts';
 import { reconcile, settlePending, takeNotices, waitingPoints } from './truth.ts';
 

@@ -1,6 +1,7 @@
 // Rewards: a card's rewards by the points on screen, collecting one into the saved rewards, the
 // saved-rewards list, a saved reward's voucher screen and its redemption.
 import { whileOnPage } from '../../core/pageScope.ts';
+import { showNotices } from '../../core/refusals.ts';
 import { $$, byId, create, FAST, hide, setText, show, slideToggle } from '../../platform/dom.ts';
 import { setMarkup } from '../../platform/sanitize.ts';
 import { looselyEqual } from '../../platform/records.ts';
@@ -116,17 +117,6 @@ export const addRewardForUser = (ctx: LoyaltyContext, card: LoyaltyCard, rewardI
   storeMyRewards(ctx.core.cache, stored);
   ctx.loyalty.loadpage('rewards');
   ctx.core.notify(REWARD_SAVED, 2000, 'Loyalty');
-};
-
-/** Shows the notices (refusals told in plain words) in element, or hides it when there are none. */
-export const showNotices = (element: HTMLElement | null, notices: readonly string[]): void => {
-  if (!element) return;
-  if (notices.length === 0) {
-    hide(element);
-    return;
-  }
-  setText(element, notices.join(' · '));
-  show(element);
 };
 
 /**

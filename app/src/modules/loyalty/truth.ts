@@ -1,6 +1,7 @@
 // What the server decided about the visitor's loyalty writes: a write stays pending until the
 // queue has sent it; a refused one is taken back on the phone and told in plain words; and, when
 // online, the server's cards and rewards are adopted wherever no write is waiting.
+import { refusalCode, refusalText, settleWrites } from '../../core/refusals.ts';
 import { isRecord, looselyEqual } from '../../platform/records.ts';
 import { userId, type LoyaltyContext } from './context.ts';
 import {
@@ -32,17 +33,6 @@ const FALLBACK = {
   redeem: 'This reward could not be redeemed',
 } as const;
 
-/** The words for a refused write, from the reply the queue kept. */
-export const refusalText = (kind: PendingWrite['kind'], reply: unknown): string => {
-  const code = isRecord(reply) && typeof reply.code === 'string' ? reply.code : '';
-  const words = REFUSAL_WORDS[code];
-  if (words) return words;
-  const error = isRecord(reply) && typeof reply.error === 'string' ? reply.error : '';
-  return error && !(isRecord(reply) && reply.local)
-    ? `${FALLBACK[kind]}: ${error}`
-    : FALLBACK[kind];
-};
-
 /** Notes a queued write as waiting for the server. */
 export const recordPending = ({ core }: LoyaltyContext, write: PendingWrite): void =>
   storePendingWrites(core.cache, [...pendingWrites(core.cache), write]);
@@ -73,7 +63,7 @@ const takeBack = (
     return rewards.filter((reward) => !looselyEqual(reward.id, write.reward?.id));
   }
   // A voucher the server no longer holds stays gone; one refused for another reason comes back.
-  const gone = isRecord(reply) && reply.code === 'noSavedReward';
+  const gone = refusalCode(reply) === 'noSavedReward';
   if (write.kind === 'redeem' && write.reward && !gone) return [...rewards, write.reward];
   return rewards;
 };
@@ -86,25 +76,18 @@ export const settlePending = (ctx: LoyaltyContext): boolean => {
   const { core } = ctx;
   const pending = pendingWrites(core.cache);
   if (pending.length === 0) return false;
-  const queued = new Set(core.ajax_pipeline.map((item) => item.requestID));
-  const refusals = new Map(core.refused.map((entry) => [entry.item.requestID, entry.reply]));
-  const cards = myCards(core.cache);
-  let rewards = myRewards(core.cache);
-  const notices: LoyaltyNotice[] = [];
-  const waiting = pending.filter((write) => {
-    if (queued.has(write.requestID)) return true;
-    if (refusals.has(write.requestID)) {
-      const reply = refusals.get(write.requestID);
-      rewards = takeBack(write, cards, rewards, reply);
-      notices.push({
-        text: refusalText(write.kind, reply),
-        ...(write.kind === 'stamp' || write.kind === 'collect' ? { cardID: write.cardID } : {}),
-      });
-    }
-    return false;
-  });
+  const { waiting, refused } = settleWrites(core, pending);
   if (waiting.length === pending.length) return false;
-  if (notices.length > 0) {
+  if (refused.length > 0) {
+    const cards = myCards(core.cache);
+    let rewards = myRewards(core.cache);
+    const notices = refused.map(({ write, reply }): LoyaltyNotice => {
+      rewards = takeBack(write, cards, rewards, reply);
+      return {
+        text: refusalText(reply, REFUSAL_WORDS, FALLBACK[write.kind]),
+        ...(write.kind === 'stamp' || write.kind === 'collect' ? { cardID: write.cardID } : {}),
+      };
+    });
     storeMyCards(core.cache, cards);
     storeMyRewards(core.cache, rewards);
     storeLoyaltyNotices(core.cache, [...loyaltyNotices(core.cache), ...notices]);

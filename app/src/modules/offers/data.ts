@@ -1,8 +1,10 @@
 // The offers module's data: where the offer lists are kept and how they are read (with the
-// visitor's redemptions, fresh for a few seconds only).
+// visitor's redemptions, fresh for a few seconds only), and the redemptions that wait for the
+// server with the refusals still to tell.
 import { requestRecords, storedAt } from '../../core/recordRequest.ts';
 import type { ModuleCore } from '../../core/tamble.ts';
 import type { RequestType } from '../../data/cachedRequest.ts';
+import { isRecord } from '../../platform/records.ts';
 import { auth } from '../auth/api.ts';
 import { asOffers, type OfferRecord } from './records.ts';
 
@@ -11,6 +13,10 @@ export const OFFERS_ACTION = 'actGetLatestOffers';
 export const offersKey = (action: string): string => `offers.${action}`;
 export const OFFERS_KEY = offersKey(OFFERS_ACTION);
 const OFFERS_EXPIRY_MS = 5000;
+const PENDING_KEY = 'tamble.offers.pending';
+const NOTICES_KEY = 'tamble.offers.notices';
+
+type Cache = ModuleCore['cache'];
 
 /** Reads an offer list for the signed-in visitor (or "NULL"); success hears the offers, fail "error". */
 export const readOffers = (
@@ -35,9 +41,40 @@ export const readOffers = (
   );
 
 /** The app's offer list as stored; empty when none is. */
-export const storedOffers = (cache: ModuleCore['cache']): OfferRecord[] =>
-  asOffers(cache?.get(OFFERS_KEY));
+export const storedOffers = (cache: Cache): OfferRecord[] => asOffers(cache?.get(OFFERS_KEY));
 
 /** When the app's offer list was stored; undefined when it never was. */
-export const offersStoredAt = (cache: ModuleCore['cache']): number | undefined =>
-  storedAt(cache, OFFERS_KEY);
+export const offersStoredAt = (cache: Cache): number | undefined => storedAt(cache, OFFERS_KEY);
+
+/** A voucher redemption the server has not confirmed yet, by the requestID of its queued item. */
+export interface PendingRedemption {
+  readonly requestID: string;
+  readonly offerID: string;
+  /** The cache key of the list whose copies of the offer were marked. */
+  readonly key: string;
+  /** The `lastRedeemed` the mark put on them. */
+  readonly at: string;
+  /** Their redemption fields before the mark. */
+  readonly before: { readonly UserID: OfferRecord['UserID']; readonly lastRedeemed: string | null };
+}
+
+export const pendingRedemptions = (cache: Cache): PendingRedemption[] => {
+  const stored: unknown = cache?.get(PENDING_KEY);
+  return Array.isArray(stored) ? (stored.filter(isRecord) as unknown as PendingRedemption[]) : [];
+};
+
+export const storePendingRedemptions = (
+  cache: Cache,
+  redemptions: readonly PendingRedemption[],
+): void => void cache?.set(PENDING_KEY, redemptions);
+
+/** The refusals not told yet, in plain words. */
+export const offerNotices = (cache: Cache): string[] => {
+  const stored: unknown = cache?.get(NOTICES_KEY);
+  return Array.isArray(stored)
+    ? stored.filter((notice): notice is string => typeof notice === 'string')
+    : [];
+};
+
+export const storeOfferNotices = (cache: Cache, notices: readonly string[]): void =>
+  void cache?.set(NOTICES_KEY, notices);

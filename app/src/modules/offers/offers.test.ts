@@ -1,9 +1,11 @@
 // The offers module: the request, the selections, the list with logos and distances, the picks,
-// the offer page's states, redemption through the queue, the sign-in gate and the offers map.
+// the offer page's states, redemption through the queue and what the server answers to it, the
+// sign-in gate and the offers map.
 import { describe, expect, it, vi } from 'vitest';
 import { isShown } from '../../platform/dom.ts';
 import { SANITIZE_CASES } from '../../../../shared/test/markupCases.ts';
 import { offersApp, OFFERS, USER_ID } from '../../test/offersFixture.ts';
+import { PAGE_WAIT } from '../../test/shell.ts';
 import { distanceText, sortOffers } from './list.ts';
 import { OFFER_GONE } from './pages.ts';
 import type { OfferRecord } from './records.ts';
@@ -21,6 +23,13 @@ const addedAgo = (ms: number) => {
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
+
+const openOffer = async (app: ReturnType<typeof offersApp>, id: number) => {
+  await app.open('offers', undefined, () => app.rows().length > 0);
+  await app.open('offerDetails', { offerID: String(id), secure: true }, () =>
+    text('offerProvider'),
+  );
+};
 
 describe('getOffers', () => {
   it.each([
@@ -187,12 +196,6 @@ describe('offers page', () => {
 });
 
 describe('offer page', () => {
-  const openOffer = async (app: ReturnType<typeof offersApp>, id: number) => {
-    await app.open('offers', undefined, () => app.rows().length > 0);
-    await app.open('offerDetails', { offerID: String(id), secure: true }, () =>
-      text('offerProvider'),
-    );
-  };
   const redeemArea = () => ({
     title: text('offerTitle'),
     button: document.getElementById('redeem_btn') !== null,
@@ -306,6 +309,56 @@ describe('offer page', () => {
     expect(app.login.loadpage).toHaveBeenCalledOnce();
     expect(load).not.toHaveBeenCalled();
   });
+});
+
+describe('a redemption the server answers', () => {
+  const refused = (code: string, error: string) => ({ res: 'fail', code, error });
+  it.each([
+    ['confirmed', { res: 'pass' }, '', true],
+    [
+      'refused: the offer is paused or has ended',
+      refused('noOffer', 'That business has no such offer.'),
+      'This offer is paused or has ended, so the voucher was not redeemed',
+      false,
+    ],
+    [
+      'refused: redeemed on another phone',
+      refused('alreadyRedeemed', 'This single-use voucher has already been redeemed.'),
+      'This voucher was already redeemed on another phone',
+      true,
+    ],
+    [
+      'refused for another reason',
+      refused('badSession', 'Sign in again.'),
+      'This voucher could not be redeemed: Sign in again.',
+      false,
+    ],
+  ])(
+    '%s: the list says so once and shows the voucher as the server has it',
+    async (_case, reply, notice, redeemed) => {
+      const app = offersApp({ network: { actRedeemVoucherForUser_v_2: reply } });
+      await openOffer(app, 601);
+      document.getElementById('redeem_btn')!.click();
+      document.getElementById('ReedeemYes')!.click();
+      const notes = () => document.getElementById('offers_notice');
+      await vi.waitFor(() => {
+        expect(app.sent.some((address) => address.includes('actRedeemVoucher'))).toBe(true);
+        expect(app.core.ajax_pipeline).toHaveLength(0);
+        expect(app.rows()).toHaveLength(5);
+        expect(isShown(notes()!)).toBe(notice !== '');
+        expect(document.querySelector('[id="601"] .offer-state')?.textContent ?? '').toBe(
+          redeemed ? 'Redeemed' : '',
+        );
+      }, PAGE_WAIT);
+      if (notice) expect(notes()!.textContent).toBe(notice);
+      const cached = (app.cache.get('offers.actGetLatestOffers') as OfferRecord[])[0]!;
+      expect(cached.UserID).toBe(redeemed ? USER_ID : null);
+
+      await app.open('offerDetails', { offerID: 601, secure: true }, () => text('offerProvider'));
+      expect(document.getElementById('redeem_btn') !== null).toBe(!redeemed);
+      expect(isShown(notes()!)).toBe(false);
+    },
+  );
 });
 
 describe('offers map', () => {

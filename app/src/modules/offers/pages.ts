@@ -1,12 +1,15 @@
-// The offers list and map pages: their category search, the list with distances, and the map.
+// The offers list and map pages: their category search, the list with distances (and the refused
+// redemptions told), and the map; the offer page.
 import { setCategoryDisplay } from '../../core/categoryPicker.ts';
 import { whileOnPage } from '../../core/pageScope.ts';
+import { showNotices } from '../../core/refusals.ts';
 import type { PageOptions } from '../../core/types.ts';
 import { $, byId, exists, setText } from '../../platform/dom.ts';
 import type { TreePicker } from '../../platform/treePicker.ts';
 import type { OffersContext } from './context.ts';
 import { OFFERS_ACTION, OFFERS_KEY } from './data.ts';
 import { hasOffer } from './detail.ts';
+import { settleRedemptions, takeOfferNotices } from './refusals.ts';
 
 type Picker = Pick<TreePicker, 'values'>;
 
@@ -41,10 +44,26 @@ export const withDefaultType = (options: PageOptions): PageOptions =>
       }
     : options;
 
+/** Shows the redemption refusals not told yet in the page's notice line. */
+const tellRefusals = ({ core }: OffersContext) => {
+  const notices = takeOfferNotices(core);
+  if (notices.length > 0) showNotices(byId('offers_notice'), notices);
+};
+
 export const offersPage = (ctx: OffersContext, options: PageOptions): void => {
-  const { offers } = ctx;
+  const { core, offers } = ctx;
   setUpSearch(ctx, (inst) => offers.filterOffers(options, inst));
+  settleRedemptions(core);
+  tellRefusals(ctx);
   offers.buildOffersList(withDefaultType(options));
+  // A redemption refused while the list is on show: told, and the list drawn again with the
+  // voucher usable.
+  const settle = whileOnPage(core.page, () => {
+    if (!settleRedemptions(core)) return;
+    tellRefusals(ctx);
+    offers.buildOffersList(withDefaultType(options));
+  });
+  core.page.add(core.onPendingChange(settle));
 };
 
 export const offersMapPage = (ctx: OffersContext): void => {
@@ -65,6 +84,8 @@ export const OFFER_GONE = 'This offer is no longer available.';
  */
 export const offerPage = (ctx: OffersContext, options: PageOptions): void => {
   const { core, offers } = ctx;
+  settleRedemptions(core);
+  tellRefusals(ctx);
   const show = () => {
     if (hasOffer(ctx, options.offerID)) offers.loadoffer(options.offerID, OFFERS_KEY);
     else setText(byId('offerTitle'), OFFER_GONE);

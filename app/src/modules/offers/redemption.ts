@@ -1,10 +1,11 @@
 // Redeeming a voucher: one queued request to the back end and the mark on the cached list, so the
-// voucher shows as redeemed on this phone at once, online or not.
+// voucher shows as redeemed on this phone at once, online or not, until the server refuses it.
 import { looselyEqual } from '../../core/helpers.ts';
 import type { ModuleCore } from '../../core/tamble.ts';
 import { log } from '../../platform/log.ts';
 import { auth } from '../auth/api.ts';
 import { isMultiUse, REDEEM_ACTION, type OfferRecord } from './records.ts';
+import { recordRedemption } from './refusals.ts';
 
 const queuedFor = (core: ModuleCore, offerId: unknown, userId: unknown): boolean =>
   core.ajax_pipeline.some(
@@ -19,7 +20,8 @@ const queuedFor = (core: ModuleCore, offerId: unknown, userId: unknown): boolean
  * Queues the redemption of offer id (business v_appID) for the signed-in user and marks every
  * copy of it in the list under key. A single-use voucher this user already redeemed on this phone
  * (marked, or still waiting in the queue) is not queued again: the back end would refuse it.
- * Answers whether a redemption was queued.
+ * The server must confirm with "pass", so a refusal lands in the queue's refused list, where the
+ * offers screens find it and take the mark back. Answers whether a redemption was queued.
  */
 export const redeem = (core: ModuleCore, id: unknown, v_appID: unknown, key: string): boolean => {
   const userId = auth.signedInUserId(core);
@@ -37,12 +39,19 @@ export const redeem = (core: ModuleCore, id: unknown, v_appID: unknown, key: str
     log('redeem: this single-use voucher is already redeemed');
     return false;
   }
-  core.push_ajax_pipeline(REDEEM_ACTION, [String(v_appID), userId, String(id)], false);
+  const requestID = core.push_ajax_pipeline(
+    REDEEM_ACTION,
+    [String(v_appID), userId, String(id)],
+    true,
+  );
   const at = new Date().toUTCString();
+  const [first] = matching;
+  const before = { UserID: first?.UserID ?? null, lastRedeemed: first?.lastRedeemed ?? null };
   for (const offer of matching) {
     offer.lastRedeemed = at;
     offer.UserID = userId;
   }
   if (matching.length > 0) core.cache?.set(key, offers);
+  if (requestID) recordRedemption(core, { requestID, offerID: String(id), key, at, before });
   return true;
 };

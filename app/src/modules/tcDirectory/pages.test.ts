@@ -234,11 +234,22 @@ describe('business screen', () => {
   });
 
   it('stays empty for an id that is neither cached nor sent', async () => {
-    const { open, sent } = directoryApp();
-    await open('tcDirBusiness', { id: 999 }, () =>
-      sent.some((address) => address.includes('actGetBusinesses')),
+    const { open, directory } = directoryApp();
+    // The page is looked at once the fetched list was handed to it.
+    const handedOver = vi.fn();
+    const getBusinesses = directory.getBusinesses.bind(directory);
+    vi.spyOn(directory, 'getBusinesses').mockImplementation((action, success, fail, ...rest) =>
+      getBusinesses(
+        action,
+        (businesses) => {
+          success(businesses);
+          handedOver();
+        },
+        fail,
+        ...rest,
+      ),
     );
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await open('tcDirBusiness', { id: 999 }, () => handedOver.mock.calls.length > 0);
     expect([text('#busAddress'), $$('#contactIcons > *').length]).toEqual(['', 0]);
   });
 });

@@ -71,14 +71,15 @@ describe('a wall built into the shell page', () => {
         );
       Element.prototype.append.apply(this, nodes);
     });
-    const { bricks } = await openBuiltWall({ network: { gettweetsforapp: feed } });
+    const { app, bricks } = await openBuiltWall({ network: { gettweetsforapp: feed } });
     const ids = (list: typeof STORED) => list.map((tweet) => tweet.id_str);
-    await vi.waitFor(() =>
+    // The feed's answer is stored (a new timestamp) just before the wall is given it.
+    await vi.waitFor(() => {
+      expect(app.cache?.get('trails.actGetTweets.timestamp')).not.toBe(1);
       expect(bricks().flatMap((brick) => brick.querySelector('.tweet')?.id ?? [])).toEqual(
         ids(feed),
-      ),
-    );
-    await new Promise((resolve) => setTimeout(resolve, 20));
+      );
+    });
     // Each tweet brick goes in with its own append.
     expect(appended.flat()).toEqual(added.flatMap(ids));
     append.mockRestore();
