@@ -1,5 +1,5 @@
 // Artists: the list and the edit screen (name, biography, web address, photograph), with "Remove".
-import { markupControl, pictureControl, textControl } from './controls.ts';
+import { markupControl, pictureControl, storedPicture, textControl } from './controls.ts';
 import { kindScreens } from './listScreen.ts';
 
 export const show = kindScreens(
@@ -17,6 +17,7 @@ export const show = kindScreens(
         name: 'photograph',
         label: 'Photograph',
         use: 'artist',
+        packaged: storedPicture('photograph'),
       }),
     ],
   }),

@@ -214,6 +214,14 @@ export const choiceControl = (
 /** The address a stored picture name is served at. */
 export const pictureAddress = (file: string) => `/images/${file}`;
 
+/** The images server's picture a field names, for a picture control's packaged one. */
+export const storedPicture =
+  (name: string) =>
+  (record: ContentRecord): string => {
+    const file = record.doc[name];
+    return typeof file === 'string' && file !== '' ? pictureAddress(file) : '';
+  };
+
 /**
  * A picture: the current one shown, a new one uploaded as soon as it is chosen (the server tells
  * whether it is a picture it takes), and sent with the save.
@@ -232,7 +240,10 @@ export const pictureControl = (
     type: 'file',
     accept: 'image/jpeg,image/png',
   });
-  const shown = el('img', { class: 'picture-preview', alt: '' });
+  const shown = el('img', {
+    class: 'picture-preview',
+    alt: `${options.label}, as the app shows it`,
+  });
   const state = el('p', { class: 'muted', role: 'status' });
   const { element, refuse } = row(
     id,

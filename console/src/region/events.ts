@@ -5,6 +5,7 @@ import {
   dateTimeControl,
   markupControl,
   pictureControl,
+  storedPicture,
   textControl,
 } from './controls.ts';
 import { content } from './content.ts';
@@ -61,7 +62,12 @@ export const show = kindScreens(
         markupControl({ name: 'description', label: 'Description' }),
         textControl({ name: 'location', label: 'Place (where there is no venue)' }),
         textControl({ name: 'link', label: 'Link', type: 'url', max: 500 }),
-        pictureControl({ name: 'image', label: 'Picture', use: 'event' }),
+        pictureControl({
+          name: 'image',
+          label: 'Picture',
+          use: 'event',
+          packaged: storedPicture('image'),
+        }),
         position,
       ],
       stop: position.stop,
