@@ -1,9 +1,9 @@
 // Benchmark of the services server against bare node:http servers doing the least the same reply
 // needs, side by side in one run, on each engine: content reads against a server sending the very
-// same bytes from a prepared Buffer (plain and gzipped), and a queued write against a server doing
-// the same single insert in one transaction, on SQLite a file with the same settings, on
-// PostgreSQL the same database as ours (a throw-away cluster at its default durability, when
-// PostgreSQL is installed); ours is the compiled server.
+// same bytes, its headers included, from a prepared Buffer (plain and gzipped), and a queued write
+// against a server doing the same single insert in one transaction, on SQLite a file with the same
+// settings, on PostgreSQL the same database as ours (a throw-away cluster at its default
+// durability, when PostgreSQL is installed); ours is the compiled server.
 // Every read names a callback of its own, as the app's requests do. Replies per second as ratios
 // with their goals, and p99 latency at 100 connections. Then the content at 1, 10 and 100 times the
 // seed: how long the businesses and events replies take to build, and the first reply after a
@@ -72,17 +72,14 @@ const listen = (server: ReturnType<typeof createServer>) =>
 
 /**
  * Child mode: serve and print the address on the first line. The argument is the reply's file
- * (bare) or the database (ours); the extra is the reply's encoding (bare) or a seed folder (ours).
+ * (bare) or the database (ours); the extra is the file of the reply's headers (bare) or a seed
+ * folder (ours).
  */
 const serve = async (kind: string, argument: string | undefined, extra: string | undefined) => {
   if (kind === 'bare') {
-    // The reply's bytes as they are, with the headers that say what they are.
+    // The reply's bytes as they are, with the very headers ours sent with them.
     const bytes = readFileSync(argument ?? '');
-    const headers = {
-      'content-type': 'application/javascript; charset=utf-8',
-      'content-length': String(bytes.length),
-      ...(extra ? { 'content-encoding': extra, vary: 'Accept-Encoding' } : {}),
-    };
+    const headers = JSON.parse(readFileSync(extra ?? '', 'utf8')) as Record<string, string>;
     listen(
       createServer((_request, response) => {
         response.writeHead(200, headers);
@@ -294,16 +291,23 @@ const READS = [
   { name: 'actGetEvents, gzip', action: 'actGetEvents', params: '', gzip: true, goal: GOALS.read },
 ] as const;
 
-/** The reply's bytes and encoding, fetched without anything that would decode it. */
+/** Headers that node:http writes itself on every reply. */
+const transport = new Set(['date', 'connection', 'keep-alive', 'transfer-encoding']);
+
+/** The reply's bytes and headers, fetched without anything that would decode it. */
 const fetchRaw = (url: string, headers: Record<string, string>) =>
-  new Promise<{ body: Buffer; encoding: string | undefined }>((resolve, reject) => {
+  new Promise<{ body: Buffer; headers: Record<string, string> }>((resolve, reject) => {
     get(url, { headers }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () =>
         resolve({
           body: Buffer.concat(chunks),
-          encoding: response.headers['content-encoding'],
+          headers: Object.fromEntries(
+            Object.entries(response.headers).flatMap(([name, value]) =>
+              transport.has(name) || value === undefined ? [] : [[name, String(value)]],
+            ),
+          ),
         }),
       );
     }).on('error', reject);
@@ -333,12 +337,14 @@ const measureEngine = async (
     // The exact bytes ours sends for a callback as long as the app's become the bare reply, made
     // once and kept for every engine.
     const sent = await fetchRaw(`${url}?jsoncallback=${appLikeCallback}`, headers);
-    if (read.gzip && sent.encoding !== 'gzip') throw new Error(`${read.action} was not gzipped`);
+    if (read.gzip && sent.headers['content-encoding'] !== 'gzip')
+      throw new Error(`${read.action} was not gzipped`);
     let bare = bareReads.get(read.name);
     if (!bare) {
       const file = join(scratch, `${read.action}${read.gzip ? '.gz' : ''}.js`);
       await writeFile(file, sent.body);
-      bare = await bareChild(['bare', file, sent.encoding ?? '']);
+      await writeFile(`${file}.headers.json`, JSON.stringify(sent.headers));
+      bare = await bareChild(['bare', file, `${file}.headers.json`]);
       bareReads.set(read.name, bare);
     }
     const load = read.gzip ? gzipLoad : freshCallback;
@@ -529,6 +535,7 @@ const scaling = async (scratch: string, stops: ChildProcess[]) => {
   const { Content } = await import('../server/src/content/index.ts');
   const { raiseContentVersion } = await import('../server/src/repositories/meta.ts');
   const { openDatabase } = await import('../server/src/db/open.ts');
+  const { defaultSettings } = await import('../server/src/settings.ts');
   const images = 'http://127.0.0.1:8080/images/';
   const builds: Record<'businesses' | 'events', number[]> = { businesses: [], events: [] };
   let largest = { seedDir: '', dbPath: '' };
@@ -541,7 +548,7 @@ const scaling = async (scratch: string, stops: ChildProcess[]) => {
       dbPath,
       logDestination: { write: () => true },
     });
-    const content = new Content(server.db);
+    const content = new Content(server.db, server.settings.contentCheckMs);
     for (const kind of ['businesses', 'events'] as const)
       builds[kind].push(
         await timed(buildRounds, async () => {
@@ -566,6 +573,8 @@ const scaling = async (scratch: string, stops: ChildProcess[]) => {
     const times: number[] = [];
     for (let run = 0; run <= firstReplyRounds; run += 1) {
       await raiseContentVersion(db);
+      // A change through another connection is seen once the server's next version check is due.
+      await new Promise((resolve) => setTimeout(resolve, defaultSettings.contentCheckMs + 50));
       const started = performance.now();
       await fetchRaw(url, { 'accept-encoding': 'gzip' });
       if (run > 0) times.push(performance.now() - started);

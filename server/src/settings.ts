@@ -126,6 +126,11 @@ export interface Settings {
     readonly keepAliveTimeoutMs: number;
     readonly idleTimeoutMs: number;
   };
+  /**
+   * How often the kept content replies compare the content version in the database: a change
+   * made through another instance is served at most this long after it.
+   */
+  readonly contentCheckMs: number;
   readonly oauth: {
     readonly facebook: OAuthProvider | null;
     readonly twitter: OAuthProvider | null;
@@ -255,6 +260,7 @@ export const defaultSettings: Settings = {
     keepAliveTimeoutMs: 5_000,
     idleTimeoutMs: 30_000,
   },
+  contentCheckMs: 1_000,
   oauth: { facebook: null, twitter: null },
   logLevel: 'info',
 };
@@ -296,6 +302,7 @@ export const settingsFromEnv = (env: Env): Settings => {
     postcardQuotaBytes: positive(env, 'KELO_POSTCARD_QUOTA_MB', 2048) * 1024 ** 2,
     postcardsPerRecipientDay: positive(env, 'KELO_POSTCARDS_PER_RECIPIENT', 5),
     postcardsPerSenderDay: positive(env, 'KELO_POSTCARDS_PER_SENDER', 20),
+    contentCheckMs: positive(env, 'KELO_CONTENT_CHECK_MS', defaultSettings.contentCheckMs),
     smtpURL: pick('SMTP_URL') ?? null,
     mailFrom: pick('MAIL_FROM') ?? defaultSettings.mailFrom,
     oauth: { facebook: oauthFrom(env, 'facebook'), twitter: oauthFrom(env, 'twitter') },

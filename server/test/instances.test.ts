@@ -15,6 +15,9 @@ import {
   type TestDatabase,
 } from './support.ts';
 
+/** How often each instance compares the content version: a short one, to keep the test quick. */
+const contentCheckMs = 300;
+
 let database: TestDatabase;
 let one: BuiltServer;
 let other: BuiltServer;
@@ -22,6 +25,7 @@ beforeAll(async () => {
   database = await newDatabase();
   const shared = {
     ...database.settings,
+    contentCheckMs,
     rateLimits: {
       signIn: { max: 1000, windowMs: 60_000 },
       signUp: { max: 1000, windowMs: 60_000 },
@@ -92,11 +96,13 @@ describe('two instances on one database', () => {
     expect(refused.body).toMatchObject({ code: 'signInBackOff' });
   });
 
-  it('serves from one the content changed through the other', async () => {
+  it('serves a content change through the instance that made it at once, through the other within the check interval', async () => {
     const titleOf701 = async (server: BuiltServer) =>
       (await call(server, 'actGetLatestOffers', [1207, 'All', 'NULL'])).body.find(
         (offer: { id: number }) => offer.id === 701,
       ).Title;
+    // Both have the reply kept before the change.
+    expect(await titleOf701(one)).toBe('Free coffee');
     expect(await titleOf701(other)).toBe('Free coffee');
     const { doc } = (await queryOne<{ doc: string }>(
       one.db,
@@ -105,6 +111,14 @@ describe('two instances on one database', () => {
     const changed = JSON.stringify({ ...JSON.parse(doc), Title: 'Free tea' });
     await query(one.db, 'UPDATE offers SET doc = ? WHERE id = 701', changed);
     await raiseContentVersion(one.db);
-    expect(await titleOf701(other)).toBe('Free tea');
+    const changedAt = Date.now();
+    expect(await titleOf701(one)).toBe('Free tea');
+
+    // Every request the other starts once the interval has passed must have the change.
+    for (;;) {
+      const askedAt = Date.now();
+      if ((await titleOf701(other)) === 'Free tea') break;
+      expect(askedAt - changedAt).toBeLessThan(contentCheckMs);
+    }
   });
 });

@@ -2,6 +2,7 @@
 import { keyFileOf } from '../src/accounts/sessionKey.ts';
 import { randomBytes } from 'node:crypto';
 import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CompiledQuery } from 'kysely';
@@ -189,6 +190,26 @@ export const actionURL = (
   params: readonly (string | number)[],
   query: Record<string, string> = {},
 ): string => `${server.url}${actionPath(action, params, query)}`;
+
+/** A request over the socket with exactly these headers (fetch would add and undo an encoding of its own). */
+export const rawGet = (url: string, headers: Record<string, string> = {}) =>
+  new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>(
+    (resolve, reject) => {
+      request(url, { headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      })
+        .on('error', reject)
+        .end();
+    },
+  );
 
 /** Reads a padded-JSON reply strictly, as the app does: the callback, one JSON value, nothing else. */
 export const unpad = (text: string, callback = 'kelo_cb1'): unknown => {

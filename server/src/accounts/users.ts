@@ -7,9 +7,8 @@ import type { Sessions } from './sessions.ts';
 
 /** The user's loyalty cards (the card record with the user's points) and the saved rewards not yet redeemed. */
 export const holdings = async (db: Db, content: Content, userId: number) => {
-  const cards = new Map(
-    (await content.loyaltyCards()).value.map((card) => [Number(card.cardID), card]),
-  );
+  const { value } = await content.loyaltyCards();
+  const cards = new Map(value.map((card) => [Number(card.cardID), card]));
   const loyaltycards = (await userCards(db, userId)).flatMap(({ card_id, points }) => {
     const card = cards.get(card_id);
     return card ? [{ ...card, points }] : [];

@@ -13,10 +13,12 @@ import {
 import { groupedBy } from './groups.ts';
 import { pictureURL } from './rows.ts';
 
-const artistRecord = (doc: Doc, images: string): Doc => ({
-  ...doc,
-  photograph: typeof doc.photograph === 'string' ? pictureURL(images, doc.photograph) : null,
-});
+// Records are the documents parsed for this build, their derived fields set in place: copies
+// would cost more than the rest of the build at a large calendar.
+const artistRecord = (doc: Doc, images: string): Doc => {
+  doc.photograph = typeof doc.photograph === 'string' ? pictureURL(images, doc.photograph) : null;
+  return doc;
+};
 
 /**
  * The calendar as it stands at `now`: events that have ended are left out, and each carries its
@@ -32,23 +34,23 @@ export const buildEvents = async (
   const artists = groupedBy(await eventArtistRows(db), (a) => a.event_id);
   const businesses = groupedBy(await eventBusinessRows(db), (b) => b.event_id);
   const current = (await eventRows(db)).filter(({ ends_at }) => ends_at > now);
-  const events = current.map(({ id, starts_at, ends_at, venue_id, doc }) => ({
-    ...doc,
-    image:
-      typeof doc.image === 'string' && doc.image !== '' ? pictureURL(images, doc.image) : doc.image,
-    startDate: dayAndTimeText(starts_at),
-    startDateNoTime: dayText(starts_at),
-    endDate: dayAndTimeText(ends_at),
-    startsAt: new Date(starts_at).toISOString(),
-    endsAt: new Date(ends_at).toISOString(),
-    name: venue_id === null ? null : (venueNames.get(venue_id) ?? null),
-    Artists: (artists.get(id) ?? []).map((a) => artistRecord(a.doc, images)),
-    Businesses: (businesses.get(id) ?? []).map(({ appID, name, image }) => ({
+  const events = current.map(({ id, starts_at, ends_at, venue_id, doc }) => {
+    if (typeof doc.image === 'string' && doc.image !== '')
+      doc.image = pictureURL(images, doc.image);
+    doc.startDate = dayAndTimeText(starts_at);
+    doc.startDateNoTime = dayText(starts_at);
+    doc.endDate = dayAndTimeText(ends_at);
+    doc.startsAt = new Date(starts_at).toISOString();
+    doc.endsAt = new Date(ends_at).toISOString();
+    doc.name = venue_id === null ? null : (venueNames.get(venue_id) ?? null);
+    doc.Artists = (artists.get(id) ?? []).map((a) => artistRecord(a.doc, images));
+    doc.Businesses = (businesses.get(id) ?? []).map(({ appID, name, image }) => ({
       appID,
       name,
       image,
-    })),
-  }));
+    }));
+    return doc;
+  });
   const until = Math.min(Infinity, ...current.map(({ ends_at }) => ends_at));
   return { events, types: await eventTypeRows(db), until };
 };

@@ -5,9 +5,16 @@ import type { Db } from '../db/open.ts';
 
 export type Doc = Record<string, unknown>;
 
-/** The rows with their documents parsed. */
-const parsed = <Row extends { doc: string }>(rows: Row[]) =>
-  rows.map(({ doc, ...columns }) => ({ ...columns, doc: JSON.parse(doc) as Doc }));
+type Parsed<Row extends { doc: string }> = Omit<Row, 'doc'> & { doc: Doc };
+
+/**
+ * The rows with their documents parsed in place: the rows are the driver's new objects, and
+ * copying each one would cost more than the query at a large table.
+ */
+const parsed = <Row extends { doc: string }>(rows: Row[]): Parsed<Row>[] => {
+  for (const row of rows as { doc: unknown }[]) row.doc = JSON.parse(row.doc as string);
+  return rows as unknown as Parsed<Row>[];
+};
 
 export const categoryRows = (db: Db) =>
   db.selectFrom('categories').select(['id', 'name']).orderBy('position').execute();
@@ -66,10 +73,11 @@ export const businessRows = async (db: Db) => {
     ])
     .orderBy('b.position')
     .execute();
-  return parsed(rows).map(({ loyaltyDoc, ...row }) => ({
-    ...row,
-    loyalty: loyaltyDoc === null ? null : (JSON.parse(loyaltyDoc) as Doc),
-  }));
+  return parsed(rows).map((row) =>
+    Object.assign(row, {
+      loyalty: row.loyaltyDoc === null ? null : (JSON.parse(row.loyaltyDoc) as Doc),
+    }),
+  );
 };
 
 export const businessFactRows = async (db: Db) =>

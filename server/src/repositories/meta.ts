@@ -13,6 +13,20 @@ export const forgetValue = async (db: Db, key: string): Promise<void> => {
 export const contentVersion = async (db: Db): Promise<string> =>
   (await storedValue(db, 'content_version')) ?? '0';
 
+/**
+ * How often this process raised the content version, per database: kept by the handle's adapter,
+ * which a transaction shares with the handle it was begun on.
+ */
+const raisedHere = new WeakMap<object, number>();
+const database = (db: Db): object => db.getExecutor().adapter;
+
+/**
+ * A count that moves whenever this process raises the content version on db: replies kept in
+ * memory read the version from the database only now and then, and this tells them at once of a
+ * change made through their own process.
+ */
+export const contentRaisesHere = (db: Db): number => raisedHere.get(database(db)) ?? 0;
+
 /** Marks the content as changed, for this process and every other on the database. */
 export const raiseContentVersion = async (db: Db): Promise<void> => {
   await db
@@ -24,4 +38,5 @@ export const raiseContentVersion = async (db: Db): Promise<void> => {
         .doUpdateSet({ value: sql<string>`CAST(CAST(meta.value AS INTEGER) + 1 AS TEXT)` }),
     )
     .execute();
+  raisedHere.set(database(db), contentRaisesHere(db) + 1);
 };
