@@ -1,10 +1,12 @@
 // The server as an app factory, apart from listening: every route, hook and plugin, on a given
 // database and settings.
 import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
+import { createServer } from 'node:http';
 import { SignInBackOff } from './accounts/backOff.ts';
 import { PasswordHasher } from './accounts/passwords.ts';
 import { sessionKey } from './accounts/sessionKey.ts';
 import { Sessions } from './accounts/sessions.ts';
+import { fastReads, type FastReads } from './actions/fastReads.ts';
 import { actionsPlugin } from './actions/route.ts';
 import { Content } from './content/index.ts';
 import type { Db } from './db/open.ts';
@@ -51,6 +53,10 @@ export const buildApp = async ({
 }: BuildOptions): Promise<FastifyInstance> => {
   const destination = redactingDestination(logDestination);
   const { connections } = settings;
+  const logsEveryAnswer = settings.logLevel === 'debug' || settings.logLevel === 'trace';
+  // Kept content reads are answered ahead of the framework (set once the content is there);
+  // with every answer logged, all go through it.
+  let fast: FastReads | null = null;
   const app = Fastify({
     logger: { level: settings.logLevel, stream: destination },
     // One line per request, written when it is answered (below), instead of two.
@@ -59,14 +65,21 @@ export const buildApp = async ({
     // address in X-Forwarded-For. A count trusts that many hops nearest to this server.
     trustProxy: trustedHops(settings.trustProxy),
     bodyLimit: 64 * 1024,
-    // Idle, slow and unfinished connections are closed, so they cannot use up the file handles.
-    connectionTimeout: connections.idleTimeoutMs,
-    keepAliveTimeout: connections.keepAliveTimeoutMs,
-    requestTimeout: connections.requestTimeoutMs,
-    http: {
-      headersTimeout: connections.headersTimeoutMs,
-      // The timeouts above are checked this often; Node's default of 30 s would let them run long.
-      connectionsCheckingInterval: 2_000,
+    serverFactory: (route) => {
+      const server = createServer(
+        {
+          headersTimeout: connections.headersTimeoutMs,
+          requestTimeout: connections.requestTimeoutMs,
+          // The timeouts are checked this often; Node's default of 30 s would let them run long.
+          connectionsCheckingInterval: 2_000,
+        },
+        (request, response) =>
+          fast ? fast.answer(request, response, route) : route(request, response),
+      );
+      // Idle, slow and unfinished connections are closed, so they cannot use up the file handles.
+      server.keepAliveTimeout = connections.keepAliveTimeoutMs;
+      server.setTimeout(connections.idleTimeoutMs);
+      return server;
     },
     // The framework's own answer would echo the whole address, password segments included.
     frameworkErrors: (error, request, frameworkReply) => {
@@ -119,7 +132,6 @@ export const buildApp = async ({
     destination.end();
     done();
   });
-  const logsEveryAnswer = settings.logLevel === 'debug' || settings.logLevel === 'trace';
   // Answers are logged at debug (LOG_LEVEL=debug shows them), those with an error status at info.
   app.addHook('onResponse', (request, reply, done) => {
     const level = reply.statusCode >= 400 ? 'info' : 'debug';
@@ -137,15 +149,23 @@ export const buildApp = async ({
     done();
   });
 
-  const content = new Content(db);
+  const content = new Content(db, settings.contentCheckMs);
   const hasher = new PasswordHasher(settings.hashing);
   const sessions = new Sessions(
     db,
-    sessionKey(db, settings.sessionSecret, settings.dbPath),
+    await sessionKey(db, settings.sessionSecret, settings.dbPath),
     settings.sessionMaxAgeMs,
   );
   const backOff = new SignInBackOff(db, settings.signInBackOff);
-  registerSecurity(app, settings);
+  const headersFor = registerSecurity(app, settings);
+  if (!logsEveryAnswer) {
+    const reads = fastReads({ content, settings, headersFor });
+    app.addHook('preClose', (done) => {
+      reads.stop();
+      done();
+    });
+    fast = reads;
+  }
   // Each concern is its own encapsulated plugin: its parsers, hooks and decorations stay inside it.
   const mailer = createMailer(settings);
   // Postcards waiting for their mail (a failed try, or one another instance left) are looked for

@@ -43,17 +43,25 @@ const shiftBy = (length: number): Uint32Array => {
 
 const HEADER = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff]);
 
+/** Writes the 5 bytes that open a stored block of length bytes at offset; answers the offset after. */
+const writeStoredHead = (into: Buffer, offset: number, length: number, final: boolean): number => {
+  into[offset] = final ? 1 : 0;
+  into.writeUInt16LE(length, offset + 1);
+  return into.writeUInt16LE(~length & 0xffff, offset + 3);
+};
+
 const storedBlock = (bytes: Buffer, final: boolean): Buffer => {
-  const head = Buffer.alloc(5);
-  head[0] = final ? 1 : 0;
-  head.writeUInt16LE(bytes.length, 1);
-  head.writeUInt16LE(~bytes.length & 0xffff, 3);
-  return Buffer.concat([head, bytes]);
+  const block = Buffer.alloc(5 + bytes.length);
+  bytes.copy(block, writeStoredHead(block, 0, bytes.length, final));
+  return block;
 };
 
 export interface SplicedGzip {
-  /** The gzip file of prefix + the kept middle + suffix; the prefix must be under 64 KB. */
-  around(prefix: Buffer): Buffer;
+  /**
+   * The gzip file of prefix + the kept middle + suffix, in pieces to be sent one after another
+   * (the large kept one is not copied); the prefix must be under 64 KB.
+   */
+  around(prefix: Buffer): Buffer[];
 }
 
 /** Compresses middle once; each call then wraps it with its own prefix in a few microseconds. */
@@ -66,10 +74,15 @@ export const splicedGzip = (middle: Buffer, suffix: Buffer): SplicedGzip => {
   const shift = shiftBy(restLength);
   return {
     around: (prefix) => {
-      const trailer = Buffer.alloc(8);
-      trailer.writeUInt32LE((times(shift, crc32(prefix)) ^ restChecksum) >>> 0, 0);
-      trailer.writeUInt32LE((prefix.length + restLength) >>> 0, 4);
-      return Buffer.concat([HEADER, storedBlock(prefix, false), tail, trailer]);
+      // The bytes before and after the kept middle in one small allocation (from Node's pool):
+      // a reply is built per request, and buffers of their own would load the collector.
+      const bytes = Buffer.allocUnsafe(HEADER.length + 5 + prefix.length + 8);
+      HEADER.copy(bytes, 0);
+      const end = writeStoredHead(bytes, HEADER.length, prefix.length, false) + prefix.length;
+      prefix.copy(bytes, end - prefix.length);
+      bytes.writeUInt32LE((times(shift, crc32(prefix)) ^ restChecksum) >>> 0, end);
+      bytes.writeUInt32LE((prefix.length + restLength) >>> 0, end + 4);
+      return [bytes.subarray(0, end), tail, bytes.subarray(end)];
     },
   };
 };

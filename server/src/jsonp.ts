@@ -15,6 +15,24 @@ export const callbackOf = (query: { readonly jsoncallback?: string | string[] })
   return typeof value === 'string' && identifier.test(value) ? value : null;
 };
 
+/**
+ * The callback of a raw query ("_=1&jsoncallback=x") when it is plainly there: one jsoncallback,
+ * an identifier, and no name that decoding could turn into another. Else null: the framework's
+ * parsed query decides.
+ */
+export const plainCallbackOf = (query: string): string | null => {
+  let found: string | null = null;
+  for (const pair of query.split('&')) {
+    const equals = pair.indexOf('=');
+    const name = equals === -1 ? pair : pair.slice(0, equals);
+    if (name.includes('%') || name.includes('+')) return null;
+    if (name !== 'jsoncallback') continue;
+    if (found !== null || equals === -1) return null;
+    found = pair.slice(equals + 1);
+  }
+  return found !== null && identifier.test(found) ? found : null;
+};
+
 /** Answers 400 in plain text: the reply cannot be wrapped in a name that is not an identifier. */
 export const badCallback = (reply: FastifyReply): FastifyReply =>
   reply.code(400).type('text/plain; charset=utf-8').send(errorText('callback'));
@@ -26,24 +44,67 @@ const CLOSE = Buffer.from(')');
 /** Replies smaller than this are sent as they are: compressing them saves less than it costs. */
 const COMPRESS_FROM = 1024;
 
-/** What is kept per JSON kept between replies: its gzip middle and the last callback's replies. */
-interface Kept {
-  gzip?: SplicedGzip;
-  callback?: string;
-  plain?: Buffer;
-  gzipped?: Buffer;
-}
-const kept = new WeakMap<Buffer, Kept>();
+/** The content type of every padded reply. */
+export const PADDED_TYPE = 'application/javascript; charset=utf-8';
 
-/** Whether the request's Accept-Encoding takes gzip (a q of 0 refuses it). */
-export const acceptsGzip = (header: string | string[] | undefined): boolean => {
-  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
-  return text.split(',').some((part) => {
+/** The gzip middle of each JSON kept between replies, compressed on its first gzipped reply. */
+const gzipOf = new WeakMap<Buffer, SplicedGzip>();
+
+const takesGzip = (text: string): boolean =>
+  text.split(',').some((part) => {
     const [name = '', ...params] = part.split(';').map((piece) => piece.trim().toLowerCase());
     if (name !== 'gzip' && name !== '*') return false;
     const q = params.find((param) => param.startsWith('q='));
     return q === undefined || Number(q.slice(2)) > 0;
   });
+
+/** Answers for the Accept-Encoding values seen, few in practice (one per kind of client). */
+const gzipAnswers = new Map<string, boolean>();
+
+/** Whether the request's Accept-Encoding takes gzip (a q of 0 refuses it). */
+export const acceptsGzip = (header: string | string[] | undefined): boolean => {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  let answer = gzipAnswers.get(text);
+  if (answer === undefined) {
+    if (gzipAnswers.size >= 64) gzipAnswers.clear();
+    gzipAnswers.set(text, (answer = takesGzip(text)));
+  }
+  return answer;
+};
+
+/** A padded reply as bytes to send one piece after another, and how they are encoded. */
+export interface Padded {
+  readonly pieces: readonly Buffer[];
+  readonly length: number;
+  /** Whether the request's Accept-Encoding chose the encoding (the reply must say Vary). */
+  readonly negotiated: boolean;
+  readonly gzip: boolean;
+}
+
+const padded = (pieces: Buffer[], negotiated: boolean, gzip: boolean): Padded => ({
+  pieces,
+  length: pieces.reduce((sum, piece) => sum + piece.length, 0),
+  negotiated,
+  gzip,
+});
+
+/**
+ * The reply of JSON wrapped in callback: JSON kept between replies (the content) and large enough
+ * is gzipped when the request takes it, its middle compressed once and each callback's bytes put
+ * around it; the kept bytes are never copied.
+ */
+export const paddedReply = (
+  callback: string,
+  json: Json,
+  acceptEncoding: string | string[] | undefined,
+): Padded => {
+  const prefix = Buffer.from(`${callback}(`);
+  if (typeof json === 'string') return padded([prefix, Buffer.from(json), CLOSE], false, false);
+  if (json.length < COMPRESS_FROM) return padded([prefix, json, CLOSE], false, false);
+  if (!acceptsGzip(acceptEncoding)) return padded([prefix, json, CLOSE], true, false);
+  let gzip = gzipOf.get(json);
+  if (!gzip) gzipOf.set(json, (gzip = splicedGzip(json, CLOSE)));
+  return padded(gzip.around(prefix), true, true);
 };
 
 const addVary = (reply: FastifyReply, field: string) => {
@@ -52,27 +113,9 @@ const addVary = (reply: FastifyReply, field: string) => {
   reply.header('vary', text ? `${text}, ${field}` : field);
 };
 
-/** The padded bytes of kept JSON for callback, plain or gzipped, built once per callback in a row. */
-const keptReply = (json: Buffer, callback: string, gzip: boolean): Buffer => {
-  let entry = kept.get(json);
-  if (!entry) kept.set(json, (entry = {}));
-  if (entry.callback !== callback) {
-    entry.callback = callback;
-    entry.plain = undefined;
-    entry.gzipped = undefined;
-  }
-  const prefix = () => Buffer.from(`${callback}(`);
-  if (gzip) {
-    entry.gzip ??= splicedGzip(json, CLOSE);
-    return (entry.gzipped ??= entry.gzip.around(prefix()));
-  }
-  return (entry.plain ??= Buffer.concat([prefix(), json, CLOSE]));
-};
-
 /**
  * Sends JSON wrapped in the callback, as bytes: a text reply would be measured and then encoded
- * again by the framework, which costs more than the rest of a large reply. JSON kept between
- * replies (the content) is compressed once, and its reply reused while the callback repeats.
+ * again by the framework, which costs more than the rest of a large reply.
  */
 export const sendPadded = (
   reply: FastifyReply,
@@ -80,12 +123,13 @@ export const sendPadded = (
   json: Json,
   status = 200,
 ): FastifyReply => {
-  reply.code(status).type('application/javascript; charset=utf-8');
-  if (typeof json === 'string')
-    return reply.send(Buffer.concat([Buffer.from(`${callback}(`), Buffer.from(json), CLOSE]));
-  if (json.length < COMPRESS_FROM) return reply.send(keptReply(json, callback, false));
-  addVary(reply, 'Accept-Encoding');
-  const gzip = acceptsGzip(reply.request.headers['accept-encoding']);
+  const { pieces, length, negotiated, gzip } = paddedReply(
+    callback,
+    json,
+    reply.request.headers['accept-encoding'],
+  );
+  reply.code(status).type(PADDED_TYPE);
+  if (negotiated) addVary(reply, 'Accept-Encoding');
   if (gzip) reply.header('content-encoding', 'gzip');
-  return reply.send(keptReply(json, callback, gzip));
+  return reply.send(Buffer.concat(pieces, length));
 };

@@ -16,19 +16,27 @@ const everyReply = {
 /** The phone shell's own origins (Android, iOS): its app always reads replies across origins. */
 export const phoneOrigins = ['https://localhost', 'capacitor://localhost'] as const;
 
-export const registerSecurity = (app: FastifyInstance, settings: Settings): void => {
+/** The headers a reply to a request from origin starts with. */
+export type HeadersFor = (origin: string | undefined) => Readonly<Record<string, string>>;
+
+/**
+ * Puts the headers on every reply and answers cross-origin preflights; answers the headers for
+ * replies sent without the framework.
+ */
+export const registerSecurity = (app: FastifyInstance, settings: Settings): HeadersFor => {
   let allowed: Set<string> | null = null;
   // The listening port is known only once the server listens, so the set is made on first use.
   const isAllowed = (origin: string) => {
     allowed ??= new Set([...ownOrigins(app, settings), ...phoneOrigins, ...settings.corsOrigins]);
     return allowed.has(origin);
   };
+  const headersFor: HeadersFor = (origin) =>
+    origin && isAllowed(origin)
+      ? { ...everyReply, 'access-control-allow-origin': origin, vary: 'Origin' }
+      : everyReply;
 
   app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(everyReply);
-    const origin = request.headers.origin;
-    if (origin && isAllowed(origin))
-      reply.headers({ 'access-control-allow-origin': origin, vary: 'Origin' });
+    reply.headers(headersFor(request.headers.origin));
     done();
   });
 
@@ -41,4 +49,5 @@ export const registerSecurity = (app: FastifyInstance, settings: Settings): void
     }
     return reply.code(204).send();
   });
+  return headersFor;
 };

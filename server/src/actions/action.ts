@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { SignInBackOff } from '../accounts/backOff.ts';
 import type { PasswordHasher } from '../accounts/passwords.ts';
 import type { Sessions } from '../accounts/sessions.ts';
-import type { Content } from '../content/index.ts';
+import type { Built, Content, Ready } from '../content/index.ts';
 import type { Db } from '../db/open.ts';
 import { failReply, type Refusal } from '../errors.ts';
 import type { Json } from '../jsonp.ts';
@@ -47,7 +47,15 @@ export interface Action {
   readonly limit?: LimitName;
   /** The position of the user id parameter: the request must carry that user's session token. */
   readonly user?: number;
+  /**
+   * For a read whose reply is a kept content reply, the same for every request that passes the
+   * parameters: the route's fast path answers it without the framework's work per request.
+   */
+  readonly kept?: KeptReply;
 }
+
+/** The kept content reply of a read, for the images address of this server. */
+export type KeptReply = (content: Content, images: string) => Ready<Built<unknown>>;
 
 /** Declares an action with typed parameter values; refusals answer {res: "fail"} unless told otherwise. */
 export const action = <const R extends readonly ParamReader<unknown>[]>(definition: {
@@ -56,10 +64,12 @@ export const action = <const R extends readonly ParamReader<unknown>[]>(definiti
   refused?: (refusal: Refusal) => unknown;
   limit?: LimitName;
   user?: number;
+  kept?: KeptReply;
 }): Action => ({
   params: definition.params,
   run: definition.run as Action['run'],
   refused: definition.refused ?? failReply,
   ...(definition.limit ? { limit: definition.limit } : {}),
   ...(definition.user === undefined ? {} : { user: definition.user }),
+  ...(definition.kept ? { kept: definition.kept } : {}),
 });

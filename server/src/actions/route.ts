@@ -1,5 +1,6 @@
 // The services route: <services>/appAction/<action>/<p1>/…/ answered in padded JSON. The path is
 // split from the raw address, so that a "/" encoded inside a parameter stays in its parameter.
+// Kept content reads are mostly answered before this route, by the fast path (fastReads.ts).
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { createHash } from 'node:crypto';
 import { failReply, Refusal, type ErrorCode } from '../errors.ts';
@@ -7,18 +8,10 @@ import { badCallback, callbackOf, callbackQuery, sendPadded } from '../jsonp.ts'
 import { linkBase } from '../origin.ts';
 import { queryValue } from '../scope.ts';
 import type { LimitName, Limiter } from '../limits.ts';
-import type { Action, ActionContext } from './action.ts';
-import { accountActions } from './accounts.ts';
+import type { ActionContext } from './action.ts';
+import { imagesAddress, servicesPrefix, splitAddress } from './address.ts';
 import { requestIdOf } from './params.ts';
-import { readActions } from './reads.ts';
-import { writeActions } from './writes.ts';
-
-const actions: Readonly<Record<string, Action>> = {
-  ...readActions,
-  ...accountActions,
-  ...writeActions,
-};
-const writes = new Set(Object.keys(writeActions));
+import { actionNamed, writes } from './table.ts';
 
 export type Services = Omit<
   ActionContext,
@@ -36,22 +29,6 @@ const refusalStatus: Partial<Record<ErrorCode, { status: number; retryAfter: num
 const digest = (segments: readonly string[]) =>
   createHash('sha256').update(JSON.stringify(segments)).digest('base64url');
 
-/**
- * The action name and the decoded path parameters of a raw "<action>/<p1>/…/?query" address (the
- * router has checked its escapes). Plain segments skip decoding: this runs for every request.
- */
-const splitAddress = (rest: string): { name: string; segments: string[] } => {
-  const query = rest.indexOf('?');
-  const parts = (query === -1 ? rest : rest.slice(0, query)).split('/');
-  if (parts.length > 1 && parts[parts.length - 1] === '') parts.pop();
-  const segments: string[] = [];
-  for (let i = 1; i < parts.length; i += 1) {
-    const part = parts[i] ?? '';
-    segments.push(part.includes('%') ? decodeURIComponent(part) : part);
-  }
-  return { name: parts[0] ?? '', segments };
-};
-
 /** What the action route reads from the query; the values themselves travel in the path. */
 const actionQuery = Type.Object({
   ...callbackQuery,
@@ -63,17 +40,14 @@ const actionQuery = Type.Object({
 
 /** The services route; the action table checks each action's own parameters. */
 export const actionsPlugin: FastifyPluginAsyncTypebox<Services> = async (app, services) => {
-  const prefix = `/services/${services.settings.appSlug}/appAction/`;
-  // Pictures at a path of the server's own origin load at whatever address the visitor opened it
-  // (localhost, the loopback number, the machine's name); a public address makes them absolute,
-  // for an app served elsewhere (the phone's). Never built from the request's Host.
-  const images = services.settings.publicURL ? `${services.settings.publicURL}images/` : '/images/';
+  const prefix = servicesPrefix(services.settings);
+  const images = imagesAddress(services.settings);
 
   app.get(`${prefix}*`, { schema: { querystring: actionQuery } }, async (request, reply) => {
     const callback = callbackOf(request.query);
     if (!callback) return badCallback(reply);
     const { name, segments } = splitAddress(request.url.slice(prefix.length));
-    const act = Object.hasOwn(actions, name) ? actions[name] : undefined;
+    const act = actionNamed(name);
     if (!act)
       return sendPadded(
         reply,
@@ -99,7 +73,7 @@ export const actionsPlugin: FastifyPluginAsyncTypebox<Services> = async (app, se
       );
       const { query } = request;
       const user = act.user === undefined ? null : values[act.user];
-      if (typeof user === 'number' && !services.sessions.isValid(query.token, user))
+      if (typeof user === 'number' && !(await services.sessions.isValid(query.token, user)))
         throw new Refusal('badSession');
       const requestId = writes.has(name) ? requestIdOf(query.requestID) : null;
       const context: ActionContext = {

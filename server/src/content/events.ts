@@ -13,49 +13,53 @@ import {
 import { groupedBy } from './groups.ts';
 import { pictureURL } from './rows.ts';
 
-const artistRecord = (doc: Doc, images: string): Doc => ({
-  ...doc,
-  photograph: typeof doc.photograph === 'string' ? pictureURL(images, doc.photograph) : null,
-});
+// Records are the documents parsed for this build, their derived fields set in place: copies
+// would cost more than the rest of the build at a large calendar.
+const artistRecord = (doc: Doc, images: string): Doc => {
+  doc.photograph = typeof doc.photograph === 'string' ? pictureURL(images, doc.photograph) : null;
+  return doc;
+};
 
 /**
  * The calendar as it stands at `now`: events that have ended are left out, and each carries its
  * start and end as instants beside the listing's words. `until` is when the next one ends, when
  * the reply must be built again.
  */
-export const buildEvents = (
+export const buildEvents = async (
   db: Db,
   images: string,
   now: number,
-): { events: Doc[]; types: { name: string }[]; until: number } => {
-  const venueNames = new Map(venueRows(db).map(({ id, doc }) => [id, doc.name]));
-  const artists = groupedBy(eventArtistRows(db), (a) => a.event_id);
-  const businesses = groupedBy(eventBusinessRows(db), (b) => b.event_id);
-  const current = eventRows(db).filter(({ ends_at }) => ends_at > now);
-  const events = current.map(({ id, starts_at, ends_at, venue_id, doc }) => ({
-    ...doc,
-    image:
-      typeof doc.image === 'string' && doc.image !== '' ? pictureURL(images, doc.image) : doc.image,
-    startDate: dayAndTimeText(starts_at),
-    startDateNoTime: dayText(starts_at),
-    endDate: dayAndTimeText(ends_at),
-    startsAt: new Date(starts_at).toISOString(),
-    endsAt: new Date(ends_at).toISOString(),
-    name: venue_id === null ? null : (venueNames.get(venue_id) ?? null),
-    Artists: (artists.get(id) ?? []).map((a) => artistRecord(a.doc, images)),
-    Businesses: (businesses.get(id) ?? []).map(({ appID, name, image }) => ({
+): Promise<{ events: Doc[]; types: { name: string }[]; until: number }> => {
+  const venueNames = new Map((await venueRows(db)).map(({ id, doc }) => [id, doc.name]));
+  const artists = groupedBy(await eventArtistRows(db), (a) => a.event_id);
+  const businesses = groupedBy(await eventBusinessRows(db), (b) => b.event_id);
+  const current = (await eventRows(db)).filter(({ ends_at }) => ends_at > now);
+  const events = current.map(({ id, starts_at, ends_at, venue_id, doc }) => {
+    if (typeof doc.image === 'string' && doc.image !== '')
+      doc.image = pictureURL(images, doc.image);
+    doc.startDate = dayAndTimeText(starts_at);
+    doc.startDateNoTime = dayText(starts_at);
+    doc.endDate = dayAndTimeText(ends_at);
+    doc.startsAt = new Date(starts_at).toISOString();
+    doc.endsAt = new Date(ends_at).toISOString();
+    doc.name = venue_id === null ? null : (venueNames.get(venue_id) ?? null);
+    doc.Artists = (artists.get(id) ?? []).map((a) => artistRecord(a.doc, images));
+    doc.Businesses = (businesses.get(id) ?? []).map(({ appID, name, image }) => ({
       appID,
       name,
       image,
-    })),
-  }));
+    }));
+    return doc;
+  });
   const until = Math.min(Infinity, ...current.map(({ ends_at }) => ends_at));
-  return { events, types: eventTypeRows(db), until };
+  return { events, types: await eventTypeRows(db), until };
 };
 
-export const buildVenues = (db: Db): Doc[] => {
-  const names = new Map(businessNameRows(db).map(({ cust_id, doc }) => [cust_id, doc.app_name]));
-  return venueRows(db).map(({ doc: { exhibitors, ...fields } }) => ({
+export const buildVenues = async (db: Db): Promise<Doc[]> => {
+  const names = new Map(
+    (await businessNameRows(db)).map(({ cust_id, doc }) => [cust_id, doc.app_name]),
+  );
+  return (await venueRows(db)).map(({ doc: { exhibitors, ...fields } }) => ({
     ...fields,
     Businesses: (exhibitors as { id: unknown; appId: string; lat: number; long: number }[]).map(
       (e) => ({

@@ -1,7 +1,9 @@
 // The content replies, built once per images address and kept with their JSON text until the
 // content's version in the database changes (through this process or another on the database).
+// The version is read at most once per check interval, not per request: the reading may be a
+// round trip to a database server.
 import type { Db } from '../db/open.ts';
-import { contentVersion } from '../repositories/meta.ts';
+import { contentRaisesHere, contentVersion } from '../repositories/meta.ts';
 import { buildBusinesses, buildCategories } from './directory.ts';
 import { buildEvents, buildVenues } from './events.ts';
 import { buildHub } from './extras.ts';
@@ -21,35 +23,125 @@ export interface Built<T> {
 /** Replies kept; the images address is the server's own, so one per kind is all that is needed. */
 const keep = 32;
 
+/** A value, or the promise of it when it must be waited for. */
+export type Ready<T> = T | Promise<T>;
+
+/** A reply kept or being built; `built` is set once it is there. */
+interface Entry {
+  readonly promise: Promise<Built<unknown>>;
+  built?: Built<unknown>;
+}
+
 export class Content {
-  private readonly memo = new Map<string, Built<unknown>>();
+  /** The replies of `version`; requests arriving during a build wait for the same one. */
+  private kept = new Map<string, Entry>();
   private version: string | null = null;
+  /** When the version last read was asked for; replies are served on it until checkEveryMs later. */
+  private checkedAt = -Infinity;
+  /** After a change through this process, the version is read on every request until then. */
+  private watchUntil = -Infinity;
+  private raisesSeen: number;
+  private checking: Promise<void> | null = null;
 
-  constructor(private readonly db: Db) {}
-
-  /** The kept reply under key, built again when the content changed or the reply's time ran out. */
-  private built<T>(key: string, build: () => T): Built<T> {
-    return this.builtUntil(key, () => ({ value: build() }));
+  /**
+   * checkEveryMs bounds how old a change made through another process may be and still not be
+   * served; a change made through this one is served from its next request on.
+   */
+  constructor(
+    private readonly db: Db,
+    private readonly checkEveryMs: number,
+  ) {
+    this.raisesSeen = contentRaisesHere(db);
   }
 
-  private builtUntil<T>(key: string, build: () => { value: T; until?: number }): Built<T> {
-    const current = contentVersion(this.db);
-    if (current !== this.version) {
-      this.memo.clear();
-      this.version = current;
+  /**
+   * Null while the kept replies are those of the content version as it was at most checkEveryMs
+   * ago; else the reading of the version, which settles once they are.
+   */
+  private current(): Promise<void> | null {
+    const now = Date.now();
+    const raises = contentRaisesHere(this.db);
+    if (raises !== this.raisesSeen) {
+      this.raisesSeen = raises;
+      // A change through a store with its own transactions may be committed a little after it is
+      // announced: the version is read on every request for a while, not just once.
+      this.watchUntil = now + this.checkEveryMs;
     }
-    let entry = this.memo.get(key) as Built<T> | undefined;
-    if (entry?.until !== undefined && Date.now() >= entry.until) entry = undefined;
-    if (!entry) {
-      const { value, until } = build();
-      entry = {
-        value,
-        json: Buffer.from(JSON.stringify(value)),
-        ...(until === undefined ? {} : { until }),
-      };
-      if (this.memo.size >= keep) this.memo.delete(this.memo.keys().next().value as string);
-      this.memo.set(key, entry);
+    if (now >= this.watchUntil && now - this.checkedAt < this.checkEveryMs) return null;
+    return (this.checking ??= this.check(now));
+  }
+
+  private async check(startedAt: number): Promise<void> {
+    try {
+      const version = await contentVersion(this.db);
+      if (version !== this.version) {
+        this.kept = new Map();
+        this.version = version;
+      }
+      this.checkedAt = startedAt;
+    } finally {
+      this.checking = null;
     }
+  }
+
+  /** The kept reply under key, built again when the content changed or the reply's time ran out. */
+  private built<T>(key: string, build: () => Ready<T>): Ready<Built<T>> {
+    return this.builtUntil(key, async () => ({ value: await build() }));
+  }
+
+  /** At once when the reply is kept and no version check is due (most requests); else a promise. */
+  private builtUntil<T>(
+    key: string,
+    build: () => Ready<{ value: T; until?: number }>,
+  ): Ready<Built<T>> {
+    const checking = this.current();
+    const ready = checking ? undefined : this.kept.get(key)?.built;
+    if (ready && (ready.until === undefined || Date.now() < ready.until)) return ready as Built<T>;
+    return this.builtLater(checking, key, build);
+  }
+
+  private async builtLater<T>(
+    checking: Promise<void> | null,
+    key: string,
+    build: () => Ready<{ value: T; until?: number }>,
+  ): Promise<Built<T>> {
+    await checking;
+    const kept = this.kept;
+    const entry = kept.get(key);
+    if (entry) {
+      const built = await entry.promise;
+      if (built.until === undefined || Date.now() < built.until) return built as Built<T>;
+      if (kept.get(key) === entry) kept.delete(key);
+    }
+    return (kept.get(key) ?? this.make(kept, key, build)).promise as Promise<Built<T>>;
+  }
+
+  private make<T>(
+    kept: Map<string, Entry>,
+    key: string,
+    build: () => Ready<{ value: T; until?: number }>,
+  ): Entry {
+    const entry: Entry = {
+      promise: (async (): Promise<Built<T>> => {
+        const { value, until } = await build();
+        return {
+          value,
+          json: Buffer.from(JSON.stringify(value)),
+          ...(until === undefined ? {} : { until }),
+        };
+      })(),
+    };
+    if (kept.size >= keep) kept.delete(kept.keys().next().value as string);
+    kept.set(key, entry);
+    entry.promise.then(
+      (built) => {
+        entry.built = built;
+      },
+      // A failed build is not kept: the next request tries again.
+      () => {
+        if (kept.get(key) === entry) kept.delete(key);
+      },
+    );
     return entry;
   }
 
@@ -57,12 +149,12 @@ export class Content {
   trails = (images: string) => this.built(`trails ${images}`, () => buildTrails(this.db, images));
   businesses = (images: string) =>
     this.built(`businesses ${images}`, () => buildBusinesses(this.db, images));
-  offers = (): Built<Doc[]> => this.built('offers', () => buildOffers(this.db));
-  loyaltyCards = (): Built<Doc[]> => this.built('loyalty', () => buildLoyaltyCards(this.db));
+  offers = (): Ready<Built<Doc[]>> => this.built('offers', () => buildOffers(this.db));
+  loyaltyCards = (): Ready<Built<Doc[]>> => this.built('loyalty', () => buildLoyaltyCards(this.db));
   /** The calendar without the events that have ended; built again when the next one ends. */
   events = (images: string) =>
-    this.builtUntil(`events ${images}`, () => {
-      const { until, ...reply } = buildEvents(this.db, images, Date.now());
+    this.builtUntil(`events ${images}`, async () => {
+      const { until, ...reply } = await buildEvents(this.db, images, Date.now());
       return { value: reply, until };
     });
   venues = () => this.built('venues', () => buildVenues(this.db));
