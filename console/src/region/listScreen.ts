@@ -4,10 +4,10 @@ import { failureText } from '../api.ts';
 import { el } from '../dom.ts';
 import type { RegionSection, Stop } from '../shell.ts';
 import { content, type Kind, type Summary } from './content.ts';
-import { carriedNotice, showEditForm, type FormSpec } from './editForm.ts';
+import { carriedNotice, showEditForm, type FormSetup } from './editForm.ts';
 import { regionZone } from './regionTime.ts';
 
-export interface ListSpec {
+export interface ListSetup {
   readonly kind: Kind;
   readonly heading: string;
   /** The add link's text; none: the kind is not added here. */
@@ -21,16 +21,16 @@ export interface ListSpec {
   readonly empty: string;
 }
 
-const showList = (main: HTMLElement, section: string, spec: ListSpec): Stop => {
+const showList = (main: HTMLElement, section: string, setup: ListSetup): Stop => {
   let stopped = false;
   const status = el('p', { class: 'muted', role: 'status', text: 'Loading…' });
   const notice = carriedNotice();
   const lists = el('div', { class: 'record-lists' });
   main.replaceChildren(
-    el('h1', { text: spec.heading }),
+    el('h1', { text: setup.heading }),
     ...(notice ? [el('p', { class: 'form-message', role: 'status', text: notice })] : []),
-    ...(spec.add
-      ? [el('a', { class: 'button-primary add-link', href: `#${section}/new`, text: spec.add })]
+    ...(setup.add
+      ? [el('a', { class: 'button-primary add-link', href: `#${section}/new`, text: setup.add })]
       : []),
     status,
     lists,
@@ -38,20 +38,20 @@ const showList = (main: HTMLElement, section: string, spec: ListSpec): Stop => {
   const item = (summary: Summary, timeZone: string) =>
     el('li', { 'data-key': summary.key }, [
       el('a', { href: `#${section}/${encodeURIComponent(summary.key)}`, text: summary.label }),
-      ...(spec.note
-        ? [el('span', { class: 'muted record-note', text: spec.note(summary, timeZone) })]
+      ...(setup.note
+        ? [el('span', { class: 'muted record-note', text: setup.note(summary, timeZone) })]
         : []),
     ]);
   Promise.all([
-    content.list(spec.kind),
-    spec.parents?.() ?? null,
-    spec.note ? regionZone() : '',
+    content.list(setup.kind),
+    setup.parents?.() ?? null,
+    setup.note ? regionZone() : '',
   ]).then(
     ([records, parents, timeZone]) => {
       if (stopped) return;
-      status.textContent = records.length === 0 ? spec.empty : '';
+      status.textContent = records.length === 0 ? setup.empty : '';
       const groups = new Map<string, Summary[]>();
-      for (const record of spec.order ? [...records].sort(spec.order) : records) {
+      for (const record of setup.order ? [...records].sort(setup.order) : records) {
         const group = parents ? (parents.get(record.parent ?? '') ?? '') : '';
         groups.set(group, [...(groups.get(group) ?? []), record]);
       }
@@ -80,7 +80,7 @@ const showList = (main: HTMLElement, section: string, spec: ListSpec): Stop => {
  */
 export const kindScreens =
   (
-    list: ListSpec,
+    list: ListSetup,
     form: (key: string | undefined) => FormParts | Promise<FormParts>,
   ): RegionSection['show'] =>
   (main, context) => {
@@ -93,15 +93,15 @@ export const kindScreens =
     });
   };
 
-/** A form's spec but for where it leads. */
-export type FormParts = Omit<FormSpec, 'open' | 'back'>;
+/** A form's setup but for where it leads. */
+export type FormParts = Omit<FormSetup, 'open' | 'back'>;
 
 /** Builds the form (which may first read its choices), then shows it; "Loading…" meanwhile. */
 export const showFormWhenReady = (
   main: HTMLElement,
   heading: string,
   build: () => FormParts | Promise<FormParts>,
-  leads: Pick<FormSpec, 'open' | 'back'>,
+  leads: Pick<FormSetup, 'open' | 'back'>,
 ): Stop => {
   let stop: Stop | null = null;
   let stopped = false;
