@@ -92,20 +92,26 @@ export const buildWall: ThemeScript = (place, app) => {
   const tweetBricks: HTMLElement[] = [];
   let shown: string | undefined;
   let showing = 0;
+  let bound = false;
   const showTweets = (data: unknown) => {
     const text = JSON.stringify(data);
     if (!template || text === shown) return;
     shown = text;
     const mine = (showing += 1);
     // Measured in the app's typeface, not in the one shown while it loads.
-    whenFontsLoaded(() => {
-      if (mine !== showing) return;
-      for (const brick of tweetBricks.splice(0)) brick.remove();
-      const before = new Set(wall.children);
-      addTweets(grid, template, data, app.settings.twitter.account);
-      for (const child of wall.children)
-        if (!before.has(child) && child instanceof HTMLElement) tweetBricks.push(child);
-    });
+    const layOut = () =>
+      whenFontsLoaded(() => {
+        if (mine !== showing) return;
+        for (const brick of tweetBricks.splice(0)) brick.remove();
+        const before = new Set(wall.children);
+        addTweets(grid, template, data, app.settings.twitter.account);
+        for (const child of wall.children)
+          if (!before.has(child) && child instanceof HTMLElement) tweetBricks.push(child);
+      });
+    // Tweets known while the wall is being bound (the stored ones) are measured in the task after
+    // that one, so the bricks take taps without waiting for the page to be laid out.
+    if (bound) layOut();
+    else setTimeout(layOut, 0);
   };
   // A later start shows the last feed it stored while the new one is on its way.
   const stored = app.cache?.get(TWEETS_KEY);
@@ -122,4 +128,5 @@ export const buildWall: ThemeScript = (place, app) => {
   );
   // The request shows the loader; the wall does not wait for the feed.
   hideLoader();
+  bound = true;
 };
