@@ -75,9 +75,22 @@ const settleFocus = () => {
   container?.toggleAttribute('inert', outOfView(container ? offsets.get(container) : undefined));
 };
 
-const swapControls = (side: Side, open: boolean) => {
-  (open ? hide : show)($$(`.open-${side}-sidebar`));
-  (open ? show : hide)($$(`.close-${side}-sidebar`));
+/** Each side's latest swap of its controls: one asked for later gives way to any made since. */
+const latestSwap: Record<Side, number> = { left: 0, right: 0 };
+
+/**
+ * Shows the side's open or close controls. Showing reads the style, which lays the page out: the
+ * bar opened in place at start (its header controls out of view) swaps them with the next frame.
+ */
+const swapControls = (side: Side, open: boolean, nextFrame = false) => {
+  const swap = (latestSwap[side] += 1);
+  const apply = () => {
+    if (swap !== latestSwap[side]) return;
+    (open ? hide : show)($$(`.open-${side}-sidebar`));
+    (open ? show : hide)($$(`.close-${side}-sidebar`));
+  };
+  if (nextFrame && typeof requestAnimationFrame === 'function') requestAnimationFrame(apply);
+  else apply();
 };
 
 /** The slides; leftWidth is the fraction of the app's width by which the left bar opens. */
@@ -85,7 +98,7 @@ export const createSideBars = (leftWidth: number): SideBars => {
   const move = (side: Side, distance: Offset, open: boolean, animated = true) => {
     slide([app(), bar(side)], distance, animated);
     bar(side)?.classList.toggle('active');
-    swapControls(side, open);
+    swapControls(side, open, !animated);
     settleFocus();
   };
   // Both bars start closed; no layout is read before the first screen.
