@@ -1,5 +1,5 @@
 // Packing and scaling of the brick grid, and the wall it lays out in the page.
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createBrickGrid, layoutBricks, type BrickSize } from './brickGrid.ts';
 
 const CELLS = { cellWidth: 100, cellHeight: 50, gapX: 4, gapY: 4 };
@@ -169,6 +169,7 @@ describe('createBrickGrid', () => {
         disconnect() {}
       },
     );
+    onTestFinished(() => vi.unstubAllGlobals());
     const animate = vi.fn(() => ({ finished: Promise.resolve() }));
     const { container } = wall(320);
     const shown = brick(300, 100);
@@ -185,6 +186,5 @@ describe('createBrickGrid', () => {
     expect(added.style.top).toBe(`${2 * (52 + 4)}px`);
     // Only the brick added since enters with an animation.
     expect(animate).toHaveBeenCalledOnce();
-    vi.unstubAllGlobals();
   });
 });
