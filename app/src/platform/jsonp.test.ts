@@ -148,7 +148,8 @@ describe('jsonpGet', () => {
     });
 
     it('fails as the read that takes it over would have', async () => {
-      readEarly(FEED, (async () => Promise.reject(new TypeError('Failed to fetch'))) as typeof fetch);
+      readEarly(FEED, (async () =>
+        Promise.reject(new TypeError('Failed to fetch'))) as typeof fetch);
       await expect(
         jsonpGet(FEED, { timeoutMs: 1000, fetcher: answering(() => '').fetcher }),
       ).rejects.toMatchObject({ kind: 'network' });

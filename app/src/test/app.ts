@@ -48,9 +48,7 @@ export const shellApp = (options: ShellAppOptions = {}): ShellApp => {
       const reply = network.find(([part]) => address.includes(part));
       // Answered in a task of its own, as a reply off the network is.
       return new Promise((resolve, reject) =>
-        setTimeout(() =>
-          reply ? resolve(structuredClone(reply[1])) : reject(new Error('404')),
-        ),
+        setTimeout(() => (reply ? resolve(structuredClone(reply[1])) : reject(new Error('404')))),
       );
     },
     templates: options.templates ?? templateSource,

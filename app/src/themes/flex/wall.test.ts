@@ -101,12 +101,18 @@ describe('the home wall', () => {
     const { bricks, sent } = await openWall({});
     // Fresh: not asked for again, and shown while the wall is bound, before any measuring.
     expect(sent).toEqual([]);
-    const heights = () => bricks().slice(9).map((brick) => Number(brick.dataset.height));
+    const heights = () =>
+      bricks()
+        .slice(9)
+        .map((brick) => Number(brick.dataset.height));
     expect(heights()).toEqual([10 + 24, 40 + 24]);
     expect(HTMLElement.prototype.getBoundingClientRect).not.toHaveBeenCalled();
 
     idle.forEach((step) => step());
-    const measured = () => bricks().slice(9).map((brick) => brick.textContent!.trim().length + 24);
+    const measured = () =>
+      bricks()
+        .slice(9)
+        .map((brick) => brick.textContent!.trim().length + 24);
     expect(heights()).toEqual(measured());
     expect(bricks()).toHaveLength(11);
   });
