@@ -318,6 +318,42 @@ describe('the region office console', () => {
     await checkScreen(page, 'events');
   });
 
+  it('adds a reward under its card, then removes it; each card and trail opens from its list', async () => {
+    const { page } = await openRegion(390, 844);
+    await page.getByRole('link', { name: 'Loyalty cards & rewards' }).click();
+    await page.getByRole('link', { name: 'Add a reward' }).click();
+    expect(page.url()).toMatch(/#loyalty\/reward\/new$/);
+    const card = page.getByLabel('Card');
+    await expect.poll(() => card.locator('option').count()).toBeGreaterThan(1);
+    const cardName = (await card.locator('option:checked').innerText()).trim();
+    await page.getByLabel('Title', { exact: true }).fill('A pot of honey');
+    await page.getByLabel('Points', { exact: true }).fill('40');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => page.locator('h1').innerText()).toBe('Reward “A pot of honey”');
+    const key = /#loyalty\/reward\/(\d+)$/.exec(page.url())?.[1];
+    expect(key).toBeDefined();
+
+    await page.getByRole('link', { name: '← Loyalty cards & rewards' }).click();
+    const rewards = page.getByRole('list', { name: `Rewards of the ${cardName.toLowerCase()}` });
+    await expect
+      .poll(() => rewards.locator(`[data-key="${key}"]`).innerText())
+      .toBe('A pot of honey');
+    await rewards.locator(`[data-key="${key}"] a`).click();
+    await page.getByRole('button', { name: 'Remove' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Yes, remove it' }).click();
+    await expect.poll(() => page.getByText('Removed. History can put it back.').count()).toBe(1);
+    expect(page.url()).toMatch(/#loyalty$/);
+    expect(await page.locator(`.record-list [data-key="${key}"]`).count()).toBe(0);
+
+    await page.getByRole('link', { name: 'The card’s description and stamps' }).first().click();
+    await expect.poll(() => page.locator('h1').innerText()).toMatch(/^Card of /);
+    expect(page.url()).toMatch(/#loyalty\/card\/\d+$/);
+    await page.getByRole('link', { name: 'Trails & waypoints' }).click();
+    await page.getByRole('link', { name: 'The trail’s title and description' }).first().click();
+    await expect.poll(() => page.locator('h1').innerText()).toMatch(/^Trail “/);
+    expect(page.url()).toMatch(/#trails\/trail\/\d+$/);
+  });
+
   it.each([
     ['Artists', 'artists'],
     ['Businesses', 'businesses'],
