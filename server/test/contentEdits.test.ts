@@ -29,7 +29,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const edit = (staff: StaffMember, change: Edit) => editContent(server.db, staff, change, { box });
+const edit = (staff: StaffMember, change: Edit) =>
+  editContent(server.db, staff, change, { box, timeZone: server.settings.timeZone });
 const events = async () =>
   (await call(server, 'actGetEvents', [1207])).body.events as Record<string, unknown>[];
 const waypoint = async (id: number) =>
@@ -74,8 +75,8 @@ describe('an edit and its undo', () => {
     });
 
     const jazz = (await events()).find((e) => e.id === 601);
-    expect(jazz?.startDate).toBe(dayAndTimeText(starts));
-    expect(jazz?.endDate).toBe(dayAndTimeText(starts + 2 * HOUR));
+    expect(jazz?.startDate).toBe(dayAndTimeText(starts, server.settings.timeZone));
+    expect(jazz?.endDate).toBe(dayAndTimeText(starts + 2 * HOUR, server.settings.timeZone));
     expect((await waypoint(412)).highlight).toBe('<p>Herons <b>at dusk</b>.</p>');
 
     expect(textChange).toMatchObject({

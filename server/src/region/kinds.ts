@@ -17,7 +17,7 @@ import {
 import {
   degrees,
   markup,
-  moment,
+  momentIn,
   oneOf,
   optionalText,
   text,
@@ -47,6 +47,8 @@ export interface RegionBox {
 export interface EditContext {
   readonly db: Db;
   readonly box: RegionBox;
+  /** The region's zone, which a date and time given as text is read in. */
+  readonly timeZone: string;
   readonly now: number;
 }
 
@@ -146,8 +148,14 @@ export const kinds: Readonly<Record<RecordKind, KindRules>> = {
       location: inDoc('location', optionalText(200)),
       link: inDoc('link', optionalText(500)),
       eventType: inDoc('eventType', lookup('event_types.name', 'event type', text(100))),
-      startsAt: { read: moment, put: (draft, ms: number) => void (draft.columns.starts_at = ms) },
-      endsAt: { read: moment, put: (draft, ms: number) => void (draft.columns.ends_at = ms) },
+      startsAt: {
+        read: (value, field, { timeZone }) => momentIn(timeZone)(value, field),
+        put: (draft, ms: number) => void (draft.columns.starts_at = ms),
+      },
+      endsAt: {
+        read: (value, field, { timeZone }) => momentIn(timeZone)(value, field),
+        put: (draft, ms: number) => void (draft.columns.ends_at = ms),
+      },
       venueID: {
         read: lookup('venues.id', 'venue', (value, field) =>
           value === null ? null : String(idNumber(Number(value), field)),
@@ -300,7 +308,7 @@ export const kinds: Readonly<Record<RecordKind, KindRules>> = {
       const to = dayOf(draft.doc.ValidTo);
       if (to < from) throw new Refusal('editOfferEndsBeforeStart');
     },
-    blank: (key, position, { now }) => ({
+    blank: (key, position, { now, timeZone }) => ({
       columns: { position, status: 'active' },
       doc: {
         id: key,
@@ -308,7 +316,7 @@ export const kinds: Readonly<Record<RecordKind, KindRules>> = {
         ValidFrom: null,
         ValidTo: null,
         Serial: `OF-${key}`,
-        Added: localDateTime(now),
+        Added: localDateTime(now, timeZone),
       },
     }),
   },
