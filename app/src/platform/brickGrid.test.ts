@@ -169,7 +169,7 @@ describe('createBrickGrid', () => {
         disconnect() {}
       },
     );
-    onTestFinished(() => vi.unstubAllGlobals());
+    onTestFinished(() => void vi.unstubAllGlobals());
     const animate = vi.fn(() => ({ finished: Promise.resolve() }));
     const { container } = wall(320);
     const shown = brick(300, 100);

@@ -97,7 +97,7 @@ describe('the home wall', () => {
     );
     const idle: (() => void)[] = [];
     vi.stubGlobal('requestIdleCallback', (step: () => void) => idle.push(step));
-    onTestFinished(() => vi.unstubAllGlobals());
+    onTestFinished(() => void vi.unstubAllGlobals());
     const { bricks, sent } = await openWall({});
     // Fresh: not asked for again, and shown while the wall is bound, before any measuring.
     expect(sent).toEqual([]);
