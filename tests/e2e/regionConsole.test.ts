@@ -354,6 +354,55 @@ describe('the region office console', () => {
     expect(page.url()).toMatch(/#trails\/trail\/\d+$/);
   });
 
+  it("sets an event's artists and businesses; the app shows them, History names them and undoes it", async () => {
+    const { page } = await openRegion(1280, 900);
+    await page.getByRole('link', { name: 'Events' }).click();
+    await page.locator('.record-list [data-key="506"] a').click();
+    const artists = page.getByRole('group', { name: 'Artists' });
+    const businesses = page.getByRole('group', { name: 'Businesses taking part' });
+    await expect.poll(() => businesses.getByLabel('The Drovers Arms').isChecked()).toBe(true);
+    // The app lists them in the order ticked, not the list's.
+    await artists.getByLabel('The Hollin Quartet').check();
+    await artists.getByLabel('Kelo Silver Band').check();
+    await businesses.getByLabel('The Drovers Arms').uncheck();
+    await businesses.getByRole('searchbox').fill('hartley');
+    expect(await businesses.locator('.pick-item:visible').allInnerTexts()).toEqual([
+      "Hartley's Bakery",
+    ]);
+    await businesses.getByLabel("Hartley's Bakery").check();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => formMessage(page)).toBe(SAVED);
+    expect(await stored(page, 'event', 506)).toMatchObject({
+      artistIds: [67, 64],
+      businessIds: [2101],
+    });
+    await checkScreen(page, 'event-links');
+
+    const event = await journey.open({ url: `${journey.server.url}#/events/event/506` });
+    const billed = event.page.locator('#eventArtists .event_list_item');
+    await expect
+      .poll(() => billed.allInnerTexts())
+      .toEqual(['The Hollin Quartet', 'Kelo Silver Band']);
+    expect(
+      await event.page
+        .locator('#eventBusinesses .exhibitor-list-item')
+        .evaluateAll((items) => items.map((item) => item.id)),
+    ).toEqual(['2101']);
+
+    await page.getByRole('link', { name: 'History' }).click();
+    const change = page.locator('#changes > li').first();
+    await expect
+      .poll(() => change.locator('tbody tr').allInnerTexts())
+      .toEqual([
+        'Artists\t—\tThe Hollin Quartet; Kelo Silver Band',
+        "Businesses\tThe Drovers Arms\tHartley's Bakery",
+      ]);
+    await change.getByRole('button', { name: /^Undo/ }).click();
+    await expect
+      .poll(async () => (await stored(page, 'event', 506)) as unknown)
+      .toMatchObject({ artistIds: [], businessIds: [2102] });
+  });
+
   it.each([
     ['Artists', 'artists'],
     ['Businesses', 'businesses'],

@@ -99,6 +99,26 @@ const idNumber = wholeNumber(1, Number.MAX_SAFE_INTEGER);
 const nullableId: Reader<number | null> = (value, field) =>
   value === null ? null : idNumber(value, field);
 
+const MAX_LINKS = 200;
+
+/** An event's list of links (its artists, its businesses): existing rows, each once, in order. */
+const links =
+  (table: Parameters<typeof exists>[1], what: string): FieldReader =>
+  async (value, field, { db }) => {
+    if (!Array.isArray(value) || value.length > MAX_LINKS)
+      throw new Refusal('editField', {
+        field,
+        rule: `must be a list of at most ${MAX_LINKS} ${what} ids`,
+      });
+    const ids = value.map((id) => idNumber(id, field));
+    if (new Set(ids).size !== ids.length)
+      throw new Refusal('editField', { field, rule: `must name each ${what} once` });
+    for (const id of ids)
+      if (!(await exists(db, table, id)))
+        throw new Refusal('editField', { field, rule: `must name existing ${what}s` });
+    return ids;
+  };
+
 const inBox = (lat: unknown, long: unknown, box: RegionBox) =>
   typeof lat !== 'number' ||
   typeof long !== 'number' ||
@@ -168,6 +188,14 @@ export const kinds: Readonly<Record<RecordKind, KindRules>> = {
       image: picture((draft, file) => {
         draft.doc.image = file;
       }),
+      artistIds: {
+        read: links('artists.id', 'artist'),
+        put: (draft, ids: number[]) => void (draft.artistIds = ids),
+      },
+      businessIds: {
+        read: links('businesses.app_id', 'business'),
+        put: (draft, ids: number[]) => void (draft.businessIds = ids),
+      },
       ...position,
     },
     required: ['title', 'startsAt', 'endsAt', 'eventType'],

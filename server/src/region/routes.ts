@@ -164,7 +164,8 @@ export const regionContentPlugin: FastifyPluginAsyncTypebox<{
         (!rules.forBusinesses || owner === null || !member.appIds.includes(owner))
       )
         return refuse(reply, 403, rules.forBusinesses ? 'editOtherBusiness' : 'editRole');
-      return { kind, key, columns: record.columns, doc: record.doc };
+      // An event's artists and businesses come with it.
+      return { kind, key, ...record };
     },
   );
 
