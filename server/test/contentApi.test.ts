@@ -135,6 +135,34 @@ describe('pictures', () => {
   });
 });
 
+describe("event times on the region's clock", () => {
+  it('gives the console the zone and reads its date and time texts in it', async () => {
+    const rheaIn = await signIn(rhea);
+    const choices = await server.app.inject({
+      url: '/console/api/content/choices',
+      headers: { cookie: rheaIn.cookie },
+    });
+    expect(choices.json()).toMatchObject({ timeZone: 'Europe/London' });
+    // Summer time: on a server process running on UTC, 19:30 used to be read as 19:30 UTC.
+    const summer = `${new Date().getUTCFullYear() + 1}-07-02`;
+    const saved = await post(rheaIn, '/console/api/content', {
+      kind: 'event',
+      action: 'change',
+      key: 601,
+      fields: { startsAt: `${summer}T19:30`, endsAt: `${summer}T22:00` },
+    });
+    expect(saved.statusCode).toBe(200);
+    const { events } = (await call(server, 'actGetEvents', [1207])).body as {
+      events: Record<string, unknown>[];
+    };
+    expect(events.find((event) => event.id === 601)).toMatchObject({
+      startDate: expect.stringMatching(/^[A-Z][a-z]+day 2nd July at 7:30PM$/),
+      endDate: expect.stringMatching(/ 2nd July at 10:00PM$/),
+      startsAt: `${summer}T18:30:00.000Z`,
+    });
+  });
+});
+
 describe('the door', () => {
   it('answers a refused edit with its message and status', async () => {
     const response = await post(await signIn(rhea), '/console/api/content', {

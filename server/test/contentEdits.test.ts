@@ -29,7 +29,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const edit = (staff: StaffMember, change: Edit) => editContent(server.db, staff, change, { box });
+const edit = (staff: StaffMember, change: Edit) =>
+  editContent(server.db, staff, change, { box, timeZone: server.settings.timeZone });
 const events = async () =>
   (await call(server, 'actGetEvents', [1207])).body.events as Record<string, unknown>[];
 const waypoint = async (id: number) =>
@@ -49,7 +50,9 @@ const contentSnapshot = async () =>
         'loyalty_rewards',
         'loyalty_cards',
         'artists',
-      ].map((table) => query(server.db, `SELECT * FROM ${table} ORDER BY 1`)),
+        'event_artists',
+        'event_businesses',
+      ].map((table) => query(server.db, `SELECT * FROM ${table} ORDER BY 1, 2`)),
     ),
   );
 
@@ -74,8 +77,8 @@ describe('an edit and its undo', () => {
     });
 
     const jazz = (await events()).find((e) => e.id === 601);
-    expect(jazz?.startDate).toBe(dayAndTimeText(starts));
-    expect(jazz?.endDate).toBe(dayAndTimeText(starts + 2 * HOUR));
+    expect(jazz?.startDate).toBe(dayAndTimeText(starts, server.settings.timeZone));
+    expect(jazz?.endDate).toBe(dayAndTimeText(starts + 2 * HOUR, server.settings.timeZone));
     expect((await waypoint(412)).highlight).toBe('<p>Herons <b>at dusk</b>.</p>');
 
     expect(textChange).toMatchObject({
@@ -148,6 +151,30 @@ describe('an edit and its undo', () => {
       key: Number(added.key),
     });
     expect(cancelled.after?.doc.cancelled).toBe(true);
+  });
+
+  it("sets an event's artists and businesses in the order given; undo puts back the old ones", async () => {
+    const names = async () => {
+      const folk = (await events()).find((e) => e.id === 602) as {
+        Artists: { name: string }[];
+        Businesses: { name: string }[];
+      };
+      return [folk.Artists.map((a) => a.name), folk.Businesses.map((b) => b.name)];
+    };
+    const change = await edit(region, {
+      kind: 'event',
+      action: 'change',
+      key: 602,
+      fields: { artistIds: [2, 1], businessIds: [503, 501] },
+    });
+    expect(await names()).toEqual([
+      ['Ana Moss', 'The Tide'],
+      ['Kayak Hire', 'Harbour Cafe'],
+    ]);
+    expect(change.before).toMatchObject({ artistIds: [], businessIds: [] });
+    expect(change.after).toMatchObject({ artistIds: [2, 1], businessIds: [503, 501] });
+    await undoChange(server.db, region, change.id);
+    expect(await names()).toEqual([[], []]);
   });
 });
 
@@ -234,6 +261,21 @@ describe('bad input changes nothing', () => {
       'editMissing',
     ],
     ['an artist still billed', { kind: 'artist', action: 'remove', key: 1 }, 'editInUse'],
+    [
+      'an unknown artist billed',
+      { kind: 'event', action: 'change', key: 602, fields: { artistIds: [1, 99] } },
+      'editField',
+    ],
+    [
+      'a business named twice',
+      { kind: 'event', action: 'change', key: 602, fields: { businessIds: [501, 501] } },
+      'editField',
+    ],
+    [
+      'artists given as one text',
+      { kind: 'event', action: 'change', key: 602, fields: { artistIds: '1' } },
+      'editField',
+    ],
   ])('%s', async (_, change, code) => {
     const before = await contentSnapshot();
     const changes = await changeCount();
