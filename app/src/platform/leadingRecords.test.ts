@@ -23,7 +23,13 @@ describe('leadingRecords', () => {
       undefined,
       [tricky, tricky],
     ],
-    ['texts ending in a backslash', JSON.stringify(['a\\', 'b\\"', 'c']), 2, undefined, ['a\\', 'b\\"']],
+    [
+      'texts ending in a backslash',
+      JSON.stringify(['a\\', 'b\\"', 'c']),
+      2,
+      undefined,
+      ['a\\', 'b\\"'],
+    ],
     [
       'the named list of a record, past the fields before it',
       JSON.stringify({ types: [{ name: 'x]' }], note: 'a, "b"', events: [{ id: 7 }, { id: 8 }] }),

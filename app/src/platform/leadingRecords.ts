@@ -12,7 +12,7 @@ const skipSpace = (text: string, from: number): number => {
 
 /** The index after the string opening at from; -1 when the text ends inside it. */
 const stringEnd = (text: string, from: number): number => {
-  for (let at = from + 1; ; ) {
+  for (let at = from + 1; ;) {
     const quote = text.indexOf('"', at);
     if (quote < 0) return -1;
     // A quote after an odd run of backslashes is escaped.
