@@ -164,30 +164,30 @@ describe("event times on the region's clock", () => {
 });
 
 describe('the door', () => {
-  it('answers a refused edit with its message and status', async () => {
-    const response = await post(await signIn(rhea), '/console/api/content', {
-      kind: 'event',
-      action: 'change',
-      key: 601,
-      fields: { startsAt: '2027-03-04T20:00', endsAt: '2027-03-04T19:00' },
-    });
-    expect(response.statusCode).toBe(400);
-    expect(response.json()).toEqual({
-      code: 'editEndsBeforeStart',
-      error: 'An event must end after it starts.',
-    });
-    const field = await post(await signIn(rhea), '/console/api/content', {
-      kind: 'event',
-      action: 'change',
-      key: 601,
-      fields: { title: ' ' },
-    });
-    expect(field.json()).toEqual({
-      code: 'editField',
-      field: 'title',
-      error: 'title must be 1 to 200 characters.',
-    });
-  });
+  it.each([
+    [
+      'an event ending before it starts',
+      { startsAt: '2027-03-04T20:00', endsAt: '2027-03-04T19:00' },
+      { code: 'editEndsBeforeStart', error: 'An event must end after it starts.' },
+    ],
+    [
+      'an empty title',
+      { title: ' ' },
+      { code: 'editField', field: 'title', error: 'title must be 1 to 200 characters.' },
+    ],
+  ])(
+    'answers a refused edit (%s) with 400, its code and its message',
+    async (_, fields, refusal) => {
+      const response = await post(await signIn(rhea), '/console/api/content', {
+        kind: 'event',
+        action: 'change',
+        key: 601,
+        fields,
+      });
+      expect(response.statusCode).toBe(400);
+      expect(response.json()).toEqual(refusal);
+    },
+  );
 
   it('holds sessions, CSRF and roles', async () => {
     const coraIn = await signIn(cora);
