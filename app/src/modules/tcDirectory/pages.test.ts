@@ -66,8 +66,10 @@ describe('business lists', () => {
       () => rows().length || text('#list_loader') !== 'Loading...',
     );
     await vi.waitFor(() => expect(text('#current_cat')).toBe(banner));
-    expect(rows()).toEqual(ids);
-    if (ids.length === 0) expect(text('#list_loader')).toBe('There are no businesses nearby.');
+    // The list is drawn once its reply has been read, which may come after the banner.
+    if (ids.length === 0)
+      await vi.waitFor(() => expect(text('#list_loader')).toBe('There are no businesses nearby.'));
+    await vi.waitFor(() => expect(rows()).toEqual(ids));
   });
 
   it('paints a long list a screenful first, then the rest in order; a newer list stops it', async () => {
