@@ -6,7 +6,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Content } from '../content/index.ts';
 import { PADDED_TYPE, paddedReply, plainCallbackOf } from '../jsonp.ts';
-import type { HeadersFor } from '../security.ts';
+import { everyReplyPairs, type MayRead } from '../security.ts';
 import type { Settings } from '../settings.ts';
 import type { KeptReply } from './action.ts';
 import { imagesAddress, servicesPrefix, splitAddress } from './address.ts';
@@ -56,11 +56,11 @@ const headerOf = (request: IncomingMessage, name: string): string | undefined =>
 export const fastReads = ({
   content,
   settings,
-  headersFor,
+  mayRead,
 }: {
   readonly content: Content;
   readonly settings: Settings;
-  readonly headersFor: HeadersFor;
+  readonly mayRead: MayRead;
 }): FastReads => {
   const prefix = servicesPrefix(settings);
   const images = imagesAddress(settings);
@@ -83,14 +83,23 @@ export const fastReads = ({
     json: Buffer,
   ) => {
     const reply = paddedReply(callback, json, headerOf(request, 'accept-encoding'));
-    const headers: Record<string, string> = {
-      ...headersFor(headerOf(request, 'origin')),
-      'content-type': PADDED_TYPE,
-      'content-length': String(reply.length),
-    };
-    if (reply.negotiated)
-      headers.vary = headers.vary ? `${headers.vary}, Accept-Encoding` : 'Accept-Encoding';
-    if (reply.gzip) headers['content-encoding'] = 'gzip';
+    // A flat list: an object of headers varying per request costs more to make than the reply.
+    const headers = [
+      ...everyReplyPairs,
+      'content-type',
+      PADDED_TYPE,
+      'content-length',
+      String(reply.length),
+    ];
+    const origin = headerOf(request, 'origin');
+    const cors = origin !== undefined && mayRead(origin);
+    if (cors) headers.push('access-control-allow-origin', origin);
+    if (cors || reply.negotiated)
+      headers.push(
+        'vary',
+        [cors && 'Origin', reply.negotiated && 'Accept-Encoding'].filter(Boolean).join(', '),
+      );
+    if (reply.gzip) headers.push('content-encoding', 'gzip');
     response.writeHead(200, headers);
     // The pieces go out in one write of the socket.
     response.cork();
