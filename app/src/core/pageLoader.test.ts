@@ -342,7 +342,7 @@ describe('help guides and the full-screen layer', () => {
     expect(isShown(layer)).toBe(false);
     expect(cache.get('tamble.visited')).toEqual(['offers_help']);
     await cache.whenStored();
-    expect(entries.records.get('tamble.visited')?.fields.data).toEqual(['offers_help']);
+    expect(entries.records.get('tamble.visited')?.dataJson).toBe('["offers_help"]');
     expect(set.mock.calls.filter(([key]) => key === 'tamble.visited')).toHaveLength(2);
   });
 

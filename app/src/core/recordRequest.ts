@@ -2,6 +2,7 @@
 // fails the same way a failed request does.
 import type { RequestCallback, RequestType } from '../data/cachedRequest.ts';
 import type { ReadParams } from '../data/serviceRequest.ts';
+import type { LeadingRecords } from '../platform/jsonp.ts';
 import type { Tamble } from './tamble.ts';
 
 export interface ReplyRead {
@@ -12,6 +13,8 @@ export interface ReplyRead {
   readonly type?: RequestType | undefined;
   /** Freshness window in ms; the cache's own when not given. */
   readonly decayRate?: number;
+  /** Hears a long reply's first records before the whole reply (network replies only). */
+  readonly leading?: LeadingRecords;
 }
 
 export interface RecordRead<T> extends ReplyRead {
@@ -36,7 +39,7 @@ export const requestReply = (
     callback({ message: 'fail', data: null });
     return;
   }
-  request(read.action, read.key, callback, read.params, read.type, read.decayRate);
+  request(read.action, read.key, callback, read.params, read.type, read.decayRate, read.leading);
 };
 
 /** A list read: success hears the reply's records, fail hears "error" for a failed read. */

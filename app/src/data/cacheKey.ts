@@ -1,5 +1,6 @@
 // How a dotted cache key addresses the tree: the reading walk, the writing walk and the presence rule.
 import { isRecord } from '../platform/records.ts';
+import { JsonText, unpacked } from './jsonText.ts';
 
 /** Anything but false, 0, the empty text, null or no value counts as present; an empty list or record does too. */
 export const isPresent = (value: unknown): boolean =>
@@ -16,10 +17,14 @@ export const readingNames = (key: string): string[] =>
 export type WalkResult =
   { readonly found: true; readonly value: unknown } | { readonly found: false };
 
-/** Walks the names from root; a missing field is a miss, stepping on from a plain value throws. */
+/**
+ * Walks the names from root; a missing field is a miss, stepping on from a plain value throws. A
+ * kept JSON text is read through as its value; one the walk ends on is given as it is.
+ */
 export const walk = (root: unknown, names: readonly string[]): WalkResult => {
   let level = root;
   for (const name of names) {
+    level = unpacked(level);
     if (typeof level !== 'object' || level === null) {
       throw new TypeError(`cannot read "${name}" of ${JSON.stringify(level)}`);
     }
@@ -43,6 +48,15 @@ const putField = (level: Record<string, unknown>, name: string, value: unknown):
   });
 };
 
+/** The record held at name of level, a kept JSON text turned into its value in place first. */
+export const levelAt = (level: Record<string, unknown>, name: string): unknown => {
+  const next = ownField(level, name);
+  if (!(next instanceof JsonText)) return next;
+  const value = next.value();
+  putField(level, name, value);
+  return value;
+};
+
 /** Puts value at the path below root, making a record of every absent level; throws at a level holding a plain value or a list. */
 export const writeAt = (
   root: Record<string, unknown>,
@@ -51,7 +65,7 @@ export const writeAt = (
 ): void => {
   let level = root;
   for (const name of names.slice(0, -1)) {
-    const next = ownField(level, name);
+    const next = levelAt(level, name);
     if (isRecord(next)) {
       level = next;
     } else if (!isPresent(next)) {

@@ -168,7 +168,50 @@ describe('entries stored apart within a budget', () => {
     cache.set('trails.actGetTrails', [{ id: 2 }]);
     await cache.whenStored();
     expect(records.get('trails.actGetTweets')).toBe(before);
-    expect(records.get('trails.actGetTrails')?.fields).toEqual({ data: [{ id: 2 }], timestamp: 9 });
+    expect(records.get('trails.actGetTrails')).toMatchObject({
+      fields: { timestamp: 9 },
+      dataJson: '[{"id":2}]',
+    });
+  });
+
+  it('keeps a reply as the text it came as, and reads each copy from it', async () => {
+    captureLog();
+    const { cache } = cacheOver(tree, () => 9);
+    cache.init();
+    const text = '[ {"id": 3, "name": "as sent"} ]';
+    expect(cache.set('trails.actGetTrails', JSON.parse(text), { json: text })).toBe(true);
+    (cache.get('trails.actGetTrails') as { id: number }[])[0]!.id = 4;
+    expect(cache.get('trails.actGetTrails.data[0].name')).toBe('as sent');
+    expect(cache.get('trails.actGetTrails')).toEqual([{ id: 3, name: 'as sent' }]);
+    await cache.whenStored();
+    expect(records.get('trails.actGetTrails')?.dataJson).toBe(text);
+    expect(((await stored()) as typeof tree).trails.actGetTrails.data).toEqual([
+      { id: 3, name: 'as sent' },
+    ]);
+  });
+
+  it('reads records stored with their data as a value, as earlier versions stored them', () => {
+    captureLog();
+    const entries = memoryEntryStore(
+      new Map([
+        ['trails.actGetTrails', { fields: { data: [{ id: 5 }], timestamp: 3 }, bytes: 30 }],
+      ]),
+    );
+    const cache = createCacheTree({ store, entries, events: new EventTarget() });
+    cache.init();
+    expect(cache.get('trails.actGetTrails')).toEqual([{ id: 5 }]);
+    expect(cache.get('trails.actGetTrails.timestamp')).toBe(3);
+  });
+
+  it('writes below a kept text by turning it into its value first', async () => {
+    captureLog();
+    const { cache } = cacheOver(tree, () => 9);
+    cache.init();
+    cache.set('a', { list: [1] }, { json: '{"list":[1]}' });
+    expect(cache.set('a.data.more', 2)).toBe(true);
+    expect(cache.get('a')).toEqual({ list: [1], more: { data: 2, timestamp: 9 } });
+    cache.rm('a.data');
+    expect(cache.get('a')).toEqual({ timestamp: 9 });
   });
 
   it("drops the oldest refetchable replies past the budget, never the visitor's own entries", async () => {

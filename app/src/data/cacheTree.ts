@@ -2,13 +2,15 @@
 // stored as a record of its own (IndexedDB) after every write; replies the back end can send again
 // are dropped, oldest first, past a size budget. A tree kept whole in local storage by earlier
 // versions is moved over once. Callers get copies.
+import { afterPaint } from '../platform/afterPaint.ts';
 import { memoryEntryStore, type EntryChange, type EntryStore } from '../platform/entryStore.ts';
 import { log } from '../platform/log.ts';
 import { isRecord, looselyEqual } from '../platform/records.ts';
 import type { TextStore } from '../platform/storage.ts';
-import { pathNames, treeOfEntries } from './cacheEntries.ts';
+import { fieldsOfEntry, pathNames, treeOfEntries } from './cacheEntries.ts';
 import type { CacheWriter, TreeChange } from './cacheWriter.ts';
-import { isPresent, readingNames, walk, writeAt } from './cacheKey.ts';
+import { isPresent, levelAt, readingNames, walk, writeAt } from './cacheKey.ts';
+import { JsonText } from './jsonText.ts';
 
 /** Where earlier versions kept the whole tree as one text. */
 export const CACHE_KEY = 'tamble_cache';
@@ -20,6 +22,8 @@ export const CACHE_BUDGET_BYTES = 48 * 1024 * 1024;
 export interface SetOptions {
   /** A reply the back end can send again: it may be dropped when the budget is reached. */
   readonly refetchable?: boolean;
+  /** The value's JSON text where the caller has it (a reply as it arrived), so it is not written out again. */
+  readonly json?: string;
 }
 
 export interface CacheTree {
@@ -55,13 +59,15 @@ export interface CacheTreeDeps {
 const MAX_RM_NAMES = 3;
 
 /** A caller's own copy of a stored value, made the way a fresh parse would make it. */
-const copyOf = (value: unknown): unknown =>
-  typeof value === 'object' && value !== null ? JSON.parse(JSON.stringify(value)) : value;
+const copyOf = (value: unknown): unknown => {
+  if (value instanceof JsonText) return value.value();
+  return typeof value === 'object' && value !== null ? JSON.parse(JSON.stringify(value)) : value;
+};
 
 /** Copies every field of from into into, level by level; a plain value replaces what was there. */
 const mergeInto = (into: Record<string, unknown>, from: Record<string, unknown>): void => {
   for (const [name, value] of Object.entries(from)) {
-    const there = Object.hasOwn(into, name) ? into[name] : undefined;
+    const there = Object.hasOwn(into, name) ? levelAt(into, name) : undefined;
     if (isRecord(value) && isRecord(there)) mergeInto(there, value);
     else writeAt(into, [name], value);
   }
@@ -115,12 +121,12 @@ export const createCacheTree = ({
     ));
 
   let scheduled = false;
-  /** Stores the changes noted, after the task that made them, so a large reply never holds up its screen. */
+  /** Stores the changes noted, after the next paint, so a large reply never holds up its screen. */
   const flush = () => {
     if (scheduled) return;
     scheduled = true;
     writing = writing
-      .then(() => new Promise((resolve) => setTimeout(resolve, 0)))
+      .then(() => new Promise<void>((resolve) => afterPaint(resolve)))
       .then(async () => {
         const made = await loadWriter();
         const taken = changes;
@@ -171,7 +177,7 @@ export const createCacheTree = ({
     else if (change.kind === 'remove')
       for (const path of change.paths) drop(path, ['data', 'timestamp']);
     else
-      for (const [name, value] of Object.entries(change.entry.fields))
+      for (const [name, value] of fieldsOfEntry(change.entry))
         writeAt(parsed, [...pathNames(change.path), name], value);
   });
 
@@ -201,9 +207,14 @@ export const createCacheTree = ({
   const get = (key: string): unknown => {
     try {
       const reached = walk(readTree(), readingNames(key));
-      if (reached.found && isPresent(reached.value)) {
-        const value = reached.value;
-        return copyOf(isRecord(value) && Object.hasOwn(value, 'data') ? value.data : value);
+      if (reached.found) {
+        // A kept text the walk ends on is parsed here, which already makes the caller's own copy.
+        const fresh = reached.value instanceof JsonText;
+        const value = reached.value instanceof JsonText ? reached.value.value() : reached.value;
+        if (isPresent(value)) {
+          const picked = isRecord(value) && Object.hasOwn(value, 'data') ? value.data : value;
+          return fresh ? picked : copyOf(picked);
+        }
       }
       log(`<cache.get> ${key} does not exist in the cache`);
       return false;
@@ -218,9 +229,9 @@ export const createCacheTree = ({
       const now = clock();
       const tree = readTree();
       const names = key.split('.');
-      // The tree keeps its own copy of value, as it would after being read back.
-      const text = JSON.stringify(value) as string | undefined;
-      writeAt(tree, [...names, 'data'], text === undefined ? undefined : JSON.parse(text));
+      // The tree keeps value as its text, its own copy that no later change of value reaches.
+      const text = options.json ?? (JSON.stringify(value) as string | undefined);
+      writeAt(tree, [...names, 'data'], text === undefined ? undefined : new JsonText(text));
       writeAt(tree, [...names, 'timestamp'], now);
       // A value JSON cannot hold (undefined) reads back without its data field, as after a parse.
       const node = walk(tree, names);
@@ -251,7 +262,7 @@ export const createCacheTree = ({
       }
       let level: Record<string, unknown> = tree;
       for (const name of names.slice(0, -1)) {
-        const next = Object.hasOwn(level, name) ? level[name] : undefined;
+        const next = levelAt(level, name);
         if (typeof next !== 'object' || next === null)
           throw new TypeError(`"${name}" of ${key} does not exist`);
         level = next as Record<string, unknown>;

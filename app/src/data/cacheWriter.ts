@@ -7,7 +7,8 @@ import type { EntryChange, EntryStore, StoredEntry } from '../platform/entryStor
 import { log } from '../platform/log.ts';
 import { isRecord } from '../platform/records.ts';
 import { walk } from './cacheKey.ts';
-import { pathNames } from './cacheEntries.ts';
+import { fieldsOfEntry, pathNames } from './cacheEntries.ts';
+import { JsonText } from './jsonText.ts';
 
 /** One change of the tree, in the order made. */
 export type TreeChange =
@@ -44,11 +45,20 @@ export const entryFields = (node: Record<string, unknown>): Record<string, unkno
   return fields.length === 0 ? undefined : Object.fromEntries(fields);
 };
 
-const entryOf = (fields: Record<string, unknown>, refetchable: boolean): StoredEntry => ({
-  fields,
-  bytes: JSON.stringify(fields).length,
-  ...(refetchable ? { refetchable } : {}),
-});
+/** The stored record of a node's own fields: its data as one JSON text, written out only when not kept so. */
+const entryOf = (
+  { data, ...fields }: Record<string, unknown>,
+  refetchable: boolean,
+): StoredEntry => {
+  const dataJson =
+    data instanceof JsonText ? data.text : (JSON.stringify(data) as string | undefined);
+  return {
+    fields,
+    ...(dataJson === undefined ? {} : { dataJson }),
+    bytes: JSON.stringify(fields).length + (dataJson?.length ?? 0),
+    ...(refetchable ? { refetchable } : {}),
+  };
+};
 
 /** Every record of a whole tree. */
 export const entriesOfTree = (tree: Record<string, unknown>): Map<string, StoredEntry> => {
@@ -109,7 +119,8 @@ export const createCacheWriter = ({
   const makeRoom = (budget: number, keep: ReadonlySet<string>): string[] => {
     const dropped = evictionOrder(records, budget, keep);
     for (const path of dropped) {
-      drop(path, Object.keys(records.get(path)?.fields ?? {}));
+      const entry = records.get(path);
+      drop(path, entry ? fieldsOfEntry(entry).map(([name]) => name) : []);
       records.delete(path);
     }
     if (dropped.length > 0) log(`<cache> dropped ${dropped.length} stored replies to make room`);

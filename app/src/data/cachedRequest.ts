@@ -1,6 +1,7 @@
 // The cached service read: network or cache by freshness and connectivity, reply stored under the
 // caller's key, cached copy on failure (a refusal record counts as one), and the "Network Error"
 // box when there is nothing to give.
+import { jsonTextOf, type LeadingRecords } from '../platform/jsonp.ts';
 import { log } from '../platform/log.ts';
 import { isRecord } from '../platform/records.ts';
 import type { MessageBoxRequest } from '../platform/messageBox.ts';
@@ -18,7 +19,11 @@ export interface RequestResult {
 
 export type RequestCallback = (result: RequestResult) => void;
 
-/** request(action, key, callback, urlParams, type, decayRate): calls back once, unless it fails internally. */
+/**
+ * request(action, key, callback, urlParams, type, decayRate): calls back once, unless it fails
+ * internally. A reply fetched from the network may first hand its list's leading records to
+ * leading (the loader then goes), before the whole reply is parsed and stored.
+ */
 export type CachedRequest = (
   action: string,
   key: string,
@@ -26,6 +31,7 @@ export type CachedRequest = (
   urlParams?: ReadParams,
   type?: RequestType,
   decayRate?: number,
+  leading?: LeadingRecords,
 ) => void;
 
 export const READ_TIMEOUT_MS = 15_000;
@@ -78,7 +84,15 @@ export const createCachedRequest = (deps: CachedRequestDeps): CachedRequest => {
     }
   };
 
-  const request: CachedRequest = (action, key, callback, urlParams, type = 'ajax', decayRate) =>
+  const request: CachedRequest = (
+    action,
+    key,
+    callback,
+    urlParams,
+    type = 'ajax',
+    decayRate,
+    leading,
+  ) =>
     guarded(() => {
       loader.show();
       const result: RequestResult = { message: '', data: {} };
@@ -116,23 +130,33 @@ export const createCachedRequest = (deps: CachedRequestDeps): CachedRequest => {
       setTimeout(loader.hide, LOADER_SAFETY_MS);
       log(`<cache.request>  key:${key} getting via ajax`);
       log(`**${address}**`);
-      deps.transport(address, { query, timeoutMs: READ_TIMEOUT_MS }).then(
-        (reply) =>
+      const early = leading && {
+        ...leading,
+        receive: (records: unknown[]) =>
           guarded(() => {
-            if (isRefusal(reply)) {
-              log(`<cache.request> ${action} was refused:`, reply);
-              fallBack();
-              return;
-            }
-            if (cache.set(key, reply, { refetchable: true })) {
-              result.message = 'success';
-              result.data = reply;
-            }
             loader.hide();
-            callback(result);
+            leading.receive(records);
           }),
-        () => guarded(fallBack),
-      );
+      };
+      deps
+        .transport(address, { query, timeoutMs: READ_TIMEOUT_MS, ...(early && { leading: early }) })
+        .then(
+          (reply) =>
+            guarded(() => {
+              if (isRefusal(reply)) {
+                log(`<cache.request> ${action} was refused:`, reply);
+                fallBack();
+                return;
+              }
+              if (cache.set(key, reply, { refetchable: true, json: jsonTextOf(reply) })) {
+                result.message = 'success';
+                result.data = reply;
+              }
+              loader.hide();
+              callback(result);
+            }),
+          () => guarded(fallBack),
+        );
     });
 
   return request;

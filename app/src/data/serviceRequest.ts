@@ -1,11 +1,21 @@
 // How a service action and its parameters become an address and a query, and the transport that sends them.
-import { encodeSegment, type QueryRecord, type QueryValue } from '../platform/jsonp.ts';
+import {
+  encodeSegment,
+  type LeadingRecords,
+  type QueryRecord,
+  type QueryValue,
+} from '../platform/jsonp.ts';
 import { toObject } from '../platform/records.ts';
 
 /** Sends a padded-JSON GET of address with query; resolves with the unwrapped reply, rejects on any failure. */
 export type Transport = (
   address: string,
-  options: { readonly query: QueryRecord; readonly timeoutMs: number },
+  options: {
+    readonly query: QueryRecord;
+    readonly timeoutMs: number;
+    /** Where a transport can, it hands over a long reply's first records before the whole reply. */
+    readonly leading?: LeadingRecords;
+  },
 ) => Promise<unknown>;
 
 export interface ServiceRequest {

@@ -5,6 +5,8 @@
 /** One stored record: the fields it holds, its size in bytes and whether it may be dropped for room. */
 export interface StoredEntry {
   readonly fields: Readonly<Record<string, unknown>>;
+  /** The record's data field as JSON text, kept apart so a large value is stored as one text. */
+  readonly dataJson?: string;
   readonly bytes: number;
   /** A copy of something the back end can send again, so it may be dropped when room runs short. */
   readonly refetchable?: boolean;

@@ -1,6 +1,6 @@
 // The padded-JSON transport: only `<callback>(<json>)` for this request's callback is accepted.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { JsonpError, jsonpGet, parsePadded } from './jsonp.ts';
+import { JsonpError, jsonpGet, jsonTextOf, LEADING_MIN_CHARS, parsePadded } from './jsonp.ts';
 
 describe('parsePadded', () => {
   it.each([
@@ -82,6 +82,48 @@ describe('jsonpGet', () => {
   ])('rejects %s', async (_, fetcher, kind) => {
     await expect(jsonpGet('http://s.test/', { timeoutMs: 1000, fetcher })).rejects.toMatchObject({
       kind,
+    });
+  });
+
+  describe('a long reply', () => {
+    const records = Array.from({ length: 2000 }, (_, id) => ({ id, text: 'x'.repeat(60) }));
+    const long = JSON.stringify(records);
+
+    it('hands over its leading records first, then the whole reply, whose text stays known', async () => {
+      expect(long.length).toBeGreaterThan(LEADING_MIN_CHARS);
+      const { fetcher } = answering((callback) => `${callback}(${long});`);
+      const heard: unknown[] = [];
+      const reply = await jsonpGet('http://s.test/', {
+        timeoutMs: 1000,
+        fetcher,
+        leading: { count: 3, receive: (first) => heard.push(first) },
+      });
+      expect(heard).toEqual([records.slice(0, 3)]);
+      expect(reply).toEqual(records);
+      expect(jsonTextOf(reply)).toBe(long);
+    });
+
+    it.each([
+      ['a short reply', JSON.stringify(records.slice(0, 3))],
+      ['a long reply that is no list', JSON.stringify({ records })],
+    ])('hands over nothing early for %s', async (_, json) => {
+      const { fetcher } = answering((callback) => `${callback}(${json})`);
+      const receive = vi.fn();
+      await jsonpGet('http://s.test/', {
+        timeoutMs: 1000,
+        fetcher,
+        leading: { count: 3, receive },
+      });
+      expect(receive).not.toHaveBeenCalled();
+    });
+
+    it('still fails as a whole when the rest of it is no JSON', async () => {
+      const { fetcher } = answering((callback) => `${callback}(${long.slice(0, -1)},}])`);
+      const receive = vi.fn();
+      await expect(
+        jsonpGet('http://s.test/', { timeoutMs: 1000, fetcher, leading: { count: 3, receive } }),
+      ).rejects.toMatchObject({ kind: 'format' });
+      expect(receive).toHaveBeenCalledOnce();
     });
   });
 

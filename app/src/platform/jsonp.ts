@@ -1,4 +1,7 @@
 // Padded-JSON GET: the reply is fetched as text and parsed, never executed.
+import { afterPaint } from './afterPaint.ts';
+import { leadingRecords } from './leadingRecords.ts';
+
 export type JsonpFailure = 'network' | 'status' | 'timeout' | 'format';
 
 export class JsonpError extends Error {
@@ -38,20 +41,52 @@ export const encodeSegment = (value: unknown): string =>
 
 const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
 
-/** Unwraps `<callback>(<json>)` with an optional ";" and white space; anything else is a format error. */
-export const parsePadded = (text: string, callback: string): unknown => {
+// The JSON text each reply record or list was parsed from, for a store that keeps it as it came.
+const sources = new WeakMap<object, string>();
+
+/** The JSON text a reply of jsonpGet was parsed from; undefined for any other value (and for plain values). */
+export const jsonTextOf = (reply: unknown): string | undefined =>
+  typeof reply === 'object' && reply !== null ? sources.get(reply) : undefined;
+
+/** The JSON text inside `<callback>(<json>)` with an optional ";" and white space; anything else is a format error. */
+const unwrapPadded = (text: string, callback: string): string => {
   if (!IDENTIFIER.test(callback)) throw new JsonpError('format', `bad callback name ${callback}`);
-  const trimmed = text.trim().replace(/;\s*$/, '');
+  // One ";" may end the call: only the end is looked at, never the whole of a long reply.
+  const whole = text.trim();
+  const trimmed = whole.endsWith(';') ? whole.slice(0, -1) : whole;
   const head = `${callback}(`;
   if (!trimmed.startsWith(head) || !trimmed.endsWith(')')) {
     throw new JsonpError('format', 'reply is not padded JSON for this request');
   }
+  return trimmed.slice(head.length, -1);
+};
+
+const parseJson = (json: string): unknown => {
+  let value: unknown;
   try {
-    return JSON.parse(trimmed.slice(head.length, -1));
+    value = JSON.parse(json);
   } catch {
     throw new JsonpError('format', 'reply holds no valid JSON');
   }
+  if (typeof value === 'object' && value !== null) sources.set(value, json);
+  return value;
 };
+
+/** Unwraps `<callback>(<json>)` with an optional ";" and white space; anything else is a format error. */
+export const parsePadded = (text: string, callback: string): unknown =>
+  parseJson(unwrapPadded(text, callback));
+
+/** A reply shorter than this parses in far less than a frame: it is handed over whole only. */
+export const LEADING_MIN_CHARS = 100_000;
+
+/** Asks for the first records of a long reply's list, to be handed over before the whole reply is parsed. */
+export interface LeadingRecords {
+  readonly count: number;
+  /** The list's field in the reply's record; the reply itself is the list when not given. */
+  readonly field?: string;
+  /** Hears the records; the whole reply is parsed after the next paint. */
+  readonly receive: (records: unknown[]) => void;
+}
 
 let sequence = 0;
 const uniqueName = (): string =>
@@ -62,6 +97,7 @@ export interface JsonpOptions {
   readonly query?: QueryRecord;
   readonly timeoutMs: number;
   readonly fetcher?: typeof fetch;
+  readonly leading?: LeadingRecords;
 }
 
 /** GETs address with a fresh callback name and a cache-defeating parameter; resolves with the JSON value. */
@@ -96,7 +132,18 @@ export const jsonpGet = async (address: string, options: JsonpOptions): Promise<
     } catch {
       throw new JsonpError(controller.signal.aborted ? 'timeout' : 'network', 'reply was cut off');
     }
-    return parsePadded(text, callback);
+    const json = unwrapPadded(text, callback);
+    const early = options.leading;
+    const leading =
+      early && json.length >= LEADING_MIN_CHARS
+        ? leadingRecords(json, early.count, early.field)
+        : undefined;
+    if (early && leading) {
+      early.receive(leading);
+      // The screen drawn from them is painted before the whole reply is parsed.
+      await new Promise<void>((resolve) => afterPaint(resolve));
+    }
+    return parseJson(json);
   } finally {
     clearTimeout(timer);
   }

@@ -1,9 +1,19 @@
 // Long lists drawn without holding up the screen: the first screenful at once, the rest in slices
 // after the paint, each slice behind anything more urgent; a later draw of the same list stops the
-// earlier one. Pictures of the rows load only once their rows come near the screen.
+// earlier one, or goes on from the screenful it drew from a reply's leading records. Pictures of
+// the rows load only once their rows come near the screen.
+import { afterPaint, inBackground } from './afterPaint.ts';
 
-/** Rows painted at once (more than a phone screen holds); the rest follow in slices. */
-export const FIRST_ROWS = 40;
+/** The lowest a row is (a touch target's height), so this many rows always fill the screen. */
+const MIN_ROW_PX = 44;
+/** Rows drawn at once where the screen's height is not known. */
+const FALLBACK_ROWS = 40;
+
+/** Rows painted at once: those the screen can show; the rest follow in slices. */
+export const screenfulRows = (): number =>
+  typeof innerHeight === 'number' && innerHeight > 0
+    ? Math.ceil(innerHeight / MIN_ROW_PX)
+    : FALLBACK_ROWS;
 const SLICE_ROWS = 1000;
 /** How far beyond the screen a row's picture starts loading. */
 const NEAR = '400px 0px';
@@ -11,36 +21,40 @@ const NEAR = '400px 0px';
 /** What each list is drawing now. */
 const draws = new WeakMap<Element, symbol>();
 
-interface TaskScheduler {
-  postTask(task: () => void, options: { priority: 'background' }): Promise<void>;
+/** The rows one draw put in its list at once. */
+export interface DrawnRows {
+  readonly list: Element;
+  readonly draw: symbol;
+  readonly rows: number;
 }
 
-/** Runs step after everything more urgent (input, the next paint), where the browser can tell. */
-const inBackground = (step: () => void) => {
-  const scheduler = Reflect.get(globalThis, 'scheduler') as TaskScheduler | undefined;
-  if (typeof scheduler?.postTask === 'function')
-    scheduler.postTask(step, { priority: 'background' }).catch(() => undefined);
-  else setTimeout(step, 0);
-};
-
-const afterPaint = (step: () => void) => {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => inBackground(step));
-  else setTimeout(step, 0);
+/**
+ * Empties list for a new draw, except the rows earlier drew at once when earlier is still the
+ * list's latest draw (a screenful drawn from the leading records of the same reply, which are the
+ * first rows of the whole); returns how many rows stay.
+ */
+export const clearForDraw = (list: Element, earlier?: DrawnRows): number => {
+  const kept = earlier?.list === list && draws.get(list) === earlier.draw ? earlier.rows : 0;
+  if (kept === 0) list.replaceChildren();
+  else while (list.children.length > kept) list.lastElementChild?.remove();
+  return kept;
 };
 
 /**
- * Draws count rows into list through appendRows(from, to): the first FIRST_ROWS now, the rest in
- * slices; stops when the list is drawn again or leaves the page.
+ * Draws count rows into list through appendRows(from, to), the first kept of them being there
+ * already: a screenful now, the rest in slices; stops when the list is drawn again or leaves the
+ * page.
  */
 export const drawInSlices = (
   list: Element,
   count: number,
   appendRows: (from: number, to: number) => void,
-): void => {
+  kept = 0,
+): DrawnRows => {
   const draw = Symbol('draw');
   draws.set(list, draw);
-  const first = Math.min(FIRST_ROWS, count);
-  appendRows(0, first);
+  const first = Math.max(kept, Math.min(screenfulRows(), count));
+  if (first > kept) appendRows(kept, first);
   const more = (from: number) => {
     if (draws.get(list) !== draw || !list.isConnected || from >= count) return;
     const to = Math.min(from + SLICE_ROWS, count);
@@ -48,6 +62,7 @@ export const drawInSlices = (
     inBackground(() => more(to));
   };
   if (first < count) afterPaint(() => more(first));
+  return { list, draw, rows: first };
 };
 
 /** The watcher of each list's latest draw. */

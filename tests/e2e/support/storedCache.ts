@@ -1,7 +1,7 @@
 // The cache tree as the page's IndexedDB holds it (what a restart would read), entry by entry.
 import type { Page } from 'playwright-core';
 
-/** The stored entries put together as one tree (each entry's fields at its dotted path), once the app's writes are done. */
+/** The stored entries put together as one tree (each entry's fields, its data kept as text parsed, at its dotted path), once the app's writes are done. */
 export const storedCache = <Tree = Record<string, unknown>>(page: Page): Promise<Tree> =>
   page
     .evaluate(async () => window.tamble?.cache?.whenStored().then(() => undefined))
@@ -19,10 +19,16 @@ export const storedCache = <Tree = Record<string, unknown>>(page: Page): Promise
               const values = store.getAll();
               values.onsuccess = () => {
                 const tree: Record<string, unknown> = {};
-                const paths = (keys.result as string[]).map((path, at) => ({
-                  path,
-                  fields: (values.result[at] as { fields: Record<string, unknown> }).fields,
-                }));
+                const paths = (keys.result as string[]).map((path, at) => {
+                  const stored = values.result[at] as {
+                    fields: Record<string, unknown>;
+                    dataJson?: string;
+                  };
+                  const fields = { ...stored.fields };
+                  if (typeof stored.dataJson === 'string')
+                    fields.data = JSON.parse(stored.dataJson);
+                  return { path, fields };
+                });
                 paths.sort((a, b) => a.path.split('.').length - b.path.split('.').length);
                 for (const { path, fields } of paths) {
                   let level = tree;

@@ -338,11 +338,13 @@ describe('password sign-in', () => {
     network.replies.push({ result: 'success', id: 7, name: 'Ann' });
     await submit('frmLogin');
     stop();
+    // The cache stores its writes after the next paint.
+    await vi.advanceTimersByTimeAsync(1000);
     await cache.whenStored();
     const kept = JSON.stringify([...entries.records]);
     const everything = JSON.stringify([lines, { ...localStorage }, kept, core.history]);
     // The capture does hold what was stored, so the absence below means something.
-    expect(kept).toContain('"name":"Ann"');
+    expect(kept).toContain('\\"name\\":\\"Ann\\"');
     expect(everything).not.toContain('Zq9-secret');
   });
 });

@@ -11,9 +11,31 @@ const VENUES_KEY = 'events.actGetVenues';
 
 type Reader = Pick<ModuleCore, 'cache' | 'appID'>;
 
-/** Asks for the events (stored under their key); callback hears the result record. */
-export const requestEvents = (core: Reader, callback: RequestCallback): void =>
-  requestReply(core, { action: EVENTS_ACTION, key: EVENTS_KEY, params: [core.appID] }, callback);
+/** The first events of a long calendar, handed over before the whole reply. */
+export interface LeadingEvents {
+  readonly count: number;
+  readonly receive: (events: unknown[]) => void;
+}
+
+/**
+ * Asks for the events (stored under their key); callback hears the result record. A long calendar
+ * fetched from the network first hands its leading events to leading.
+ */
+export const requestEvents = (
+  core: Reader,
+  callback: RequestCallback,
+  leading?: LeadingEvents,
+): void =>
+  requestReply(
+    core,
+    {
+      action: EVENTS_ACTION,
+      key: EVENTS_KEY,
+      params: [core.appID],
+      ...(leading && { leading: { ...leading, field: 'events' } }),
+    },
+    callback,
+  );
 
 /** The events reply as cached (undefined when none is). */
 export const storedEvents = (cache: ModuleCore['cache']): unknown => cache?.get(EVENTS_KEY);

@@ -2,7 +2,12 @@
 // filters by date, type and venue, and the visitor's own list of saved events.
 import { whileOnPage } from '../../core/pageScope.ts';
 import { $, byId, create, entryControl } from '../../platform/dom.ts';
-import { drawInSlices } from '../../platform/listSlices.ts';
+import {
+  clearForDraw,
+  drawInSlices,
+  screenfulRows,
+  type DrawnRows,
+} from '../../platform/listSlices.ts';
 import { hideLoader, showLoader } from '../../platform/loader.ts';
 import { log } from '../../platform/log.ts';
 import type { TreePicker } from '../../platform/treePicker.ts';
@@ -56,20 +61,23 @@ const entry = (id: unknown, title: unknown, place: string, time: string): HTMLLI
 /**
  * Draws events into the list: a date header before each event whose date differs from the last
  * header's (so the back end's order decides the grouping), then the event's title, place and time.
+ * The rows of earlier (a screenful drawn from the leading events of the same calendar) stay.
  */
 export const displayEvents = (
   events: readonly EventRecord[],
   target: string = LIST,
   venueID?: unknown,
-): void => {
+  earlier?: DrawnRows,
+): DrawnRows | undefined => {
   const list = byId(target);
-  if (!list) return;
-  list.replaceChildren();
+  if (!list) return undefined;
+  const kept = clearForDraw(list, earlier);
   list.parentElement?.querySelectorAll('.events-none').forEach((heading) => heading.remove());
   if (events.length === 0) {
+    list.replaceChildren();
     showNone(list, NO_EVENTS);
     hideLoader();
-    return;
+    return undefined;
   }
   const shown = listedEvents(events, venueID);
   // Each event, after the header of its date where that differs from the last header's.
@@ -89,13 +97,19 @@ export const displayEvents = (
     }
     rows.push(() => entry(event.id, event.title, placeOf(event), timePart(event.startDate)));
   }
-  drawInSlices(list, rows.length, (from, to) => {
-    const items = document.createDocumentFragment();
-    for (let i = from; i < to; i += 1) items.append((rows[i] as () => HTMLLIElement)());
-    list.append(items);
-  });
+  const drawn = drawInSlices(
+    list,
+    rows.length,
+    (from, to) => {
+      const items = document.createDocumentFragment();
+      for (let i = from; i < to; i += 1) items.append((rows[i] as () => HTMLLIElement)());
+      list.append(items);
+    },
+    kept,
+  );
   if (shown.length === 0) showNone(list, venueID == null ? NO_EVENTS : NO_VENUE_EVENTS);
   hideLoader();
+  return drawn;
 };
 
 const fillChoices = (kind: FilterKind, values: readonly string[]) => {
@@ -152,9 +166,21 @@ const buildPickers = async (ctx: EventsContext): Promise<void> => {
   }
 };
 
-/** Fetches the events, then fills the filters' choices and the list (one venue's with venueID). */
+/** How many leading events one venue's list looks through for its first screenful. */
+const LEADING_FOR_VENUE = 200;
+
+/**
+ * Fetches the events, then fills the filters' choices and the list (one venue's with venueID); a
+ * long calendar shows its first screenful from the leading events, before the whole reply is read.
+ */
 export const loadEvents = (ctx: EventsContext, venueID?: unknown): void => {
   showLoader();
+  let early: DrawnRows | undefined;
+  const firstScreen = (leading: unknown[]) => {
+    const { events } = asEventsResponse({ events: leading });
+    const first = listedEvents(events, venueID).slice(0, screenfulRows());
+    if (first.length > 0) early = displayEvents(first, LIST, venueID);
+  };
   requestEvents(
     ctx.core,
     whileOnPage(ctx.core.page, (result) => {
@@ -163,10 +189,10 @@ export const loadEvents = (ctx: EventsContext, venueID?: unknown): void => {
         return;
       }
       const { events, types } = asEventsResponse(result.data);
+      displayEvents(events, LIST, venueID, early);
       fillChoices('Type', typeValues(types));
       fillChoices('Date', dateValues(events));
       fillChoices('Venue', venueValues(events));
-      displayEvents(events, LIST, venueID);
       // A venue's own list says whose it is, as a venue pick would.
       const venue = listedEvents(events, venueID).find((event) => event.name != null);
       if (venueID != null && venue) showFilter('Venue', String(venue.name));
@@ -174,6 +200,10 @@ export const loadEvents = (ctx: EventsContext, venueID?: unknown): void => {
         .catch((error: unknown) => log('The event filters could not be built:', error))
         .finally(hideLoader);
     }),
+    {
+      count: venueID == null ? screenfulRows() : LEADING_FOR_VENUE,
+      receive: whileOnPage(ctx.core.page, firstScreen),
+    },
   );
 };
 

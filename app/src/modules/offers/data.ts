@@ -18,13 +18,23 @@ const NOTICES_KEY = 'tamble.offers.notices';
 
 type Cache = ModuleCore['cache'];
 
-/** Reads an offer list for the signed-in visitor (or "NULL"); success hears the offers, fail "error". */
+/** The first offers of a long list, handed over before the whole list. */
+export interface LeadingOffers {
+  readonly count: number;
+  readonly receive: (offers: OfferRecord[]) => void;
+}
+
+/**
+ * Reads an offer list for the signed-in visitor (or "NULL"); success hears the offers, fail
+ * "error". A long list fetched from the network first hands its leading offers to leading.
+ */
 export const readOffers = (
   core: Pick<ModuleCore, 'cache' | 'appID'>,
   action: string,
   success: (offers: OfferRecord[]) => void,
   fail: (error: 'error') => void,
   type?: RequestType,
+  leading?: LeadingOffers,
 ): void =>
   requestRecords(
     core,
@@ -35,6 +45,12 @@ export const readOffers = (
       type,
       decayRate: OFFERS_EXPIRY_MS,
       records: asOffers,
+      ...(leading && {
+        leading: {
+          count: leading.count,
+          receive: (records: unknown[]) => leading.receive(asOffers(records)),
+        },
+      }),
     },
     success,
     fail,

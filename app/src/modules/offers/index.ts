@@ -60,15 +60,7 @@ export const createOffers = ({ core }: OffersDeps): OffersModule => {
     pickedIds,
     filterByPick,
     distanceText,
-    buildOffersList: (options) =>
-      offers.getOffers(
-        OFFERS_ACTION,
-        (all) => {
-          offers.displayOffers({ offers: sortOffers(all, options) });
-          offers.showDistances(all);
-        },
-        nothing,
-      ),
+    buildOffersList: (options) => withList((made) => made.buildOffersList(options)),
     filterOffers: (_options, inst) =>
       offers.getOffers(
         OFFERS_ACTION,

@@ -2,6 +2,7 @@
 // fetching with the user's redemption state, the rows drawn in slices with logos loaded near the
 // screen, and the distances (the selections: rules.ts).
 import type { ModuleCore } from '../../core/tamble.ts';
+import type { PageOptions } from '../../core/types.ts';
 import {
   $,
   byId,
@@ -12,7 +13,13 @@ import {
   show,
   type Target,
 } from '../../platform/dom.ts';
-import { drawInSlices, nearScreenLoader } from '../../platform/listSlices.ts';
+import {
+  clearForDraw,
+  drawInSlices,
+  nearScreenLoader,
+  screenfulRows,
+  type DrawnRows,
+} from '../../platform/listSlices.ts';
 import {
   isUsable,
   logoAddress,
@@ -22,7 +29,7 @@ import {
   type OfferRecord,
 } from './records.ts';
 import type { OffersModule } from './context.ts';
-import { readOffers } from './data.ts';
+import { OFFERS_ACTION, readOffers, type LeadingOffers } from './data.ts';
 import { distanceText, filterByPick, pickedIds, sortOffers } from './rules.ts';
 
 export { distanceText, filterByPick, latestOffers, pickedIds, sortOffers } from './rules.ts';
@@ -37,13 +44,24 @@ export interface DisplayRequest {
   readonly target?: Target;
   /** Alternating row classes classA / classB (true when not given). */
   readonly alternate?: boolean;
+  /** A screenful drawn from the leading offers of the same list: its rows stay. */
+  readonly earlier?: DrawnRows;
 }
 
 /** The list rules of the module's record (each is described there). */
-export type OfferList = Pick<
+export interface OfferList extends Pick<
   OffersModule,
-  'getOffers' | 'sortOffers' | 'displayOffers' | 'showDistances' | 'pickedIds' | 'filterByPick'
->;
+  'sortOffers' | 'showDistances' | 'pickedIds' | 'filterByPick'
+> {
+  getOffers(...args: [...Parameters<OffersModule['getOffers']>, leading?: LeadingOffers]): void;
+  /** As the module's, and gives the rows drawn at once. */
+  displayOffers(request: DisplayRequest): DrawnRows | undefined;
+  /** The offers page's list: a long one shows its first screenful from the leading offers. */
+  buildOffersList(options: PageOptions): void;
+}
+
+/** How many leading offers a selection looks through for its first screenful. */
+const LEADING_FOR_SELECTION = 200;
 
 const builtRow = (): HTMLLIElement =>
   create('li', {}, [
@@ -158,23 +176,35 @@ export const createOfferList = (
     );
   };
 
-  return {
-    getOffers: (action, success, fail, type) => readOffers(core, action, success, fail, type),
-    sortOffers,
-    displayOffers: ({ offers, target = DEFAULT_TARGET, alternate = true }) => {
-      const list = typeof target === 'string' && !target.startsWith('#') ? byId(target) : $(target);
-      if (!list) return;
-      const loader = byId('list_loader');
-      if (offers.length === 0) {
-        list.replaceChildren();
-        setText(loader, EMPTY_TEXT);
-        show(loader);
-        return;
-      }
-      const makeRow = rowMaker();
-      const loadLogos = logoLoader(list, offers);
+  const displayOffers = ({
+    offers,
+    target = DEFAULT_TARGET,
+    alternate = true,
+    earlier,
+  }: DisplayRequest): DrawnRows | undefined => {
+    const list = typeof target === 'string' && !target.startsWith('#') ? byId(target) : $(target);
+    if (!list) return undefined;
+    const loader = byId('list_loader');
+    if (offers.length === 0) {
       list.replaceChildren();
-      drawInSlices(list, offers.length, (from, to) => {
+      setText(loader, EMPTY_TEXT);
+      show(loader);
+      return undefined;
+    }
+    const makeRow = rowMaker();
+    const loadLogos = logoLoader(list, offers);
+    const kept = clearForDraw(list, earlier);
+    // The rows kept load their logos through this draw's watcher, as the rows it adds do.
+    loadLogos(
+      offers.slice(0, kept).flatMap((offer, i) => {
+        const logo = list.children[i]?.querySelector('img');
+        return logo && showsLogo(offer) ? [logo] : [];
+      }),
+    );
+    const drawn = drawInSlices(
+      list,
+      offers.length,
+      (from, to) => {
         const rows = document.createDocumentFragment();
         const logos: HTMLImageElement[] = [];
         for (let i = from; i < to; i += 1) {
@@ -188,28 +218,64 @@ export const createOfferList = (
         }
         list.append(rows);
         loadLogos(logos);
-      });
-      bindRows(list);
-      hide(loader);
-    },
-    showDistances: (offers) => {
-      const generation = core.page.generation;
-      core.gps.getlocation((location) => {
-        if (location.result !== 'success' || !core.page.isCurrent(generation)) return;
-        for (const offer of offers) {
-          if (offer.lat == null || offer.long == null) continue;
-          const element = byId(`dist${String(offer.id)}`);
-          const miles = core.gps.calc_distance(
-            location.latitude,
-            location.longitude,
-            offer.lat,
-            offer.long,
-          );
-          const text = distanceText(miles);
-          distances.set(String(offer.id), text);
-          if (element) element.textContent = text;
-        }
-      });
+      },
+      kept,
+    );
+    bindRows(list);
+    hide(loader);
+    return drawn;
+  };
+
+  const getOffers: OfferList['getOffers'] = (action, success, fail, type, leading) =>
+    readOffers(core, action, success, fail, type, leading);
+
+  const showDistances = (offers: readonly OfferRecord[]): void => {
+    const generation = core.page.generation;
+    core.gps.getlocation((location) => {
+      if (location.result !== 'success' || !core.page.isCurrent(generation)) return;
+      for (const offer of offers) {
+        if (offer.lat == null || offer.long == null) continue;
+        const element = byId(`dist${String(offer.id)}`);
+        const miles = core.gps.calc_distance(
+          location.latitude,
+          location.longitude,
+          offer.lat,
+          offer.long,
+        );
+        const text = distanceText(miles);
+        distances.set(String(offer.id), text);
+        if (element) element.textContent = text;
+      }
+    });
+  };
+
+  return {
+    getOffers,
+    sortOffers,
+    displayOffers,
+    showDistances,
+    buildOffersList: (options) => {
+      // A selection of the latest offers depends on every offer's date, so it waits for them all.
+      const eachOnItsOwn = options.type !== 'latest';
+      let early: DrawnRows | undefined;
+      getOffers(
+        OFFERS_ACTION,
+        (all) => {
+          displayOffers({ offers: sortOffers(all, options), ...(early && { earlier: early }) });
+          showDistances(all);
+        },
+        () => undefined,
+        undefined,
+        eachOnItsOwn
+          ? {
+              count: options.type === 'All' ? screenfulRows() : LEADING_FOR_SELECTION,
+              receive: (leading) => {
+                const first = sortOffers(leading, options).slice(0, screenfulRows());
+                if (first.length > 0) early = displayOffers({ offers: first });
+              },
+            }
+          : undefined,
+      );
     },
     pickedIds,
     filterByPick,

@@ -14,13 +14,23 @@ export const asBusinesses = (data: unknown): BusinessRecord[] =>
     ? (data.filter((entry) => typeof entry === 'object' && entry !== null) as BusinessRecord[])
     : [];
 
-/** Reads every business of the app (from the cache only with "force_cache"); fail hears "error". */
+/** The first businesses of a long list, handed over before the whole list. */
+export interface LeadingBusinesses {
+  readonly count: number;
+  readonly receive: (businesses: BusinessRecord[]) => void;
+}
+
+/**
+ * Reads every business of the app (from the cache only with "force_cache"); fail hears "error".
+ * A long list fetched from the network first hands its leading businesses to leading.
+ */
 export const readBusinesses = (
   core: Pick<ModuleCore, 'cache' | 'appID'>,
   action: string,
   success: (businesses: BusinessRecord[]) => void,
   fail: (error: 'error') => void,
   force_cache?: 'force_cache',
+  leading?: LeadingBusinesses,
 ): void =>
   requestRecords(
     core,
@@ -30,6 +40,12 @@ export const readBusinesses = (
       params: [core.appID, 'All', 'All'],
       type: force_cache,
       records: asBusinesses,
+      ...(leading && {
+        leading: {
+          count: leading.count,
+          receive: (records: unknown[]) => leading.receive(asBusinesses(records)),
+        },
+      }),
     },
     success,
     fail,

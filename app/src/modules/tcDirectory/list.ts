@@ -2,7 +2,12 @@
 // in slices, with logos probed as their rows come near the screen (a missing logo never shows a
 // broken picture).
 import { $, byId, create, entryControl, hide, setText, show } from '../../platform/dom.ts';
-import { drawInSlices, nearScreenLoader } from '../../platform/listSlices.ts';
+import {
+  clearForDraw,
+  drawInSlices,
+  nearScreenLoader,
+  type DrawnRows,
+} from '../../platform/listSlices.ts';
 import type { TcDirectoryContext } from './context.ts';
 import type { BusinessRecord } from './records.ts';
 import { EMPTY_LIST_TEXT, hasLogo, logoAddress, PLACEHOLDER_LOGO, rowIcons } from './rules.ts';
@@ -58,23 +63,28 @@ const logoProber = ({ core }: TcDirectoryContext, list: Element) => {
   };
 };
 
-/** Renders businesses into busList, in order; an empty list says so in the loader line. */
+/**
+ * Renders businesses into busList, in order; an empty list says so in the loader line. The rows of
+ * earlier (a screenful drawn from the leading businesses of the same list) stay where they are.
+ */
 export const displayBusinessList = (
   ctx: TcDirectoryContext,
   businesses: readonly BusinessRecord[],
-): void => {
+  earlier?: DrawnRows,
+): DrawnRows | undefined => {
   const { core, directory } = ctx;
   const list = byId('busList');
-  if (!list) return;
+  if (!list) return undefined;
   const loader = byId('list_loader');
-  list.textContent = '';
   if (businesses.length === 0) {
+    list.textContent = '';
     if (loader) {
       loader.textContent = EMPTY_LIST_TEXT;
       show(loader);
     }
-    return;
+    return undefined;
   }
+  const kept = clearForDraw(list, earlier);
   const prototype =
     $<HTMLTemplateElement>('template#bus_row')?.content.firstElementChild ?? bareRow();
   const imagesURL = core.imagesURL || core.settings.imagesURL;
@@ -103,7 +113,15 @@ export const displayBusinessList = (
     probeLogos(probes);
   };
 
-  drawInSlices(list, businesses.length, appendRows);
+  // The rows kept load their logos through this draw's watcher, as the rows it adds do.
+  const keptLogos: [HTMLImageElement, string][] = [];
+  for (let i = 0; i < kept; i += 1) {
+    const logo = list.children[i]?.querySelector<HTMLImageElement>('.row-logo');
+    const business = businesses[i] as BusinessRecord;
+    if (logo && hasLogo(business)) keptLogos.push([logo, logoAddress(imagesURL, business.appID)]);
+  }
+  probeLogos(keptLogos);
+  const drawn = drawInSlices(list, businesses.length, appendRows, kept);
 
   if (!boundLists.has(list)) {
     boundLists.add(list);
@@ -112,4 +130,5 @@ export const displayBusinessList = (
     );
   }
   if (loader) hide(loader);
+  return drawn;
 };

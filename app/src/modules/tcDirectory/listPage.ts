@@ -6,29 +6,47 @@ import { option } from '../../core/pageContract.ts';
 import { whileOnPage } from '../../core/pageScope.ts';
 import type { PageOptions } from '../../core/types.ts';
 import { $$, byId, hide, setText } from '../../platform/dom.ts';
+import { screenfulRows, type DrawnRows } from '../../platform/listSlices.ts';
 import type { TreePicker } from '../../platform/treePicker.ts';
 import { cachedBusinesses, remember } from './businesses.ts';
-import { DEFAULT_ACTION } from './data.ts';
+import { DEFAULT_ACTION, readBusinesses } from './data.ts';
 import { categoryNames, startPage } from './categorySearch.ts';
 import { tcDirectory } from './api.ts';
 import type { TcDirectoryContext } from './context.ts';
 import { displayBusinessList } from './list.ts';
+import type { BusinessRecord } from './records.ts';
 import { ALL, asBusinesses, inCategory, readPick, waypointBusinesses } from './rules.ts';
 
 const alertError = ({ core }: TcDirectoryContext) => void core.bridge.alert('error');
 
-/** Fetches the list (network when online) and shows the businesses matching the values. */
+/** How many leading businesses a filtered list looks through for its first screenful. */
+const LEADING_FOR_FILTER = 200;
+
+/**
+ * Fetches the list (network when online) and shows the businesses matching the values: a long
+ * list shows its first screenful from the leading businesses, before the whole list is read.
+ */
 export const loadDirectory = (ctx: TcDirectoryContext, keys: string[], values: unknown[]): void => {
-  ctx.directory.getBusinesses(
+  const filtered = values[0] !== ALL;
+  const matching = (businesses: BusinessRecord[]) =>
+    filtered ? filterByKeyValue(keys, values, businesses) : businesses;
+  let early: DrawnRows | undefined;
+  readBusinesses(
+    ctx.core,
     DEFAULT_ACTION,
     whileOnPage(ctx.core.page, (businesses) => {
       remember(ctx, businesses);
-      displayBusinessList(
-        ctx,
-        values[0] !== ALL ? filterByKeyValue(keys, values, businesses) : businesses,
-      );
+      displayBusinessList(ctx, matching(businesses), early);
     }),
     whileOnPage(ctx.core.page, () => alertError(ctx)),
+    undefined,
+    {
+      count: filtered ? LEADING_FOR_FILTER : screenfulRows(),
+      receive: whileOnPage(ctx.core.page, (leading) => {
+        const first = matching(leading).slice(0, screenfulRows());
+        if (first.length > 0) early = displayBusinessList(ctx, first);
+      }),
+    },
   );
 };
 

@@ -81,7 +81,10 @@ describe('business lists', () => {
     const many = Array.from({ length: 300 }, (_, i) => ({ ...PUB, appID: 5000 + i }));
     directory.displayBusinessList(many);
     await vi.waitFor(() => expect(rows()).toHaveLength(300), { timeout: 5000 });
-    expect(counts).toEqual([40, 300]);
+    // First the rows a screen can hold (each at least a touch target high), then all of them.
+    expect(counts).toEqual([expect.any(Number), 300]);
+    expect(counts[0]! * 44).toBeGreaterThanOrEqual(innerHeight);
+    expect(counts[0]).toBeLessThan(60);
     expect(rows()).toEqual(many.map((business) => String(business.appID)));
     directory.displayBusinessList(many);
     directory.displayBusinessList([CASTLE]);

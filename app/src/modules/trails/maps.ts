@@ -1,7 +1,7 @@
 // Trail maps: the online map at the waypoints' real positions, the offline map on the packaged
 // tiles in their own frame, their markers, pop-ups and the trail's route, the visitor's position,
-// the highlight of the waypoint on show, and the waypoint screens' mini map kept from one waypoint
-// to the next.
+// the highlight of the waypoint on show. The maps on the packaged tiles (the waypoint screens' mini
+// map, the offline map page) are kept for their trail and moved back in when shown again.
 import type { Disposer } from '../../platform/dom.ts';
 import { byId, create } from '../../platform/dom.ts';
 import { log } from '../../platform/log.ts';
@@ -180,12 +180,22 @@ const showAsModuleMap = ({ core, trails }: TrailsContext, map: TrailMap) => {
 
 /** The visitor's position on the map, once the phone answers, while the page is on show. */
 const showVisitor = (ctx: TrailsContext, view: MapView, frame: MapFrame) => {
-  const generation = ctx.core.page.generation;
+  const { page } = ctx.core;
+  const generation = page.generation;
   locate(ctx, (location) => {
-    if (!ctx.core.page.isCurrent(generation) || location.result !== 'success') return;
+    if (!page.isCurrent(generation) || location.result !== 'success') return;
     const at = frame.visitor([location.latitude, location.longitude]);
-    if (at) view.showLocation(at, location.accuracy);
+    if (!at) return;
+    const shown = view.showLocation(at, location.accuracy);
+    page.add(() => shown.remove());
   });
+};
+
+/** What a page shows on its full-page map while it is on show: the walk or the visitor, its links. */
+const showPageLayers = (ctx: TrailsContext, map: TrailMap, frame: MapFrame) => {
+  showAsModuleMap(ctx, map);
+  routeLinks(ctx, '#wp_map');
+  if (!showWalkOnMap(ctx, map.view, map.markers, frame.visitor)) showVisitor(ctx, map.view, frame);
 };
 
 /**
@@ -207,9 +217,7 @@ const buildPageMap = async (
   if (!core.page.isCurrent(generation) || !container || !trail) return null;
   const map = drawTrailMap(ctx, loaded, container, options, trail, trailId, frame);
   core.page.add(map.dispose);
-  showAsModuleMap(ctx, map);
-  routeLinks(ctx, '#wp_map');
-  if (!showWalkOnMap(ctx, map.view, map.markers, frame.visitor)) showVisitor(ctx, map.view, frame);
+  showPageLayers(ctx, map, frame);
   return map.view;
 };
 
@@ -265,36 +273,110 @@ export const setupOnlineMap = (
   );
 };
 
-/** The offline map of the current trail on the packaged tiles, at its fixed centre. */
+/** A map on the packaged tiles kept for one trail, shown again by moving its container back in. */
+interface KeptMap extends TrailMap {
+  readonly trail: TrailRecord;
+  /** What the map was drawn from (drawn): another trail, or the same one changed, needs a new map. */
+  readonly drawn: string;
+  /** The map's own container, put in place of the template's every time the map is shown. */
+  readonly element: HTMLElement;
+}
+
+/** Everything of a trail its packaged map draws: the marker style, its stops and its route. */
+const drawnFrom = (trail: TrailRecord, trailId: unknown): string =>
+  JSON.stringify([
+    String(trailId),
+    trail.id,
+    trail.waypoints.map(({ waypoint, title, lat2, long2 }) => [waypoint, title, lat2, long2]),
+  ]);
+
+/** The map kept in store for the current trail, when it was drawn from the same; else none, released. */
+const keptMap = (
+  store: WeakMap<TrailsModule, KeptMap>,
+  { trails }: TrailsContext,
+  trailId: unknown,
+): KeptMap | undefined => {
+  const kept = store.get(trails);
+  const trail = trails.current_trail;
+  if (kept && trail && kept.drawn === drawnFrom(trail, trailId)) return kept;
+  kept?.dispose();
+  store.delete(trails);
+  return undefined;
+};
+
+/** Draws a map of the trail on the packaged tiles in container and keeps it in store. */
+const keepNewMap = (
+  store: WeakMap<TrailsModule, KeptMap>,
+  ctx: TrailsContext,
+  draw: DrawMap,
+  container: HTMLElement,
+  trail: TrailRecord,
+  trailId: unknown,
+): KeptMap => {
+  const map = drawTrailMap(ctx, draw, container, packagedOptions(), trail, trailId, PACKAGED);
+  const kept: KeptMap = { ...map, trail, drawn: drawnFrom(trail, trailId), element: container };
+  store.set(ctx.trails, kept);
+  return kept;
+};
+
+/** Puts a kept map in place of the page's container, its pop-ups closed (its view follows its size). */
+const moveIn = (kept: KeptMap, slot: HTMLElement): MapView => {
+  if (slot !== kept.element) slot.replaceWith(kept.element);
+  kept.view.closeInfo();
+  return kept.view;
+};
+
+/** The offline map page's map per app, kept for the trail it shows. */
+const offlineMaps = new WeakMap<TrailsModule, KeptMap>();
+
+/** The offline map page's map, opened at its fixed centre and zoom, with the page's layers. */
+const showOfflineMap = (ctx: TrailsContext, kept: KeptMap, slot: HTMLElement): MapView => {
+  const view = moveIn(kept, slot);
+  view.setView(OFFLINE_CENTRE, OFFLINE_ZOOM);
+  showPageLayers(ctx, kept, PACKAGED);
+  return view;
+};
+
+/**
+ * The offline map of the current trail on the packaged tiles, at its fixed centre; opened again
+ * for the same trail, the map built before is shown again.
+ */
 export const setup_offline_map = (
   ctx: TrailsContext,
   wp: number,
   trailId: unknown,
 ): Promise<MapView | null> => {
   warnWithoutPackagedPosition(ctx, wp);
-  return logFailure(buildPageMap(ctx, loadPackagedKit(), packagedOptions(), trailId, PACKAGED));
+  const { core, trails } = ctx;
+  const slot = byId('wp_map');
+  const trail = trails.current_trail;
+  if (!trail || !slot) return Promise.resolve(null);
+  const kept = keptMap(offlineMaps, ctx, trailId);
+  if (kept) return Promise.resolve(showOfflineMap(ctx, kept, slot));
+  const generation = core.page.generation;
+  return logFailure(
+    loadPackagedKit().then((loaded) => {
+      const container = byId('wp_map');
+      if (!core.page.isCurrent(generation) || !container) return null;
+      return showOfflineMap(
+        ctx,
+        keepNewMap(offlineMaps, ctx, loaded, container, trail, trailId),
+        container,
+      );
+    }),
+  );
 };
 
-interface MiniMap extends TrailMap {
-  readonly trail: TrailRecord;
-  readonly trailId: string;
-  /** The map's own container, put in place of the template's on every waypoint screen. */
-  readonly element: HTMLElement;
-}
-
 /** One mini map per app, kept while the visitor walks one trail's waypoints. */
-const miniMaps = new WeakMap<TrailsModule, MiniMap>();
+const miniMaps = new WeakMap<TrailsModule, KeptMap>();
 
 const placeMiniMap = (
   ctx: TrailsContext,
-  mini: MiniMap,
+  mini: KeptMap,
   slot: HTMLElement,
   wp: number,
 ): MapView => {
-  const { view } = mini;
-  if (slot !== mini.element) slot.replaceWith(mini.element);
-  view.closeInfo();
-  view.refit();
+  const view = moveIn(mini, slot);
   showAsModuleMap(ctx, mini);
   markVisitedMarkers(mini.markers, visitedStops.of(mini.trail.id));
   // A waypoint without a marker shows the map unmarked at its opening view, as a new map would.
@@ -320,19 +402,14 @@ export const setupMiniMap = (
   const trail = trails.current_trail;
   const slot = byId('wp_map');
   if (!trail || !slot) return Promise.resolve(null);
-  const kept = miniMaps.get(trails);
-  if (kept && kept.trail === trail && kept.trailId === String(trailId))
-    return Promise.resolve(placeMiniMap(ctx, kept, slot, wp));
-  kept?.dispose();
-  miniMaps.delete(trails);
+  const kept = keptMap(miniMaps, ctx, trailId);
+  if (kept) return Promise.resolve(placeMiniMap(ctx, kept, slot, wp));
   const generation = core.page.generation;
   return logFailure(
     loadPackagedKit().then((loaded) => {
       const container = byId('wp_map');
       if (!core.page.isCurrent(generation) || !container) return null;
-      const map = drawTrailMap(ctx, loaded, container, packagedOptions(), trail, trailId, PACKAGED);
-      const mini: MiniMap = { ...map, trail, trailId: String(trailId), element: container };
-      miniMaps.set(trails, mini);
+      const mini = keepNewMap(miniMaps, ctx, loaded, container, trail, trailId);
       return placeMiniMap(ctx, mini, container, wp);
     }),
   );

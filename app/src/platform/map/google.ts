@@ -348,7 +348,6 @@ export const createGoogleAdapter =
       },
       pinMarker: (marker) => overlay.pin(marker),
       // The map watches its container's size itself.
-      refit: () => undefined,
       closeInfo: () => info.close(),
       setView: (at, level) => {
         map.setCenter(point(at));

@@ -53,6 +53,24 @@ const keepFilled = (map: Leaflet.Map, bounds: Leaflet.LatLngBounds, floor: numbe
   map.on('resize', fill);
 };
 
+/**
+ * Keeps the view fitted to its container's size, measured after each layout, so a container
+ * moved to another page (or resized) never makes the page measure it on the spot; a container out
+ * of the page keeps the view as it was. Returns the release.
+ */
+const followSize = (map: Leaflet.Map, container: HTMLElement): (() => void) => {
+  if (typeof ResizeObserver !== 'function') return () => undefined;
+  const watcher = new ResizeObserver(() => {
+    const { clientWidth: width, clientHeight: height } = container;
+    if (!container.isConnected || width === 0 || height === 0) return;
+    // The size the view last measured, kept by Leaflet without measuring again.
+    const known = map.getSize();
+    if (known.x !== width || known.y !== height) map.invalidateSize({ pan: false });
+  });
+  watcher.observe(container);
+  return () => watcher.disconnect();
+};
+
 /** A marker as the spreading sees it. */
 interface Placed {
   readonly handle: MapMarker;
@@ -88,6 +106,7 @@ export const drawLeafletMap = (
     noWrap: true,
   }).addTo(map);
   if (maxBounds) keepFilled(map, box(L, maxBounds), tiles.minZoom ?? 0);
+  const stopFollowing = followSize(map, container);
 
   const markers = new Set<Leaflet.Marker>();
   const placed: Placed[] = [];
@@ -229,13 +248,13 @@ export const drawLeafletMap = (
       offsetsByZoom.clear();
       spread();
     },
-    refit: () => {
-      map.invalidateSize({ pan: false });
-    },
     closeInfo: () => {
       map.closePopup();
     },
     setView: (centre, zoom) => {
+      const now = map.getCenter();
+      // Already there: nothing to move, no tiles to look over again.
+      if (map.getZoom() === zoom && now.lat === centre[0] && now.lng === centre[1]) return;
       map.setView([centre[0], centre[1]], zoom, { animate: false });
     },
     fitBounds: (positions, maxZoom = DEFAULT_MAX_ZOOM) => {
@@ -257,6 +276,7 @@ export const drawLeafletMap = (
     destroy: () => {
       if (destroyed) return;
       destroyed = true;
+      stopFollowing();
       markers.clear();
       placed.length = 0;
       map.remove();

@@ -72,8 +72,6 @@ export interface MapView {
   showLocation(position: LatLng, accuracy: number): MapLayer;
   /** The box marker that keeps its true place when crowded boxes are spread (none: null). */
   pinMarker(marker: MapMarker | null): void;
-  /** Measures the container again, after it was taken out of the page and put back. */
-  refit(): void;
   /** Closes the open info window, if any. */
   closeInfo(): void;
   setView(centre: LatLng, zoom: number): void;
