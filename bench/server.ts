@@ -1,7 +1,9 @@
 // Benchmark of the services server against bare node:http servers doing the least the same reply
-// needs, side by side in one run: content reads against a server sending the very same bytes, its
-// headers included, from a prepared Buffer (plain and gzipped), and a queued write against a server doing the same single
-// SQLite insert in one transaction on a file with the same settings; ours is the compiled server.
+// needs, side by side in one run, on each engine: content reads against a server sending the very
+// same bytes, its headers included, from a prepared Buffer (plain and gzipped), and a queued write
+// against a server doing the same single insert in one transaction, on SQLite a file with the same
+// settings, on PostgreSQL the same database as ours (a throw-away cluster at its default
+// durability, when PostgreSQL is installed); ours is the compiled server.
 // Every read names a callback of its own, as the app's requests do. Replies per second as ratios
 // with their goals, and p99 latency at 100 connections. Then the content at 1, 10 and 100 times the
 // seed: how long the businesses and events replies take to build, and the first reply after a
@@ -9,6 +11,7 @@
 // process of its own; the load is sent from worker threads, so the sender is not what sets the pace.
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
+import pg from 'pg';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import {
   createWriteStream,
@@ -24,6 +27,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { fromRoot } from '../server/src/paths.ts';
+import { postgresUnavailableReason, startThrowAwayCluster } from '../tools/pg/cluster.mjs';
 import { writeHundredfoldSeed } from './data/hundredfold.ts';
 
 const seconds = 4;
@@ -32,6 +36,8 @@ const connections = 10;
 const crowd = 100;
 const senders = 4;
 const appId = 1207;
+/** The session key of the server on PostgreSQL, where it is a setting. */
+const benchSecret = 'kelo-bench-only-session-secret-4b1e8d0c2a';
 
 const GOALS = {
   read: 0.9,
@@ -103,6 +109,41 @@ const serve = async (kind: string, argument: string | undefined, extra: string |
     );
     return;
   }
+  if (kind === 'bare-pg-write') {
+    // One insert of the request's id in one transaction, on the database ours writes to.
+    const pool = new pg.Pool({ connectionString: argument ?? '', max: connections });
+    await pool.query(
+      'CREATE TABLE IF NOT EXISTS bare_writes (request_id TEXT PRIMARY KEY, applied_at BIGINT)',
+    );
+    const apply = async (id: string) => {
+      const client = await pool.connect();
+      try {
+        await client.query('BEGIN');
+        await client.query('INSERT INTO bare_writes (request_id, applied_at) VALUES ($1, $2)', [
+          id,
+          Date.now(),
+        ]);
+        await client.query('COMMIT');
+      } finally {
+        client.release();
+      }
+    };
+    const reply = Buffer.from('cb({"res":"pass"})');
+    listen(
+      createServer((request, response) => {
+        void apply(
+          new URL(request.url ?? '/', 'http://x').searchParams.get('requestID') ?? '',
+        ).then(() => {
+          response.writeHead(200, {
+            'content-type': 'application/javascript; charset=utf-8',
+            'content-length': String(reply.length),
+          });
+          response.end(reply);
+        });
+      }),
+    );
+    return;
+  }
   const { imagesDir, ...found } = seedFolders();
   const seedDir = extra ?? found.seedDir;
   // The compiled server, as `npm start` and a deployment run it, not the sources through tsx.
@@ -117,7 +158,11 @@ const serve = async (kind: string, argument: string | undefined, extra: string |
     imagesDir,
     // One visitor makes every write, each with a fresh counter QR: the hourly cap would refuse them.
     stamps: { ...defaultSettings.stamps, perVisitorPerHour: Number.MAX_SAFE_INTEGER },
-    ...(argument ? { dbPath: argument } : {}),
+    ...(argument?.startsWith('postgres://')
+      ? { databaseUrl: argument, sessionSecret: benchSecret }
+      : argument
+        ? { dbPath: argument }
+        : {}),
     // Log lines are written as they would be in a deployment, to a file that is thrown away.
     logDestination: createWriteStream(process.platform === 'win32' ? 'NUL' : '/dev/null'),
   });
@@ -268,56 +313,62 @@ const fetchRaw = (url: string, headers: Record<string, string>) =>
     }).on('error', reject);
   });
 
-const row = (name: string, goal: number, c: Comparison) => {
-  const ratio = c.ours.perSecond / c.bare.perSecond;
-  const errors = c.ours.errors + c.crowdOurs.errors;
-  return [
-    name.padEnd(34),
-    c.ours.perSecond.toFixed(0).padStart(8),
-    c.bare.perSecond.toFixed(0).padStart(8),
-    `${ratio.toFixed(2)} (goal ${goal}${ratio >= goal ? ', met' : ', MISSED'})`.padStart(26),
-    `${c.crowdOurs.p99} / ${c.crowdBare.p99}`.padStart(14),
-    String(errors).padStart(8),
-  ].join('');
-};
+interface Engine {
+  readonly name: string;
+  /** Ours on it: the SQLite file, or the PostgreSQL database's address. */
+  readonly database: string;
+  /** The bare write server's arguments. */
+  readonly bareWrite: string[];
+}
 
-/** Replies per second of each read and of a queued write, against their bare servers. */
-const throughput = async (scratch: string, stops: ChildProcess[]) => {
-  const { label } = seedFolders();
-  const kelo = await startChild(['kelo', join(scratch, 'kelo.db')]);
-  stops.push(kelo.child);
-  const bareChild = async (args: string[]) => {
-    const started = await startChild(args);
-    stops.push(started.child);
-    return started.url;
-  };
+/** Replies per second of each read and of a queued write on one engine, against the bare servers. */
+const measureEngine = async (
+  engine: Engine,
+  scratch: string,
+  bareChild: (args: string[]) => Promise<string>,
+  bareReads: Map<string, string>,
+) => {
+  const kelo = await startChild(['kelo', engine.database]);
   const services = `${kelo.url}services/kelotrails/appAction/`;
-  const lines: string[] = [];
-  const measures: Comparison[] = [];
+  const reads: { comparison: Comparison; bytes: number }[] = [];
   for (const read of READS) {
     const url = `${services}${read.action}/${appId}/${read.params}`;
     const headers: Record<string, string> = read.gzip ? { 'accept-encoding': 'gzip' } : {};
-    // The exact bytes ours sends for a callback as long as the app's become the bare reply.
+    // The exact bytes ours sends for a callback as long as the app's become the bare reply, made
+    // once and kept for every engine.
     const sent = await fetchRaw(`${url}?jsoncallback=${appLikeCallback}`, headers);
     if (read.gzip && sent.headers['content-encoding'] !== 'gzip')
       throw new Error(`${read.action} was not gzipped`);
-    const file = join(scratch, `${read.action}${read.gzip ? '.gz' : ''}.js`);
-    await writeFile(file, sent.body);
-    await writeFile(`${file}.headers.json`, JSON.stringify(sent.headers));
-    const bare = await bareChild(['bare', file, `${file}.headers.json`]);
+    let bare = bareReads.get(read.name);
+    if (!bare) {
+      const file = join(scratch, `${read.action}${read.gzip ? '.gz' : ''}.js`);
+      await writeFile(file, sent.body);
+      await writeFile(`${file}.headers.json`, JSON.stringify(sent.headers));
+      bare = await bareChild(['bare', file, `${file}.headers.json`]);
+      bareReads.set(read.name, bare);
+    }
     const load = read.gzip ? gzipLoad : freshCallback;
-    const measured = await compare(bare, `${url}?jsoncallback=cb`, load, load);
-    lines.push(`${row(read.name, read.goal, measured)}   ${sent.body.length} bytes`);
-    measures.push(measured);
+    reads.push({
+      comparison: await compare(bare, `${url}?jsoncallback=cb`, load, load),
+      bytes: sent.body.length,
+    });
   }
 
-  const email = `bench-${Date.now()}@example.org`;
-  const signUp = await (
-    await fetch(
-      `${services}actSignup/${appId}/Bench%20User/${email}/0123/bench-pass/?jsoncallback=cb`,
-    )
-  ).text();
-  const signedUp = JSON.parse(signUp.slice(3, -1)) as { id: number; token: string };
+  // Visitors write at once, one per connection, as on a busy day: each write of one visitor waits
+  // for that visitor's writes before it, not for everyone's.
+  const emails = Array.from(
+    { length: connections },
+    (_, i) => `bench-${Date.now()}-${i}@example.org`,
+  );
+  const visitors: { id: number; token: string }[] = [];
+  for (const email of emails) {
+    const signUp = await (
+      await fetch(
+        `${services}actSignup/${appId}/Bench%20User/${email}/0123/bench-pass/?jsoncallback=cb`,
+      )
+    ).text();
+    visitors.push(JSON.parse(signUp.slice(3, -1)) as { id: number; token: string });
+  }
   const cards = JSON.parse(
     (await (await fetch(`${services}actGetAllBusLoyalty/${appId}/?jsoncallback=cb`)).text()).slice(
       3,
@@ -325,64 +376,136 @@ const throughput = async (scratch: string, stops: ChildProcess[]) => {
     ),
   ) as { appID?: unknown }[];
   const business = cards[0]?.appID;
-  if (!business) throw new Error(`${label} holds no loyalty card to write points to`);
+  if (!business) throw new Error('the seed holds no loyalty card to write points to');
   let sequence = 0;
-  const writePath = new URL(
-    `${services}actAddPointsToUserLoyaltyCard/${signedUp.id}/${appId}/${String(business)}/1/`,
-  ).pathname;
+  const writePath = (visitor: { id: number }) =>
+    new URL(
+      `${services}actAddPointsToUserLoyaltyCard/${visitor.id}/${appId}/${String(business)}/1/`,
+    ).pathname;
   // Each write carries a counter QR of its own, made with the card's secret as the console makes it.
   const { issueQr } = (await import(
     pathToFileURL(fromRoot('dist', 'server', 'src', 'loyalty', 'stampProofs.js')).href
   )) as typeof import('../server/src/loyalty/stampProofs.ts');
-  const keys = new Database(join(scratch, 'kelo.db'), { readonly: true });
-  const card = keys
-    .prepare('SELECT card_id, stamp_secret FROM loyalty_cards WHERE app_id = ?')
-    .get(Number(business)) as { card_id: number; stamp_secret: string };
-  keys.close();
+  const { openDatabase } = await import('../server/src/db/open.ts');
+  const { stampCardOf } = await import('../server/src/repositories/stamps.ts');
+  const keys = await openDatabase(
+    engine.database.startsWith('postgres://')
+      ? { dbPath: '', databaseUrl: engine.database }
+      : { dbPath: engine.database, databaseUrl: null },
+  );
+  const card = await stampCardOf(keys, Number(business));
+  await keys.destroy();
   const stampFor = () =>
     encodeURIComponent(
-      issueQr(card.stamp_secret, { cardID: card.card_id, appID: Number(business) }, 1, Date.now())
-        .text,
+      issueQr(card.secret, { cardID: card.cardId, appID: card.appId }, 1, Date.now()).text,
     );
-  const setupWrite: SetupRequest = (request) => ({
-    ...request,
-    path: `${writePath}?jsoncallback=cb&token=${signedUp.token}&requestID=bench-${(sequence += 1)}&stamp=${stampFor()}`,
-  });
+  const setupWrite: SetupRequest = (request) => {
+    sequence += 1;
+    const visitor = visitors[sequence % visitors.length]!;
+    return {
+      ...request,
+      path: `${writePath(visitor)}?jsoncallback=cb&token=${visitor.token}&requestID=bench-${sequence}&stamp=${stampFor()}`,
+    };
+  };
   let bareSequence = 0;
   const setupBareWrite: SetupRequest = (request) => ({
     ...request,
     path: `/?jsoncallback=cb&requestID=bench-${(bareSequence += 1)}`,
   });
-  const writes = await compare(
-    await bareChild(['bare-write', join(scratch, 'bare.db')]),
+  const write = await compare(
+    await bareChild(engine.bareWrite),
     kelo.url,
     { requests: [{ setupRequest: setupWrite }] },
     { requests: [{ setupRequest: setupBareWrite }] },
     false,
   );
-  measures.push(writes);
-  // Each write adds one point with its own requestID, so the card must hold exactly as many points.
-  const signIn = await (
-    await fetch(`${services}actTcLogin/${appId}/${email}/bench-pass/?jsoncallback=cb`)
-  ).text();
-  const applied =
-    (JSON.parse(signIn.slice(3, -1)).loyaltycards as { points: number }[])[0]?.points ?? 0;
+  // Each write adds one point with its own requestID, so the cards must hold exactly as many points.
+  let applied = 0;
+  for (const email of emails) {
+    const signIn = await (
+      await fetch(`${services}actTcLogin/${appId}/${email}/bench-pass/?jsoncallback=cb`)
+    ).text();
+    applied +=
+      (JSON.parse(signIn.slice(3, -1)).loyaltycards as { points: number }[])[0]?.points ?? 0;
+  }
+  await stopChild(kelo.child);
+  return { engine: engine.name, reads, write, sent: sequence, applied };
+};
 
+type EngineMeasures = Awaited<ReturnType<typeof measureEngine>>;
+
+/** One line of a read or the write: each engine's replies per second against its bare server. */
+const sideBySide = (name: string, goal: number, comparisons: Comparison[]) =>
+  [
+    name.padEnd(34),
+    ...comparisons.map((c) => {
+      const ratio = c.ours.perSecond / c.bare.perSecond;
+      return [
+        c.ours.perSecond.toFixed(0).padStart(8),
+        c.bare.perSecond.toFixed(0).padStart(8),
+        `${ratio.toFixed(2)} (goal ${goal}${ratio >= goal ? ', met' : ', MISSED'})`.padStart(27),
+        `${c.crowdOurs.p99}/${c.crowdBare.p99}`.padStart(9),
+        String(c.ours.errors + c.crowdOurs.errors).padStart(5),
+      ].join('');
+    }),
+  ].join('  ');
+
+/** Replies per second of each read and of a queued write, per engine, against the bare servers. */
+const throughput = async (scratch: string, stops: ChildProcess[], postgresUrl: string | null) => {
+  const bareChild = async (args: string[]) => {
+    const started = await startChild(args);
+    stops.push(started.child);
+    return started.url;
+  };
+  const engines: Engine[] = [
+    {
+      name: 'SQLite',
+      database: join(scratch, 'kelo.db'),
+      bareWrite: ['bare-write', join(scratch, 'bare.db')],
+    },
+    ...(postgresUrl
+      ? [{ name: 'PostgreSQL', database: postgresUrl, bareWrite: ['bare-pg-write', postgresUrl] }]
+      : []),
+  ];
+  const bareReads = new Map<string, string>();
+  const measured: EngineMeasures[] = [];
+  for (const engine of engines)
+    measured.push(await measureEngine(engine, scratch, bareChild, bareReads));
+
+  const { label } = seedFolders();
   console.log(
     `\nServer against bare node:http, ${connections} connections (${senders} sender threads for reads),` +
-      ` median of ${rounds} rounds of ${seconds} s; p99 from a round at ${crowd} connections;` +
-      ` content from ${label}; each read names a new callback, the bare reply is ours for one of the same length.`,
+      ` median of ${rounds} rounds of ${seconds} s; p99 (ms, ours/bare) from a round at ${crowd} connections;` +
+      ` content from ${label}; each read names a new callback, the bare reply is ours for one of the same length.` +
+      ` Writes against a bare insert in one transaction on the same engine.`,
+  );
+  const group = `${'ours/s'.padStart(8)}${'bare/s'.padStart(8)}${'ratio'.padStart(27)}${'p99'.padStart(9)}${'err'.padStart(5)}`;
+  console.log([''.padEnd(34), ...measured.map((m) => m.engine.padEnd(group.length))].join('  '));
+  console.log([''.padEnd(34), ...measured.map(() => group)].join('  '));
+  READS.forEach((read, index) =>
+    console.log(
+      `${sideBySide(
+        read.name,
+        read.goal,
+        measured.map((m) => m.reads[index]!.comparison),
+      )}   ${measured.map((m) => m.reads[index]!.bytes).join('/')} bytes`,
+    ),
   );
   console.log(
-    `${''.padEnd(34)}${'ours/s'.padStart(8)}${'bare/s'.padStart(8)}${'ratio'.padStart(26)}${'p99 ms ours/bare'.padStart(18)}${'errors'.padStart(8)}   reply`,
+    sideBySide(
+      'actAddPointsToUserLoyaltyCard',
+      GOALS.write,
+      measured.map((m) => m.write),
+    ),
   );
-  for (const line of lines) console.log(line);
-  console.log(row('actAddPointsToUserLoyaltyCard', GOALS.write, writes));
-  const worst = Math.max(...measures.map((c) => c.crowdOurs.p99));
-  const worstBare = Math.max(...measures.map((c) => c.crowdBare.p99));
+  const all = measured.flatMap((m) => [...m.reads.map((r) => r.comparison), m.write]);
+  const worst = Math.max(...all.map((c) => c.crowdOurs.p99));
+  const worstBare = Math.max(...all.map((c) => c.crowdBare.p99));
   console.log(
     `p99 at ${crowd} connections: ${worst} ms at most (goal under ${GOALS.p99Ms} ms${worst < GOALS.p99Ms ? ', met' : ', MISSED'};` +
-      ` the bare servers' own worst ${worstBare} ms). Writes: ${sequence} sent, ${applied} points recorded.`,
+      ` the bare servers' own worst ${worstBare} ms). Writes: ${measured
+        .map((m) => `${m.engine} ${m.sent} sent, ${m.applied} points recorded`)
+        .join('; ')}.`,
   );
 };
 
@@ -411,6 +534,7 @@ const scaling = async (scratch: string, stops: ChildProcess[]) => {
   const { buildServer } = await import('../server/src/server.ts');
   const { Content } = await import('../server/src/content/index.ts');
   const { raiseContentVersion } = await import('../server/src/repositories/meta.ts');
+  const { openDatabase } = await import('../server/src/db/open.ts');
   const { defaultSettings } = await import('../server/src/settings.ts');
   const images = 'http://127.0.0.1:8080/images/';
   const builds: Record<'businesses' | 'events', number[]> = { businesses: [], events: [] };
@@ -428,7 +552,7 @@ const scaling = async (scratch: string, stops: ChildProcess[]) => {
     for (const kind of ['businesses', 'events'] as const)
       builds[kind].push(
         await timed(buildRounds, async () => {
-          raiseContentVersion(server.db);
+          await raiseContentVersion(server.db);
           return (await content[kind](images)).json;
         }),
       );
@@ -439,7 +563,7 @@ const scaling = async (scratch: string, stops: ChildProcess[]) => {
 
   const kelo = await startChild(['kelo', largest.dbPath, largest.seedDir]);
   stops.push(kelo.child);
-  const db = new Database(largest.dbPath);
+  const db = await openDatabase({ dbPath: largest.dbPath, databaseUrl: null });
   const firstReplies: Record<'businesses' | 'events', number> = { businesses: 0, events: 0 };
   for (const [kind, action] of [
     ['businesses', 'actGetBusinesses/1207/All/All/'],
@@ -448,7 +572,7 @@ const scaling = async (scratch: string, stops: ChildProcess[]) => {
     const url = `${kelo.url}services/kelotrails/appAction/${action}?jsoncallback=cb`;
     const times: number[] = [];
     for (let run = 0; run <= firstReplyRounds; run += 1) {
-      raiseContentVersion(db);
+      await raiseContentVersion(db);
       // A change through another connection is seen once the server's next version check is due.
       await new Promise((resolve) => setTimeout(resolve, defaultSettings.contentCheckMs + 50));
       const started = performance.now();
@@ -457,7 +581,7 @@ const scaling = async (scratch: string, stops: ChildProcess[]) => {
     }
     firstReplies[kind] = median(times);
   }
-  db.close();
+  await db.destroy();
   rmSync(largest.seedDir, { recursive: true, force: true });
 
   console.log(
@@ -490,11 +614,18 @@ const main = async () => {
   if (built.status !== 0) throw new Error('the server did not build');
   const scratch = mkdtempSync(join(tmpdir(), 'kelo-bench-'));
   const stops: ChildProcess[] = [];
+  // PostgreSQL at its default durability: fsync and synchronous commits on.
+  const missing = postgresUnavailableReason();
+  if (missing) console.log(`PostgreSQL left out: ${missing.split('\n')[0]}`);
+  const cluster = missing
+    ? null
+    : await startThrowAwayCluster({ settings: { max_connections: 200 } });
   try {
-    await throughput(scratch, stops);
+    await throughput(scratch, stops, cluster ? await cluster.createDatabase('kelo_bench') : null);
     await scaling(scratch, stops);
   } finally {
     for (const child of stops) await stopChild(child);
+    await cluster?.stop();
     rmSync(scratch, { recursive: true, force: true });
   }
 };

@@ -153,7 +153,7 @@ export const buildApp = async ({
   const hasher = new PasswordHasher(settings.hashing);
   const sessions = new Sessions(
     db,
-    sessionKey(db, settings.sessionSecret, settings.dbPath),
+    await sessionKey(db, settings.sessionSecret, settings.dbPath),
     settings.sessionMaxAgeMs,
   );
   const backOff = new SignInBackOff(db, settings.signInBackOff);

@@ -17,7 +17,7 @@ export const limitersFor = (db: Db, settings: Settings): Readonly<Record<LimitNa
     async (request) => {
       const { max, windowMs } = settings.rateLimits[name];
       const now = Date.now();
-      const { count, endsAt } = countRequest(db, `${name} ${request.ip}`, windowMs, now);
+      const { count, endsAt } = await countRequest(db, `${name} ${request.ip}`, windowMs, now);
       return {
         isExceeded: count > max,
         ttlInSeconds: Math.max(1, Math.ceil((endsAt - now) / 1000)),

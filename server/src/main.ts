@@ -12,14 +12,13 @@ const host = process.env.HOST || '127.0.0.1';
 const server = await startServer({ ...settings, port, host });
 for (const warning of startupWarnings(settings, host)) console.warn(warning);
 const shown = (path: string) => relative(process.cwd(), path) || '.';
+const database = settings.databaseUrl ? 'the PostgreSQL database' : shown(settings.dbPath);
 if (server.seededFrom.length > 0) {
   console.log(
-    `Seeded ${shown(settings.dbPath)} from ${server.seededFrom.length} files in ${shown(settings.seedDir)}.`,
+    `Seeded ${database} from ${server.seededFrom.length} files in ${shown(settings.seedDir)}.`,
   );
-} else if (!isSeeded(server.db)) {
-  console.log(
-    `${shown(settings.seedDir)} holds no seed files yet, so ${shown(settings.dbPath)} has no content.`,
-  );
+} else if (!(await isSeeded(server.db))) {
+  console.log(`${shown(settings.seedDir)} holds no seed files yet, so ${database} has no content.`);
 }
 console.log(
   `Mail goes to ${settings.smtpURL ? `SMTP at ${new URL(settings.smtpURL).host}` : `the outbox folder ${shown(settings.outboxDir)}`}.`,

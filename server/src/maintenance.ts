@@ -22,7 +22,7 @@ export const pruneOldRequests = async (
   let removed = 0;
   let after: number | null = 0;
   while (after !== null) {
-    const step = pruneProcessedBatch(db, before, after, batch);
+    const step = await pruneProcessedBatch(db, before, after, batch);
     removed += step.removed;
     after = step.next;
     // Lets requests in between batches.
@@ -39,30 +39,34 @@ export const startMaintenance = (
 ): void => {
   let timer: NodeJS.Timeout | undefined;
   let closed = false;
+  // The round under way, which closing waits for before the database goes.
+  let running: Promise<unknown> = Promise.resolve();
   const run = () => {
     if (closed) return;
-    pruneOldRequests(db, settings).catch((error: unknown) =>
-      app.log.error({ err: error }, 'pruning old requestIDs failed'),
-    );
-    try {
-      pruneEndedWindows(db);
-      backOff.prune();
-      pruneStaffSessions(db, Date.now());
-    } catch (error) {
-      app.log.error(
-        { err: error },
-        'pruning rate-limit windows, sign-in failures or console sessions failed',
-      );
-    }
+    running = Promise.all([
+      pruneOldRequests(db, settings).catch((error: unknown) =>
+        app.log.error({ err: error }, 'pruning old requestIDs failed'),
+      ),
+      (async () => {
+        await pruneEndedWindows(db);
+        await backOff.prune();
+        await pruneStaffSessions(db, Date.now());
+      })().catch((error: unknown) =>
+        app.log.error(
+          { err: error },
+          'pruning rate-limit windows, sign-in failures or console sessions failed',
+        ),
+      ),
+    ]);
   };
   app.addHook('onReady', (done) => {
     run();
     timer = setInterval(run, everyMs).unref();
     done();
   });
-  app.addHook('onClose', (_instance, done) => {
+  app.addHook('onClose', async () => {
     closed = true;
     clearInterval(timer);
-    done();
+    await running;
   });
 };

@@ -19,12 +19,12 @@ export interface DeliveryJob {
 /** Where jobs are kept (the database, shared by every instance). */
 export interface DeliveryStore {
   /** Takes up to `limit` jobs due at `now`, held for this instance until `until`. */
-  claimDue(now: number, until: number, limit: number): DeliveryJob[];
-  delivered(id: number, at: number): void;
+  claimDue(now: number, until: number, limit: number): Promise<DeliveryJob[]>;
+  delivered(id: number, at: number): Promise<void>;
   /** Records a failed try and when to try again. */
-  retryAt(id: number, attempts: number, at: number, error: string): void;
+  retryAt(id: number, attempts: number, at: number, error: string): Promise<void>;
   /** Records the last failed try: the job is given up. */
-  givenUp(id: number, attempts: number, at: number, error: string): void;
+  givenUp(id: number, attempts: number, at: number, error: string): Promise<void>;
 }
 
 /** The pauses after the first, second, … failed try; after the last one the job is given up. */
@@ -107,17 +107,17 @@ export const createDelivery = ({
   const send = async (job: DeliveryJob): Promise<boolean> => {
     try {
       await mailer.send(postcardMail(job, postcardsDir, appName));
-      store.delivered(job.id, now());
+      await store.delivered(job.id, now());
       return true;
     } catch (error) {
       const attempts = job.attempts + 1;
       const reason = error instanceof Error ? error.message : String(error);
       const pause = RETRY_PAUSES_MS[attempts - 1];
       if (pause === undefined) {
-        store.givenUp(job.id, attempts, now(), reason);
+        await store.givenUp(job.id, attempts, now(), reason);
         log(`postcard ${job.id}: given up after ${attempts} tries: ${reason}`);
       } else {
-        store.retryAt(job.id, attempts, now() + pause, reason);
+        await store.retryAt(job.id, attempts, now() + pause, reason);
         log(`postcard ${job.id}: try ${attempts} failed, again in ${pause / 1000} s: ${reason}`);
       }
       return false;
@@ -128,7 +128,7 @@ export const createDelivery = ({
     let delivered = 0;
     for (;;) {
       const at = now();
-      const jobs = store.claimDue(at, at + CLAIM_MS, BATCH);
+      const jobs = await store.claimDue(at, at + CLAIM_MS, BATCH);
       if (jobs.length === 0) return delivered;
       for (const job of jobs) if (await send(job)) delivered += 1;
     }

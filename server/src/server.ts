@@ -62,7 +62,18 @@ export const buildServer = async (options: ServerOptions = {}): Promise<BuiltSer
     if (scratch) rmSync(scratch, { recursive: true, force: true });
   };
 
-  const db = openDatabase(settings.dbPath);
+  // A key made by one instance would sign tokens the others refuse.
+  if (settings.databaseUrl !== null && settings.sessionSecret === null)
+    throw new Error(
+      'SESSION_SECRET must be set when the server runs on PostgreSQL (DATABASE_URL): every instance signs sessions with it.',
+    );
+  let db: Db;
+  try {
+    db = await openDatabase(settings);
+  } catch (error) {
+    removeScratch();
+    throw error;
+  }
   let app: FastifyInstance | undefined;
   let seededFrom: string[];
   try {
@@ -75,7 +86,7 @@ export const buildServer = async (options: ServerOptions = {}): Promise<BuiltSer
     await app.ready();
   } catch (error) {
     await app?.close();
-    db.close();
+    await db.destroy();
     removeScratch();
     throw error;
   }
@@ -87,7 +98,7 @@ export const buildServer = async (options: ServerOptions = {}): Promise<BuiltSer
     seededFrom,
     close: async () => {
       await built.close();
-      db.close();
+      await db.destroy();
       removeScratch();
     },
   };

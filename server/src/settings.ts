@@ -30,7 +30,10 @@ export interface Settings {
   readonly twitterAccount: string;
   /** Fixed public origin with a trailing "/" for mail links and image addresses; else taken from the request. */
   readonly publicURL: string | null;
+  /** The SQLite file, when no databaseUrl is given. */
   readonly dbPath: string;
+  /** A postgres:// address: the server runs on that PostgreSQL database instead of the file. */
+  readonly databaseUrl: string | null;
   /** The built app, served at "/"; not served when the folder is missing. */
   readonly appDir: string;
   readonly imagesDir: string;
@@ -43,7 +46,10 @@ export interface Settings {
   readonly corsOrigins: readonly string[];
   /** Forwarding hops to trust (a count, or the proxies' addresses); false to use the peer's address. */
   readonly trustProxy: false | number | readonly string[];
-  /** The key that signs session tokens; null: one made on first start and kept in a file beside the database. */
+  /**
+   * The key that signs session tokens; null: one made on first start and kept in a file beside the
+   * database (on SQLite only: on PostgreSQL every instance must be given the same one).
+   */
   readonly sessionSecret: string | null;
   /** How long a session token stays good after it was given out. */
   readonly sessionMaxAgeMs: number;
@@ -204,6 +210,7 @@ export const defaultSettings: Settings = {
   twitterAccount: 'KeloTrailsApp',
   publicURL: null,
   dbPath: fromRoot('var', 'kelo.db'),
+  databaseUrl: null,
   appDir: fromRoot('dist', 'app'),
   imagesDir: fromRoot('server', 'images'),
   seedDir: fromRoot('server', 'seed'),
@@ -273,6 +280,7 @@ export const settingsFromEnv = (env: Env): Settings => {
     appId,
     publicURL: publicURL ? withSlash(new URL(publicURL).href) : null,
     dbPath: pick('KELO_DB') ?? inData('kelo.db', defaultSettings.dbPath),
+    databaseUrl: pick('DATABASE_URL') ?? null,
     appDir: pick('KELO_APP_DIR') ?? defaultSettings.appDir,
     outboxDir: pick('KELO_OUTBOX') ?? inData('outbox', defaultSettings.outboxDir),
     postcardsDir: pick('KELO_POSTCARDS') ?? inData('postcards', defaultSettings.postcardsDir),

@@ -47,7 +47,7 @@ export const tweetFeedPlugin: FastifyPluginAsyncTypebox<{ db: Db; settings: Sett
     // Only the app's own account has tweets here.
     const tweets =
       username.toLowerCase() === settings.twitterAccount.toLowerCase()
-        ? latestTweets(db, count)
+        ? await latestTweets(db, count)
         : [];
     return sendPadded(reply, callback, JSON.stringify(tweets));
   });

@@ -112,10 +112,10 @@ describe('sign-up and sign-in', () => {
       'weakPassword',
     ],
   ])('refuses a sign-up with %s and stores nothing', async (_case, params, code) => {
-    const before = writableState(server);
+    const before = await writableState(server);
     const { body } = await call(server, 'actSignup', [1207, ...params]);
     expect(body).toMatchObject({ result: 'fail', userID: null, code });
-    expect(writableState(server)).toEqual(before);
+    expect(await writableState(server)).toEqual(before);
   });
 });
 

@@ -13,7 +13,7 @@ let server: BuiltServer;
 let adaAs: SignedIn;
 beforeAll(async () => {
   server = await buildTestServer();
-  addRegionStaff(server.db);
+  await addRegionStaff(server.db);
   adaAs = await signedIn(server, ada);
 });
 afterAll(() => server.close());

@@ -14,7 +14,7 @@ let server: BuiltServer;
 let picturesDir: string;
 beforeAll(async () => {
   server = await buildTestServer({ regionBox: box, pictureMaxBytes: 200_000 });
-  addRegionStaff(server.db);
+  await addRegionStaff(server.db);
   picturesDir = server.settings.picturesDir;
 });
 afterAll(() => server.close());

@@ -3,14 +3,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { packagedFromReal } from '../../shared/packagedFrame.ts';
 import { dayAndTimeText } from '../src/content/dates.ts';
-import { sql } from '../src/db/open.ts';
 import { editContent, undoChange, type Edit } from '../src/region/edits.ts';
 import { staffMember, type StaffMember } from '../src/region/staff.ts';
 import { staffByEmail, type StaffRow } from '../src/repositories/staff.ts';
 import { changePage } from '../src/repositories/contentChanges.ts';
 import type { BuiltServer } from '../src/server.ts';
 import { addRegionStaff, rhea } from './regionStaff.ts';
-import { buildTestServer, call } from './support.ts';
+import { buildTestServer, call, query, queryOne } from './support.ts';
 
 const box = { south: 51.6, west: -1.4, north: 51.8, east: -1.2 };
 let region: StaffMember;
@@ -21,12 +20,12 @@ const HOUR = 3_600_000;
 let server: BuiltServer;
 beforeAll(async () => {
   server = await buildTestServer();
-  addRegionStaff(server.db);
-  const member = (email: string) =>
-    staffMember(server.db, staffByEmail(server.db, email) as StaffRow);
-  region = member(rhea.email);
-  harbourCafe = member('cora@harbour.example');
-  kayaks = member('kit@kayak.example');
+  await addRegionStaff(server.db);
+  const member = async (email: string) =>
+    staffMember(server.db, (await staffByEmail(server.db, email)) as StaffRow);
+  region = await member(rhea.email);
+  harbourCafe = await member('cora@harbour.example');
+  kayaks = await member('kit@kayak.example');
 });
 afterAll(() => server.close());
 
@@ -37,32 +36,34 @@ const waypoint = async (id: number) =>
   ((await call(server, 'actGetTrails', [1207])).body as { waypoints: Record<string, unknown>[] }[])
     .flatMap((trail) => trail.waypoints)
     .find((w) => w.id === id || w.id === String(id)) as Record<string, unknown>;
-const changeCount = () =>
-  (sql(server.db, 'SELECT COUNT(*) AS n FROM content_changes').get() as { n: number }).n;
-const contentSnapshot = () =>
+const changeCount = async () =>
+  (await queryOne<{ n: number }>(server.db, 'SELECT COUNT(*) AS n FROM content_changes'))?.n;
+const contentSnapshot = async () =>
   JSON.stringify(
-    [
-      'events',
-      'waypoints',
-      'offers',
-      'businesses',
-      'loyalty_rewards',
-      'loyalty_cards',
-      'artists',
-    ].map((table) => sql(server.db, `SELECT * FROM ${table} ORDER BY 1`).all()),
+    await Promise.all(
+      [
+        'events',
+        'waypoints',
+        'offers',
+        'businesses',
+        'loyalty_rewards',
+        'loyalty_cards',
+        'artists',
+      ].map((table) => query(server.db, `SELECT * FROM ${table} ORDER BY 1`)),
+    ),
   );
 
 describe('an edit and its undo', () => {
   it("reaches the app's next read, is recorded with who, before and after, and is undone", async () => {
     await events(); // the replies are built and kept before the change
     const starts = Date.parse('2027-03-04T18:15:00');
-    const timeChange = edit(region, {
+    const timeChange = await edit(region, {
       kind: 'event',
       action: 'change',
       key: 601,
       fields: { startsAt: starts, endsAt: starts + 2 * HOUR },
     });
-    const textChange = edit(region, {
+    const textChange = await edit(region, {
       kind: 'waypoint',
       action: 'change',
       key: 412,
@@ -85,40 +86,48 @@ describe('an edit and its undo', () => {
     });
     expect(textChange.before?.doc.highlight).toBe('<p>Fish at dawn.</p>');
     expect(timeChange.before?.columns.starts_at).not.toBe(starts);
-    expect(changePage(server.db, 2).map((c) => c.id)).toEqual([textChange.id, timeChange.id]);
+    expect((await changePage(server.db, 2)).map((c) => c.id)).toEqual([
+      textChange.id,
+      timeChange.id,
+    ]);
 
-    const undo = undoChange(server.db, region, textChange.id);
+    const undo = await undoChange(server.db, region, textChange.id);
     expect(undo).toMatchObject({ action: 'undo', undoes: textChange.id });
     expect((await waypoint(412)).highlight).toBe('<p>Fish at dawn.</p>');
-    expect(() => undoChange(server.db, region, textChange.id)).toThrow(
+    await expect(undoChange(server.db, region, textChange.id)).rejects.toThrow(
       expect.objectContaining({ code: 'undoDone' }),
     );
     // Both the change and its undo are kept.
-    expect(changePage(server.db, 10).filter((c) => c.kind === 'waypoint')).toHaveLength(2);
+    expect((await changePage(server.db, 10)).filter((c) => c.kind === 'waypoint')).toHaveLength(2);
   });
 
-  it('refuses to undo a change the record has moved on from', () => {
-    const first = edit(region, {
+  it('refuses to undo a change the record has moved on from', async () => {
+    const first = await edit(region, {
       kind: 'venue',
       action: 'change',
       key: '22',
       fields: { name: 'Old Mill' },
     });
-    edit(region, { kind: 'venue', action: 'change', key: '22', fields: { name: 'New Mill' } });
-    expect(() => undoChange(server.db, region, first.id)).toThrow(
+    await edit(region, {
+      kind: 'venue',
+      action: 'change',
+      key: '22',
+      fields: { name: 'New Mill' },
+    });
+    await expect(undoChange(server.db, region, first.id)).rejects.toThrow(
       expect.objectContaining({ code: 'undoStale' }),
     );
   });
 
   it('removes an event with its artists and brings both back on undo; an added event is listed', async () => {
-    const removal = edit(region, { kind: 'event', action: 'remove', key: 603 });
+    const removal = await edit(region, { kind: 'event', action: 'remove', key: 603 });
     expect((await events()).some((e) => e.id === 603)).toBe(false);
-    undoChange(server.db, region, removal.id);
+    await undoChange(server.db, region, removal.id);
     const back = (await events()).find((e) => e.id === 603);
     expect((back?.Artists as { id: number }[]).map((a) => a.id)).toEqual([2]);
 
     const starts = Date.parse('2027-05-01T10:00:00');
-    const added = edit(region, {
+    const added = await edit(region, {
       kind: 'event',
       action: 'add',
       fields: {
@@ -133,21 +142,25 @@ describe('an edit and its undo', () => {
       title: 'Kite Day',
       venueID: '22',
     });
-    const cancelled = edit(region, { kind: 'event', action: 'cancel', key: Number(added.key) });
+    const cancelled = await edit(region, {
+      kind: 'event',
+      action: 'cancel',
+      key: Number(added.key),
+    });
     expect(cancelled.after?.doc.cancelled).toBe(true);
   });
 });
 
 describe("a waypoint's packaged map position", () => {
   it('moves with its real position and stays put for a text change', async () => {
-    edit(region, {
+    await edit(region, {
       kind: 'waypoint',
       action: 'change',
       key: 412,
       fields: { title: 'Quay Market' },
     });
     expect(await waypoint(412)).toMatchObject({ lat2: 120.5, long2: 80.25 });
-    edit(region, {
+    await edit(region, {
       kind: 'waypoint',
       action: 'change',
       key: 412,
@@ -221,18 +234,18 @@ describe('bad input changes nothing', () => {
       'editMissing',
     ],
     ['an artist still billed', { kind: 'artist', action: 'remove', key: 1 }, 'editInUse'],
-  ])('%s', (_, change, code) => {
-    const before = contentSnapshot();
-    const changes = changeCount();
-    expect(() => edit(region, change)).toThrow(expect.objectContaining({ code }));
-    expect(contentSnapshot()).toBe(before);
-    expect(changeCount()).toBe(changes);
+  ])('%s', async (_, change, code) => {
+    const before = await contentSnapshot();
+    const changes = await changeCount();
+    await expect(edit(region, change)).rejects.toThrow(expect.objectContaining({ code }));
+    expect(await contentSnapshot()).toBe(before);
+    expect(await changeCount()).toBe(changes);
   });
 
-  it('names the field and the rule in the message', () => {
-    expect(() =>
+  it('names the field and the rule in the message', async () => {
+    await expect(
       edit(region, { kind: 'loyaltyReward', action: 'change', key: 901, fields: { points: 0 } }),
-    ).toThrow('points must be a whole number from 1 to 10000.');
+    ).rejects.toThrow('points must be a whole number from 1 to 10000.');
   });
 });
 
@@ -311,33 +324,33 @@ describe('roles', () => {
       { kind: 'loyaltyReward', action: 'add', fields: { cardID: 801, title: 'x', points: 3 } },
       'editOtherBusiness',
     ],
-  ])('business staff may not change %s', (_, staff, change, code) => {
-    const before = contentSnapshot();
-    expect(() => edit({ harbourCafe, kayaks }[staff], change)).toThrow(
+  ])('business staff may not change %s', async (_, staff, change, code) => {
+    const before = await contentSnapshot();
+    await expect(edit({ harbourCafe, kayaks }[staff], change)).rejects.toThrow(
       expect.objectContaining({ code }),
     );
-    expect(contentSnapshot()).toBe(before);
+    expect(await contentSnapshot()).toBe(before);
   });
 
   it('lets business staff change their own listing, offers and loyalty, but not undo', async () => {
-    const listing = edit(kayaks, {
+    const listing = await edit(kayaks, {
       kind: 'business',
       action: 'change',
       key: 503,
       fields: { app_name: 'Crumb & Co' },
     });
-    edit(kayaks, {
+    await edit(kayaks, {
       kind: 'offer',
       action: 'add',
       fields: { AppID: 503, Title: 'Free bun', Type: '1' },
     });
-    edit(kayaks, {
+    await edit(kayaks, {
       kind: 'loyaltyReward',
       action: 'change',
       key: 903,
       fields: { title: 'Free loaf', points: 8 },
     });
-    edit(kayaks, {
+    await edit(kayaks, {
       kind: 'loyaltyCard',
       action: 'change',
       key: 802,
@@ -348,7 +361,7 @@ describe('roles', () => {
       Title: string;
     }[];
     expect(offers.filter((o) => Number(o.AppID) === 503).map((o) => o.Title)).toContain('Free bun');
-    expect(() => undoChange(server.db, kayaks, listing.id)).toThrow(
+    await expect(undoChange(server.db, kayaks, listing.id)).rejects.toThrow(
       expect.objectContaining({ code: 'editRole' }),
     );
   });

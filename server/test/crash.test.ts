@@ -1,16 +1,22 @@
 // Two server processes on one database; one is killed (SIGKILL) in the middle of a burst of queued
 // writes, and the client sends what got no answer again, with the same requestIDs, to the other.
 import { fork, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { actionPath, ada, buildTestServer, counterQr, signedIn, unpad } from './support.ts';
+import { openDatabase } from '../src/db/open.ts';
+import {
+  actionPath,
+  ada,
+  buildTestServer,
+  counterQr,
+  newDatabase,
+  signedIn,
+  unpad,
+  queryOne,
+  type TestDatabase,
+} from './support.ts';
 
-let folder: string;
-let dbPath: string;
+let database: TestDatabase;
 let user: { id: number; token: string };
 const writes = 400;
 let stamps: string[] = [];
@@ -20,7 +26,7 @@ const children: ChildProcess[] = [];
 const startChild = async (): Promise<string> => {
   const child = fork(
     fileURLToPath(new URL('./childServer.ts', import.meta.url)),
-    [JSON.stringify({ dbPath })],
+    [JSON.stringify(database.settings)],
     { execArgv: ['--import', 'tsx'] },
   );
   children.push(child);
@@ -31,22 +37,21 @@ const startChild = async (): Promise<string> => {
 };
 
 beforeAll(async () => {
-  folder = mkdtempSync(join(tmpdir(), 'kelo-crash-'));
-  dbPath = join(folder, 'kelo.db');
-  const seeding = await buildTestServer({ dbPath });
+  database = await newDatabase();
+  const seeding = await buildTestServer(database.settings);
   user = await signedIn(seeding, ada);
   // One counter QR per write, as if each were a visit to the counter.
-  stamps = Array.from({ length: writes }, () => counterQr(seeding.db, 501, 1));
-  heldBefore = (
-    seeding.db
-      .prepare('SELECT points FROM user_cards WHERE user_id = ? AND card_id = 801')
-      .get(user.id) as { points: number }
-  ).points;
+  stamps = await Promise.all(Array.from({ length: writes }, () => counterQr(seeding.db, 501, 1)));
+  heldBefore = (await queryOne<{ points: number }>(
+    seeding.db,
+    'SELECT points FROM user_cards WHERE user_id = ? AND card_id = 801',
+    user.id,
+  ))!.points;
   await seeding.close();
 });
-afterAll(() => {
+afterAll(async () => {
   for (const child of children) child.kill('SIGKILL');
-  rmSync(folder, { recursive: true, force: true });
+  await database.drop();
 });
 
 it('loses no write and applies none twice when one of two instances is killed mid-burst', async () => {
@@ -87,14 +92,17 @@ it('loses no write and applies none twice when one of two instances is killed mi
     }),
   );
 
-  const db = new Database(dbPath, { readonly: true });
-  const applied = db
-    .prepare("SELECT COUNT(*) AS n FROM processed_requests WHERE request_id LIKE 'burst-%'")
-    .get() as { n: number };
-  const card = db
-    .prepare('SELECT points FROM user_cards WHERE user_id = ? AND card_id = 801')
-    .get(user.id) as { points: number };
-  db.close();
+  const db = await openDatabase({ dbPath: '', databaseUrl: null, ...database.settings });
+  const applied = (await queryOne<{ n: number }>(
+    db,
+    "SELECT COUNT(*) AS n FROM processed_requests WHERE request_id LIKE 'burst-%'",
+  ))!;
+  const card = (await queryOne<{ points: number }>(
+    db,
+    'SELECT points FROM user_cards WHERE user_id = ? AND card_id = 801',
+    user.id,
+  ))!;
+  await db.destroy();
   const gained = card.points - heldBefore;
   const lost = writes - gained;
   console.log(

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fromRoot } from '../src/paths.ts';
 import { raiseContentVersion } from '../src/repositories/meta.ts';
 import type { RunningServer } from '../src/start.ts';
-import { rawGet, startTestServer } from './support.ts';
+import { query, queryOne, rawGet, startTestServer } from './support.ts';
 
 let server: RunningServer;
 const lines: string[] = [];
@@ -78,10 +78,13 @@ describe('kept content reads over a socket', () => {
   });
 
   it('leaves a read that fails to the route, which logs it and answers the refusal', async () => {
-    server.db
-      .prepare("UPDATE businesses SET doc = json_set(doc, '$.gallery', 'none') WHERE position = 0")
-      .run();
-    raiseContentVersion(server.db);
+    const first = (await queryOne<{ app_id: number; doc: string }>(
+      server.db,
+      'SELECT app_id, doc FROM businesses WHERE position = 0',
+    ))!;
+    const broken = JSON.stringify({ ...JSON.parse(first.doc), gallery: 'none' });
+    await query(server.db, 'UPDATE businesses SET doc = ? WHERE app_id = ?', broken, first.app_id);
+    await raiseContentVersion(server.db);
     const reply = await rawGet(
       `${server.url}services/kelotrails/appAction/actGetBusinesses/1207/All/All/?jsoncallback=kelo_n`,
     );

@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fromRoot } from '../src/paths.ts';
 import type { RunningServer } from '../src/start.ts';
-import { ada, signedIn, startTestServer, type SignedIn } from './support.ts';
+import { ada, query, signedIn, startTestServer, type SignedIn } from './support.ts';
+import { engineOf } from '../src/db/open.ts';
 
 const seed = 0x6b656c6f;
 const requests = 3000;
@@ -212,7 +213,8 @@ describe('generated bad requests', () => {
     };
     await Promise.all(Array.from({ length: parallel }, worker));
     expect(problems).toEqual([]);
-    expect(server.db.pragma('integrity_check', { simple: true })).toBe('ok');
+    if (engineOf(server.db) === 'sqlite')
+      expect(await query(server.db, 'PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
     expect((await adaAs.call('actGetLatestOffers', [1207, 'All', adaAs.id])).status).toBe(200);
   }, 30_000);
 });

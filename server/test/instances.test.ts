@@ -1,22 +1,30 @@
 // Two server instances on one database, as behind a proxy: what one does holds on the other.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { raiseContentVersion } from '../src/repositories/meta.ts';
 import type { BuiltServer } from '../src/server.ts';
-import { ada, buildTestServer, call, counterQr, sam, signedIn } from './support.ts';
+import {
+  ada,
+  buildTestServer,
+  call,
+  counterQr,
+  newDatabase,
+  sam,
+  signedIn,
+  query,
+  queryOne,
+  type TestDatabase,
+} from './support.ts';
 
 /** How often each instance compares the content version: a short one, to keep the test quick. */
 const contentCheckMs = 300;
 
-let folder: string;
+let database: TestDatabase;
 let one: BuiltServer;
 let other: BuiltServer;
 beforeAll(async () => {
-  folder = mkdtempSync(join(tmpdir(), 'kelo-instances-'));
+  database = await newDatabase();
   const shared = {
-    dbPath: join(folder, 'kelo.db'),
+    ...database.settings,
     contentCheckMs,
     rateLimits: {
       signIn: { max: 1000, windowMs: 60_000 },
@@ -30,18 +38,20 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await Promise.all([one.close(), other.close()]);
-  rmSync(folder, { recursive: true, force: true });
+  await database.drop();
 });
 
 describe('two instances on one database', () => {
   it('applies one requestID sent 50 times to both at once exactly once', async () => {
     const adaAs = await signedIn(one, ada);
-    const stamp = counterQr(one.db, 501, 3);
-    const held = () =>
-      one.db
-        .prepare('SELECT points FROM user_cards WHERE user_id = ? AND card_id = 801')
-        .get(adaAs.id) as { points: number };
-    const before = held().points;
+    const stamp = await counterQr(one.db, 501, 3);
+    const held = async () =>
+      (await queryOne<{ points: number }>(
+        one.db,
+        'SELECT points FROM user_cards WHERE user_id = ? AND card_id = 801',
+        adaAs.id,
+      ))!;
+    const before = (await held()).points;
     const replies = await Promise.all(
       Array.from({ length: 50 }, (_, index) =>
         call(
@@ -53,7 +63,7 @@ describe('two instances on one database', () => {
       ),
     );
     expect(replies.map((reply) => reply.body)).toEqual(replies.map(() => ({ res: 'pass' })));
-    expect(held().points - before).toBe(3);
+    expect((await held()).points - before).toBe(3);
   });
 
   it('accepts on one the session token the other gave', async () => {
@@ -94,10 +104,13 @@ describe('two instances on one database', () => {
     // Both have the reply kept before the change.
     expect(await titleOf701(one)).toBe('Free coffee');
     expect(await titleOf701(other)).toBe('Free coffee');
-    one.db
-      .prepare("UPDATE offers SET doc = json_set(doc, '$.Title', 'Free tea') WHERE id = 701")
-      .run();
-    raiseContentVersion(one.db);
+    const { doc } = (await queryOne<{ doc: string }>(
+      one.db,
+      'SELECT doc FROM offers WHERE id = 701',
+    ))!;
+    const changed = JSON.stringify({ ...JSON.parse(doc), Title: 'Free tea' });
+    await query(one.db, 'UPDATE offers SET doc = ? WHERE id = 701', changed);
+    await raiseContentVersion(one.db);
     const changedAt = Date.now();
     expect(await titleOf701(one)).toBe('Free tea');
 

@@ -32,7 +32,7 @@ describe('points the app sends', () => {
     const { status, body } = await adaAs.call(
       'actAddPointsToUserLoyaltyCard',
       [adaAs.id, 1207, 501, points],
-      { stamp: counterQr(server.db, 501, signed) },
+      { stamp: await counterQr(server.db, 501, signed) },
     );
     expect(status).toBe(200);
     expect(body).toMatchObject(reply);

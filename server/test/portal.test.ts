@@ -5,7 +5,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../src/start.ts';
-import { startTestServer } from './support.ts';
+import { startTestServer, query } from './support.ts';
 
 /** What the app makes of an address the portal ends at. */
 const asTheAppReadsIt = (address: string) => {
@@ -121,11 +121,11 @@ describe('the local provider', () => {
     ['an empty name', { name: '  ', email: 'empty@example.org' }, 400],
     ['an unknown identity', { subject: 'local-none' }, 404],
   ])('stays on its page for %s and creates nothing', async (_case, fields, status) => {
-    const users = server.db.prepare('SELECT COUNT(*) AS n FROM users').get();
+    const users = await query(server.db, 'SELECT COUNT(*) AS n FROM users');
     const response = await fetch(`${server.url}opauth/facebook/local`, form(fields));
     expect(response.status).toBe(status);
     expect(await response.text()).toContain('class="error"');
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual(users);
+    expect(await query(server.db, 'SELECT COUNT(*) AS n FROM users')).toEqual(users);
   });
 });
 

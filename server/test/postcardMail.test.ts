@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { createDelivery, RETRY_PAUSES_MS } from '../src/postcardDelivery.ts';
 import { deliveryStore } from '../src/repositories/postcards.ts';
 import type { RunningServer } from '../src/start.ts';
-import { fixtures, outbox, startTestServer } from './support.ts';
+import { fixtures, outbox, startTestServer, query } from './support.ts';
 
 const jpeg = readFileSync(join(fixtures.images, 'hub', 'kelo-walks.jpg'));
 
@@ -21,13 +21,14 @@ const send = (server: RunningServer, email: string, message = 'Greetings from th
 };
 
 const deliveries = (server: RunningServer) =>
-  server.db
-    .prepare('SELECT recipient, state, attempts, last_error FROM postcard_deliveries ORDER BY 1')
-    .all() as { recipient: string; state: string; attempts: number; last_error: string | null }[];
+  query<{ recipient: string; state: string; attempts: number; last_error: string | null }>(
+    server.db,
+    'SELECT recipient, state, attempts, last_error FROM postcard_deliveries ORDER BY 1',
+  );
 
-const waitFor = async (check: () => boolean) => {
-  for (let i = 0; i < 100 && !check(); i += 1) await new Promise((r) => setTimeout(r, 50));
-  expect(check()).toBe(true);
+const waitFor = async (check: () => boolean | Promise<boolean>) => {
+  for (let i = 0; i < 100 && !(await check()); i += 1) await new Promise((r) => setTimeout(r, 50));
+  expect(await check()).toBe(true);
 };
 
 describe('postcard mail', () => {
@@ -55,8 +56,8 @@ describe('postcard mail', () => {
       const attached = mail!.split(/Content-ID: <postcard>\r?\n/)[1]!.split(/\r?\n\r?\n/)[1]!;
       expect(Buffer.from(attached.split(/\r?\n--/)[0]!.replace(/\s/g, ''), 'base64')).toEqual(jpeg);
       // The job is marked sent once the mail is handed over.
-      await waitFor(() => deliveries(server)[0]?.state === 'sent');
-      expect(deliveries(server)).toEqual([
+      await waitFor(async () => (await deliveries(server))[0]?.state === 'sent');
+      expect(await deliveries(server)).toEqual([
         { recipient: 'friend@example.org', state: 'sent', attempts: 1, last_error: null },
       ]);
     } finally {
@@ -87,8 +88,8 @@ describe('postcard mail', () => {
     const server = await startTestServer({ smtpURL: 'smtp://127.0.0.1:9' });
     try {
       expect((await send(server, 'friend@example.org')).status).toBe(200);
-      await waitFor(() => deliveries(server)[0]?.attempts === 1);
-      expect(deliveries(server)[0]).toMatchObject({
+      await waitFor(async () => (await deliveries(server))[0]?.attempts === 1);
+      expect((await deliveries(server))[0]).toMatchObject({
         state: 'waiting',
         last_error: expect.any(String),
       });
@@ -104,12 +105,12 @@ describe('postcard mail', () => {
         now: () => now,
       });
       expect(await delivery.runDue()).toBe(0);
-      expect(deliveries(server)[0]!.attempts).toBe(1);
+      expect((await deliveries(server))[0]!.attempts).toBe(1);
       for (const pause of RETRY_PAUSES_MS) {
         now += pause;
         await delivery.runDue();
       }
-      expect(deliveries(server)).toEqual([
+      expect(await deliveries(server)).toEqual([
         {
           recipient: 'friend@example.org',
           state: 'failed',
@@ -119,7 +120,7 @@ describe('postcard mail', () => {
       ]);
       now += 30 * 86_400_000;
       await delivery.runDue();
-      expect(deliveries(server)[0]!.attempts).toBe(RETRY_PAUSES_MS.length + 1);
+      expect((await deliveries(server))[0]!.attempts).toBe(RETRY_PAUSES_MS.length + 1);
     } finally {
       await server.close();
     }

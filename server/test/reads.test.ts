@@ -1,7 +1,7 @@
 // The read actions and the tweet feed: the fields the app reads, padded JSON, and the headers.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../src/start.ts';
-import { actionURL, call, startTestServer } from './support.ts';
+import { actionURL, call, startTestServer, query } from './support.ts';
 
 let server: RunningServer;
 beforeAll(async () => {
@@ -176,9 +176,9 @@ describe('content replies', () => {
     const own = await startTestServer();
     try {
       const now = Date.now();
-      const move = own.db.prepare('UPDATE events SET starts_at = ?, ends_at = ? WHERE id = ?');
-      move.run(now - 7_200_000, now - 3_600_000, 603);
-      move.run(now - 3_600_000, now + 1500, 602);
+      const move = 'UPDATE events SET starts_at = ?, ends_at = ? WHERE id = ?';
+      await query(own.db, move, now - 7_200_000, now - 3_600_000, 603);
+      await query(own.db, move, now - 3_600_000, now + 1500, 602);
       const ids = async () =>
         ((await call(own, 'actGetEvents', [1207])).body.events as { id: number }[]).map(
           (event) => event.id,

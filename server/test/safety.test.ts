@@ -77,7 +77,7 @@ describe('actions', () => {
   });
 
   it('treats SQL in every parameter as plain text', async () => {
-    const before = writableState(server);
+    const before = await writableState(server);
     const attempts = [
       await call(server, 'actTcLogin', [1207, "ada@kelotrails.example' --", 'x']),
       await call(server, 'actTcLogin', [1207, ada.email, "' OR '1'='1"]),
@@ -96,7 +96,7 @@ describe('actions', () => {
       'fail',
       false,
     ]);
-    expect(writableState(server)).toEqual(before);
+    expect(await writableState(server)).toEqual(before);
 
     const name = "Robert'); DROP TABLE users; --";
     const { body } = await call(server, 'actSignup', [

@@ -20,7 +20,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultSettings } from '../src/settings.ts';
 import type { RunningServer } from '../src/start.ts';
-import { fixtures, startTestServer } from './support.ts';
+import { fixtures, query, startTestServer } from './support.ts';
 
 const MiB = 1024 * 1024;
 const jpegStart = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
@@ -306,7 +306,7 @@ describe('served folders and error replies', () => {
   });
 
   it('answers a fault of its own with 500 and a reference, logged once at error level', async () => {
-    server.db.exec('DROP TABLE tweets');
+    await query(server.db, 'DROP TABLE tweets');
     const response = await fetch(
       `${server.url}scripts/twitter/gettweets/gettweetsforapp?username=KeloTrailsApp&numtweets=2&jsoncallback=cb`,
     );

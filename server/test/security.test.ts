@@ -25,6 +25,8 @@ import {
   writableState,
   unpad,
   type SignedIn,
+  query,
+  queryOne,
 } from './support.ts';
 
 /** Every action that names a user, with parameters for that user that would otherwise pass. */
@@ -74,7 +76,7 @@ describe('session tokens', () => {
   ];
 
   it.each(userActions)("%s refuses every token but the user's own", async (action, params) => {
-    const before = writableState(server);
+    const before = await writableState(server);
     for (const [label, extra] of badTokens()) {
       const response = await fetch(`${actionURL(server, action, params(adaAs.id))}${extra}`);
       const reply = { label, status: response.status, body: unpad(await response.text()) };
@@ -84,7 +86,7 @@ describe('session tokens', () => {
         body: { res: 'fail', code: 'badSession', error: expect.any(String) },
       });
     }
-    expect(writableState(server)).toEqual(before);
+    expect(await writableState(server)).toEqual(before);
     // With the user's own token the same request gets past the check.
     expect((await adaAs.call(action, params(adaAs.id))).body.code).not.toBe('badSession');
   });
@@ -106,11 +108,11 @@ describe('session tokens', () => {
       'first-pass',
     ]);
     const token = signUp.body.token as string;
-    const add = (with_: string, requestID: string) =>
+    const add = async (with_: string, requestID: string) =>
       call(server, 'actAddPointsToUserLoyaltyCard', [signUp.body.id, 1207, 501, 1], {
         token: with_,
         requestID,
-        stamp: counterQr(server.db, 501, 1),
+        stamp: await counterQr(server.db, 501, 1),
       });
     expect((await add(token, 'r1')).body).toEqual({ res: 'pass' });
 
@@ -236,38 +238,43 @@ describe('requestIDs', () => {
     'refuses a requestID used before, again with %s, and changes nothing',
     async (_c, action, params) => {
       const id = `rq-${action}-${Math.random()}`;
-      const stamp = counterQr(server.db, 501, 1);
+      const stamp = await counterQr(server.db, 501, 1);
       const first = await adaAs.call('actAddPointsToUserLoyaltyCard', [adaAs.id, 1207, 501, 1], {
         requestID: id,
         stamp,
       });
       expect(first.body).toEqual({ res: 'pass' });
-      const before = writableState(server);
+      const before = await writableState(server);
       const reused = await adaAs.call(action, params(adaAs.id), { requestID: id });
       expect(reused.body).toMatchObject({ res: 'fail', code: 'requestIdReused' });
-      expect(writableState(server)).toEqual(before);
+      expect(await writableState(server)).toEqual(before);
       // The very same request still answers pass.
       const again = await adaAs.call('actAddPointsToUserLoyaltyCard', [adaAs.id, 1207, 501, 1], {
         requestID: id,
         stamp,
       });
       expect(again.body).toEqual({ res: 'pass' });
-      expect(writableState(server)).toEqual(before);
+      expect(await writableState(server)).toEqual(before);
     },
   );
 
   it('forgets requestIDs past the retention, and only those', async () => {
     const day = 24 * 60 * 60_000;
     const now = Date.now();
-    const insert = server.db.prepare(
-      "INSERT INTO processed_requests (request_id, action, params_hash, applied_at) VALUES (?, 'actAddAnalytics', '', ?)",
-    );
-    for (let i = 0; i < 2500; i += 1) insert.run(`old-${i}`, now - 181 * day);
-    insert.run('recent', now - 179 * day);
+    const insert = (id: string, at: number) =>
+      query(
+        server.db,
+        "INSERT INTO processed_requests (request_id, action, params_hash, applied_at) VALUES (?, 'actAddAnalytics', '', ?)",
+        id,
+        at,
+      );
+    for (let i = 0; i < 2500; i += 1) await insert(`old-${i}`, now - 181 * day);
+    await insert('recent', now - 179 * day);
     expect(await pruneOldRequests(server.db, { requestRetentionMs: 180 * day }, now)).toBe(2500);
-    const left = server.db
-      .prepare("SELECT request_id FROM processed_requests WHERE request_id IN ('recent', 'old-1')")
-      .all();
+    const left = await query(
+      server.db,
+      "SELECT request_id FROM processed_requests WHERE request_id IN ('recent', 'old-1')",
+    );
     expect(left).toEqual([{ request_id: 'recent' }]);
   });
 });
@@ -388,10 +395,10 @@ describe('what a client sends in its headers', () => {
           ).startsWith('https://provider.example/'),
         );
       expect(statuses).toEqual([...Array(9).fill(true), false]);
-      server.db.prepare('UPDATE oauth_states SET expires_at = 0').run();
+      await query(server.db, 'UPDATE oauth_states SET expires_at = 0');
       const after = await rawGet(server.port, '/opauth/facebook?appID=1207&api=facebook', {});
       expect(String(after.headers.location)).toMatch(/^https:\/\/provider\.example\//);
-      expect(server.db.prepare('SELECT COUNT(*) AS n FROM oauth_states').get()).toEqual({ n: 1 });
+      expect(await queryOne(server.db, 'SELECT COUNT(*) AS n FROM oauth_states')).toEqual({ n: 1 });
     } finally {
       await server.close();
     }
@@ -565,7 +572,7 @@ describe('what the server keeps on disk', () => {
         join(server.settings.outboxDir, mail),
       ];
       expect(paths.filter((path) => !ownerOnly(path))).toEqual([]);
-      expect(server.db.prepare("SELECT * FROM meta WHERE key = 'session_key'").all()).toEqual([]);
+      expect(await query(server.db, "SELECT * FROM meta WHERE key = 'session_key'")).toEqual([]);
     } finally {
       await server.close();
       rmSync(folder, { recursive: true, force: true });
@@ -587,7 +594,7 @@ describe('what the server keeps on disk', () => {
     chmodSync(dbPath, 0o644);
     const again = await buildTestServer({ dbPath });
     try {
-      expect(again.db.prepare("SELECT * FROM meta WHERE key = 'session_key'").all()).toEqual([]);
+      expect(await query(again.db, "SELECT * FROM meta WHERE key = 'session_key'")).toEqual([]);
       expect(readFileSync(keyFileOf(dbPath), 'utf8')).toBe(key);
       expect(ownerOnly(dbPath) && ownerOnly(keyFileOf(dbPath))).toBe(true);
       const offers = await call(again, 'actGetLatestOffers', [1207, 'All', id], { token });
@@ -596,6 +603,23 @@ describe('what the server keeps on disk', () => {
       await again.close();
       rmSync(folder, { recursive: true, force: true });
     }
+  });
+});
+
+describe('the database setting', () => {
+  it.each([
+    [
+      'PostgreSQL without SESSION_SECRET',
+      { databaseUrl: 'postgres://kelo@127.0.0.1:9/kelo', sessionSecret: null },
+      /SESSION_SECRET must be set when the server runs on PostgreSQL/,
+    ],
+    [
+      'an address of another kind',
+      { databaseUrl: 'mysql://kelo@127.0.0.1:9/kelo', sessionSecret: 'x'.repeat(32) },
+      /DATABASE_URL must be a postgres:\/\/ address/,
+    ],
+  ])('refuses to start on %s, saying why', async (_case, settings, reason) => {
+    await expect(buildTestServer(settings)).rejects.toThrow(reason);
   });
 });
 

@@ -7,7 +7,7 @@ import { fromRoot } from '../src/paths.ts';
 import { checkSeed } from '../src/seed/check.ts';
 import { readSeedDir, type Seed, type Weekday } from '../src/seed/format.ts';
 import { eventStart } from '../src/seed/insert.ts';
-import { startTestServer, fixtures } from './support.ts';
+import { startTestServer, fixtures, query, queryOne, newDatabase } from './support.ts';
 
 // Seed folders and the images folder their pictures live in: the test fixture and the region's own.
 const seeds: [string, string][] = [
@@ -21,15 +21,11 @@ describe.each(seeds)('the seed in %s', (seedDir, imagesDir) => {
     expect(checkSeed(seed, imagesDir, 1207)).toEqual([]);
     const server = await startTestServer({ seedDir, imagesDir });
     try {
-      const count = (table: string) =>
-        (server.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-      expect([
-        count('trails'),
-        count('businesses'),
-        count('offers'),
-        count('events'),
-        count('users'),
-      ]).toEqual([
+      const count = async (table: string) =>
+        (await queryOne<{ n: number }>(server.db, `SELECT COUNT(*) AS n FROM ${table}`))?.n;
+      expect(
+        await Promise.all(['trails', 'businesses', 'offers', 'events', 'users'].map(count)),
+      ).toEqual([
         seed.trails.length,
         seed.businesses.length,
         seed.offers.length,
@@ -158,17 +154,18 @@ describe('seed checks', () => {
   });
 
   it('seeds a database once: a second start keeps what the first one wrote', async () => {
-    const dbPath = join(scratchDir(), 'kelo.db');
-    const first = await startTestServer({ dbPath });
-    first.db.prepare('UPDATE user_cards SET points = 42').run();
+    const database = await newDatabase();
+    const first = await startTestServer(database.settings);
+    await query(first.db, 'UPDATE user_cards SET points = 42');
     await first.close();
-    const second = await startTestServer({ dbPath });
+    const second = await startTestServer(database.settings);
     try {
       expect(second.seededFrom).toEqual([]);
-      expect(second.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 2 });
-      expect(second.db.prepare('SELECT points FROM user_cards').all()).toEqual([{ points: 42 }]);
+      expect(await queryOne(second.db, 'SELECT COUNT(*) AS n FROM users')).toEqual({ n: 2 });
+      expect(await query(second.db, 'SELECT points FROM user_cards')).toEqual([{ points: 42 }]);
     } finally {
       await second.close();
+      await database.drop();
     }
   });
 });

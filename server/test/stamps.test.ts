@@ -13,6 +13,7 @@ import {
   sam,
   seededCopies,
   signedIn,
+  queryOne,
   writableState,
   type SignedIn,
 } from './support.ts';
@@ -49,67 +50,69 @@ const signedBy = (secret: string, fields: Partial<Parameters<typeof qrText>[1]> 
     issued: Date.now(),
     ...fields,
   });
-const codeNow = (points: number, at = Date.now()) =>
-  oneTimeCode(cafe().secret, windowOf(at, windowMs), points);
+const codeNow = async (points: number, at = Date.now()) =>
+  oneTimeCode((await cafe()).secret, windowOf(at, windowMs), points);
 
 describe('refused proofs change nothing', () => {
-  it.each<[string, number, () => Record<string, string>, string]>([
-    ['no proof on a verified card', 3, () => ({}), 'stampMissing'],
-    ['an empty proof', 3, () => ({ stamp: '' }), 'stampMissing'],
-    ['the old printed code', 3, () => ({ stamp: '0042' }), 'stampForged'],
+  it.each<[string, number, () => Promise<Record<string, string>>, string]>([
+    ['no proof on a verified card', 3, async () => ({}), 'stampMissing'],
+    ['an empty proof', 3, async () => ({ stamp: '' }), 'stampMissing'],
+    ['the old printed code', 3, async () => ({ stamp: '0042' }), 'stampForged'],
     [
       'a home-made QR of the four pairs',
       3,
-      () => ({ stamp: 'cardID:801,appID:501,codes:0042,points:3' }),
+      async () => ({ stamp: 'cardID:801,appID:501,codes:0042,points:3' }),
       'stampMalformed',
     ],
     [
       'a forged signature',
       3,
-      () => ({ stamp: signedBy(cafe().secret).replace(/sig:.{4}/, 'sig:AAAA') }),
+      async () => ({ stamp: signedBy((await cafe()).secret).replace(/sig:.{4}/, 'sig:AAAA') }),
       'stampForged',
     ],
     [
       "a QR signed with another card's secret",
       3,
-      () => ({ stamp: signedBy(stampCardOf(server.db, 503).secret) }),
+      async () => ({ stamp: signedBy((await stampCardOf(server.db, 503)).secret) }),
       'stampForged',
     ],
     [
       'a QR for more points than the write',
       5,
-      () => ({ stamp: counterQr(server.db, 501, 3) }),
+      async () => ({ stamp: await counterQr(server.db, 501, 3) }),
       'stampPoints',
     ],
     [
       'a QR of another business',
       3,
-      () => ({ stamp: signedBy(cafe().secret, { appID: 503 }) }),
+      async () => ({ stamp: signedBy((await cafe()).secret, { appID: 503 }) }),
       'stampOtherBusiness',
     ],
     [
       'a QR of another card',
       3,
-      () => ({ stamp: signedBy(cafe().secret, { cardID: 802 }) }),
+      async () => ({ stamp: signedBy((await cafe()).secret, { cardID: 802 }) }),
       'stampOtherCard',
     ],
     [
       "points over the card's maximum",
       11,
-      () => ({ stamp: counterQr(server.db, 501, 11) }),
+      async () => ({ stamp: await counterQr(server.db, 501, 11) }),
       'stampOverMax',
     ],
     [
       'a QR scanned three windows after it was shown',
       3,
-      () => ({ stamp: signedBy(cafe().secret, { issued: Date.now() - 3 * windowMs }) }),
+      async () => ({
+        stamp: signedBy((await cafe()).secret, { issued: Date.now() - 3 * windowMs }),
+      }),
       'stampExpired',
     ],
     [
       'a scan recorded eight days ago',
       3,
-      () => ({
-        stamp: signedBy(cafe().secret, { issued: Date.now() - 8 * DAY }),
+      async () => ({
+        stamp: signedBy((await cafe()).secret, { issued: Date.now() - 8 * DAY }),
         stampedAt: String(Date.now() - 8 * DAY),
       }),
       'stampExpired',
@@ -117,70 +120,81 @@ describe('refused proofs change nothing', () => {
     [
       'a scan time in the future',
       3,
-      () => ({ stamp: counterQr(server.db, 501, 3), stampedAt: String(Date.now() + 3_600_000) }),
+      async () => ({
+        stamp: await counterQr(server.db, 501, 3),
+        stampedAt: String(Date.now() + 3_600_000),
+      }),
       'stampMalformed',
     ],
     [
       'a scan time that is no number',
       3,
-      () => ({ stamp: counterQr(server.db, 501, 3), stampedAt: 'soon' }),
+      async () => ({ stamp: await counterQr(server.db, 501, 3), stampedAt: 'soon' }),
       'stampMalformed',
     ],
-    ['a code for other points', 4, () => ({ stamp: codeNow(3) }), 'stampForged'],
+    ['a code for other points', 4, async () => ({ stamp: await codeNow(3) }), 'stampForged'],
     [
       'a code of five windows ago',
       3,
-      () => ({ stamp: codeNow(3, Date.now() - 5 * windowMs) }),
+      async () => ({ stamp: await codeNow(3, Date.now() - 5 * windowMs) }),
       'stampExpired',
     ],
-    ['a text with spaces', 3, () => ({ stamp: 'cardID: 801' }), 'stampMalformed'],
-    ['an over-long text', 3, () => ({ stamp: 'cardID:801,'.repeat(40) }), 'stampMalformed'],
+    ['a text with spaces', 3, async () => ({ stamp: 'cardID: 801' }), 'stampMalformed'],
+    ['an over-long text', 3, async () => ({ stamp: 'cardID:801,'.repeat(40) }), 'stampMalformed'],
   ])('%s: %s', async (_case, points, query, code) => {
-    const before = writableState(server);
-    const { status, body } = await stampAs(adaAs, 501, points, query());
+    const before = await writableState(server);
+    const { status, body } = await stampAs(adaAs, 501, points, await query());
     expect(status).toBe(200);
     expect(body).toMatchObject({ res: 'fail', code });
-    expect(writableState(server)).toEqual(before);
+    expect(await writableState(server)).toEqual(before);
   });
 });
 
 describe('granted proofs', () => {
-  const points = (user: SignedIn, card: number) =>
+  const points = async (user: SignedIn, card: number) =>
     (
-      server.db
-        .prepare('SELECT points FROM user_cards WHERE user_id = ? AND card_id = ?')
-        .get(user.id, card) as { points: number } | undefined
+      await queryOne<{ points: number }>(
+        server.db,
+        'SELECT points FROM user_cards WHERE user_id = ? AND card_id = ? ',
+        user.id,
+        card,
+      )
     )?.points ?? 0;
 
   it('grants a counter QR once across all visitors, even when two send it at once', async () => {
-    const stamp = counterQr(server.db, 501, 3);
-    const before = points(adaAs, 801) + points(samAs, 801);
+    const stamp = await counterQr(server.db, 501, 3);
+    const before = (await points(adaAs, 801)) + (await points(samAs, 801));
     const replies = await Promise.all([
       stampAs(adaAs, 501, 3, { stamp }),
       stampAs(samAs, 501, 3, { stamp }),
     ]);
     expect(replies.map((r) => r.body.res).sort()).toEqual(['fail', 'pass']);
     expect(replies.find((r) => r.body.res === 'fail')?.body.code).toBe('stampUsed');
-    expect(points(adaAs, 801) + points(samAs, 801) - before).toBe(3);
+    expect((await points(adaAs, 801)) + (await points(samAs, 801)) - before).toBe(3);
     expect((await stampAs(adaAs, 501, 3, { stamp })).body.code).toBe('stampUsed');
   });
 
   it('grants a QR scanned offline days ago when it was fresh at the scan', async () => {
     const scanned = Date.now() - 2 * DAY;
-    const { text } = issueQr(cafe().secret, { cardID: 801, appID: 501 }, 2, scanned - 5_000);
-    const before = points(samAs, 801);
+    const { text } = issueQr(
+      (await cafe()).secret,
+      { cardID: 801, appID: 501 },
+      2,
+      scanned - 5_000,
+    );
+    const before = await points(samAs, 801);
     expect(
       (await stampAs(samAs, 501, 2, { stamp: text, stampedAt: String(scanned) })).body,
     ).toEqual({ res: 'pass' });
-    expect(points(samAs, 801) - before).toBe(2);
+    expect((await points(samAs, 801)) - before).toBe(2);
   });
 
   it('grants a one-time code once per visitor in its window, the window before counting too', async () => {
-    const code = codeNow(4);
+    const code = await codeNow(4);
     expect((await stampAs(adaAs, 501, 4, { stamp: code })).body).toEqual({ res: 'pass' });
     expect((await stampAs(adaAs, 501, 4, { stamp: code })).body.code).toBe('stampUsed');
     expect((await stampAs(samAs, 501, 4, { stamp: code })).body).toEqual({ res: 'pass' });
-    const earlier = codeNow(2, Date.now() - windowMs);
+    const earlier = await codeNow(2, Date.now() - windowMs);
     expect((await stampAs(samAs, 501, 2, { stamp: earlier })).body).toEqual({ res: 'pass' });
   });
 
@@ -194,7 +208,7 @@ describe('granted proofs', () => {
     ).toEqual({ res: 'pass' });
     expect((await stampAs(adaAs, 503, 2, { stamp: '8' })).body.code).toBe('stampForged');
     expect((await stampAs(adaAs, 503, 2, {})).body.code).toBe('stampMissing');
-    expect(points(samAs, 802)).toBe(2);
+    expect(await points(samAs, 802)).toBe(2);
   });
 });
 
@@ -205,9 +219,10 @@ describe('limits and fuzz', () => {
     });
     try {
       const user = await signedIn(strict, ada);
-      const stamp = () => ({ stamp: counterQr(strict.db, 501, 1) });
-      const add = () =>
-        user.call('actAddPointsToUserLoyaltyCard', [user.id, 1207, 501, 1], stamp());
+      const add = async () =>
+        user.call('actAddPointsToUserLoyaltyCard', [user.id, 1207, 501, 1], {
+          stamp: await counterQr(strict.db, 501, 1),
+        });
       expect((await add()).body.res).toBe('pass');
       expect((await add()).body.res).toBe('pass');
       expect((await add()).body.code).toBe('stampRate');
@@ -217,7 +232,7 @@ describe('limits and fuzz', () => {
   });
 
   it('answers any stamp text with a refusal, never a server error, and changes nothing', async () => {
-    const valid = counterQr(server.db, 501, 3);
+    const valid = await counterQr(server.db, 501, 3);
     const pieces = [
       valid,
       ...valid.split(','),
@@ -240,7 +255,7 @@ describe('limits and fuzz', () => {
     };
     // The valid QR is used first, so that a text still carrying its nonce must be refused too.
     expect((await stampAs(adaAs, 501, 3, { stamp: valid })).body.res).toBe('pass');
-    const before = writableState(server);
+    const before = await writableState(server);
     for (let i = 0; i < 300; i += 1) {
       const count = 1 + Math.floor(random() * 4);
       const text = Array.from(
@@ -252,6 +267,6 @@ describe('limits and fuzz', () => {
       expect(body.res).toBe('fail');
       expect(String(body.code)).toMatch(/^stamp/);
     }
-    expect(writableState(server)).toEqual(before);
+    expect(await writableState(server)).toEqual(before);
   });
 });

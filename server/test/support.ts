@@ -1,10 +1,13 @@
 // Helpers for the server's tests: a server on the fixtures, and requests made the way the app makes them.
 import { keyFileOf } from '../src/accounts/sessionKey.ts';
+import { randomBytes } from 'node:crypto';
 import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Db } from '../src/db/open.ts';
+import { CompiledQuery } from 'kysely';
+import pg from 'pg';
+import { engineOf, type Db } from '../src/db/open.ts';
 import { issueQr } from '../src/loyalty/stampProofs.ts';
 import { fromRoot } from '../src/paths.ts';
 import { stampCardOf } from '../src/repositories/stamps.ts';
@@ -39,9 +42,118 @@ const testSettings = {
 };
 
 /** A fresh counter QR for the business's card, signed with the card's secret as the console signs it. */
-export const counterQr = (db: Db, business: number, points: number, now = Date.now()): string => {
-  const card = stampCardOf(db, business);
+export const counterQr = async (
+  db: Db,
+  business: number,
+  points: number,
+  now = Date.now(),
+): Promise<string> => {
+  const card = await stampCardOf(db, business);
   return issueQr(card.secret, { cardID: card.cardId, appID: card.appId }, points, now).text;
+};
+
+/**
+ * The PostgreSQL server the suite runs on in its second half (the address of its `postgres`
+ * database, which creates the others); unset in the SQLite half.
+ */
+const postgresAdmin = process.env.KELO_TEST_POSTGRES || null;
+export const onPostgres = postgresAdmin !== null;
+/** On PostgreSQL the session key is a setting; every server of the tests shares this one. */
+const testSecret = 'kelo-tests-only-session-secret-7f3a9c2e51d8';
+
+const asAdmin = async (text: string) => {
+  const client = new pg.Client({ connectionString: postgresAdmin ?? '' });
+  await client.connect();
+  try {
+    await client.query(text);
+  } finally {
+    await client.end();
+  }
+};
+
+/**
+ * Drops the database once the connections of the servers closed on it are gone: a closed pool
+ * ends its connections without waiting for them, and one cut off by force would fail in its
+ * process.
+ */
+const dropWhenClosed = async (name: string) => {
+  for (let tries = 0; ; tries += 1) {
+    try {
+      await asAdmin(`DROP DATABASE IF EXISTS ${name}`);
+      return;
+    } catch (error) {
+      // 55006: still in use.
+      if ((error as { code?: string }).code !== '55006' || tries === 100) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+};
+
+export interface TestDatabase {
+  /** The settings that put a server on it. */
+  readonly settings: Pick<ServerOptions, 'dbPath' | 'databaseUrl' | 'sessionSecret'>;
+  /** Removes it (the PostgreSQL database, or the file's folder). */
+  drop(): Promise<void>;
+}
+
+let made = 0;
+
+/**
+ * A new database of the engine under test, empty or a copy of `from` (which no server may have
+ * open): a file in a folder of its own, with the generated session key beside it, or a database
+ * of its own on the PostgreSQL server, so that test files running at once never meet.
+ */
+export const newDatabase = async (from?: TestDatabase): Promise<TestDatabase> => {
+  if (postgresAdmin === null) {
+    const folder = mkdtempSync(join(tmpdir(), 'kelo-db-'));
+    const dbPath = join(folder, 'kelo.db');
+    const source = from?.settings.dbPath;
+    if (source) {
+      copyFileSync(source, dbPath);
+      copyFileSync(keyFileOf(source), keyFileOf(dbPath));
+    }
+    return {
+      settings: { dbPath },
+      drop: async () => rmSync(folder, { recursive: true, force: true }),
+    };
+  }
+  const name = `kelo_${process.pid}_${(made += 1)}_${randomBytes(3).toString('hex')}`;
+  const template = from?.settings.databaseUrl;
+  await asAdmin(
+    `CREATE DATABASE ${name}${template ? ` TEMPLATE ${new URL(template).pathname.slice(1)}` : ''}`,
+  );
+  const url = new URL(postgresAdmin);
+  url.pathname = `/${name}`;
+  return {
+    settings: { databaseUrl: url.href, sessionSecret: testSecret },
+    drop: () => dropWhenClosed(name),
+  };
+};
+
+/**
+ * Builds a server on a new database of the engine under test unless the options name one, and
+ * drops that database when the server closes.
+ */
+const onNewDatabase = async <S extends { close(): Promise<void> }>(
+  options: ServerOptions,
+  build: (options: ServerOptions) => Promise<S>,
+): Promise<S> => {
+  if (!onPostgres || options.dbPath !== undefined || options.databaseUrl !== undefined)
+    return build(options);
+  const database = await newDatabase();
+  try {
+    const server = await build({ ...database.settings, ...options });
+    return {
+      ...server,
+      close: async () => {
+        await server.close();
+        await database.drop();
+      },
+    };
+  } catch (error) {
+    await database.drop();
+    throw error;
+  }
 };
 
 /**
@@ -49,11 +161,11 @@ export const counterQr = (db: Db, business: number, points: number, now = Date.n
  * fixtures; limits (stamps per visitor too) roomy and the local sign-in portal on, unless given.
  */
 export const buildTestServer = (options: ServerOptions = {}): Promise<BuiltServer> =>
-  buildServer({ ...testSettings, ...options });
+  onNewDatabase({ ...testSettings, ...options }, buildServer);
 
 /** The same, listening on a free loopback port, for tests that need a socket. */
 export const startTestServer = (options: StartOptions = {}): Promise<RunningServer> =>
-  startServer({ ...testSettings, ...options });
+  onNewDatabase({ ...testSettings, ...options }, startServer);
 
 /** A path segment as the app encodes it: reserved characters escaped, "@", "+" and the like kept. */
 export const segment = (value: string | number): string =>
@@ -172,30 +284,26 @@ export const signedIn = async (
  * a suite starts from the same state without seeding and hashing passwords again.
  */
 export const seededCopies = async (accounts: readonly { email: string; password: string }[]) => {
-  const folder = mkdtempSync(join(tmpdir(), 'kelo-template-'));
-  const template = join(folder, 'kelo.db');
-  const first = await buildTestServer({ dbPath: template });
+  const template = await newDatabase();
+  const first = await buildTestServer(template.settings);
   const users = await Promise.all(accounts.map((account) => signedIn(first, account)));
   await first.close();
   return {
     build: async () => {
-      const copy = mkdtempSync(join(tmpdir(), 'kelo-copy-'));
-      // The data folder as a whole: the generated session key is a file beside the database.
-      copyFileSync(template, join(copy, 'kelo.db'));
-      copyFileSync(keyFileOf(template), keyFileOf(join(copy, 'kelo.db')));
-      const server = await buildTestServer({ dbPath: join(copy, 'kelo.db') });
+      const copy = await newDatabase(template);
+      const server = await buildTestServer(copy.settings);
       return {
         server: {
           ...server,
           close: async () => {
             await server.close();
-            rmSync(copy, { recursive: true, force: true });
+            await copy.drop();
           },
         },
         users: users.map((user) => asUser(server, user.id, user.token)),
       };
     },
-    remove: () => rmSync(folder, { recursive: true, force: true }),
+    remove: () => template.drop(),
   };
 };
 
@@ -211,17 +319,40 @@ export const outbox = (server: BuiltServer): string[] => {
   }
 };
 
+/** Runs SQL written with ? for its values on the database, whichever engine it is on. */
+export const query = async <Row = Record<string, unknown>>(
+  db: Db,
+  text: string,
+  ...values: unknown[]
+): Promise<Row[]> => {
+  let count = 0;
+  const numbered = engineOf(db) === 'postgres' ? text.replace(/\?/g, () => `$${++count}`) : text;
+  return (await db.executeQuery<Row>(CompiledQuery.raw(numbered, values))).rows;
+};
+
+/** The first row the SQL answers. */
+export const queryOne = async <Row = Record<string, unknown>>(
+  db: Db,
+  text: string,
+  ...values: unknown[]
+): Promise<Row | undefined> => (await query<Row>(db, text, ...values))[0];
+
 /** Every row of the tables that requests change, to show that a request changed nothing. */
-export const writableState = (server: BuiltServer) =>
+export const writableState = async (server: BuiltServer) =>
   Object.fromEntries(
-    [
-      'users',
-      'user_cards',
-      'user_rewards',
-      'redemptions',
-      'analytics',
-      'processed_requests',
-      'reset_tokens',
-      'stamp_uses',
-    ].map((table) => [table, server.db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()]),
+    await Promise.all(
+      [
+        'users',
+        'user_cards',
+        'user_rewards',
+        'redemptions',
+        'analytics',
+        'processed_requests',
+        'reset_tokens',
+        'stamp_uses',
+      ].map(async (table) => [
+        table,
+        await query(server.db, `SELECT * FROM ${table} ORDER BY 1, 2`),
+      ]),
+    ),
   );

@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../src/start.ts';
-import { fixtures, startTestServer } from './support.ts';
+import { fixtures, startTestServer, queryOne } from './support.ts';
 
 let server: RunningServer;
 beforeAll(async () => {
@@ -28,8 +28,8 @@ const postcard = (
   return fetch(`${server.url}postcards/upload`, { method: 'POST', body });
 };
 
-const stored = () => ({
-  rows: server.db.prepare('SELECT COUNT(*) AS n FROM postcards').get(),
+const stored = async () => ({
+  rows: await queryOne(server.db, 'SELECT COUNT(*) AS n FROM postcards'),
   files: (() => {
     try {
       return readdirSync(server.settings.postcardsDir).length;
@@ -51,10 +51,7 @@ describe('postcard upload', () => {
     expect(response.status).toBe(200);
     const reply = await response.json();
     expect(reply).toEqual({ res: 'pass', id: expect.any(Number) });
-    const row = server.db.prepare('SELECT * FROM postcards WHERE id = ?').get(reply.id) as Record<
-      string,
-      unknown
-    >;
+    const row = (await queryOne(server.db, 'SELECT * FROM postcards WHERE id = ?', reply.id))!;
     expect(row).toMatchObject({
       ...fields,
       mime: 'image/jpeg',
@@ -67,7 +64,7 @@ describe('postcard upload', () => {
   it('takes a PNG for what it is, whatever the client calls it', async () => {
     const response = await postcard(fields, [['file', png, 'shot.jpg']]);
     const { id } = await response.json();
-    expect(server.db.prepare('SELECT mime FROM postcards WHERE id = ?').get(id)).toEqual({
+    expect(await queryOne(server.db, 'SELECT mime FROM postcards WHERE id = ?', id)).toEqual({
       mime: 'image/png',
     });
   });
@@ -116,14 +113,14 @@ describe('postcard upload', () => {
     ],
     ['no file', fields, [], 400, 'uploadMissing'],
   ] as const)('refuses %s and stores nothing', async (_case, given, files, status, code) => {
-    const before = stored();
+    const before = await stored();
     const response = await postcard(
       { ...given },
       files === undefined ? undefined : files.map((f) => [...f]),
     );
     expect(response.status).toBe(status);
     expect(await response.json()).toMatchObject({ res: 'fail', code });
-    expect(stored()).toEqual(before);
+    expect(await stored()).toEqual(before);
   });
 
   it('refuses a body that is not multipart', async () => {

@@ -1,11 +1,10 @@
 // The dashboard's figures against a known set of opens, sign-ups, stamps, rewards, redemptions
 // and postcards, and against counts taken straight from the tables; who may read them; the CSV.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sql } from '../src/db/open.ts';
 import { csvOf, figureNames, usageFigure } from '../src/region/usage.ts';
 import type { BuiltServer } from '../src/server.ts';
 import { addRegionStaff, rhea } from './regionStaff.ts';
-import { buildTestServer } from './support.ts';
+import { buildTestServer, query, queryOne } from './support.ts';
 
 const DAY = 86_400_000;
 // Far from the seeding day, so that only the rows below fall in the spans.
@@ -16,12 +15,11 @@ const dayOf = (daysAgo: number) => new Date(at(daysAgo)).toISOString().slice(0, 
 let server: BuiltServer;
 beforeAll(async () => {
   server = await buildTestServer();
-  addRegionStaff(server.db);
-  const run = (text: string, ...rows: unknown[][]) => {
-    const statement = server.db.prepare(text);
-    for (const row of rows) statement.run(...row);
+  await addRegionStaff(server.db);
+  const run = async (text: string, ...rows: unknown[][]) => {
+    for (const row of rows) await query(server.db, text, ...row);
   };
-  run(
+  await run(
     "INSERT INTO analytics (app_id, platform, uuid, os_version, created_at) VALUES (1207, ?, 'u', '1', ?)",
     ['ios', at(1)],
     ['ios', at(1, 23)],
@@ -29,36 +27,37 @@ beforeAll(async () => {
     ['android', at(0)],
     ['web', at(45)],
   );
-  run(
+  await run(
     "INSERT INTO users (name, email, tel, created_at) VALUES ('Zed Visitor', ?, '', ?)",
     ['z1@example.com', at(0)],
     ['z2@example.com', at(2)],
     ['z3@example.com', at(9)],
   );
-  const visitor = (
-    sql(server.db, "SELECT id FROM users WHERE email = 'z1@example.com'").get() as { id: number }
-  ).id;
-  run(
+  const visitor = (await queryOne<{ id: number }>(
+    server.db,
+    "SELECT id FROM users WHERE email = 'z1@example.com'",
+  ))!.id;
+  await run(
     'INSERT INTO stamp_uses (card_id, proof, user_id, points, used_at, scanned_at) VALUES (?, ?, ?, ?, ?, ?)',
     [801, 'qr:a', visitor, 2, at(1), at(1)],
     [801, 'qr:b', visitor, 3, at(1), at(1)],
     [802, 'qr:c', visitor, 1, at(1), at(1)],
     [801, 'qr:d', visitor, 1, at(60), at(60)],
   );
-  run(
+  await run(
     'INSERT INTO user_rewards (user_id, reward_id, collected_at, redeemed_at) VALUES (?, ?, ?, ?)',
     [visitor, 901, at(3), at(2)],
     [visitor, 902, at(3), null],
     [visitor, 903, at(4), null],
   );
-  run(
+  await run(
     'INSERT INTO redemptions (user_id, offer_id, redeemed_at) VALUES (?, ?, ?)',
     [visitor, 701, at(2)],
     [visitor, 702, at(2)],
     [visitor, 703, at(2)],
     [visitor, 701, at(5)],
   );
-  run(
+  await run(
     "INSERT INTO postcards (file, mime, bytes, original_name, image, email, message, created_at) VALUES ('f', 'image/jpeg', 1, 'p.jpg', 'x', 'zed@example.com', 'Hi Zed', ?)",
     [at(0)],
     [at(0)],
@@ -67,30 +66,30 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const row = (name: (typeof figureNames)[number], first: string, days: 30 | 90 = 30) =>
-  usageFigure(server.db, name, days, now).rows.filter((r) => r[0] === first);
+const row = async (name: (typeof figureNames)[number], first: string, days: 30 | 90 = 30) =>
+  (await usageFigure(server.db, name, days, now)).rows.filter((r) => r[0] === first);
 
 describe('the figures', () => {
-  it('count the known set by day, platform, week and business', () => {
-    const opens = usageFigure(server.db, 'opens', 30, now);
+  it('count the known set by day, platform, week and business', async () => {
+    const opens = await usageFigure(server.db, 'opens', 30, now);
     expect(opens.columns).toEqual(['Day', 'android', 'ios', 'All']);
     expect(opens.rows).toHaveLength(30);
-    expect(row('opens', dayOf(1))).toEqual([[dayOf(1), 1, 2, 3]]);
-    expect(row('opens', dayOf(0))).toEqual([[dayOf(0), 1, 0, 1]]);
-    expect(usageFigure(server.db, 'opens', 90, now).columns).toContain('web');
+    expect(await row('opens', dayOf(1))).toEqual([[dayOf(1), 1, 2, 3]]);
+    expect(await row('opens', dayOf(0))).toEqual([[dayOf(0), 1, 0, 1]]);
+    expect((await usageFigure(server.db, 'opens', 90, now)).columns).toContain('web');
 
     // Weeks start on Monday: the Wednesday and the Monday share one, the Monday before is one more.
-    expect(row('signups', dayOf(2))).toEqual([[dayOf(2), 2]]);
-    expect(row('signups', dayOf(9))).toEqual([[dayOf(9), 1]]);
+    expect(await row('signups', dayOf(2))).toEqual([[dayOf(2), 2]]);
+    expect(await row('signups', dayOf(9))).toEqual([[dayOf(9), 1]]);
 
-    expect(row('stamps', dayOf(1))).toEqual([
+    expect(await row('stamps', dayOf(1))).toEqual([
       [dayOf(1), 'Harbour Cafe', 2, 5],
       [dayOf(1), expect.any(String), 1, 1],
     ]);
-    expect(row('stamps', dayOf(60), 90)).toEqual([[dayOf(60), 'Harbour Cafe', 1, 1]]);
-    expect(row('rewards', dayOf(3))).toEqual([[dayOf(3), 'Harbour Cafe', 2, 1]]);
-    expect(row('redemptions', dayOf(2)).map((r) => r[2])).toEqual([2, 1]);
-    expect(row('postcards', dayOf(0))).toEqual([[dayOf(0), 2]]);
+    expect(await row('stamps', dayOf(60), 90)).toEqual([[dayOf(60), 'Harbour Cafe', 1, 1]]);
+    expect(await row('rewards', dayOf(3))).toEqual([[dayOf(3), 'Harbour Cafe', 2, 1]]);
+    expect((await row('redemptions', dayOf(2))).map((r) => r[2])).toEqual([2, 1]);
+    expect(await row('postcards', dayOf(0))).toEqual([[dayOf(0), 2]]);
   });
 
   it.each([
@@ -119,16 +118,18 @@ describe('the figures', () => {
       'collected_at',
       (rows: (string | number)[][]) => rows.map((r) => r[2]),
     ],
-  ] as const)('%s add up to the rows of %s in each span', (name, table, column, counts) => {
+  ] as const)('%s add up to the rows of %s in each span', async (name, table, column, counts) => {
     for (const days of [30, 90] as const) {
       const until = Math.floor(now / DAY) * DAY + DAY;
       const direct = (
-        sql(
+        await queryOne<{ n: number }>(
           server.db,
           `SELECT COUNT(*) AS n FROM ${table} WHERE ${column} >= ? AND ${column} < ?`,
-        ).get(until - days * DAY, until) as { n: number }
-      ).n;
-      const figure = usageFigure(server.db, name, days, now);
+          until - days * DAY,
+          until,
+        )
+      )?.n;
+      const figure = await usageFigure(server.db, name, days, now);
       const total = counts(figure.rows as (string | number)[][]).reduce<number>(
         (a, b) => a + Number(b),
         0,
@@ -137,8 +138,10 @@ describe('the figures', () => {
     }
   });
 
-  it('name no visitor', () => {
-    const all = JSON.stringify(figureNames.map((name) => usageFigure(server.db, name, 90, now)));
+  it('name no visitor', async () => {
+    const all = JSON.stringify(
+      await Promise.all(figureNames.map((name) => usageFigure(server.db, name, 90, now))),
+    );
     expect(all).not.toMatch(/Zed|Ada|Sam|@/);
   });
 });

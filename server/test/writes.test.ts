@@ -10,6 +10,8 @@ import {
   signIn,
   writableState,
   type SignedIn,
+  query,
+  queryOne,
 } from './support.ts';
 
 let copies: Awaited<ReturnType<typeof seededCopies>>;
@@ -23,8 +25,8 @@ beforeAll(async () => {
   started = performance.now();
   copies = await seededCopies([ada, sam]);
 });
-afterAll(() => {
-  copies.remove();
+afterAll(async () => {
+  await copies.remove();
   console.log(`writes suite: ${Math.round(performance.now() - started)} ms`);
 });
 // Each test starts from the fixture's state: a fresh copy of the seeded database keeps them independent.
@@ -39,7 +41,7 @@ afterEach(() => server.close());
 
 const pass = { res: 'pass' };
 /** The query of a stamp proved by a fresh counter QR of the Harbour Cafe's card. */
-const qr = (points: number) => ({ stamp: counterQr(server.db, 501, points) });
+const qr = async (points: number) => ({ stamp: await counterQr(server.db, 501, points) });
 const offersFor = async (user: SignedIn | 'NULL') =>
   user === 'NULL'
     ? (await call(server, 'actGetLatestOffers', [1207, 'All', 'NULL'])).body
@@ -49,10 +51,10 @@ describe('loyalty points and rewards', () => {
   it('shows points added on a new card at the next sign-in', async () => {
     expect((await samAs.call('actCreateUserLoyaltyCard', [samId, 501])).body).toEqual(pass);
     expect(
-      (await samAs.call('actAddPointsToUserLoyaltyCard', [samId, 1207, 501, 4], qr(4))).body,
+      (await samAs.call('actAddPointsToUserLoyaltyCard', [samId, 1207, 501, 4], await qr(4))).body,
     ).toEqual(pass);
     expect(
-      (await samAs.call('actAddPointsToUserLoyaltyCard', [samId, 1207, 501, 3], qr(3))).body,
+      (await samAs.call('actAddPointsToUserLoyaltyCard', [samId, 1207, 501, 3], await qr(3))).body,
     ).toEqual(pass);
     const cards = (await signIn(server, sam)).loyaltycards;
     expect(cards.map((c: { cardID: number; points: number }) => [c.cardID, c.points])).toEqual([
@@ -120,7 +122,7 @@ describe('vouchers', () => {
         pass,
       );
     expect(
-      server.db.prepare('SELECT COUNT(*) AS n FROM redemptions WHERE offer_id = 702').get(),
+      await queryOne(server.db, 'SELECT COUNT(*) AS n FROM redemptions WHERE offer_id = 702'),
     ).toEqual({ n: 2 });
   });
 });
@@ -129,12 +131,12 @@ describe('exactly once', () => {
   it('answers a replayed requestID with pass and changes nothing', async () => {
     const add = (requestID: string, stamp: Record<string, string>) =>
       adaAs.call('actAddPointsToUserLoyaltyCard', [adaId, 1207, 501, 3], { requestID, ...stamp });
-    const stamp = qr(3);
+    const stamp = await qr(3);
     expect((await add('phone-1:17', stamp)).body).toEqual(pass);
-    const afterFirst = writableState(server);
+    const afterFirst = await writableState(server);
     expect((await add('phone-1:17', stamp)).body).toEqual(pass);
-    expect(writableState(server)).toEqual(afterFirst);
-    expect((await add('phone-1:18', qr(3))).body).toEqual(pass);
+    expect(await writableState(server)).toEqual(afterFirst);
+    expect((await add('phone-1:18', await qr(3))).body).toEqual(pass);
     expect((await signIn(server, ada)).loyaltycards[0].points).toBe(13);
   });
 
@@ -143,14 +145,26 @@ describe('exactly once', () => {
       samAs.call('actRedeemVoucherForUser_v_2', [501, samId, 701], { requestID: 'r-701' });
     expect((await redeem()).body).toEqual(pass);
     expect((await redeem()).body).toEqual(pass);
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM redemptions').get()).toEqual({ n: 1 });
+    expect(await queryOne(server.db, 'SELECT COUNT(*) AS n FROM redemptions')).toEqual({ n: 1 });
+  });
+
+  it('redeems a single-use offer once when two redemptions of it arrive at once', async () => {
+    const replies = await Promise.all(
+      ['r-a', 'r-b'].map((requestID) =>
+        samAs.call('actRedeemVoucherForUser_v_2', [501, samId, 701], { requestID }),
+      ),
+    );
+    expect(replies.map((reply) => reply.body.res).sort()).toEqual(['fail', 'pass']);
+    expect(
+      await queryOne(server.db, 'SELECT COUNT(*) AS n FROM redemptions WHERE offer_id = 701'),
+    ).toEqual({ n: 1 });
   });
 
   it('does not spend a requestID on a refused write', async () => {
     const redeem = () =>
       samAs.call('actRedeemLoyaltyCardPoints', [samId, 1207, 501, 5, 901], { requestID: 'r-x' });
     expect((await redeem()).body).toMatchObject({ res: 'fail', code: 'notEnoughPoints' });
-    await samAs.call('actAddPointsToUserLoyaltyCard', [samId, 1207, 501, 5], qr(5));
+    await samAs.call('actAddPointsToUserLoyaltyCard', [samId, 1207, 501, 5], await qr(5));
     expect((await redeem()).body).toEqual(pass);
     expect((await signIn(server, sam)).loyaltyrewards).toHaveLength(1);
   });
@@ -159,7 +173,7 @@ describe('exactly once', () => {
     const query = { '0': String(samId), '1': '1207', '2': '503', '3': '99' };
     await adaAs.call('actAddPointsToUserLoyaltyCard', [adaId, 1207, 501, 1], {
       ...query,
-      ...qr(1),
+      ...(await qr(1)),
     });
     expect((await signIn(server, ada)).loyaltycards[0].points).toBe(8);
   });
@@ -171,7 +185,7 @@ describe('analytics', () => {
       (await call(server, 'actAddAnalytics', [1207, 'Android', '3f2a-99', '14'])).body,
     ).toEqual(pass);
     expect(
-      server.db.prepare('SELECT app_id, platform, uuid, os_version FROM analytics').all(),
+      await query(server.db, 'SELECT app_id, platform, uuid, os_version FROM analytics'),
     ).toEqual([{ app_id: 1207, platform: 'Android', uuid: '3f2a-99', os_version: '14' }]);
   });
 });
@@ -246,11 +260,11 @@ describe('refusals', () => {
       'badText',
     ],
   ])('%s: answers fail and changes nothing', async (_case, action, params, code) => {
-    const before = writableState(server);
+    const before = await writableState(server);
     const { status, body } = await adaAs.call(action, params());
     expect(status).toBe(200);
     expect(body).toEqual({ res: 'fail', code, error: expect.any(String) });
-    expect(writableState(server)).toEqual(before);
+    expect(await writableState(server)).toEqual(before);
   });
 
   it('refuses a requestID that is not a plain token', async () => {

@@ -9,6 +9,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/axe.ts';
 import { openConsole } from './support/console.ts';
 import { useJourney } from './support/journey.ts';
+import { query, queryOne } from '../../server/test/support.ts';
 
 const journey = useJourney();
 const ROWAN = { email: 'rowan@kelo-region.example', password: 'region-demo-1' };
@@ -29,13 +30,12 @@ const countBy = <T>(items: readonly T[], key: (item: T) => string, weight = (_: 
   return counts;
 };
 
-const seed = () => {
+const seed = async () => {
   const db = journey.server.db;
-  const run = (text: string, ...rows: unknown[][]) => {
-    const statement = db.prepare(text);
-    for (const row of rows) statement.run(...row);
+  const run = async (text: string, ...rows: unknown[][]) => {
+    for (const row of rows) await query(db, text, ...row);
   };
-  run(
+  await run(
     "INSERT INTO analytics (app_id, platform, uuid, os_version, created_at) VALUES (1207, ?, 'u', '1', ?)",
     ['ios', at(3)],
     ['ios', at(3)],
@@ -43,41 +43,45 @@ const seed = () => {
     ['android', at(12)],
     ['web', at(40)],
   );
-  run(
+  await run(
     "INSERT INTO users (name, email, tel, created_at) VALUES ('Dana Visitor', ?, '', ?)",
     ['dana1@example.com', at(8)],
     ['dana2@example.com', at(8)],
     ['dana3@example.com', at(20)],
   );
-  const visitor = (
-    db.prepare("SELECT id FROM users WHERE email = 'dana1@example.com'").get() as { id: number }
-  ).id;
-  const cards = db.prepare('SELECT card_id FROM loyalty_cards ORDER BY card_id LIMIT 2').all() as {
-    card_id: number;
-  }[];
+  const visitor = (await queryOne<{ id: number }>(
+    db,
+    "SELECT id FROM users WHERE email = 'dana1@example.com'",
+  ))!.id;
+  const cards = await query<{ card_id: number }>(
+    db,
+    'SELECT card_id FROM loyalty_cards ORDER BY card_id LIMIT 2',
+  );
   const [first, second] = cards.map((c) => c.card_id);
-  run(
+  await run(
     'INSERT INTO stamp_uses (card_id, proof, user_id, points, used_at, scanned_at) VALUES (?, ?, ?, ?, ?, ?)',
     [first, 'qr:dash-a', visitor, 2, at(2), at(2)],
     [first, 'qr:dash-b', visitor, 3, at(2), at(2)],
     [second, 'qr:dash-c', visitor, 1, at(2), at(2)],
     [first, 'qr:dash-d', visitor, 1, at(50), at(50)],
   );
-  const rewards = db
-    .prepare('SELECT reward_id FROM loyalty_rewards WHERE card_id = ? ORDER BY reward_id LIMIT 2')
-    .all(first) as { reward_id: number }[];
-  run(
+  const rewards = await query<{ reward_id: number }>(
+    db,
+    'SELECT reward_id FROM loyalty_rewards WHERE card_id = ? ORDER BY reward_id LIMIT 2',
+    first,
+  );
+  await run(
     'INSERT INTO user_rewards (user_id, reward_id, collected_at, redeemed_at) VALUES (?, ?, ?, ?)',
     [visitor, rewards[0]!.reward_id, at(4), at(3)],
     [visitor, rewards[1]?.reward_id ?? rewards[0]!.reward_id, at(4), null],
   );
-  run(
+  await run(
     'INSERT INTO redemptions (user_id, offer_id, redeemed_at) VALUES (?, ?, ?)',
     [visitor, 601, at(5)],
     [visitor, 602, at(5)],
     [visitor, 601, at(6)],
   );
-  run(
+  await run(
     "INSERT INTO postcards (file, mime, bytes, original_name, image, email, message, created_at) VALUES ('f', 'image/jpeg', 1, 'p.jpg', 'x', 'dana@example.com', 'Hi', ?)",
     [at(1)],
     [at(1)],
@@ -86,7 +90,7 @@ const seed = () => {
 };
 
 /** The dashboard's figures as they should read, counted from the tables' rows in the test. */
-const direct = (days: number) => {
+const direct = async (days: number) => {
   const db = journey.server.db;
   const from = spanStart(days);
   const inSpan = <T extends { at: number }>(rows: T[]) => rows.filter((r) => r.at >= from);
@@ -98,19 +102,19 @@ const direct = (days: number) => {
     });
 
   const opens = inSpan(
-    db.prepare('SELECT platform, created_at AS at FROM analytics').all() as {
-      platform: string;
-      at: number;
-    }[],
+    await query<{ platform: string; at: number }>(
+      db,
+      'SELECT platform, created_at AS at FROM analytics',
+    ),
   );
   const platforms = [...new Set(opens.map((o) => o.platform))].sort();
   const openCounts = countBy(opens, (o) => `${isoDay(o.at)} ${o.platform}`);
   const signUps = countBy(
-    inSpan(db.prepare('SELECT created_at AS at FROM users').all() as { at: number }[]),
+    inSpan(await query<{ at: number }>(db, 'SELECT created_at AS at FROM users')),
     (u) => mondayOf(u.at),
   );
   const postcards = countBy(
-    inSpan(db.prepare('SELECT created_at AS at FROM postcards').all() as { at: number }[]),
+    inSpan(await query<{ at: number }>(db, 'SELECT created_at AS at FROM postcards')),
     (p) => isoDay(p.at),
   );
   const businessOf = "json_extract(b.doc, '$.app_name') AS business";
@@ -123,29 +127,26 @@ const direct = (days: number) => {
       (week): Row => [week, signUps.get(week) ?? 0],
     ),
     stamps: byDayAndBusiness(
-      db
-        .prepare(
-          `SELECT s.used_at AS at, ${businessOf} FROM stamp_uses s
+      await query<{ at: number; business: string }>(
+        db,
+        `SELECT s.used_at AS at, ${businessOf} FROM stamp_uses s
              JOIN loyalty_cards c USING (card_id) JOIN businesses b ON b.app_id = c.app_id`,
-        )
-        .all() as { at: number; business: string }[],
+      ),
     ),
     rewards: byDayAndBusiness(
-      db
-        .prepare(
-          `SELECT u.collected_at AS at, ${businessOf} FROM user_rewards u
+      await query<{ at: number; business: string }>(
+        db,
+        `SELECT u.collected_at AS at, ${businessOf} FROM user_rewards u
              JOIN loyalty_rewards r USING (reward_id) JOIN loyalty_cards c ON c.card_id = r.card_id
              JOIN businesses b ON b.app_id = c.app_id`,
-        )
-        .all() as { at: number; business: string }[],
+      ),
     ),
     redemptions: byDayAndBusiness(
-      db
-        .prepare(
-          `SELECT r.redeemed_at AS at, ${businessOf} FROM redemptions r
+      await query<{ at: number; business: string }>(
+        db,
+        `SELECT r.redeemed_at AS at, ${businessOf} FROM redemptions r
              JOIN offers o ON o.id = r.offer_id JOIN businesses b ON b.app_id = o.app_id`,
-        )
-        .all() as { at: number; business: string }[],
+      ),
     ),
     postcards: spanDays.map((day): Row => [day, postcards.get(day) ?? 0]),
   };
@@ -177,7 +178,7 @@ describe("the region office's dashboard", () => {
   it('shows exactly the counts in the database, downloads them as CSV, and holds at 390 and 1280 px', async () => {
     const { page } = await openConsole(journey.browser, journey.server.url, ROWAN, 390, 844);
     await page.locator('[data-figure="postcards"] table').waitFor();
-    const expected = direct(30);
+    const expected = await direct(30);
 
     for (const figure of ['opens', 'signups', 'postcards'] as const)
       expect((await shownTable(page, figure)).rows, figure).toEqual(expected[figure]);
@@ -217,7 +218,7 @@ describe("the region office's dashboard", () => {
     await page.locator('[data-figure="stamps"] label', { hasText: '90' }).click();
     await expect
       .poll(async () => (await shownTable(page, 'stamps')).rows.length)
-      .toBe(direct(90).stamps.length);
+      .toBe((await direct(90)).stamps.length);
     expect(await page.locator('[data-figure="stamps"] a.download').getAttribute('href')).toMatch(
       /days=90$/,
     );

@@ -7,6 +7,7 @@ import { useJourney } from './support/journey.ts';
 import { ADA, signIn, signedInScript } from './support/signIn.ts';
 import { counterQr } from './support/stamps.ts';
 import { loggedAfter, QUEUE_HELD } from './support/waits.ts';
+import { queryOne } from '../../server/test/support.ts';
 
 const journey = useJourney();
 
@@ -82,16 +83,18 @@ describe('queued writes', () => {
   const POINTS = 'actAddPointsToUserLoyaltyCard';
 
   it('wait out a dead network across a reload and reach the server exactly once when it returns', async () => {
-    const ada = journey.server.db
-      .prepare('SELECT id FROM users WHERE email = ?')
-      .get('ada@kelotrails.example') as { id: number };
-    const points = () =>
-      (
-        journey.server.db
-          .prepare('SELECT points FROM user_cards WHERE user_id = ? AND card_id = 71')
-          .get(ada.id) as { points: number }
-      ).points;
-    const pointsBefore = points();
+    const ada = (await queryOne<{ id: number }>(
+      journey.server.db,
+      'SELECT id FROM users WHERE email = ?',
+      'ada@kelotrails.example',
+    ))!;
+    const points = async () =>
+      (await queryOne<{ points: number }>(
+        journey.server.db,
+        'SELECT points FROM user_cards WHERE user_id = ? AND card_id = 71',
+        ada.id,
+      ))!.points;
+    const pointsBefore = await points();
     const params = [ada.id, 1207, 2101, 10];
     // Points are the user's own: the write carries Ada's session token from her sign-in.
     const session = await signIn(journey.server, ADA.email, ADA.password);
@@ -100,7 +103,7 @@ describe('queued writes', () => {
       beforeStart: signedInScript(session),
     });
     let from = app.logs.length;
-    const stamp = counterQr(journey.server, 2101, 10);
+    const stamp = await counterQr(journey.server, 2101, 10);
     await app.page.evaluate(
       ([action, values, proof]) =>
         window.tamble!.push_ajax_pipeline(action, values, false, { stamp: proof }),
@@ -135,7 +138,7 @@ describe('queued writes', () => {
       stamp,
     });
     expect(await storedQueue(app.page)).toEqual([]);
-    expect(points()).toBe(pointsBefore + 10);
+    expect(await points()).toBe(pointsBefore + 10);
   });
 
   it('are sent as soon as the browser reports the network back', async () => {

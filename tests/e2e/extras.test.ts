@@ -10,6 +10,7 @@ import { ABOUT, HOWTO } from '../../app/src/modules/about/content.ts';
 import { expectAccessible } from './support/axe.ts';
 import { useJourney } from './support/journey.ts';
 import { animationsDone } from './support/waits.ts';
+import { query } from '../../server/test/support.ts';
 
 const SCREENS = 'var/screenshots';
 const journey = useJourney();
@@ -188,7 +189,7 @@ const openPostcard = async () => {
 };
 
 const postcards = () =>
-  journey.server.db.prepare('SELECT * FROM postcards ORDER BY id').all() as {
+  query<{
     file: string;
     mime: string;
     bytes: number;
@@ -196,7 +197,7 @@ const postcards = () =>
     image: string;
     email: string;
     message: string;
-  }[];
+  }>(journey.server.db, 'SELECT * FROM postcards ORDER BY id');
 
 /** Width and height from a JPEG's frame header. */
 const jpegSize = (data: Buffer): [number, number] => {
@@ -224,7 +225,7 @@ describe('postcard', () => {
     const { page } = await openPostcard();
     await page.screenshot({ path: `${SCREENS}/postcard-ready.png` });
     await expectAccessible(page, 'the postcard page');
-    const stored = postcards().length;
+    const stored = (await postcards()).length;
 
     await choose(page, { width: 1600, height: 1200 });
     await address(page, 'ada@kelotrails');
@@ -240,7 +241,7 @@ describe('postcard', () => {
     await expect(page.locator('#uploading').isVisible()).resolves.toBe(false);
     await page.screenshot({ path: `${SCREENS}/postcard-sent.png` });
 
-    const rows = postcards().slice(stored);
+    const rows = (await postcards()).slice(stored);
     expect(rows).toEqual([
       expect.objectContaining({
         mime: 'image/jpeg',
@@ -299,7 +300,7 @@ describe('postcard', () => {
     const { page } = app;
     await page.evaluate(() => window.tamble!.postcard!.loadpage());
     await page.locator('#take_picture:not([disabled])').waitFor();
-    const stored = postcards().length;
+    const stored = (await postcards()).length;
     await choose(page, { width: 800, height: 600 });
     await address(page, 'sam@kelotrails.example');
     await page.fill('#postcard_message', MESSAGE);
@@ -314,7 +315,7 @@ describe('postcard', () => {
     await expect(page.inputValue('#postcard_email')).resolves.toBe('sam@kelotrails.example');
     await expect(page.locator('#postcard_send').isEnabled()).resolves.toBe(true);
     await expect(page.locator('#done').isVisible()).resolves.toBe(false);
-    expect(postcards()).toHaveLength(stored);
+    expect(await postcards()).toHaveLength(stored);
     await page.screenshot({ path: `${SCREENS}/postcard-failed.png` });
   });
 
@@ -362,7 +363,7 @@ describe('postcard', () => {
       expect(ratio).toBeGreaterThan(0.95);
       expect(ratio).toBeLessThan(1.05);
 
-      const stored = postcards().length;
+      const stored = (await postcards()).length;
       await address(page, 'ada@kelotrails.example');
       await page.fill('#postcard_message', MESSAGE);
       await context.setOffline(true);
@@ -375,12 +376,12 @@ describe('postcard', () => {
       await expect(page.locator('#photo_area').isVisible()).resolves.toBe(true);
       await expect(page.inputValue('#postcard_message')).resolves.toBe(MESSAGE);
       await page.screenshot({ path: `${SCREENS}/postcard-offline-${name}.png` });
-      expect(postcards()).toHaveLength(stored);
+      expect(await postcards()).toHaveLength(stored);
 
       await context.setOffline(false);
       await page.click('#postcard_send');
       await page.locator('#done').waitFor();
-      expect(postcards().slice(stored)).toEqual([
+      expect((await postcards()).slice(stored)).toEqual([
         expect.objectContaining({ original_name: 'circle.jpg', message: MESSAGE }),
       ]);
     },
@@ -389,7 +390,7 @@ describe('postcard', () => {
   it('scales a 20-megapixel photo down below the upload limit, and the back end takes it', async () => {
     const app = await openPostcard();
     const { page } = app;
-    const stored = postcards().length;
+    const stored = (await postcards()).length;
     const chosen = await choose(page, { width: 5472, height: 3648, quality: 0.95, noise: true });
     expect(chosen).toBeGreaterThan(journey.server.settings.postcardMaxBytes);
     await page.locator('#photo_area').waitFor({ timeout: 30_000 });
@@ -398,7 +399,7 @@ describe('postcard', () => {
     await page.click('#postcard_send');
     await page.locator('#done').waitFor({ timeout: 30_000 });
 
-    const [row] = postcards().slice(stored);
+    const [row] = (await postcards()).slice(stored);
     expect(row!.bytes).toBeLessThanOrEqual(journey.server.settings.postcardMaxBytes);
     const [width, height] = jpegSize(
       readFileSync(join(journey.server.settings.postcardsDir, row!.file)),

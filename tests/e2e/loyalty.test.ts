@@ -13,6 +13,7 @@ import { useJourney } from './support/journey.ts';
 import { storedQueue } from './support/queue.ts';
 import { counterCode, counterQr } from './support/stamps.ts';
 import { animationsDone } from './support/waits.ts';
+import { query, queryOne } from '../../server/test/support.ts';
 
 const SCREENS = 'var/screens';
 const ADA = { email: 'ada@kelotrails.example', password: 'trails-demo-1' };
@@ -35,16 +36,22 @@ const shot = async (page: Page, name: string) => {
   await expectAccessible(page, `the loyalty ${name} screen`);
 };
 
-const userId = (email: string) =>
-  (journey.server.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number })
-    .id;
+const userId = async (email: string) =>
+  (await queryOne<{ id: number }>(
+    journey.server.db,
+    'SELECT id FROM users WHERE email = ?',
+    email,
+  ))!.id;
 
 /** The points the back end holds for the user on a card (null when the user holds none). */
-const serverPoints = (email: string, cardID: number) =>
+const serverPoints = async (email: string, cardID: number) =>
   (
-    journey.server.db
-      .prepare('SELECT points FROM user_cards WHERE user_id = ? AND card_id = ?')
-      .get(userId(email), cardID) as { points: number } | undefined
+    await queryOne<{ points: number }>(
+      journey.server.db,
+      'SELECT points FROM user_cards WHERE user_id = ? AND card_id = ?',
+      await userId(email),
+      cardID,
+    )
   )?.points ?? null;
 
 const pointsShown = (page: Page) => page.locator('#my_points').innerText();
@@ -85,7 +92,7 @@ const fillCodeForm = async (page: Page, code: string, points: string) => {
 
 describe('loyalty', () => {
   it('stamps a card by a counter QR and by its one-time code, wrong entries first; the same QR again is refused', async () => {
-    const qr = counterQr(journey.server, 2101, 3);
+    const qr = await counterQr(journey.server, 2101, 3);
     const app = await journey.open(scanOf(qr));
     const { page } = app;
     await toAllCards(app, true);
@@ -97,11 +104,11 @@ describe('loyalty', () => {
     await expect.poll(() => pointsShown(page), SENT).toBe('3');
     await expect.poll(() => serverPoints(SAM.email, 71), SENT).toBe(3);
     expect(app.callsOf('actCreateUserLoyaltyCard').map((call) => call.params)).toEqual([
-      [String(userId(SAM.email)), '2101'],
+      [String(await userId(SAM.email)), '2101'],
     ]);
     const stamps = app.callsOf('actAddPointsToUserLoyaltyCard');
     expect(stamps.map((call) => call.params)).toEqual([
-      [String(userId(SAM.email)), '1207', '2101', '3'],
+      [String(await userId(SAM.email)), '1207', '2101', '3'],
     ]);
     expect(stamps[0]!.query.get('stamp')).toBe(qr);
 
@@ -112,7 +119,7 @@ describe('loyalty', () => {
       .toBe('This stamp was already used');
     expect(await pointsShown(page)).toBe('3');
     expect(await page.locator('#points_waiting').isVisible()).toBe(false);
-    expect(serverPoints(SAM.email, 71)).toBe(3);
+    expect(await serverPoints(SAM.email, 71)).toBe(3);
     await shot(page, 'card-refused');
 
     await page.locator('#add_points_code').click();
@@ -125,7 +132,7 @@ describe('loyalty', () => {
     await expect
       .poll(() => page.locator('.loyalty-code-form .error').allInnerTexts())
       .toEqual(['', 'Please enter a valid points value!']);
-    await fillCodeForm(page, counterCode(journey.server, 2101, 7), '7');
+    await fillCodeForm(page, await counterCode(journey.server, 2101, 7), '7');
     await expect.poll(() => pointsShown(page), SENT).toBe('10');
     await expect.poll(() => serverPoints(SAM.email, 71), SENT).toBe(10);
     await expect
@@ -143,7 +150,7 @@ describe('loyalty', () => {
   });
 
   it('stamps offline, waiting for confirmation across a reload, and the back end counts the queued stamps once', async () => {
-    const app = await journey.open(scanOf(counterQr(journey.server, 2104, 4)));
+    const app = await journey.open(scanOf(await counterQr(journey.server, 2104, 4)));
     const { page, context } = app;
     await toAllCards(app);
     await openCard(page, 73, ADA);
@@ -153,7 +160,7 @@ describe('loyalty', () => {
     await page.locator('#add_points_qr').click();
     await expect.poll(() => waitingShown(page)).toBe('+4 waiting for confirmation');
     await page.locator('#add_points_code').click();
-    await fillCodeForm(page, counterCode(journey.server, 2104, 2), '2');
+    await fillCodeForm(page, await counterCode(journey.server, 2104, 2), '2');
     await expect.poll(() => waitingShown(page)).toBe('+6 waiting for confirmation');
     expect(await pointsShown(page)).toBe('0');
     await shot(page, 'card-waiting');
@@ -163,21 +170,21 @@ describe('loyalty', () => {
       'actAddPointsToUserLoyaltyCard',
     ]);
 
-    expect(serverPoints(ADA.email, 73)).toBeNull();
+    expect(await serverPoints(ADA.email, 73)).toBeNull();
     await page.reload();
     await expect.poll(async () => (await storedQueue(page)).length).toBe(3);
 
     await context.setOffline(false);
     await page.evaluate(() => window.keloFake!.setConnection('wifi'));
     await expect.poll(async () => (await storedQueue(page)).length, { timeout: 20_000 }).toBe(0);
-    expect(serverPoints(ADA.email, 73)).toBe(6);
+    expect(await serverPoints(ADA.email, 73)).toBe(6);
 
     // A fresh sign-in elsewhere sees exactly those points.
     const second = await journey.open();
     await toAllCards(second);
     await openCard(second.page, 73, ADA);
     await expect.poll(() => pointsShown(second.page)).toBe('6');
-    expect(serverPoints(ADA.email, 73)).toBe(6);
+    expect(await serverPoints(ADA.email, 73)).toBe(6);
   });
 
   it('collects a reward, then redeems it: points and saved rewards agree with the back end', async () => {
@@ -202,12 +209,12 @@ describe('loyalty', () => {
     expect(await titles()).toEqual(['Free popcorn', 'A free Kelo cake slice']);
     await shot(page, 'rewards');
 
-    const saved = () =>
-      journey.server.db
-        .prepare(
-          'SELECT reward_id AS rewardID, redeemed_at IS NOT NULL AS redeemed FROM user_rewards WHERE user_id = ? ORDER BY id',
-        )
-        .all(userId(ADA.email));
+    const saved = async () =>
+      query(
+        journey.server.db,
+        'SELECT reward_id AS "rewardID", CASE WHEN redeemed_at IS NULL THEN 0 ELSE 1 END AS redeemed FROM user_rewards WHERE user_id = ? ORDER BY id',
+        await userId(ADA.email),
+      );
     await page.locator('#rewardsList .reward_list_item').last().click();
     await page.locator('#offerTitle').filter({ hasText: /\S/ }).waitFor();
     await page.locator('#offerBtn').click();
@@ -255,7 +262,7 @@ describe('loyalty', () => {
     // Its own voucher is gone; the one collected on the first phone arrives from the server.
     await second.page.locator('.tabs .loyalty-rewards-link').click();
     await expect.poll(() => titles(second.page), SENT).toEqual(await titles(first.page));
-    expect(serverPoints(ADA.email, 76)).toBe(2);
+    expect(await serverPoints(ADA.email, 76)).toBe(2);
   });
 
   it('shows every scheme on the map, narrows it by category, and a popup asks for sign-in', async () => {

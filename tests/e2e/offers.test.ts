@@ -8,6 +8,7 @@ import { expectAccessible } from './support/axe.ts';
 import { useJourney } from './support/journey.ts';
 import { storedQueue } from './support/queue.ts';
 import { animationsDone } from './support/waits.ts';
+import { queryOne } from '../../server/test/support.ts';
 
 interface SeedOffer {
   id: number;
@@ -39,12 +40,14 @@ describe('offers', () => {
     page.evaluate(() => window.tamble!.history.map((entry) => entry.url));
   const rowIds = (page: Page) =>
     page.locator('#offerList .individual_offer').evaluateAll((rows) => rows.map((row) => row.id));
-  const redemptions = (offerId: number) =>
+  const redemptions = async (offerId: number) =>
     (
-      journey.server.db
-        .prepare('SELECT COUNT(*) AS n FROM redemptions WHERE offer_id = ?')
-        .get(offerId) as { n: number }
-    ).n;
+      await queryOne<{ n: number }>(
+        journey.server.db,
+        'SELECT COUNT(*) AS n FROM redemptions WHERE offer_id = ?',
+        offerId,
+      )
+    )?.n;
   const shot = async (page: Page, name: string) => {
     // A notice (the sign-in greeting) would cover the top of the screen.
     await expect.poll(() => page.locator('.notify').count(), { timeout: 10_000 }).toBe(0);
@@ -158,13 +161,13 @@ describe('offers', () => {
     );
     expect(queued.map((item) => item.params)).toEqual([['2101', userId, String(BAKERY_OFFER)]]);
     expect(queued[0]!.requestID).toBeTruthy();
-    expect(redemptions(BAKERY_OFFER)).toBe(0);
+    expect(await redemptions(BAKERY_OFFER)).toBe(0);
 
     await context.setOffline(false);
     await page.evaluate(() => window.keloFake!.setConnection('wifi'));
     await expect.poll(() => redemptions(BAKERY_OFFER), { timeout: 15_000 }).toBe(1);
     await expect.poll(async () => (await storedQueue(page)).length).toBe(0);
-    expect(redemptions(BAKERY_OFFER)).toBe(1);
+    expect(await redemptions(BAKERY_OFFER)).toBe(1);
   });
 
   it('on a desktop, a signed-out tap on an offer signs in and redeems it, saying so', async () => {

@@ -12,6 +12,7 @@ import { startServer } from '../../server/src/start.ts';
 import { builtAppDir } from './support/builtApp.ts';
 import { useJourney } from './support/journey.ts';
 import { animationsDone } from './support/waits.ts';
+import { queryOne } from '../../server/test/support.ts';
 
 interface SeedTrail {
   id: string;
@@ -88,9 +89,10 @@ describe('the offline web app', () => {
     await status(page, '1 change waiting').waitFor({ state: 'detached' });
     await expect
       .poll(() =>
-        journey.server.db
-          .prepare("SELECT COUNT(*) AS n FROM analytics WHERE uuid = 'offline-visit'")
-          .get(),
+        queryOne(
+          journey.server.db,
+          "SELECT COUNT(*) AS n FROM analytics WHERE uuid = 'offline-visit'",
+        ),
       )
       .toEqual({ n: 1 });
   });

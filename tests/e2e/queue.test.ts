@@ -10,6 +10,7 @@ import {
   type RestartableServer,
 } from './support/restartableServer.ts';
 import { loggedAfter } from './support/waits.ts';
+import { query, queryOne } from '../../server/test/support.ts';
 
 let browser: Browser;
 let server: RestartableServer;
@@ -68,26 +69,30 @@ describe('queued writes with the back end down', () => {
 
     const { db } = await server.restart();
     const rows = () =>
-      devices.map(
-        (id) =>
-          (
-            db.prepare('SELECT COUNT(*) AS n FROM analytics WHERE uuid = ?').get(id) as {
-              n: number;
-            }
-          ).n,
+      Promise.all(
+        devices.map(
+          async (id) =>
+            (
+              await queryOne<{ n: number }>(
+                db,
+                'SELECT COUNT(*) AS n FROM analytics WHERE uuid = ?',
+                id,
+              )
+            )?.n,
+        ),
       );
     await expect.poll(rows, { timeout: 30_000 }).toEqual([1, 1, 1]);
     await expect.poll(() => storedQueue(app.page), { timeout: 5000 }).toEqual([]);
-    const applied = db
-      .prepare(
-        `SELECT request_id FROM processed_requests WHERE request_id IN (${queued.map(() => '?').join(',')})`,
-      )
-      .all(...queued.map((item) => item.requestID));
+    const applied = await query(
+      db,
+      `SELECT request_id FROM processed_requests WHERE request_id IN (${queued.map(() => '?').join(',')})`,
+      ...queued.map((item) => item.requestID),
+    );
     expect(applied).toHaveLength(3);
     // Sent more than once while nobody answered, applied once.
     const sends = app.callsOf(ACTION).filter((call) => devices.includes(call.params[2]!));
     expect(sends.length).toBeGreaterThan(3);
-    expect(rows()).toEqual([1, 1, 1]);
+    expect(await rows()).toEqual([1, 1, 1]);
     await app.context.close();
   });
 });

@@ -9,6 +9,7 @@ import { launchBrowser } from './support/browser.ts';
 import { startAppServer, type AppServer } from './support/server.ts';
 import { counterQr } from './support/stamps.ts';
 import { storedCache } from './support/storedCache.ts';
+import { queryOne } from '../../server/test/support.ts';
 
 const accounts = {
   ada: { email: 'ada@kelotrails.example', password: 'trails-demo-1', name: 'Ada Walker' },
@@ -73,11 +74,14 @@ describe('one visitor against another', () => {
       return JSON.parse(text.slice(text.indexOf('(') + 1, text.lastIndexOf(')'))) as unknown;
     }, `/services/kelotrails/appAction/${path}`);
 
-  const points = (userId: number) =>
+  const points = async (userId: number) =>
     (
-      server.db
-        .prepare('SELECT points FROM user_cards WHERE user_id = ? AND card_id = ?')
-        .get(userId, CARD) as { points: number } | undefined
+      await queryOne<{ points: number }>(
+        server.db,
+        'SELECT points FROM user_cards WHERE user_id = ? AND card_id = ?',
+        userId,
+        CARD,
+      )
     )?.points ?? 0;
 
   it("keeps each visitor's token, and refuses one visitor's token for the other's cards and redemptions", async () => {
@@ -89,7 +93,7 @@ describe('one visitor against another', () => {
     expect(sam.token).toMatch(/^\d+\.\w+\.\d+\.[\w-]{43}$/);
     expect(sam.token).not.toBe(ada.token);
 
-    const adaPoints = points(ada.id);
+    const adaPoints = await points(ada.id);
     const refused = { res: 'fail', code: 'badSession', error: expect.any(String) };
     const addToAda = `actAddPointsToUserLoyaltyCard/${ada.id}/1207/${BUSINESS}/100000/?jsoncallback=cb`;
     const readAda = `actGetLatestOffers/1207/All/${ada.id}/?jsoncallback=cb`;
@@ -105,7 +109,7 @@ describe('one visitor against another', () => {
         ),
       ).toEqual(refused);
     }
-    expect(points(ada.id)).toBe(adaPoints);
+    expect(await points(ada.id)).toBe(adaPoints);
 
     // Each with their own token: the reads answer, and a write lands on their own card only.
     expect(
@@ -119,9 +123,9 @@ describe('one visitor against another', () => {
     expect(
       await fromPage(
         first.page,
-        `actAddPointsToUserLoyaltyCard/${ada.id}/1207/${BUSINESS}/3/?jsoncallback=cb&token=${ada.token}&requestID=own-1&stamp=${encodeURIComponent(counterQr(server, BUSINESS, 3))}`,
+        `actAddPointsToUserLoyaltyCard/${ada.id}/1207/${BUSINESS}/3/?jsoncallback=cb&token=${ada.token}&requestID=own-1&stamp=${encodeURIComponent(await counterQr(server, BUSINESS, 3))}`,
       ),
     ).toEqual({ res: 'pass' });
-    expect(points(ada.id)).toBe(adaPoints + 3);
+    expect(await points(ada.id)).toBe(adaPoints + 3);
   });
 });

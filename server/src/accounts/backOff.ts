@@ -82,9 +82,9 @@ export class SignInBackOff {
    * `withdraw` says otherwise; throws a refusal when it must wait, or another check holds the
    * account. `fresh`: the address has no recent failures on any account, so its check goes first.
    */
-  reserve(account: string, address: string, now = Date.now()): Reserved {
+  async reserve(account: string, address: string, now = Date.now()): Promise<Reserved> {
     const attempt = { account: account.toLowerCase(), address };
-    const outcome = reserveAttempt<Refusal | { fresh: boolean }>(this.db, attempt, (rows) => {
+    const outcome = await reserveAttempt<Refusal | { fresh: boolean }>(this.db, attempt, (rows) => {
       const { refusal, write } = this.decide(rows, now);
       return refusal
         ? { result: refusal }
@@ -95,8 +95,8 @@ export class SignInBackOff {
   }
 
   /** Takes back a reserved attempt whose password was never checked (the hasher was too busy). */
-  withdraw(attempt: AttemptKeys, now = Date.now()): void {
-    withdrawAttempt(this.db, attempt, this.settings.freeFailures, now);
+  async withdraw(attempt: AttemptKeys, now = Date.now()): Promise<void> {
+    await withdrawAttempt(this.db, attempt, this.settings.freeFailures, now);
   }
 
   /**
@@ -109,27 +109,27 @@ export class SignInBackOff {
     address: string,
     check: (first: boolean) => Promise<boolean>,
   ): Promise<boolean> {
-    const { attempt, fresh } = this.reserve(account, address);
+    const { attempt, fresh } = await this.reserve(account, address);
     let matches: boolean;
     try {
       matches = await check(fresh);
     } catch (error) {
       // Turned away unchecked: the attempt was no guess.
-      this.withdraw(attempt);
+      await this.withdraw(attempt);
       throw error;
     }
-    this.settle(attempt, matches);
+    await this.settle(attempt, matches);
     return matches;
   }
 
   /** Ends a reserved attempt: a success forgets the failures it is owed, a failure stays counted. */
-  settle(attempt: AttemptKeys, succeeded: boolean): void {
-    if (succeeded) clearAttempts(this.db, attempt);
-    else releaseAccountCheck(this.db, attempt.account);
+  async settle(attempt: AttemptKeys, succeeded: boolean): Promise<void> {
+    if (succeeded) await clearAttempts(this.db, attempt);
+    else await releaseAccountCheck(this.db, attempt.account);
   }
 
   /** Forgets rows left alone for the longest wait, which would start again from nothing. */
-  prune(now = Date.now()): number {
+  prune(now = Date.now()): Promise<number> {
     return pruneAttempts(this.db, now - this.settings.maxMs);
   }
 }

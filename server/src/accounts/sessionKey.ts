@@ -29,14 +29,18 @@ const settledFile = (path: string, candidate: string): string => {
   return readFileSync(path, 'utf8').trim();
 };
 
-export const sessionKey = (db: Db, configured: string | null, dbPath: string): Buffer => {
+export const sessionKey = async (
+  db: Db,
+  configured: string | null,
+  dbPath: string,
+): Promise<Buffer> => {
   if (configured !== null) {
     if (configured.length < 32) throw new Error('SESSION_SECRET must be at least 32 characters');
     return Buffer.from(configured, 'utf8');
   }
   // A key an earlier version kept in the meta table moves to the file, so its sessions go on.
-  const earlier = storedValue(db, metaKey);
+  const earlier = await storedValue(db, metaKey);
   const key = settledFile(keyFileOf(dbPath), earlier ?? randomBytes(32).toString('base64'));
-  if (earlier !== undefined) forgetValue(db, metaKey);
+  if (earlier !== undefined) await forgetValue(db, metaKey);
   return Buffer.from(key, 'base64');
 };

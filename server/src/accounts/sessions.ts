@@ -28,7 +28,7 @@ export class Sessions {
   }
 
   /** Whether the token was given out by this server to this user, is fresh, and was not revoked. */
-  isValid(token: unknown, userId: number, now = Date.now()): boolean {
+  async isValid(token: unknown, userId: number, now = Date.now()): Promise<boolean> {
     if (typeof token !== 'string') return false;
     const match = shape.exec(token);
     if (!match) return false;
@@ -45,6 +45,6 @@ export class Sessions {
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) return false;
     const age = now - parseInt(issued, 36);
     if (age > this.maxAgeMs || age < -clockSlackMs) return false;
-    return tokenVersionOf(this.db, userId) === Number(version);
+    return (await tokenVersionOf(this.db, userId)) === Number(version);
   }
 }

@@ -9,11 +9,11 @@ import type { Sessions } from './sessions.ts';
 export const holdings = async (db: Db, content: Content, userId: number) => {
   const { value } = await content.loyaltyCards();
   const cards = new Map(value.map((card) => [Number(card.cardID), card]));
-  const loyaltycards = userCards(db, userId).flatMap(({ card_id, points }) => {
+  const loyaltycards = (await userCards(db, userId)).flatMap(({ card_id, points }) => {
     const card = cards.get(card_id);
     return card ? [{ ...card, points }] : [];
   });
-  const loyaltyrewards = savedRewards(db, userId).flatMap(({ id, reward_id, card_id }) => {
+  const loyaltyrewards = (await savedRewards(db, userId)).flatMap(({ id, reward_id, card_id }) => {
     const card = cards.get(card_id);
     const reward = (card?.rewards as Doc[] | undefined)?.find(
       (r) => Number(r.rewardID) === reward_id,

@@ -33,7 +33,7 @@ export const accountActions = {
     limit: 'signIn',
     refused: (refusal) => ({ result: 'fail', error: refusal.message, code: refusal.code }),
     run: async ({ db, content, hasher, sessions, backOff, request }, [, address, secret]) => {
-      const user = userByEmail(db, address);
+      const user = await userByEmail(db, address);
       const matches = await backOff.attempt(address, request.ip, (first) =>
         hasher.verify(secret, user?.password_hash ?? null, { address: request.ip, first }),
       );
@@ -52,10 +52,10 @@ export const accountActions = {
       code: refusal.code,
     }),
     run: async ({ db, content, hasher, sessions, request }, [, name, address, tel, secret]) => {
-      if (userByEmail(db, address)) throw new Refusal('emailTaken');
+      if (await userByEmail(db, address)) throw new Refusal('emailTaken');
       const passwordHash = await hasher.hash(secret, { address: request.ip });
-      const id = createUser(db, { name, email: address, tel, passwordHash });
-      const user = id === null ? undefined : userById(db, id);
+      const id = await createUser(db, { name, email: address, tel, passwordHash });
+      const user = id === null ? undefined : await userById(db, id);
       if (!user) throw new Refusal('emailTaken');
       return JSON.stringify({
         ...(await userRecord(db, content, sessions, user)),
@@ -71,11 +71,11 @@ export const accountActions = {
     // The answer is the same whether the address has an account, and whether its mails for the
     // hour are used up, so that it tells nobody which addresses are registered.
     run: async ({ db, settings, mailer, linkBase, request }, [, address]) => {
-      const user = userByEmail(db, address);
+      const user = await userByEmail(db, address);
       if (!user?.email) return 'true';
       const { max, windowMs } = settings.resetMailsPerRecipient;
-      if (countRequest(db, `resetMail ${user.id}`, windowMs).count > max) return 'true';
-      const token = issueResetToken(db, user.id, settings.resetTokenTtlMs);
+      if ((await countRequest(db, `resetMail ${user.id}`, windowMs)).count > max) return 'true';
+      const token = await issueResetToken(db, user.id, settings.resetTokenTtlMs);
       const minutes = Math.max(1, Math.round(settings.resetTokenTtlMs / 60_000));
       const text = resetMailText(user.name, `${linkBase()}${resetPath}?token=${token}`, minutes);
       try {

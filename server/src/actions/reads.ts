@@ -25,7 +25,7 @@ export const readActions = {
     run: async ({ content, db }, [, , userId]) => {
       const offers = await content.offers();
       if (userId === null) return offers.json;
-      const redeemed = redemptionsOf(db, userId);
+      const redeemed = await redemptionsOf(db, userId);
       return redeemed.size === 0
         ? offers.json
         : JSON.stringify(offersForUser(offers.value, userId, redeemed));

@@ -73,7 +73,7 @@ export const actionsPlugin: FastifyPluginAsyncTypebox<Services> = async (app, se
       );
       const { query } = request;
       const user = act.user === undefined ? null : values[act.user];
-      if (typeof user === 'number' && !services.sessions.isValid(query.token, user))
+      if (typeof user === 'number' && !(await services.sessions.isValid(query.token, user)))
         throw new Refusal('badSession');
       const requestId = writes.has(name) ? requestIdOf(query.requestID) : null;
       const context: ActionContext = {

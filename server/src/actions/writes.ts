@@ -11,18 +11,33 @@ import {
 } from '../repositories/loyalty.ts';
 import { verifyStamp } from '../loyalty/verifyStamp.ts';
 import { applyOnce } from '../repositories/requests.ts';
+import type { Db } from '../db/open.ts';
 import { action, type ActionContext } from './action.ts';
 import { appId, points, shortText, wholeNumber } from './params.ts';
 
 const pass = JSON.stringify({ res: 'pass' });
 
-/** Applies the write once per requestID, in one transaction; a Refusal inside rolls it back. */
-const once = (
+/**
+ * Applies the write once per requestID, in one transaction; a Refusal inside rolls it back. A
+ * write for a user waits only for the other writes for that user: what it reads before it writes
+ * is that user's; an opening of the app reads nothing.
+ */
+const once = async (
   { db, requestId, paramsHash }: ActionContext,
   name: string,
-  apply: () => void,
-): string => {
-  applyOnce(db, requestId, name, paramsHash, apply);
+  user: number | null,
+  apply: (trx: Db) => Promise<unknown>,
+): Promise<string> => {
+  await applyOnce(
+    db,
+    requestId,
+    name,
+    paramsHash,
+    async (trx) => {
+      await apply(trx);
+    },
+    user === null ? 'keys' : { user },
+  );
   return pass;
 };
 
@@ -40,17 +55,15 @@ export const writeActions = {
       shortText('The OS version', 40),
     ],
     run: (context, [app, platform, uuid, version]) =>
-      once(context, 'actAddAnalytics', () =>
-        recordOpening(context.db, { app, platform, uuid, version }),
+      once(context, 'actAddAnalytics', null, (trx) =>
+        recordOpening(trx, { app, platform, uuid, version }),
       ),
   }),
   actCreateUserLoyaltyCard: action({
     params: [userId, businessId],
     user: 0,
     run: (context, [user, business]) =>
-      once(context, 'actCreateUserLoyaltyCard', () => {
-        ensureUserCard(context.db, user, business);
-      }),
+      once(context, 'actCreateUserLoyaltyCard', user, (trx) => ensureUserCard(trx, user, business)),
   }),
   actAddPointsToUserLoyaltyCard: action({
     params: [userId, appId, businessId, points],
@@ -58,9 +71,9 @@ export const writeActions = {
     // The points are granted only for a valid, unused proof (a refusal rolls the addition back); a
     // card whose creation never arrived is created here.
     run: (context, [user, , business, added]) =>
-      once(context, 'actAddPointsToUserLoyaltyCard', () => {
-        addPoints(context.db, user, business, added);
-        verifyStamp(context.db, context.settings.stamps, {
+      once(context, 'actAddPointsToUserLoyaltyCard', user, async (trx) => {
+        await addPoints(trx, user, business, added);
+        await verifyStamp(trx, context.settings.stamps, {
           userId: user,
           businessId: business,
           points: added,
@@ -74,8 +87,8 @@ export const writeActions = {
     params: [userId, appId, businessId, points, rewardId],
     user: 0,
     run: (context, [user, , business, spent, reward]) =>
-      once(context, 'actRedeemLoyaltyCardPoints', () =>
-        redeemPoints(context.db, user, business, spent, reward),
+      once(context, 'actRedeemLoyaltyCardPoints', user, (trx) =>
+        redeemPoints(trx, user, business, spent, reward),
       ),
   }),
   actRedeemReward: action({
@@ -83,14 +96,14 @@ export const writeActions = {
     user: 0,
     // The app names the kind of reward; the oldest saved reward of that kind is the one used.
     run: (context, [user, reward]) =>
-      once(context, 'actRedeemReward', () => redeemReward(context.db, user, reward)),
+      once(context, 'actRedeemReward', user, (trx) => redeemReward(trx, user, reward)),
   }),
   actRedeemVoucherForUser_v_2: action({
     params: [businessId, userId, offerId],
     user: 1,
     run: (context, [business, user, offer]) =>
-      once(context, 'actRedeemVoucherForUser_v_2', () =>
-        redeemVoucher(context.db, business, user, offer),
+      once(context, 'actRedeemVoucherForUser_v_2', user, (trx) =>
+        redeemVoucher(trx, business, user, offer),
       ),
   }),
 };

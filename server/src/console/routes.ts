@@ -63,10 +63,10 @@ const stampsQuery = Type.Object({
 });
 
 /** What the console shows of the signed-in staff member. */
-const whoIs = (db: Db, session: ConsoleSession) => ({
+const whoIs = async (db: Db, session: ConsoleSession) => ({
   name: session.staff.name,
   role: session.staff.role,
-  businesses: businessesOf(db, session.staff.id),
+  businesses: await businessesOf(db, session.staff.id),
   csrf: session.csrf,
 });
 
@@ -85,7 +85,7 @@ export const consolePlugin: FastifyPluginAsyncTypebox<ConsoleServices> = async (
   app.addHook('preHandler', async (request, reply) => {
     if (postFromAnotherSite(app, settings, request)) return refuse(reply, 403, 'csrf');
     if (request.routeOptions.url === '/console/api/sign-in') return;
-    const session = sessionOf(db, request);
+    const session = await sessionOf(db, request);
     if (!session) return refuse(reply, 401, 'noStaffSession');
     if (request.method === 'POST' && !csrfHolds(request, session))
       return refuse(reply, 403, 'csrf');
@@ -101,7 +101,7 @@ export const consolePlugin: FastifyPluginAsyncTypebox<ConsoleServices> = async (
     const email = request.body.email.trim();
     // Staff accounts wait apart from visitors' accounts of the same address.
     const account = `staff ${email.toLowerCase()}`;
-    const staff = staffByEmail(db, email);
+    const staff = await staffByEmail(db, email);
     let matches: boolean;
     try {
       matches = await backOff.attempt(account, request.ip, (first) =>
@@ -117,30 +117,30 @@ export const consolePlugin: FastifyPluginAsyncTypebox<ConsoleServices> = async (
       return refuse(reply, busy ? 503 : 429, error.code, error.vars);
     }
     if (!staff || !matches) return refuse(reply, 401, 'badLogin');
-    const csrf = startSession(db, request, reply, staff.id);
+    const csrf = await startSession(db, request, reply, staff.id);
     return {
       name: staff.name,
       role: staff.role,
-      businesses: businessesOf(db, staff.id),
+      businesses: await businessesOf(db, staff.id),
       csrf,
     };
   });
 
   app.post('/console/api/sign-out', async (request, reply) => {
-    endSession(db, request, reply);
+    await endSession(db, request, reply);
     return reply.code(204).send();
   });
 
   app.get('/console/api/me', async (request) => whoIs(db, sessionFor(request)));
 
   /** The staff member's own business, or a refusal sent. */
-  const ownAnyBusiness = (
+  const ownAnyBusiness = async (
     request: FastifyRequest,
     reply: FastifyReply,
     appID: number,
-  ): StaffBusiness | undefined => {
+  ): Promise<StaffBusiness | undefined> => {
     const session = sessionFor(request);
-    const business = businessesOf(db, session.staff.id).find((b) => b.appID === appID);
+    const business = (await businessesOf(db, session.staff.id)).find((b) => b.appID === appID);
     if (session.staff.role !== 'business' || !business) {
       void refuse(reply, 403, 'notYourBusiness');
       return undefined;
@@ -149,12 +149,12 @@ export const consolePlugin: FastifyPluginAsyncTypebox<ConsoleServices> = async (
   };
 
   /** The staff member's own business with a loyalty card, or a refusal sent. */
-  const ownBusiness = (
+  const ownBusiness = async (
     request: FastifyRequest,
     reply: FastifyReply,
     appID: number,
-  ): (StaffBusiness & { cardID: number }) | undefined => {
-    const business = ownAnyBusiness(request, reply, appID);
+  ): Promise<(StaffBusiness & { cardID: number }) | undefined> => {
+    const business = await ownAnyBusiness(request, reply, appID);
     if (business && business.cardID !== null) return { ...business, cardID: business.cardID };
     if (business) void refuse(reply, 403, 'notYourBusiness');
     return undefined;
@@ -164,10 +164,10 @@ export const consolePlugin: FastifyPluginAsyncTypebox<ConsoleServices> = async (
     '/console/api/offers',
     { schema: { querystring: businessQuery } },
     async (request, reply) => {
-      const business = ownAnyBusiness(request, reply, Number(request.query.business));
+      const business = await ownAnyBusiness(request, reply, Number(request.query.business));
       if (!business) return reply;
       // Changes to them go through the content API, recorded and checked as every edit is.
-      return { offers: offersOf(db, business.appID) };
+      return { offers: await offersOf(db, business.appID) };
     },
   );
 
@@ -175,22 +175,22 @@ export const consolePlugin: FastifyPluginAsyncTypebox<ConsoleServices> = async (
     '/console/api/history',
     { schema: { querystring: businessQuery } },
     async (request, reply) => {
-      const business = ownAnyBusiness(request, reply, Number(request.query.business));
+      const business = await ownAnyBusiness(request, reply, Number(request.query.business));
       if (!business) return reply;
       // Days are counted in UTC, today being the last of the thirty.
       const dayStart = (Math.floor(Date.now() / DAY) - (HISTORY_DAYS - 1)) * DAY;
       return {
         days: Array.from({ length: HISTORY_DAYS }, (_, day) => dayStart + day * DAY),
-        counts: countsPerDay(db, business, dayStart, HISTORY_DAYS, DAY),
-        events: lastEvents(db, business, dayStart, 30),
+        counts: await countsPerDay(db, business, dayStart, HISTORY_DAYS, DAY),
+        events: await lastEvents(db, business, dayStart, 30),
       };
     },
   );
 
   app.post('/console/api/stamps', { schema: { body: stampBody } }, async (request, reply) => {
-    const business = ownBusiness(request, reply, request.body.business);
+    const business = await ownBusiness(request, reply, request.body.business);
     if (!business) return reply;
-    const card = stampCardOf(db, business.appID);
+    const card = await stampCardOf(db, business.appID);
     const { points } = request.body;
     if (points < 1 || points > card.maxPoints)
       return refuse(reply, 400, 'stampPointsRange', { max: card.maxPoints });
@@ -213,16 +213,22 @@ export const consolePlugin: FastifyPluginAsyncTypebox<ConsoleServices> = async (
     '/console/api/stamps',
     { schema: { querystring: stampsQuery } },
     async (request, reply) => {
-      const business = ownBusiness(request, reply, Number(request.query.business));
+      const business = await ownBusiness(request, reply, Number(request.query.business));
       if (!business) return reply;
       const since = Number(request.query.since ?? 0);
       const { nonce } = request.query;
       return {
-        used: nonce === undefined ? false : isProofUsed(db, business.cardID, `qr:${nonce}`),
-        stamps: stampsOfCardSince(db, business.cardID, since).map(({ proof, ...stamp }) => ({
-          ...stamp,
-          by: proof.startsWith('qr:') ? 'qr' : proof.startsWith('code:') ? 'code' : 'printed code',
-        })),
+        used: nonce === undefined ? false : await isProofUsed(db, business.cardID, `qr:${nonce}`),
+        stamps: (await stampsOfCardSince(db, business.cardID, since)).map(
+          ({ proof, ...stamp }) => ({
+            ...stamp,
+            by: proof.startsWith('qr:')
+              ? 'qr'
+              : proof.startsWith('code:')
+                ? 'code'
+                : 'printed code',
+          }),
+        ),
       };
     },
   );

@@ -33,15 +33,15 @@ const cookie = (request: FastifyRequest, value: string, maxAgeSeconds: number) =
   }`;
 
 /** Starts a session for the staff member: sets the cookie and answers the CSRF token. */
-export const startSession = (
+export const startSession = async (
   db: Db,
   request: FastifyRequest,
   reply: FastifyReply,
   staffId: number,
-): string => {
+): Promise<string> => {
   const token = randomBytes(32).toString('base64url');
   const csrf = randomBytes(24).toString('base64url');
-  createStaffSession(db, {
+  await createStaffSession(db, {
     tokenHash: hashOf(token),
     staffId,
     csrf,
@@ -57,7 +57,10 @@ export interface ConsoleSession {
 }
 
 /** The request's session, when its cookie names one that has not expired. */
-export const sessionOf = (db: Db, request: FastifyRequest): ConsoleSession | undefined => {
+export const sessionOf = async (
+  db: Db,
+  request: FastifyRequest,
+): Promise<ConsoleSession | undefined> => {
   const token = cookieOf(request, COOKIE);
   return token ? staffSession(db, hashOf(token), Date.now()) : undefined;
 };
@@ -86,8 +89,12 @@ export const csrfHolds = (request: FastifyRequest, session: ConsoleSession): boo
   return left.length === right.length && timingSafeEqual(left, right);
 };
 
-export const endSession = (db: Db, request: FastifyRequest, reply: FastifyReply): void => {
+export const endSession = async (
+  db: Db,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<void> => {
   const token = cookieOf(request, COOKIE);
-  if (token) endStaffSession(db, hashOf(token));
+  if (token) await endStaffSession(db, hashOf(token));
   reply.header('set-cookie', cookie(request, '', 0));
 };

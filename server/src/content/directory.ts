@@ -11,9 +11,9 @@ import {
 import { groupedBy } from './groups.ts';
 import { pictureURL } from './rows.ts';
 
-export const buildCategories = (db: Db): Doc[] => {
-  const subcats = groupedBy(subcatRows(db), (s) => s.category_id);
-  return categoryRows(db).map((c) => ({
+export const buildCategories = async (db: Db): Promise<Doc[]> => {
+  const subcats = groupedBy(await subcatRows(db), (s) => s.category_id);
+  return (await categoryRows(db)).map((c) => ({
     id: c.id,
     name: c.name,
     subcats: (subcats.get(c.id) ?? []).map((s) => ({ id: s.id, name: s.name })),
@@ -25,9 +25,9 @@ export const buildCategories = (db: Db): Doc[] => {
  * derived fields set on it: a copy of every document would cost more than the rest of the build
  * at a large directory, and the fields keep the places they had in the document.
  */
-export const buildBusinesses = (db: Db, images: string): Doc[] => {
-  const waypoints = groupedBy(businessWaypointRows(db), (w) => w.app_id);
-  return businessRows(db).map((row) => {
+export const buildBusinesses = async (db: Db, images: string): Promise<Doc[]> => {
+  const waypoints = groupedBy(await businessWaypointRows(db), (w) => w.app_id);
+  return (await businessRows(db)).map((row) => {
     const { doc, loyalty } = row;
     doc.gallery = (doc.gallery as { file: string; imageTitle: string }[]).map((g) => ({
       image: pictureURL(images, g.file),
@@ -51,9 +51,9 @@ export const buildBusinesses = (db: Db, images: string): Doc[] => {
 };
 
 /** The business fields that offers and loyalty cards repeat, by app id. */
-export const businessFacts = (db: Db) =>
+export const businessFacts = async (db: Db) =>
   new Map(
-    businessFactRows(db).map(({ app_id, categoryName, doc }) => [
+    (await businessFactRows(db)).map(({ app_id, categoryName, doc }) => [
       app_id,
       {
         app_name: doc.app_name,

@@ -25,15 +25,15 @@ const artistRecord = (doc: Doc, images: string): Doc => {
  * start and end as instants beside the listing's words. `until` is when the next one ends, when
  * the reply must be built again.
  */
-export const buildEvents = (
+export const buildEvents = async (
   db: Db,
   images: string,
   now: number,
-): { events: Doc[]; types: { name: string }[]; until: number } => {
-  const venueNames = new Map(venueRows(db).map(({ id, doc }) => [id, doc.name]));
-  const artists = groupedBy(eventArtistRows(db), (a) => a.event_id);
-  const businesses = groupedBy(eventBusinessRows(db), (b) => b.event_id);
-  const current = eventRows(db).filter(({ ends_at }) => ends_at > now);
+): Promise<{ events: Doc[]; types: { name: string }[]; until: number }> => {
+  const venueNames = new Map((await venueRows(db)).map(({ id, doc }) => [id, doc.name]));
+  const artists = groupedBy(await eventArtistRows(db), (a) => a.event_id);
+  const businesses = groupedBy(await eventBusinessRows(db), (b) => b.event_id);
+  const current = (await eventRows(db)).filter(({ ends_at }) => ends_at > now);
   const events = current.map(({ id, starts_at, ends_at, venue_id, doc }) => {
     if (typeof doc.image === 'string' && doc.image !== '')
       doc.image = pictureURL(images, doc.image);
@@ -52,12 +52,14 @@ export const buildEvents = (
     return doc;
   });
   const until = Math.min(Infinity, ...current.map(({ ends_at }) => ends_at));
-  return { events, types: eventTypeRows(db), until };
+  return { events, types: await eventTypeRows(db), until };
 };
 
-export const buildVenues = (db: Db): Doc[] => {
-  const names = new Map(businessNameRows(db).map(({ cust_id, doc }) => [cust_id, doc.app_name]));
-  return venueRows(db).map(({ doc: { exhibitors, ...fields } }) => ({
+export const buildVenues = async (db: Db): Promise<Doc[]> => {
+  const names = new Map(
+    (await businessNameRows(db)).map(({ cust_id, doc }) => [cust_id, doc.app_name]),
+  );
+  return (await venueRows(db)).map(({ doc: { exhibitors, ...fields } }) => ({
     ...fields,
     Businesses: (exhibitors as { id: unknown; appId: string; lat: number; long: number }[]).map(
       (e) => ({

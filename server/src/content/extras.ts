@@ -3,8 +3,8 @@ import type { Db } from '../db/open.ts';
 import { hubRows, type Doc } from '../repositories/content.ts';
 import { pictureURL } from './rows.ts';
 
-export const buildHub = (db: Db, images: string): Doc[] =>
-  hubRows(db).map(({ doc }) => ({
+export const buildHub = async (db: Db, images: string): Promise<Doc[]> =>
+  (await hubRows(db)).map(({ doc }) => ({
     ...doc,
     icon: pictureURL(images, String(doc.icon)),
   }));

@@ -153,8 +153,8 @@ export class Content {
   loyaltyCards = (): Ready<Built<Doc[]>> => this.built('loyalty', () => buildLoyaltyCards(this.db));
   /** The calendar without the events that have ended; built again when the next one ends. */
   events = (images: string) =>
-    this.builtUntil(`events ${images}`, () => {
-      const { until, ...reply } = buildEvents(this.db, images, Date.now());
+    this.builtUntil(`events ${images}`, async () => {
+      const { until, ...reply } = await buildEvents(this.db, images, Date.now());
       return { value: reply, until };
     });
   venues = () => this.built('venues', () => buildVenues(this.db));

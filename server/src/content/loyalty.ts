@@ -10,11 +10,11 @@ import { groupedBy } from './groups.ts';
  * proved by the counter's one-time QR or code); a fixed-codes card keeps its printed codes.
  */
 
-export const buildLoyaltyCards = (db: Db): Doc[] => {
-  const businesses = businessFacts(db);
-  const rewards = groupedBy(loyaltyRewardRows(db), (r) => r.card_id);
-  const policies = stampPolicies(db);
-  return loyaltyCardRows(db).map(({ card_id, app_id, doc }) => {
+export const buildLoyaltyCards = async (db: Db): Promise<Doc[]> => {
+  const businesses = await businessFacts(db);
+  const rewards = groupedBy(await loyaltyRewardRows(db), (r) => r.card_id);
+  const policies = await stampPolicies(db);
+  return (await loyaltyCardRows(db)).map(({ card_id, app_id, doc }) => {
     const business = businesses.get(app_id);
     const stamping = policies.get(card_id) ?? { policy: 'verified', maxPoints: 0 };
     return {

@@ -4,9 +4,9 @@ import { offerRows, type Doc } from '../repositories/content.ts';
 import { businessFacts } from './directory.ts';
 
 /** Every offer with UserID and lastRedeemed null, in the seed's order. */
-export const buildOffers = (db: Db): Doc[] => {
-  const businesses = businessFacts(db);
-  return offerRows(db).map(({ app_id, doc }) => {
+export const buildOffers = async (db: Db): Promise<Doc[]> => {
+  const businesses = await businessFacts(db);
+  return (await offerRows(db)).map(({ app_id, doc }) => {
     const business = businesses.get(app_id);
     return {
       ...doc,

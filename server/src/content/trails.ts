@@ -4,9 +4,9 @@ import { trailRows, waypointRows, type Doc } from '../repositories/content.ts';
 import { groupedBy } from './groups.ts';
 import { pictureURL } from './rows.ts';
 
-export const buildTrails = (db: Db, images: string): Doc[] => {
-  const waypoints = groupedBy(waypointRows(db), (w) => w.trail_id);
-  return trailRows(db).map(({ id, doc }) => ({
+export const buildTrails = async (db: Db, images: string): Promise<Doc[]> => {
+  const waypoints = groupedBy(await waypointRows(db), (w) => w.trail_id);
+  return (await trailRows(db)).map(({ id, doc }) => ({
     ...doc,
     ...(typeof doc.lead_image === 'string'
       ? { lead_image: pictureURL(images, doc.lead_image) }

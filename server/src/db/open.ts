@@ -1,37 +1,55 @@
-// Opens the SQLite file and brings its schema up to the newest migration.
+// Opens the database (a SQLite file by default, PostgreSQL when a URL is given) behind one query
+// builder, and brings its schema up to the newest migration.
 import Database from 'better-sqlite3';
+import { Kysely, PostgresAdapter, PostgresDialect, sql } from 'kysely';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { migrations } from './migrations.ts';
+import pg from 'pg';
+import { migrations, postgresTypes, sqliteTypes } from './migrations.ts';
+import { sqliteDialect } from './sqliteDriver.ts';
+import type { Tables } from './tables.ts';
 
-export type Db = Database.Database;
+export type Db = Kysely<Tables>;
 
-const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+export type Engine = 'sqlite' | 'postgres';
 
-/** The prepared statement for this SQL, prepared once per database and then reused. */
-export const sql = (db: Db, source: string): Database.Statement => {
-  let cache = statements.get(db);
-  if (!cache) statements.set(db, (cache = new Map()));
-  let statement = cache.get(source);
-  if (!statement) cache.set(source, (statement = db.prepare(source)));
-  return statement;
-};
+export const engineOf = (db: Db): Engine =>
+  db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
 
-/** Applies the migrations the file has not seen yet, each in its own transaction. */
-const migrate = (db: Db): void => {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  if (current > migrations.length) {
-    throw new Error(
-      `The database ${db.name} is newer (version ${current}) than this server knows.`,
-    );
-  }
-  migrations.slice(current).forEach((sql, index) => {
-    db.transaction(() => {
-      db.exec(sql);
-      db.pragma(`user_version = ${current + index + 1}`);
-    })();
-  });
-};
+export interface DatabaseTarget {
+  readonly dbPath: string;
+  /** postgres://… to run on PostgreSQL; null for the SQLite file at dbPath. */
+  readonly databaseUrl: string | null;
+}
+
+/** The first half of the advisory lock keys on PostgreSQL: the whole, a user's, the migration. */
+const LOCKS = { all: 7_340_001, user: 7_340_002, migration: 7_340_003 } as const;
+
+/**
+ * What a write waits for on PostgreSQL: every other write ('all'), the other writes for the same
+ * user (the queued writes, whose reads before writing are of that user's rows), or nothing beyond
+ * the keys it inserts ('keys'). On SQLite every write takes the file's one write lock.
+ */
+export type WriteLock = 'all' | 'keys' | { readonly user: number };
+
+/**
+ * Runs the work in one write transaction, or in the one already under way. A read made inside a
+ * write sees every write it waited for, and none of those can slip in between.
+ */
+export const inWriteTransaction = <T>(
+  db: Db,
+  work: (trx: Db) => Promise<T>,
+  lock: WriteLock = 'all',
+): Promise<T> =>
+  db.isTransaction
+    ? work(db)
+    : db.transaction().execute(async (trx) => {
+        if (engineOf(trx) === 'postgres' && lock !== 'keys') {
+          const [space, key] = lock === 'all' ? [LOCKS.all, 0] : [LOCKS.user, lock.user];
+          await sql`SELECT pg_advisory_xact_lock(${space}::int, ${key}::int)`.execute(trx);
+        }
+        return work(trx);
+      });
 
 /**
  * The file and its companions readable by this server's user alone: SQLite makes the WAL and
@@ -44,16 +62,96 @@ const ownerOnly = (path: string): void => {
     if (existsSync(file)) chmodSync(file, 0o600);
 };
 
-/** Opens (creating when missing) the database file, migrated and ready. */
-export const openDatabase = (path: string): Db => {
+const newerThanKnown = (where: string, version: number) =>
+  new Error(`The database ${where} is newer (version ${version}) than this server knows.`);
+
+/** Applies the migrations the file has not seen yet, each in its own transaction. */
+const migrateSqlite = (file: Database.Database): void => {
+  const current = file.pragma('user_version', { simple: true }) as number;
+  if (current > migrations.length) throw newerThanKnown(file.name, current);
+  migrations.slice(current).forEach((step, index) => {
+    file.transaction(() => {
+      file.exec(step(sqliteTypes));
+      file.pragma(`user_version = ${current + index + 1}`);
+    })();
+  });
+};
+
+const openSqlite = (path: string): Db => {
   ownerOnly(path);
-  const db = new Database(path);
-  db.pragma('journal_mode = WAL');
+  const file = new Database(path);
+  file.pragma('journal_mode = WAL');
   // Every commit reaches the disk before it is acknowledged, so an answered write outlives a
   // power loss too, not only a crash of the process.
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  return db;
+  file.pragma('synchronous = FULL');
+  file.pragma('foreign_keys = ON');
+  // Processes starting at once wait for each other's migration.
+  file.pragma('busy_timeout = 5000');
+  migrateSqlite(file);
+  // From here the driver waits for the lock itself, without stopping the process.
+  file.pragma('busy_timeout = 0');
+  return new Kysely<Tables>({ dialect: sqliteDialect(file) });
+};
+
+// Counts and sums come back from PostgreSQL as 64-bit integers and decimals, which the client
+// answers as strings; every such value here fits a number.
+const asNumber = (text: string) => Number(text);
+const types: pg.CustomTypesConfig = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === pg.types.builtins.INT8 || oid === pg.types.builtins.NUMERIC
+      ? asNumber
+      : pg.types.getTypeParser(oid, format)) as pg.CustomTypesConfig['getTypeParser'],
+};
+
+/**
+ * Applies the migrations the database has not seen yet, all in one transaction under a lock, so
+ * instances starting at once migrate it once.
+ */
+const migratePostgres = async (pool: pg.Pool, where: string): Promise<void> => {
+  const client = await pool.connect();
+  try {
+    await client.query('BEGIN');
+    await client.query('SELECT pg_advisory_xact_lock($1::int, 0)', [LOCKS.migration]);
+    await client.query('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
+    const { rows } = await client.query<{ version: number }>('SELECT version FROM schema_version');
+    const current = rows[0]?.version ?? 0;
+    if (current > migrations.length) throw newerThanKnown(where, current);
+    for (const step of migrations.slice(current)) await client.query(step(postgresTypes));
+    await client.query('DELETE FROM schema_version');
+    await client.query('INSERT INTO schema_version (version) VALUES ($1)', [migrations.length]);
+    await client.query('COMMIT');
+  } catch (error) {
+    await client.query('ROLLBACK').catch(() => undefined);
+    throw error;
+  } finally {
+    client.release();
+  }
+};
+
+/** The database named without its password, for messages. */
+const shownUrl = (url: string) => {
+  const parsed = new URL(url);
+  parsed.password = '';
+  return parsed.toString();
+};
+
+const openPostgres = async (url: string): Promise<Db> => {
+  const pool = new pg.Pool({ connectionString: url, types, max: 10 });
+  try {
+    await migratePostgres(pool, shownUrl(url));
+  } catch (error) {
+    await pool.end();
+    throw error;
+  }
+  return new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+};
+
+export const isPostgresUrl = (url: string) => /^postgres(ql)?:\/\//.test(url);
+
+/** Opens (creating when missing) the database, migrated and ready; `db.destroy()` closes it. */
+export const openDatabase = async (target: DatabaseTarget): Promise<Db> => {
+  if (target.databaseUrl === null) return openSqlite(target.dbPath);
+  if (!isPostgresUrl(target.databaseUrl))
+    throw new Error('DATABASE_URL must be a postgres:// address.');
+  return openPostgres(target.databaseUrl);
 };

@@ -113,8 +113,12 @@ const fixedCode = (
  * Checks the claim's proof and records its use, answering the card's id; a Refusal otherwise.
  * Runs inside the write's transaction, so a refused stamp changes nothing.
  */
-export const verifyStamp = (db: Db, settings: Settings['stamps'], claim: StampClaim): number => {
-  const card = stampCardOf(db, claim.businessId);
+export const verifyStamp = async (
+  db: Db,
+  settings: Settings['stamps'],
+  claim: StampClaim,
+): Promise<number> => {
+  const card = await stampCardOf(db, claim.businessId);
   if (claim.points > card.maxPoints) throw new Refusal('stampOverMax', { max: card.maxPoints });
   const { stamp } = claim;
   if (stamp === undefined || stamp === '') throw new Refusal('stampMissing');
@@ -129,9 +133,12 @@ export const verifyStamp = (db: Db, settings: Settings['stamps'], claim: StampCl
   else if (pairs) proof = signedQr(card, pairs, claim.points, scannedAt, settings);
   else proof = oneTimeCode(card, stamp, claim.points, claim.userId, scannedAt, settings);
 
-  if (stampsSince(db, claim.userId, card.cardId, claim.now - HOUR) >= settings.perVisitorPerHour)
+  if (
+    (await stampsSince(db, claim.userId, card.cardId, claim.now - HOUR)) >=
+    settings.perVisitorPerHour
+  )
     throw new Refusal('stampRate');
-  const fresh = recordStampUse(db, {
+  const fresh = await recordStampUse(db, {
     cardId: card.cardId,
     proof,
     userId: claim.userId,

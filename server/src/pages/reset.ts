@@ -37,13 +37,15 @@ export const resetPagesPlugin: FastifyPluginAsyncTypebox<{
 }> = async (app, { db, hasher }) => {
   app.get(`/${resetPath}`, { schema: { querystring: resetQuery } }, async (request, reply) => {
     const { token } = request.query;
-    if (token === undefined || resetTokenUser(db, token) === null) return sendPage(reply, expired);
+    if (token === undefined || (await resetTokenUser(db, token)) === null)
+      return sendPage(reply, expired);
     return sendPage(reply, { title: 'Choose a new password', body: form(token) });
   });
 
   app.post(`/${resetPath}`, { schema: { body: resetForm } }, async (request, reply) => {
     const { token, password, confirm } = request.body;
-    if (token === undefined || resetTokenUser(db, token) === null) return sendPage(reply, expired);
+    if (token === undefined || (await resetTokenUser(db, token)) === null)
+      return sendPage(reply, expired);
     const problem: ErrorCode | null =
       password === undefined || !isNewPassword(password)
         ? 'weakPassword'
@@ -69,7 +71,7 @@ export const resetPagesPlugin: FastifyPluginAsyncTypebox<{
       });
     }
     // Checked again inside the spending transaction: two submits of one link change the password once.
-    if (!spendResetToken(db, token, passwordHash)) return sendPage(reply, expired);
+    if (!(await spendResetToken(db, token, passwordHash))) return sendPage(reply, expired);
     return sendPage(reply, {
       title: 'Password changed',
       body: '<p>Your new password is set. Sign in with it in the Kelo Trails app.</p>',

@@ -16,7 +16,7 @@ import { providerLabel, type ProviderName } from './identities.ts';
 
 export type LocalOutcome = { user: UserRow } | { problem: Refusal; status: number };
 
-export const showLocalProvider = (
+export const showLocalProvider = async (
   db: Db,
   reply: FastifyReply,
   provider: ProviderName,
@@ -24,7 +24,7 @@ export const showLocalProvider = (
 ) => {
   const label = providerLabel(provider);
   const action = `${portalPrefix}${provider}/local`;
-  const identities = identitiesOf(db, provider)
+  const identities = (await identitiesOf(db, provider))
     .map(
       (identity) => `<li><form method="post" action="${action}">
 <input type="hidden" name="subject" value="${escapeHtml(identity.subject)}">
@@ -62,7 +62,7 @@ export const localSignIn = async (
   if (limit.isExceeded)
     return refused(new Refusal('tooMany', { seconds: limit.ttlInSeconds }), 429);
   if (subject !== undefined) {
-    const user = identityUser(db, provider, subject);
+    const user = await identityUser(db, provider, subject);
     return user ? { user } : refused(new Refusal('noUser'), 404);
   }
   const trimmed = name?.trim() ?? '';
@@ -70,7 +70,7 @@ export const localSignIn = async (
     return refused(new Refusal('badText', { param: 'The name', max: 100 }), 400);
   if (email === undefined || !isEmail(email))
     return refused(new Refusal('notEmail', { param: 'The e-mail address' }), 400);
-  if (isEmailTaken(db, email)) return refused(new Refusal('emailTaken'), 409);
+  if (await isEmailTaken(db, email)) return refused(new Refusal('emailTaken'), 409);
   const subjectId = `local-${randomBytes(9).toString('base64url')}`;
-  return { user: signInIdentity(db, provider, { subject: subjectId, name: trimmed, email }) };
+  return { user: await signInIdentity(db, provider, { subject: subjectId, name: trimmed, email }) };
 };

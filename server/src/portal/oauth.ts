@@ -19,16 +19,16 @@ const base64url = (bytes: Buffer) => bytes.toString('base64url');
  * The provider's authorization address for a new sign-in; its state is kept for the callback.
  * Null when the client address has too many sign-ins under way already.
  */
-export const authorizationAddress = (
+export const authorizationAddress = async (
   db: Db,
   name: ProviderName,
   provider: OAuthProvider,
   { redirectURI, client }: { readonly redirectURI: string; readonly client: string },
-): string | null => {
+): Promise<string | null> => {
   const state = base64url(randomBytes(24));
   const verifier = base64url(randomBytes(32));
   const now = Date.now();
-  const stored = storeState(
+  const stored = await storeState(
     db,
     { state, provider: name, verifier, expiresAt: now + stateLifetimeMs, address: client },
     { now, pendingPerAddress, pruneBatch },
@@ -46,8 +46,8 @@ export const authorizationAddress = (
 };
 
 /** Takes the state out (it works once) and answers its PKCE verifier when it is this provider's and fresh. */
-const spendState = (db: Db, name: ProviderName, state: string): string | null => {
-  const row = takeState(db, state);
+const spendState = async (db: Db, name: ProviderName, state: string): Promise<string | null> => {
+  const row = await takeState(db, state);
   return row && row.provider === name && row.expiresAt > Date.now() ? row.verifier : null;
 };
 
@@ -74,7 +74,7 @@ export const profileFromCallback = async (
 ): Promise<Profile | null> => {
   const { code, state } = query;
   if (typeof code !== 'string' || typeof state !== 'string') return null;
-  const verifier = spendState(db, name, state);
+  const verifier = await spendState(db, name, state);
   if (verifier === null) return null;
 
   const form = new URLSearchParams({

@@ -55,7 +55,7 @@ export const portalPlugin: FastifyPluginAsyncTypebox<PortalServices> = async (
         if (appID !== String(settings.appId) || api !== provider)
           return finishFailed(reply, 'bad-request');
         if (oauth) {
-          const address = authorizationAddress(db, provider, oauth, {
+          const address = await authorizationAddress(db, provider, oauth, {
             redirectURI: callbackAddress(provider),
             client: request.ip,
           });
@@ -82,7 +82,7 @@ export const portalPlugin: FastifyPluginAsyncTypebox<PortalServices> = async (
             if (!profile) return finishFailed(reply, 'refused');
             return finishWithUser(
               reply,
-              await userRecord(db, content, sessions, signInIdentity(db, provider, profile)),
+              await userRecord(db, content, sessions, await signInIdentity(db, provider, profile)),
             );
           } catch (error) {
             request.log.warn({ err: error }, `${provider} sign-in failed`);

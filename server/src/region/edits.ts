@@ -2,7 +2,7 @@
 // fields, the checks across fields), stored in one transaction with its entry in the change
 // record, and raises the content version so the app's next read has it. Undo restores the
 // record as it was before a change, as a change of its own.
-import type { Db } from '../db/open.ts';
+import { inWriteTransaction, type Db } from '../db/open.ts';
 import { Refusal } from '../errors.ts';
 import {
   addChange,
@@ -43,28 +43,34 @@ const isKind = (kind: string): kind is RecordKind => Object.hasOwn(recordTables,
 const draftOf = (record: ContentRecord): Draft => structuredClone(record) as Draft;
 
 /** Stores the record; a reference still held by other rows refuses the change as a whole. */
-const store = (db: Db, kind: RecordKind, key: Key, record: ContentRecord | null) => {
+const store = async (db: Db, kind: RecordKind, key: Key, record: ContentRecord | null) => {
   try {
-    writeRecord(db, kind, key, record);
+    await writeRecord(db, kind, key, record);
   } catch (error) {
-    if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_FOREIGNKEY')
-      throw new Refusal('editInUse');
+    // SQLite's and PostgreSQL's words for a broken foreign key.
+    const { code } = error as { code?: string };
+    if (code === 'SQLITE_CONSTRAINT_FOREIGNKEY' || code === '23503') throw new Refusal('editInUse');
     throw error;
   }
 };
 
-const record = (
+const record = async (
   db: Db,
   staff: StaffMember,
   entry: Pick<ContentChange, 'kind' | 'key' | 'action' | 'before' | 'after' | 'undoes'>,
   now: number,
-): number => {
-  const id = addChange(db, { ...entry, staffId: staff.id, staffName: staff.name, changedAt: now });
-  raiseContentVersion(db);
+): Promise<number> => {
+  const id = await addChange(db, {
+    ...entry,
+    staffId: staff.id,
+    staffName: staff.name,
+    changedAt: now,
+  });
+  await raiseContentVersion(db);
   return id;
 };
 
-const applyFields = (
+const applyFields = async (
   draft: Draft,
   fields: Readonly<Record<string, unknown>>,
   kind: RecordKind,
@@ -75,87 +81,88 @@ const applyFields = (
     const field = Object.hasOwn(rules, name) ? rules[name] : undefined;
     if (!field)
       throw new Refusal('editField', { field: name, rule: 'is not a field of this kind' });
-    field.put(draft, field.read(value, name, context) as never, context);
+    field.put(draft, (await field.read(value, name, context)) as never, context);
   }
 };
 
 /** Makes the edit and answers the entry it left in the change record. */
-export const editContent = (
+export const editContent = async (
   db: Db,
   staff: StaffMember,
   edit: Edit,
   options: EditOptions,
-): ContentChange => {
+): Promise<ContentChange> => {
   if (!isKind(edit.kind)) throw new Refusal('editUnknown');
   const kind = edit.kind;
   const rules = kinds[kind];
   if (!rules.actions.includes(edit.action)) throw new Refusal('editAction');
   if (staff.role !== 'region' && !rules.forBusinesses) throw new Refusal('editRole');
-  const context: EditContext = { db, box: options.box, now: options.now ?? Date.now() };
-  const ownBusiness = (record: ContentRecord) => {
-    const owner = rules.owner(record, db);
+  const ownBusiness = async (trx: Db, record: ContentRecord) => {
+    const owner = await rules.owner(record, trx);
     if (staff.role !== 'region' && (owner === null || !staff.appIds.includes(owner)))
       throw new Refusal('editOtherBusiness');
   };
 
-  const id = db.transaction(() => {
+  const now = options.now ?? Date.now();
+  const id = await inWriteTransaction(db, async (trx) => {
+    const context: EditContext = { db: trx, box: options.box, now };
     const fields = edit.fields ?? {};
     let key: Key;
     let before: ContentRecord | null = null;
     let after: ContentRecord | null;
     if (edit.action === 'add') {
-      const slot = nextSlot(db, kind);
+      const slot = await nextSlot(trx, kind);
       key = keyOf(kind, slot.key);
       const missing = rules.required.find((name) => !Object.hasOwn(fields, name));
       if (missing) throw new Refusal('editField', { field: missing, rule: 'is required' });
       const draft = rules.blank(key, slot.position, context);
-      applyFields(draft, fields, kind, context);
-      rules.check?.(draft, context);
+      await applyFields(draft, fields, kind, context);
+      await rules.check?.(draft, context);
       after = draft;
     } else {
       if (edit.key === undefined) throw new Refusal('editMissing');
       key = keyOf(kind, edit.key);
-      before = readRecord(db, kind, key);
+      before = await readRecord(trx, kind, key);
       if (!before) throw new Refusal('editMissing');
-      ownBusiness(before);
+      await ownBusiness(trx, before);
       if (edit.action === 'remove') after = null;
       else {
         const draft = draftOf(before);
         if (edit.action === 'cancel') draft.doc.cancelled = true;
-        else applyFields(draft, fields, kind, context);
-        rules.check?.(draft, context);
+        else await applyFields(draft, fields, kind, context);
+        await rules.check?.(draft, context);
         after = draft;
       }
     }
-    if (after) ownBusiness(after);
-    store(db, kind, key, after);
+    if (after) await ownBusiness(trx, after);
+    await store(trx, kind, key, after);
     return record(
-      db,
+      trx,
       staff,
       { kind, key: String(key), action: edit.action, before, after, undoes: null },
       context.now,
     );
-  })();
-  return changeById(db, id) as ContentChange;
+  });
+  return (await changeById(db, id)) as ContentChange;
 };
 
 /** Puts the record back as it was before the change; only the region office undoes. */
-export const undoChange = (
+export const undoChange = async (
   db: Db,
   staff: StaffMember,
   changeId: number,
   now = Date.now(),
-): ContentChange => {
+): Promise<ContentChange> => {
   if (staff.role !== 'region') throw new Refusal('editRole');
-  const id = db.transaction(() => {
-    const change = changeById(db, changeId);
+  const id = await inWriteTransaction(db, async (trx) => {
+    const change = await changeById(trx, changeId);
     if (!change) throw new Refusal('undoMissing');
     if (change.undoneBy !== null) throw new Refusal('undoDone');
-    if (latestChangeOf(db, change.kind, change.key)?.id !== change.id)
+    if ((await latestChangeOf(trx, change.kind, change.key))?.id !== change.id)
       throw new Refusal('undoStale');
-    store(db, change.kind, keyOf(change.kind, change.key), change.before);
-    const undo = record(
-      db,
+    await store(trx, change.kind, keyOf(change.kind, change.key), change.before);
+    const undo = await record(
+      trx,
       staff,
       {
         kind: change.kind,
@@ -167,8 +174,8 @@ export const undoChange = (
       },
       now,
     );
-    markUndone(db, change.id, undo);
+    await markUndone(trx, change.id, undo);
     return undo;
-  })();
-  return changeById(db, id) as ContentChange;
+  });
+  return (await changeById(db, id)) as ContentChange;
 };

@@ -50,6 +50,7 @@ export interface EditContext {
   readonly now: number;
 }
 
+/** Answers the value as stored; one that looks up other rows answers it as a promise. */
 type FieldReader = (value: unknown, field: string, context: EditContext) => unknown;
 
 interface Field {
@@ -64,10 +65,10 @@ export interface KindRules {
   readonly fields: Readonly<Record<string, Field>>;
   /** The fields an added record must be given. */
   readonly required: readonly string[];
-  readonly owner: (record: ContentRecord, db: Db) => number | null;
+  readonly owner: (record: ContentRecord, db: Db) => number | null | Promise<number | null>;
   /** An empty record under the key, for an add. */
   readonly blank: (key: Key, position: number, context: EditContext) => Draft;
-  readonly check?: (draft: Draft, context: EditContext) => void;
+  readonly check?: (draft: Draft, context: EditContext) => void | Promise<void>;
 }
 
 const inDoc = (name: string, read: FieldReader): Field => ({
@@ -85,9 +86,9 @@ const picture = (put: (draft: Draft, file: string) => void): Field => ({
 /** A value that must name an existing row of the lookup (a venue, a category and the like). */
 const lookup =
   (table: Parameters<typeof exists>[1], what: string, read: Reader<Column>): FieldReader =>
-  (value, field, { db }) => {
+  async (value, field, { db }) => {
     const stored = read(value, field);
-    if (stored !== null && !exists(db, table, stored))
+    if (stored !== null && !(await exists(db, table, stored)))
       throw new Refusal('editField', { field, rule: `must name an existing ${what}` });
     return stored;
   };
@@ -254,9 +255,12 @@ export const kinds: Readonly<Record<RecordKind, KindRules>> = {
     blank: () => {
       throw new Refusal('editAction');
     },
-    check: (draft, context) => {
+    check: async (draft, context) => {
       const subcat = draft.columns.subcat;
-      if (subcat !== null && subcatCategory(context.db, Number(subcat)) !== draft.columns.category)
+      if (
+        subcat !== null &&
+        (await subcatCategory(context.db, Number(subcat))) !== draft.columns.category
+      )
         throw new Refusal('editField', { field: 'subcat', rule: 'must belong to the category' });
       positionInRegion(draft, context);
     },

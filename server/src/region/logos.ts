@@ -19,7 +19,7 @@ export const logosPlugin: FastifyPluginAsync<{ db: Db; settings: Settings }> = a
     '/images/AppImages/WL:appId(^\\d{1,15})_Logo/logo.jpg',
     async (request, reply) => {
       const folder = `WL${request.params.appId}_Logo`;
-      const uploaded = readRecord(db, 'business', Number(request.params.appId))?.doc.logo;
+      const uploaded = (await readRecord(db, 'business', Number(request.params.appId)))?.doc.logo;
       const name = typeof uploaded === 'string' ? uploadedName(uploaded) : null;
       const file = name
         ? join(settings.picturesDir, name)

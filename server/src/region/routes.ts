@@ -95,11 +95,11 @@ export const regionContentPlugin: FastifyPluginAsyncTypebox<{
 
   app.addHook('preHandler', async (request, reply) => {
     if (postFromAnotherSite(app, settings, request)) return refuse(reply, 403, 'csrf');
-    const session: ConsoleSession | undefined = sessionOf(db, request);
+    const session: ConsoleSession | undefined = await sessionOf(db, request);
     if (!session) return refuse(reply, 401, 'noStaffSession');
     if (request.method === 'POST' && !csrfHolds(request, session))
       return refuse(reply, 403, 'csrf');
-    members.set(request, staffMember(db, session.staff));
+    members.set(request, await staffMember(db, session.staff));
   });
 
   app.setErrorHandler((error, _request, reply) => {
@@ -122,10 +122,10 @@ export const regionContentPlugin: FastifyPluginAsyncTypebox<{
 
   // The lookups content fields name: event types, and categories with their subcategories.
   app.get('/console/api/content/choices', async () => {
-    const subcats = subcatRows(db);
+    const subcats = await subcatRows(db);
     return {
-      eventTypes: eventTypeRows(db).map((type) => type.name),
-      categories: categoryRows(db).map((category) => ({
+      eventTypes: (await eventTypeRows(db)).map((type) => type.name),
+      categories: (await categoryRows(db)).map((category) => ({
         id: category.id,
         name: category.name,
         subcats: subcats
@@ -142,7 +142,7 @@ export const regionContentPlugin: FastifyPluginAsyncTypebox<{
       const { kind } = request.params;
       if (!Object.hasOwn(recordTables, kind)) return refuse(reply, 404, 'editUnknown');
       if (memberOf(request).role !== 'region') return refuse(reply, 403, 'editRole');
-      return { records: summaries(db, kind as RecordKind) };
+      return { records: await summaries(db, kind as RecordKind) };
     },
   );
 
@@ -153,10 +153,10 @@ export const regionContentPlugin: FastifyPluginAsyncTypebox<{
       const { kind, key } = request.params;
       if (!Object.hasOwn(recordTables, kind)) return refuse(reply, 404, 'editUnknown');
       const member = memberOf(request);
-      const record = readRecord(db, kind as RecordKind, keyOf(kind as RecordKind, key));
+      const record = await readRecord(db, kind as RecordKind, keyOf(kind as RecordKind, key));
       if (!record) return refuse(reply, 404, 'editMissing');
       const rules = kinds[kind as RecordKind];
-      const owner = rules.owner(record, db);
+      const owner = await rules.owner(record, db);
       if (
         member.role !== 'region' &&
         (!rules.forBusinesses || owner === null || !member.appIds.includes(owner))
@@ -176,7 +176,7 @@ export const regionContentPlugin: FastifyPluginAsyncTypebox<{
     async (request, reply) => {
       if (memberOf(request).role !== 'region') return refuse(reply, 403, 'editRole');
       const before = request.query.before === undefined ? undefined : Number(request.query.before);
-      const changes = changePage(db, historyPage + 1, before);
+      const changes = await changePage(db, historyPage + 1, before);
       return { changes: changes.slice(0, historyPage), older: changes.length > historyPage };
     },
   );
@@ -207,7 +207,7 @@ export const regionContentPlugin: FastifyPluginAsyncTypebox<{
   ) => {
     if (memberOf(request).role !== 'region') return refuse(reply, 403, 'editRole');
     const days = Number(given ?? 30) as SpanDays;
-    const figure = usageFigure(db, name as FigureName, days);
+    const figure = await usageFigure(db, name as FigureName, days);
     if (!csv) return figure;
     return reply
       .type('text/csv; charset=utf-8')

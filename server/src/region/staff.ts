@@ -11,12 +11,12 @@ export interface StaffMember {
   readonly appIds: readonly number[];
 }
 
-export const staffMember = (
+export const staffMember = async (
   db: Db,
   staff: Pick<StaffRow, 'id' | 'name' | 'role'>,
-): StaffMember => ({
+): Promise<StaffMember> => ({
   id: staff.id,
   name: staff.name,
   role: staff.role,
-  appIds: businessesOf(db, staff.id).map((b) => b.appID),
+  appIds: (await businessesOf(db, staff.id)).map((b) => b.appID),
 });

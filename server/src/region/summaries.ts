@@ -33,8 +33,8 @@ const PARENT_COLUMNS: Partial<Record<RecordKind, string>> = {
   loyaltyReward: 'card_id',
 };
 
-export const summaries = (db: Db, kind: RecordKind): Summary[] =>
-  listRecords(db, kind).map(({ key, record }) => {
+export const summaries = async (db: Db, kind: RecordKind): Promise<Summary[]> =>
+  (await listRecords(db, kind)).map(({ key, record }) => {
     const parent = PARENT_COLUMNS[kind];
     const starts = record.columns.starts_at;
     return {

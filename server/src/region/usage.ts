@@ -42,8 +42,8 @@ const weeksOf = ({ from, until }: Span) => {
 };
 
 const figures = {
-  opens: (db: Db, span: Span): Figure => {
-    const counts = opensByDay(db, span);
+  opens: async (db: Db, span: Span): Promise<Figure> => {
+    const counts = await opensByDay(db, span);
     const platforms = [...new Set(counts.map((c) => c.platform))].sort();
     const byDay = new Map(counts.map((c) => [`${c.day} ${c.platform}`, c.count]));
     return {
@@ -55,31 +55,36 @@ const figures = {
       }),
     };
   },
-  signups: (db: Db, span: Span): Figure => {
-    const counts = new Map(signUpsByWeek(db, span).map((c) => [c.week, c.count]));
+  signups: async (db: Db, span: Span): Promise<Figure> => {
+    const counts = new Map((await signUpsByWeek(db, span)).map((c) => [c.week, c.count]));
     return {
       title: 'Visitors signed up per week',
       columns: ['Week starting', 'Visitors signed up'],
       rows: weeksOf(span).map((week) => [week, counts.get(week) ?? 0]),
     };
   },
-  stamps: (db: Db, span: Span): Figure => ({
+  stamps: async (db: Db, span: Span): Promise<Figure> => ({
     title: 'Stamps per business per day',
     columns: ['Day', 'Business', 'Stamps', 'Points'],
-    rows: stampsByBusinessDay(db, span).map((r) => [r.day, r.business, r.count, r.points]),
+    rows: (await stampsByBusinessDay(db, span)).map((r) => [r.day, r.business, r.count, r.points]),
   }),
-  rewards: (db: Db, span: Span): Figure => ({
+  rewards: async (db: Db, span: Span): Promise<Figure> => ({
     title: 'Rewards collected per business per day',
     columns: ['Day', 'Business', 'Rewards collected', 'Of those redeemed'],
-    rows: rewardsByBusinessDay(db, span).map((r) => [r.day, r.business, r.count, r.redeemed]),
+    rows: (await rewardsByBusinessDay(db, span)).map((r) => [
+      r.day,
+      r.business,
+      r.count,
+      r.redeemed,
+    ]),
   }),
-  redemptions: (db: Db, span: Span): Figure => ({
+  redemptions: async (db: Db, span: Span): Promise<Figure> => ({
     title: 'Offer redemptions per business per day',
     columns: ['Day', 'Business', 'Offer redemptions'],
-    rows: redemptionsByBusinessDay(db, span).map((r) => [r.day, r.business, r.count]),
+    rows: (await redemptionsByBusinessDay(db, span)).map((r) => [r.day, r.business, r.count]),
   }),
-  postcards: (db: Db, span: Span): Figure => {
-    const counts = new Map(postcardsByDay(db, span).map((c) => [c.day, c.count]));
+  postcards: async (db: Db, span: Span): Promise<Figure> => {
+    const counts = new Map((await postcardsByDay(db, span)).map((c) => [c.day, c.count]));
     return {
       title: 'Postcards sent per day',
       columns: ['Day', 'Postcards sent'],
@@ -91,8 +96,12 @@ const figures = {
 export type FigureName = keyof typeof figures;
 export const figureNames = Object.keys(figures) as FigureName[];
 
-export const usageFigure = (db: Db, name: FigureName, days: SpanDays, now = Date.now()): Figure =>
-  figures[name](db, spanOf(days, now));
+export const usageFigure = (
+  db: Db,
+  name: FigureName,
+  days: SpanDays,
+  now = Date.now(),
+): Promise<Figure> => figures[name](db, spanOf(days, now));
 
 /**
  * A cell as CSV: quoted when it holds a comma, quote or line break, and a text a spreadsheet

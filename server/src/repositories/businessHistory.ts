@@ -1,6 +1,7 @@
 // What happened at a business: its stamps, collected and redeemed rewards and redeemed offers,
 // each with the visitor's first name and the time only, and their counts per day.
-import { sql, type Db } from '../db/open.ts';
+import { sql } from 'kysely';
+import type { Db } from '../db/open.ts';
 
 export type HistoryKind = 'stamp' | 'rewardCollected' | 'rewardRedeemed' | 'offerRedeemed';
 
@@ -20,21 +21,21 @@ interface EventRow {
 }
 
 /** One statement for all four kinds, so that the newest of any kind come first together. */
-const EVENTS = `
+const events = (card: number, business: number, since: number) => sql`
   SELECT 'stamp' AS kind, u.name AS name, NULL AS doc, s.points AS points, s.used_at AS at
-    FROM stamp_uses s JOIN users u ON u.id = s.user_id WHERE s.card_id = :card AND s.used_at >= :since
+    FROM stamp_uses s JOIN users u ON u.id = s.user_id WHERE s.card_id = ${card} AND s.used_at >= ${since}
   UNION ALL
   SELECT 'rewardCollected', u.name, r.doc, r.reward_value, ur.collected_at
     FROM user_rewards ur JOIN loyalty_rewards r ON r.reward_id = ur.reward_id JOIN users u ON u.id = ur.user_id
-   WHERE r.card_id = :card AND ur.collected_at >= :since
+   WHERE r.card_id = ${card} AND ur.collected_at >= ${since}
   UNION ALL
   SELECT 'rewardRedeemed', u.name, r.doc, NULL, ur.redeemed_at
     FROM user_rewards ur JOIN loyalty_rewards r ON r.reward_id = ur.reward_id JOIN users u ON u.id = ur.user_id
-   WHERE r.card_id = :card AND ur.redeemed_at IS NOT NULL AND ur.redeemed_at >= :since
+   WHERE r.card_id = ${card} AND ur.redeemed_at IS NOT NULL AND ur.redeemed_at >= ${since}
   UNION ALL
   SELECT 'offerRedeemed', u.name, o.doc, NULL, x.redeemed_at
     FROM redemptions x JOIN offers o ON o.id = x.offer_id JOIN users u ON u.id = x.user_id
-   WHERE o.app_id = :business AND x.redeemed_at >= :since`;
+   WHERE o.app_id = ${business} AND x.redeemed_at >= ${since}`;
 
 const titleOf = (kind: HistoryKind, doc: string | null): string | null => {
   if (doc === null) return null;
@@ -46,20 +47,16 @@ const titleOf = (kind: HistoryKind, doc: string | null): string | null => {
 const firstName = (name: string | null) => (name ?? '').trim().split(/\s+/)[0] ?? '';
 
 /** The newest events of the business since a time (its card's when it runs one). */
-export const lastEvents = (
+export const lastEvents = async (
   db: Db,
   business: { appID: number; cardID: number | null },
   since: number,
   limit: number,
 ) =>
   (
-    sql(db, `SELECT * FROM (${EVENTS}) ORDER BY at DESC LIMIT :limit`).all({
-      card: business.cardID ?? -1,
-      business: business.appID,
-      since,
-      limit,
-    }) as EventRow[]
-  ).map((row) => ({
+    await sql<EventRow>`SELECT * FROM (${events(business.cardID ?? -1, business.appID, since)}) e
+      ORDER BY at DESC LIMIT ${limit}`.execute(db)
+  ).rows.map((row) => ({
     kind: row.kind,
     firstName: firstName(row.name),
     title: titleOf(row.kind, row.doc),
@@ -68,24 +65,21 @@ export const lastEvents = (
   }));
 
 /** How many of each kind happened on each of the days from dayStart, one count per day. */
-export const countsPerDay = (
+export const countsPerDay = async (
   db: Db,
   business: { appID: number; cardID: number | null },
   dayStart: number,
   days: number,
   dayMs: number,
-): Record<HistoryKind, number[]> => {
+): Promise<Record<HistoryKind, number[]>> => {
   const counts = Object.fromEntries(
     HISTORY_KINDS.map((kind) => [kind, Array.from({ length: days }, () => 0)]),
   ) as Record<HistoryKind, number[]>;
-  const rows = sql(
+  const { rows } = await sql<{ kind: HistoryKind; day: number; n: number }>`
+    SELECT kind, CAST((at - ${dayStart}) / ${dayMs} AS INTEGER) AS day, COUNT(*) AS n
+      FROM (${events(business.cardID ?? -1, business.appID, dayStart)}) e GROUP BY kind, day`.execute(
     db,
-    `SELECT kind, CAST((at - :since) / :day AS INTEGER) AS day, COUNT(*) AS n FROM (${EVENTS}) GROUP BY kind, day`,
-  ).all({ card: business.cardID ?? -1, business: business.appID, since: dayStart, day: dayMs }) as {
-    kind: HistoryKind;
-    day: number;
-    n: number;
-  }[];
+  );
   for (const { kind, day, n } of rows) {
     const series = counts[kind];
     if (series && day >= 0 && day < days) series[day] = n;

@@ -1,5 +1,5 @@
 // The kept record of content changes: who made each, when, and the record before and after.
-import { sql, type Db } from '../db/open.ts';
+import type { Db } from '../db/open.ts';
 import type { ContentRecord, RecordKind } from './contentRecords.ts';
 
 export type ChangeAction = 'add' | 'change' | 'cancel' | 'remove' | 'undo';
@@ -49,49 +49,68 @@ const change = (row: Row): ContentChange => ({
   undoneBy: row.undone_by,
 });
 
-export const addChange = (db: Db, entry: Omit<ContentChange, 'id' | 'undoneBy'>): number =>
-  Number(
-    sql(
-      db,
-      `INSERT INTO content_changes
-         (staff_id, staff_name, kind, record_key, action, before, after, changed_at, undoes)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      entry.staffId,
-      entry.staffName,
-      entry.kind,
-      entry.key,
-      entry.action,
-      entry.before === null ? null : JSON.stringify(entry.before),
-      entry.after === null ? null : JSON.stringify(entry.after),
-      entry.changedAt,
-      entry.undoes,
-    ).lastInsertRowid,
-  );
+export const addChange = async (
+  db: Db,
+  entry: Omit<ContentChange, 'id' | 'undoneBy'>,
+): Promise<number> =>
+  (
+    await db
+      .insertInto('content_changes')
+      .values({
+        staff_id: entry.staffId,
+        staff_name: entry.staffName,
+        kind: entry.kind,
+        record_key: entry.key,
+        action: entry.action,
+        before: entry.before === null ? null : JSON.stringify(entry.before),
+        after: entry.after === null ? null : JSON.stringify(entry.after),
+        changed_at: entry.changedAt,
+        undoes: entry.undoes,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id;
 
-export const markUndone = (db: Db, id: number, undoneBy: number): void => {
-  sql(db, 'UPDATE content_changes SET undone_by = ? WHERE id = ?').run(undoneBy, id);
+export const markUndone = async (db: Db, id: number, undoneBy: number): Promise<void> => {
+  await db
+    .updateTable('content_changes')
+    .set({ undone_by: undoneBy })
+    .where('id', '=', id)
+    .execute();
 };
 
-export const changeById = (db: Db, id: number): ContentChange | null => {
-  const row = sql(db, 'SELECT * FROM content_changes WHERE id = ?').get(id) as Row | undefined;
-  return row ? change(row) : null;
+const changes = (db: Db) => db.selectFrom('content_changes').selectAll();
+
+export const changeById = async (db: Db, id: number): Promise<ContentChange | null> => {
+  const row = await changes(db).where('id', '=', id).executeTakeFirst();
+  return row ? change(row as Row) : null;
 };
 
 /** The newest change of one record. */
-export const latestChangeOf = (db: Db, kind: RecordKind, key: string): ContentChange | null => {
-  const row = sql(
-    db,
-    'SELECT * FROM content_changes WHERE kind = ? AND record_key = ? ORDER BY id DESC LIMIT 1',
-  ).get(kind, key) as Row | undefined;
-  return row ? change(row) : null;
+export const latestChangeOf = async (
+  db: Db,
+  kind: RecordKind,
+  key: string,
+): Promise<ContentChange | null> => {
+  const row = await changes(db)
+    .where('kind', '=', kind)
+    .where('record_key', '=', key)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  return row ? change(row as Row) : null;
 };
 
 /** The newest changes first, a page at a time. */
-export const changePage = (db: Db, limit: number, beforeId?: number): ContentChange[] =>
+export const changePage = async (
+  db: Db,
+  limit: number,
+  beforeId?: number,
+): Promise<ContentChange[]> =>
   (
-    sql(db, 'SELECT * FROM content_changes WHERE id < ? ORDER BY id DESC LIMIT ?').all(
-      beforeId ?? Number.MAX_SAFE_INTEGER,
-      limit,
-    ) as Row[]
-  ).map(change);
+    await changes(db)
+      .where('id', '<', beforeId ?? Number.MAX_SAFE_INTEGER)
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .execute()
+  ).map((row) => change(row as Row));

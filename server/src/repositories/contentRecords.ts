@@ -1,7 +1,8 @@
 // Whole content records as the console edits them: a record's columns, its display document and,
 // for an event, its artists and businesses. Table and column names come only from the fixed
 // table below, never from a request.
-import { sql, type Db } from '../db/open.ts';
+import { sql } from 'kysely';
+import type { Db } from '../db/open.ts';
 import type { Doc } from './content.ts';
 
 export const recordTables = {
@@ -44,108 +45,129 @@ export interface ContentRecord {
   readonly businessIds?: readonly number[];
 }
 
-const ids = (db: Db, text: string, key: Key) =>
-  (sql(db, text).all(key) as { id: number }[]).map(({ id }) => id);
+const columnList = (names: readonly string[]) => sql.join(names.map((name) => sql.ref(name)));
 
-export const readRecord = (db: Db, kind: RecordKind, key: Key): ContentRecord | null => {
+const eventLinks = async (db: Db, key: Key) => ({
+  artistIds: (
+    await db
+      .selectFrom('event_artists')
+      .select('artist_id')
+      .where('event_id', '=', Number(key))
+      .orderBy('position')
+      .execute()
+  ).map((row) => row.artist_id),
+  businessIds: (
+    await db
+      .selectFrom('event_businesses')
+      .select('app_id')
+      .where('event_id', '=', Number(key))
+      .orderBy('position')
+      .execute()
+  ).map((row) => row.app_id),
+});
+
+export const readRecord = async (
+  db: Db,
+  kind: RecordKind,
+  key: Key,
+): Promise<ContentRecord | null> => {
   const { table, key: keyColumn, columns } = recordTables[kind];
-  const row = sql(
-    db,
-    `SELECT ${[...columns, 'doc'].join(', ')} FROM ${table} WHERE ${keyColumn} = ?`,
-  ).get(key) as Record<string, Column> | undefined;
+  const row = (
+    await sql<Record<string, Column>>`SELECT ${columnList([...columns, 'doc'])} FROM ${sql.table(
+      table,
+    )} WHERE ${sql.ref(keyColumn)} = ${key}`.execute(db)
+  ).rows[0];
   if (!row) return null;
   const { doc, ...rest } = row;
   const record: ContentRecord = { columns: rest, doc: JSON.parse(String(doc)) as Doc };
   if (kind !== 'event') return record;
-  return {
-    ...record,
-    artistIds: ids(
-      db,
-      'SELECT artist_id AS id FROM event_artists WHERE event_id = ? ORDER BY position',
-      key,
-    ),
-    businessIds: ids(
-      db,
-      'SELECT app_id AS id FROM event_businesses WHERE event_id = ? ORDER BY position',
-      key,
-    ),
-  };
+  return { ...record, ...(await eventLinks(db, key)) };
 };
 
 /** Every record of a kind with its key, in the order the app lists them. */
-export const listRecords = (db: Db, kind: RecordKind): { key: Key; record: ContentRecord }[] => {
+export const listRecords = async (
+  db: Db,
+  kind: RecordKind,
+): Promise<{ key: Key; record: ContentRecord }[]> => {
   const { table, key: keyColumn, columns } = recordTables[kind];
   const order =
     kind === 'waypoint'
-      ? 'trail_id, waypoint, '
+      ? ['trail_id', 'waypoint']
       : (columns as readonly string[]).includes('position')
-        ? 'position, '
-        : '';
-  const rows = sql(
-    db,
-    `SELECT ${[keyColumn, ...columns, 'doc'].join(', ')} FROM ${table} ORDER BY ${order}${keyColumn}`,
-  ).all() as Record<string, Column>[];
+        ? ['position']
+        : [];
+  const { rows } = await sql<Record<string, Column>>`SELECT ${columnList([
+    keyColumn,
+    ...columns,
+    'doc',
+  ])} FROM ${sql.table(table)} ORDER BY ${columnList([...order, keyColumn])}`.execute(db);
   return rows.map(({ [keyColumn]: key, doc, ...rest }) => ({
     key: key as Key,
     record: { columns: rest, doc: JSON.parse(String(doc)) as Doc },
   }));
 };
 
-const dropEventLinks = (db: Db, key: Key) => {
-  sql(db, 'DELETE FROM event_artists WHERE event_id = ?').run(key);
-  sql(db, 'DELETE FROM event_businesses WHERE event_id = ?').run(key);
+const dropEventLinks = async (db: Db, key: Key) => {
+  await db.deleteFrom('event_artists').where('event_id', '=', Number(key)).execute();
+  await db.deleteFrom('event_businesses').where('event_id', '=', Number(key)).execute();
 };
 
 /** Stores the record under its key, replacing what was there; null removes it. */
-export const writeRecord = (
+export const writeRecord = async (
   db: Db,
   kind: RecordKind,
   key: Key,
   record: ContentRecord | null,
-): void => {
+): Promise<void> => {
   const { table, key: keyColumn, columns } = recordTables[kind];
-  if (kind === 'event') dropEventLinks(db, key);
+  if (kind === 'event') await dropEventLinks(db, key);
   if (record === null) {
-    sql(db, `DELETE FROM ${table} WHERE ${keyColumn} = ?`).run(key);
+    await sql`DELETE FROM ${sql.table(table)} WHERE ${sql.ref(keyColumn)} = ${key}`.execute(db);
     return;
   }
   const names = [keyColumn, ...columns, 'doc'];
-  const updates = [...columns, 'doc'].map((name) => `${name} = excluded.${name}`).join(', ');
-  sql(
-    db,
-    `INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})
-       ON CONFLICT (${keyColumn}) DO UPDATE SET ${updates}`,
-  ).run(key, ...columns.map((name) => record.columns[name] ?? null), JSON.stringify(record.doc));
+  const values = [
+    key,
+    ...columns.map((name) => record.columns[name] ?? null),
+    JSON.stringify(record.doc),
+  ];
+  const updates = sql.join(
+    [...columns, 'doc'].map((name) => sql`${sql.ref(name)} = excluded.${sql.ref(name)}`),
+  );
+  await sql`INSERT INTO ${sql.table(table)} (${columnList(names)}) VALUES (${sql.join(values)})
+    ON CONFLICT (${sql.ref(keyColumn)}) DO UPDATE SET ${updates}`.execute(db);
   if (kind !== 'event') return;
-  record.artistIds?.forEach((id, position) =>
-    sql(db, 'INSERT INTO event_artists (event_id, artist_id, position) VALUES (?, ?, ?)').run(
-      key,
-      id,
-      position,
-    ),
-  );
-  record.businessIds?.forEach((id, position) =>
-    sql(db, 'INSERT INTO event_businesses (event_id, app_id, position) VALUES (?, ?, ?)').run(
-      key,
-      id,
-      position,
-    ),
-  );
+  const event = Number(key);
+  const artists = (record.artistIds ?? []).map((id, position) => ({
+    event_id: event,
+    artist_id: id,
+    position,
+  }));
+  const businesses = (record.businessIds ?? []).map((id, position) => ({
+    event_id: event,
+    app_id: id,
+    position,
+  }));
+  if (artists.length > 0) await db.insertInto('event_artists').values(artists).execute();
+  if (businesses.length > 0) await db.insertInto('event_businesses').values(businesses).execute();
 };
 
 /** The next free key of an integer-keyed kind, and the next place at the end of its order. */
-export const nextSlot = (db: Db, kind: RecordKind): { key: number; position: number } => {
+export const nextSlot = async (
+  db: Db,
+  kind: RecordKind,
+): Promise<{ key: number; position: number }> => {
   const { table, key, columns } = recordTables[kind];
   const hasPosition = (columns as readonly string[]).includes('position');
-  const row = sql(
-    db,
-    `SELECT COALESCE(MAX(CAST(${key} AS INTEGER)), 0) + 1 AS key, ${hasPosition ? 'COALESCE(MAX(position), -1) + 1' : '0'} AS position FROM ${table}`,
-  ).get() as { key: number; position: number };
-  return row;
+  const position = hasPosition ? sql`COALESCE(MAX(position), -1) + 1` : sql`0`;
+  const { rows } = await sql<{ key: number; position: number }>`SELECT
+      COALESCE(MAX(CAST(${sql.ref(key)} AS INTEGER)), 0) + 1 AS ${sql.ref('key')},
+      ${position} AS ${sql.ref('position')} FROM ${sql.table(table)}`.execute(db);
+  return rows[0] ?? { key: 1, position: 0 };
 };
 
 /** Whether a row with this key exists in the named lookup (event types, categories and the like). */
-export const exists = (
+export const exists = async (
   db: Db,
   lookup:
     | 'event_types.name'
@@ -156,21 +178,24 @@ export const exists = (
     | 'businesses.app_id'
     | 'artists.id',
   value: Column,
-): boolean => {
+): Promise<boolean> => {
   const [table, column] = lookup.split('.') as [string, string];
-  return sql(db, `SELECT 1 FROM ${table} WHERE ${column} = ?`).get(value) !== undefined;
+  const { rows } =
+    await sql`SELECT 1 FROM ${sql.table(table)} WHERE ${sql.ref(column)} = ${value}`.execute(db);
+  return rows.length > 0;
 };
 
 /** A subcategory's category. */
-export const subcatCategory = (db: Db, subcat: number): number | null =>
-  (
-    sql(db, 'SELECT category_id FROM subcats WHERE id = ?').get(subcat) as
-      { category_id: number } | undefined
-  )?.category_id ?? null;
+export const subcatCategory = async (db: Db, subcat: number): Promise<number | null> =>
+  (await db.selectFrom('subcats').select('category_id').where('id', '=', subcat).executeTakeFirst())
+    ?.category_id ?? null;
 
 /** The business whose card this is. */
-export const cardBusiness = (db: Db, cardId: number): number | null =>
+export const cardBusiness = async (db: Db, cardId: number): Promise<number | null> =>
   (
-    sql(db, 'SELECT app_id FROM loyalty_cards WHERE card_id = ?').get(cardId) as
-      { app_id: number } | undefined
+    await db
+      .selectFrom('loyalty_cards')
+      .select('app_id')
+      .where('card_id', '=', cardId)
+      .executeTakeFirst()
   )?.app_id ?? null;

@@ -1,12 +1,18 @@
 // Social identities: a provider's account id tied to one of our users.
-import { sql, type Db } from '../db/open.ts';
+import { inWriteTransaction, type Db } from '../db/open.ts';
 import { isEmailTaken, userById, type UserRow } from './users.ts';
 
-export const identityUser = (db: Db, provider: string, subject: string): UserRow | undefined => {
-  const row = sql(
-    db,
-    'SELECT user_id FROM social_identities WHERE provider = ? AND subject = ?',
-  ).get(provider, subject) as { user_id: number } | undefined;
+export const identityUser = async (
+  db: Db,
+  provider: string,
+  subject: string,
+): Promise<UserRow | undefined> => {
+  const row = await db
+    .selectFrom('social_identities')
+    .select('user_id')
+    .where('provider', '=', provider)
+    .where('subject', '=', subject)
+    .executeTakeFirst();
   return row ? userById(db, row.user_id) : undefined;
 };
 
@@ -15,32 +21,34 @@ export const signInIdentity = (
   db: Db,
   provider: string,
   profile: { subject: string; name: string | null; email: string | null },
-): UserRow =>
-  db
-    .transaction(() => {
-      const known = identityUser(db, provider, profile.subject);
-      if (known) return known;
-      const email = profile.email && !isEmailTaken(db, profile.email) ? profile.email : null;
-      const id = Number(
-        sql(
-          db,
-          "INSERT INTO users (name, email, tel, password_hash, created_at) VALUES (?, ?, '', NULL, ?)",
-        ).run(profile.name, email, Date.now()).lastInsertRowid,
-      );
-      sql(
-        db,
-        'INSERT INTO social_identities (provider, subject, user_id, created_at) VALUES (?, ?, ?, ?)',
-      ).run(provider, profile.subject, id, Date.now());
-      const user = userById(db, id);
-      if (!user) throw new Error(`user ${id} vanished while signing in`);
-      return user;
-    })
-    .immediate();
+): Promise<UserRow> =>
+  inWriteTransaction(db, async (trx) => {
+    const known = await identityUser(trx, provider, profile.subject);
+    if (known) return known;
+    const email = profile.email && !(await isEmailTaken(trx, profile.email)) ? profile.email : null;
+    const { id } = await trx
+      .insertInto('users')
+      .values({ name: profile.name, email, tel: '', password_hash: null, created_at: Date.now() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await trx
+      .insertInto('social_identities')
+      .values({ provider, subject: profile.subject, user_id: id, created_at: Date.now() })
+      .execute();
+    const user = await userById(trx, id);
+    if (!user) throw new Error(`user ${id} vanished while signing in`);
+    return user;
+  });
 
 /** The identities a provider has given out, newest first, for the local provider's page. */
 export const identitiesOf = (db: Db, provider: string) =>
-  sql(
-    db,
-    `SELECT s.subject, u.name FROM social_identities s JOIN users u ON u.id = s.user_id
-        WHERE s.provider = ? ORDER BY s.created_at DESC, s.rowid DESC LIMIT 50`,
-  ).all(provider) as { subject: string; name: string | null }[];
+  db
+    .selectFrom('social_identities as s')
+    .innerJoin('users as u', 'u.id', 's.user_id')
+    .select(['s.subject', 'u.name'])
+    .where('s.provider', '=', provider)
+    // Each identity made its own user, so the user's number orders those of one moment.
+    .orderBy('s.created_at', 'desc')
+    .orderBy('s.user_id', 'desc')
+    .limit(50)
+    .execute();

@@ -1,28 +1,35 @@
 // Request counts per limit and client address, in fixed windows, kept in the database so that
 // every instance on it counts against the same limit.
-import { sql, type Db } from '../db/open.ts';
+import { sql } from 'kysely';
+import type { Db } from '../db/open.ts';
 
 /**
  * Counts one request under the key: answers the count in the current window and when the window
  * ends. One statement, so requests counted at once through several instances all count.
  */
-export const countRequest = (
+export const countRequest = async (
   db: Db,
   key: string,
   windowMs: number,
   now = Date.now(),
-): { count: number; endsAt: number } => {
-  const row = sql(
-    db,
-    `INSERT INTO rate_limits (key, count, ends_at) VALUES (?, 1, ?)
-       ON CONFLICT (key) DO UPDATE SET
-         count = CASE WHEN rate_limits.ends_at <= ? THEN 1 ELSE rate_limits.count + 1 END,
-         ends_at = CASE WHEN rate_limits.ends_at <= ? THEN excluded.ends_at ELSE rate_limits.ends_at END
-       RETURNING count, ends_at`,
-  ).get(key, now + windowMs, now, now) as { count: number; ends_at: number };
+): Promise<{ count: number; endsAt: number }> => {
+  const row = await db
+    .insertInto('rate_limits')
+    .values({ key, count: 1, ends_at: now + windowMs })
+    .onConflict((conflict) =>
+      conflict.column('key').doUpdateSet({
+        count: sql<number>`CASE WHEN rate_limits.ends_at <= ${now} THEN 1 ELSE rate_limits.count + 1 END`,
+        ends_at: sql<number>`CASE WHEN rate_limits.ends_at <= ${now} THEN excluded.ends_at ELSE rate_limits.ends_at END`,
+      }),
+    )
+    .returning(['count', 'ends_at'])
+    .executeTakeFirstOrThrow();
   return { count: row.count, endsAt: row.ends_at };
 };
 
 /** Forgets the windows that have ended; answers how many went. */
-export const pruneEndedWindows = (db: Db, now = Date.now()): number =>
-  sql(db, 'DELETE FROM rate_limits WHERE ends_at <= ?').run(now).changes;
+export const pruneEndedWindows = async (db: Db, now = Date.now()): Promise<number> =>
+  Number(
+    (await db.deleteFrom('rate_limits').where('ends_at', '<=', now).executeTakeFirst())
+      .numDeletedRows,
+  );

@@ -1,5 +1,5 @@
 // Pending OAuth sign-ins: each state with its PKCE verifier, until the provider calls back.
-import { sql, type Db } from '../db/open.ts';
+import { inWriteTransaction, type Db } from '../db/open.ts';
 
 export interface PendingState {
   readonly state: string;
@@ -17,32 +17,45 @@ export const storeState = (
   db: Db,
   pending: PendingState,
   limits: { readonly now: number; readonly pendingPerAddress: number; readonly pruneBatch: number },
-): boolean =>
-  db
-    .transaction(() => {
-      sql(
-        db,
-        'DELETE FROM oauth_states WHERE rowid IN (SELECT rowid FROM oauth_states WHERE expires_at <= ? LIMIT ?)',
-      ).run(limits.now, limits.pruneBatch);
-      const { n } = sql(
-        db,
-        'SELECT COUNT(*) AS n FROM oauth_states WHERE address = ? AND expires_at > ?',
-      ).get(pending.address, limits.now) as { n: number };
-      if (n >= limits.pendingPerAddress) return false;
-      sql(
-        db,
-        'INSERT INTO oauth_states (state, provider, verifier, expires_at, address) VALUES (?, ?, ?, ?, ?)',
-      ).run(pending.state, pending.provider, pending.verifier, pending.expiresAt, pending.address);
-      return true;
-    })
-    .immediate();
+): Promise<boolean> =>
+  inWriteTransaction(db, async (trx) => {
+    await trx
+      .deleteFrom('oauth_states')
+      .where('state', 'in', (eb) =>
+        eb
+          .selectFrom('oauth_states')
+          .select('state')
+          .where('expires_at', '<=', limits.now)
+          .limit(limits.pruneBatch),
+      )
+      .execute();
+    const { n } = await trx
+      .selectFrom('oauth_states')
+      .select((e) => e.fn.countAll<number>().as('n'))
+      .where('address', '=', pending.address)
+      .where('expires_at', '>', limits.now)
+      .executeTakeFirstOrThrow();
+    if (n >= limits.pendingPerAddress) return false;
+    await trx
+      .insertInto('oauth_states')
+      .values({
+        state: pending.state,
+        provider: pending.provider,
+        verifier: pending.verifier,
+        expires_at: pending.expiresAt,
+        address: pending.address,
+      })
+      .execute();
+    return true;
+  });
 
 /** Takes the state out, so that it works once; answers what it held. */
 export const takeState = (
   db: Db,
   state: string,
-): Pick<PendingState, 'provider' | 'verifier' | 'expiresAt'> | undefined =>
-  sql(
-    db,
-    'DELETE FROM oauth_states WHERE state = ? RETURNING provider, verifier, expires_at AS expiresAt',
-  ).get(state) as Pick<PendingState, 'provider' | 'verifier' | 'expiresAt'> | undefined;
+): Promise<Pick<PendingState, 'provider' | 'verifier' | 'expiresAt'> | undefined> =>
+  db
+    .deleteFrom('oauth_states')
+    .where('state', '=', state)
+    .returning(['provider', 'verifier', 'expires_at as expiresAt'])
+    .executeTakeFirst();

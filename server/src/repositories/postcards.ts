@@ -1,5 +1,5 @@
 // Received postcards (the stored file's name and what was sent with it) and their mail jobs.
-import { sql, type Db } from '../db/open.ts';
+import { inWriteTransaction, type Db } from '../db/open.ts';
 import type { DeliveryJob, DeliveryStore } from '../postcardDelivery.ts';
 
 export interface PostcardRow {
@@ -13,56 +13,66 @@ export interface PostcardRow {
 }
 
 /** The bytes of every stored postcard file together. */
-export const storedPostcardBytes = (db: Db): number =>
-  (sql(db, 'SELECT COALESCE(SUM(bytes), 0) AS total FROM postcards').get() as { total: number })
-    .total;
+export const storedPostcardBytes = async (db: Db): Promise<number> =>
+  (
+    await db
+      .selectFrom('postcards')
+      .select((e) => e.fn.coalesce(e.fn.sum<number>('bytes'), e.lit(0)).as('total'))
+      .executeTakeFirstOrThrow()
+  ).total;
 
 /** Records a postcard and its mail job, due now, in one transaction; answers its id. */
-export const addPostcard = (db: Db, card: PostcardRow, senderAddress: string): number =>
-  db
-    .transaction(() => {
-      const now = Date.now();
-      const id = Number(
-        sql(
-          db,
-          `INSERT INTO postcards (file, mime, bytes, original_name, image, email, message, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          card.file,
-          card.mime,
-          card.bytes,
-          card.originalName,
-          card.image,
-          card.email,
-          card.message,
-          now,
-        ).lastInsertRowid,
-      );
-      sql(
-        db,
-        `INSERT INTO postcard_deliveries (postcard_id, recipient, sender_address, created_at, next_at)
-           VALUES (?, ?, ?, ?, ?)`,
-      ).run(id, card.email.toLowerCase(), senderAddress, now, now);
-      return id;
-    })
-    .immediate();
+export const addPostcard = (db: Db, card: PostcardRow, senderAddress: string): Promise<number> =>
+  inWriteTransaction(db, async (trx) => {
+    const now = Date.now();
+    const { id } = await trx
+      .insertInto('postcards')
+      .values({
+        file: card.file,
+        mime: card.mime,
+        bytes: card.bytes,
+        original_name: card.originalName,
+        image: card.image,
+        email: card.email,
+        message: card.message,
+        created_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await trx
+      .insertInto('postcard_deliveries')
+      .values({
+        postcard_id: id,
+        recipient: card.email.toLowerCase(),
+        sender_address: senderAddress,
+        created_at: now,
+        next_at: now,
+      })
+      .execute();
+    return id;
+  });
 
 /** Postcards accepted since `since` for the recipient, and from the sender address. */
-export const recentPostcards = (
+export const recentPostcards = async (
   db: Db,
   recipient: string,
   senderAddress: string,
   since: number,
-): { toRecipient: number; fromSender: number } =>
-  sql(
-    db,
-    `SELECT
-       (SELECT COUNT(*) FROM postcard_deliveries WHERE recipient = ? AND created_at >= ?) AS toRecipient,
-       (SELECT COUNT(*) FROM postcard_deliveries WHERE sender_address = ? AND created_at >= ?) AS fromSender`,
-  ).get(recipient.toLowerCase(), since, senderAddress, since) as {
-    toRecipient: number;
-    fromSender: number;
-  };
+): Promise<{ toRecipient: number; fromSender: number }> => {
+  const count = (column: 'recipient' | 'sender_address', value: string) =>
+    db
+      .selectFrom('postcard_deliveries')
+      .select((e) => e.fn.countAll<number>().as('n'))
+      .where(column, '=', value)
+      .where('created_at', '>=', since);
+  const row = await db
+    .selectNoFrom([
+      count('recipient', recipient.toLowerCase()).as('toRecipient'),
+      count('sender_address', senderAddress).as('fromSender'),
+    ])
+    .executeTakeFirstOrThrow();
+  return { toRecipient: Number(row.toRecipient), fromSender: Number(row.fromSender) };
+};
 
 interface JobRow {
   readonly id: number;
@@ -75,43 +85,69 @@ interface JobRow {
 
 /** The mail jobs in the database, shared by every instance on it. */
 export const deliveryStore = (db: Db): DeliveryStore => ({
-  // One statement takes the due jobs, so two instances never hold the same one.
-  claimDue: (now, until, limit) =>
-    (
-      sql(
-        db,
-        `UPDATE postcard_deliveries SET held_until = ?
-           WHERE postcard_id IN (
-             SELECT postcard_id FROM postcard_deliveries
-               WHERE state = 'waiting' AND next_at <= ? AND held_until <= ?
-               ORDER BY next_at LIMIT ?)
-           RETURNING postcard_id`,
-      ).all(until, now, now, limit) as { postcard_id: number }[]
-    ).map(({ postcard_id }): DeliveryJob => {
-      const row = sql(
-        db,
-        `SELECT d.postcard_id AS id, p.email AS recipient, p.message, p.file, p.mime, d.attempts
-           FROM postcard_deliveries d JOIN postcards p ON p.id = d.postcard_id
-           WHERE d.postcard_id = ?`,
-      ).get(postcard_id) as JobRow;
-      return row;
-    }),
-  delivered: (id, at) =>
-    void sql(
-      db,
-      `UPDATE postcard_deliveries SET state = 'sent', done_at = ?, attempts = attempts + 1,
-         held_until = 0 WHERE postcard_id = ?`,
-    ).run(at, id),
-  retryAt: (id, attempts, at, error) =>
-    void sql(
-      db,
-      `UPDATE postcard_deliveries SET attempts = ?, next_at = ?, last_error = ?, held_until = 0
-         WHERE postcard_id = ?`,
-    ).run(attempts, at, error.slice(0, 500), id),
-  givenUp: (id, attempts, at, error) =>
-    void sql(
-      db,
-      `UPDATE postcard_deliveries SET state = 'failed', attempts = ?, done_at = ?, last_error = ?,
-         held_until = 0 WHERE postcard_id = ?`,
-    ).run(attempts, at, error.slice(0, 500), id),
+  // One statement takes the due jobs; the outer condition is checked again on each row it
+  // changes, so of two instances claiming at once only one holds a job.
+  claimDue: async (now, until, limit) => {
+    const claimed = await db
+      .updateTable('postcard_deliveries')
+      .set({ held_until: until })
+      .where('held_until', '<=', now)
+      .where('postcard_id', 'in', (eb) =>
+        eb
+          .selectFrom('postcard_deliveries')
+          .select('postcard_id')
+          .where('state', '=', 'waiting')
+          .where('next_at', '<=', now)
+          .where('held_until', '<=', now)
+          .orderBy('next_at')
+          .limit(limit),
+      )
+      .returning('postcard_id')
+      .execute();
+    const jobs: DeliveryJob[] = [];
+    for (const { postcard_id } of claimed) {
+      const row: JobRow = await db
+        .selectFrom('postcard_deliveries as d')
+        .innerJoin('postcards as p', 'p.id', 'd.postcard_id')
+        .select([
+          'd.postcard_id as id',
+          'p.email as recipient',
+          'p.message',
+          'p.file',
+          'p.mime',
+          'd.attempts',
+        ])
+        .where('d.postcard_id', '=', postcard_id)
+        .executeTakeFirstOrThrow();
+      jobs.push(row);
+    }
+    return jobs;
+  },
+  delivered: async (id, at) => {
+    await db
+      .updateTable('postcard_deliveries')
+      .set((e) => ({ state: 'sent', done_at: at, attempts: e('attempts', '+', 1), held_until: 0 }))
+      .where('postcard_id', '=', id)
+      .execute();
+  },
+  retryAt: async (id, attempts, at, error) => {
+    await db
+      .updateTable('postcard_deliveries')
+      .set({ attempts, next_at: at, last_error: error.slice(0, 500), held_until: 0 })
+      .where('postcard_id', '=', id)
+      .execute();
+  },
+  givenUp: async (id, attempts, at, error) => {
+    await db
+      .updateTable('postcard_deliveries')
+      .set({
+        state: 'failed',
+        attempts,
+        done_at: at,
+        last_error: error.slice(0, 500),
+        held_until: 0,
+      })
+      .where('postcard_id', '=', id)
+      .execute();
+  },
 });

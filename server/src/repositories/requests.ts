@@ -1,17 +1,6 @@
 // Processed requests: each queued write's requestID, recorded in the write's own transaction.
-import type Database from 'better-sqlite3';
-import { sql, type Db } from '../db/open.ts';
+import { inWriteTransaction, type Db, type WriteLock } from '../db/open.ts';
 import { Refusal } from '../errors.ts';
-
-type Apply = (
-  requestId: string | null,
-  name: string,
-  paramsHash: string,
-  apply: () => void,
-) => void;
-
-/** Per database, the transaction that records the requestID and applies the write, made once. */
-const transactions = new WeakMap<Db, Database.Transaction<Apply>>();
 
 /**
  * Applies a write once per requestID; throwing a Refusal inside rolls everything back. A requestID
@@ -23,35 +12,39 @@ export const applyOnce = (
   requestId: string | null,
   name: string,
   paramsHash: string,
-  apply: () => void,
-): void => {
-  let run = transactions.get(db);
-  if (!run) {
-    run = db.transaction<Apply>((id, action, hash, change) => {
-      if (id !== null) {
+  apply: (trx: Db) => Promise<void>,
+  lock: WriteLock,
+): Promise<void> =>
+  inWriteTransaction(
+    db,
+    async (trx) => {
+      if (requestId !== null) {
         // The key decides: of two writers with one id, only one inserts, whatever the timing.
-        const { changes } = sql(
-          db,
-          'INSERT INTO processed_requests (request_id, action, params_hash, applied_at) VALUES (?, ?, ?, ?) ON CONFLICT (request_id) DO NOTHING',
-        ).run(id, action, hash, Date.now());
-        if (changes === 0) {
-          const seen = sql(
-            db,
-            'SELECT action, params_hash FROM processed_requests WHERE request_id = ?',
-          ).get(id) as { action: string; params_hash: string | null };
+        const inserted = await trx
+          .insertInto('processed_requests')
+          .values({
+            request_id: requestId,
+            action: name,
+            params_hash: paramsHash,
+            applied_at: Date.now(),
+          })
+          .onConflict((conflict) => conflict.column('request_id').doNothing())
+          .executeTakeFirst();
+        if (inserted.numInsertedOrUpdatedRows === 0n) {
+          const seen = await trx
+            .selectFrom('processed_requests')
+            .select(['action', 'params_hash'])
+            .where('request_id', '=', requestId)
+            .executeTakeFirstOrThrow();
           // Rows kept from before parameters were recorded match on the action alone.
-          if (seen.action === action && (seen.params_hash ?? hash) === hash) return;
+          if (seen.action === name && (seen.params_hash ?? paramsHash) === paramsHash) return;
           throw new Refusal('requestIdReused');
         }
       }
-      change();
-    });
-    transactions.set(db, run);
-  }
-  // Immediate: the write lock is taken at the start, so processes sharing the file queue up
-  // instead of failing when a read turns into a write.
-  run.immediate(requestId, name, paramsHash, apply);
-};
+      await apply(trx);
+    },
+    lock,
+  );
 
 /**
  * One step of forgetting requestIDs applied before the cut-off: the next `batch` rows after rowid
@@ -59,22 +52,29 @@ export const applyOnce = (
  * would cost every write a page. Answers how many went and where the next step starts, or null
  * when the rows reached all came after the cut-off (or there are no more).
  */
-export const pruneProcessedBatch = (
+export const pruneProcessedBatch = async (
   db: Db,
   before: number,
   after: number,
   batch: number,
-): { removed: number; next: number | null } => {
-  const rows = sql(
-    db,
-    'SELECT rowid AS id, applied_at FROM processed_requests WHERE rowid > ? ORDER BY rowid LIMIT ?',
-  ).all(after, batch) as { id: number; applied_at: number }[];
+): Promise<{ removed: number; next: number | null }> => {
+  // Every table has a rowid on SQLite; on PostgreSQL this one is given a numbered rowid column.
+  const requests = db.withTables<{ processed_requests: { rowid: number; applied_at: number } }>();
+  const rows = await requests
+    .selectFrom('processed_requests')
+    .select(['rowid as id', 'applied_at'])
+    .where('rowid', '>', after)
+    .orderBy('rowid')
+    .limit(batch)
+    .execute();
   const last = rows.at(-1)?.id;
   if (last === undefined || !rows.some((row) => row.applied_at < before))
     return { removed: 0, next: null };
-  const { changes } = sql(
-    db,
-    'DELETE FROM processed_requests WHERE rowid > ? AND rowid <= ? AND applied_at < ?',
-  ).run(after, last, before);
-  return { removed: changes, next: last };
+  const removed = await requests
+    .deleteFrom('processed_requests')
+    .where('rowid', '>', after)
+    .where('rowid', '<=', last)
+    .where('applied_at', '<', before)
+    .executeTakeFirst();
+  return { removed: Number(removed.numDeletedRows), next: last };
 };

@@ -1,6 +1,7 @@
 // Sign-in attempts per account and client address, per account and per address: how many failed
 // in a row, until when the next must wait, and until when a check on the account is under way.
-import { sql, type Db } from '../db/open.ts';
+import { sql } from 'kysely';
+import { inWriteTransaction, type Db } from '../db/open.ts';
 
 export interface AttemptRow {
   readonly count: number;
@@ -14,19 +15,31 @@ export interface AttemptKeys {
   readonly address: string;
 }
 
-const rowOf = (db: Db, account: string, address: string): AttemptRow | undefined =>
-  sql(
-    db,
-    'SELECT count, until, held_until AS heldUntil FROM sign_in_attempts WHERE account = ? AND address = ?',
-  ).get(account, address) as AttemptRow | undefined;
-
-const store = (db: Db, account: string, address: string, row: AttemptRow): void => {
-  sql(
-    db,
-    `INSERT INTO sign_in_attempts (account, address, count, until, held_until) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (account, address) DO UPDATE SET
-         count = excluded.count, until = excluded.until, held_until = excluded.held_until`,
-  ).run(account, address, row.count, row.until, row.heldUntil);
+/** The rows to write, as one statement however many there are. */
+const store = async (
+  db: Db,
+  rows: readonly { account: string; address: string; row: AttemptRow }[],
+): Promise<void> => {
+  if (rows.length === 0) return;
+  await db
+    .insertInto('sign_in_attempts')
+    .values(
+      rows.map(({ account, address, row }) => ({
+        account,
+        address,
+        count: row.count,
+        until: row.until,
+        held_until: row.heldUntil,
+      })),
+    )
+    .onConflict((conflict) =>
+      conflict.columns(['account', 'address']).doUpdateSet((e) => ({
+        count: e.ref('excluded.count'),
+        until: e.ref('excluded.until'),
+        held_until: e.ref('excluded.held_until'),
+      })),
+    )
+    .execute();
 };
 
 export interface AttemptRows {
@@ -35,69 +48,94 @@ export interface AttemptRows {
   readonly address: AttemptRow | undefined;
 }
 
-/** The rows of the pair, of the account as a whole and of the address as a whole. */
-export const attemptRows = (db: Db, keys: AttemptKeys): AttemptRows => ({
-  pair: rowOf(db, keys.account, keys.address),
-  account: rowOf(db, keys.account, ''),
-  address: rowOf(db, '', keys.address),
-});
+/** The pair's row, the account's and the address's. */
+const rowsOfAttempt = (keys: AttemptKeys) => sql<boolean>`(account = ${keys.account}
+  AND address IN (${keys.address}, '')) OR (account = '' AND address = ${keys.address})`;
 
 /**
- * Reads the three rows of an attempt and writes what `decide` answers, in one immediate
+ * The rows of the pair, of the account as a whole and of the address as a whole, read in one
+ * statement: attempts at once queue for the write lock, so each round trip inside it counts.
+ */
+export const attemptRows = async (db: Db, keys: AttemptKeys): Promise<AttemptRows> => {
+  const rows = await db
+    .selectFrom('sign_in_attempts')
+    .select(['account', 'address', 'count', 'until', 'held_until as heldUntil'])
+    .where(rowsOfAttempt(keys))
+    .execute();
+  const find = (account: string, address: string): AttemptRow | undefined => {
+    const row = rows.find((r) => r.account === account && r.address === address);
+    return row && { count: row.count, until: row.until, heldUntil: row.heldUntil };
+  };
+  return {
+    pair: find(keys.account, keys.address),
+    account: find(keys.account, ''),
+    address: find('', keys.address),
+  };
+};
+
+/**
+ * Reads the three rows of an attempt and writes what `decide` answers, in one write
  * transaction: attempts through several instances at once each see the others' reservations.
  */
 export const reserveAttempt = <T>(
   db: Db,
   keys: AttemptKeys,
   decide: (rows: AttemptRows) => { result: T; write?: AttemptRows },
-): T =>
-  db
-    .transaction(() => {
-      const { result, write } = decide(attemptRows(db, keys));
-      if (write?.pair) store(db, keys.account, keys.address, write.pair);
-      if (write?.account) store(db, keys.account, '', write.account);
-      if (write?.address) store(db, '', keys.address, write.address);
-      return result;
-    })
-    .immediate();
+): Promise<T> =>
+  inWriteTransaction(db, async (trx) => {
+    const { result, write } = decide(await attemptRows(trx, keys));
+    await store(trx, [
+      ...(write?.pair ? [{ account: keys.account, address: keys.address, row: write.pair }] : []),
+      ...(write?.account ? [{ account: keys.account, address: '', row: write.account }] : []),
+      ...(write?.address ? [{ account: '', address: keys.address, row: write.address }] : []),
+    ]);
+    return result;
+  });
 
 /**
  * Counts one failure less on the three rows of an attempt and ends the account's check under way;
  * a row back within its free failures waits no longer.
  */
-export const withdrawAttempt = (
+export const withdrawAttempt = async (
   db: Db,
   keys: AttemptKeys,
   freeFailures: number,
   now: number,
-): void => {
-  sql(
-    db,
-    `UPDATE sign_in_attempts SET
-       count = MAX(count - 1, 0),
-       until = CASE WHEN count - 1 <= ? THEN MIN(until, ?) ELSE until END,
-       held_until = CASE WHEN address = '' THEN 0 ELSE held_until END
-     WHERE (account = ? AND address IN (?, '')) OR (account = '' AND address = ?)`,
-  ).run(freeFailures, now, keys.account, keys.address, keys.address);
+): Promise<void> => {
+  await db
+    .updateTable('sign_in_attempts')
+    .set({
+      count: sql<number>`CASE WHEN count > 0 THEN count - 1 ELSE 0 END`,
+      until: sql<number>`CASE WHEN count - 1 <= ${freeFailures} AND until > ${now} THEN ${now} ELSE until END`,
+      held_until: sql<number>`CASE WHEN address = '' THEN 0 ELSE held_until END`,
+    })
+    .where(rowsOfAttempt(keys))
+    .execute();
 };
 
 /** Ends the account's check under way, if any. */
-export const releaseAccountCheck = (db: Db, account: string): void => {
-  sql(db, "UPDATE sign_in_attempts SET held_until = 0 WHERE account = ? AND address = ''").run(
-    account,
-  );
+export const releaseAccountCheck = async (db: Db, account: string): Promise<void> => {
+  await db
+    .updateTable('sign_in_attempts')
+    .set({ held_until: 0 })
+    .where('account', '=', account)
+    .where('address', '=', '')
+    .execute();
 };
 
 /** Forgets the failures of the pair, of the account as a whole and of the address as a whole. */
-export const clearAttempts = (db: Db, keys: AttemptKeys): void => {
-  sql(
-    db,
-    `DELETE FROM sign_in_attempts WHERE (account = ? AND address IN (?, ''))
-       OR (account = '' AND address = ?)`,
-  ).run(keys.account, keys.address, keys.address);
+export const clearAttempts = async (db: Db, keys: AttemptKeys): Promise<void> => {
+  await db.deleteFrom('sign_in_attempts').where(rowsOfAttempt(keys)).execute();
 };
 
 /** Forgets the rows whose last wait ended before the cut-off; answers how many went. */
-export const pruneAttempts = (db: Db, before: number): number =>
-  sql(db, 'DELETE FROM sign_in_attempts WHERE until < ? AND held_until < ?').run(before, before)
-    .changes;
+export const pruneAttempts = async (db: Db, before: number): Promise<number> =>
+  Number(
+    (
+      await db
+        .deleteFrom('sign_in_attempts')
+        .where('until', '<', before)
+        .where('held_until', '<', before)
+        .executeTakeFirst()
+    ).numDeletedRows,
+  );

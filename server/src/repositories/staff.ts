@@ -1,5 +1,5 @@
 // Staff accounts, the businesses each acts for, and their console sessions.
-import { sql, type Db } from '../db/open.ts';
+import type { Db } from '../db/open.ts';
 
 export interface StaffRow {
   readonly id: number;
@@ -18,72 +18,86 @@ export interface StaffBusiness {
   readonly stampPolicy: string | null;
 }
 
-export const staffByEmail = (db: Db, email: string): StaffRow | undefined =>
-  sql(db, 'SELECT id, name, email, password_hash, role FROM staff WHERE email = ?').get(email) as
-    StaffRow | undefined;
+export const staffByEmail = (db: Db, email: string): Promise<StaffRow | undefined> =>
+  db
+    .selectFrom('staff')
+    .select(['id', 'name', 'email', 'password_hash', 'role'])
+    .where('email', '=', email)
+    .executeTakeFirst();
 
 /** The businesses the staff member acts for, in app id order. */
-export const businessesOf = (db: Db, staffId: number): StaffBusiness[] =>
+export const businessesOf = async (db: Db, staffId: number): Promise<StaffBusiness[]> =>
   (
-    sql(
-      db,
-      `SELECT b.app_id AS appID, b.doc AS doc, l.card_id AS cardID,
-              l.max_stamp_points AS maxStampPoints, l.stamp_policy AS stampPolicy
-         FROM staff_businesses s JOIN businesses b ON b.app_id = s.app_id
-         LEFT JOIN loyalty_cards l ON l.app_id = b.app_id
-        WHERE s.staff_id = ? ORDER BY b.app_id`,
-    ).all(staffId) as (Omit<StaffBusiness, 'name'> & { doc: string })[]
+    await db
+      .selectFrom('staff_businesses as s')
+      .innerJoin('businesses as b', 'b.app_id', 's.app_id')
+      .leftJoin('loyalty_cards as l', 'l.app_id', 'b.app_id')
+      .select([
+        'b.app_id as appID',
+        'b.doc as doc',
+        'l.card_id as cardID',
+        'l.max_stamp_points as maxStampPoints',
+        'l.stamp_policy as stampPolicy',
+      ])
+      .where('s.staff_id', '=', staffId)
+      .orderBy('b.app_id')
+      .execute()
   ).map(({ doc, ...row }) => ({
     ...row,
     name: String((JSON.parse(doc) as { app_name?: unknown }).app_name ?? ''),
   }));
 
-export const createStaffSession = (
+export const createStaffSession = async (
   db: Db,
   session: { tokenHash: string; staffId: number; csrf: string; expiresAt: number },
-): void => {
-  sql(
-    db,
-    'INSERT INTO staff_sessions (token_hash, staff_id, csrf, expires_at) VALUES (?, ?, ?, ?)',
-  ).run(session.tokenHash, session.staffId, session.csrf, session.expiresAt);
+): Promise<void> => {
+  await db
+    .insertInto('staff_sessions')
+    .values({
+      token_hash: session.tokenHash,
+      staff_id: session.staffId,
+      csrf: session.csrf,
+      expires_at: session.expiresAt,
+    })
+    .execute();
 };
 
 /** The staff member and CSRF token of a session that has not expired. */
-export const staffSession = (
+export const staffSession = async (
   db: Db,
   tokenHash: string,
   now: number,
-): { staff: Omit<StaffRow, 'password_hash'>; csrf: string } | undefined => {
-  const row = sql(
-    db,
-    `SELECT s.id, s.name, s.email, s.role, x.csrf FROM staff_sessions x JOIN staff s ON s.id = x.staff_id
-      WHERE x.token_hash = ? AND x.expires_at > ?`,
-  ).get(tokenHash, now) as (Omit<StaffRow, 'password_hash'> & { csrf: string }) | undefined;
+): Promise<{ staff: Omit<StaffRow, 'password_hash'>; csrf: string } | undefined> => {
+  const row = await db
+    .selectFrom('staff_sessions as x')
+    .innerJoin('staff as s', 's.id', 'x.staff_id')
+    .select(['s.id', 's.name', 's.email', 's.role', 'x.csrf'])
+    .where('x.token_hash', '=', tokenHash)
+    .where('x.expires_at', '>', now)
+    .executeTakeFirst();
   if (!row) return undefined;
   const { csrf, ...staff } = row;
   return { staff, csrf };
 };
 
-export const endStaffSession = (db: Db, tokenHash: string): void => {
-  sql(db, 'DELETE FROM staff_sessions WHERE token_hash = ?').run(tokenHash);
+export const endStaffSession = async (db: Db, tokenHash: string): Promise<void> => {
+  await db.deleteFrom('staff_sessions').where('token_hash', '=', tokenHash).execute();
 };
 
-export const pruneStaffSessions = (db: Db, now: number): void => {
-  sql(db, 'DELETE FROM staff_sessions WHERE expires_at <= ?').run(now);
+export const pruneStaffSessions = async (db: Db, now: number): Promise<void> => {
+  await db.deleteFrom('staff_sessions').where('expires_at', '<=', now).execute();
 };
 
 /** Stamps granted on a card since a time, newest first, with the visitor's first name. */
-export const stampsOfCardSince = (db: Db, cardId: number, since: number, limit = 20) =>
+export const stampsOfCardSince = async (db: Db, cardId: number, since: number, limit = 20) =>
   (
-    sql(
-      db,
-      `SELECT u.name AS name, s.points AS points, s.used_at AS at, s.proof AS proof
-         FROM stamp_uses s JOIN users u ON u.id = s.user_id
-        WHERE s.card_id = ? AND s.used_at > ? ORDER BY s.used_at DESC LIMIT ?`,
-    ).all(cardId, since, limit) as {
-      name: string | null;
-      points: number;
-      at: number;
-      proof: string;
-    }[]
+    await db
+      .selectFrom('stamp_uses as s')
+      .innerJoin('users as u', 'u.id', 's.user_id')
+      .select(['u.name as name', 's.points as points', 's.used_at as at', 's.proof as proof'])
+      .where('s.card_id', '=', cardId)
+      .where('s.used_at', '>', since)
+      .orderBy('s.used_at', 'desc')
+      .limit(limit)
+      .execute()
   ).map(({ name, ...stamp }) => ({ ...stamp, firstName: (name ?? '').split(/\s+/)[0] ?? '' }));

@@ -1,5 +1,5 @@
 // Stamp policy of each card, its signing secret, and the proofs already used.
-import { sql, type Db } from '../db/open.ts';
+import type { Db } from '../db/open.ts';
 import { Refusal } from '../errors.ts';
 import { newStampSecret } from '../loyalty/stampProofs.ts';
 
@@ -29,29 +29,37 @@ const codesOf = (doc: string): string[] => {
   return (codes ?? []).map((record) => String(record.code));
 };
 
+const policyOf = (policy: string): StampPolicy =>
+  policy === 'fixed codes' ? 'fixed codes' : 'verified';
+
 /** The stamp settings of the business's card; a card made before secrets existed gets one now. */
-export const stampCardOf = (db: Db, businessId: number): StampCard => {
-  const row = sql(
-    db,
-    'SELECT card_id, app_id, stamp_policy, max_stamp_points, stamp_secret, doc FROM loyalty_cards WHERE app_id = ?',
-  ).get(businessId) as CardRow | undefined;
+export const stampCardOf = async (db: Db, businessId: number): Promise<StampCard> => {
+  const row: CardRow | undefined = await db
+    .selectFrom('loyalty_cards')
+    .select(['card_id', 'app_id', 'stamp_policy', 'max_stamp_points', 'stamp_secret', 'doc'])
+    .where('app_id', '=', businessId)
+    .executeTakeFirst();
   if (!row) throw new Refusal('noCard');
   let secret = row.stamp_secret;
   if (secret === null) {
-    sql(
-      db,
-      'UPDATE loyalty_cards SET stamp_secret = ? WHERE card_id = ? AND stamp_secret IS NULL',
-    ).run(newStampSecret(), row.card_id);
-    secret = (
-      sql(db, 'SELECT stamp_secret FROM loyalty_cards WHERE card_id = ?').get(row.card_id) as {
-        stamp_secret: string;
-      }
-    ).stamp_secret;
+    // Of two first uses at once, the first secret written is the one both answer.
+    await db
+      .updateTable('loyalty_cards')
+      .set({ stamp_secret: newStampSecret() })
+      .where('card_id', '=', row.card_id)
+      .where('stamp_secret', 'is', null)
+      .execute();
+    const stored = await db
+      .selectFrom('loyalty_cards')
+      .select('stamp_secret')
+      .where('card_id', '=', row.card_id)
+      .executeTakeFirstOrThrow();
+    secret = stored.stamp_secret ?? '';
   }
   return {
     cardId: row.card_id,
     appId: row.app_id,
-    policy: row.stamp_policy === 'fixed codes' ? 'fixed codes' : 'verified',
+    policy: policyOf(row.stamp_policy),
     maxPoints: row.max_stamp_points,
     secret,
     codes: codesOf(row.doc),
@@ -59,20 +67,18 @@ export const stampCardOf = (db: Db, businessId: number): StampCard => {
 };
 
 /** Each card's policy and per-stamp maximum, for the public card list. */
-export const stampPolicies = (db: Db): Map<number, { policy: StampPolicy; maxPoints: number }> =>
+export const stampPolicies = async (
+  db: Db,
+): Promise<Map<number, { policy: StampPolicy; maxPoints: number }>> =>
   new Map(
     (
-      sql(db, 'SELECT card_id, stamp_policy, max_stamp_points FROM loyalty_cards').all() as {
-        card_id: number;
-        stamp_policy: string;
-        max_stamp_points: number;
-      }[]
+      await db
+        .selectFrom('loyalty_cards')
+        .select(['card_id', 'stamp_policy', 'max_stamp_points'])
+        .execute()
     ).map((row) => [
       row.card_id,
-      {
-        policy: row.stamp_policy === 'fixed codes' ? 'fixed codes' : 'verified',
-        maxPoints: row.max_stamp_points,
-      },
+      { policy: policyOf(row.stamp_policy), maxPoints: row.max_stamp_points },
     ]),
   );
 
@@ -86,22 +92,44 @@ export interface StampUse {
 }
 
 /** Records a proof's use; false when the proof was used before (the key decides, not a read). */
-export const recordStampUse = (db: Db, use: StampUse): boolean =>
-  sql(
-    db,
-    'INSERT INTO stamp_uses (card_id, proof, user_id, points, used_at, scanned_at) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
-  ).run(use.cardId, use.proof, use.userId, use.points, use.usedAt, use.scannedAt).changes === 1;
+export const recordStampUse = async (db: Db, use: StampUse): Promise<boolean> =>
+  (
+    await db
+      .insertInto('stamp_uses')
+      .values({
+        card_id: use.cardId,
+        proof: use.proof,
+        user_id: use.userId,
+        points: use.points,
+        used_at: use.usedAt,
+        scanned_at: use.scannedAt,
+      })
+      .onConflict((conflict) => conflict.doNothing())
+      .executeTakeFirst()
+  ).numInsertedOrUpdatedRows === 1n;
 
 /** How many stamps the visitor got on the card since a time. */
-export const stampsSince = (db: Db, userId: number, cardId: number, since: number): number =>
+export const stampsSince = async (
+  db: Db,
+  userId: number,
+  cardId: number,
+  since: number,
+): Promise<number> =>
   (
-    sql(
-      db,
-      'SELECT COUNT(*) AS n FROM stamp_uses WHERE user_id = ? AND card_id = ? AND used_at > ?',
-    ).get(userId, cardId, since) as { n: number }
+    await db
+      .selectFrom('stamp_uses')
+      .select((e) => e.fn.countAll<number>().as('n'))
+      .where('user_id', '=', userId)
+      .where('card_id', '=', cardId)
+      .where('used_at', '>', since)
+      .executeTakeFirstOrThrow()
   ).n;
 
 /** Whether a QR nonce of the card has been used (the console shows a new QR once it has). */
-export const isProofUsed = (db: Db, cardId: number, proof: string): boolean =>
-  sql(db, 'SELECT 1 FROM stamp_uses WHERE card_id = ? AND proof = ?').get(cardId, proof) !==
-  undefined;
+export const isProofUsed = async (db: Db, cardId: number, proof: string): Promise<boolean> =>
+  (await db
+    .selectFrom('stamp_uses')
+    .select('proof')
+    .where('card_id', '=', cardId)
+    .where('proof', '=', proof)
+    .executeTakeFirst()) !== undefined;

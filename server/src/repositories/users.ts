@@ -1,5 +1,5 @@
 // Users: their accounts, and the cards and saved rewards they hold.
-import { sql, type Db } from '../db/open.ts';
+import type { Db } from '../db/open.ts';
 
 export interface UserRow {
   id: number;
@@ -10,51 +10,61 @@ export interface UserRow {
   token_version: number;
 }
 
-export const userById = (db: Db, id: number): UserRow | undefined =>
-  sql(db, 'SELECT id, name, email, tel, password_hash, token_version FROM users WHERE id = ?').get(
-    id,
-  ) as UserRow | undefined;
+const users = (db: Db) =>
+  db.selectFrom('users').select(['id', 'name', 'email', 'tel', 'password_hash', 'token_version']);
 
-export const userByEmail = (db: Db, email: string): UserRow | undefined =>
-  sql(
-    db,
-    'SELECT id, name, email, tel, password_hash, token_version FROM users WHERE email = ?',
-  ).get(email) as UserRow | undefined;
+export const userById = (db: Db, id: number): Promise<UserRow | undefined> =>
+  users(db).where('id', '=', id).executeTakeFirst();
+
+export const userByEmail = (db: Db, email: string): Promise<UserRow | undefined> =>
+  users(db).where('email', '=', email).executeTakeFirst();
 
 /** Creates a user; answers null when the e-mail address is registered already. */
-export const createUser = (
+export const createUser = async (
   db: Db,
   fields: { name: string | null; email: string | null; tel: string; passwordHash: string | null },
-): number | null => {
-  const result = sql(
-    db,
-    'INSERT INTO users (name, email, tel, password_hash, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (email) DO NOTHING',
-  ).run(fields.name, fields.email, fields.tel, fields.passwordHash, Date.now());
-  return result.changes === 0 ? null : Number(result.lastInsertRowid);
-};
+): Promise<number | null> =>
+  (
+    await db
+      .insertInto('users')
+      .values({
+        name: fields.name,
+        email: fields.email,
+        tel: fields.tel,
+        password_hash: fields.passwordHash,
+        created_at: Date.now(),
+      })
+      .onConflict((conflict) => conflict.column('email').doNothing())
+      .returning('id')
+      .executeTakeFirst()
+  )?.id ?? null;
 
 /** Whether an account has this e-mail address. */
-export const isEmailTaken = (db: Db, email: string): boolean =>
-  sql(db, 'SELECT 1 FROM users WHERE email = ?').get(email) !== undefined;
+export const isEmailTaken = async (db: Db, email: string): Promise<boolean> =>
+  (await db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst()) !==
+  undefined;
 
 /** The version a session token of the user must carry; undefined for no such user. */
-export const tokenVersionOf = (db: Db, userId: number): number | undefined =>
-  (
-    sql(db, 'SELECT token_version FROM users WHERE id = ?').get(userId) as
-      { token_version: number } | undefined
-  )?.token_version;
+export const tokenVersionOf = async (db: Db, userId: number): Promise<number | undefined> =>
+  (await db.selectFrom('users').select('token_version').where('id', '=', userId).executeTakeFirst())
+    ?.token_version;
 
 /** The user's cards with their points, in the order they were made. */
 export const userCards = (db: Db, userId: number) =>
-  sql(db, 'SELECT card_id, points FROM user_cards WHERE user_id = ? ORDER BY id').all(userId) as {
-    card_id: number;
-    points: number;
-  }[];
+  db
+    .selectFrom('user_cards')
+    .select(['card_id', 'points'])
+    .where('user_id', '=', userId)
+    .orderBy('id')
+    .execute();
 
 /** The user's saved rewards not yet redeemed, oldest first, with the card each belongs to. */
 export const savedRewards = (db: Db, userId: number) =>
-  sql(
-    db,
-    `SELECT ur.id, ur.reward_id, lr.card_id FROM user_rewards ur JOIN loyalty_rewards lr ON lr.reward_id = ur.reward_id
-        WHERE ur.user_id = ? AND ur.redeemed_at IS NULL ORDER BY ur.id`,
-  ).all(userId) as { id: number; reward_id: number; card_id: number }[];
+  db
+    .selectFrom('user_rewards as ur')
+    .innerJoin('loyalty_rewards as lr', 'lr.reward_id', 'ur.reward_id')
+    .select(['ur.id', 'ur.reward_id', 'lr.card_id'])
+    .where('ur.user_id', '=', userId)
+    .where('ur.redeemed_at', 'is', null)
+    .orderBy('ur.id')
+    .execute();

@@ -1,6 +1,8 @@
 // Writes a checked seed into an empty database in one transaction; times given relative to the
 // seeding day (offers' age, events' days ahead, tweets' age) become absolute here.
-import type { Db } from '../db/open.ts';
+import type { Insertable } from 'kysely';
+import { inWriteTransaction, type Db } from '../db/open.ts';
+import type { Tables } from '../db/tables.ts';
 import { DEFAULT_MAX_STAMP_POINTS, newStampSecret } from '../loyalty/stampProofs.ts';
 import { WEEKDAYS, type Seed, type Weekday } from './format.ts';
 
@@ -39,138 +41,275 @@ export const eventStart = (
 
 const json = (value: unknown) => JSON.stringify(value);
 
-/** Inserts the seed; `hashes` holds each password hash, in the order of seed.users then seed.staff. */
-export const insertSeed = (db: Db, seed: Seed, hashes: readonly string[], now: number): void => {
-  const run = (sql: string) => {
-    const statement = db.prepare(sql);
-    return (...values: unknown[]) => statement.run(...values);
-  };
-  const category = run('INSERT INTO categories (id, position, name) VALUES (?, ?, ?)');
-  const subcat = run('INSERT INTO subcats (id, category_id, position, name) VALUES (?, ?, ?, ?)');
-  const trail = run('INSERT INTO trails (id, position, doc) VALUES (?, ?, ?)');
-  const waypoint = run('INSERT INTO waypoints (id, trail_id, waypoint, doc) VALUES (?, ?, ?, ?)');
-  const business = run(
-    'INSERT INTO businesses (app_id, position, cust_id, category, subcat, doc) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const businessWaypoint = run(
-    'INSERT OR IGNORE INTO business_waypoints (app_id, waypoint_id, position) VALUES (?, ?, ?)',
-  );
-  const offer = run(
-    'INSERT INTO offers (id, position, app_id, multi_use, doc) VALUES (?, ?, ?, ?, ?)',
-  );
-  const card = run(
-    'INSERT INTO loyalty_cards (card_id, position, app_id, doc, stamp_policy, max_stamp_points, stamp_secret) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
-  const reward = run(
-    'INSERT INTO loyalty_rewards (reward_id, card_id, position, reward_value, doc) VALUES (?, ?, ?, ?, ?)',
-  );
-  const artist = run('INSERT INTO artists (id, doc) VALUES (?, ?)');
-  const venue = run('INSERT INTO venues (id, position, doc) VALUES (?, ?, ?)');
-  const eventType = run('INSERT INTO event_types (position, name) VALUES (?, ?)');
-  const event = run(
-    'INSERT INTO events (id, position, starts_at, ends_at, venue_id, doc) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const eventArtist = run(
-    'INSERT OR IGNORE INTO event_artists (event_id, artist_id, position) VALUES (?, ?, ?)',
-  );
-  const eventBusiness = run(
-    'INSERT OR IGNORE INTO event_businesses (event_id, app_id, position) VALUES (?, ?, ?)',
-  );
-  const hubApp = run('INSERT INTO hub_apps (app_id, position, doc) VALUES (?, ?, ?)');
-  const tweet = run('INSERT INTO tweets (id_str, created_at, text) VALUES (?, ?, ?)');
-  const user = run(
-    'INSERT INTO users (name, email, tel, password_hash, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const userCard = run(
-    'INSERT INTO user_cards (user_id, card_id, points, created_at) VALUES (?, ?, ?, ?)',
-  );
-  const userReward = run(
-    'INSERT INTO user_rewards (user_id, reward_id, collected_at) VALUES (?, ?, ?)',
-  );
+type Row<T extends keyof Tables> = Insertable<Tables[T]>;
 
-  db.transaction(() => {
-    seed.categories.forEach((c, i) => {
-      category(Number(c.id), i, c.name);
-      c.subcats.forEach((s, j) => subcat(Number(s.id), Number(c.id), j, s.name));
-    });
-    seed.trails.forEach(({ waypoints, ...fields }, i) => {
-      trail(fields.id, i, json(fields));
-      for (const w of waypoints) waypoint(Number(w.id), fields.id, Number(w.waypoint), json(w));
-    });
-    seed.businesses.forEach(({ waypointIDs, ...fields }, i) => {
-      business(
-        Number(fields.appID),
-        i,
-        fields.custID,
-        Number(fields.category),
-        fields.subcat === null ? null : Number(fields.subcat),
-        json(fields),
-      );
-      waypointIDs.forEach((id, j) => businessWaypoint(Number(fields.appID), Number(id), j));
-    });
-    seed.offers.forEach(({ addedDaysAgo, ...fields }, i) => {
-      offer(
-        Number(fields.id),
-        i,
-        Number(fields.AppID),
-        fields.Type === '1' ? 1 : 0,
-        json({ ...fields, Added: localDateTime(now - addedDaysAgo * DAY) }),
-      );
-    });
-    seed.loyalty.forEach(({ rewards, stampPolicy, maxStampPoints, ...fields }, i) => {
-      card(
-        Number(fields.cardID),
-        i,
-        Number(fields.appID),
-        json(fields),
-        stampPolicy ?? 'verified',
-        maxStampPoints ?? DEFAULT_MAX_STAMP_POINTS,
-        newStampSecret(),
-      );
-      rewards.forEach((r, j) =>
-        reward(Number(r.rewardID), Number(fields.cardID), j, r.reward_value, json(r)),
-      );
-    });
-    for (const a of seed.artists) artist(Number(a.id), json(a));
-    seed.venues.forEach((v, i) => venue(v.id, i, json(v)));
-    const venueIds = new Map(seed.venues.map((v) => [Number(v.id), v.id]));
-    seed.events.types.forEach((t, i) => eventType(i, t.name));
-    seed.events.events.forEach(
-      (
-        { startsInDays, weekday, startTime, durationHours, artistIDs, businessAppIDs, ...fields },
-        i,
-      ) => {
-        const starts = eventStart(now, startsInDays, startTime, weekday);
-        const venueId =
-          fields.venueID === null ? null : (venueIds.get(Number(fields.venueID)) ?? null);
-        event(
-          Number(fields.id),
-          i,
-          starts,
-          starts + Math.round(durationHours * 3_600_000),
-          venueId,
-          json(fields),
-        );
-        artistIDs.forEach((id, j) => eventArtist(Number(fields.id), Number(id), j));
-        businessAppIDs.forEach((id, j) => eventBusiness(Number(fields.id), Number(id), j));
-      },
-    );
-    seed.hub.forEach((h, i) => hubApp(Number(h.appID), i, json(h)));
-    for (const t of seed.tweets) tweet(t.id_str, now - Math.round(t.hoursAgo * 3_600_000), t.text);
-    seed.users.forEach((u, i) => {
-      const id = Number(user(u.name, u.email, u.tel, hashes[i], now).lastInsertRowid);
-      for (const c of u.cards) userCard(id, Number(c.cardID), c.points, now);
-      for (const r of u.rewards) userReward(id, Number(r.rewardID), now);
-    });
-    const member = run(
-      'INSERT INTO staff (name, email, password_hash, role, created_at) VALUES (?, ?, ?, ?, ?)',
-    );
-    const staffBusiness = run('INSERT INTO staff_businesses (staff_id, app_id) VALUES (?, ?)');
-    seed.staff.forEach((m, i) => {
-      const hash = hashes[seed.users.length + i];
-      const id = Number(member(m.name, m.email, hash, m.role, now).lastInsertRowid);
-      for (const appID of m.businesses) staffBusiness(id, Number(appID));
-    });
-    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(String(now));
-  })();
+/**
+ * Rows a few hundred at a time, within every engine's limit of parameters per statement. A link
+ * the seed names twice is kept once; a record it names twice fails the seed.
+ */
+const insertAll = async <T extends keyof Tables>(
+  db: Db,
+  table: T,
+  rows: Row<T>[],
+  repeatedLinks = false,
+) => {
+  for (let at = 0; at < rows.length; at += 200) {
+    const insert = db.insertInto(table).values(rows.slice(at, at + 200) as never);
+    await (
+      repeatedLinks ? insert.onConflict((conflict) => conflict.doNothing()) : insert
+    ).execute();
+  }
 };
+
+/**
+ * Inserts the seed; `hashes` holds each password hash, in the order of seed.users then seed.staff.
+ * Instances starting at once on one empty database seed it once: the first to take the write lock
+ * seeds, the others find it seeded.
+ */
+export const insertSeed = (
+  db: Db,
+  seed: Seed,
+  hashes: readonly string[],
+  now: number,
+): Promise<void> =>
+  inWriteTransaction(db, async (trx) => {
+    const seeded = await trx
+      .selectFrom('meta')
+      .select('key')
+      .where('key', '=', 'seeded_at')
+      .executeTakeFirst();
+    if (seeded) return;
+    await insertAll(
+      trx,
+      'categories',
+      seed.categories.map((c, i) => ({ id: Number(c.id), position: i, name: c.name })),
+    );
+    await insertAll(
+      trx,
+      'subcats',
+      seed.categories.flatMap((c) =>
+        c.subcats.map((s, j) => ({
+          id: Number(s.id),
+          category_id: Number(c.id),
+          position: j,
+          name: s.name,
+        })),
+      ),
+    );
+    await insertAll(
+      trx,
+      'trails',
+      seed.trails.map(({ waypoints: _, ...fields }, i) => ({
+        id: fields.id,
+        position: i,
+        doc: json(fields),
+      })),
+    );
+    await insertAll(
+      trx,
+      'waypoints',
+      seed.trails.flatMap((t) =>
+        t.waypoints.map((w) => ({
+          id: Number(w.id),
+          trail_id: t.id,
+          waypoint: Number(w.waypoint),
+          doc: json(w),
+        })),
+      ),
+    );
+    await insertAll(
+      trx,
+      'businesses',
+      seed.businesses.map(({ waypointIDs: _, ...fields }, i) => ({
+        app_id: Number(fields.appID),
+        position: i,
+        cust_id: fields.custID,
+        category: Number(fields.category),
+        subcat: fields.subcat === null ? null : Number(fields.subcat),
+        doc: json(fields),
+      })),
+    );
+    await insertAll(
+      trx,
+      'business_waypoints',
+      seed.businesses.flatMap((b) =>
+        b.waypointIDs.map((id, j) => ({
+          app_id: Number(b.appID),
+          waypoint_id: Number(id),
+          position: j,
+        })),
+      ),
+      true,
+    );
+    await insertAll(
+      trx,
+      'offers',
+      seed.offers.map(({ addedDaysAgo, ...fields }, i) => ({
+        id: Number(fields.id),
+        position: i,
+        app_id: Number(fields.AppID),
+        multi_use: fields.Type === '1' ? 1 : 0,
+        doc: json({ ...fields, Added: localDateTime(now - addedDaysAgo * DAY) }),
+      })),
+    );
+    await insertAll(
+      trx,
+      'loyalty_cards',
+      seed.loyalty.map(({ rewards: _, stampPolicy, maxStampPoints, ...fields }, i) => ({
+        card_id: Number(fields.cardID),
+        position: i,
+        app_id: Number(fields.appID),
+        doc: json(fields),
+        stamp_policy: stampPolicy ?? 'verified',
+        max_stamp_points: maxStampPoints ?? DEFAULT_MAX_STAMP_POINTS,
+        stamp_secret: newStampSecret(),
+      })),
+    );
+    await insertAll(
+      trx,
+      'loyalty_rewards',
+      seed.loyalty.flatMap((card) =>
+        card.rewards.map((r, j) => ({
+          reward_id: Number(r.rewardID),
+          card_id: Number(card.cardID),
+          position: j,
+          reward_value: r.reward_value,
+          doc: json(r),
+        })),
+      ),
+    );
+    await insertAll(
+      trx,
+      'artists',
+      seed.artists.map((a) => ({ id: Number(a.id), doc: json(a) })),
+    );
+    await insertAll(
+      trx,
+      'venues',
+      seed.venues.map((v, i) => ({ id: v.id, position: i, doc: json(v) })),
+    );
+    const venueIds = new Map(seed.venues.map((v) => [Number(v.id), v.id]));
+    await insertAll(
+      trx,
+      'event_types',
+      seed.events.types.map((t, i) => ({ position: i, name: t.name })),
+    );
+    const events = seed.events.events;
+    await insertAll(
+      trx,
+      'events',
+      events.map(
+        (
+          {
+            startsInDays,
+            weekday,
+            startTime,
+            durationHours,
+            artistIDs: _artists,
+            businessAppIDs: _businesses,
+            ...fields
+          },
+          i,
+        ) => {
+          const starts = eventStart(now, startsInDays, startTime, weekday);
+          return {
+            id: Number(fields.id),
+            position: i,
+            starts_at: starts,
+            ends_at: starts + Math.round(durationHours * 3_600_000),
+            venue_id:
+              fields.venueID === null ? null : (venueIds.get(Number(fields.venueID)) ?? null),
+            doc: json(fields),
+          };
+        },
+      ),
+    );
+    await insertAll(
+      trx,
+      'event_artists',
+      events.flatMap((e) =>
+        e.artistIDs.map((id, j) => ({
+          event_id: Number(e.id),
+          artist_id: Number(id),
+          position: j,
+        })),
+      ),
+      true,
+    );
+    await insertAll(
+      trx,
+      'event_businesses',
+      events.flatMap((e) =>
+        e.businessAppIDs.map((id, j) => ({
+          event_id: Number(e.id),
+          app_id: Number(id),
+          position: j,
+        })),
+      ),
+      true,
+    );
+    await insertAll(
+      trx,
+      'hub_apps',
+      seed.hub.map((h, i) => ({ app_id: Number(h.appID), position: i, doc: json(h) })),
+    );
+    await insertAll(
+      trx,
+      'tweets',
+      seed.tweets.map((t) => ({
+        id_str: t.id_str,
+        created_at: now - Math.round(t.hoursAgo * 3_600_000),
+        text: t.text,
+      })),
+    );
+    for (const [i, u] of seed.users.entries()) {
+      const { id } = await trx
+        .insertInto('users')
+        .values({
+          name: u.name,
+          email: u.email,
+          tel: u.tel,
+          password_hash: hashes[i] ?? null,
+          created_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await insertAll(
+        trx,
+        'user_cards',
+        u.cards.map((c) => ({
+          user_id: id,
+          card_id: Number(c.cardID),
+          points: c.points,
+          created_at: now,
+        })),
+      );
+      await insertAll(
+        trx,
+        'user_rewards',
+        u.rewards.map((r) => ({ user_id: id, reward_id: Number(r.rewardID), collected_at: now })),
+      );
+    }
+    for (const [i, m] of seed.staff.entries()) {
+      const { id } = await trx
+        .insertInto('staff')
+        .values({
+          name: m.name,
+          email: m.email,
+          password_hash: hashes[seed.users.length + i] ?? '',
+          role: m.role,
+          created_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await insertAll(
+        trx,
+        'staff_businesses',
+        m.businesses.map((appID) => ({ staff_id: id, app_id: Number(appID) })),
+      );
+    }
+    await trx
+      .insertInto('meta')
+      .values({ key: 'seeded_at', value: String(now) })
+      .execute();
+  });

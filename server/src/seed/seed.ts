@@ -1,5 +1,5 @@
 // Fills an empty database from the seed folder, refusing a seed that fails its checks.
-import { sql, type Db } from '../db/open.ts';
+import type { Db } from '../db/open.ts';
 import { checkSeed } from './check.ts';
 import { readSeedDir } from './format.ts';
 import { insertSeed } from './insert.ts';
@@ -13,15 +13,16 @@ export interface SeedOptions {
 }
 
 /** True when the database holds a seed already. */
-export const isSeeded = (db: Db): boolean =>
-  sql(db, "SELECT 1 FROM meta WHERE key = 'seeded_at'").get() !== undefined;
+export const isSeeded = async (db: Db): Promise<boolean> =>
+  (await db.selectFrom('meta').select('key').where('key', '=', 'seeded_at').executeTakeFirst()) !==
+  undefined;
 
 /**
  * Seeds the database when it is empty; answers the seed files that were read. Answers none when it
  * was seeded before, and also when the folder holds no seed files yet, leaving it to a later start.
  */
 export const seedIfEmpty = async (db: Db, options: SeedOptions): Promise<string[]> => {
-  if (isSeeded(db)) return [];
+  if (await isSeeded(db)) return [];
   const { seed, found } = readSeedDir(options.seedDir);
   if (found.length === 0) return [];
   const problems = checkSeed(seed, options.imagesDir, options.appId);
@@ -31,6 +32,6 @@ export const seedIfEmpty = async (db: Db, options: SeedOptions): Promise<string[
   const hashes = await Promise.all(
     [...seed.users, ...seed.staff].map((account) => options.hashPassword(account.password)),
   );
-  insertSeed(db, seed, hashes, options.now ?? Date.now());
+  await insertSeed(db, seed, hashes, options.now ?? Date.now());
   return found;
 };

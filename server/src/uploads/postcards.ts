@@ -187,7 +187,7 @@ export const postcardsPlugin: FastifyPluginAsync<{
       };
 
     // Bounded per recipient and per sender address, so the service mails nobody without end.
-    const recent = recentPostcards(db, email, senderAddress, Date.now() - DAY_MS);
+    const recent = await recentPostcards(db, email, senderAddress, Date.now() - DAY_MS);
     if (
       recent.toRecipient >= settings.postcardsPerRecipientDay ||
       recent.fromSender >= settings.postcardsPerSenderDay
@@ -197,7 +197,7 @@ export const postcardsPlugin: FastifyPluginAsync<{
     const { kind, bytes, name } = photo;
     const file = `${randomUUID()}.${kind.extension}`;
     await rename(temp, join(settings.postcardsDir, file));
-    const id = addPostcard(
+    const id = await addPostcard(
       db,
       {
         file,
@@ -228,31 +228,35 @@ export const postcardsPlugin: FastifyPluginAsync<{
       (receivingFrom.get(from) ?? 0) >= settings.postcardPerAddress
     )
       return turnAway(503, new Refusal('uploadBusy'), 5);
-    // Every upload under way here may still grow to the largest size, so the quota keeps room for
-    // it; what is stored is read from the database, so uploads through other instances count, and
-    // partial files on the disk count as they stand.
-    if (
-      storedPostcardBytes(db) +
-        (await partialBytes(settings.postcardsDir)) +
-        (receiving + 1) * settings.postcardMaxBytes >
-      settings.postcardQuotaBytes
-    )
-      return turnAway(507, new Refusal('uploadQuota'), 3600);
-    const limit = await uploadLimit(request);
-    if (limit.isExceeded) {
-      const seconds = limit.ttlInSeconds;
-      return turnAway(429, new Refusal('tooMany', { seconds }), seconds);
-    }
-
+    // The turn is taken before anything is awaited, so uploads arriving together cannot all pass
+    // the check above before any of them counts.
     receiving += 1;
     receivingFrom.set(from, (receivingFrom.get(from) ?? 0) + 1);
     const temp = join(settings.postcardsDir, `${randomUUID()}${partSuffix}`);
-    const stopWatching = cutOffWhenSlow(request.raw.socket, settings.postcardMinRate);
     let outcome: Outcome;
     try {
-      outcome = await take(request.parts(), temp, request.ip);
+      // Every upload under way here may still grow to the largest size, so the quota keeps room
+      // for it; what is stored is read from the database, so uploads through other instances
+      // count, and partial files on the disk count as they stand.
+      if (
+        (await storedPostcardBytes(db)) +
+          (await partialBytes(settings.postcardsDir)) +
+          receiving * settings.postcardMaxBytes >
+        settings.postcardQuotaBytes
+      )
+        return turnAway(507, new Refusal('uploadQuota'), 3600);
+      const limit = await uploadLimit(request);
+      if (limit.isExceeded) {
+        const seconds = limit.ttlInSeconds;
+        return turnAway(429, new Refusal('tooMany', { seconds }), seconds);
+      }
+      const stopWatching = cutOffWhenSlow(request.raw.socket, settings.postcardMinRate);
+      try {
+        outcome = await take(request.parts(), temp, request.ip);
+      } finally {
+        stopWatching();
+      }
     } finally {
-      stopWatching();
       receiving -= 1;
       const left = (receivingFrom.get(from) ?? 1) - 1;
       if (left === 0) receivingFrom.delete(from);

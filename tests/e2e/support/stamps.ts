@@ -5,14 +5,22 @@ import { stampCardOf } from '../../../server/src/repositories/stamps.ts';
 import { defaultSettings } from '../../../server/src/settings.ts';
 import type { AppServer } from './server.ts';
 
-export const counterQr = (server: AppServer, business: number, points: number): string => {
-  const card = stampCardOf(server.db, business);
+export const counterQr = async (
+  server: AppServer,
+  business: number,
+  points: number,
+): Promise<string> => {
+  const card = await stampCardOf(server.db, business);
   return issueQr(card.secret, { cardID: card.cardId, appID: card.appId }, points, Date.now()).text;
 };
 
-export const counterCode = (server: AppServer, business: number, points: number): string =>
+export const counterCode = async (
+  server: AppServer,
+  business: number,
+  points: number,
+): Promise<string> =>
   oneTimeCode(
-    stampCardOf(server.db, business).secret,
+    (await stampCardOf(server.db, business)).secret,
     windowOf(Date.now(), defaultSettings.stamps.windowMs),
     points,
   );
