@@ -23,8 +23,8 @@ const BOOT = /[\\/]app[\\/]src[\\/]boot\.ts$/;
 
 const isChunk = (output: Bundle[string] | undefined): output is Chunk => output?.type === 'chunk';
 
-/** The chunks made from the module that facade names, and what they import statically, transitively. */
-const reachedFrom = (bundle: Bundle, facade: RegExp): Map<string, Chunk> => {
+/** The chunks that from picks, and what they import statically, transitively. */
+const reachedFrom = (bundle: Bundle, from: (chunk: Chunk) => boolean): Map<string, Chunk> => {
   const chunks = new Map<string, Chunk>();
   const visit = (fileName: string) => {
     const chunk = bundle[fileName];
@@ -33,13 +33,19 @@ const reachedFrom = (bundle: Bundle, facade: RegExp): Map<string, Chunk> => {
     chunk.imports.forEach(visit);
   };
   for (const [fileName, output] of Object.entries(bundle))
-    if (isChunk(output) && output.facadeModuleId && facade.test(output.facadeModuleId))
-      visit(fileName);
+    if (isChunk(output) && from(output)) visit(fileName);
   return chunks;
 };
 
+/** Picks the chunk made from the module that facade names. */
+const madeFrom =
+  (facade: RegExp) =>
+  (chunk: Chunk): boolean =>
+    chunk.facadeModuleId !== null && facade.test(chunk.facadeModuleId);
+
 /** The boot chunk and what it imports statically, transitively: what modulepreload fetches. */
-export const bootChunks = (bundle: Bundle): Map<string, Chunk> => reachedFrom(bundle, BOOT);
+export const bootChunks = (bundle: Bundle): Map<string, Chunk> =>
+  reachedFrom(bundle, madeFrom(BOOT));
 
 /** The feature modules' chunk, loaded once the wall is live. */
 const FEATURES = /[\\/]app[\\/]src[\\/]featureModules\.ts$/;
@@ -50,17 +56,11 @@ const sheetsOf = (chunks: Iterable<Chunk>): string[] =>
 
 /** Chunks loaded at start: the entry, its static imports and the boot chunks. */
 export const startupChunks = (bundle: Bundle): Chunk[] => {
-  const chunks = bootChunks(bundle);
-  const visit = (fileName: string) => {
-    const chunk = bundle[fileName];
-    if (!isChunk(chunk) || chunks.has(fileName)) return;
-    chunks.set(fileName, chunk);
-    chunk.imports.forEach(visit);
-  };
-  for (const [fileName, output] of Object.entries(bundle))
-    if (isChunk(output) && output.isEntry && output.facadeModuleId?.endsWith('.html'))
-      visit(fileName);
-  return [...chunks.values()];
+  const shell = reachedFrom(
+    bundle,
+    (chunk) => chunk.isEntry && chunk.facadeModuleId?.endsWith('.html') === true,
+  );
+  return [...new Map([...bootChunks(bundle), ...shell]).values()];
 };
 
 export const startupSizePlugin = (): Plugin => ({
@@ -76,7 +76,7 @@ export const startupSizePlugin = (): Plugin => ({
     const chunks = [...bootChunks(bundle)];
     const sheets = new Set([
       ...sheetsOf(chunks.map(([, chunk]) => chunk)),
-      ...sheetsOf(reachedFrom(bundle, FEATURES).values()),
+      ...sheetsOf(reachedFrom(bundle, madeFrom(FEATURES)).values()),
     ]);
     return [
       ...[...sheets].filter(fresh).map((fileName) => ({
