@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 import { build } from 'vite';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { startServer } from '../server/src/start.ts';
-import { openApp } from '../tests/e2e/support/app.ts';
+import { MODULES_ADDED, openApp } from '../tests/e2e/support/app.ts';
 import { launchBrowser } from '../tests/e2e/support/browser.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
@@ -126,6 +126,7 @@ const benchDirectory = async () => {
     });
     const { page } = app;
     await app.waitForLog('App Ready In: ');
+    await app.waitForLog(MODULES_ADDED);
     // The directory once, so its screens are loaded and the generated list is cached.
     await page.evaluate(() => window.tamble!.tcDirectory!.loadpage());
     await page.waitForFunction(

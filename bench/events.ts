@@ -4,7 +4,7 @@
 import { build } from 'vite';
 import type { Page } from 'playwright-core';
 import { startServer } from '../server/src/start.ts';
-import { openApp } from '../tests/e2e/support/app.ts';
+import { MODULES_ADDED, openApp } from '../tests/e2e/support/app.ts';
 import { launchBrowser } from '../tests/e2e/support/browser.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
@@ -93,6 +93,7 @@ const benchEvents = async () => {
     const app = await openApp(browser, server.url);
     const { page } = app;
     await app.waitForLog('App Ready In: ');
+    await app.waitForLog(MODULES_ADDED);
     await page.evaluate(() => window.tamble!.events!.loadpage('events'));
     await page.locator('#eventsList .event_list_item').first().waitFor();
     await generate(page, EVENTS);

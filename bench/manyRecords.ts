@@ -6,7 +6,7 @@ import { rmSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { startServer } from '../server/src/start.ts';
-import { openApp } from '../tests/e2e/support/app.ts';
+import { MODULES_ADDED, openApp } from '../tests/e2e/support/app.ts';
 import { builtAppDir } from '../tests/e2e/support/builtApp.ts';
 import { launchBrowser } from '../tests/e2e/support/browser.ts';
 import { writeHundredfoldSeed } from './data/hundredfold.ts';
@@ -53,6 +53,8 @@ const openList = async (browser: Browser, url: string, list: (typeof LISTS)[numb
   const { page, context } = app;
   try {
     await app.waitForLog('App Ready In: ');
+    // The feature modules come after the wall: the screens measured are theirs.
+    await app.waitForLog(MODULES_ADDED);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.evaluate((name) => {

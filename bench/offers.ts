@@ -4,7 +4,7 @@
 import { build } from 'vite';
 import type { Page } from 'playwright-core';
 import { startServer } from '../server/src/start.ts';
-import { openApp } from '../tests/e2e/support/app.ts';
+import { MODULES_ADDED, openApp } from '../tests/e2e/support/app.ts';
 import { builtAppDir } from '../tests/e2e/support/builtApp.ts';
 import { launchBrowser } from '../tests/e2e/support/browser.ts';
 
@@ -84,6 +84,7 @@ const benchOffers = async () => {
     const app = await openApp(browser, server.url, { fakeBridge: { position: POSITION } });
     const { page } = app;
     await app.waitForLog('App Ready In: ');
+    await app.waitForLog(MODULES_ADDED);
     await prepare(page);
     // One drawing first, so the final markup (logos found, distances written) can be taken.
     await drawList(page);

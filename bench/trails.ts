@@ -10,7 +10,7 @@ import { resolve } from 'node:path';
 import { build } from 'vite';
 import type { Page } from 'playwright-core';
 import { startServer } from '../server/src/start.ts';
-import { openApp } from '../tests/e2e/support/app.ts';
+import { MODULES_ADDED, openApp } from '../tests/e2e/support/app.ts';
 import { launchBrowser } from '../tests/e2e/support/browser.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
@@ -207,6 +207,7 @@ const benchTrails = async () => {
     const app = await openApp(browser, server.url, { fakeBridge: { position: POSITION } });
     const { page } = app;
     await app.waitForLog('App Ready In: ');
+    await app.waitForLog(MODULES_ADDED);
     await openTrail(page);
     await openWaypoint(page, 1);
     await finalMarkup(page);
@@ -225,6 +226,7 @@ const benchTrails = async () => {
     for (let run = 0; run < RUNS; run += 1) {
       const fresh = await openApp(browser, server.url, { fakeBridge: { position: POSITION } });
       await fresh.waitForLog('App Ready In: ');
+      await fresh.waitForLog(MODULES_ADDED);
       await openTrail(fresh.page);
       await throttle(fresh.page);
       cold.push(await openOfflineMap(fresh.page));

@@ -3,6 +3,7 @@
 // the screen inside it (#events/12), so a reload or the browser's back button lands where it was.
 import { api, type Business, type Staff } from './api.ts';
 import { el } from './dom.ts';
+import { focusNewScreens } from './screenFocus.ts';
 
 /** What a section stops when the next one is shown. */
 export type Stop = () => void;
@@ -67,6 +68,7 @@ export const showShell = (
   document.title = TITLES[staff.role];
 
   const main = el('main', { id: 'main', class: 'console-main', tabindex: '-1' });
+  focusNewScreens(main);
   const nav = el('nav', { class: 'console-nav', 'aria-label': 'Sections' });
   const links = mine.map((section) => {
     const link = el('a', { href: `#${section.id}`, class: 'nav-link', text: section.label });

@@ -17,8 +17,20 @@ const SCREENS = 'var/screens';
 
 const SAVED = 'Saved. The app shows it at its next read.';
 
-const openRegion = async (width: number, height: number) => {
-  const opened = await openConsole(journey.browser, journey.server.url, ROWAN, width, height);
+// The server runs in this process, so its zone (the region's time) is this process's zone.
+const SERVER_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
+/** A browser zone other than the server's. */
+const AWAY_ZONE = SERVER_ZONE === 'Pacific/Auckland' ? 'America/Los_Angeles' : 'Pacific/Auckland';
+
+const openRegion = async (width: number, height: number, timezoneId?: string) => {
+  const opened = await openConsole(
+    journey.browser,
+    journey.server.url,
+    ROWAN,
+    width,
+    height,
+    timezoneId,
+  );
   await routeOnlineTiles(opened.context, journey.tiles);
   return opened;
 };
@@ -132,16 +144,29 @@ describe('the region office console', () => {
   });
 
   it("changes an event's time and a waypoint's text and picture; the app shows them next read, and again the old text after an undo", async () => {
-    const { page } = await openRegion(1280, 900);
+    // The staff member's browser is in another zone than the region's; the times are the region's.
+    const { page } = await openRegion(1280, 900, AWAY_ZONE);
     await page.getByRole('link', { name: 'Events' }).click();
     await page.locator('.record-list [data-key="501"] a').click();
     await expect
       .poll(() => page.getByLabel('Title', { exact: true }).inputValue())
       .toMatch(/^Makers/);
-    await page.getByLabel('Starts').fill('2027-03-04T18:15');
+    // A new screen takes the focus to its heading; the screen as a whole is not read out again.
+    expect(await page.locator('#console').getAttribute('aria-live')).toBeNull();
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toMatch(
+      /^Event “Makers/,
+    );
+    const starts = page.getByLabel('Starts');
+    expect(await starts.inputValue()).toMatch(/T09:00$/);
+    expect(await page.getByText(`In the region’s time (${SERVER_ZONE})`).count()).toBe(2);
+    await starts.fill('2027-03-04T18:15');
     await page.getByLabel('Ends').fill('2027-03-04T21:00');
     await page.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => formMessage(page)).toBe(SAVED);
+    expect((await stored(page, 'event', 501)).columns.starts_at).toBe(
+      new Date(2027, 2, 4, 18, 15).getTime(),
+    );
+    expect(await starts.inputValue()).toBe('2027-03-04T18:15');
     await checkScreen(page, 'event');
 
     await page.getByRole('link', { name: 'Trails & waypoints' }).click();

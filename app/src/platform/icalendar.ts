@@ -2,8 +2,9 @@
 // zone's definition (its offset changes over the years the events span, read from the browser's
 // own zone data), so a calendar anywhere files each event at its true moment.
 
-/** Year, month (1 to 12), day, and the time of day when the event has one. */
-export type WallTime = readonly [number, number, number, number?, number?];
+import { offsetAt, wallTimeOf, type WallTime } from './zoneTime.ts';
+
+export type { WallTime };
 
 export interface CalendarEvent {
   readonly uid: string;
@@ -63,35 +64,6 @@ const utcText = (at: Date) =>
   `${at.getUTCFullYear()}${two(at.getUTCMonth() + 1)}${two(at.getUTCDate())}T${two(
     at.getUTCHours(),
   )}${two(at.getUTCMinutes())}${two(at.getUTCSeconds())}Z`;
-
-/** The zone's offset from UTC in minutes at an instant. */
-export const offsetAt = (timeZone: string, at: Date): number => {
-  const parts = new Intl.DateTimeFormat('en-GB', {
-    timeZone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: 'numeric',
-  }).formatToParts(at);
-  const part = (type: Intl.DateTimeFormatPartTypes) =>
-    Number(parts.find((entry) => entry.type === type)?.value);
-  const wall = Date.UTC(part('year'), part('month') - 1, part('day'), part('hour'), part('minute'));
-  return Math.round((wall - Math.floor(at.getTime() / MINUTE_MS) * MINUTE_MS) / MINUTE_MS);
-};
-
-/** The wall time of an instant in the zone. */
-export const wallTimeOf = (timeZone: string, at: Date): WallTime => {
-  const local = new Date(at.getTime() + offsetAt(timeZone, at) * MINUTE_MS);
-  return [
-    local.getUTCFullYear(),
-    local.getUTCMonth() + 1,
-    local.getUTCDate(),
-    local.getUTCHours(),
-    local.getUTCMinutes(),
-  ];
-};
 
 const offsetText = (minutes: number) => {
   const size = Math.abs(minutes);

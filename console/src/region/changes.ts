@@ -7,7 +7,8 @@ import type { RegionSection } from '../shell.ts';
 import { content, type Change } from './content.ts';
 import { pictureAddress } from './controls.ts';
 import { fieldChanges } from './diff.ts';
-import { dateTimeText, KIND_WORDS, recordName } from './words.ts';
+import { dateTimeText, regionZone } from './regionTime.ts';
+import { KIND_WORDS, recordName } from './words.ts';
 
 const ACTION_WORDS: Record<Change['action'], string> = {
   add: 'added',
@@ -33,8 +34,8 @@ const valueCell = (className: string, text: string, when: string) =>
       : [text],
   );
 
-const diffTable = (change: Change): HTMLElement => {
-  const rows = fieldChanges(change.before, change.after);
+const diffTable = (change: Change, timeZone: string): HTMLElement => {
+  const rows = fieldChanges(change.before, change.after, timeZone);
   if (rows.length === 0) return el('p', { class: 'muted', text: 'No field changed.' });
   return el('table', { class: 'diff' }, [
     el('thead', {}, [
@@ -75,7 +76,7 @@ export const show: RegionSection['show'] = (main) => {
     older,
   );
 
-  const entry = (change: Change): HTMLElement => {
+  const entry = (change: Change, timeZone: string): HTMLElement => {
     const record = change.after ?? change.before;
     const name = recordName(change.kind, change.key, record);
     const message = el('p', { class: 'form-message', role: 'status' });
@@ -85,10 +86,10 @@ export const show: RegionSection['show'] = (main) => {
         ` ${ACTION_WORDS[change.action]} by ${change.staffName} · `,
         el('time', {
           datetime: new Date(change.changedAt).toISOString(),
-          text: dateTimeText(change.changedAt),
+          text: dateTimeText(change.changedAt, timeZone),
         }),
       ]),
-      diffTable(change),
+      diffTable(change, timeZone),
     ]);
     if (change.undoneBy !== null) {
       item.append(el('p', { class: 'muted', text: 'Undone.' }));
@@ -124,10 +125,10 @@ export const show: RegionSection['show'] = (main) => {
   const load = async (before?: number, notice = '') => {
     older.disabled = true;
     try {
-      const page = await content.changes(before);
+      const [page, timeZone] = await Promise.all([content.changes(before), regionZone()]);
       if (stopped) return;
       if (before === undefined) list.replaceChildren();
-      list.append(...page.changes.map(entry));
+      list.append(...page.changes.map((change) => entry(change, timeZone)));
       oldest = page.changes.at(-1)?.id;
       older.hidden = !page.older;
       status.textContent =

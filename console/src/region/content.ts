@@ -53,6 +53,8 @@ export interface Change {
 export type Fields = Readonly<Record<string, unknown>>;
 
 export interface Choices {
+  /** The zone the app's event times are in (IANA name). */
+  readonly timeZone: string;
   readonly eventTypes: readonly string[];
   readonly categories: readonly {
     readonly id: number;

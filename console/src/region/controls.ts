@@ -3,6 +3,7 @@
 import { failureText } from '../api.ts';
 import { el } from '../dom.ts';
 import { content, type ContentRecord, type PictureUse, type Value } from './content.ts';
+import { inputText, instantOfInput, zoneHint } from './regionTime.ts';
 
 export interface Control {
   /** The content API's fields this control sends. */
@@ -121,27 +122,26 @@ export const markupControl = (
   };
 };
 
-const pad = (n: number) => String(n).padStart(2, '0');
-/** A moment as the browser's date and time control shows it, in the browser's time zone. */
-const localInput = (ms: number) => {
-  const at = new Date(ms);
-  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}T${pad(at.getHours())}:${pad(at.getMinutes())}`;
-};
-
-/** A date and time, sent as milliseconds. */
-export const dateTimeControl = (options: ControlOptions): Control => {
+/** A date and time in the region's zone (not the browser's), sent as milliseconds. */
+export const dateTimeControl = (
+  options: ControlOptions & { readonly timeZone: string },
+): Control => {
   const id = freshId(options.name);
   const input = el('input', { id, name: options.name, type: 'datetime-local' });
-  const { element, refuse } = row(id, options, input);
+  const { element, refuse } = row(
+    id,
+    { ...options, hint: options.hint ?? zoneHint(options.timeZone) },
+    input,
+  );
   return {
     names: [options.name],
     row: element,
     fill: (record) => {
       const value = record ? readOf(options)(record) : null;
-      input.value = typeof value === 'number' ? localInput(value) : '';
+      input.value = typeof value === 'number' ? inputText(value, options.timeZone) : '';
     },
     values: () => {
-      const ms = input.value ? new Date(input.value).getTime() : NaN;
+      const ms = instantOfInput(input.value, options.timeZone);
       return { [options.name]: Number.isFinite(ms) ? ms : input.value };
     },
     refuse,

@@ -26,6 +26,7 @@ const fieldsOf = (record: ContentRecord | null): Map<string, Value> => {
 export const fieldChanges = (
   before: ContentRecord | null,
   after: ContentRecord | null,
+  timeZone: string,
 ): FieldChange[] => {
   const old = fieldsOf(before);
   const now = fieldsOf(after);
@@ -34,8 +35,8 @@ export const fieldChanges = (
     .filter((name) => JSON.stringify(old.get(name)) !== JSON.stringify(now.get(name)))
     .map((name) => ({
       field: fieldWord(name),
-      before: valueText(name, old.get(name)),
-      after: valueText(name, now.get(name)),
+      before: valueText(name, old.get(name), timeZone),
+      after: valueText(name, now.get(name), timeZone),
     }))
     .filter((change) => change.before !== change.after);
 };

@@ -7,7 +7,7 @@ import type { Stop } from '../shell.ts';
 import { content, type Action, type ContentRecord, type Kind } from './content.ts';
 import type { Control } from './controls.ts';
 
-export interface FormSpec {
+export interface FormSetup {
   readonly kind: Kind;
   /** The record's key; none adds a record. */
   readonly key: string | undefined;
@@ -80,14 +80,14 @@ const confirmed = (question: string, yes: string): Promise<boolean> =>
     keep.focus();
   });
 
-export const showEditForm = (main: HTMLElement, spec: FormSpec): Stop => {
+export const showEditForm = (main: HTMLElement, setup: FormSetup): Stop => {
   let stopped = false;
   let sent: Record<string, string> = {};
-  const status = el('p', { class: 'muted', role: 'status', text: spec.key ? 'Loading…' : '' });
-  const heading = el('h1', { text: spec.heading(null) });
+  const status = el('p', { class: 'muted', role: 'status', text: setup.key ? 'Loading…' : '' });
+  const heading = el('h1', { text: setup.heading(null) });
   const message = el('p', { class: 'form-message', role: 'status', id: 'form_message' });
   const save = el('button', { type: 'submit', class: 'button-primary', text: 'Save' });
-  const actionButtons = (spec.key ? (spec.actions ?? []) : []).map((action) => {
+  const actionButtons = (setup.key ? (setup.actions ?? []) : []).map((action) => {
     const button = el('button', {
       type: 'button',
       class: 'button-danger-quiet',
@@ -97,15 +97,15 @@ export const showEditForm = (main: HTMLElement, spec: FormSpec): Stop => {
     return button;
   });
   const form = el('form', { class: 'edit-form', novalidate: '', 'aria-labelledby': 'edit_title' }, [
-    ...spec.controls.map((control) => control.row),
-    ...(spec.extra ?? []),
+    ...setup.controls.map((control) => control.row),
+    ...(setup.extra ?? []),
     el('div', { class: 'form-actions' }, [save, ...actionButtons]),
     message,
   ]);
   heading.id = 'edit_title';
-  form.hidden = spec.key !== undefined;
+  form.hidden = setup.key !== undefined;
   main.replaceChildren(
-    el('a', { class: 'back-link', href: spec.back.href, text: `← ${spec.back.label}` }),
+    el('a', { class: 'back-link', href: setup.back.href, text: `← ${setup.back.label}` }),
     heading,
     status,
     form,
@@ -114,7 +114,7 @@ export const showEditForm = (main: HTMLElement, spec: FormSpec): Stop => {
   /** Every value of the form, each as the JSON it is sent as, so a change is told by its text. */
   const current = () => {
     const values: Record<string, unknown> = {};
-    for (const control of spec.controls) Object.assign(values, control.values());
+    for (const control of setup.controls) Object.assign(values, control.values());
     return values;
   };
   const asText = (values: Record<string, unknown>) =>
@@ -123,10 +123,10 @@ export const showEditForm = (main: HTMLElement, spec: FormSpec): Stop => {
     );
 
   const fill = (loaded: ContentRecord | null) => {
-    for (const control of spec.controls) control.fill(loaded);
-    spec.loaded?.(loaded);
+    for (const control of setup.controls) control.fill(loaded);
+    setup.loaded?.(loaded);
     sent = loaded ? asText(current()) : {};
-    heading.textContent = spec.heading(loaded);
+    heading.textContent = setup.heading(loaded);
   };
 
   const say = (text: string, failed = false) => {
@@ -138,7 +138,7 @@ export const showEditForm = (main: HTMLElement, spec: FormSpec): Stop => {
   const refused = (error: unknown) => {
     const field =
       error instanceof ApiError ? (error.field ?? FIELD_OF_CODE[error.code ?? '']) : undefined;
-    const control = field ? spec.controls.find((each) => each.names.includes(field)) : undefined;
+    const control = field ? setup.controls.find((each) => each.names.includes(field)) : undefined;
     if (control) {
       control.refuse(failureText(error));
       control.focus();
@@ -148,11 +148,11 @@ export const showEditForm = (main: HTMLElement, spec: FormSpec): Stop => {
 
   form.addEventListener('submit', (event) => {
     event.preventDefault();
-    for (const control of spec.controls) control.refuse('');
+    for (const control of setup.controls) control.refuse('');
     const values = current();
     const changed = Object.fromEntries(
       Object.entries(values).filter(([name, value]) =>
-        spec.key === undefined
+        setup.key === undefined
           ? value !== null && value !== ''
           : sent[name] !== JSON.stringify(value),
       ),
@@ -163,21 +163,21 @@ export const showEditForm = (main: HTMLElement, spec: FormSpec): Stop => {
     }
     save.disabled = true;
     say('Saving…');
-    const action: Action = spec.key === undefined ? 'add' : 'change';
+    const action: Action = setup.key === undefined ? 'add' : 'change';
     content
       .edit(
-        spec.kind,
+        setup.kind,
         action,
-        spec.key,
-        spec.key === undefined ? { ...spec.fixed, ...changed } : changed,
+        setup.key,
+        setup.key === undefined ? { ...setup.fixed, ...changed } : changed,
       )
       .then(
         (change) => {
           if (stopped) return;
           save.disabled = false;
-          if (spec.key === undefined) {
+          if (setup.key === undefined) {
             carried = SAVED;
-            spec.open(change.key);
+            setup.open(change.key);
             return;
           }
           fill(change.after);
@@ -198,11 +198,11 @@ export const showEditForm = (main: HTMLElement, spec: FormSpec): Stop => {
     if (!(await confirmed(words.ask(name), words.yes)) || stopped) return;
     say('Saving…');
     try {
-      const change = await content.edit(spec.kind, action, spec.key);
+      const change = await content.edit(setup.kind, action, setup.key);
       if (stopped) return;
       if (action === 'remove') {
         carried = words.done;
-        spec.open(null);
+        setup.open(null);
       } else {
         fill(change.after);
         say(words.done);
@@ -212,11 +212,11 @@ export const showEditForm = (main: HTMLElement, spec: FormSpec): Stop => {
     }
   };
 
-  if (spec.key === undefined) {
+  if (setup.key === undefined) {
     fill(null);
-    spec.controls[0]?.focus();
+    setup.controls[0]?.focus();
   } else {
-    content.read(spec.kind, spec.key).then(
+    content.read(setup.kind, setup.key).then(
       (loaded) => {
         if (stopped) return;
         fill(loaded);
@@ -232,7 +232,7 @@ export const showEditForm = (main: HTMLElement, spec: FormSpec): Stop => {
   }
   return () => {
     stopped = true;
-    spec.stop?.();
+    setup.stop?.();
   };
 };
 

@@ -11,7 +11,7 @@ import {
 import { content } from './content.ts';
 import { kindScreens, namesOf } from './listScreen.ts';
 import { positionControl } from './position.ts';
-import { dateTimeText } from './words.ts';
+import { dateTimeText } from './regionTime.ts';
 
 export const show = kindScreens(
   {
@@ -19,8 +19,11 @@ export const show = kindScreens(
     heading: 'Events',
     add: 'Add an event',
     order: (a, b) => (a.at ?? 0) - (b.at ?? 0),
-    note: (event) =>
-      [event.at === null ? '' : dateTimeText(event.at), event.cancelled ? 'Cancelled' : '']
+    note: (event, timeZone) =>
+      [
+        event.at === null ? '' : dateTimeText(event.at, timeZone),
+        event.cancelled ? 'Cancelled' : '',
+      ]
         .filter(Boolean)
         .join(' · '),
     empty: 'There are no events yet.',
@@ -39,12 +42,14 @@ export const show = kindScreens(
           name: 'startsAt',
           label: 'Starts',
           required: true,
+          timeZone: choices.timeZone,
           read: (record) => record.columns.starts_at,
         }),
         dateTimeControl({
           name: 'endsAt',
           label: 'Ends',
           required: true,
+          timeZone: choices.timeZone,
           read: (record) => record.columns.ends_at,
         }),
         choiceControl({

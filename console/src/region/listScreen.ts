@@ -4,54 +4,65 @@ import { failureText } from '../api.ts';
 import { el } from '../dom.ts';
 import type { RegionSection, Stop } from '../shell.ts';
 import { content, type Kind, type Summary } from './content.ts';
-import { carriedNotice, showEditForm, type FormSpec } from './editForm.ts';
+import { carriedNotice, showEditForm, type FormSetup } from './editForm.ts';
+import { regionZone } from './regionTime.ts';
 
-export interface ListSpec {
+export interface ListSetup {
   readonly kind: Kind;
   readonly heading: string;
   /** The add link's text; none: the kind is not added here. */
   readonly add?: string;
   /** The order of the list, where it is not the app's. */
   readonly order?: (a: Summary, b: Summary) => number;
-  /** A line under a record's name. */
-  readonly note?: (summary: Summary) => string;
+  /** A line under a record's name; moments in it are in the region's time. */
+  readonly note?: (summary: Summary, timeZone: string) => string;
   /** The names of the records the records sit under, by key. */
   readonly parents?: () => Promise<ReadonlyMap<string, string>>;
   readonly empty: string;
 }
 
-const showList = (main: HTMLElement, section: string, spec: ListSpec): Stop => {
+const showList = (main: HTMLElement, section: string, setup: ListSetup): Stop => {
   let stopped = false;
   const status = el('p', { class: 'muted', role: 'status', text: 'Loading…' });
   const notice = carriedNotice();
   const lists = el('div', { class: 'record-lists' });
   main.replaceChildren(
-    el('h1', { text: spec.heading }),
+    el('h1', { text: setup.heading }),
     ...(notice ? [el('p', { class: 'form-message', role: 'status', text: notice })] : []),
-    ...(spec.add
-      ? [el('a', { class: 'button-primary add-link', href: `#${section}/new`, text: spec.add })]
+    ...(setup.add
+      ? [el('a', { class: 'button-primary add-link', href: `#${section}/new`, text: setup.add })]
       : []),
     status,
     lists,
   );
-  const item = (summary: Summary) =>
+  const item = (summary: Summary, timeZone: string) =>
     el('li', { 'data-key': summary.key }, [
       el('a', { href: `#${section}/${encodeURIComponent(summary.key)}`, text: summary.label }),
-      ...(spec.note ? [el('span', { class: 'muted record-note', text: spec.note(summary) })] : []),
+      ...(setup.note
+        ? [el('span', { class: 'muted record-note', text: setup.note(summary, timeZone) })]
+        : []),
     ]);
-  Promise.all([content.list(spec.kind), spec.parents?.() ?? null]).then(
-    ([records, parents]) => {
+  Promise.all([
+    content.list(setup.kind),
+    setup.parents?.() ?? null,
+    setup.note ? regionZone() : '',
+  ]).then(
+    ([records, parents, timeZone]) => {
       if (stopped) return;
-      status.textContent = records.length === 0 ? spec.empty : '';
+      status.textContent = records.length === 0 ? setup.empty : '';
       const groups = new Map<string, Summary[]>();
-      for (const record of spec.order ? [...records].sort(spec.order) : records) {
+      for (const record of setup.order ? [...records].sort(setup.order) : records) {
         const group = parents ? (parents.get(record.parent ?? '') ?? '') : '';
         groups.set(group, [...(groups.get(group) ?? []), record]);
       }
       for (const [group, members] of groups)
         lists.append(
           ...(group ? [el('h2', { text: group })] : []),
-          el('ul', { class: 'record-list' }, members.map(item)),
+          el(
+            'ul',
+            { class: 'record-list' },
+            members.map((member) => item(member, timeZone)),
+          ),
         );
     },
     (error: unknown) => {
@@ -69,7 +80,7 @@ const showList = (main: HTMLElement, section: string, spec: ListSpec): Stop => {
  */
 export const kindScreens =
   (
-    list: ListSpec,
+    list: ListSetup,
     form: (key: string | undefined) => FormParts | Promise<FormParts>,
   ): RegionSection['show'] =>
   (main, context) => {
@@ -82,15 +93,15 @@ export const kindScreens =
     });
   };
 
-/** A form's spec but for where it leads. */
-export type FormParts = Omit<FormSpec, 'open' | 'back'>;
+/** A form's setup but for where it leads. */
+export type FormParts = Omit<FormSetup, 'open' | 'back'>;
 
 /** Builds the form (which may first read its choices), then shows it; "Loading…" meanwhile. */
 export const showFormWhenReady = (
   main: HTMLElement,
   heading: string,
   build: () => FormParts | Promise<FormParts>,
-  leads: Pick<FormSpec, 'open' | 'back'>,
+  leads: Pick<FormSetup, 'open' | 'back'>,
 ): Stop => {
   let stop: Stop | null = null;
   let stopped = false;

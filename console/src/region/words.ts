@@ -1,5 +1,6 @@
 // The words the region screens use for kinds of content, their fields and their values.
 import type { ContentRecord, Kind, Value } from './content.ts';
+import { dateTimeText } from './regionTime.ts';
 
 export const KIND_WORDS: Record<Kind, string> = {
   event: 'Event',
@@ -80,15 +81,6 @@ export const recordName = (kind: Kind, key: string, record: ContentRecord | null
   return `${KIND_WORDS[kind]} ${key}`;
 };
 
-export const dateTimeText = (ms: number): string =>
-  new Date(ms).toLocaleString([], {
-    day: 'numeric',
-    month: 'short',
-    year: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-  });
-
 /** Rich text as the words it shows, read in a document that runs and loads nothing. */
 const markupText = (markup: string): string =>
   new DOMParser().parseFromString(markup, 'text/html').body.textContent ?? '';
@@ -102,10 +94,10 @@ const itemText = (item: unknown): string => {
     : `${String(title ?? '')} (${String(file)})`.trim();
 };
 
-/** A stored value as a short line of text. */
-export const valueText = (name: string, value: Value | undefined): string => {
+/** A stored value as a short line of text; moments in the region's time. */
+export const valueText = (name: string, value: Value | undefined, timeZone: string): string => {
   if (value === null || value === undefined || value === '') return '—';
-  if (typeof value === 'number' && /(_at|At)$/.test(name)) return dateTimeText(value);
+  if (typeof value === 'number' && /(_at|At)$/.test(name)) return dateTimeText(value, timeZone);
   if (typeof value === 'boolean') return value ? 'yes' : 'no';
   if (typeof value === 'string') return /<[a-z]/i.test(value) ? markupText(value) : value;
   if (Array.isArray(value)) return value.map(itemText).join('; ') || '—';

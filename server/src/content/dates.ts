@@ -1,4 +1,4 @@
-// Event dates in the listing's words: "Friday 4th July at 7:30PM", local time.
+// Event dates in the listing's words: "Friday 4th July at 7:30PM", in the server's own zone.
 const days = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const months = [
   'January',
@@ -34,3 +34,6 @@ export const dayAndTimeText = (ms: number): string => {
   const minutes = String(d.getMinutes()).padStart(2, '0');
   return `${dayText(ms)} at ${hours}:${minutes}${d.getHours() < 12 ? 'AM' : 'PM'}`;
 };
+
+/** The zone the listing's words are in (the server's own): the region's time, as the app shows it. */
+export const listingTimeZone = (): string => Intl.DateTimeFormat().resolvedOptions().timeZone;

@@ -12,6 +12,7 @@ import {
   type ConsoleSession,
 } from '../console/staffSessions.ts';
 import type { Db } from '../db/open.ts';
+import { listingTimeZone } from '../content/dates.ts';
 import { errorText, Refusal, type ErrorCode } from '../errors.ts';
 import { categoryRows, eventTypeRows, subcatRows } from '../repositories/content.ts';
 import { changePage } from '../repositories/contentChanges.ts';
@@ -120,10 +121,12 @@ export const regionContentPlugin: FastifyPluginAsyncTypebox<{
 
   const box = settings.regionBox;
 
-  // The lookups content fields name: event types, and categories with their subcategories.
+  // The lookups content fields name: event types, and categories with their subcategories; and
+  // the zone event times are entered in.
   app.get('/console/api/content/choices', async () => {
     const subcats = await subcatRows(db);
     return {
+      timeZone: listingTimeZone(),
       eventTypes: (await eventTypeRows(db)).map((type) => type.name),
       categories: (await categoryRows(db)).map((category) => ({
         id: category.id,

@@ -7,15 +7,22 @@ export interface ConsoleAccount {
   readonly password: string;
 }
 
-/** Opens the console at width × height and signs in; the page shows the shell after. */
+/**
+ * Opens the console at width × height and signs in; the page shows the shell after. timezoneId
+ * puts the browser in another zone than the machine's.
+ */
 export const openConsole = async (
   browser: Browser,
   url: string,
   account: ConsoleAccount,
   width = 360,
   height = 740,
+  timezoneId?: string,
 ) => {
-  const context = await browser.newContext({ viewport: { width, height } });
+  const context = await browser.newContext({
+    viewport: { width, height },
+    ...(timezoneId ? { timezoneId } : {}),
+  });
   const page = await context.newPage();
   await page.goto(`${url}console/`);
   await page.locator('#sign_in').waitFor();
