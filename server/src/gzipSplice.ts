@@ -42,6 +42,23 @@ const shiftBy = (length: number): Uint32Array => {
   return result ?? identity;
 };
 
+/**
+ * A matrix as four tables of what each byte of a vector contributes: applied with four look-ups
+ * instead of up to 32 steps.
+ */
+const byBytes = (matrix: Uint32Array): ((vector: number) => number) => {
+  const tables = Array.from({ length: 4 }, (_, at) =>
+    Uint32Array.from({ length: 256 }, (_, byte) => times(matrix, byte << (8 * at))),
+  );
+  const [t0, t1, t2, t3] = tables as [Uint32Array, Uint32Array, Uint32Array, Uint32Array];
+  return (vector) =>
+    ((t0[vector & 0xff] as number) ^
+      (t1[(vector >>> 8) & 0xff] as number) ^
+      (t2[(vector >>> 16) & 0xff] as number) ^
+      (t3[vector >>> 24] as number)) >>>
+    0;
+};
+
 /** The checksum's table, one entry per byte value. */
 const crcTable = Int32Array.from({ length: 256 }, (_, byte) => {
   let c = byte;
@@ -60,18 +77,41 @@ const textChecksum = (text: string): number => {
   return ~c >>> 0;
 };
 
-/** Latin1 text of bytes: one character per byte. */
-const bytesText = (...bytes: number[]): string => String.fromCharCode(...bytes);
+const HEADER = String.fromCharCode(0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff);
 
-const HEADER = bytesText(0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff);
-
-/** The 5 bytes that open a stored block of length bytes, as latin1 text. */
+/** The 5 bytes that open a stored block of length bytes, as latin1 text (one character per byte). */
 const storedHead = (length: number, final: boolean): string =>
-  bytesText(final ? 1 : 0, length & 0xff, length >>> 8, ~length & 0xff, (~length >>> 8) & 0xff);
+  String.fromCharCode(
+    final ? 1 : 0,
+    length & 0xff,
+    length >>> 8,
+    ~length & 0xff,
+    (~length >>> 8) & 0xff,
+  );
 
-/** Four bytes of a number, least significant first, as latin1 text. */
-const wordText = (word: number): string =>
-  bytesText(word & 0xff, (word >>> 8) & 0xff, (word >>> 16) & 0xff, word >>> 24);
+/** The gzip header and the opening of the prefix's stored block, per length of prefix. */
+const heads = new Map<number, string>();
+const headFor = (length: number): string => {
+  let head = heads.get(length);
+  if (head === undefined) {
+    if (heads.size >= 256) heads.clear();
+    heads.set(length, (head = HEADER + storedHead(length, false)));
+  }
+  return head;
+};
+
+/** The gzip trailer: the checksum and the length, least significant byte first, as latin1 text. */
+const trailerOf = (checksum: number, length: number): string =>
+  String.fromCharCode(
+    checksum & 0xff,
+    (checksum >>> 8) & 0xff,
+    (checksum >>> 16) & 0xff,
+    checksum >>> 24,
+    length & 0xff,
+    (length >>> 8) & 0xff,
+    (length >>> 16) & 0xff,
+    length >>> 24,
+  );
 
 export interface SplicedGzip {
   /**
@@ -99,13 +139,12 @@ export const splicedGzip = async (middle: Buffer, suffix: Buffer): Promise<Splic
   ]);
   const restChecksum = crc32(suffix, crc32(middle));
   const restLength = middle.length + suffix.length;
-  const shift = shiftBy(restLength);
+  const shift = byBytes(shiftBy(restLength));
   return {
     around: (prefix) => [
-      HEADER + storedHead(prefix.length, false) + prefix,
+      headFor(prefix.length) + prefix,
       tail,
-      wordText(times(shift, textChecksum(prefix)) ^ restChecksum) +
-        wordText(prefix.length + restLength),
+      trailerOf(shift(textChecksum(prefix)) ^ restChecksum, prefix.length + restLength),
     ],
   };
 };

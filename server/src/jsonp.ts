@@ -82,6 +82,18 @@ const gzipFor = (json: Buffer): SplicedGzip | Promise<SplicedGzip> => {
   return gzip;
 };
 
+/**
+ * Each JSON kept between replies with the ")" after it, made on its first plain reply: the reply
+ * then goes out in as few pieces as a prepared one.
+ */
+const closedOf = new WeakMap<Buffer, Buffer>();
+
+const closed = (json: Buffer): Buffer => {
+  let bytes = closedOf.get(json);
+  if (!bytes) closedOf.set(json, (bytes = Buffer.concat([json, CLOSE])));
+  return bytes;
+};
+
 const takesGzip = (text: string): boolean =>
   text.split(',').some((part) => {
     const [name = '', ...params] = part.split(';').map((piece) => piece.trim().toLowerCase());
@@ -138,8 +150,8 @@ export const paddedReply = (
 ): Padded | Promise<Padded> => {
   if (typeof json === 'string') return padded([Buffer.from(`${callback}(${json})`)], false, false);
   const prefix = `${callback}(`;
-  if (json.length < COMPRESS_FROM) return padded([prefix, json, ')'], false, false);
-  if (!acceptsGzip(acceptEncoding)) return padded([prefix, json, ')'], true, false);
+  if (json.length < COMPRESS_FROM) return padded([prefix, closed(json)], false, false);
+  if (!acceptsGzip(acceptEncoding)) return padded([prefix, closed(json)], true, false);
   const gzip = gzipFor(json);
   return gzip instanceof Promise
     ? gzip.then((ready) => padded(ready.around(prefix), true, true))
