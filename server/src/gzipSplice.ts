@@ -124,6 +124,7 @@ export interface SplicedGzip {
 }
 
 const deflate = promisify(deflateRaw);
+const CHUNK = 256 * 1024;
 
 /**
  * Compresses middle once, on the thread pool: a large reply would hold every other request for
@@ -131,7 +132,12 @@ const deflate = promisify(deflateRaw);
  */
 export const splicedGzip = async (middle: Buffer, suffix: Buffer): Promise<SplicedGzip> => {
   // Flushed, not finished: the stream ends on a byte boundary with more blocks allowed after it.
-  const body = await deflate(middle, { level: 9, finishFlush: constants.Z_SYNC_FLUSH });
+  const body = await deflate(middle, {
+    level: 9,
+    finishFlush: constants.Z_SYNC_FLUSH,
+    // Each chunk of output is a trip to the thread pool and back: few of them, even for a large reply.
+    chunkSize: CHUNK,
+  });
   const tail = Buffer.concat([
     body,
     Buffer.from(storedHead(suffix.length, true), 'latin1'),
