@@ -141,7 +141,8 @@ const padded = (pieces: Piece[], negotiated: boolean, gzip: boolean): Padded => 
  * The reply of JSON wrapped in callback (an identifier, as callbackOf and plainCallbackOf answer
  * it): JSON kept between replies (the content) and large enough is gzipped when the request takes
  * it, its middle compressed once (the replies that come while it is compressed wait for it) and
- * each callback's bytes put around it; the kept bytes are never copied.
+ * each callback's bytes put around it. The kept bytes are copied once at most: a plain reply's
+ * with the ")" after them.
  */
 export const paddedReply = (
   callback: string,
