@@ -157,7 +157,8 @@ describe('createBrickGrid', () => {
     expect(added.style.left).toBe(`${4 * ((768 - 24) / 7 + 4)}px`);
   });
 
-  it('leaves bricks already on show where they stand until the wall first reports its size', () => {
+  /** A resize observer that reports when told to; returns the reports. */
+  const observeByHand = () => {
     const reports: (() => void)[] = [];
     vi.stubGlobal(
       'ResizeObserver',
@@ -170,6 +171,11 @@ describe('createBrickGrid', () => {
       },
     );
     onTestFinished(() => void vi.unstubAllGlobals());
+    return () => reports.forEach((report) => report());
+  };
+
+  it('leaves bricks already on show where they stand until the wall first reports its size', () => {
+    const report = observeByHand();
     const animate = vi.fn(() => ({ finished: Promise.resolve() }));
     const { container } = wall(320);
     const shown = brick(300, 100);
@@ -183,12 +189,30 @@ describe('createBrickGrid', () => {
     // The added brick stays out of the page's layout until it has its cells.
     expect(added.style.display).toBe('none');
 
-    reports.forEach((report) => report());
+    report();
     expect(added.style.display).toBe('');
     expect(shown.style.top).toBe('0px');
     expect(added.style.top).toBe(`${2 * (52 + 4)}px`);
     // Only the brick added since enters with an animation.
     expect(animate).toHaveBeenCalledOnce();
+  });
+
+  it('places added bricks for the width it was given at once, and again if the wall reports another', () => {
+    const report = observeByHand();
+    const { container, resize } = wall(320);
+    const grid = createBrickGrid(container, CELLS, { animate: false, width: 320 });
+    const added = [brick(300, 100), brick(100, 50)];
+    grid.add(...added);
+    expect(added.map((one) => [one.style.display, one.style.top])).toEqual([
+      ['', '0px'],
+      ['', `${2 * (52 + 4)}px`],
+    ]);
+    report();
+    expect(added[1]!.style.top).toBe(`${2 * (52 + 4)}px`);
+
+    resize(768);
+    report();
+    expect([grid.width, added[1]!.style.top]).toEqual([768, '0px']);
   });
 
   it('leaves the bricks its style sheet places to it, until one of them goes', () => {

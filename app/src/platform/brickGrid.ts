@@ -106,6 +106,8 @@ export interface BrickGrid {
   /** Stops following the wall's size. */
   destroy(): void;
   readonly layout: WallLayout;
+  /** The width the bricks were last placed for; -1 before they first are. */
+  readonly width: number;
 }
 
 /** A brick's size in base pixels, from its data-width and data-height attributes. */
@@ -133,6 +135,12 @@ export interface BrickGridStart {
    * off and the grid places them all.
    */
   readonly laidOutBy?: string;
+  /**
+   * The width the wall had when last shown: bricks added before it reports its size are placed
+   * for this one at once, and placed again only should it report another (the first frame then
+   * lays them out once, where they stand).
+   */
+  readonly width?: number;
 }
 
 /**
@@ -142,10 +150,10 @@ export interface BrickGridStart {
 export const createBrickGrid = (
   container: HTMLElement,
   options: BrickGridOptions,
-  { animate: animateFirst = true, laidOutBy }: BrickGridStart = {},
+  { animate: animateFirst = true, laidOutBy, width }: BrickGridStart = {},
 ): BrickGrid => {
   let layout: WallLayout = { columns: 1, scale: 1, boxes: [], height: 0 };
-  let fittedWidth = -1;
+  let fittedWidth = width !== undefined && width > 0 ? width : -1;
   const bricks = (): HTMLElement[] =>
     Array.from(container.children).filter(
       (child): child is HTMLElement => child instanceof HTMLElement,
@@ -226,6 +234,9 @@ export const createBrickGrid = (
     destroy: () => observer?.disconnect(),
     get layout() {
       return layout;
+    },
+    get width() {
+      return fittedWidth;
     },
   };
 };

@@ -81,6 +81,9 @@ const TWEETS_FRESH_MS = 10 * 60 * 1000;
  */
 const HEIGHTS_KEY = 'trails.tweetHeights';
 
+/** The wall's width when last shown, so that a later start places the stored tweets at once. */
+const WIDTH_KEY = 'trails.wallWidth';
+
 interface KeptHeights {
   readonly feed: string;
   readonly heights: readonly number[];
@@ -108,11 +111,17 @@ const whenIdle = (step: () => void): void => {
 export const buildWall: ThemeScript = (place, app) => {
   const wall = $('.wall', place);
   if (!wall) return;
+  const keptWidth = app.cache?.get(WIDTH_KEY);
   // Bricks the shell page came with are on show already, laid out by its style sheet: no entry
-  // animation for them, and the grid places only the tweets.
+  // animation for them, and the grid places only the tweets (for last time's width until the wall
+  // reports its own).
   const grid = createBrickGrid(wall, WALL_CELLS, {
     animate: place.dataset.theme === undefined,
     laidOutBy: BUILT_LAYOUT,
+    ...(typeof keptWidth === 'number' ? { width: keptWidth } : {}),
+  });
+  whenIdle(() => {
+    if (grid.width > 0 && grid.width !== keptWidth) app.cache?.set(WIDTH_KEY, grid.width);
   });
   const template = $<HTMLTemplateElement>('template.tweet-brick', place);
   const tweetBricks: HTMLElement[] = [];
