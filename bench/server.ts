@@ -9,6 +9,7 @@
 // seed: how long the businesses and events replies take to build, and the first reply after a
 // content change at 100 times. Run with `npx tsx bench/server.ts`. Each server runs in a child
 // process of its own; the load is sent from worker threads, so the sender is not what sets the pace.
+// `--writes` measures the queued write alone, on each engine, as the full run measures it.
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import pg from 'pg';
@@ -331,7 +332,7 @@ const measureEngine = async (
   const kelo = await startChild(['kelo', engine.database]);
   const services = `${kelo.url}services/kelotrails/appAction/`;
   const reads: { comparison: Comparison; bytes: number }[] = [];
-  for (const read of READS) {
+  for (const read of writesOnly ? [] : READS) {
     const url = `${services}${read.action}/${appId}/${read.params}`;
     const headers: Record<string, string> = read.gzip ? { 'accept-encoding': 'gzip' } : {};
     // The exact bytes ours sends for a callback as long as the app's become the bare reply, made
@@ -482,7 +483,7 @@ const throughput = async (scratch: string, stops: ChildProcess[], postgresUrl: s
   const group = `${'ours/s'.padStart(8)}${'bare/s'.padStart(8)}${'ratio'.padStart(27)}${'p99'.padStart(9)}${'err'.padStart(5)}`;
   console.log([''.padEnd(34), ...measured.map((m) => m.engine.padEnd(group.length))].join('  '));
   console.log([''.padEnd(34), ...measured.map(() => group)].join('  '));
-  READS.forEach((read, index) =>
+  (writesOnly ? [] : READS).forEach((read, index) =>
     console.log(
       `${sideBySide(
         read.name,
@@ -622,7 +623,7 @@ const main = async () => {
     : await startThrowAwayCluster({ settings: { max_connections: 200 } });
   try {
     await throughput(scratch, stops, cluster ? await cluster.createDatabase('kelo_bench') : null);
-    await scaling(scratch, stops);
+    if (!writesOnly) await scaling(scratch, stops);
   } finally {
     for (const child of stops) await stopChild(child);
     await cluster?.stop();
@@ -631,6 +632,7 @@ const main = async () => {
 };
 
 const [mode, kind, argument, extra] = process.argv.slice(2);
+const writesOnly = mode === '--writes';
 if (mode === '--serve' && kind) await serve(kind, argument, extra);
 else if (!existsSync(fromRoot('node_modules', 'autocannon')))
   throw new Error('autocannon is not installed; run npm ci');

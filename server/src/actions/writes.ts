@@ -13,6 +13,7 @@ import { verifyStamp } from '../loyalty/verifyStamp.ts';
 import { applyOnce } from '../repositories/requests.ts';
 import type { Db } from '../db/open.ts';
 import { action, type ActionContext } from './action.ts';
+import { Refusal } from '../errors.ts';
 import { appId, points, shortText, wholeNumber } from './params.ts';
 
 const pass = JSON.stringify({ res: 'pass' });
@@ -23,16 +24,14 @@ const pass = JSON.stringify({ res: 'pass' });
  * is that user's; an opening of the app reads nothing.
  */
 const once = async (
-  { db, requestId, paramsHash }: ActionContext,
+  { db, requestId, paramsHash, session }: ActionContext,
   name: string,
   user: number | null,
   apply: (trx: Db) => Promise<unknown>,
 ): Promise<string> => {
   await applyOnce(
     db,
-    requestId,
-    name,
-    paramsHash,
+    { requestId, name, paramsHash, session },
     async (trx) => {
       await apply(trx);
     },
@@ -72,7 +71,8 @@ export const writeActions = {
     // card whose creation never arrived is created here.
     run: (context, [user, , business, added]) =>
       once(context, 'actAddPointsToUserLoyaltyCard', user, async (trx) => {
-        await addPoints(trx, user, business, added);
+        // Sent with the stamp's first statement; rolled back with everything when refused.
+        const addition = addPoints(trx, user, business, added);
         await verifyStamp(trx, context.settings.stamps, {
           userId: user,
           businessId: business,
@@ -81,6 +81,7 @@ export const writeActions = {
           stampedAt: context.stamp.scannedAt,
           now: Date.now(),
         });
+        if (!(await addition)) throw new Refusal('noUser');
       }),
   }),
   actRedeemLoyaltyCardPoints: action({

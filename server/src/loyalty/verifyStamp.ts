@@ -3,12 +3,7 @@
 // are judged against when the phone recorded the scan, so a stamp queued offline still counts.
 import type { Db } from '../db/open.ts';
 import { Refusal } from '../errors.ts';
-import {
-  recordStampUse,
-  stampCardOf,
-  stampsSince,
-  type StampCard,
-} from '../repositories/stamps.ts';
+import { recordStampUse, stampCardOf, type StampCard } from '../repositories/stamps.ts';
 import type { Settings } from '../settings.ts';
 import { codeHolds, qrSignatureHolds, readPairs, windowOf } from './stampProofs.ts';
 
@@ -133,19 +128,19 @@ export const verifyStamp = async (
   else if (pairs) proof = signedQr(card, pairs, claim.points, scannedAt, settings);
   else proof = oneTimeCode(card, stamp, claim.points, claim.userId, scannedAt, settings);
 
-  if (
-    (await stampsSince(db, claim.userId, card.cardId, claim.now - HOUR)) >=
-    settings.perVisitorPerHour
-  )
-    throw new Refusal('stampRate');
-  const fresh = await recordStampUse(db, {
-    cardId: card.cardId,
-    proof,
-    userId: claim.userId,
-    points: claim.points,
-    usedAt: claim.now,
-    scannedAt,
-  });
-  if (!fresh) throw new Refusal('stampUsed');
+  const recorded = await recordStampUse(
+    db,
+    {
+      cardId: card.cardId,
+      proof,
+      userId: claim.userId,
+      points: claim.points,
+      usedAt: claim.now,
+      scannedAt,
+    },
+    { since: claim.now - HOUR, max: settings.perVisitorPerHour },
+  );
+  if (recorded === 'rate') throw new Refusal('stampRate');
+  if (recorded === 'used') throw new Refusal('stampUsed');
   return card.cardId;
 };

@@ -1,6 +1,6 @@
 // Users' loyalty cards, points and saved rewards, and their voucher redemptions.
 import { sql } from 'kysely';
-import type { Db } from '../db/open.ts';
+import { sendWithNext, type Db } from '../db/open.ts';
 import { Refusal } from '../errors.ts';
 
 const requireUser = async (db: Db, userId: number) => {
@@ -38,20 +38,42 @@ export const ensureUserCard = async (
   return cardId;
 };
 
-export const addPoints = async (
+/**
+ * Adds points to the user's card for the business, creating the card when the user holds none
+ * yet: one statement, sent in a transaction with the next one. Answers false when there is no such
+ * user or no card of the business.
+ */
+export const addPoints = (
   db: Db,
   userId: number,
   businessId: number,
   added: number,
-): Promise<void> => {
-  const cardId = await ensureUserCard(db, userId, businessId);
-  await db
-    .updateTable('user_cards')
-    .set((e) => ({ points: e('points', '+', added) }))
-    .where('user_id', '=', userId)
-    .where('card_id', '=', cardId)
-    .execute();
-};
+): PromiseLike<boolean> =>
+  sendWithNext(
+    db,
+    db
+      .insertInto('user_cards')
+      .columns(['user_id', 'card_id', 'points', 'created_at'])
+      .expression((e) =>
+        e
+          .selectFrom(['users as u', 'loyalty_cards as c'])
+          .select([
+            'u.id',
+            'c.card_id',
+            // Values in a SELECT list get no type from the columns they go to on PostgreSQL.
+            e.cast<number>(e.val(added), 'integer').as('points'),
+            e.cast<number>(e.val(Date.now()), 'bigint').as('created_at'),
+          ])
+          .where('u.id', '=', userId)
+          .where('c.app_id', '=', businessId),
+      )
+      .onConflict((conflict) =>
+        conflict
+          .columns(['user_id', 'card_id'])
+          .doUpdateSet((e) => ({ points: e('user_cards.points', '+', e.ref('excluded.points')) })),
+      ),
+    (result) => result.numAffectedRows === 1n,
+  );
 
 /** Turns the reward's points on the user's card into a saved reward. */
 export const redeemPoints = async (

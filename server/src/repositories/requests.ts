@@ -1,50 +1,78 @@
 // Processed requests: each queued write's requestID, recorded in the write's own transaction.
-import { inWriteTransaction, type Db, type WriteLock } from '../db/open.ts';
+import { inWriteTransaction, sendWithNext, type Db, type WriteLock } from '../db/open.ts';
 import { Refusal } from '../errors.ts';
+import { hasTokenVersion, type SignedSession } from './users.ts';
+
+/** A queued write as it arrived: its requestID (null for none), action and parameters' digest. */
+export interface QueuedWrite {
+  readonly requestId: string | null;
+  readonly name: string;
+  readonly paramsHash: string;
+  /** For a user's write, the session its token names: refused unless still the user's. */
+  readonly session: SignedSession | null;
+}
+
+/** Rolls back a write whose requestID was applied before. */
+class AppliedBefore extends Error {}
 
 /**
  * Applies a write once per requestID; throwing a Refusal inside rolls everything back. A requestID
  * seen before applies nothing and passes only for the same action with the same parameters:
  * anything else under that id is refused, since applying or passing it would both be wrong.
+ * The session check and the claim of the id travel with the write's first statement: the write
+ * runs before their answers are read, and is rolled back when either says no.
  */
-export const applyOnce = (
+export const applyOnce = async (
   db: Db,
-  requestId: string | null,
-  name: string,
-  paramsHash: string,
+  write: QueuedWrite,
   apply: (trx: Db) => Promise<void>,
   lock: WriteLock,
-): Promise<void> =>
-  inWriteTransaction(
-    db,
-    async (trx) => {
-      if (requestId !== null) {
+): Promise<void> => {
+  const { requestId, name, paramsHash, session } = write;
+  try {
+    await inWriteTransaction(
+      db,
+      async (trx) => {
+        const signedIn = session && hasTokenVersion(trx, session.userId, session.version);
         // The key decides: of two writers with one id, only one inserts, whatever the timing.
-        const inserted = await trx
-          .insertInto('processed_requests')
-          .values({
-            request_id: requestId,
-            action: name,
-            params_hash: paramsHash,
-            applied_at: Date.now(),
-          })
-          .onConflict((conflict) => conflict.column('request_id').doNothing())
-          .executeTakeFirst();
-        if (inserted.numInsertedOrUpdatedRows === 0n) {
-          const seen = await trx
-            .selectFrom('processed_requests')
-            .select(['action', 'params_hash'])
-            .where('request_id', '=', requestId)
-            .executeTakeFirstOrThrow();
-          // Rows kept from before parameters were recorded match on the action alone.
-          if (seen.action === name && (seen.params_hash ?? paramsHash) === paramsHash) return;
-          throw new Refusal('requestIdReused');
-        }
-      }
-      await apply(trx);
-    },
-    lock,
-  );
+        const claimed =
+          requestId === null
+            ? null
+            : sendWithNext(
+                trx,
+                trx
+                  .insertInto('processed_requests')
+                  .values({
+                    request_id: requestId,
+                    action: name,
+                    params_hash: paramsHash,
+                    applied_at: Date.now(),
+                  })
+                  .onConflict((conflict) => conflict.column('request_id').doNothing()),
+                (result) => result.numAffectedRows === 1n,
+              );
+        const failure = await apply(trx).then(
+          () => null,
+          (error: unknown) => ({ error }),
+        );
+        if (signedIn && !(await signedIn)) throw new Refusal('badSession');
+        if (claimed && !(await claimed)) throw new AppliedBefore();
+        if (failure) throw failure.error;
+      },
+      lock,
+    );
+  } catch (error) {
+    if (!(error instanceof AppliedBefore) || requestId === null) throw error;
+    const seen = await db
+      .selectFrom('processed_requests')
+      .select(['action', 'params_hash'])
+      .where('request_id', '=', requestId)
+      .executeTakeFirstOrThrow();
+    // Rows kept from before parameters were recorded match on the action alone.
+    if (seen.action !== name || (seen.params_hash ?? paramsHash) !== paramsHash)
+      throw new Refusal('requestIdReused');
+  }
+};
 
 /**
  * One step of forgetting requestIDs applied before the cut-off: the next `batch` rows after rowid

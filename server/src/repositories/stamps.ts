@@ -91,22 +91,48 @@ export interface StampUse {
   readonly scannedAt: number;
 }
 
-/** Records a proof's use; false when the proof was used before (the key decides, not a read). */
-export const recordStampUse = async (db: Db, use: StampUse): Promise<boolean> =>
-  (
-    await db
-      .insertInto('stamp_uses')
-      .values({
-        card_id: use.cardId,
-        proof: use.proof,
-        user_id: use.userId,
-        points: use.points,
-        used_at: use.usedAt,
-        scanned_at: use.scannedAt,
-      })
-      .onConflict((conflict) => conflict.doNothing())
-      .executeTakeFirst()
-  ).numInsertedOrUpdatedRows === 1n;
+/** At most `max` stamps of a visitor on a card since `since`. */
+export interface StampRate {
+  readonly since: number;
+  readonly max: number;
+}
+
+/**
+ * Records a proof's use, in one statement, unless the visitor has had the rate's stamps on the card
+ * already ('rate') or the proof was used before ('used': the key decides, not a read).
+ */
+export const recordStampUse = async (
+  db: Db,
+  use: StampUse,
+  rate: StampRate,
+): Promise<'recorded' | 'used' | 'rate'> => {
+  const recent = db
+    .selectFrom('stamp_uses')
+    .select((e) => e.fn.countAll<number>().as('n'))
+    .where('user_id', '=', use.userId)
+    .where('card_id', '=', use.cardId)
+    .where('used_at', '>', rate.since);
+  const inserted = await db
+    .insertInto('stamp_uses')
+    .columns(['card_id', 'proof', 'user_id', 'points', 'used_at', 'scanned_at'])
+    .expression(
+      db
+        // Values in a SELECT list get no type from the columns they go to on PostgreSQL.
+        .selectNoFrom((e) => [
+          e.cast<number>(e.val(use.cardId), 'integer').as('card_id'),
+          e.cast<string>(e.val(use.proof), 'text').as('proof'),
+          e.cast<number>(e.val(use.userId), 'integer').as('user_id'),
+          e.cast<number>(e.val(use.points), 'integer').as('points'),
+          e.cast<number>(e.val(use.usedAt), 'bigint').as('used_at'),
+          e.cast<number>(e.val(use.scannedAt), 'bigint').as('scanned_at'),
+        ])
+        .where(recent, '<', rate.max),
+    )
+    .onConflict((conflict) => conflict.doNothing())
+    .executeTakeFirst();
+  if (inserted.numInsertedOrUpdatedRows === 1n) return 'recorded';
+  return (await stampsSince(db, use.userId, use.cardId, rate.since)) >= rate.max ? 'rate' : 'used';
+};
 
 /** How many stamps the visitor got on the card since a time. */
 export const stampsSince = async (
