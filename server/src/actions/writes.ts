@@ -11,7 +11,7 @@ import {
 } from '../repositories/loyalty.ts';
 import { verifyStamp } from '../loyalty/verifyStamp.ts';
 import { applyOnce } from '../repositories/requests.ts';
-import type { Db } from '../db/open.ts';
+import type { Db, WriteLock } from '../db/open.ts';
 import { action, type ActionContext } from './action.ts';
 import { Refusal } from '../errors.ts';
 import { appId, points, shortText, wholeNumber } from './params.ts';
@@ -20,13 +20,13 @@ const pass = JSON.stringify({ res: 'pass' });
 
 /**
  * Applies the write once per requestID, in one transaction; a Refusal inside rolls it back. A
- * write for a user waits only for the other writes for that user: what it reads before it writes
- * is that user's; an opening of the app reads nothing.
+ * write for a user waits only for the other writes for that user (`{ user }`): what it reads
+ * before it writes is that user's; one that reads nothing before writing waits for no one.
  */
 const once = async (
   { db, requestId, paramsHash, session }: ActionContext,
   name: string,
-  user: number | null,
+  lock: WriteLock,
   apply: (trx: Db) => Promise<unknown>,
 ): Promise<string> => {
   await applyOnce(
@@ -35,7 +35,7 @@ const once = async (
     async (trx) => {
       await apply(trx);
     },
-    user === null ? 'keys' : { user },
+    lock,
   );
   return pass;
 };
@@ -54,7 +54,7 @@ export const writeActions = {
       shortText('The OS version', 40),
     ],
     run: (context, [app, platform, uuid, version]) =>
-      once(context, 'actAddAnalytics', null, (trx) =>
+      once(context, 'actAddAnalytics', 'keys', (trx) =>
         recordOpening(trx, { app, platform, uuid, version }),
       ),
   }),
@@ -62,7 +62,9 @@ export const writeActions = {
     params: [userId, businessId],
     user: 0,
     run: (context, [user, business]) =>
-      once(context, 'actCreateUserLoyaltyCard', user, (trx) => ensureUserCard(trx, user, business)),
+      once(context, 'actCreateUserLoyaltyCard', { user }, (trx) =>
+        ensureUserCard(trx, user, business),
+      ),
   }),
   actAddPointsToUserLoyaltyCard: action({
     params: [userId, appId, businessId, points],
@@ -70,7 +72,10 @@ export const writeActions = {
     // The points are granted only for a valid, unused proof (a refusal rolls the addition back); a
     // card whose creation never arrived is created here.
     run: (context, [user, , business, added]) =>
-      once(context, 'actAddPointsToUserLoyaltyCard', user, async (trx) => {
+      // What a stamp reads before it writes (the visitor's stamps on the card this hour) is
+      // guarded by the visitor's row of the card, which the points' upsert holds from the start:
+      // a second stamp of the visitor on the card waits there until the first is committed.
+      once(context, 'actAddPointsToUserLoyaltyCard', 'keys', async (trx) => {
         // Sent with the stamp's first statement; rolled back with everything when refused.
         const addition = addPoints(trx, user, business, added);
         await verifyStamp(trx, context.settings.stamps, {
@@ -88,7 +93,7 @@ export const writeActions = {
     params: [userId, appId, businessId, points, rewardId],
     user: 0,
     run: (context, [user, , business, spent, reward]) =>
-      once(context, 'actRedeemLoyaltyCardPoints', user, (trx) =>
+      once(context, 'actRedeemLoyaltyCardPoints', { user }, (trx) =>
         redeemPoints(trx, user, business, spent, reward),
       ),
   }),
@@ -97,13 +102,13 @@ export const writeActions = {
     user: 0,
     // The app names the kind of reward; the oldest saved reward of that kind is the one used.
     run: (context, [user, reward]) =>
-      once(context, 'actRedeemReward', user, (trx) => redeemReward(trx, user, reward)),
+      once(context, 'actRedeemReward', { user }, (trx) => redeemReward(trx, user, reward)),
   }),
   actRedeemVoucherForUser_v_2: action({
     params: [businessId, userId, offerId],
     user: 1,
     run: (context, [business, user, offer]) =>
-      once(context, 'actRedeemVoucherForUser_v_2', user, (trx) =>
+      once(context, 'actRedeemVoucherForUser_v_2', { user }, (trx) =>
         redeemVoucher(trx, business, user, offer),
       ),
   }),

@@ -22,6 +22,20 @@ interface Held {
 
 const BEGIN = CompiledQuery.raw('begin');
 
+/**
+ * Statements are prepared once per connection under a name of their text, so the server parses
+ * and plans them once. Texts differ only by their shape, never by a value; past this many (an
+ * IN list of many lengths), further texts go unnamed rather than fill every connection.
+ */
+const MOST_NAMED = 500;
+const names = new Map<string, string>();
+
+const nameOf = (text: string): string | undefined => {
+  let name = names.get(text);
+  if (name === undefined && names.size < MOST_NAMED) names.set(text, (name = `k${names.size}`));
+  return name;
+};
+
 const resultOf = <R>({ command, rowCount, rows }: pg.QueryResult): QueryResult<R> => {
   if (command === 'ROLLBACK' || command === 'COMMIT') return { rows: [{ command }] as R[] };
   const changes = ['INSERT', 'UPDATE', 'DELETE', 'MERGE'].includes(command);
@@ -76,7 +90,14 @@ export class PipelinedConnection implements DatabaseConnection {
     try {
       for (const query of [...held.map((h) => h.query), ...queries])
         outcomes.push(
-          this.#client.query(query.sql, [...query.parameters]).then((r) => resultOf(r)),
+          this.#client
+            .query({
+              // A text without values may hold several statements, which only a plain query can.
+              ...(query.parameters.length > 0 ? { name: nameOf(query.sql) } : {}),
+              text: query.sql,
+              values: [...query.parameters],
+            })
+            .then((r) => resultOf(r)),
         );
     } finally {
       stream.uncork();

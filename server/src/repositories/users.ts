@@ -63,7 +63,8 @@ export const hasTokenVersion = (db: Db, userId: number, version: number): Promis
   sendWithNext(
     db,
     db.selectFrom('users').select('token_version').where('id', '=', userId),
-    (result) => (result.rows[0] as { token_version: number } | undefined)?.token_version === version,
+    (result) =>
+      (result.rows[0] as { token_version: number } | undefined)?.token_version === version,
   );
 
 /** The user's cards with their points, in the order they were made. */
