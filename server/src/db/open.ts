@@ -75,6 +75,41 @@ export const sendWithNext = <T>(
 };
 
 /**
+ * Runs the statement of a write transaction by the time it commits: on PostgreSQL it goes with
+ * the COMMIT (or the next statement sent), on SQLite at once. When it fails, the transaction fails
+ * with the error `fail` makes of it (a Refusal, say), rolled back.
+ */
+export const runByCommit = (
+  trx: Db,
+  query: Compilable<unknown>,
+  fail: (error: unknown) => unknown,
+): Promise<void> => {
+  const compiled = query.compile();
+  if (!trx.isTransaction || engineOf(trx) !== 'postgres')
+    return trx.executeQuery(compiled).then(
+      () => undefined,
+      (error: unknown) => {
+        throw fail(error);
+      },
+    );
+  void connectionOf(trx).hold(compiled, () => undefined, fail);
+  return Promise.resolve();
+};
+
+/** Which kind of constraint a failed statement broke, on either engine. */
+export const brokenConstraint = (error: unknown): 'unique' | 'notNull' | null => {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (
+    code === '23505' ||
+    code === 'SQLITE_CONSTRAINT_PRIMARYKEY' ||
+    code === 'SQLITE_CONSTRAINT_UNIQUE'
+  )
+    return 'unique';
+  if (code === '23502' || code === 'SQLITE_CONSTRAINT_NOTNULL') return 'notNull';
+  return null;
+};
+
+/**
  * Runs the work in one write transaction, or in the one already under way. A read made inside a
  * write sees every write it waited for, and none of those can slip in between.
  */

@@ -17,7 +17,8 @@ import type pg from 'pg';
 /** A statement held back until the next one is sent, and what becomes of it. */
 interface Held {
   readonly query: CompiledQuery;
-  readonly settle: (outcome: Promise<QueryResult<unknown>>) => void;
+  /** Given the statement's answer once it is sent; answers what was made of it. */
+  readonly settle: (outcome: Promise<QueryResult<unknown>>) => Promise<unknown>;
 }
 
 const BEGIN = CompiledQuery.raw('begin');
@@ -59,18 +60,28 @@ export class PipelinedConnection implements DatabaseConnection {
 
   /**
    * Holds the statement back until the next one is sent, or until its answer is awaited. The
-   * answer is read through `read`; a failed statement answers its error.
+   * answer is what `read` makes of the result, or of its failure when `fail` is given (which
+   * answers the error to throw instead). The send it goes with fails when it does.
    */
-  hold<T>(query: CompiledQuery, read: (result: QueryResult<unknown>) => T): PromiseLike<T> {
+  hold<T>(
+    query: CompiledQuery,
+    read: (result: QueryResult<unknown>) => T,
+    fail?: (error: unknown) => unknown,
+  ): PromiseLike<T> {
     let settle!: Held['settle'];
-    const answer = new Promise<QueryResult<unknown>>((resolve) => {
-      settle = (outcome) => resolve(outcome);
+    const value = new Promise<T>((resolve, reject) => {
+      settle = (outcome) => {
+        const made = outcome.then(read, (error: unknown) => {
+          throw fail ? fail(error) : error;
+        });
+        made.then(resolve, reject);
+        return made;
+      };
     });
-    const held: Held = { query, settle };
-    this.#held.push(held);
-    const value = answer.then(read);
     // Nobody may ask for it (a refusal came first): its failure is not an unhandled one.
     value.catch(() => undefined);
+    const held: Held = { query, settle };
+    this.#held.push(held);
     return {
       then: (onValue, onError) => {
         if (this.#held.includes(held)) void this.#send([]).catch(() => undefined);
@@ -79,7 +90,7 @@ export class PipelinedConnection implements DatabaseConnection {
     };
   }
 
-  /** The held statements and these, written at once; each one's answer in order. */
+  /** The held statements and these, written at once; the answers of these in order. */
   #send(queries: readonly CompiledQuery[]): Promise<QueryResult<unknown>[]> {
     const held = this.#held;
     this.#held = [];
@@ -102,18 +113,23 @@ export class PipelinedConnection implements DatabaseConnection {
     } finally {
       stream.uncork();
     }
-    held.forEach((h, index) => h.settle(outcomes[index]!));
-    return Promise.allSettled(outcomes).then((settled) => {
+    const made = [
+      ...held.map((h, index) => h.settle(outcomes[index]!)),
+      ...outcomes.slice(held.length),
+    ];
+    return Promise.allSettled(made).then((settled) => {
       // After a failed statement the transaction refuses the rest: the first failure is the cause.
       const failed = settled.find((s): s is PromiseRejectedResult => s.status === 'rejected');
       if (failed) throw failed.reason;
-      return settled.map((s) => (s as PromiseFulfilledResult<QueryResult<unknown>>).value);
+      return settled
+        .slice(held.length)
+        .map((s) => (s as PromiseFulfilledResult<QueryResult<unknown>>).value);
     });
   }
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-    const answers = await this.#send([query]);
-    return answers.at(-1) as QueryResult<R>;
+    const [answer] = await this.#send([query]);
+    return answer as QueryResult<R>;
   }
 
   /** Begins a transaction with the next statement sent. */
@@ -131,7 +147,8 @@ export class PipelinedConnection implements DatabaseConnection {
     const unsent = this.#beginHeld;
     this.#held = [];
     this.#beginHeld = false;
-    for (const h of held) h.settle(Promise.reject(new Error('the transaction ended first')));
+    for (const h of held)
+      h.settle(Promise.reject(new Error('the transaction ended first'))).catch(() => undefined);
     return unsent;
   }
 

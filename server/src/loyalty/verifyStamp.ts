@@ -106,7 +106,8 @@ const fixedCode = (
 
 /**
  * Checks the claim's proof and records its use, answering the card's id; a Refusal otherwise.
- * Runs inside the write's transaction, so a refused stamp changes nothing.
+ * Runs inside the write's transaction, so a refused stamp changes nothing. A proof used before
+ * and a visitor past the hourly rate may be told only as the transaction commits.
  */
 export const verifyStamp = async (
   db: Db,
@@ -128,7 +129,7 @@ export const verifyStamp = async (
   else if (pairs) proof = signedQr(card, pairs, claim.points, scannedAt, settings);
   else proof = oneTimeCode(card, stamp, claim.points, claim.userId, scannedAt, settings);
 
-  const recorded = await recordStampUse(
+  await recordStampUse(
     db,
     {
       cardId: card.cardId,
@@ -140,7 +141,5 @@ export const verifyStamp = async (
     },
     { since: claim.now - HOUR, max: settings.perVisitorPerHour },
   );
-  if (recorded === 'rate') throw new Refusal('stampRate');
-  if (recorded === 'used') throw new Refusal('stampUsed');
   return card.cardId;
 };

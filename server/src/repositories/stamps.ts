@@ -1,5 +1,5 @@
 // Stamp policy of each card, its signing secret, and the proofs already used.
-import type { Db } from '../db/open.ts';
+import { brokenConstraint, runByCommit, type Db } from '../db/open.ts';
 import { Refusal } from '../errors.ts';
 import { newStampSecret } from '../loyalty/stampProofs.ts';
 
@@ -98,58 +98,44 @@ export interface StampRate {
 }
 
 /**
- * Records a proof's use, in one statement, unless the visitor has had the rate's stamps on the card
- * already ('rate') or the proof was used before ('used': the key decides, not a read).
+ * Records a proof's use in the write's transaction, by the time it commits, in one statement that
+ * fails it with a refusal when the visitor has had the rate's stamps on the card already, or when
+ * the proof was used before (the key decides, not a read).
  */
-export const recordStampUse = async (
-  db: Db,
-  use: StampUse,
-  rate: StampRate,
-): Promise<'recorded' | 'used' | 'rate'> => {
+export const recordStampUse = (db: Db, use: StampUse, rate: StampRate): Promise<void> => {
   const recent = db
     .selectFrom('stamp_uses')
     .select((e) => e.fn.countAll<number>().as('n'))
     .where('user_id', '=', use.userId)
     .where('card_id', '=', use.cardId)
     .where('used_at', '>', rate.since);
-  const inserted = await db
+  const insert = db
     .insertInto('stamp_uses')
     .columns(['card_id', 'proof', 'user_id', 'points', 'used_at', 'scanned_at'])
     .expression(
-      db
-        // Values in a SELECT list get no type from the columns they go to on PostgreSQL.
-        .selectNoFrom((e) => [
-          e.cast<number>(e.val(use.cardId), 'integer').as('card_id'),
-          e.cast<string>(e.val(use.proof), 'text').as('proof'),
-          e.cast<number>(e.val(use.userId), 'integer').as('user_id'),
-          e.cast<number>(e.val(use.points), 'integer').as('points'),
-          e.cast<number>(e.val(use.usedAt), 'bigint').as('used_at'),
-          e.cast<number>(e.val(use.scannedAt), 'bigint').as('scanned_at'),
-        ])
-        .where(recent, '<', rate.max),
-    )
-    .onConflict((conflict) => conflict.doNothing())
-    .executeTakeFirst();
-  if (inserted.numInsertedOrUpdatedRows === 1n) return 'recorded';
-  return (await stampsSince(db, use.userId, use.cardId, rate.since)) >= rate.max ? 'rate' : 'used';
+      // Values in a SELECT list get no type from the columns they go to on PostgreSQL.
+      db.selectNoFrom((e) => [
+        e.cast<number>(e.val(use.cardId), 'integer').as('card_id'),
+        // Past the rate there is no proof, which the column refuses.
+        e
+          .case()
+          .when(recent, '<', rate.max)
+          .then(e.cast<string>(e.val(use.proof), 'text'))
+          .end()
+          .as('proof'),
+        e.cast<number>(e.val(use.userId), 'integer').as('user_id'),
+        e.cast<number>(e.val(use.points), 'integer').as('points'),
+        e.cast<number>(e.val(use.usedAt), 'bigint').as('used_at'),
+        e.cast<number>(e.val(use.scannedAt), 'bigint').as('scanned_at'),
+      ]),
+    );
+  return runByCommit(db, insert, (error) => {
+    const broken = brokenConstraint(error);
+    if (broken === 'notNull') return new Refusal('stampRate');
+    if (broken === 'unique') return new Refusal('stampUsed');
+    return error;
+  });
 };
-
-/** How many stamps the visitor got on the card since a time. */
-export const stampsSince = async (
-  db: Db,
-  userId: number,
-  cardId: number,
-  since: number,
-): Promise<number> =>
-  (
-    await db
-      .selectFrom('stamp_uses')
-      .select((e) => e.fn.countAll<number>().as('n'))
-      .where('user_id', '=', userId)
-      .where('card_id', '=', cardId)
-      .where('used_at', '>', since)
-      .executeTakeFirstOrThrow()
-  ).n;
 
 /** Whether a QR nonce of the card has been used (the console shows a new QR once it has). */
 export const isProofUsed = async (db: Db, cardId: number, proof: string): Promise<boolean> =>
