@@ -81,10 +81,10 @@ export const sendWithNext = <T>(
  */
 export const runByCommit = (
   trx: Db,
-  query: Compilable<unknown>,
+  query: Compilable<unknown> | CompiledQuery<unknown>,
   fail: (error: unknown) => unknown,
 ): Promise<void> => {
-  const compiled = query.compile();
+  const compiled = 'compile' in query ? query.compile() : query;
   if (!trx.isTransaction || engineOf(trx) !== 'postgres')
     return trx.executeQuery(compiled).then(
       () => undefined,

@@ -1,6 +1,7 @@
 // Users' loyalty cards, points and saved rewards, and their voucher redemptions.
 import { sql } from 'kysely';
 import { sendWithNext, type Db } from '../db/open.ts';
+import { preparedQuery } from '../db/prepared.ts';
 import { Refusal } from '../errors.ts';
 
 const requireUser = async (db: Db, userId: number) => {
@@ -38,6 +39,31 @@ export const ensureUserCard = async (
   return cardId;
 };
 
+const addPointsQuery = preparedQuery(
+  (db, values: { userId: number; businessId: number; added: number; now: number }) =>
+    db
+      .insertInto('user_cards')
+      .columns(['user_id', 'card_id', 'points', 'created_at'])
+      .expression((e) =>
+        e
+          .selectFrom(['users as u', 'loyalty_cards as c'])
+          .select([
+            'u.id',
+            'c.card_id',
+            // Values in a SELECT list get no type from the columns they go to on PostgreSQL.
+            e.cast<number>(e.val(values.added), 'integer').as('points'),
+            e.cast<number>(e.val(values.now), 'bigint').as('created_at'),
+          ])
+          .where('u.id', '=', values.userId)
+          .where('c.app_id', '=', values.businessId),
+      )
+      .onConflict((conflict) =>
+        conflict
+          .columns(['user_id', 'card_id'])
+          .doUpdateSet((e) => ({ points: e('user_cards.points', '+', e.ref('excluded.points')) })),
+      ),
+);
+
 /**
  * Adds points to the user's card for the business, creating the card when the user holds none
  * yet: one statement, sent in a transaction with the next one. Answers false when there is no such
@@ -51,27 +77,7 @@ export const addPoints = (
 ): PromiseLike<boolean> =>
   sendWithNext(
     db,
-    db
-      .insertInto('user_cards')
-      .columns(['user_id', 'card_id', 'points', 'created_at'])
-      .expression((e) =>
-        e
-          .selectFrom(['users as u', 'loyalty_cards as c'])
-          .select([
-            'u.id',
-            'c.card_id',
-            // Values in a SELECT list get no type from the columns they go to on PostgreSQL.
-            e.cast<number>(e.val(added), 'integer').as('points'),
-            e.cast<number>(e.val(Date.now()), 'bigint').as('created_at'),
-          ])
-          .where('u.id', '=', userId)
-          .where('c.app_id', '=', businessId),
-      )
-      .onConflict((conflict) =>
-        conflict
-          .columns(['user_id', 'card_id'])
-          .doUpdateSet((e) => ({ points: e('user_cards.points', '+', e.ref('excluded.points')) })),
-      ),
+    addPointsQuery(db, { userId, businessId, added, now: Date.now() }),
     (result) => result.numAffectedRows === 1n,
   );
 

@@ -1,5 +1,6 @@
 // Processed requests: each queued write's requestID, recorded in the write's own transaction.
 import { inWriteTransaction, sendWithNext, type Db, type WriteLock } from '../db/open.ts';
+import { preparedQuery } from '../db/prepared.ts';
 import { Refusal } from '../errors.ts';
 import { hasTokenVersion, type SignedSession } from './users.ts';
 
@@ -11,6 +12,19 @@ export interface QueuedWrite {
   /** For a user's write, the session its token names: refused unless still the user's. */
   readonly session: SignedSession | null;
 }
+
+const claimQuery = preparedQuery(
+  (db, values: { requestId: string; name: string; paramsHash: string; now: number }) =>
+    db
+      .insertInto('processed_requests')
+      .values({
+        request_id: values.requestId,
+        action: values.name,
+        params_hash: values.paramsHash,
+        applied_at: values.now,
+      })
+      .onConflict((conflict) => conflict.column('request_id').doNothing()),
+);
 
 /** Rolls back a write whose requestID was applied before. */
 class AppliedBefore extends Error {}
@@ -40,15 +54,7 @@ export const applyOnce = async (
             ? null
             : sendWithNext(
                 trx,
-                trx
-                  .insertInto('processed_requests')
-                  .values({
-                    request_id: requestId,
-                    action: name,
-                    params_hash: paramsHash,
-                    applied_at: Date.now(),
-                  })
-                  .onConflict((conflict) => conflict.column('request_id').doNothing()),
+                claimQuery(trx, { requestId, name, paramsHash, now: Date.now() }),
                 (result) => result.numAffectedRows === 1n,
               );
         const failure = await apply(trx).then(

@@ -1,5 +1,6 @@
 // Stamp policy of each card, its signing secret, and the proofs already used.
 import { brokenConstraint, runByCommit, type Db } from '../db/open.ts';
+import { preparedQuery } from '../db/prepared.ts';
 import { Refusal } from '../errors.ts';
 import { newStampSecret } from '../loyalty/stampProofs.ts';
 
@@ -32,13 +33,16 @@ const codesOf = (doc: string): string[] => {
 const policyOf = (policy: string): StampPolicy =>
   policy === 'fixed codes' ? 'fixed codes' : 'verified';
 
-/** The stamp settings of the business's card; a card made before secrets existed gets one now. */
-export const stampCardOf = async (db: Db, businessId: number): Promise<StampCard> => {
-  const row: CardRow | undefined = await db
+const stampCardQuery = preparedQuery((db, { businessId }: { businessId: number }) =>
+  db
     .selectFrom('loyalty_cards')
     .select(['card_id', 'app_id', 'stamp_policy', 'max_stamp_points', 'stamp_secret', 'doc'])
-    .where('app_id', '=', businessId)
-    .executeTakeFirst();
+    .where('app_id', '=', businessId),
+);
+
+/** The stamp settings of the business's card; a card made before secrets existed gets one now. */
+export const stampCardOf = async (db: Db, businessId: number): Promise<StampCard> => {
+  const [row] = (await db.executeQuery(stampCardQuery(db, { businessId }))).rows as CardRow[];
   if (!row) throw new Refusal('noCard');
   let secret = row.stamp_secret;
   if (secret === null) {
@@ -97,19 +101,14 @@ export interface StampRate {
   readonly max: number;
 }
 
-/**
- * Records a proof's use in the write's transaction, by the time it commits, in one statement that
- * fails it with a refusal when the visitor has had the rate's stamps on the card already, or when
- * the proof was used before (the key decides, not a read).
- */
-export const recordStampUse = (db: Db, use: StampUse, rate: StampRate): Promise<void> => {
+const recordStampQuery = preparedQuery((db, use: StampUse & StampRate) => {
   const recent = db
     .selectFrom('stamp_uses')
     .select((e) => e.fn.countAll<number>().as('n'))
     .where('user_id', '=', use.userId)
     .where('card_id', '=', use.cardId)
-    .where('used_at', '>', rate.since);
-  const insert = db
+    .where('used_at', '>', use.since);
+  return db
     .insertInto('stamp_uses')
     .columns(['card_id', 'proof', 'user_id', 'points', 'used_at', 'scanned_at'])
     .expression(
@@ -119,7 +118,7 @@ export const recordStampUse = (db: Db, use: StampUse, rate: StampRate): Promise<
         // Past the rate there is no proof, which the column refuses.
         e
           .case()
-          .when(recent, '<', rate.max)
+          .when(recent, '<', use.max)
           .then(e.cast<string>(e.val(use.proof), 'text'))
           .end()
           .as('proof'),
@@ -129,6 +128,15 @@ export const recordStampUse = (db: Db, use: StampUse, rate: StampRate): Promise<
         e.cast<number>(e.val(use.scannedAt), 'bigint').as('scanned_at'),
       ]),
     );
+});
+
+/**
+ * Records a proof's use in the write's transaction, by the time it commits, in one statement that
+ * fails it with a refusal when the visitor has had the rate's stamps on the card already, or when
+ * the proof was used before (the key decides, not a read).
+ */
+export const recordStampUse = (db: Db, use: StampUse, rate: StampRate): Promise<void> => {
+  const insert = recordStampQuery(db, { ...use, since: rate.since, max: rate.max });
   return runByCommit(db, insert, (error) => {
     const broken = brokenConstraint(error);
     if (broken === 'notNull') return new Refusal('stampRate');

@@ -1,5 +1,6 @@
 // Users: their accounts, and the cards and saved rewards they hold.
 import { sendWithNext, type Db } from '../db/open.ts';
+import { preparedQuery } from '../db/prepared.ts';
 
 export interface UserRow {
   id: number;
@@ -55,6 +56,10 @@ export interface SignedSession {
   readonly version: number;
 }
 
+const tokenVersionQuery = preparedQuery((db, { userId }: { userId: number }) =>
+  db.selectFrom('users').select('token_version').where('id', '=', userId),
+);
+
 /**
  * Whether the user's token version is still this one (false for no such user), asked in a write's
  * transaction together with its next statement.
@@ -62,7 +67,7 @@ export interface SignedSession {
 export const hasTokenVersion = (db: Db, userId: number, version: number): PromiseLike<boolean> =>
   sendWithNext(
     db,
-    db.selectFrom('users').select('token_version').where('id', '=', userId),
+    tokenVersionQuery(db, { userId }),
     (result) =>
       (result.rows[0] as { token_version: number } | undefined)?.token_version === version,
   );
