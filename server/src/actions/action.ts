@@ -8,6 +8,7 @@ import type { Db } from '../db/open.ts';
 import { failReply, type Refusal } from '../errors.ts';
 import type { Json } from '../jsonp.ts';
 import type { LimitName } from '../limits.ts';
+import type { StampCards } from '../loyalty/stampCards.ts';
 import type { Mailer } from '../mail.ts';
 import type { SignedSession } from '../repositories/users.ts';
 import type { Settings } from '../settings.ts';
@@ -22,6 +23,7 @@ export interface ActionContext {
   readonly sessions: Sessions;
   readonly backOff: SignInBackOff;
   readonly mailer: Mailer;
+  readonly stampCards: StampCards;
   readonly request: FastifyRequest;
   /** The images address for this request, ending in "/". */
   readonly images: string;

@@ -90,6 +90,7 @@ export const actionsPlugin: FastifyPluginAsyncTypebox<Services> = async (app, se
         sessions: services.sessions,
         backOff: services.backOff,
         mailer: services.mailer,
+        stampCards: services.stampCards,
         request,
         images,
         linkBase: () => linkBase(app, services.settings),

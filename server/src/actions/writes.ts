@@ -11,9 +11,9 @@ import {
 } from '../repositories/loyalty.ts';
 import { verifyStamp } from '../loyalty/verifyStamp.ts';
 import { applyOnce } from '../repositories/requests.ts';
+import { StaleStampCard } from '../repositories/stamps.ts';
 import type { Db, WriteLock } from '../db/open.ts';
 import { action, type ActionContext } from './action.ts';
-import { Refusal } from '../errors.ts';
 import { appId, points, shortText, wholeNumber } from './params.ts';
 
 const pass = JSON.stringify({ res: 'pass' });
@@ -70,24 +70,30 @@ export const writeActions = {
     params: [userId, appId, businessId, points],
     user: 0,
     // The points are granted only for a valid, unused proof (a refusal rolls the addition back); a
-    // card whose creation never arrived is created here.
-    run: (context, [user, , business, added]) =>
-      // What a stamp reads before it writes (the visitor's stamps on the card this hour) is
-      // guarded by the visitor's row of the card, which the points' upsert holds from the start:
-      // a second stamp of the visitor on the card waits there until the first is committed.
-      once(context, 'actAddPointsToUserLoyaltyCard', 'keys', async (trx) => {
-        // Sent with the stamp's first statement; rolled back with everything when refused.
-        const addition = addPoints(trx, user, business, added);
-        await verifyStamp(trx, context.settings.stamps, {
-          userId: user,
-          businessId: business,
-          points: added,
-          stamp: context.stamp.text,
-          stampedAt: context.stamp.scannedAt,
-          now: Date.now(),
-        });
-        if (!(await addition)) throw new Refusal('noUser');
-      }),
+    // card whose creation never arrived is created here. What a stamp reads before it writes (the
+    // visitor's stamps on the card this hour) is guarded by the visitor's row of the card, which
+    // the points' upsert holds from the start: a second stamp of the visitor on the card waits
+    // there until the first is committed.
+    run: async (context, [user, , business, added]) => {
+      for (let attempt = 1; ; attempt += 1)
+        try {
+          return await once(context, 'actAddPointsToUserLoyaltyCard', 'keys', async (trx) => {
+            await addPoints(trx, user, business, added);
+            await verifyStamp(trx, context.settings.stamps, context.stampCards, {
+              userId: user,
+              businessId: business,
+              points: added,
+              stamp: context.stamp.text,
+              stampedAt: context.stamp.scannedAt,
+              now: Date.now(),
+            });
+          });
+        } catch (error) {
+          // The card changed since it was kept: made again, on the card as it is now.
+          if (!(error instanceof StaleStampCard) || attempt === 3) throw error;
+          context.stampCards.forget(business);
+        }
+    },
   }),
   actRedeemLoyaltyCardPoints: action({
     params: [userId, appId, businessId, points, rewardId],

@@ -76,8 +76,10 @@ export const sendWithNext = <T>(
 
 /**
  * Runs the statement of a write transaction by the time it commits: on PostgreSQL it goes with
- * the COMMIT (or the next statement sent), on SQLite at once. When it fails, the transaction fails
- * with the error `fail` makes of it (a Refusal, say), rolled back.
+ * the next statement sent or with the COMMIT, on SQLite at once. When it fails, the transaction
+ * fails with the error `fail` makes of it (a Refusal, say), rolled back. Await the answer: on
+ * SQLite it is the statement's outcome; on PostgreSQL it comes at once, and the outcome with
+ * the commit (or with `sendHeld`).
  */
 export const runByCommit = (
   trx: Db,
@@ -85,27 +87,49 @@ export const runByCommit = (
   fail: (error: unknown) => unknown,
 ): Promise<void> => {
   const compiled = 'compile' in query ? query.compile() : query;
-  if (!trx.isTransaction || engineOf(trx) !== 'postgres')
-    return trx.executeQuery(compiled).then(
+  if (!trx.isTransaction || engineOf(trx) !== 'postgres') {
+    const ran = trx.executeQuery(compiled).then(
       () => undefined,
       (error: unknown) => {
         throw fail(error);
       },
     );
+    // Told when awaited; until then it is not an unhandled failure.
+    ran.catch(() => undefined);
+    return ran;
+  }
   void connectionOf(trx).hold(compiled, () => undefined, fail);
   return Promise.resolve();
 };
 
-/** Which kind of constraint a failed statement broke, on either engine. */
-export const brokenConstraint = (error: unknown): 'unique' | 'notNull' | null => {
-  const code = (error as { code?: unknown } | null)?.code;
+/** Sends the statements a PostgreSQL transaction holds back, now; fails as the first that fails. */
+export const sendHeld = async (trx: Db): Promise<void> => {
+  if (trx.isTransaction && engineOf(trx) === 'postgres') await connectionOf(trx).flush();
+};
+
+/**
+ * Which constraint a failed statement broke, on either engine: a key or unique index, or a
+ * column that takes no NULL (named).
+ */
+export const brokenConstraint = (
+  error: unknown,
+): { kind: 'unique' } | { kind: 'notNull'; column: string } | null => {
+  const { code, column, message } = (error ?? {}) as {
+    code?: unknown;
+    column?: unknown;
+    message?: unknown;
+  };
   if (
     code === '23505' ||
     code === 'SQLITE_CONSTRAINT_PRIMARYKEY' ||
     code === 'SQLITE_CONSTRAINT_UNIQUE'
   )
-    return 'unique';
-  if (code === '23502' || code === 'SQLITE_CONSTRAINT_NOTNULL') return 'notNull';
+    return { kind: 'unique' };
+  if (code === '23502' && typeof column === 'string') return { kind: 'notNull', column };
+  if (code === 'SQLITE_CONSTRAINT_NOTNULL' && typeof message === 'string') {
+    const named = /NOT NULL constraint failed: \w+\.(\w+)/.exec(message);
+    if (named?.[1]) return { kind: 'notNull', column: named[1] };
+  }
   return null;
 };
 

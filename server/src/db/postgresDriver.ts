@@ -60,8 +60,9 @@ export class PipelinedConnection implements DatabaseConnection {
 
   /**
    * Holds the statement back until the next one is sent, or until its answer is awaited. The
-   * answer is what `read` makes of the result, or of its failure when `fail` is given (which
-   * answers the error to throw instead). The send it goes with fails when it does.
+   * answer is what `read` makes of the result; a failed statement fails the send it goes with,
+   * with the error `fail` makes of its error when given (and answers that error too). Awaited
+   * while held, it is sent with the others held, and the first of them to fail fails it.
    */
   hold<T>(
     query: CompiledQuery,
@@ -71,11 +72,11 @@ export class PipelinedConnection implements DatabaseConnection {
     let settle!: Held['settle'];
     const value = new Promise<T>((resolve, reject) => {
       settle = (outcome) => {
-        const made = outcome.then(read, (error: unknown) => {
+        const ran = outcome.catch((error: unknown) => {
           throw fail ? fail(error) : error;
         });
-        made.then(resolve, reject);
-        return made;
+        ran.then(read).then(resolve, reject);
+        return ran;
       };
     });
     // Nobody may ask for it (a refusal came first): its failure is not an unhandled one.
@@ -83,11 +84,18 @@ export class PipelinedConnection implements DatabaseConnection {
     const held: Held = { query, settle };
     this.#held.push(held);
     return {
-      then: (onValue, onError) => {
-        if (this.#held.includes(held)) void this.#send([]).catch(() => undefined);
-        return value.then(onValue, onError);
-      },
+      // Awaited while still held: sent now, and a failure of what went with it is told here.
+      then: (onValue, onError) =>
+        (this.#held.includes(held) ? this.#send([]).then(() => value) : value).then(
+          onValue,
+          onError,
+        ),
     };
+  }
+
+  /** Sends the statements held, at once; fails as the first of them that fails. */
+  async flush(): Promise<void> {
+    if (this.#held.length > 0) await this.#send([]);
   }
 
   /** The held statements and these, written at once; the answers of these in order. */
@@ -113,10 +121,8 @@ export class PipelinedConnection implements DatabaseConnection {
     } finally {
       stream.uncork();
     }
-    const made = [
-      ...held.map((h, index) => h.settle(outcomes[index]!)),
-      ...outcomes.slice(held.length),
-    ];
+    // A held statement's failure is the one its holder makes of it.
+    const made = outcomes.map((outcome, index) => held[index]?.settle(outcome) ?? outcome);
     return Promise.allSettled(made).then((settled) => {
       // After a failed statement the transaction refuses the rest: the first failure is the cause.
       const failed = settled.find((s): s is PromiseRejectedResult => s.status === 'rejected');

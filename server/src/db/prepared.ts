@@ -15,6 +15,7 @@ const slotMark = '\u0000slot:';
 /**
  * A query to build once per engine: `build` is given stand-ins for the values (strings that mark
  * their place), so it must put each value in the query as it is, never look at it or branch on it.
+ * The values are one flat object: a value inside an inner object gets no stand-in.
  */
 export const preparedQuery = <V extends object>(
   build: (db: Db, values: V) => Compilable<unknown>,

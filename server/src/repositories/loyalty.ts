@@ -1,6 +1,6 @@
 // Users' loyalty cards, points and saved rewards, and their voucher redemptions.
 import { sql } from 'kysely';
-import { sendWithNext, type Db } from '../db/open.ts';
+import { brokenConstraint, runByCommit, type Db } from '../db/open.ts';
 import { preparedQuery } from '../db/prepared.ts';
 import { Refusal } from '../errors.ts';
 
@@ -43,20 +43,16 @@ const addPointsQuery = preparedQuery(
   (db, values: { userId: number; businessId: number; added: number; now: number }) =>
     db
       .insertInto('user_cards')
-      .columns(['user_id', 'card_id', 'points', 'created_at'])
-      .expression((e) =>
-        e
-          .selectFrom(['users as u', 'loyalty_cards as c'])
-          .select([
-            'u.id',
-            'c.card_id',
-            // Values in a SELECT list get no type from the columns they go to on PostgreSQL.
-            e.cast<number>(e.val(values.added), 'integer').as('points'),
-            e.cast<number>(e.val(values.now), 'bigint').as('created_at'),
-          ])
-          .where('u.id', '=', values.userId)
-          .where('c.app_id', '=', values.businessId),
-      )
+      .values((e) => ({
+        user_id: values.userId,
+        // No card of the business: no card id, which the column refuses.
+        card_id: e
+          .selectFrom('loyalty_cards')
+          .select('card_id')
+          .where('app_id', '=', values.businessId),
+        points: values.added,
+        created_at: values.now,
+      }))
       .onConflict((conflict) =>
         conflict
           .columns(['user_id', 'card_id'])
@@ -66,19 +62,17 @@ const addPointsQuery = preparedQuery(
 
 /**
  * Adds points to the user's card for the business, creating the card when the user holds none
- * yet: one statement, sent in a transaction with the next one. Answers false when there is no such
- * user or no card of the business.
+ * yet: one statement, run by the time the write commits (see runByCommit), refused with noCard
+ * when the business has no card.
  */
 export const addPoints = (
   db: Db,
   userId: number,
   businessId: number,
   added: number,
-): PromiseLike<boolean> =>
-  sendWithNext(
-    db,
-    addPointsQuery(db, { userId, businessId, added, now: Date.now() }),
-    (result) => result.numAffectedRows === 1n,
+): Promise<void> =>
+  runByCommit(db, addPointsQuery(db, { userId, businessId, added, now: Date.now() }), (error) =>
+    brokenConstraint(error)?.kind === 'notNull' ? new Refusal('noCard') : error,
   );
 
 /** Turns the reward's points on the user's card into a saved reward. */

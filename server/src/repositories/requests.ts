@@ -1,5 +1,12 @@
 // Processed requests: each queued write's requestID, recorded in the write's own transaction.
-import { inWriteTransaction, sendWithNext, type Db, type WriteLock } from '../db/open.ts';
+import {
+  brokenConstraint,
+  inWriteTransaction,
+  runByCommit,
+  sendHeld,
+  type Db,
+  type WriteLock,
+} from '../db/open.ts';
 import { preparedQuery } from '../db/prepared.ts';
 import { Refusal } from '../errors.ts';
 import { hasTokenVersion, type SignedSession } from './users.ts';
@@ -13,28 +20,57 @@ export interface QueuedWrite {
   readonly session: SignedSession | null;
 }
 
-const claimQuery = preparedQuery(
-  (db, values: { requestId: string; name: string; paramsHash: string; now: number }) =>
-    db
-      .insertInto('processed_requests')
-      .values({
-        request_id: values.requestId,
-        action: values.name,
-        params_hash: values.paramsHash,
-        applied_at: values.now,
-      })
-      .onConflict((conflict) => conflict.column('request_id').doNothing()),
+interface Claim {
+  readonly requestId: string;
+  readonly name: string;
+  readonly paramsHash: string;
+  readonly now: number;
+}
+
+// The key decides: of two writers with one id, only one inserts, whatever the timing; the other
+// fails on the key.
+const claimQuery = preparedQuery((db, claim: Claim) =>
+  db.insertInto('processed_requests').values({
+    request_id: claim.requestId,
+    action: claim.name,
+    params_hash: claim.paramsHash,
+    applied_at: claim.now,
+  }),
+);
+
+/**
+ * The claim of a user's write, made only while the user's token version is still the session's:
+ * otherwise the action is missing, which its column refuses.
+ */
+const signedClaimQuery = preparedQuery((db, claim: Claim & SignedSession) =>
+  db.insertInto('processed_requests').values((e) => ({
+    request_id: claim.requestId,
+    action: e
+      .selectFrom('users')
+      .select(e.cast<string>(e.val(claim.name), 'text').as('action'))
+      .where('id', '=', claim.userId)
+      .where('token_version', '=', claim.version),
+    params_hash: claim.paramsHash,
+    applied_at: claim.now,
+  })),
 );
 
 /** Rolls back a write whose requestID was applied before. */
 class AppliedBefore extends Error {}
 
+const claimRefused = (error: unknown) => {
+  const broken = brokenConstraint(error);
+  if (broken?.kind === 'unique') return new AppliedBefore();
+  if (broken?.kind === 'notNull') return new Refusal('badSession');
+  return error;
+};
+
 /**
  * Applies a write once per requestID; throwing a Refusal inside rolls everything back. A requestID
  * seen before applies nothing and passes only for the same action with the same parameters:
  * anything else under that id is refused, since applying or passing it would both be wrong.
- * The session check and the claim of the id travel with the write's first statement: the write
- * runs before their answers are read, and is rolled back when either says no.
+ * The claim of the id, with the session check in it, travels with the write's first statement
+ * (on PostgreSQL); a refusal of either comes before any refusal of the write.
  */
 export const applyOnce = async (
   db: Db,
@@ -47,22 +83,24 @@ export const applyOnce = async (
     await inWriteTransaction(
       db,
       async (trx) => {
-        const signedIn = session && hasTokenVersion(trx, session.userId, session.version);
-        // The key decides: of two writers with one id, only one inserts, whatever the timing.
-        const claimed =
-          requestId === null
-            ? null
-            : sendWithNext(
-                trx,
-                claimQuery(trx, { requestId, name, paramsHash, now: Date.now() }),
-                (result) => result.numAffectedRows === 1n,
-              );
+        const claim = requestId === null ? null : { requestId, name, paramsHash, now: Date.now() };
+        const claimed = !claim
+          ? null
+          : runByCommit(
+              trx,
+              session ? signedClaimQuery(trx, { ...claim, ...session }) : claimQuery(trx, claim),
+              claimRefused,
+            );
+        // Without a requestID the session is asked for on its own.
+        const signedIn =
+          session && !claim ? hasTokenVersion(trx, session.userId, session.version) : null;
+        await claimed;
         const failure = await apply(trx).then(
           () => null,
           (error: unknown) => ({ error }),
         );
+        if (failure) await sendHeld(trx);
         if (signedIn && !(await signedIn)) throw new Refusal('badSession');
-        if (claimed && !(await claimed)) throw new AppliedBefore();
         if (failure) throw failure.error;
       },
       lock,

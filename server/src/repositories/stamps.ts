@@ -101,49 +101,75 @@ export interface StampRate {
   readonly max: number;
 }
 
-const recordStampQuery = preparedQuery((db, use: StampUse & StampRate) => {
+type RecordedStamp = StampUse &
+  StampRate &
+  Pick<StampCard, 'appId' | 'policy' | 'maxPoints' | 'secret'>;
+
+const recordStampQuery = preparedQuery((db, use: RecordedStamp) => {
   const recent = db
     .selectFrom('stamp_uses')
     .select((e) => e.fn.countAll<number>().as('n'))
     .where('user_id', '=', use.userId)
     .where('card_id', '=', use.cardId)
     .where('used_at', '>', use.since);
-  return db
-    .insertInto('stamp_uses')
-    .columns(['card_id', 'proof', 'user_id', 'points', 'used_at', 'scanned_at'])
-    .expression(
-      // Values in a SELECT list get no type from the columns they go to on PostgreSQL.
-      db.selectNoFrom((e) => [
-        e.cast<number>(e.val(use.cardId), 'integer').as('card_id'),
-        // Past the rate there is no proof, which the column refuses.
-        e
-          .case()
-          .when(recent, '<', use.max)
-          .then(e.cast<string>(e.val(use.proof), 'text'))
-          .end()
-          .as('proof'),
-        e.cast<number>(e.val(use.userId), 'integer').as('user_id'),
-        e.cast<number>(e.val(use.points), 'integer').as('points'),
-        e.cast<number>(e.val(use.usedAt), 'bigint').as('used_at'),
-        e.cast<number>(e.val(use.scannedAt), 'bigint').as('scanned_at'),
-      ]),
-    );
+  // The card as the proof was judged against; when it has changed since, there is no card.
+  const unchanged = db
+    .selectFrom('loyalty_cards')
+    .select('card_id')
+    .where('card_id', '=', use.cardId)
+    .where('app_id', '=', use.appId)
+    .where('stamp_policy', '=', use.policy)
+    .where('max_stamp_points', '=', use.maxPoints)
+    .where('stamp_secret', '=', use.secret);
+  return db.insertInto('stamp_uses').values((e) => ({
+    card_id: unchanged,
+    // Past the rate there is no proof.
+    proof: e
+      .case()
+      .when(recent, '<', use.max)
+      .then(e.cast<string>(e.val(use.proof), 'text'))
+      .end()
+      .$castTo<string>(),
+    user_id: use.userId,
+    points: use.points,
+    used_at: use.usedAt,
+    scanned_at: use.scannedAt,
+  }));
 });
 
+/** A stamp judged against a card that has changed since it was read. */
+export class StaleStampCard extends Error {}
+
 /**
- * Records a proof's use in the write's transaction, by the time it commits, in one statement that
- * fails it with a refusal when the visitor has had the rate's stamps on the card already, or when
- * the proof was used before (the key decides, not a read).
+ * Records a proof's use in the write's transaction, by the time it commits, in one statement whose
+ * columns refuse it when the visitor has had the rate's stamps on the card already (no proof), or
+ * when the proof was used before (the key decides, not a read). When the card is no longer as the
+ * proof was judged against (a new secret, say), it fails with StaleStampCard.
  */
-export const recordStampUse = (db: Db, use: StampUse, rate: StampRate): Promise<void> => {
-  const insert = recordStampQuery(db, { ...use, since: rate.since, max: rate.max });
-  return runByCommit(db, insert, (error) => {
-    const broken = brokenConstraint(error);
-    if (broken === 'notNull') return new Refusal('stampRate');
-    if (broken === 'unique') return new Refusal('stampUsed');
-    return error;
-  });
-};
+export const recordStampUse = (
+  db: Db,
+  card: StampCard,
+  use: StampUse,
+  rate: StampRate,
+): Promise<void> =>
+  runByCommit(
+    db,
+    recordStampQuery(db, {
+      ...use,
+      ...rate,
+      appId: card.appId,
+      policy: card.policy,
+      maxPoints: card.maxPoints,
+      secret: card.secret,
+    }),
+    (error) => {
+      const broken = brokenConstraint(error);
+      if (broken?.kind === 'notNull')
+        return broken.column === 'proof' ? new Refusal('stampRate') : new StaleStampCard();
+      if (broken?.kind === 'unique') return new Refusal('stampUsed');
+      return error;
+    },
+  );
 
 /** Whether a QR nonce of the card has been used (the console shows a new QR once it has). */
 export const isProofUsed = async (db: Db, cardId: number, proof: string): Promise<boolean> =>
