@@ -51,18 +51,20 @@ const addPointsQuery = preparedQuery(
           .select('card_id')
           .where('app_id', '=', values.businessId),
         points: values.added,
+        stamps: 1,
         created_at: values.now,
       }))
       .onConflict((conflict) =>
-        conflict
-          .columns(['user_id', 'card_id'])
-          .doUpdateSet((e) => ({ points: e('user_cards.points', '+', e.ref('excluded.points')) })),
+        conflict.columns(['user_id', 'card_id']).doUpdateSet((e) => ({
+          points: e('user_cards.points', '+', e.ref('excluded.points')),
+          stamps: e('user_cards.stamps', '+', 1),
+        })),
       ),
 );
 
 /**
- * Adds points to the user's card for the business, creating the card when the user holds none
- * yet: one statement, run by the time the write commits (see runByCommit), refused with noCard
+ * Adds a stamp's points to the user's card for the business, and counts the stamp, creating the
+ * card when the user holds none yet: one statement, run by the time the write commits (see runByCommit), refused with noCard
  * when the business has no card.
  */
 export const addPoints = (

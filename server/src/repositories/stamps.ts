@@ -106,12 +106,26 @@ type RecordedStamp = StampUse &
   Pick<StampCard, 'appId' | 'policy' | 'maxPoints' | 'secret'>;
 
 const recordStampQuery = preparedQuery((db, use: RecordedStamp) => {
+  // The visitor's stamps on the card this hour, counted up to the cap: no more is needed.
   const recent = db
-    .selectFrom('stamp_uses')
-    .select((e) => e.fn.countAll<number>().as('n'))
+    .selectFrom(
+      db
+        .selectFrom('stamp_uses')
+        .select('proof')
+        .where('user_id', '=', use.userId)
+        .where('card_id', '=', use.cardId)
+        .where('used_at', '>', use.since)
+        .limit(use.max)
+        .as('recent'),
+    )
+    .select((e) => e.fn.countAll<number>().as('n'));
+  // Every stamp of the visitor on the card, ever, this one included (counted by its points'
+  // upsert): with no more than the cap, there is nothing to count.
+  const ever = db
+    .selectFrom('user_cards')
+    .select('stamps')
     .where('user_id', '=', use.userId)
-    .where('card_id', '=', use.cardId)
-    .where('used_at', '>', use.since);
+    .where('card_id', '=', use.cardId);
   // The card as the proof was judged against; when it has changed since, there is no card.
   const unchanged = db
     .selectFrom('loyalty_cards')
@@ -126,6 +140,8 @@ const recordStampQuery = preparedQuery((db, use: RecordedStamp) => {
     // Past the rate there is no proof.
     proof: e
       .case()
+      .when(ever, '<=', use.max)
+      .then(e.cast<string>(e.val(use.proof), 'text'))
       .when(recent, '<', use.max)
       .then(e.cast<string>(e.val(use.proof), 'text'))
       .end()
