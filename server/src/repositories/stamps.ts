@@ -140,7 +140,8 @@ const recordStampQuery = preparedQuery((db, use: RecordedStamp) => {
     // Past the rate there is no proof.
     proof: e
       .case()
-      .when(ever, '<=', use.max)
+      // (A cap past the column's integers, as "no cap" may be set, is compared as a bigint.)
+      .when(ever, '<=', e.cast<number>(e.val(use.max), 'bigint'))
       .then(e.cast<string>(e.val(use.proof), 'text'))
       .when(recent, '<', use.max)
       .then(e.cast<string>(e.val(use.proof), 'text'))
