@@ -18,8 +18,10 @@ export default defineConfig({
           name: 'node',
           include: ['server/**/*.test.ts', 'tools/**/*.test.ts'],
           environment: 'node',
-          // Server tests hash passwords at full cost, which takes seconds on a busy machine.
+          // Server tests hash passwords at full cost, which takes seconds on a busy machine; so do
+          // the hooks that seed a test server's accounts.
           testTimeout: 30_000,
+          hookTimeout: 30_000,
         },
       },
       {
@@ -30,6 +32,9 @@ export default defineConfig({
           globalSetup: ['tests/e2e/support/globalSetup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // A poll waits for a state of the page; on a machine busy with other journeys a reply or
+          // a first-use import takes seconds. Goals of speed are measured, never told by a poll.
+          expect: { poll: { timeout: 10_000 } },
           fileParallelism: true,
           maxWorkers: 4,
         },

@@ -549,7 +549,11 @@ const scaling = async (scratch: string, stops: ChildProcess[]) => {
       dbPath,
       logDestination: { write: () => true },
     });
-    const content = new Content(server.db, server.settings.contentCheckMs);
+    const content = new Content(
+      server.db,
+      server.settings.contentCheckMs,
+      server.settings.timeZone,
+    );
     for (const kind of ['businesses', 'events'] as const)
       builds[kind].push(
         await timed(buildRounds, async () => {

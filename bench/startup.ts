@@ -24,12 +24,20 @@ const COMPLETE_GOAL = { first: 1.5, later: 1.3 } as const;
 const TAP_GOAL = 1.3;
 const SCRIPT_GOAL_KB = 25;
 
+/** Said on the console once the tweets are painted. */
+const COMPLETE_LINE = 'kelo-bench: first screen complete';
+
 // Runs before the app: when the wall's tweets are first painted, and when the wall is bound.
 const WATCH_START = `
   new MutationObserver((_, observer) => {
     if (!document.querySelector('#sidebar-left .brick-tweet')) return;
     observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => (window.benchComplete = performance.now()), 0));
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        window.benchComplete = performance.now();
+        console.debug('${COMPLETE_LINE}');
+      }, 0),
+    );
   }).observe(document, { subtree: true, childList: true });
   const log = console.log;
   console.log = (...parts) => {
@@ -123,9 +131,19 @@ const measure = async (browser: Browser, url: string, later: boolean, app: boole
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // Heard on the console: a wait inside the page would run the driver's helper script there, on
+  // the throttled main thread, while the app is still starting.
+  const completed = app
+    ? page.waitForEvent('console', {
+        predicate: (message) => message.text() === COMPLETE_LINE,
+        timeout: 20_000,
+      })
+    : undefined;
   await page.goto(url, { waitUntil: 'load' });
-  if (app) await settled(page);
-  else await page.waitForTimeout(300);
+  if (app) {
+    await completed;
+    await settled(page);
+  } else await page.waitForTimeout(300);
   const paint = await largestPaint(page);
   const [complete, tap] = app
     ? await page.evaluate(() => {

@@ -14,6 +14,7 @@ import { createOutboundQueue } from './data/queue/outboundQueue.ts';
 import { createQueueStore } from './data/queue/store.ts';
 import type { Transport } from './data/serviceRequest.ts';
 import { auth } from './modules/auth/api.ts';
+import { afterPaint } from './platform/afterPaint.ts';
 import type { Bridge } from './platform/bridge/types.ts';
 import { createColorScheme, type ColorScheme } from './platform/colorScheme.ts';
 import { hideLoader, showLoader } from './platform/loader.ts';
@@ -165,10 +166,14 @@ export const createApp = (deps: AppDeps): App => {
         ...(deps.offlineWorker ? { offlineWorker: deps.offlineWorker } : {}),
       };
       const startLater = () =>
-        void import('./core/offlineStart.ts')
-          .then(({ startOffline }) => startOffline(offline))
-          .catch((error: unknown) => log('The offline worker could not start:', error));
-      // The worker's downloads would compete with the first screen's pictures.
+        afterPaint(
+          () =>
+            void import('./core/offlineStart.ts')
+              .then(({ startOffline }) => startOffline(offline))
+              .catch((error: unknown) => log('The offline worker could not start:', error)),
+        );
+      // The worker's downloads would compete with the first screen's pictures, and loading its
+      // code with the frame that first shows the bound wall.
       if (document.readyState === 'complete') startLater();
       else window.addEventListener('load', startLater, { once: true });
     },

@@ -15,10 +15,19 @@ import '../style/status.css';
 import 'virtual:kelo-wall-first.css';
 import '../style/screens.css';
 import { namesPage } from './core/routes.ts';
+import { storeOpenedBefore } from './platform/indexedEntryStore.ts';
+import { readEarly } from './platform/paddedRequest.ts';
+import { storage } from './platform/storage.ts';
+import { appOptions } from './settings.ts';
 import { readStoredEntries } from './storedEntries.ts';
 
 // An address opened at start shows its page, not the wall the shell page was built with open.
 if (namesPage(location.hash)) document.documentElement.classList.remove('wall-first');
+
+// On a device's first start no feed is stored, so the home wall will ask for one: asked now, its
+// round trip overlaps the rest of the start and the wall takes the reply over.
+if (appOptions.nav.theme === 'flex' && !storeOpenedBefore(storage))
+  readEarly(appOptions.tweetFeedURL);
 
 /** After the next frame is painted; at once where no frame is coming (a page opened unseen). */
 const afterPaint = () =>

@@ -150,7 +150,7 @@ export const buildApp = async ({
     done();
   });
 
-  const content = new Content(db, settings.contentCheckMs);
+  const content = new Content(db, settings.contentCheckMs, settings.timeZone);
   const hasher = new PasswordHasher(settings.hashing);
   const sessions = new Sessions(
     db,

@@ -98,6 +98,11 @@ export interface Settings {
   readonly postcardMaxBytes: number;
   /** The largest picture the console takes in. */
   readonly pictureMaxBytes: number;
+  /**
+   * The region's time zone (an IANA name): event times are seeded, entered in the console and
+   * written in the listing's words in it, as the app's calendar files are.
+   */
+  readonly timeZone: string;
   /** The region's box; content positions outside it are refused. */
   readonly regionBox: {
     readonly south: number;
@@ -203,6 +208,17 @@ const positive = (env: Env, key: string, fallback: number): number => {
   return value;
 };
 
+/** KELO_TIME_ZONE: a zone name the runtime knows, such as Europe/London. */
+const timeZoneFrom = (value: string): string => {
+  try {
+    return new Intl.DateTimeFormat('en-GB', { timeZone: value }).resolvedOptions().timeZone;
+  } catch {
+    throw new Error(
+      `KELO_TIME_ZONE must be a time zone name such as Europe/London, not "${value}"`,
+    );
+  }
+};
+
 /** Defaults for a local run; tests and callers override single fields. */
 export const defaultSettings: Settings = {
   appId: 1207,
@@ -243,6 +259,7 @@ export const defaultSettings: Settings = {
   },
   postcardMaxBytes: 8 * 1024 * 1024,
   pictureMaxBytes: 8 * 1024 * 1024,
+  timeZone: 'Europe/London',
   // The region in real-world degrees, round all of its content with a margin: the content's lat and
   // long are real positions (the packaged tiles draw them in a frame of their own, lat2 and long2).
   regionBox: { south: 51.55, west: -2.05, north: 52.2, east: -0.3 },
@@ -291,6 +308,7 @@ export const settingsFromEnv = (env: Env): Settings => {
       .filter(Boolean)
       .map((origin) => new URL(origin).origin),
     trustProxy: trustProxyFrom(pick('KELO_TRUST_PROXY')),
+    timeZone: timeZoneFrom(pick('KELO_TIME_ZONE') ?? defaultSettings.timeZone),
     sessionSecret: pick('SESSION_SECRET') ?? null,
     requestRetentionMs: days(positive(env, 'KELO_REQUEST_RETENTION_DAYS', 180)),
     localPortal: pick('KELO_LOCAL_PORTAL') === 'true',

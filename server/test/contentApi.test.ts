@@ -135,31 +135,59 @@ describe('pictures', () => {
   });
 });
 
-describe('the door', () => {
-  it('answers a refused edit with its message and status', async () => {
-    const response = await post(await signIn(rhea), '/console/api/content', {
+describe("event times on the region's clock", () => {
+  it('gives the console the zone and reads its date and time texts in it', async () => {
+    const rheaIn = await signIn(rhea);
+    const choices = await server.app.inject({
+      url: '/console/api/content/choices',
+      headers: { cookie: rheaIn.cookie },
+    });
+    expect(choices.json()).toMatchObject({ timeZone: 'Europe/London' });
+    // Summer time: on a server process running on UTC, 19:30 used to be read as 19:30 UTC.
+    const summer = `${new Date().getUTCFullYear() + 1}-07-02`;
+    const saved = await post(rheaIn, '/console/api/content', {
       kind: 'event',
       action: 'change',
       key: 601,
-      fields: { startsAt: '2027-03-04T20:00', endsAt: '2027-03-04T19:00' },
+      fields: { startsAt: `${summer}T19:30`, endsAt: `${summer}T22:00` },
     });
-    expect(response.statusCode).toBe(400);
-    expect(response.json()).toEqual({
-      code: 'editEndsBeforeStart',
-      error: 'An event must end after it starts.',
-    });
-    const field = await post(await signIn(rhea), '/console/api/content', {
-      kind: 'event',
-      action: 'change',
-      key: 601,
-      fields: { title: ' ' },
-    });
-    expect(field.json()).toEqual({
-      code: 'editField',
-      field: 'title',
-      error: 'title must be 1 to 200 characters.',
+    expect(saved.statusCode).toBe(200);
+    const { events } = (await call(server, 'actGetEvents', [1207])).body as {
+      events: Record<string, unknown>[];
+    };
+    expect(events.find((event) => event.id === 601)).toMatchObject({
+      startDate: expect.stringMatching(/^[A-Z][a-z]+day 2nd July at 7:30PM$/),
+      endDate: expect.stringMatching(/ 2nd July at 10:00PM$/),
+      startsAt: `${summer}T18:30:00.000Z`,
     });
   });
+});
+
+describe('the door', () => {
+  it.each([
+    [
+      'an event ending before it starts',
+      { startsAt: '2027-03-04T20:00', endsAt: '2027-03-04T19:00' },
+      { code: 'editEndsBeforeStart', error: 'An event must end after it starts.' },
+    ],
+    [
+      'an empty title',
+      { title: ' ' },
+      { code: 'editField', field: 'title', error: 'title must be 1 to 200 characters.' },
+    ],
+  ])(
+    'answers a refused edit (%s) with 400, its code and its message',
+    async (_, fields, refusal) => {
+      const response = await post(await signIn(rhea), '/console/api/content', {
+        kind: 'event',
+        action: 'change',
+        key: 601,
+        fields,
+      });
+      expect(response.statusCode).toBe(400);
+      expect(response.json()).toEqual(refusal);
+    },
+  );
 
   it('holds sessions, CSRF and roles', async () => {
     const coraIn = await signIn(cora);

@@ -29,7 +29,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const edit = (staff: StaffMember, change: Edit) => editContent(server.db, staff, change, { box });
+const edit = (staff: StaffMember, change: Edit) =>
+  editContent(server.db, staff, change, { box, timeZone: server.settings.timeZone });
 const events = async () =>
   (await call(server, 'actGetEvents', [1207])).body.events as Record<string, unknown>[];
 const waypoint = async (id: number) =>
@@ -49,7 +50,9 @@ const contentSnapshot = async () =>
         'loyalty_rewards',
         'loyalty_cards',
         'artists',
-      ].map((table) => query(server.db, `SELECT * FROM ${table} ORDER BY 1`)),
+        'event_artists',
+        'event_businesses',
+      ].map((table) => query(server.db, `SELECT * FROM ${table} ORDER BY 1, 2`)),
     ),
   );
 
@@ -74,8 +77,8 @@ describe('an edit and its undo', () => {
     });
 
     const jazz = (await events()).find((e) => e.id === 601);
-    expect(jazz?.startDate).toBe(dayAndTimeText(starts));
-    expect(jazz?.endDate).toBe(dayAndTimeText(starts + 2 * HOUR));
+    expect(jazz?.startDate).toBe(dayAndTimeText(starts, server.settings.timeZone));
+    expect(jazz?.endDate).toBe(dayAndTimeText(starts + 2 * HOUR, server.settings.timeZone));
     expect((await waypoint(412)).highlight).toBe('<p>Herons <b>at dusk</b>.</p>');
 
     expect(textChange).toMatchObject({
@@ -149,6 +152,30 @@ describe('an edit and its undo', () => {
     });
     expect(cancelled.after?.doc.cancelled).toBe(true);
   });
+
+  it("sets an event's artists and businesses in the order given; undo puts back the old ones", async () => {
+    const names = async () => {
+      const folk = (await events()).find((e) => e.id === 602) as {
+        Artists: { name: string }[];
+        Businesses: { name: string }[];
+      };
+      return [folk.Artists.map((a) => a.name), folk.Businesses.map((b) => b.name)];
+    };
+    const change = await edit(region, {
+      kind: 'event',
+      action: 'change',
+      key: 602,
+      fields: { artistIds: [2, 1], businessIds: [503, 501] },
+    });
+    expect(await names()).toEqual([
+      ['Ana Moss', 'The Tide'],
+      ['Kayak Hire', 'Harbour Cafe'],
+    ]);
+    expect(change.before).toMatchObject({ artistIds: [], businessIds: [] });
+    expect(change.after).toMatchObject({ artistIds: [2, 1], businessIds: [503, 501] });
+    await undoChange(server.db, region, change.id);
+    expect(await names()).toEqual([[], []]);
+  });
 });
 
 describe("a waypoint's packaged map position", () => {
@@ -175,77 +202,127 @@ describe("a waypoint's packaged map position", () => {
 
 describe('bad input changes nothing', () => {
   const starts = Date.parse('2027-03-04T18:15:00');
-  it.each<[string, Edit, string]>([
+  const event = (fields: Edit['fields']): Edit => ({
+    kind: 'event',
+    action: 'change',
+    key: 602,
+    fields,
+  });
+  it.each<[string, Edit, string, string]>([
     [
       'an event ending before it starts',
-      {
-        kind: 'event',
-        action: 'change',
-        key: 602,
-        fields: { startsAt: starts, endsAt: starts - HOUR },
-      },
+      event({ startsAt: starts, endsAt: starts - HOUR }),
       'editEndsBeforeStart',
+      'An event must end after it starts.',
+    ],
+    [
+      'an event time that is no date and time',
+      event({ startsAt: '2027-13-04T18:15' }),
+      'editField',
+      'startsAt must be a date and time such as 2027-01-05T19:30.',
     ],
     [
       'a waypoint outside the region',
       { kind: 'waypoint', action: 'change', key: 412, fields: { lat: 53.4, long: -1.25 } },
       'editOutsideRegion',
+      'The position lies outside the region.',
     ],
     [
       'a business outside the region',
       { kind: 'business', action: 'change', key: 502, fields: { long: 2 } },
       'editOutsideRegion',
+      'The position lies outside the region.',
     ],
     [
       'a field the kind has not',
-      { kind: 'event', action: 'change', key: 602, fields: { starts_at: 0 } },
+      event({ starts_at: 0 }),
       'editField',
+      'starts_at is not a field of this kind.',
     ],
     [
       'an empty title',
       { kind: 'trail', action: 'change', key: '33', fields: { title: '  ' } },
       'editField',
+      'title must be 1 to 200 characters.',
+    ],
+    [
+      'a reward worth no points',
+      { kind: 'loyaltyReward', action: 'change', key: 901, fields: { points: 0 } },
+      'editField',
+      'points must be a whole number from 1 to 10000.',
     ],
     [
       'an unknown venue',
-      { kind: 'event', action: 'change', key: 602, fields: { venueID: 99 } },
+      event({ venueID: 99 }),
       'editField',
+      'venueID must name an existing venue.',
+    ],
+    [
+      'an unknown artist billed',
+      event({ artistIds: [1, 99] }),
+      'editField',
+      'artistIds must name existing artists.',
+    ],
+    [
+      'a business named twice',
+      event({ businessIds: [501, 501] }),
+      'editField',
+      'businessIds must name each business once.',
+    ],
+    [
+      'artists given as one text',
+      event({ artistIds: '1' }),
+      'editField',
+      'artistIds must be a list of at most 200 artist ids.',
     ],
     [
       'a subcategory of another category',
       { kind: 'business', action: 'change', key: 503, fields: { subcat: 45 } },
       'editField',
+      'subcat must belong to the category.',
     ],
     [
       'a picture not uploaded here',
       { kind: 'waypoint', action: 'change', key: 412, fields: { picture: '../../etc/passwd' } },
       'editField',
+      'picture must be a picture uploaded from the console.',
     ],
     [
       'an add missing its required fields',
       { kind: 'offer', action: 'add', fields: { Title: 'Tea' } },
       'editField',
+      'AppID is required.',
     ],
-    ['an unknown kind', { kind: 'tweets', action: 'change', key: 1, fields: {} }, 'editUnknown'],
-    ['a removed trail', { kind: 'trail', action: 'remove', key: '33' }, 'editAction'],
+    [
+      'an unknown kind',
+      { kind: 'tweets', action: 'change', key: 1, fields: {} },
+      'editUnknown',
+      'There is no such kind of content to edit.',
+    ],
+    [
+      'a removed trail',
+      { kind: 'trail', action: 'remove', key: '33' },
+      'editAction',
+      'This kind of content does not take this change.',
+    ],
     [
       'a record that is not there',
       { kind: 'offer', action: 'change', key: 9999, fields: { Title: 'Tea' } },
       'editMissing',
+      'There is no such record; it may have been removed.',
     ],
-    ['an artist still billed', { kind: 'artist', action: 'remove', key: 1 }, 'editInUse'],
-  ])('%s', async (_, change, code) => {
+    [
+      'an artist still billed',
+      { kind: 'artist', action: 'remove', key: 1 },
+      'editInUse',
+      'Other content or visitors still refer to this record, so it stays as it is.',
+    ],
+  ])('%s', async (_, change, code, message) => {
     const before = await contentSnapshot();
     const changes = await changeCount();
-    await expect(edit(region, change)).rejects.toThrow(expect.objectContaining({ code }));
+    await expect(edit(region, change)).rejects.toMatchObject({ code, message });
     expect(await contentSnapshot()).toBe(before);
     expect(await changeCount()).toBe(changes);
-  });
-
-  it('names the field and the rule in the message', async () => {
-    await expect(
-      edit(region, { kind: 'loyaltyReward', action: 'change', key: 901, fields: { points: 0 } }),
-    ).rejects.toThrow('points must be a whole number from 1 to 10000.');
   });
 });
 
@@ -332,37 +409,55 @@ describe('roles', () => {
     expect(await contentSnapshot()).toBe(before);
   });
 
-  it('lets business staff change their own listing, offers and loyalty, but not undo', async () => {
-    const listing = await edit(kayaks, {
-      kind: 'business',
-      action: 'change',
-      key: 503,
-      fields: { app_name: 'Crumb & Co' },
-    });
+  it.each<[string, Edit, Record<string, unknown>]>([
+    [
+      'listing',
+      { kind: 'business', action: 'change', key: 503, fields: { app_name: 'Crumb & Co' } },
+      { doc: { app_name: 'Crumb & Co' } },
+    ],
+    [
+      'offers',
+      { kind: 'offer', action: 'add', fields: { AppID: 503, Title: 'Free bun', Type: '1' } },
+      { columns: { app_id: 503 }, doc: { Title: 'Free bun' } },
+    ],
+    [
+      'rewards',
+      {
+        kind: 'loyaltyReward',
+        action: 'change',
+        key: 903,
+        fields: { title: 'Free loaf', points: 8 },
+      },
+      { columns: { reward_value: 8 }, doc: { title: 'Free loaf' } },
+    ],
+    [
+      'card',
+      { kind: 'loyaltyCard', action: 'change', key: 802, fields: { stampPolicy: 'fixed codes' } },
+      { columns: { stamp_policy: 'fixed codes' } },
+    ],
+  ])(
+    'lets business staff change their own %s, but not undo the change',
+    async (_, change, after) => {
+      const done = await edit(kayaks, change);
+      expect(done).toMatchObject({ staffName: 'Kit Paddle', after });
+      await expect(undoChange(server.db, kayaks, done.id)).rejects.toMatchObject({
+        code: 'editRole',
+      });
+    },
+  );
+
+  it("has an offer business staff added in the app's next read", async () => {
     await edit(kayaks, {
       kind: 'offer',
       action: 'add',
-      fields: { AppID: 503, Title: 'Free bun', Type: '1' },
-    });
-    await edit(kayaks, {
-      kind: 'loyaltyReward',
-      action: 'change',
-      key: 903,
-      fields: { title: 'Free loaf', points: 8 },
-    });
-    await edit(kayaks, {
-      kind: 'loyaltyCard',
-      action: 'change',
-      key: 802,
-      fields: { stampPolicy: 'fixed codes' },
+      fields: { AppID: 503, Title: 'Free scone', Type: '0' },
     });
     const offers = (await call(server, 'actGetLatestOffers', [1207, 'All', 'NULL'])).body as {
       AppID: unknown;
       Title: string;
     }[];
-    expect(offers.filter((o) => Number(o.AppID) === 503).map((o) => o.Title)).toContain('Free bun');
-    await expect(undoChange(server.db, kayaks, listing.id)).rejects.toThrow(
-      expect.objectContaining({ code: 'editRole' }),
+    expect(offers.filter((o) => Number(o.AppID) === 503).map((o) => o.Title)).toContain(
+      'Free scone',
     );
   });
 });

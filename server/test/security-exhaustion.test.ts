@@ -13,11 +13,11 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { request as httpRequest } from 'node:http';
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { defaultSettings } from '../src/settings.ts';
 import type { RunningServer } from '../src/start.ts';
 import { fixtures, query, startTestServer } from './support.ts';
@@ -447,22 +447,31 @@ describe('connections', () => {
   });
 
   it('takes no more than its cap of connections at once', async () => {
-    const sockets = Array.from({ length: 12 }, () => connect(server.port, '127.0.0.1'));
-    const closedAtOnce = await Promise.all(
+    // Each socket asks for a picture and keeps its connection open after the answer: one past the
+    // cap is closed unanswered, told apart by what happened to it rather than by how soon.
+    const sockets = Array.from({ length: 12 }, () =>
+      connect(server.port, '127.0.0.1', function (this: Socket) {
+        this.write('GET /images/hub/kelo-walks.jpg HTTP/1.1\r\nHost: x\r\n\r\n');
+      }),
+    );
+    const outcomes = await Promise.all(
       sockets.map(
         (socket) =>
-          new Promise<boolean>((resolve) => {
+          new Promise<'answered' | 'closed'>((resolve) => {
             socket.on('error', () => {});
-            socket.on('close', () => resolve(true));
-            setTimeout(() => resolve(false), 300);
+            socket.once('data', () => resolve('answered'));
+            socket.on('close', () => resolve('closed'));
           }),
       ),
     );
-    expect(closedAtOnce.filter(Boolean).length).toBeGreaterThanOrEqual(7);
+    expect(outcomes.filter((outcome) => outcome === 'answered').length).toBeLessThanOrEqual(5);
+    expect(outcomes.filter((outcome) => outcome === 'closed').length).toBeGreaterThanOrEqual(7);
     sockets.forEach((socket) => socket.destroy());
     // Once they are gone the server answers again.
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect((await fetch(`${server.url}images/hub/kelo-walks.jpg`)).status).toBe(200);
+    await vi.waitFor(
+      async () => expect((await fetch(`${server.url}images/hub/kelo-walks.jpg`)).status).toBe(200),
+      { timeout: 10_000, interval: 50 },
+    );
   });
 });
 
@@ -497,8 +506,14 @@ describe('one client address', () => {
     try {
       // More than the whole server's cap, from one address.
       const sockets = slowSockets(server.port, '127.0.0.1', 400);
-      await new Promise((resolve) => setTimeout(resolve, 500));
-      const held = sockets.filter((socket) => !socket.destroyed).length;
+      const open = () => sockets.filter((socket) => !socket.destroyed).length;
+      // Until the server has turned every one away past the share (its headers time-out, 10 s,
+      // is far off); a missing share would leave the server's whole cap of 300 held.
+      await vi.waitFor(() => expect(open()).toBeLessThanOrEqual(50), {
+        timeout: 8_000,
+        interval: 50,
+      });
+      const held = open();
       const statuses = await Promise.all(
         Array.from({ length: 100 }, (_, i) =>
           getFrom(server.port, `127.0.1.${i + 1}`, '/images/hub/kelo-walks.jpg'),

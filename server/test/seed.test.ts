@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { fromRoot } from '../src/paths.ts';
 import { checkSeed } from '../src/seed/check.ts';
 import { readSeedDir, type Seed, type Weekday } from '../src/seed/format.ts';
+import { instantOf, wallTimeOf } from '../../shared/zoneTime.ts';
 import { eventStart } from '../src/seed/insert.ts';
 import { startTestServer, fixtures, query, queryOne, newDatabase } from './support.ts';
 
@@ -171,8 +172,14 @@ describe('seed checks', () => {
 });
 
 describe('an event held on a day of the week', () => {
-  // Seeded on Friday 1 January 2027 (and the six days after), local time.
-  const seedingDays = [1, 2, 3, 4, 5, 6, 7].map((day) => new Date(2027, 0, day, 10, 0).getTime());
+  // Seeded on Friday 1 January 2027 (and the six days after), on the region's clock.
+  const zone = 'Europe/London';
+  const seedingDays = [1, 2, 3, 4, 5, 6, 7].map((day) => instantOf(zone, [2027, 1, day, 10, 0]));
+  /** The day's number since 1970 and the time of day, on the region's clock. */
+  const onClock = (ms: number) => {
+    const [year, month, day, hours, minutes] = wallTimeOf(zone, new Date(ms));
+    return { day: Date.UTC(year, month - 1, day) / 86_400_000, hours, minutes };
+  };
 
   it.each<[Weekday | undefined, number]>([
     ['Sunday', 0],
@@ -180,20 +187,18 @@ describe('an event held on a day of the week', () => {
     ['Tuesday', 2],
   ])('%s lands on that day, on the first from its days ahead on', (weekday, dayOfWeek) => {
     for (const now of seedingDays) {
-      const starts = new Date(eventStart(now, 4, '14:30', weekday));
-      const earliest = new Date(now);
-      earliest.setDate(earliest.getDate() + 4);
-      earliest.setHours(0, 0, 0, 0);
-      expect(starts.getDay()).toBe(dayOfWeek);
-      expect([starts.getHours(), starts.getMinutes()]).toEqual([14, 30]);
-      const daysLater = Math.floor((starts.getTime() - earliest.getTime()) / 86_400_000);
+      const starts = onClock(eventStart(zone, now, 4, '14:30', weekday));
+      const daysLater = starts.day - (onClock(now).day + 4);
+      // Day 0 of 1970 was a Thursday.
+      expect((starts.day + 4) % 7).toBe(dayOfWeek);
+      expect([starts.hours, starts.minutes]).toEqual([14, 30]);
       expect(daysLater).toBeGreaterThanOrEqual(0);
       expect(daysLater).toBeLessThan(7);
     }
   });
 
   it('without a day of the week, starts its days ahead after the seeding day', () => {
-    const starts = new Date(eventStart(new Date(2027, 0, 1, 10, 0).getTime(), 4, '19:30'));
-    expect([starts.getDate(), starts.getHours(), starts.getMinutes()]).toEqual([5, 19, 30]);
+    const starts = onClock(eventStart(zone, instantOf(zone, [2027, 1, 1, 10, 0]), 4, '19:30'));
+    expect(starts).toEqual({ day: onClock(seedingDays[4]!).day, hours: 19, minutes: 30 });
   });
 });

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Weekday } from '../../server/src/seed/format.ts';
 import { eventStart } from '../../server/src/seed/insert.ts';
+import { defaultSettings } from '../../server/src/settings.ts';
 import type { OpenedApp } from './support/app.ts';
 import { expectAccessible } from './support/axe.ts';
 import { useJourney } from './support/journey.ts';
@@ -41,7 +42,13 @@ const VENUES: SeedVenue[] = JSON.parse(readFileSync('server/seed/venues.json', '
 const BUSINESSES: SeedBusiness[] = JSON.parse(readFileSync('server/seed/businesses.json', 'utf8'));
 /** The calendar in the back end's order: by start, as seeded today. */
 const startOf = (event: SeedEvent) =>
-  eventStart(Date.now(), event.startsInDays, event.startTime, event.weekday);
+  eventStart(
+    defaultSettings.timeZone,
+    Date.now(),
+    event.startsInDays,
+    event.startTime,
+    event.weekday,
+  );
 const CALENDAR = [...SEED.events].sort((a, b) => startOf(a) - startOf(b));
 const ALL = CALENDAR.map((event) => event.id);
 const FILMS = CALENDAR.filter((event) => event.eventType === 'Film');

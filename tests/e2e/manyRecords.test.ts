@@ -79,8 +79,15 @@ describe('a region a hundred times the seed', () => {
     await page.reload();
     await app.waitForLog('App Ready In: ', 20_000);
     await page.locator('#sidebar-left .brick-tweet').first().waitFor();
-    // Long enough for every task of the start, the cache read among them, to have ended.
-    await page.waitForTimeout(1_000);
+    // Every task of the start has ended: the feature modules (made last) are there, the cache's
+    // writes are done and the page has gone idle.
+    await page.waitForFunction(() => window.tamble?.search !== undefined, undefined, {
+      timeout: 20_000,
+    });
+    await page.evaluate(async () => {
+      await window.tamble!.cache!.whenStored();
+      await new Promise((resolve) => requestIdleCallback(resolve));
+    });
     const tasks = await page.evaluate(
       () => (window as unknown as { longTasks: number[] }).longTasks,
     );

@@ -6,6 +6,8 @@
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import { defaultSettings } from '../../server/src/settings.ts';
+import { instantOf } from '../../shared/zoneTime.ts';
 import { expectAccessible } from './support/axe.ts';
 import { callConsoleApi, openConsole } from './support/console.ts';
 import { useJourney } from './support/journey.ts';
@@ -17,10 +19,10 @@ const SCREENS = 'var/screens';
 
 const SAVED = 'Saved. The app shows it at its next read.';
 
-// The server runs in this process, so its zone (the region's time) is this process's zone.
-const SERVER_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
-/** A browser zone other than the server's. */
-const AWAY_ZONE = SERVER_ZONE === 'Pacific/Auckland' ? 'America/Los_Angeles' : 'Pacific/Auckland';
+// The region's time is the server's setting, whatever zone this process (the server's) runs in.
+const REGION_ZONE = defaultSettings.timeZone;
+/** A browser zone other than the region's. */
+const AWAY_ZONE = 'Pacific/Auckland';
 
 const openRegion = async (width: number, height: number, timezoneId?: string) => {
   const opened = await openConsole(
@@ -158,15 +160,16 @@ describe('the region office console', () => {
     );
     const starts = page.getByLabel('Starts');
     expect(await starts.inputValue()).toMatch(/T09:00$/);
-    expect(await page.getByText(`In the region’s time (${SERVER_ZONE})`).count()).toBe(2);
-    await starts.fill('2027-03-04T18:15');
-    await page.getByLabel('Ends').fill('2027-03-04T21:00');
+    expect(await page.getByText(`In the region’s time (${REGION_ZONE})`).count()).toBe(2);
+    // A summer date: the region's clock is then an hour off a server process on UTC.
+    await starts.fill('2027-07-04T18:15');
+    await page.getByLabel('Ends').fill('2027-07-04T21:00');
     await page.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => formMessage(page)).toBe(SAVED);
     expect((await stored(page, 'event', 501)).columns.starts_at).toBe(
-      new Date(2027, 2, 4, 18, 15).getTime(),
+      instantOf(REGION_ZONE, [2027, 7, 4, 18, 15]),
     );
-    expect(await starts.inputValue()).toBe('2027-03-04T18:15');
+    expect(await starts.inputValue()).toBe('2027-07-04T18:15');
     await checkScreen(page, 'event');
 
     await page.getByRole('link', { name: 'Trails & waypoints' }).click();
@@ -313,6 +316,91 @@ describe('the region office console', () => {
       .poll(() => page.locator('.record-list [data-key="503"] .record-note').innerText())
       .toMatch(/ · Cancelled$/);
     await checkScreen(page, 'events');
+  });
+
+  it('adds a reward under its card, then removes it; each card and trail opens from its list', async () => {
+    const { page } = await openRegion(390, 844);
+    await page.getByRole('link', { name: 'Loyalty cards & rewards' }).click();
+    await page.getByRole('link', { name: 'Add a reward' }).click();
+    expect(page.url()).toMatch(/#loyalty\/reward\/new$/);
+    const card = page.getByLabel('Card');
+    await expect.poll(() => card.locator('option').count()).toBeGreaterThan(1);
+    const cardName = (await card.locator('option:checked').innerText()).trim();
+    await page.getByLabel('Title', { exact: true }).fill('A pot of honey');
+    await page.getByLabel('Points', { exact: true }).fill('40');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => page.locator('h1').innerText()).toBe('Reward “A pot of honey”');
+    const key = /#loyalty\/reward\/(\d+)$/.exec(page.url())?.[1];
+    expect(key).toBeDefined();
+
+    await page.getByRole('link', { name: '← Loyalty cards & rewards' }).click();
+    const rewards = page.getByRole('list', { name: `Rewards of the ${cardName.toLowerCase()}` });
+    await expect
+      .poll(() => rewards.locator(`[data-key="${key}"]`).innerText())
+      .toBe('A pot of honey');
+    await rewards.locator(`[data-key="${key}"] a`).click();
+    await page.getByRole('button', { name: 'Remove' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Yes, remove it' }).click();
+    await expect.poll(() => page.getByText('Removed. History can put it back.').count()).toBe(1);
+    expect(page.url()).toMatch(/#loyalty$/);
+    expect(await page.locator(`.record-list [data-key="${key}"]`).count()).toBe(0);
+
+    await page.getByRole('link', { name: 'The card’s description and stamps' }).first().click();
+    await expect.poll(() => page.locator('h1').innerText()).toMatch(/^Card of /);
+    expect(page.url()).toMatch(/#loyalty\/card\/\d+$/);
+    await page.getByRole('link', { name: 'Trails & waypoints' }).click();
+    await page.getByRole('link', { name: 'The trail’s title and description' }).first().click();
+    await expect.poll(() => page.locator('h1').innerText()).toMatch(/^Trail “/);
+    expect(page.url()).toMatch(/#trails\/trail\/\d+$/);
+  });
+
+  it("sets an event's artists and businesses; the app shows them, History names them and undoes it", async () => {
+    const { page } = await openRegion(1280, 900);
+    await page.getByRole('link', { name: 'Events' }).click();
+    await page.locator('.record-list [data-key="506"] a').click();
+    const artists = page.getByRole('group', { name: 'Artists' });
+    const businesses = page.getByRole('group', { name: 'Businesses taking part' });
+    await expect.poll(() => businesses.getByLabel('The Drovers Arms').isChecked()).toBe(true);
+    // The app lists them in the order ticked, not the list's.
+    await artists.getByLabel('The Hollin Quartet').check();
+    await artists.getByLabel('Kelo Silver Band').check();
+    await businesses.getByLabel('The Drovers Arms').uncheck();
+    await businesses.getByRole('searchbox').fill('hartley');
+    expect(await businesses.locator('.pick-item:visible').allInnerTexts()).toEqual([
+      "Hartley's Bakery",
+    ]);
+    await businesses.getByLabel("Hartley's Bakery").check();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => formMessage(page)).toBe(SAVED);
+    expect(await stored(page, 'event', 506)).toMatchObject({
+      artistIds: [67, 64],
+      businessIds: [2101],
+    });
+    await checkScreen(page, 'event-links');
+
+    const event = await journey.open({ url: `${journey.server.url}#/events/event/506` });
+    const billed = event.page.locator('#eventArtists .event_list_item');
+    await expect
+      .poll(() => billed.allInnerTexts())
+      .toEqual(['The Hollin Quartet', 'Kelo Silver Band']);
+    expect(
+      await event.page
+        .locator('#eventBusinesses .exhibitor-list-item')
+        .evaluateAll((items) => items.map((item) => item.id)),
+    ).toEqual(['2101']);
+
+    await page.getByRole('link', { name: 'History' }).click();
+    const change = page.locator('#changes > li').first();
+    await expect
+      .poll(() => change.locator('tbody tr').allInnerTexts())
+      .toEqual([
+        'Artists\t—\tThe Hollin Quartet; Kelo Silver Band',
+        "Businesses\tThe Drovers Arms\tHartley's Bakery",
+      ]);
+    await change.getByRole('button', { name: /^Undo/ }).click();
+    await expect
+      .poll(async () => (await stored(page, 'event', 506)) as unknown)
+      .toMatchObject({ artistIds: [], businessIds: [2102] });
   });
 
   it.each([

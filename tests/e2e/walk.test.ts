@@ -171,7 +171,7 @@ describe('walking a trail', () => {
     await page.getByRole('button', { name: 'Listen' }).click();
     // The browser is given a moment to list its voices; this one has none.
     await expect
-      .poll(() => text(page, '.listen-message'), { timeout: 5000 })
+      .poll(() => text(page, '.listen-message'))
       .toBe('Reading aloud is not available: this device has no voice to read with.');
     await expectAccessible(page, 'the stop tools');
   });

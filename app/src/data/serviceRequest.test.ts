@@ -1,6 +1,6 @@
 // Addresses and queries of service reads and queued writes, down to the URL that goes out.
 import { describe, expect, it } from 'vitest';
-import { encodeQuery } from '../platform/jsonp.ts';
+import { encodeQuery } from '../platform/paddedRequest.ts';
 import { readRequest, writeRequest } from './serviceRequest.ts';
 
 const services = 'http://s.test/services/kelotrails/';

@@ -1,10 +1,6 @@
 // How a service action and its parameters become an address and a query, and the transport that sends them.
-import {
-  encodeSegment,
-  type LeadingRecords,
-  type QueryRecord,
-  type QueryValue,
-} from '../platform/jsonp.ts';
+import { encodeSegment, type LeadingRecords } from '../platform/jsonp.ts';
+import type { QueryRecord, QueryValue } from '../platform/paddedRequest.ts';
 import { toObject } from '../platform/records.ts';
 
 /** Sends a padded-JSON GET of address with query; resolves with the unwrapped reply, rejects on any failure. */

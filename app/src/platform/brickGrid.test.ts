@@ -1,5 +1,5 @@
 // Packing and scaling of the brick grid, and the wall it lays out in the page.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createBrickGrid, layoutBricks, type BrickSize } from './brickGrid.ts';
 
 const CELLS = { cellWidth: 100, cellHeight: 50, gapX: 4, gapY: 4 };
@@ -155,5 +155,36 @@ describe('createBrickGrid', () => {
     expect(grid.layout.columns).toBe(7);
     expect(added.style.top).toBe('0px');
     expect(added.style.left).toBe(`${4 * ((768 - 24) / 7 + 4)}px`);
+  });
+
+  it('leaves bricks already on show where they stand until the wall first reports its size', () => {
+    const reports: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(report: () => void) {
+          reports.push(report);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    onTestFinished(() => void vi.unstubAllGlobals());
+    const animate = vi.fn(() => ({ finished: Promise.resolve() }));
+    const { container } = wall(320);
+    const shown = brick(300, 100);
+    container.append(shown);
+    const grid = createBrickGrid(container, CELLS, { animate: false });
+    const added = brick(100, 50);
+    added.animate = animate as unknown as HTMLElement['animate'];
+    grid.add(added);
+    // No width read yet: nothing placed, the page's own layout stands.
+    expect([shown.style.top, added.style.top, container.style.height]).toEqual(['', '', '']);
+
+    reports.forEach((report) => report());
+    expect(shown.style.top).toBe('0px');
+    expect(added.style.top).toBe(`${2 * (52 + 4)}px`);
+    // Only the brick added since enters with an animation.
+    expect(animate).toHaveBeenCalledOnce();
   });
 });

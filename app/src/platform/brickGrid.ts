@@ -120,7 +120,11 @@ const MAX_STAGGER_MS = 250;
 
 /** How the grid takes the bricks already in its container. */
 export interface BrickGridStart {
-  /** False for bricks already on show (a wall the page was built with): placed without the entry animation. */
+  /**
+   * False for bricks already on show (a wall the page was built with, laid out by its style
+   * sheet): placed without the entry animation, and where the wall's size is reported after
+   * layout, first placed then rather than at once (measuring at once would lay the page out).
+   */
   readonly animate?: boolean;
 }
 
@@ -173,22 +177,26 @@ export const createBrickGrid = (
     });
   };
 
-  container.classList.add('brick-grid');
-  place(animateFirst ? bricks() : []);
-
   const observer =
     typeof ResizeObserver === 'function'
       ? new ResizeObserver(() => {
-          if (container.clientWidth !== fittedWidth) place();
+          if (container.clientWidth !== fittedWidth) place(unplaced.splice(0));
         })
       : null;
+  // Bricks added before the first placement, entering with it.
+  const unplaced: HTMLElement[] = [];
+  const placed = () => fittedWidth >= 0;
+
+  container.classList.add('brick-grid');
+  if (animateFirst || !observer) place(animateFirst ? bricks() : []);
   observer?.observe(container);
 
   return {
     add: (...added) => {
       container.append(...added);
+      if (!placed()) unplaced.push(...added);
       // Reading the width again would lay the page out at once, new bricks and all.
-      place(added, observer !== null);
+      else place(added, observer !== null);
     },
     fit: () => place(),
     destroy: () => observer?.disconnect(),

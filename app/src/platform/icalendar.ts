@@ -2,7 +2,7 @@
 // zone's definition (its offset changes over the years the events span, read from the browser's
 // own zone data), so a calendar anywhere files each event at its true moment.
 
-import { offsetAt, wallTimeOf, type WallTime } from './zoneTime.ts';
+import { offsetAt, wallTimeOf, type WallTime } from '../../../shared/zoneTime.ts';
 
 export type { WallTime };
 

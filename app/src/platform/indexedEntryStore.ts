@@ -67,6 +67,9 @@ const readEntryStore = async (store: UseStore): Promise<EntryStore> => {
 /** Set in local storage once this device has opened the store, so a first start need not wait for it. */
 export const OPENED_FLAG = 'kelo-cache-opened';
 
+/** Whether this device has opened the store before: on its first start nothing is stored yet. */
+export const storeOpenedBefore = (flags: TextStore): boolean => flags.read(OPENED_FLAG) === 'true';
+
 /** A store known to hold nothing yet: usable at once, each write made once the real one is open. */
 const emptyUntilOpen = (opening: Promise<EntryStore>): EntryStore => ({
   initial: new Map(),
@@ -85,7 +88,7 @@ export const startEntryStore = (
   flags: TextStore,
   connection: EntryStoreConnection = connectEntryStore(),
 ): Promise<EntryStore> => {
-  const opened = flags.read(OPENED_FLAG) === 'true';
+  const opened = storeOpenedBefore(flags);
   const opening = connection.read().then((store) => {
     try {
       flags.write(OPENED_FLAG, 'true');

@@ -1,6 +1,7 @@
 // The padded-JSON transport: only `<callback>(<json>)` for this request's callback is accepted.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { JsonpError, jsonpGet, jsonTextOf, LEADING_MIN_CHARS, parsePadded } from './jsonp.ts';
+import { EARLY_READ_KEPT_MS, readEarly } from './paddedRequest.ts';
 
 describe('parsePadded', () => {
   it.each([
@@ -124,6 +125,48 @@ describe('jsonpGet', () => {
         jsonpGet('http://s.test/', { timeoutMs: 1000, fetcher, leading: { count: 3, receive } }),
       ).rejects.toMatchObject({ kind: 'format' });
       expect(receive).toHaveBeenCalledOnce();
+    });
+  });
+
+  describe('a read started early', () => {
+    const FEED = 'http://s.test/feed?username=Kelo';
+
+    it('is taken over by the first read of its address only: one request, its reply, asked again after', async () => {
+      const { urls, fetcher } = answering((callback) => `${callback}([{"id_str":"1"}])`);
+      readEarly(FEED, fetcher);
+      expect(urls).toHaveLength(1);
+      // Another address, or the same one with a query, is asked for on its own.
+      await jsonpGet('http://s.test/other', { timeoutMs: 1000, fetcher });
+      await jsonpGet(FEED, { query: { page: 2 }, timeoutMs: 1000, fetcher });
+      expect(urls).toHaveLength(3);
+      await expect(jsonpGet(FEED, { timeoutMs: 1000, fetcher })).resolves.toEqual([
+        { id_str: '1' },
+      ]);
+      expect(urls).toHaveLength(3);
+      await jsonpGet(FEED, { timeoutMs: 1000, fetcher });
+      expect(urls).toHaveLength(4);
+    });
+
+    it('fails as the read that takes it over would have', async () => {
+      readEarly(FEED, (async () =>
+        Promise.reject(new TypeError('Failed to fetch'))) as typeof fetch);
+      await expect(
+        jsonpGet(FEED, { timeoutMs: 1000, fetcher: answering(() => '').fetcher }),
+      ).rejects.toMatchObject({ kind: 'network' });
+    });
+
+    it('is dropped, and its request aborted, when nothing takes it over in time', async () => {
+      vi.useFakeTimers();
+      let signal: AbortSignal | undefined;
+      readEarly(FEED, ((_: unknown, init?: RequestInit) => {
+        signal = init?.signal ?? undefined;
+        return new Promise(() => undefined);
+      }) as typeof fetch);
+      await vi.advanceTimersByTimeAsync(EARLY_READ_KEPT_MS);
+      expect(signal?.aborted).toBe(true);
+      const { urls, fetcher } = answering((callback) => `${callback}([])`);
+      await expect(jsonpGet(FEED, { timeoutMs: 1000, fetcher })).resolves.toEqual([]);
+      expect(urls).toHaveLength(1);
     });
   });
 

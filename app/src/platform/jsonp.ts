@@ -1,6 +1,13 @@
 // Padded-JSON GET: the reply is fetched as text and parsed, never executed.
 import { afterPaint } from './afterPaint.ts';
 import { leadingRecords } from './leadingRecords.ts';
+import {
+  fetchPadded,
+  paddedAddress,
+  takeEarlyRead,
+  type PaddedReply,
+  type QueryRecord,
+} from './paddedRequest.ts';
 
 export type JsonpFailure = 'network' | 'status' | 'timeout' | 'format';
 
@@ -13,25 +20,6 @@ export class JsonpError extends Error {
     this.name = 'JsonpError';
   }
 }
-
-export type QueryValue = string | number | boolean | null | undefined | QueryRecord | QueryValue[];
-export interface QueryRecord {
-  [name: string]: QueryValue;
-}
-
-/** Form-encodes a record; nested records and lists become name[field] pairs. */
-export const encodeQuery = (record: QueryRecord, prefix = ''): string[] =>
-  Object.entries(record).flatMap(([field, value]) => {
-    const name = prefix ? `${prefix}[${field}]` : field;
-    if (value === undefined) return [];
-    if (value !== null && typeof value === 'object') {
-      const nested = Array.isArray(value) ? { ...value } : value;
-      return encodeQuery(nested as QueryRecord, name);
-    }
-    return [
-      `${encodeURIComponent(name)}=${encodeURIComponent(value === null ? '' : String(value))}`,
-    ];
-  });
 
 /** One path segment: everything a segment cannot hold is percent-encoded, the rest stays. */
 export const encodeSegment = (value: unknown): string =>
@@ -88,10 +76,6 @@ export interface LeadingRecords {
   readonly receive: (records: unknown[]) => void;
 }
 
-let sequence = 0;
-const uniqueName = (): string =>
-  `kelo_${Date.now().toString(36)}_${(sequence++).toString(36)}_${Math.random().toString(36).slice(2, 8)}`;
-
 export interface JsonpOptions {
   /** Extra query parameters, form-encoded after the callback name. */
   readonly query?: QueryRecord;
@@ -100,26 +84,24 @@ export interface JsonpOptions {
   readonly leading?: LeadingRecords;
 }
 
-/** GETs address with a fresh callback name and a cache-defeating parameter; resolves with the JSON value. */
+/**
+ * GETs address with a fresh callback name and a cache-defeating parameter; resolves with the JSON
+ * value. A read of the same address started early (with no query) is taken over instead.
+ */
 export const jsonpGet = async (address: string, options: JsonpOptions): Promise<unknown> => {
-  const callback = uniqueName();
-  const pairs = [
-    `jsoncallback=${callback}`,
-    ...encodeQuery(options.query ?? {}),
-    `_=${Date.now()}${sequence}`,
-  ];
-  const url = `${address}${address.includes('?') ? '&' : '?'}${pairs.join('&')}`;
-  const controller = new AbortController();
+  const query = options.query ?? {};
+  const early = Object.keys(query).length === 0 ? takeEarlyRead(address) : undefined;
+  const { url, callback } = early ?? paddedAddress(address, query);
+  const controller = early?.controller ?? new AbortController();
   const timer = setTimeout(() => controller.abort(), options.timeoutMs);
   const fetcher = options.fetcher ?? fetch;
   try {
-    let response: Response;
+    let response: PaddedReply;
     try {
-      response = await fetcher(url, {
-        signal: controller.signal,
-        cache: 'no-store',
-        credentials: 'omit',
-      });
+      response = await (early?.reply ?? fetchPadded(fetcher, url, controller.signal));
+      // Handed over in a task of its own, as a reply fetched now would be: the task that asked
+      // (the one binding the home wall) ends first, so a tap need not wait for this reply's work.
+      if (early) await new Promise((resolve) => setTimeout(resolve, 0));
     } catch (error) {
       if (controller.signal.aborted)
         throw new JsonpError('timeout', `no reply within ${options.timeoutMs} ms`);
@@ -133,13 +115,13 @@ export const jsonpGet = async (address: string, options: JsonpOptions): Promise<
       throw new JsonpError(controller.signal.aborted ? 'timeout' : 'network', 'reply was cut off');
     }
     const json = unwrapPadded(text, callback);
-    const early = options.leading;
+    const wanted = options.leading;
     const leading =
-      early && json.length >= LEADING_MIN_CHARS
-        ? leadingRecords(json, early.count, early.field)
+      wanted && json.length >= LEADING_MIN_CHARS
+        ? leadingRecords(json, wanted.count, wanted.field)
         : undefined;
-    if (early && leading) {
-      early.receive(leading);
+    if (wanted && leading) {
+      wanted.receive(leading);
       // The screen drawn from them is painted before the whole reply is parsed.
       await new Promise<void>((resolve) => afterPaint(resolve));
     }

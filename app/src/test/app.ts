@@ -46,7 +46,10 @@ export const shellApp = (options: ShellAppOptions = {}): ShellApp => {
     transport: (address) => {
       sent.push(address);
       const reply = network.find(([part]) => address.includes(part));
-      return reply ? Promise.resolve(structuredClone(reply[1])) : Promise.reject(new Error('404'));
+      // Answered in a task of its own, as a reply off the network is.
+      return new Promise((resolve, reject) =>
+        setTimeout(() => (reply ? resolve(structuredClone(reply[1])) : reject(new Error('404')))),
+      );
     },
     templates: options.templates ?? templateSource,
     themeScripts,

@@ -55,8 +55,9 @@ export const shellCore = <C extends CacheAccess = CacheAccess>(
 };
 
 /**
- * How long a test waits for a page to be drawn: a module's first page imports its screens, which a
- * test machine busy with the other test files transforms slowly.
+ * How long a test waits for a page, or what a page loads on first use (a map kit, the walk, the
+ * voice), to be drawn: a first use imports its code, which a test machine busy with the other test
+ * files transforms slowly.
  */
 export const PAGE_WAIT = { timeout: 10_000, interval: 20 } as const;
 

@@ -7,8 +7,9 @@ import type { RegionSection } from '../shell.ts';
 import { content, type Change } from './content.ts';
 import { pictureAddress } from './controls.ts';
 import { fieldChanges } from './diff.ts';
+import { namesOf } from './listScreen.ts';
 import { dateTimeText, regionZone } from './regionTime.ts';
-import { KIND_WORDS, recordName } from './words.ts';
+import { KIND_WORDS, recordName, type LinkNames } from './words.ts';
 
 const ACTION_WORDS: Record<Change['action'], string> = {
   add: 'added',
@@ -34,8 +35,8 @@ const valueCell = (className: string, text: string, when: string) =>
       : [text],
   );
 
-const diffTable = (change: Change, timeZone: string): HTMLElement => {
-  const rows = fieldChanges(change.before, change.after, timeZone);
+const diffTable = (change: Change, timeZone: string, links?: LinkNames): HTMLElement => {
+  const rows = fieldChanges(change.before, change.after, timeZone, links);
   if (rows.length === 0) return el('p', { class: 'muted', text: 'No field changed.' });
   return el('table', { class: 'diff' }, [
     el('thead', {}, [
@@ -76,7 +77,16 @@ export const show: RegionSection['show'] = (main) => {
     older,
   );
 
-  const entry = (change: Change, timeZone: string): HTMLElement => {
+  // The names of events' artists and businesses, read once a page holds an event's change; the
+  // ids stand in for them when they cannot be read.
+  let links: Promise<LinkNames | undefined> | undefined;
+  const linkNames = () =>
+    (links ??= Promise.all([namesOf('artist'), namesOf('business')]).then(
+      ([artistIds, businessIds]) => ({ artistIds, businessIds }),
+      () => undefined,
+    ));
+
+  const entry = (change: Change, timeZone: string, names?: LinkNames): HTMLElement => {
     const record = change.after ?? change.before;
     const name = recordName(change.kind, change.key, record);
     const message = el('p', { class: 'form-message', role: 'status' });
@@ -89,7 +99,7 @@ export const show: RegionSection['show'] = (main) => {
           text: dateTimeText(change.changedAt, timeZone),
         }),
       ]),
-      diffTable(change, timeZone),
+      diffTable(change, timeZone, names),
     ]);
     if (change.undoneBy !== null) {
       item.append(el('p', { class: 'muted', text: 'Undone.' }));
@@ -126,9 +136,12 @@ export const show: RegionSection['show'] = (main) => {
     older.disabled = true;
     try {
       const [page, timeZone] = await Promise.all([content.changes(before), regionZone()]);
+      const names = page.changes.some((change) => change.kind === 'event')
+        ? await linkNames()
+        : undefined;
       if (stopped) return;
       if (before === undefined) list.replaceChildren();
-      list.append(...page.changes.map((change) => entry(change, timeZone)));
+      list.append(...page.changes.map((change) => entry(change, timeZone, names)));
       oldest = page.changes.at(-1)?.id;
       older.hidden = !page.older;
       status.textContent =

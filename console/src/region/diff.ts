@@ -1,6 +1,6 @@
 // What a change did to a record, field by field: the fields whose value differs before and after.
 import type { ContentRecord, Value } from './content.ts';
-import { fieldWord, valueText } from './words.ts';
+import { fieldWord, valueText, type LinkNames } from './words.ts';
 
 export interface FieldChange {
   readonly field: string;
@@ -27,6 +27,7 @@ export const fieldChanges = (
   before: ContentRecord | null,
   after: ContentRecord | null,
   timeZone: string,
+  links?: LinkNames,
 ): FieldChange[] => {
   const old = fieldsOf(before);
   const now = fieldsOf(after);
@@ -35,8 +36,8 @@ export const fieldChanges = (
     .filter((name) => JSON.stringify(old.get(name)) !== JSON.stringify(now.get(name)))
     .map((name) => ({
       field: fieldWord(name),
-      before: valueText(name, old.get(name), timeZone),
-      after: valueText(name, now.get(name), timeZone),
+      before: valueText(name, old.get(name), timeZone, links),
+      after: valueText(name, now.get(name), timeZone, links),
     }))
     .filter((change) => change.before !== change.after);
 };

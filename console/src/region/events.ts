@@ -1,5 +1,6 @@
 // Events: the list with each one's start, and the edit screen (title, times, type, venue,
-// description, place, link, picture, position), with "Cancel event" and "Remove".
+// description, place, link, picture, artists, businesses taking part, position), with
+// "Cancel event" and "Remove".
 import {
   choiceControl,
   dateTimeControl,
@@ -10,6 +11,7 @@ import {
 } from './controls.ts';
 import { content } from './content.ts';
 import { kindScreens, namesOf } from './listScreen.ts';
+import { multiPickControl } from './multiPick.ts';
 import { positionControl } from './position.ts';
 import { dateTimeText } from './regionTime.ts';
 
@@ -29,7 +31,14 @@ export const show = kindScreens(
     empty: 'There are no events yet.',
   },
   async (key) => {
-    const [choices, venues] = await Promise.all([content.choices(), namesOf('venue')]);
+    const [choices, venues, artists, businesses] = await Promise.all([
+      content.choices(),
+      namesOf('venue'),
+      namesOf('artist'),
+      namesOf('business'),
+    ]);
+    const choicesOf = (names: ReadonlyMap<string, string>) =>
+      [...names].map(([value, label]) => ({ value, label }));
     const position = positionControl('Position (for the events map)');
     return {
       kind: 'event',
@@ -61,7 +70,7 @@ export const show = kindScreens(
           name: 'venueID',
           label: 'Venue',
           none: 'No venue',
-          choices: [...venues].map(([value, label]) => ({ value, label })),
+          choices: choicesOf(venues),
           read: (record) => record.columns.venue_id,
         }),
         markupControl({ name: 'description', label: 'Description' }),
@@ -72,6 +81,20 @@ export const show = kindScreens(
           label: 'Picture',
           use: 'event',
           packaged: storedPicture('image'),
+        }),
+        multiPickControl({
+          name: 'artistIds',
+          label: 'Artists',
+          hint: 'The app lists them in the order ticked.',
+          choices: choicesOf(artists),
+          read: (record) => record.artistIds,
+        }),
+        multiPickControl({
+          name: 'businessIds',
+          label: 'Businesses taking part',
+          hint: 'The app lists them in the order ticked.',
+          choices: choicesOf(businesses),
+          read: (record) => record.businessIds,
         }),
         position,
       ],

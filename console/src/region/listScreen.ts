@@ -21,49 +21,41 @@ export interface ListSetup {
   readonly empty: string;
 }
 
-const showList = (main: HTMLElement, section: string, setup: ListSetup): Stop => {
+/** What a list screen shows around its lists. */
+export interface ListFrame {
+  readonly heading: string;
+  readonly add?: { readonly href: string; readonly text: string };
+  /** Said when the lists come out empty. */
+  readonly empty: string;
+}
+
+/**
+ * A list screen: its heading, the notice carried from the screen before, the add link, and the
+ * lists once `load` answers them ("Loading…" meanwhile; the reason when it fails).
+ */
+export const showLists = (
+  main: HTMLElement,
+  frame: ListFrame,
+  load: () => Promise<readonly HTMLElement[]>,
+): Stop => {
   let stopped = false;
   const status = el('p', { class: 'muted', role: 'status', text: 'Loading…' });
   const notice = carriedNotice();
   const lists = el('div', { class: 'record-lists' });
   main.replaceChildren(
-    el('h1', { text: setup.heading }),
+    el('h1', { text: frame.heading }),
     ...(notice ? [el('p', { class: 'form-message', role: 'status', text: notice })] : []),
-    ...(setup.add
-      ? [el('a', { class: 'button-primary add-link', href: `#${section}/new`, text: setup.add })]
+    ...(frame.add
+      ? [el('a', { class: 'button-primary add-link', href: frame.add.href, text: frame.add.text })]
       : []),
     status,
     lists,
   );
-  const item = (summary: Summary, timeZone: string) =>
-    el('li', { 'data-key': summary.key }, [
-      el('a', { href: `#${section}/${encodeURIComponent(summary.key)}`, text: summary.label }),
-      ...(setup.note
-        ? [el('span', { class: 'muted record-note', text: setup.note(summary, timeZone) })]
-        : []),
-    ]);
-  Promise.all([
-    content.list(setup.kind),
-    setup.parents?.() ?? null,
-    setup.note ? regionZone() : '',
-  ]).then(
-    ([records, parents, timeZone]) => {
+  load().then(
+    (shown) => {
       if (stopped) return;
-      status.textContent = records.length === 0 ? setup.empty : '';
-      const groups = new Map<string, Summary[]>();
-      for (const record of setup.order ? [...records].sort(setup.order) : records) {
-        const group = parents ? (parents.get(record.parent ?? '') ?? '') : '';
-        groups.set(group, [...(groups.get(group) ?? []), record]);
-      }
-      for (const [group, members] of groups)
-        lists.append(
-          ...(group ? [el('h2', { text: group })] : []),
-          el(
-            'ul',
-            { class: 'record-list' },
-            members.map((member) => item(member, timeZone)),
-          ),
-        );
+      status.textContent = shown.length === 0 ? frame.empty : '';
+      lists.append(...shown);
     },
     (error: unknown) => {
       if (!stopped) status.textContent = failureText(error);
@@ -73,6 +65,49 @@ const showList = (main: HTMLElement, section: string, setup: ListSetup): Stop =>
     stopped = true;
   };
 };
+
+/** A link to a record's screen, in a list. */
+export const recordItem = (key: string, href: string, label: string, ...more: HTMLElement[]) =>
+  el('li', { 'data-key': key }, [el('a', { href, text: label }), ...more]);
+
+const showList = (main: HTMLElement, section: string, setup: ListSetup): Stop =>
+  showLists(
+    main,
+    {
+      heading: setup.heading,
+      ...(setup.add ? { add: { href: `#${section}/new`, text: setup.add } } : {}),
+      empty: setup.empty,
+    },
+    async () => {
+      const [records, parents, timeZone] = await Promise.all([
+        content.list(setup.kind),
+        setup.parents?.() ?? null,
+        setup.note ? regionZone() : '',
+      ]);
+      const groups = new Map<string, Summary[]>();
+      for (const record of setup.order ? [...records].sort(setup.order) : records) {
+        const group = parents ? (parents.get(record.parent ?? '') ?? '') : '';
+        groups.set(group, [...(groups.get(group) ?? []), record]);
+      }
+      return [...groups].flatMap(([group, members]) => [
+        ...(group ? [el('h2', { text: group })] : []),
+        el(
+          'ul',
+          { class: 'record-list' },
+          members.map((member) =>
+            recordItem(
+              member.key,
+              `#${section}/${encodeURIComponent(member.key)}`,
+              member.label,
+              ...(setup.note
+                ? [el('span', { class: 'muted record-note', text: setup.note(member, timeZone) })]
+                : []),
+            ),
+          ),
+        ),
+      ]);
+    },
+  );
 
 /**
  * A kind's screens under its section: the list (#events), a new record (#events/new) and a

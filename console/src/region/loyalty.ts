@@ -1,17 +1,12 @@
 // Loyalty cards and their rewards: each business's card (description, stamp policy, most points
 // per stamp) with its rewards (points, title, description, terms), rewards added and removed.
-import { failureText } from '../api.ts';
-import { el } from '../dom.ts';
-import type { RegionSection } from '../shell.ts';
 import { content } from './content.ts';
 import { choiceControl, markupControl, numberControl, textControl } from './controls.ts';
-import { carriedNotice } from './editForm.ts';
-import { namesOf, showFormWhenReady, type FormParts } from './listScreen.ts';
-
-const HEADING = 'Loyalty cards & rewards';
+import { groupedScreens, type Group } from './groupedList.ts';
+import { namesOf, type FormParts } from './listScreen.ts';
 
 /** Each card's name: the name of the business it belongs to. */
-const cardNames = async () => {
+const cardNames = async (): Promise<Group[]> => {
   const [cards, businesses] = await Promise.all([content.list('loyaltyCard'), namesOf('business')]);
   return cards.map((card) => ({
     key: card.key,
@@ -45,10 +40,7 @@ const cardForm = (key: string, name: string): FormParts => ({
   ],
 });
 
-const rewardForm = (
-  key: string | undefined,
-  cards: readonly { key: string; name: string }[],
-): FormParts => ({
+const rewardForm = (key: string | undefined, cards: readonly Group[]): FormParts => ({
   kind: 'loyaltyReward',
   key,
   heading: (record) => (record ? `Reward “${String(record.doc.title ?? key)}”` : 'New reward'),
@@ -75,72 +67,22 @@ const rewardForm = (
   ],
 });
 
-const showCards = (main: HTMLElement, section: string) => {
-  let stopped = false;
-  const status = el('p', { class: 'muted', role: 'status', text: 'Loading…' });
-  const notice = carriedNotice();
-  const lists = el('div', { class: 'record-lists' });
-  main.replaceChildren(
-    el('h1', { text: HEADING }),
-    ...(notice ? [el('p', { class: 'form-message', role: 'status', text: notice })] : []),
-    el('a', {
-      class: 'button-primary add-link',
-      href: `#${section}/reward/new`,
-      text: 'Add a reward',
-    }),
-    status,
-    lists,
-  );
-  Promise.all([cardNames(), content.list('loyaltyReward')]).then(
-    ([cards, rewards]) => {
-      if (stopped) return;
-      status.textContent = cards.length === 0 ? 'There are no loyalty cards yet.' : '';
-      for (const card of cards)
-        lists.append(
-          el('h2', { text: card.name }),
-          el('p', {}, [
-            el('a', {
-              href: `#${section}/card/${card.key}`,
-              text: 'The card’s description and stamps',
-            }),
-          ]),
-          el(
-            'ul',
-            { class: 'record-list', 'aria-label': `Rewards of the ${card.name.toLowerCase()}` },
-            rewards
-              .filter((reward) => reward.parent === card.key)
-              .map((reward) =>
-                el('li', { 'data-key': reward.key }, [
-                  el('a', { href: `#${section}/reward/${reward.key}`, text: reward.label }),
-                ]),
-              ),
-          ),
-        );
-    },
-    (error: unknown) => {
-      if (!stopped) status.textContent = failureText(error);
-    },
-  );
-  return () => {
-    stopped = true;
-  };
-};
-
-export const show: RegionSection['show'] = (main, context) => {
-  const [kind, key] = context.route;
-  if (key === undefined || (kind !== 'card' && kind !== 'reward'))
-    return showCards(main, context.section);
-  return showFormWhenReady(
-    main,
-    HEADING,
-    async () => {
-      const cards = await cardNames();
-      if (kind === 'reward') return rewardForm(key === 'new' ? undefined : key, cards);
-      return cardForm(key, cards.find((card) => card.key === key)?.name ?? 'Loyalty card');
-    },
-    {
-      back: { href: `#${context.section}`, label: HEADING },
-      open: (next) => context.go(next === null ? [] : [kind, next]),
-    },
-  );
-};
+export const show = groupedScreens({
+  heading: 'Loyalty cards & rewards',
+  empty: 'There are no loyalty cards yet.',
+  groups: cardNames,
+  parent: {
+    route: 'card',
+    link: 'The card’s description and stamps',
+    form: async (key, cards) =>
+      cardForm(key, (await cards()).find((card) => card.key === key)?.name ?? 'Loyalty card'),
+  },
+  child: {
+    kind: 'loyaltyReward',
+    route: 'reward',
+    numbered: false,
+    listName: (card) => `Rewards of the ${card.name.toLowerCase()}`,
+    add: 'Add a reward',
+    form: async (key, cards) => rewardForm(key, await cards()),
+  },
+});

@@ -1,6 +1,6 @@
 // The region's time: event times are entered and shown as the wall-clock times of the zone the
 // server writes the app's listings in, whatever zone the staff member's browser is in.
-import { instantOf, wallTimeOf } from '../../../app/src/platform/zoneTime.ts';
+import { instantOf, wallTimeOf } from '../../../shared/zoneTime.ts';
 import { content } from './content.ts';
 
 let zone: Promise<string> | undefined;

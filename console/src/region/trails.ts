@@ -1,16 +1,11 @@
 // Trails and waypoints: each trail with its waypoints in order; a trail's title and description,
 // and a waypoint's title, texts (with a preview as the app shows them), picture and position.
-import { failureText } from '../api.ts';
-import { el } from '../dom.ts';
-import type { RegionSection } from '../shell.ts';
 import { content } from './content.ts';
 import { markupControl, pictureControl, textControl } from './controls.ts';
-import { carriedNotice } from './editForm.ts';
-import { showFormWhenReady, type FormParts } from './listScreen.ts';
+import { groupedScreens } from './groupedList.ts';
+import { type FormParts } from './listScreen.ts';
 import { positionControl } from './position.ts';
 import { waypointPreview, type PreviewField } from './preview.ts';
-
-const HEADING = 'Trails & waypoints';
 
 const trailForm = (key: string): FormParts => ({
   kind: 'trail',
@@ -29,7 +24,7 @@ const TEXTS = [
   { name: 'next_info', label: 'Where next?' },
 ] as const;
 
-const waypointForm = (key: string): FormParts => {
+const waypointForm = (key: string | undefined): FormParts => {
   const preview = waypointPreview();
   const title = textControl({ name: 'title', label: 'Title', required: true });
   const texts = TEXTS.map(({ name, label }) =>
@@ -67,63 +62,17 @@ const waypointForm = (key: string): FormParts => {
   };
 };
 
-const showTrails = (main: HTMLElement, section: string) => {
-  let stopped = false;
-  const status = el('p', { class: 'muted', role: 'status', text: 'Loading…' });
-  const notice = carriedNotice();
-  const lists = el('div', { class: 'record-lists' });
-  main.replaceChildren(
-    el('h1', { text: HEADING }),
-    ...(notice ? [el('p', { class: 'form-message', role: 'status', text: notice })] : []),
-    status,
-    lists,
-  );
-  Promise.all([content.list('trail'), content.list('waypoint')]).then(
-    ([trails, waypoints]) => {
-      if (stopped) return;
-      status.textContent = trails.length === 0 ? 'There are no trails yet.' : '';
-      for (const trail of trails)
-        lists.append(
-          el('h2', { text: trail.label }),
-          el('p', {}, [
-            el('a', {
-              href: `#${section}/trail/${trail.key}`,
-              text: `The trail’s title and description`,
-            }),
-          ]),
-          el(
-            'ol',
-            { class: 'record-list', 'aria-label': `Waypoints of ${trail.label}` },
-            waypoints
-              .filter((waypoint) => waypoint.parent === trail.key)
-              .map((waypoint) =>
-                el('li', { 'data-key': waypoint.key }, [
-                  el('a', { href: `#${section}/waypoint/${waypoint.key}`, text: waypoint.label }),
-                ]),
-              ),
-          ),
-        );
-    },
-    (error: unknown) => {
-      if (!stopped) status.textContent = failureText(error);
-    },
-  );
-  return () => {
-    stopped = true;
-  };
-};
-
-export const show: RegionSection['show'] = (main, context) => {
-  const [kind, key] = context.route;
-  if (key === undefined || (kind !== 'trail' && kind !== 'waypoint'))
-    return showTrails(main, context.section);
-  return showFormWhenReady(
-    main,
-    HEADING,
-    () => (kind === 'trail' ? trailForm : waypointForm)(key),
-    {
-      back: { href: `#${context.section}`, label: HEADING },
-      open: () => context.go([]),
-    },
-  );
-};
+export const show = groupedScreens({
+  heading: 'Trails & waypoints',
+  empty: 'There are no trails yet.',
+  groups: async () =>
+    (await content.list('trail')).map((trail) => ({ key: trail.key, name: trail.label })),
+  parent: { route: 'trail', link: 'The trail’s title and description', form: trailForm },
+  child: {
+    kind: 'waypoint',
+    route: 'waypoint',
+    numbered: true,
+    listName: (trail) => `Waypoints of ${trail.name}`,
+    form: waypointForm,
+  },
+});

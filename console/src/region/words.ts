@@ -94,9 +94,23 @@ const itemText = (item: unknown): string => {
     : `${String(title ?? '')} (${String(file)})`.trim();
 };
 
-/** A stored value as a short line of text; moments in the region's time. */
-export const valueText = (name: string, value: Value | undefined, timeZone: string): string => {
+/** The names of the records an event links to, by field and key. */
+export type LinkNames = Readonly<Record<'artistIds' | 'businessIds', ReadonlyMap<string, string>>>;
+
+/**
+ * A stored value as a short line of text; moments in the region's time, an event's artists and
+ * businesses by name where the names are known.
+ */
+export const valueText = (
+  name: string,
+  value: Value | undefined,
+  timeZone: string,
+  links?: LinkNames,
+): string => {
   if (value === null || value === undefined || value === '') return '—';
+  const names = links && (name === 'artistIds' || name === 'businessIds') ? links[name] : null;
+  if (names && Array.isArray(value))
+    return value.map((key) => names.get(String(key)) ?? String(key)).join('; ') || '—';
   if (typeof value === 'number' && /(_at|At)$/.test(name)) return dateTimeText(value, timeZone);
   if (typeof value === 'boolean') return value ? 'yes' : 'no';
   if (typeof value === 'string') return /<[a-z]/i.test(value) ? markupText(value) : value;

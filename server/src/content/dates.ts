@@ -1,4 +1,7 @@
-// Event dates in the listing's words: "Friday 4th July at 7:30PM", in the server's own zone.
+// Event dates in the listing's words: "Friday 4th July at 7:30PM", in the region's zone (the
+// setting the app's calendar files use too), whatever zone the server process runs in.
+import { wallTimeOf } from '../../../shared/zoneTime.ts';
+
 const days = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const months = [
   'January',
@@ -21,19 +24,18 @@ const ordinal = (n: number): string => {
   return `${n}${{ 1: 'st', 2: 'nd', 3: 'rd' }[n % 10] ?? 'th'}`;
 };
 
+const dayWords = (year: number, month: number, day: number): string =>
+  `${days[new Date(Date.UTC(year, month - 1, day)).getUTCDay()]} ${ordinal(day)} ${months[month - 1]}`;
+
 /** "Friday 4th July". */
-export const dayText = (ms: number): string => {
-  const d = new Date(ms);
-  return `${days[d.getDay()]} ${ordinal(d.getDate())} ${months[d.getMonth()]}`;
+export const dayText = (ms: number, timeZone: string): string => {
+  const [year, month, day] = wallTimeOf(timeZone, new Date(ms));
+  return dayWords(year, month, day);
 };
 
 /** "Friday 4th July at 7:30PM". */
-export const dayAndTimeText = (ms: number): string => {
-  const d = new Date(ms);
-  const hours = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
-  const minutes = String(d.getMinutes()).padStart(2, '0');
-  return `${dayText(ms)} at ${hours}:${minutes}${d.getHours() < 12 ? 'AM' : 'PM'}`;
+export const dayAndTimeText = (ms: number, timeZone: string): string => {
+  const [year, month, day, hours = 0, minutes = 0] = wallTimeOf(timeZone, new Date(ms));
+  const clock = hours % 12 === 0 ? 12 : hours % 12;
+  return `${dayWords(year, month, day)} at ${clock}:${String(minutes).padStart(2, '0')}${hours < 12 ? 'AM' : 'PM'}`;
 };
-
-/** The zone the listing's words are in (the server's own): the region's time, as the app shows it. */
-export const listingTimeZone = (): string => Intl.DateTimeFormat().resolvedOptions().timeZone;

@@ -22,13 +22,14 @@ const artistRecord = (doc: Doc, images: string): Doc => {
 
 /**
  * The calendar as it stands at `now`: events that have ended are left out, and each carries its
- * start and end as instants beside the listing's words. `until` is when the next one ends, when
+ * start and end as instants beside the listing's words in the region's zone. `until` is when the next one ends, when
  * the reply must be built again.
  */
 export const buildEvents = async (
   db: Db,
   images: string,
   now: number,
+  timeZone: string,
 ): Promise<{ events: Doc[]; types: { name: string }[]; until: number }> => {
   const venueNames = new Map((await venueRows(db)).map(({ id, doc }) => [id, doc.name]));
   const artists = groupedBy(await eventArtistRows(db), (a) => a.event_id);
@@ -37,9 +38,9 @@ export const buildEvents = async (
   const events = current.map(({ id, starts_at, ends_at, venue_id, doc }) => {
     if (typeof doc.image === 'string' && doc.image !== '')
       doc.image = pictureURL(images, doc.image);
-    doc.startDate = dayAndTimeText(starts_at);
-    doc.startDateNoTime = dayText(starts_at);
-    doc.endDate = dayAndTimeText(ends_at);
+    doc.startDate = dayAndTimeText(starts_at, timeZone);
+    doc.startDateNoTime = dayText(starts_at, timeZone);
+    doc.endDate = dayAndTimeText(ends_at, timeZone);
     doc.startsAt = new Date(starts_at).toISOString();
     doc.endsAt = new Date(ends_at).toISOString();
     doc.name = venue_id === null ? null : (venueNames.get(venue_id) ?? null);

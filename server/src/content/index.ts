@@ -45,11 +45,13 @@ export class Content {
 
   /**
    * checkEveryMs bounds how old a change made through another process may be and still not be
-   * served; a change made through this one is served from its next request on.
+   * served; a change made through this one is served from its next request on. Event times are
+   * written in timeZone.
    */
   constructor(
     private readonly db: Db,
     private readonly checkEveryMs: number,
+    private readonly timeZone: string,
   ) {
     this.raisesSeen = contentRaisesHere(db);
   }
@@ -154,7 +156,7 @@ export class Content {
   /** The calendar without the events that have ended; built again when the next one ends. */
   events = (images: string) =>
     this.builtUntil(`events ${images}`, async () => {
-      const { until, ...reply } = await buildEvents(this.db, images, Date.now());
+      const { until, ...reply } = await buildEvents(this.db, images, Date.now(), this.timeZone);
       return { value: reply, until };
     });
   venues = () => this.built('venues', () => buildVenues(this.db));

@@ -35,6 +35,8 @@ export interface Edit {
 
 export interface EditOptions {
   readonly box: RegionBox;
+  /** The region's zone, which a date and time given as text is read in. */
+  readonly timeZone: string;
   readonly now?: number;
 }
 
@@ -105,7 +107,7 @@ export const editContent = async (
 
   const now = options.now ?? Date.now();
   const id = await inWriteTransaction(db, async (trx) => {
-    const context: EditContext = { db: trx, box: options.box, now };
+    const context: EditContext = { db: trx, box: options.box, timeZone: options.timeZone, now };
     const fields = edit.fields ?? {};
     let key: Key;
     let before: ContentRecord | null = null;

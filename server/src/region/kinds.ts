@@ -17,7 +17,7 @@ import {
 import {
   degrees,
   markup,
-  moment,
+  momentIn,
   oneOf,
   optionalText,
   text,
@@ -47,6 +47,8 @@ export interface RegionBox {
 export interface EditContext {
   readonly db: Db;
   readonly box: RegionBox;
+  /** The region's zone, which a date and time given as text is read in. */
+  readonly timeZone: string;
   readonly now: number;
 }
 
@@ -97,6 +99,26 @@ const idNumber = wholeNumber(1, Number.MAX_SAFE_INTEGER);
 const nullableId: Reader<number | null> = (value, field) =>
   value === null ? null : idNumber(value, field);
 
+const MAX_LINKS = 200;
+
+/** An event's list of links (its artists, its businesses): existing rows, each once, in order. */
+const links =
+  (table: Parameters<typeof exists>[1], what: string): FieldReader =>
+  async (value, field, { db }) => {
+    if (!Array.isArray(value) || value.length > MAX_LINKS)
+      throw new Refusal('editField', {
+        field,
+        rule: `must be a list of at most ${MAX_LINKS} ${what} ids`,
+      });
+    const ids = value.map((id) => idNumber(id, field));
+    if (new Set(ids).size !== ids.length)
+      throw new Refusal('editField', { field, rule: `must name each ${what} once` });
+    for (const id of ids)
+      if (!(await exists(db, table, id)))
+        throw new Refusal('editField', { field, rule: `must name existing ${what}s` });
+    return ids;
+  };
+
 const inBox = (lat: unknown, long: unknown, box: RegionBox) =>
   typeof lat !== 'number' ||
   typeof long !== 'number' ||
@@ -146,8 +168,14 @@ export const kinds: Readonly<Record<RecordKind, KindRules>> = {
       location: inDoc('location', optionalText(200)),
       link: inDoc('link', optionalText(500)),
       eventType: inDoc('eventType', lookup('event_types.name', 'event type', text(100))),
-      startsAt: { read: moment, put: (draft, ms: number) => void (draft.columns.starts_at = ms) },
-      endsAt: { read: moment, put: (draft, ms: number) => void (draft.columns.ends_at = ms) },
+      startsAt: {
+        read: (value, field, { timeZone }) => momentIn(timeZone)(value, field),
+        put: (draft, ms: number) => void (draft.columns.starts_at = ms),
+      },
+      endsAt: {
+        read: (value, field, { timeZone }) => momentIn(timeZone)(value, field),
+        put: (draft, ms: number) => void (draft.columns.ends_at = ms),
+      },
       venueID: {
         read: lookup('venues.id', 'venue', (value, field) =>
           value === null ? null : String(idNumber(Number(value), field)),
@@ -160,6 +188,14 @@ export const kinds: Readonly<Record<RecordKind, KindRules>> = {
       image: picture((draft, file) => {
         draft.doc.image = file;
       }),
+      artistIds: {
+        read: links('artists.id', 'artist'),
+        put: (draft, ids: number[]) => void (draft.artistIds = ids),
+      },
+      businessIds: {
+        read: links('businesses.app_id', 'business'),
+        put: (draft, ids: number[]) => void (draft.businessIds = ids),
+      },
       ...position,
     },
     required: ['title', 'startsAt', 'endsAt', 'eventType'],
@@ -300,7 +336,7 @@ export const kinds: Readonly<Record<RecordKind, KindRules>> = {
       const to = dayOf(draft.doc.ValidTo);
       if (to < from) throw new Refusal('editOfferEndsBeforeStart');
     },
-    blank: (key, position, { now }) => ({
+    blank: (key, position, { now, timeZone }) => ({
       columns: { position, status: 'active' },
       doc: {
         id: key,
@@ -308,7 +344,7 @@ export const kinds: Readonly<Record<RecordKind, KindRules>> = {
         ValidFrom: null,
         ValidTo: null,
         Serial: `OF-${key}`,
-        Added: localDateTime(now),
+        Added: localDateTime(now, timeZone),
       },
     }),
   },

@@ -12,7 +12,6 @@ import {
   type ConsoleSession,
 } from '../console/staffSessions.ts';
 import type { Db } from '../db/open.ts';
-import { listingTimeZone } from '../content/dates.ts';
 import { errorText, Refusal, type ErrorCode } from '../errors.ts';
 import { categoryRows, eventTypeRows, subcatRows } from '../repositories/content.ts';
 import { changePage } from '../repositories/contentChanges.ts';
@@ -126,7 +125,7 @@ export const regionContentPlugin: FastifyPluginAsyncTypebox<{
   app.get('/console/api/content/choices', async () => {
     const subcats = await subcatRows(db);
     return {
-      timeZone: listingTimeZone(),
+      timeZone: settings.timeZone,
       eventTypes: (await eventTypeRows(db)).map((type) => type.name),
       categories: (await categoryRows(db)).map((category) => ({
         id: category.id,
@@ -165,12 +164,16 @@ export const regionContentPlugin: FastifyPluginAsyncTypebox<{
         (!rules.forBusinesses || owner === null || !member.appIds.includes(owner))
       )
         return refuse(reply, 403, rules.forBusinesses ? 'editOtherBusiness' : 'editRole');
-      return { kind, key, columns: record.columns, doc: record.doc };
+      // An event's artists and businesses come with it.
+      return { kind, key, ...record };
     },
   );
 
   app.post('/console/api/content', { schema: { body: editBody } }, async (request) =>
-    editContent(db, memberOf(request), request.body as Parameters<typeof editContent>[2], { box }),
+    editContent(db, memberOf(request), request.body as Parameters<typeof editContent>[2], {
+      box,
+      timeZone: settings.timeZone,
+    }),
   );
 
   app.get(

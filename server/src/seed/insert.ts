@@ -4,39 +4,42 @@ import type { Insertable } from 'kysely';
 import { inWriteTransaction, type Db } from '../db/open.ts';
 import type { Tables } from '../db/tables.ts';
 import { DEFAULT_MAX_STAMP_POINTS, newStampSecret } from '../loyalty/stampProofs.ts';
+import { instantOf, wallTimeOf } from '../../../shared/zoneTime.ts';
 import { WEEKDAYS, type Seed, type Weekday } from './format.ts';
 
 const DAY = 86_400_000;
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** Local date and time as YYYY-MM-DD HH:MM:SS, the form of an offer's Added. */
-export const localDateTime = (ms: number): string => {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+/** Date and time in the zone as YYYY-MM-DD HH:MM:SS, the form of an offer's Added. */
+export const localDateTime = (ms: number, timeZone: string): string => {
+  const [year, month, day, hours, minutes] = wallTimeOf(timeZone, new Date(ms));
+  return `${year}-${pad(month)}-${pad(day)} ${pad(hours ?? 0)}:${pad(minutes ?? 0)}:${pad(new Date(ms).getUTCSeconds())}`;
 };
 
 /**
- * When an event starts: daysAhead days after the seeding day at time, or, for an event held on a
- * weekday (a "Sunday" matinee), on the first such day from then on, so that its date never
- * contradicts its title whatever day the database is seeded.
+ * When an event starts, at `time` on the region's clock: daysAhead days after the seeding day, or,
+ * for an event held on a weekday (a "Sunday" matinee), on the first such day from then on, so that
+ * its date never contradicts its title whatever day the database is seeded.
  */
 export const eventStart = (
+  timeZone: string,
   now: number,
   daysAhead: number,
   time: string,
   weekday?: Weekday,
 ): number => {
-  const today = new Date(now);
+  const [year, month, today] = wallTimeOf(timeZone, new Date(now));
   const [hours, minutes] = time.split(':').map(Number) as [number, number];
-  const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + daysAhead);
-  const wait = weekday === undefined ? 0 : (WEEKDAYS.indexOf(weekday) - day.getDay() + 7) % 7;
-  return new Date(
-    day.getFullYear(),
-    day.getMonth(),
-    day.getDate() + wait,
+  const day = new Date(Date.UTC(year, month - 1, today + daysAhead));
+  const wait = weekday === undefined ? 0 : (WEEKDAYS.indexOf(weekday) - day.getUTCDay() + 7) % 7;
+  day.setUTCDate(day.getUTCDate() + wait);
+  return instantOf(timeZone, [
+    day.getUTCFullYear(),
+    day.getUTCMonth() + 1,
+    day.getUTCDate(),
     hours,
     minutes,
-  ).getTime();
+  ]);
 };
 
 const json = (value: unknown) => JSON.stringify(value);
@@ -71,6 +74,7 @@ export const insertSeed = (
   seed: Seed,
   hashes: readonly string[],
   now: number,
+  timeZone: string,
 ): Promise<void> =>
   inWriteTransaction(db, async (trx) => {
     const seeded = await trx
@@ -149,7 +153,7 @@ export const insertSeed = (
         position: i,
         app_id: Number(fields.AppID),
         multi_use: fields.Type === '1' ? 1 : 0,
-        doc: json({ ...fields, Added: localDateTime(now - addedDaysAgo * DAY) }),
+        doc: json({ ...fields, Added: localDateTime(now - addedDaysAgo * DAY, timeZone) }),
       })),
     );
     await insertAll(
@@ -211,7 +215,7 @@ export const insertSeed = (
           },
           i,
         ) => {
-          const starts = eventStart(now, startsInDays, startTime, weekday);
+          const starts = eventStart(timeZone, now, startsInDays, startTime, weekday);
           return {
             id: Number(fields.id),
             position: i,

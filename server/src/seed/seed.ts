@@ -8,6 +8,8 @@ export interface SeedOptions {
   readonly seedDir: string;
   readonly imagesDir: string;
   readonly appId: number;
+  /** The region's zone, which the seed's event times are in. */
+  readonly timeZone: string;
   readonly hashPassword: (password: string) => Promise<string>;
   readonly now?: number;
 }
@@ -32,6 +34,6 @@ export const seedIfEmpty = async (db: Db, options: SeedOptions): Promise<string[
   const hashes = await Promise.all(
     [...seed.users, ...seed.staff].map((account) => options.hashPassword(account.password)),
   );
-  await insertSeed(db, seed, hashes, options.now ?? Date.now());
+  await insertSeed(db, seed, hashes, options.now ?? Date.now(), options.timeZone);
   return found;
 };

@@ -1,6 +1,6 @@
 // The queued item: its shape, how one is made, and exactly which fields are persisted and read back.
 import { isRecord } from '../../platform/records.ts';
-import type { QueryRecord } from '../../platform/jsonp.ts';
+import type { QueryRecord } from '../../platform/paddedRequest.ts';
 import type { WriteParams } from '../serviceRequest.ts';
 
 export interface QueuedItem {

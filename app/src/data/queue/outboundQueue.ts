@@ -3,7 +3,7 @@
 // refused list, and the public operations of tamble on the queue.
 import { log } from '../../platform/log.ts';
 import { isRecord } from '../../platform/records.ts';
-import type { QueryRecord } from '../../platform/jsonp.ts';
+import type { QueryRecord } from '../../platform/paddedRequest.ts';
 import { writeRequest, type Transport, type WriteParams } from '../serviceRequest.ts';
 import { createItem, newRequestID, withFailure, withoutToken, type QueuedItem } from './item.ts';
 import { MAX_REFUSED, type QueueStore, type RefusedRequest } from './store.ts';

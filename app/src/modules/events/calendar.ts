@@ -1,7 +1,7 @@
 // Events as a calendar file for the phone's own calendar: one VEVENT per event at its dates (the
 // back end's, else the listing's words read back), at its address or venue, in the region's zone.
 import { calendarText, type CalendarEvent } from '../../platform/icalendar.ts';
-import { wallTimeOf, type WallTime } from '../../platform/zoneTime.ts';
+import { wallTimeOf, type WallTime } from '../../../../shared/zoneTime.ts';
 import { sanitizeMarkup } from '../../platform/sanitize.ts';
 import type { EventRecord } from './records.ts';
 

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { $, $$ } from '../../platform/dom.ts';
 import { createFakeGoogle } from '../../platform/map/fakeGoogle.ts';
 import { trailsApp } from '../../test/trailsFixture.ts';
+import { PAGE_WAIT } from '../../test/shell.ts';
 
 const google = vi.hoisted(() => ({ setOptions: vi.fn(), fake: null as unknown }));
 vi.mock('@googlemaps/js-api-loader', () => ({
@@ -32,8 +33,9 @@ describe('trail maps with a Google Maps key', () => {
       ['2', true],
       ['3', true],
     ]);
-    await vi.waitFor(() =>
-      expect(fake.shapes.filter((shape) => shape.options.strokeWeight === 5)).toHaveLength(1),
+    await vi.waitFor(
+      () => expect(fake.shapes.filter((shape) => shape.options.strokeWeight === 5)).toHaveLength(1),
+      PAGE_WAIT,
     );
 
     // A box's pop-up line opens its waypoint.
@@ -42,9 +44,9 @@ describe('trail maps with a Google Maps key', () => {
     expect([line.className, line.id, line.textContent]).toEqual(['mapLink', '2', '2. Stop 33-2']);
     document.body.append(line);
     line.click();
-    await vi.waitFor(() => expect(app.core.history.at(-1)?.url).toBe('waypoint'));
+    await vi.waitFor(() => expect(app.core.history.at(-1)?.url).toBe('waypoint'), PAGE_WAIT);
     // The waypoint screen's mini map is on the packaged tiles.
-    await vi.waitFor(() => expect(app.trails.map?.kind).toBe('tiles'));
+    await vi.waitFor(() => expect(app.trails.map?.kind).toBe('tiles'), PAGE_WAIT);
     expect($('#wp_map .packaged-tiles')).not.toBeNull();
 
     await app.open('offlineMap', { wp: 1 }, () => $('.large_map .packaged-tiles'));

@@ -1,5 +1,5 @@
 // The home wall as start-up builds it: the bricks in order, the tweet feed's bricks and its failure.
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createNav } from '../../core/nav.ts';
 import { createFakeBridge } from '../../platform/bridge/fake.ts';
 import { shellApp, type ShellAppOptions } from '../../test/app.ts';
@@ -83,6 +83,38 @@ describe('the home wall', () => {
     );
     const { bricks } = await openWall({});
     await vi.waitFor(() => expect(bricks()).toHaveLength(10));
+  });
+
+  it('shows a stored feed at once by the heights kept for it, then measures again and corrects them', async () => {
+    localStorage.setItem(
+      'tamble_cache',
+      JSON.stringify({
+        trails: {
+          actGetTweets: { data: TWEETS, timestamp: Date.now() },
+          tweetHeights: { data: { feed: JSON.stringify(TWEETS), heights: [10, 40] } },
+        },
+      }),
+    );
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (step: () => void) => idle.push(step));
+    onTestFinished(() => void vi.unstubAllGlobals());
+    const { bricks, sent } = await openWall({});
+    // Fresh: not asked for again, and shown while the wall is bound, before any measuring.
+    expect(sent).toEqual([]);
+    const heights = () =>
+      bricks()
+        .slice(9)
+        .map((brick) => Number(brick.dataset.height));
+    expect(heights()).toEqual([10 + 24, 40 + 24]);
+    expect(HTMLElement.prototype.getBoundingClientRect).not.toHaveBeenCalled();
+
+    idle.forEach((step) => step());
+    const measured = () =>
+      bricks()
+        .slice(9)
+        .map((brick) => brick.textContent!.trim().length + 24);
+    expect(heights()).toEqual(measured());
+    expect(bricks()).toHaveLength(11);
   });
 
   it('says "Network Error" once and adds no tweet brick with nothing cached offline', async () => {

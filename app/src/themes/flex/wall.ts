@@ -53,15 +53,12 @@ const tweetBrick = (template: HTMLTemplateElement, tweet: Tweet, account: string
   return brick;
 };
 
-/** Adds one brick per tweet, in list order, each sized to its measured height plus the footer room. */
+/** Sizes each brick to its text's height plus the footer room and adds them, in list order. */
 const addTweets = (
   grid: BrickGrid,
-  template: HTMLTemplateElement,
-  data: unknown,
-  account: string,
+  bricks: readonly HTMLElement[],
+  heights: readonly number[],
 ): void => {
-  const bricks = asTweets(data).flatMap((tweet) => tweetBrick(template, tweet, account) ?? []);
-  const heights = measureAll(bricks);
   bricks.forEach((brick, at) => {
     brick.dataset.width = String(TWEET_WIDTH);
     brick.dataset.height = String((heights[at] ?? 0) + TWEET_FOOTER);
@@ -78,6 +75,31 @@ const whenFontsLoaded = (step: () => void): void => {
 const TWEETS_KEY = 'trails.actGetTweets';
 /** A feed stored this recently is shown without asking for it again. */
 const TWEETS_FRESH_MS = 10 * 60 * 1000;
+/**
+ * The text heights last measured and the feed they were measured for: measured at the base width,
+ * they hold whatever the wall's width.
+ */
+const HEIGHTS_KEY = 'trails.tweetHeights';
+
+interface KeptHeights {
+  readonly feed: string;
+  readonly heights: readonly number[];
+}
+
+const isKeptHeights = (value: unknown): value is KeptHeights =>
+  typeof value === 'object' &&
+  value !== null &&
+  typeof (value as KeptHeights).feed === 'string' &&
+  Array.isArray((value as KeptHeights).heights);
+
+const sameHeights = (a: readonly number[], b: readonly number[]) =>
+  a.length === b.length && a.every((height, at) => height === b[at]);
+
+/** Runs step once the page is idle, soon at the latest. */
+const whenIdle = (step: () => void): void => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(step, { timeout: 2000 });
+  else setTimeout(step, 0);
+};
 
 /**
  * Builds the wall over the template's `.wall` (or binds the bricks the shell page was built with),
@@ -92,20 +114,42 @@ export const buildWall: ThemeScript = (place, app) => {
   const tweetBricks: HTMLElement[] = [];
   let shown: string | undefined;
   let showing = 0;
-  const showTweets = (data: unknown) => {
-    const text = JSON.stringify(data);
-    if (!template || text === shown) return;
-    shown = text;
-    const mine = (showing += 1);
-    // Measured in the app's typeface, not in the one shown while it loads.
+  let bound = false;
+  const bricksOf = (data: unknown) =>
+    template
+      ? asTweets(data).flatMap(
+          (tweet) => tweetBrick(template, tweet, app.settings.twitter.account) ?? [],
+        )
+      : [];
+  const put = (bricks: HTMLElement[], heights: readonly number[]) => {
+    for (const brick of tweetBricks.splice(0)) brick.remove();
+    addTweets(grid, bricks, heights);
+    tweetBricks.push(...bricks);
+  };
+  /** Measures the feed's bricks in the app's typeface, shows them unless shown so already, keeps the heights. */
+  const measure = (data: unknown, feed: string, mine: number, shownAs?: readonly number[]) =>
     whenFontsLoaded(() => {
       if (mine !== showing) return;
-      for (const brick of tweetBricks.splice(0)) brick.remove();
-      const before = new Set(wall.children);
-      addTweets(grid, template, data, app.settings.twitter.account);
-      for (const child of wall.children)
-        if (!before.has(child) && child instanceof HTMLElement) tweetBricks.push(child);
+      const bricks = bricksOf(data);
+      const heights = measureAll(bricks);
+      if (shownAs && sameHeights(shownAs, heights)) return;
+      put(bricks, heights);
+      app.cache?.set(HEIGHTS_KEY, { feed, heights } satisfies KeptHeights);
     });
+  const showTweets = (data: unknown) => {
+    const feed = JSON.stringify(data);
+    if (!template || feed === shown) return;
+    shown = feed;
+    const mine = (showing += 1);
+    const kept = app.cache?.get(HEIGHTS_KEY);
+    if (isKeptHeights(kept) && kept.feed === feed) {
+      // Shown by the heights measured last time, so neither a layout nor the typeface is waited
+      // for; measured again once the page is idle, in case the text wraps differently now.
+      put(bricksOf(data), kept.heights);
+      whenIdle(() => measure(data, feed, mine, kept.heights));
+    } else if (bound) measure(data, feed, mine);
+    // Measuring while the wall is being bound would lay the page out before the bricks take taps.
+    else setTimeout(() => measure(data, feed, mine), 0);
   };
   // A later start shows the last feed it stored while the new one is on its way.
   const stored = app.cache?.get(TWEETS_KEY);
@@ -122,4 +166,5 @@ export const buildWall: ThemeScript = (place, app) => {
   );
   // The request shows the loader; the wall does not wait for the feed.
   hideLoader();
+  bound = true;
 };

@@ -4,6 +4,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { $ } from '../../../platform/dom.ts';
 import { trailsApp } from '../../../test/trailsFixture.ts';
+import { PAGE_WAIT } from '../../../test/shell.ts';
 
 const tap = (selector: string) => $(selector)?.click();
 const shown = (selector: string) => {
@@ -23,7 +24,7 @@ describe('reading a stop aloud', () => {
     const app = await onStop(1);
     const spoken = app.bridge.controls.record.spoken;
     tap('.listen-start');
-    await vi.waitFor(() => expect(spoken).toHaveLength(1));
+    await vi.waitFor(() => expect(spoken).toHaveLength(1), PAGE_WAIT);
     expect(spoken[0]).toEqual({ text: '1. Stop 33-1. Stop 1 is worth it.', rate: 1 });
     expect([shown('.listen-start'), shown('.listen-pause'), shown('.listen-stop')]).toEqual([
       false,
@@ -40,7 +41,7 @@ describe('reading a stop aloud', () => {
     rate.dispatchEvent(new Event('change'));
     expect(spoken.at(-1)).toEqual({ text: spoken[0]!.text, rate: 1.5 });
     app.bridge.controls.finishSpeaking();
-    await vi.waitFor(() => expect(shown('.listen-start')).toBe(true));
+    await vi.waitFor(() => expect(shown('.listen-start')).toBe(true), PAGE_WAIT);
     expect(shown('.listen-stop')).toBe(false);
   });
 
@@ -63,7 +64,10 @@ describe('arriving on a walk', () => {
     controls.setPosition({ latitude: 51.7, longitude: -1.28 });
     await app.open('trail', { trailId: 33 }, () => $('.trail-walk'));
     tap('.trail-walk .walk-start');
-    await vi.waitFor(() => expect($('.walk-panel .walk-next')?.textContent).toBe('1. Stop 33-1'));
+    await vi.waitFor(
+      () => expect($('.walk-panel .walk-next')?.textContent).toBe('1. Stop 33-1'),
+      PAGE_WAIT,
+    );
     for (const choice of ['.walk-open-choice', '.walk-read-choice']) {
       const box = $<HTMLInputElement>(choice)!;
       box.checked = true;
@@ -71,7 +75,7 @@ describe('arriving on a walk', () => {
     }
     controls.setPosition({ latitude: 51.76, longitude: -1.28 });
     controls.setPosition({ latitude: 51.76, longitude: -1.28 });
-    await vi.waitFor(() => expect($('.stop-tools')).not.toBeNull());
+    await vi.waitFor(() => expect($('.stop-tools')).not.toBeNull(), PAGE_WAIT);
     expect(app.pages().at(-1)).toBe('waypoint{"wp":1}');
     expect(controls.record.spoken).toEqual([
       { text: '1. Stop 33-1. Stop 1 is worth it.', rate: 1 },

@@ -1,0 +1,85 @@
+// Wall-clock times of a named time zone and the instants they stand for, read from the runtime's
+// own zone data: what a calendar file, a form showing another place's times and the server's
+// listing words need, whatever zone the browser or the server process is in.
+
+/** Year, month (1 to 12), day, and the time of day when there is one. */
+export type WallTime = readonly [number, number, number, number?, number?];
+
+const MINUTE_MS = 60_000;
+const DAY_MS = 86_400_000;
+
+// Making a formatter costs far more than using one, and a calendar asks thousands of times.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+const formatterOf = (timeZone: string): Intl.DateTimeFormat => {
+  let formatter = formatters.get(timeZone);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat('en-GB', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+    });
+    formatters.set(timeZone, formatter);
+  }
+  return formatter;
+};
+
+const offsetFromParts = (timeZone: string, at: Date): number => {
+  const parts = formatterOf(timeZone).formatToParts(at);
+  const part = (type: Intl.DateTimeFormatPartTypes) =>
+    Number(parts.find((entry) => entry.type === type)?.value);
+  const wall = Date.UTC(part('year'), part('month') - 1, part('day'), part('hour'), part('minute'));
+  return Math.round((wall - Math.floor(at.getTime() / MINUTE_MS) * MINUTE_MS) / MINUTE_MS);
+};
+
+// Clocks change only on a quarter hour, so an offset holds for the whole quarter hour it was found
+// in; a calendar's times share few of them.
+const QUARTER_MS = 15 * MINUTE_MS;
+const KEPT_QUARTERS = 4096;
+const offsetsByZone = new Map<string, Map<number, number>>();
+
+/** The zone's offset from UTC in minutes at an instant. */
+export const offsetAt = (timeZone: string, at: Date): number => {
+  let offsets = offsetsByZone.get(timeZone);
+  if (!offsets) offsetsByZone.set(timeZone, (offsets = new Map()));
+  const quarter = Math.floor(at.getTime() / QUARTER_MS);
+  let offset = offsets.get(quarter);
+  if (offset === undefined) {
+    offset = offsetFromParts(timeZone, at);
+    if (offsets.size >= KEPT_QUARTERS) offsets.clear();
+    offsets.set(quarter, offset);
+  }
+  return offset;
+};
+
+/** The wall time of an instant in the zone. */
+export const wallTimeOf = (timeZone: string, at: Date): WallTime => {
+  const local = new Date(at.getTime() + offsetAt(timeZone, at) * MINUTE_MS);
+  return [
+    local.getUTCFullYear(),
+    local.getUTCMonth() + 1,
+    local.getUTCDate(),
+    local.getUTCHours(),
+    local.getUTCMinutes(),
+  ];
+};
+
+/**
+ * The instant a wall time of the zone stands for. A time the clocks pass twice (the hour repeated
+ * in autumn) is its first pass; a time they skip (the hour lost in spring) is read with the
+ * offset before the change.
+ */
+export const instantOf = (timeZone: string, wall: WallTime): number => {
+  const [year, month, day, hours = 0, minutes = 0] = wall;
+  const asUTC = Date.UTC(year, month - 1, day, hours, minutes);
+  // The offsets a day either side cover any change near the wall time.
+  const offsets = [-DAY_MS, DAY_MS].map((shift) => offsetAt(timeZone, new Date(asUTC + shift)));
+  const passes = offsets
+    .map((offset) => asUTC - offset * MINUTE_MS)
+    .filter((at, index) => offsetAt(timeZone, new Date(at)) === offsets[index]);
+  return passes.length > 0 ? Math.min(...passes) : asUTC - (offsets[0] ?? 0) * MINUTE_MS;
+};
