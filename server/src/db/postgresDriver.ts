@@ -1,6 +1,7 @@
 // The query builder's driver for PostgreSQL over a pool of `pg` clients in pipeline mode. A
-// transaction's BEGIN, and statements whose answers are needed only later (`sendWithNext`), wait
-// for the next statement and go out with it in one write, so they cost no round trip of their own.
+// transaction's BEGIN, and statements whose answers are needed only later (`sendWithNext` and
+// `runByCommit` in open.ts), wait for the next statement and go out with it in one write, so they
+// cost no round trip of their own.
 import {
   CompiledQuery,
   PostgresAdapter,
