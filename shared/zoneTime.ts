@@ -83,3 +83,48 @@ export const instantOf = (timeZone: string, wall: WallTime): number => {
     .filter((at, index) => offsetAt(timeZone, new Date(at)) === offsets[index]);
   return passes.length > 0 ? Math.min(...passes) : asUTC - (offsets[0] ?? 0) * MINUTE_MS;
 };
+
+/** A stretch of time, from inclusive to until exclusive, over which the zone's offset holds. */
+export interface OffsetRange {
+  readonly from: number;
+  readonly until: number;
+  /** Minutes ahead of UTC. */
+  readonly offset: number;
+}
+
+/**
+ * The zone's offsets over a stretch of time, oldest first: one range for each offset in force,
+ * so a few for a season's span. Probed a day apart (clocks never change twice in a day), and
+ * each change found to its quarter hour by halving.
+ */
+export const offsetRanges = (
+  timeZone: string,
+  from: number,
+  until: number,
+): [...OffsetRange[], OffsetRange] => {
+  const offsetOf = (at: number) => offsetAt(timeZone, new Date(at));
+  const ranges: OffsetRange[] = [];
+  const last = until - 1;
+  let start = from;
+  let offset = offsetOf(from);
+  let probe = from;
+  while (probe < last) {
+    const next = Math.min(probe + DAY_MS, last);
+    if (offsetOf(next) === offset) {
+      probe = next;
+      continue;
+    }
+    let before = probe;
+    let after = next;
+    while (after - before > QUARTER_MS) {
+      const middle = before + Math.floor((after - before) / 2);
+      if (offsetOf(middle) === offset) before = middle;
+      else after = middle;
+    }
+    const change = Math.floor(after / QUARTER_MS) * QUARTER_MS;
+    ranges.push({ from: start, until: change, offset });
+    start = probe = change;
+    offset = offsetOf(change);
+  }
+  return [...ranges, { from: start, until, offset }];
+};

@@ -34,7 +34,9 @@ export interface ArrivedStamp {
 export type HistoryKind = 'stamp' | 'rewardCollected' | 'rewardRedeemed' | 'offerRedeemed';
 
 export interface History {
-  /** The start of each of the last 30 days (UTC), oldest first. */
+  /** The zone of the region, whose days are counted. */
+  readonly timeZone: string;
+  /** The instant each of the region's last 30 days begins, oldest first. */
   readonly days: readonly number[];
   readonly counts: Readonly<Record<HistoryKind, readonly number[]>>;
   readonly events: readonly {

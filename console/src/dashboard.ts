@@ -5,6 +5,7 @@ import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import { api, ApiError, figureNames, type Figure, type FigureName, type SpanDays } from './api.ts';
 import { el } from './dom.ts';
+import { regionZone } from './region/regionTime.ts';
 import { countsAnything, plotted, type Plotted } from './usageSeries.ts';
 
 const HEADINGS: Readonly<Record<FigureName, string>> = {
@@ -38,7 +39,7 @@ const colours = (): string[] => {
   return COLOUR_TOKENS.map((token) => style.getPropertyValue(token).trim() || style.color);
 };
 
-/** A day on the time axis (seconds, UTC) as "3 Dec". */
+/** A day on the time axis (its date's UTC midnight, in seconds) as "3 Dec". */
 const dayLabel = (seconds: number) =>
   new Date(seconds * 1000).toLocaleDateString([], {
     day: 'numeric',
@@ -55,7 +56,7 @@ const drawPlot = (target: HTMLElement, data: Plotted, colour: readonly string[])
       height: PLOT_HEIGHT,
       legend: { show: false },
       cursor: { show: false },
-      // The figures count UTC days, so the axis places its days in UTC too.
+      // A day is placed at its date's UTC midnight, so the axis reads the dates in UTC.
       tzDate: (seconds) => uPlot.tzDate(new Date(seconds * 1000), 'Etc/UTC'),
       scales: { y: { range: (_u, _min, max) => [0, Math.max(1, max)] } },
       axes: [
@@ -174,8 +175,8 @@ const figureCard = (name: FigureName) => {
     status.classList.remove('form-error');
     status.textContent = 'Loading…';
     card.setAttribute('aria-busy', 'true');
-    api.usage(name, span).then(
-      (figure) => {
+    Promise.all([api.usage(name, span), regionZone()]).then(
+      ([figure, timeZone]) => {
         // A later switch, or the screen's end, makes this answer moot.
         if (stopped || ask !== asked) return;
         card.removeAttribute('aria-busy');
@@ -186,7 +187,7 @@ const figureCard = (name: FigureName) => {
           return;
         }
         status.textContent = '';
-        const data = plotted(figure, span);
+        const data = plotted(figure, span, timeZone);
         const colour = colours();
         const area = el('div', {
           class: 'plot',
@@ -232,7 +233,7 @@ export const show = (main: HTMLElement): (() => void) => {
     el('h1', { text: 'How the guide is used' }),
     el('p', {
       class: 'muted',
-      text: 'Counted by day in UTC, today included. Visitors are never named.',
+      text: "Counted by the region's days, today included. Visitors are never named.",
     }),
     el(
       'div',

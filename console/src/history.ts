@@ -24,11 +24,12 @@ const eventText = (event: History['events'][number]) =>
     .filter(Boolean)
     .join(' · ');
 
-const dayLabel = (ms: number) =>
-  new Date(ms).toLocaleDateString([], { day: 'numeric', month: 'short' });
+const dayLabel = (ms: number, timeZone?: string) =>
+  new Date(ms).toLocaleDateString([], { day: 'numeric', month: 'short', timeZone });
 
-/** One kind's plot: bars of the count per day, read from the tokens' colours. */
-const plot = (target: HTMLElement, days: readonly number[], counts: readonly number[]) => {
+/** One kind's plot: bars of the count per day of the region, read from the tokens' colours. */
+const plot = (target: HTMLElement, history: History, counts: readonly number[]) => {
+  const { days, timeZone } = history;
   const style = getComputedStyle(document.body);
   const ink = style.color;
   const accent = style.getPropertyValue('--accent-dark').trim() || ink;
@@ -47,7 +48,7 @@ const plot = (target: HTMLElement, days: readonly number[], counts: readonly num
       axes: [
         {
           stroke: ink,
-          values: (_u, splits) => splits.map((at) => dayLabel(days[Math.round(at)] ?? 0)),
+          values: (_u, splits) => splits.map((at) => dayLabel(days[Math.round(at)] ?? 0, timeZone)),
           space: 60,
         },
         { stroke: ink, incrs: [1, 2, 5, 10, 20, 50, 100] },
@@ -109,7 +110,7 @@ export const show: BusinessSection['show'] = (main, { business }) => {
             area,
           ]),
         );
-        charts.push(plot(area, history.days, counts));
+        charts.push(plot(area, history, counts));
       }
     },
     (error: unknown) => {

@@ -15,7 +15,7 @@ describe('plotted', () => {
         ['2030-06-12', 1, 0, 1],
       ],
     };
-    expect(plotted(opens, 30, now)).toEqual({
+    expect(plotted(opens, 30, 'Europe/London', now)).toEqual({
       x: [secondsOf('2030-06-11'), secondsOf('2030-06-12')],
       series: [
         { label: 'android', values: [1, 1] },
@@ -37,7 +37,7 @@ describe('plotted', () => {
         ['2030-05-01', 'Kayaks', 9, 9],
       ],
     };
-    const { x, series } = plotted(stamps, 30, now);
+    const { x, series } = plotted(stamps, 30, 'Europe/London', now);
     expect(x).toHaveLength(30);
     expect(x.at(-1)).toBe(secondsOf('2030-06-12'));
     expect(x[0]).toBe(secondsOf('2030-05-14'));
@@ -46,6 +46,18 @@ describe('plotted', () => {
       ['Kayaks', [1, 0, 0]],
     ]);
     expect(series[1]!.values.reduce((a, b) => a + b, 0)).toBe(1);
+  });
+
+  // The axis ends with the region's today, as the server counts it, whatever the browser's zone.
+  it.each([
+    ['Europe/London', Date.UTC(2030, 5, 12, 22, 59), '2030-05-14', '2030-06-12'],
+    ['Europe/London', Date.UTC(2030, 5, 12, 23, 0), '2030-05-15', '2030-06-13'],
+    ['America/New_York', Date.UTC(2030, 5, 13, 3, 59), '2030-05-14', '2030-06-12'],
+    ['Pacific/Auckland', Date.UTC(2030, 5, 12, 12, 0), '2030-05-15', '2030-06-13'],
+  ])('in %s at %d, the days of a table by business run from %s to %s', (zone, at, first, last) => {
+    const stamps: Figure = { title: 't', columns: ['Day', 'Business', 'Stamps'], rows: [] };
+    const { x } = plotted(stamps, 30, zone, at);
+    expect([x[0], x.at(-1)]).toEqual([secondsOf(first), secondsOf(last)]);
   });
 });
 

@@ -1,6 +1,7 @@
 // What the dashboard plots of a figure's table: one series per count column of a table by day or
 // by week, or one per business of a table listed by day and business, every day of the span
 // on the time axis (a day nothing happened on counts 0).
+import { daysEndingOn } from '../../shared/zoneDays.ts';
 import type { Figure, SpanDays } from './api.ts';
 
 export interface PlotSeries {
@@ -9,24 +10,20 @@ export interface PlotSeries {
 }
 
 export interface Plotted {
-  /** The start of each day or week, in seconds (UTC), oldest first. */
+  /** Each day or week as its date's UTC midnight, in seconds, oldest first. */
   readonly x: readonly number[];
   readonly series: readonly PlotSeries[];
 }
 
-const DAY = 86_400_000;
-
-const isoDay = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 const seconds = (day: string) => Date.parse(`${day}T00:00:00Z`) / 1000;
 
-/** The span's days, oldest first, ending with today (UTC), as the server counts them. */
-const spanDays = (days: SpanDays, now: number): string[] => {
-  const today = Math.floor(now / DAY) * DAY;
-  return Array.from({ length: days }, (_, i) => isoDay(today - (days - 1 - i) * DAY));
-};
-
 /** The figure's table as series to plot; a table by business is told by its second column. */
-export const plotted = (figure: Figure, days: SpanDays, now = Date.now()): Plotted => {
+export const plotted = (
+  figure: Figure,
+  days: SpanDays,
+  timeZone: string,
+  now = Date.now(),
+): Plotted => {
   const { columns, rows } = figure;
   if (columns[1] !== 'Business')
     return {
@@ -36,7 +33,8 @@ export const plotted = (figure: Figure, days: SpanDays, now = Date.now()): Plott
         values: rows.map((row) => Number(row[at + 1] ?? 0)),
       })),
     };
-  const daysOfSpan = spanDays(days, now);
+  // The span's days as the server counts them: the region's, ending with its today.
+  const daysOfSpan = daysEndingOn(timeZone, days, now).days;
   const dayIndex = new Map(daysOfSpan.map((day, at) => [day, at]));
   const counts = new Map<string, number[]>();
   for (const [day, business, count] of rows) {

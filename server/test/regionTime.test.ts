@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { dayAndTimeText, dayText } from '../src/content/dates.ts';
 import { eventStart, localDateTime } from '../src/seed/insert.ts';
 import { settingsFromEnv } from '../src/settings.ts';
+import { offsetRanges } from '../../shared/zoneTime.ts';
 
 // Several zones, so that at least one differs from the process's own whatever it is; the summer
 // dates are where a process on UTC used to write a London event an hour early.
@@ -55,5 +56,56 @@ describe('KELO_TIME_ZONE', () => {
 
   it('refuses a name that is no zone', () => {
     expect(() => settingsFromEnv({ KELO_TIME_ZONE: 'Kelo/Valley' })).toThrow(/KELO_TIME_ZONE/);
+  });
+});
+
+// What the per-day counts shift each moment by: the offsets over a span, each change to the minute.
+describe('the offsets over a span', () => {
+  const of = (zone: string, from: string, until: string) =>
+    offsetRanges(zone, Date.parse(from), Date.parse(until)).map((range) => [
+      new Date(range.from).toISOString(),
+      new Date(range.until).toISOString(),
+      range.offset,
+    ]);
+
+  it.each([
+    [
+      'Europe/London',
+      '2027-01-01T00:00:00.000Z',
+      '2028-01-01T00:00:00.000Z',
+      [
+        ['2027-01-01T00:00:00.000Z', '2027-03-28T01:00:00.000Z', 0],
+        ['2027-03-28T01:00:00.000Z', '2027-10-31T01:00:00.000Z', 60],
+        ['2027-10-31T01:00:00.000Z', '2028-01-01T00:00:00.000Z', 0],
+      ],
+    ],
+    // Half-hour changes, and a span that begins on one.
+    [
+      'Australia/Lord_Howe',
+      '2027-04-03T15:00:00.000Z',
+      '2027-10-10T00:00:00.000Z',
+      [
+        ['2027-04-03T15:00:00.000Z', '2027-10-02T15:30:00.000Z', 630],
+        ['2027-10-02T15:30:00.000Z', '2027-10-10T00:00:00.000Z', 660],
+      ],
+    ],
+    // A change in the span's last minute.
+    [
+      'Europe/London',
+      '2027-03-27T00:00:00.000Z',
+      '2027-03-28T01:01:00.000Z',
+      [
+        ['2027-03-27T00:00:00.000Z', '2027-03-28T01:00:00.000Z', 0],
+        ['2027-03-28T01:00:00.000Z', '2027-03-28T01:01:00.000Z', 60],
+      ],
+    ],
+    [
+      'UTC',
+      '2027-01-01T00:00:00.000Z',
+      '2027-04-01T00:00:00.000Z',
+      [['2027-01-01T00:00:00.000Z', '2027-04-01T00:00:00.000Z', 0]],
+    ],
+  ])('in %s from %s until %s', (zone, from, until, ranges) => {
+    expect(of(zone, from, until)).toEqual(ranges);
   });
 });

@@ -9,17 +9,21 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/axe.ts';
 import { openConsole } from './support/console.ts';
 import { useJourney } from './support/journey.ts';
+import { defaultSettings } from '../../server/src/settings.ts';
 import { query, queryOne } from '../../server/test/support.ts';
+import { addDays, dayOf, daysEndingOn, mondayOf, startOfDay } from '../../shared/zoneDays.ts';
 
 const journey = useJourney();
 const ROWAN = { email: 'rowan@kelo-region.example', password: 'region-demo-1' };
-const DAY = 86_400_000;
-// A minute past midnight (UTC) of the day so many days ago: inside that day whatever the hour now.
-const today = Math.floor(Date.now() / DAY) * DAY;
-const at = (daysAgo: number) => today - daysAgo * DAY + 60_000;
-const isoDay = (ms: number) => new Date(ms).toISOString().slice(0, 10);
-const mondayOf = (ms: number) => isoDay(ms - ((new Date(ms).getUTCDay() + 6) % 7) * DAY);
-const spanStart = (days: number) => today - (days - 1) * DAY;
+// The figures count the region's days (the server's setting), whatever zone this process is in;
+// the browser is put in another zone.
+const REGION_ZONE = defaultSettings.timeZone;
+const BROWSER_ZONE = 'America/New_York';
+const today = dayOf(REGION_ZONE, Date.now());
+// A minute past the region's midnight of the day so many days ago: inside that day whatever the
+// hour now.
+const at = (daysAgo: number) => startOfDay(REGION_ZONE, addDays(today, -daysAgo)) + 60_000;
+const isoDay = (ms: number) => dayOf(REGION_ZONE, ms);
 
 type Row = (string | number)[];
 
@@ -92,9 +96,8 @@ const seed = async () => {
 /** The dashboard's figures as they should read, counted from the tables' rows in the test. */
 const direct = async (days: number) => {
   const db = journey.server.db;
-  const from = spanStart(days);
+  const { days: spanDays, from } = daysEndingOn(REGION_ZONE, days, Date.now());
   const inSpan = <T extends { at: number }>(rows: T[]) => rows.filter((r) => r.at >= from);
-  const spanDays = Array.from({ length: days }, (_, i) => isoDay(from + i * DAY));
   const byDayAndBusiness = (rows: { at: number; business: string; count?: number }[]) =>
     [...countBy(inSpan(rows), (r) => `${isoDay(r.at)}\t${r.business}`)].map(([key, count]) => {
       const [day, business] = key.split('\t') as [string, string];
@@ -111,7 +114,7 @@ const direct = async (days: number) => {
   const openCounts = countBy(opens, (o) => `${isoDay(o.at)} ${o.platform}`);
   const signUps = countBy(
     inSpan(await query<{ at: number }>(db, 'SELECT created_at AS at FROM users')),
-    (u) => mondayOf(u.at),
+    (u) => mondayOf(isoDay(u.at)),
   );
   const postcards = countBy(
     inSpan(await query<{ at: number }>(db, 'SELECT created_at AS at FROM postcards')),
@@ -123,9 +126,10 @@ const direct = async (days: number) => {
       const each = platforms.map((p) => openCounts.get(`${day} ${p}`) ?? 0);
       return [day, ...each, each.reduce((a, b) => a + b, 0)];
     }),
-    signups: [...new Set([mondayOf(from), ...spanDays.map((d) => mondayOf(Date.parse(d)))])].map(
-      (week): Row => [week, signUps.get(week) ?? 0],
-    ),
+    signups: [...new Set(spanDays.map(mondayOf))].map((week): Row => [
+      week,
+      signUps.get(week) ?? 0,
+    ]),
     stamps: byDayAndBusiness(
       await query<{ at: number; business: string }>(
         db,
@@ -176,7 +180,14 @@ describe("the region office's dashboard", () => {
   beforeAll(seed);
 
   it('shows exactly the counts in the database, downloads them as CSV, and holds at 390 and 1280 px', async () => {
-    const { page } = await openConsole(journey.browser, journey.server.url, ROWAN, 390, 844);
+    const { page } = await openConsole(
+      journey.browser,
+      journey.server.url,
+      ROWAN,
+      390,
+      844,
+      BROWSER_ZONE,
+    );
     await page.locator('[data-figure="postcards"] table').waitFor();
     const expected = await direct(30);
 

@@ -143,17 +143,16 @@ describe('directory', () => {
     ]);
 
     // Each further icon opens its page; Back returns to the business.
-    const opens = async (control: string, url: string) => {
+    const opens = async (control: string, url: string, guided = false) => {
       await page.click(control);
       await expect.poll(async () => (await pages(page)).at(-1)).toBe(url);
-      // A page's own help guide shows the first time.
-      const guide = page.locator('#fullscreen_page #tipscreen');
-      if ((await guide.count()) > 0) await guide.click();
+      // A page's own help guide shows the first time, once the page has drawn itself.
+      if (guided) await page.click('#fullscreen_page #tipscreen');
       await back(page);
       await expect.poll(() => text(page, '#sub_menu #dirTitle')).toBe(BAKERY.app_name);
       await page.locator('#contactIcons .contact-icon').first().waitFor();
     };
-    await opens('#busListOffers', 'offers');
+    await opens('#busListOffers', 'offers', true);
     await opens('#gotoWp', 'businesswaypoints');
     await opens('#contactIcons .loyalty_card', 'login');
 

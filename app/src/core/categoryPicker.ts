@@ -108,6 +108,9 @@ export const createCategoryPickers = ({
       typeof method === 'function'
         ? method
         : () => log('buildCatSelect: no function has been assigned to the category picker');
+    // The list is the picker's data, never shown itself: not even while the picker kit loads, when
+    // it would be laid out and painted with the page's first rows.
+    if (list instanceof HTMLElement) list.hidden = true;
     fillCategoryList(list, items);
     // The kit is loaded with the first page that has a picker, not before the first screen.
     const { createTreePicker } = await import('../platform/treePicker.ts');

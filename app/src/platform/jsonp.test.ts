@@ -104,6 +104,66 @@ describe('jsonpGet', () => {
       expect(jsonTextOf(reply)).toBe(long);
     });
 
+    it('hands over its leading records as soon as they have come, before the rest of the reply', async () => {
+      const encoder = new TextEncoder();
+      let rest: () => void = () => undefined;
+      const fetcher = (async (input: RequestInfo | URL) => {
+        const callback = new URL(String(input)).searchParams.get('jsoncallback') ?? '';
+        const whole = `${callback}(${long})`;
+        // The first piece is long and ends inside a record, as a piece of a long reply may.
+        const cut = Math.floor(whole.length * 0.8);
+        const body = new ReadableStream<Uint8Array>({
+          start: (stream) => {
+            stream.enqueue(encoder.encode(whole.slice(0, cut)));
+            rest = () => {
+              stream.enqueue(encoder.encode(whole.slice(cut)));
+              stream.close();
+            };
+          },
+        });
+        return new Response(body);
+      }) as typeof fetch;
+      let heard: unknown[] | undefined;
+      const reply = jsonpGet('http://s.test/', {
+        timeoutMs: 1000,
+        fetcher,
+        leading: { count: 3, receive: (first) => (heard = first) },
+      });
+      await vi.waitFor(() => expect(heard).toEqual(records.slice(0, 3)));
+      rest();
+      await expect(reply).resolves.toEqual(records);
+    });
+
+    it.each([0, 1, 2])(
+      'reads a long piece of many-byte characters whole, wherever its look stops (%i)',
+      async (shift) => {
+        // Three-byte characters throughout: one of the shifts cuts a character in two.
+        const wide = Array.from({ length: 3000 }, (_, id) => ({ id, text: '€'.repeat(60) }));
+        wide[0] = { id: 0, text: `${'x'.repeat(shift)}€` };
+        const json = JSON.stringify(wide);
+        const fetcher = (async (input: RequestInfo | URL) => {
+          const callback = new URL(String(input)).searchParams.get('jsoncallback') ?? '';
+          const bytes = new TextEncoder().encode(`${callback}(${json})`);
+          return new Response(
+            new ReadableStream<Uint8Array>({
+              start: (stream) => {
+                stream.enqueue(bytes);
+                stream.close();
+              },
+            }),
+          );
+        }) as typeof fetch;
+        const heard: unknown[] = [];
+        const reply = await jsonpGet('http://s.test/', {
+          timeoutMs: 1000,
+          fetcher,
+          leading: { count: 2, receive: (first) => heard.push(first) },
+        });
+        expect(heard).toEqual([wide.slice(0, 2)]);
+        expect(jsonTextOf(reply)).toBe(json);
+      },
+    );
+
     it.each([
       ['a short reply', JSON.stringify(records.slice(0, 3))],
       ['a long reply that is no list', JSON.stringify({ records })],

@@ -64,7 +64,10 @@ const parseJson = (json: string): unknown => {
 export const parsePadded = (text: string, callback: string): unknown =>
   parseJson(unwrapPadded(text, callback));
 
-/** A reply shorter than this parses in far less than a frame: it is handed over whole only. */
+/**
+ * A reply shorter than this parses in far less than a frame: it is handed over whole only. A reply
+ * whose text has reached this length while it arrives is long.
+ */
 export const LEADING_MIN_CHARS = 100_000;
 
 /** Asks for the first records of a long reply's list, to be handed over before the whole reply is parsed. */
@@ -75,6 +78,43 @@ export interface LeadingRecords {
   /** Hears the records; the whole reply is parsed after the next paint. */
   readonly receive: (records: unknown[]) => void;
 }
+
+/** Hears a reply's text so far: undefined to hear more, or what the rest of it waits for. */
+type Look = (soFar: string) => Promise<void> | undefined;
+
+/** At most this much of a piece is decoded before a look: LEADING_MIN_CHARS of any UTF-8 text. */
+const LOOK_BYTES = 4 * LEADING_MIN_CHARS;
+
+/**
+ * The reply's text, decoded piece by piece as it arrives (cheaper than a decode of the whole text
+ * at its end); look hears the text so far after each piece until it answers what to wait for, and
+ * the rest of a long piece is decoded after that. A reply read already is looked at whole.
+ */
+const readText = async (response: PaddedReply, look?: Look): Promise<string> => {
+  const reader = response.body?.getReader();
+  if (!reader) {
+    const text = await response.text();
+    await look?.(text);
+    return text;
+  }
+  const decoder = new TextDecoder();
+  const pieces: string[] = [];
+  let listener = look;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    const cut = listener ? Math.min(value.length, LOOK_BYTES) : value.length;
+    pieces.push(decoder.decode(value.subarray(0, cut), { stream: true }));
+    const waitFor = listener?.(pieces.join(''));
+    if (waitFor) {
+      listener = undefined;
+      await waitFor;
+    }
+    if (cut < value.length) pieces.push(decoder.decode(value.subarray(cut), { stream: true }));
+  }
+  pieces.push(decoder.decode());
+  return pieces.join('');
+};
 
 export interface JsonpOptions {
   /** Extra query parameters, form-encoded after the callback name. */
@@ -108,23 +148,37 @@ export const jsonpGet = async (address: string, options: JsonpOptions): Promise<
       throw new JsonpError('network', error instanceof Error ? error.message : String(error));
     }
     if (!response.ok) throw new JsonpError('status', `HTTP ${response.status}`);
+    const wanted = options.leading;
+    // Resolves once the screen drawn from a long reply's leading records has been painted.
+    let painted: Promise<void> | undefined;
+    const handOver = (json: string) => {
+      const records = wanted && leadingRecords(json, wanted.count, wanted.field);
+      if (!records) return;
+      wanted.receive(records);
+      painted = new Promise<void>((resolve) => afterPaint(resolve));
+    };
+    const head = `${callback}(`;
     let text: string;
     try {
-      text = await response.text();
+      // A long reply's leading records are looked for once its text so far is long, and the rest
+      // of it is read after they are painted: it may take a while to come, and to read.
+      text = await readText(
+        response,
+        wanted &&
+          ((soFar) => {
+            if (soFar.length < LEADING_MIN_CHARS) return undefined;
+            const start = soFar.trimStart();
+            if (start.startsWith(head)) handOver(start.slice(head.length));
+            return painted ?? Promise.resolve();
+          }),
+      );
     } catch {
       throw new JsonpError(controller.signal.aborted ? 'timeout' : 'network', 'reply was cut off');
     }
     const json = unwrapPadded(text, callback);
-    const wanted = options.leading;
-    const leading =
-      wanted && json.length >= LEADING_MIN_CHARS
-        ? leadingRecords(json, wanted.count, wanted.field)
-        : undefined;
-    if (wanted && leading) {
-      wanted.receive(leading);
-      // The screen drawn from them is painted before the whole reply is parsed.
-      await new Promise<void>((resolve) => afterPaint(resolve));
-    }
+    if (wanted && !painted && json.length >= LEADING_MIN_CHARS) handOver(json);
+    // The whole reply is parsed after the screen drawn from its leading records is painted.
+    await painted;
     return parseJson(json);
   } finally {
     clearTimeout(timer);

@@ -24,6 +24,13 @@ describe('leadingRecords', () => {
       [tricky, tricky],
     ],
     [
+      'texts ending in a backslash',
+      JSON.stringify(['a\\', 'b\\"', 'c']),
+      2,
+      undefined,
+      ['a\\', 'b\\"'],
+    ],
+    [
       'the named list of a record, past the fields before it',
       JSON.stringify({ types: [{ name: 'x]' }], note: 'a, "b"', events: [{ id: 7 }, { id: 8 }] }),
       1,
@@ -48,6 +55,8 @@ describe('leadingRecords', () => {
     ['a text that ends inside a record', '[{"id":1},{"name":"cut', undefined],
     ['a text that ends inside a field name', '{"eve', 'events'],
     ['records that are no JSON', '[{id:1},{id:2}]', undefined],
+    ['the beginning of a text, cut inside a number', '[1,2', undefined],
+    ['the beginning of a text, cut inside an escaped quote', '["a\\"', undefined],
   ])('gives nothing for %s', (_, text, field) => {
     expect(leadingRecords(text, 2, field)).toBeUndefined();
   });

@@ -1,6 +1,6 @@
 // The first few elements of a list inside a JSON text, read without parsing the rest: a long
-// reply's first screenful can be drawn before the whole text is parsed. Only the text up to the
-// last element taken is looked at.
+// reply's first screenful can be drawn before the whole text is parsed, or has even arrived. Only
+// the text up to the last element taken is looked at, so the beginning of a text serves as well.
 
 const isSpace = (code: number) => code === 32 || code === 10 || code === 13 || code === 9;
 
@@ -12,12 +12,15 @@ const skipSpace = (text: string, from: number): number => {
 
 /** The index after the string opening at from; -1 when the text ends inside it. */
 const stringEnd = (text: string, from: number): number => {
-  for (let at = from + 1; at < text.length; at += 1) {
-    const char = text[at];
-    if (char === '\\') at += 1;
-    else if (char === '"') return at + 1;
+  for (let at = from + 1; ;) {
+    const quote = text.indexOf('"', at);
+    if (quote < 0) return -1;
+    // A quote after an odd run of backslashes is escaped.
+    let slashes = 0;
+    while (text.charCodeAt(quote - 1 - slashes) === 92) slashes += 1;
+    if (slashes % 2 === 0) return quote + 1;
+    at = quote + 1;
   }
-  return -1;
 };
 
 /** The index after the value starting at from; -1 when the text ends first. */
@@ -28,7 +31,8 @@ const valueEnd = (text: string, from: number): number => {
     let at = from;
     while (at < text.length && !',]}'.includes(text[at] as string) && !isSpace(text.charCodeAt(at)))
       at += 1;
-    return at > from ? at : -1;
+    // A number or word running to the end of the text may go on past it.
+    return at > from && at < text.length ? at : -1;
   }
   let depth = 0;
   for (let at = from; at < text.length; at += 1) {

@@ -9,10 +9,13 @@ const MIN_ROW_PX = 44;
 /** Rows drawn at once where the screen's height is not known. */
 const FALLBACK_ROWS = 40;
 
-/** Rows painted at once: those the screen can show; the rest follow in slices. */
-export const screenfulRows = (): number =>
+/**
+ * Rows painted at once: those the screen can show, for rows at least rowPx high (every row drawn
+ * at once costs the first frame); the rest follow in slices.
+ */
+export const screenfulRows = (rowPx = MIN_ROW_PX): number =>
   typeof innerHeight === 'number' && innerHeight > 0
-    ? Math.ceil(innerHeight / MIN_ROW_PX)
+    ? Math.ceil(innerHeight / rowPx)
     : FALLBACK_ROWS;
 const SLICE_ROWS = 1000;
 /** How far beyond the screen a row's picture starts loading. */
@@ -42,18 +45,19 @@ export const clearForDraw = (list: Element, earlier?: DrawnRows): number => {
 
 /**
  * Draws count rows into list through appendRows(from, to), the first kept of them being there
- * already: a screenful now, the rest in slices; stops when the list is drawn again or leaves the
- * page.
+ * already: a screenful of rows at least rowPx high now, the rest in slices; stops when the list is
+ * drawn again or leaves the page.
  */
 export const drawInSlices = (
   list: Element,
   count: number,
   appendRows: (from: number, to: number) => void,
   kept = 0,
+  rowPx = MIN_ROW_PX,
 ): DrawnRows => {
   const draw = Symbol('draw');
   draws.set(list, draw);
-  const first = Math.max(kept, Math.min(screenfulRows(), count));
+  const first = Math.max(kept, Math.min(screenfulRows(rowPx), count));
   if (first > kept) appendRows(kept, first);
   const more = (from: number) => {
     if (draws.get(list) !== draw || !list.isConnected || from >= count) return;

@@ -42,8 +42,9 @@ export const paddedAddress = (address: string, query: QueryRecord = {}): PaddedA
 export const fetchPadded = (fetcher: typeof fetch, url: string, signal: AbortSignal) =>
   fetcher(url, { signal, cache: 'no-store', credentials: 'omit' });
 
-/** What a read needs of its reply. */
-export type PaddedReply = Pick<Response, 'ok' | 'status' | 'text'>;
+/** What a read needs of its reply: its body's stream too, where it has not been read yet. */
+export type PaddedReply = Pick<Response, 'ok' | 'status' | 'text'> &
+  Partial<Pick<Response, 'body'>>;
 
 /** A read started early: its address, its reply with the body already read, and its abort. */
 export interface EarlyRead extends PaddedAddress {

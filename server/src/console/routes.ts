@@ -5,6 +5,7 @@
 // Every request but the sign-in needs a session; every POST its CSRF token and this origin.
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { daysEndingOn, startOfDay } from '../../../shared/zoneDays.ts';
 import type { SignInBackOff } from '../accounts/backOff.ts';
 import type { PasswordHasher } from '../accounts/passwords.ts';
 import type { Db } from '../db/open.ts';
@@ -53,7 +54,6 @@ const stampBody = Type.Object({
   business: Type.Integer({ minimum: 1 }),
   points: Type.Integer(),
 });
-const DAY = 86_400_000;
 const HISTORY_DAYS = 30;
 const businessQuery = Type.Object({ business: Type.String({ pattern: '^\\d{1,15}$' }) });
 const stampsQuery = Type.Object({
@@ -177,12 +177,14 @@ export const consolePlugin: FastifyPluginAsyncTypebox<ConsoleServices> = async (
     async (request, reply) => {
       const business = await ownAnyBusiness(request, reply, Number(request.query.business));
       if (!business) return reply;
-      // Days are counted in UTC, today being the last of the thirty.
-      const dayStart = (Math.floor(Date.now() / DAY) - (HISTORY_DAYS - 1)) * DAY;
+      // The region's days, today being the last of the thirty.
+      const { timeZone } = settings;
+      const span = { ...daysEndingOn(timeZone, HISTORY_DAYS, Date.now()), timeZone };
       return {
-        days: Array.from({ length: HISTORY_DAYS }, (_, day) => dayStart + day * DAY),
-        counts: await countsPerDay(db, business, dayStart, HISTORY_DAYS, DAY),
-        events: await lastEvents(db, business, dayStart, 30),
+        timeZone,
+        days: span.days.map((day) => startOfDay(timeZone, day)),
+        counts: await countsPerDay(db, business, span),
+        events: await lastEvents(db, business, span.from, 30),
       };
     },
   );

@@ -213,7 +213,7 @@ export const regionContentPlugin: FastifyPluginAsyncTypebox<{
   ) => {
     if (memberOf(request).role !== 'region') return refuse(reply, 403, 'editRole');
     const days = Number(given ?? 30) as SpanDays;
-    const figure = await usageFigure(db, name as FigureName, days);
+    const figure = await usageFigure(db, name as FigureName, days, settings.timeZone);
     if (!csv) return figure;
     return reply
       .type('text/csv; charset=utf-8')

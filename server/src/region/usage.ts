@@ -1,5 +1,7 @@
-// The dashboard's figures, each a titled table (and its CSV) over the last 30 or 90 days, UTC
-// days, every day or week of the span listed even when nothing happened on it.
+// The dashboard's figures, each a titled table (and its CSV) over the last 30 or 90 days of the
+// region's calendar, every day or week of the span listed even when nothing happened on it.
+import { daysEndingOn, mondayOf, type Day } from '../../../shared/zoneDays.ts';
+import type { ZoneSpan } from '../db/expressions.ts';
 import type { Db } from '../db/open.ts';
 import {
   opensByDay,
@@ -8,7 +10,6 @@ import {
   rewardsByBusinessDay,
   signUpsByWeek,
   stampsByBusinessDay,
-  type Span,
 } from '../repositories/usage.ts';
 
 export const spans = [30, 90] as const;
@@ -20,26 +21,18 @@ export interface Figure {
   readonly rows: readonly (readonly (string | number)[])[];
 }
 
-const DAY = 86_400_000;
-const isoDay = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+/** The span's moments and, oldest first ending with today, its days. */
+interface Span extends ZoneSpan {
+  readonly days: readonly Day[];
+}
 
-/** The span's days, oldest first, ending with today. */
-const daysOf = ({ from, until }: Span) =>
-  Array.from({ length: Math.round((until - from) / DAY) }, (_, i) => isoDay(from + i * DAY));
-
-const spanOf = (days: SpanDays, now: number): Span => {
-  const until = Math.floor(now / DAY) * DAY + DAY;
-  return { from: until - days * DAY, until };
-};
+const spanOf = (days: SpanDays, timeZone: string, now: number): Span => ({
+  ...daysEndingOn(timeZone, days, now),
+  timeZone,
+});
 
 /** The Mondays starting the weeks the span touches. */
-const weeksOf = ({ from, until }: Span) => {
-  const weekday = (new Date(from).getUTCDay() + 6) % 7;
-  const weeks: string[] = [];
-  for (let monday = from - weekday * DAY; monday < until; monday += 7 * DAY)
-    weeks.push(isoDay(monday));
-  return weeks;
-};
+const weeksOf = ({ days }: Span) => [...new Set(days.map(mondayOf))];
 
 const figures = {
   opens: async (db: Db, span: Span): Promise<Figure> => {
@@ -49,7 +42,7 @@ const figures = {
     return {
       title: 'App opens per day by platform',
       columns: ['Day', ...platforms, 'All'],
-      rows: daysOf(span).map((day) => {
+      rows: span.days.map((day) => {
         const each = platforms.map((p) => byDay.get(`${day} ${p}`) ?? 0);
         return [day, ...each, each.reduce((a, b) => a + b, 0)];
       }),
@@ -88,7 +81,7 @@ const figures = {
     return {
       title: 'Postcards sent per day',
       columns: ['Day', 'Postcards sent'],
-      rows: daysOf(span).map((day) => [day, counts.get(day) ?? 0]),
+      rows: span.days.map((day) => [day, counts.get(day) ?? 0]),
     };
   },
 };
@@ -100,8 +93,9 @@ export const usageFigure = (
   db: Db,
   name: FigureName,
   days: SpanDays,
+  timeZone: string,
   now = Date.now(),
-): Promise<Figure> => figures[name](db, spanOf(days, now));
+): Promise<Figure> => figures[name](db, spanOf(days, timeZone, now));
 
 /**
  * A cell as CSV: quoted when it holds a comma, quote or line break, and a text a spreadsheet

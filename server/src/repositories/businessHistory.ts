@@ -1,6 +1,8 @@
 // What happened at a business: its stamps, collected and redeemed rewards and redeemed offers,
-// each with the visitor's first name and the time only, and their counts per day.
+// each with the visitor's first name and the time only, and their counts per day of the region.
 import { sql } from 'kysely';
+import type { Day } from '../../../shared/zoneDays.ts';
+import { zoneDay, type ZoneSpan } from '../db/expressions.ts';
 import type { Db } from '../db/open.ts';
 
 export type HistoryKind = 'stamp' | 'rewardCollected' | 'rewardRedeemed' | 'offerRedeemed';
@@ -64,25 +66,24 @@ export const lastEvents = async (
     at: row.at,
   }));
 
-/** How many of each kind happened on each of the days from dayStart, one count per day. */
+/** How many of each kind happened on each of the span's days in its zone, one count per day. */
 export const countsPerDay = async (
   db: Db,
   business: { appID: number; cardID: number | null },
-  dayStart: number,
-  days: number,
-  dayMs: number,
+  span: ZoneSpan & { readonly days: readonly Day[] },
 ): Promise<Record<HistoryKind, number[]>> => {
   const counts = Object.fromEntries(
-    HISTORY_KINDS.map((kind) => [kind, Array.from({ length: days }, () => 0)]),
+    HISTORY_KINDS.map((kind) => [kind, span.days.map(() => 0)]),
   ) as Record<HistoryKind, number[]>;
-  const { rows } = await sql<{ kind: HistoryKind; day: number; n: number }>`
-    SELECT kind, CAST((at - ${dayStart}) / ${dayMs} AS INTEGER) AS day, COUNT(*) AS n
-      FROM (${events(business.cardID ?? -1, business.appID, dayStart)}) e GROUP BY kind, day`.execute(
-    db,
-  );
+  const dayIndex = new Map(span.days.map((day, index) => [day, index]));
+  const { rows } = await sql<{ kind: HistoryKind; day: Day; n: number }>`
+    SELECT kind, ${zoneDay(db, 'at', span)} AS day, COUNT(*) AS n
+      FROM (${events(business.cardID ?? -1, business.appID, span.from)}) e
+     WHERE at < ${span.until} GROUP BY kind, day`.execute(db);
   for (const { kind, day, n } of rows) {
+    const index = dayIndex.get(day);
     const series = counts[kind];
-    if (series && day >= 0 && day < days) series[day] = n;
+    if (series && index !== undefined) series[index] = n;
   }
   return counts;
 };

@@ -12,6 +12,9 @@ import type { TcDirectoryContext } from './context.ts';
 import type { BusinessRecord } from './records.ts';
 import { EMPTY_LIST_TEXT, hasLogo, logoAddress, PLACEHOLDER_LOGO, rowIcons } from './rules.ts';
 
+/** A business row's least height (the row frame's in the screens sheet): a screenful's rows. */
+export const BUSINESS_ROW_PX = 72;
+
 const text = (value: unknown): string =>
   value === null || value === undefined ? '' : String(value);
 
@@ -121,7 +124,7 @@ export const displayBusinessList = (
     if (logo && hasLogo(business)) keptLogos.push([logo, logoAddress(imagesURL, business.appID)]);
   }
   probeLogos(keptLogos);
-  const drawn = drawInSlices(list, businesses.length, appendRows, kept);
+  const drawn = drawInSlices(list, businesses.length, appendRows, kept, BUSINESS_ROW_PX);
 
   if (!boundLists.has(list)) {
     boundLists.add(list);

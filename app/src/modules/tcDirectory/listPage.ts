@@ -13,7 +13,7 @@ import { DEFAULT_ACTION, readBusinesses } from './data.ts';
 import { categoryNames, startPage } from './categorySearch.ts';
 import { tcDirectory } from './api.ts';
 import type { TcDirectoryContext } from './context.ts';
-import { displayBusinessList } from './list.ts';
+import { BUSINESS_ROW_PX, displayBusinessList } from './list.ts';
 import type { BusinessRecord } from './records.ts';
 import { ALL, asBusinesses, inCategory, readPick, waypointBusinesses } from './rules.ts';
 
@@ -41,9 +41,9 @@ export const loadDirectory = (ctx: TcDirectoryContext, keys: string[], values: u
     whileOnPage(ctx.core.page, () => alertError(ctx)),
     undefined,
     {
-      count: filtered ? LEADING_FOR_FILTER : screenfulRows(),
+      count: filtered ? LEADING_FOR_FILTER : screenfulRows(BUSINESS_ROW_PX),
       receive: whileOnPage(ctx.core.page, (leading) => {
-        const first = matching(leading).slice(0, screenfulRows());
+        const first = matching(leading).slice(0, screenfulRows(BUSINESS_ROW_PX));
         if (first.length > 0) early = displayBusinessList(ctx, first);
       }),
     },

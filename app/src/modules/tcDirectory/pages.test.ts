@@ -66,8 +66,10 @@ describe('business lists', () => {
       () => rows().length || text('#list_loader') !== 'Loading...',
     );
     await vi.waitFor(() => expect(text('#current_cat')).toBe(banner));
-    expect(rows()).toEqual(ids);
-    if (ids.length === 0) expect(text('#list_loader')).toBe('There are no businesses nearby.');
+    // The list is drawn once its reply has been read, which may come after the banner.
+    if (ids.length === 0)
+      await vi.waitFor(() => expect(text('#list_loader')).toBe('There are no businesses nearby.'));
+    await vi.waitFor(() => expect(rows()).toEqual(ids));
   });
 
   it('paints a long list a screenful first, then the rest in order; a newer list stops it', async () => {
@@ -81,10 +83,8 @@ describe('business lists', () => {
     const many = Array.from({ length: 300 }, (_, i) => ({ ...PUB, appID: 5000 + i }));
     directory.displayBusinessList(many);
     await vi.waitFor(() => expect(rows()).toHaveLength(300), { timeout: 5000 });
-    // First the rows a screen can hold (each at least a touch target high), then all of them.
-    expect(counts).toEqual([expect.any(Number), 300]);
-    expect(counts[0]! * 44).toBeGreaterThanOrEqual(innerHeight);
-    expect(counts[0]).toBeLessThan(60);
+    // First the rows a screen can hold (each at least a business row's 72 px), then all of them.
+    expect(counts).toEqual([Math.ceil(innerHeight / 72), 300]);
     expect(rows()).toEqual(many.map((business) => String(business.appID)));
     directory.displayBusinessList(many);
     directory.displayBusinessList([CASTLE]);
