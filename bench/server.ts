@@ -7,9 +7,10 @@
 // Every read names a callback of its own, as the app's requests do. Replies per second as ratios
 // with their goals, and p99 latency at 100 connections. Then the content at 1, 10 and 100 times the
 // seed: how long the businesses and events replies take to build, and the first reply after a
-// content change at 100 times. Run with `npx tsx bench/server.ts`. Each server runs in a child
-// process of its own; the load is sent from worker threads, so the sender is not what sets the pace.
-// `--writes` measures the queued write alone, on each engine, as the full run measures it.
+// content change at 100 times, and how long a small read sent meanwhile is held. Run with
+// `npx tsx bench/server.ts`; `--reads` measures only the read rows (the same way) and stops, and
+// `--writes` only the queued write row. Each server runs in a child process of its own; the load
+// is sent from worker threads, so the sender is not what sets the pace.
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import pg from 'pg';
@@ -31,6 +32,10 @@ import { fromRoot } from '../server/src/paths.ts';
 import { postgresUnavailableReason, startThrowAwayCluster } from '../tools/pg/cluster.mjs';
 import { writeHundredfoldSeed } from './data/hundredfold.ts';
 
+/** Only the read rows: for going over the fast path again and again. */
+const readsOnly = process.argv.includes('--reads');
+/** Only the queued write row: for going over the write path again and again. */
+const writesOnly = process.argv.includes('--writes');
 const seconds = 4;
 const rounds = 5;
 const connections = 10;
@@ -355,6 +360,10 @@ const measureEngine = async (
     });
   }
 
+  if (readsOnly) {
+    await stopChild(kelo.child);
+    return { engine: engine.name, reads, write: null, sent: 0, applied: 0 };
+  }
   // Visitors write at once, one per connection, as on a busy day: each write of one visitor waits
   // for that visitor's writes before it, not for everyone's.
   const emails = Array.from(
@@ -492,21 +501,18 @@ const throughput = async (scratch: string, stops: ChildProcess[], postgresUrl: s
       )}   ${measured.map((m) => m.reads[index]!.bytes).join('/')} bytes`,
     ),
   );
-  console.log(
-    sideBySide(
-      'actAddPointsToUserLoyaltyCard',
-      GOALS.write,
-      measured.map((m) => m.write),
-    ),
-  );
-  const all = measured.flatMap((m) => [...m.reads.map((r) => r.comparison), m.write]);
+  const writes = measured.flatMap((m) => (m.write ? [m.write] : []));
+  if (writes.length > 0)
+    console.log(sideBySide('actAddPointsToUserLoyaltyCard', GOALS.write, writes));
+  const all = [...measured.flatMap((m) => m.reads.map((r) => r.comparison)), ...writes];
   const worst = Math.max(...all.map((c) => c.crowdOurs.p99));
   const worstBare = Math.max(...all.map((c) => c.crowdBare.p99));
   console.log(
     `p99 at ${crowd} connections: ${worst} ms at most (goal under ${GOALS.p99Ms} ms${worst < GOALS.p99Ms ? ', met' : ', MISSED'};` +
-      ` the bare servers' own worst ${worstBare} ms). Writes: ${measured
-        .map((m) => `${m.engine} ${m.sent} sent, ${m.applied} points recorded`)
-        .join('; ')}.`,
+      ` the bare servers' own worst ${worstBare} ms).` +
+      (writes.length > 0
+        ? ` Writes: ${measured.map((m) => `${m.engine} ${m.sent} sent, ${m.applied} points recorded`).join('; ')}.`
+        : ''),
   );
 };
 
@@ -570,6 +576,7 @@ const scaling = async (scratch: string, stops: ChildProcess[]) => {
   stops.push(kelo.child);
   const db = await openDatabase({ dbPath: largest.dbPath, databaseUrl: null });
   const firstReplies: Record<'businesses' | 'events', number> = { businesses: 0, events: 0 };
+  const heldFor: Record<'businesses' | 'events', number> = { businesses: 0, events: 0 };
   for (const [kind, action] of [
     ['businesses', 'actGetBusinesses/1207/All/All/'],
     ['events', 'actGetEvents/1207/'],
@@ -585,13 +592,37 @@ const scaling = async (scratch: string, stops: ChildProcess[]) => {
       if (run > 0) times.push(performance.now() - started);
     }
     firstReplies[kind] = median(times);
+    // Small reads one after another on their own connection meanwhile: how long the reply's
+    // making holds the server from answering anything else.
+    const small = `${kelo.url}services/kelotrails/appAction/actTcGetCategories/1207/?jsoncallback=cb`;
+    const holds: number[] = [];
+    for (let run = 0; run <= firstReplyRounds; run += 1) {
+      await raiseContentVersion(db);
+      await new Promise((resolve) => setTimeout(resolve, defaultSettings.contentCheckMs + 50));
+      await fetchRaw(small, {});
+      let longest = 0;
+      let done = false;
+      const polling = (async () => {
+        while (!done) {
+          const started = performance.now();
+          await fetchRaw(small, {});
+          longest = Math.max(longest, performance.now() - started);
+        }
+      })();
+      await fetchRaw(url, { 'accept-encoding': 'gzip' });
+      done = true;
+      await polling;
+      if (run > 0) holds.push(longest);
+    }
+    heldFor[kind] = median(holds);
   }
   await db.destroy();
   rmSync(largest.seedDir, { recursive: true, force: true });
 
   console.log(
     `\nContent at ${FACTORS.join(', ')} times the seed (events, businesses and offers copied under new ids):` +
-      ` reply built afresh, median of ${buildRounds}; first gzipped reply after a content change, median of ${firstReplyRounds}.`,
+      ` reply built afresh, median of ${buildRounds}; first gzipped reply after a content change, median of ${firstReplyRounds};` +
+      ` the longest wait of a small read (actTcGetCategories) sent one after another during it, median of ${firstReplyRounds}.`,
   );
   for (const kind of ['businesses', 'events'] as const) {
     const times = builds[kind];
@@ -609,7 +640,7 @@ const scaling = async (scratch: string, stops: ChildProcess[]) => {
     console.log(
       `first ${kind} reply after a content change at 100x: ${ms.toFixed(0)} ms` +
         ` (goal under ${(before[kind] * GOALS.firstReplyShare).toFixed(0)} ms, half the ${before[kind]} ms it took` +
-        ` with a lookup per row${met ? ', met' : ', MISSED'})`,
+        ` with a lookup per row${met ? ', met' : ', MISSED'}); a small read meanwhile waited ${heldFor[kind].toFixed(0)} ms at most`,
     );
   }
 };
@@ -627,7 +658,7 @@ const main = async () => {
     : await startThrowAwayCluster({ settings: { max_connections: 200 } });
   try {
     await throughput(scratch, stops, cluster ? await cluster.createDatabase('kelo_bench') : null);
-    if (!writesOnly) await scaling(scratch, stops);
+    if (!readsOnly && !writesOnly) await scaling(scratch, stops);
   } finally {
     for (const child of stops) await stopChild(child);
     await cluster?.stop();
@@ -636,7 +667,6 @@ const main = async () => {
 };
 
 const [mode, kind, argument, extra] = process.argv.slice(2);
-const writesOnly = mode === '--writes';
 if (mode === '--serve' && kind) await serve(kind, argument, extra);
 else if (!existsSync(fromRoot('node_modules', 'autocannon')))
   throw new Error('autocannon is not installed; run npm ci');

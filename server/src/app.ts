@@ -158,9 +158,9 @@ export const buildApp = async ({
     settings.sessionMaxAgeMs,
   );
   const backOff = new SignInBackOff(db, settings.signInBackOff);
-  const headersFor = registerSecurity(app, settings);
+  const mayRead = registerSecurity(app, settings);
   if (!logsEveryAnswer) {
-    const reads = fastReads({ content, settings, headersFor });
+    const reads = fastReads({ content, settings, mayRead });
     app.addHook('preClose', (done) => {
       reads.stop();
       done();

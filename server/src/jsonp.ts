@@ -5,6 +5,7 @@ import { splicedGzip, type SplicedGzip } from './gzipSplice.ts';
 import { queryValue } from './scope.ts';
 
 const identifier = /^[A-Za-z_$][A-Za-z0-9_$]{0,63}$/;
+const NAME = 'jsoncallback';
 
 /** The query field every padded-JSON route declares. */
 export const callbackQuery = { jsoncallback: queryValue };
@@ -16,19 +17,28 @@ export const callbackOf = (query: { readonly jsoncallback?: string | string[] })
 };
 
 /**
- * The callback of a raw query ("_=1&jsoncallback=x") when it is plainly there: one jsoncallback,
- * an identifier, and no name that decoding could turn into another. Else null: the framework's
- * parsed query decides.
+ * The callback of a raw query ("_=1&jsoncallback=x"), read from `from` in text up to its end,
+ * when it is plainly there: one jsoncallback, an identifier, and no name that decoding could
+ * turn into another. Else null: the framework's parsed query decides. Read in place: the query
+ * of every fast read passes here.
  */
-export const plainCallbackOf = (query: string): string | null => {
+export const plainCallbackOf = (text: string, from = 0): string | null => {
   let found: string | null = null;
-  for (const pair of query.split('&')) {
-    const equals = pair.indexOf('=');
-    const name = equals === -1 ? pair : pair.slice(0, equals);
-    if (name.includes('%') || name.includes('+')) return null;
-    if (name !== 'jsoncallback') continue;
-    if (found !== null || equals === -1) return null;
-    found = pair.slice(equals + 1);
+  for (let start = from; start <= text.length;) {
+    const amp = text.indexOf('&', start);
+    const end = amp === -1 ? text.length : amp;
+    let equals = start;
+    for (; equals < end; equals += 1) {
+      const code = text.charCodeAt(equals);
+      if (code === 0x3d) break;
+      // "%" or "+": a name that decodes to another.
+      if (code === 0x25 || code === 0x2b) return null;
+    }
+    if (equals - start === NAME.length && text.startsWith(NAME, start)) {
+      if (found !== null || equals === end) return null;
+      found = text.slice(equals + 1, end);
+    }
+    start = end + 1;
   }
   return found !== null && identifier.test(found) ? found : null;
 };
@@ -47,8 +57,42 @@ const COMPRESS_FROM = 1024;
 /** The content type of every padded reply. */
 export const PADDED_TYPE = 'application/javascript; charset=utf-8';
 
-/** The gzip middle of each JSON kept between replies, compressed on its first gzipped reply. */
-const gzipOf = new WeakMap<Buffer, SplicedGzip>();
+/**
+ * The gzip middle of each JSON kept between replies, compressed on its first gzipped reply; while
+ * it is being compressed, the promise that the replies waiting for it share.
+ */
+const gzipOf = new WeakMap<Buffer, SplicedGzip | Promise<SplicedGzip>>();
+
+const gzipFor = (json: Buffer): SplicedGzip | Promise<SplicedGzip> => {
+  let gzip = gzipOf.get(json);
+  if (!gzip) {
+    gzip = splicedGzip(json, CLOSE).then(
+      (ready) => {
+        gzipOf.set(json, ready);
+        return ready;
+      },
+      (error: unknown) => {
+        // Not kept: the next reply tries again.
+        gzipOf.delete(json);
+        throw error;
+      },
+    );
+    gzipOf.set(json, gzip);
+  }
+  return gzip;
+};
+
+/**
+ * Each JSON kept between replies with the ")" after it, made on its first plain reply: the reply
+ * then goes out in as few pieces as a prepared one.
+ */
+const closedOf = new WeakMap<Buffer, Buffer>();
+
+const closed = (json: Buffer): Buffer => {
+  let bytes = closedOf.get(json);
+  if (!bytes) closedOf.set(json, (bytes = Buffer.concat([json, CLOSE])));
+  return bytes;
+};
 
 const takesGzip = (text: string): boolean =>
   text.split(',').some((part) => {
@@ -72,39 +116,47 @@ export const acceptsGzip = (header: string | string[] | undefined): boolean => {
   return answer;
 };
 
-/** A padded reply as bytes to send one piece after another, and how they are encoded. */
+/**
+ * A piece of a padded reply: its bytes as a Buffer, or as latin1 text (one character per byte),
+ * which node:http sends in the same write as the headers when it comes first.
+ */
+export type Piece = string | Buffer;
+
+/** A padded reply as pieces to send one after another, and how they are encoded. */
 export interface Padded {
-  readonly pieces: readonly Buffer[];
+  readonly pieces: readonly Piece[];
   readonly length: number;
   /** Whether the request's Accept-Encoding chose the encoding (the reply must say Vary). */
   readonly negotiated: boolean;
   readonly gzip: boolean;
 }
 
-const padded = (pieces: Buffer[], negotiated: boolean, gzip: boolean): Padded => ({
-  pieces,
-  length: pieces.reduce((sum, piece) => sum + piece.length, 0),
-  negotiated,
-  gzip,
-});
+const padded = (pieces: Piece[], negotiated: boolean, gzip: boolean): Padded => {
+  let length = 0;
+  for (const piece of pieces) length += piece.length;
+  return { pieces, length, negotiated, gzip };
+};
 
 /**
- * The reply of JSON wrapped in callback: JSON kept between replies (the content) and large enough
- * is gzipped when the request takes it, its middle compressed once and each callback's bytes put
- * around it; the kept bytes are never copied.
+ * The reply of JSON wrapped in callback (an identifier, as callbackOf and plainCallbackOf answer
+ * it): JSON kept between replies (the content) and large enough is gzipped when the request takes
+ * it, its middle compressed once (the replies that come while it is compressed wait for it) and
+ * each callback's bytes put around it. The kept bytes are copied once at most: a plain reply's
+ * with the ")" after them.
  */
 export const paddedReply = (
   callback: string,
   json: Json,
   acceptEncoding: string | string[] | undefined,
-): Padded => {
-  const prefix = Buffer.from(`${callback}(`);
-  if (typeof json === 'string') return padded([prefix, Buffer.from(json), CLOSE], false, false);
-  if (json.length < COMPRESS_FROM) return padded([prefix, json, CLOSE], false, false);
-  if (!acceptsGzip(acceptEncoding)) return padded([prefix, json, CLOSE], true, false);
-  let gzip = gzipOf.get(json);
-  if (!gzip) gzipOf.set(json, (gzip = splicedGzip(json, CLOSE)));
-  return padded(gzip.around(prefix), true, true);
+): Padded | Promise<Padded> => {
+  if (typeof json === 'string') return padded([Buffer.from(`${callback}(${json})`)], false, false);
+  const prefix = `${callback}(`;
+  if (json.length < COMPRESS_FROM) return padded([prefix, closed(json)], false, false);
+  if (!acceptsGzip(acceptEncoding)) return padded([prefix, closed(json)], true, false);
+  const gzip = gzipFor(json);
+  return gzip instanceof Promise
+    ? gzip.then((ready) => padded(ready.around(prefix), true, true))
+    : padded(gzip.around(prefix), true, true);
 };
 
 const addVary = (reply: FastifyReply, field: string) => {
@@ -117,13 +169,13 @@ const addVary = (reply: FastifyReply, field: string) => {
  * Sends JSON wrapped in the callback, as bytes: a text reply would be measured and then encoded
  * again by the framework, which costs more than the rest of a large reply.
  */
-export const sendPadded = (
+export const sendPadded = async (
   reply: FastifyReply,
   callback: string,
   json: Json,
   status = 200,
-): FastifyReply => {
-  const { pieces, length, negotiated, gzip } = paddedReply(
+): Promise<FastifyReply> => {
+  const { pieces, length, negotiated, gzip } = await paddedReply(
     callback,
     json,
     reply.request.headers['accept-encoding'],
@@ -131,5 +183,9 @@ export const sendPadded = (
   reply.code(status).type(PADDED_TYPE);
   if (negotiated) addVary(reply, 'Accept-Encoding');
   if (gzip) reply.header('content-encoding', 'gzip');
-  return reply.send(Buffer.concat(pieces, length));
+  const bytes = pieces.map((piece) =>
+    typeof piece === 'string' ? Buffer.from(piece, 'latin1') : piece,
+  );
+  const [only] = bytes;
+  return reply.send(bytes.length === 1 && only ? only : Buffer.concat(bytes, length));
 };

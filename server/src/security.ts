@@ -16,27 +16,28 @@ const everyReply = {
 /** The phone shell's own origins (Android, iOS): its app always reads replies across origins. */
 export const phoneOrigins = ['https://localhost', 'capacitor://localhost'] as const;
 
-/** The headers a reply to a request from origin starts with. */
-export type HeadersFor = (origin: string | undefined) => Readonly<Record<string, string>>;
+/** The headers every reply carries, as name, value, name, value… for a reply sent without the framework. */
+export const everyReplyPairs: readonly string[] = Object.entries(everyReply).flat();
+
+/** Whether a page of origin may read the replies (and they say so and that they vary by Origin). */
+export type MayRead = (origin: string) => boolean;
 
 /**
- * Puts the headers on every reply and answers cross-origin preflights; answers the headers for
- * replies sent without the framework.
+ * Puts the headers on every reply and answers cross-origin preflights; answers which origins may
+ * read, for replies sent without the framework.
  */
-export const registerSecurity = (app: FastifyInstance, settings: Settings): HeadersFor => {
+export const registerSecurity = (app: FastifyInstance, settings: Settings): MayRead => {
   let allowed: Set<string> | null = null;
   // The listening port is known only once the server listens, so the set is made on first use.
   const isAllowed = (origin: string) => {
     allowed ??= new Set([...ownOrigins(app, settings), ...phoneOrigins, ...settings.corsOrigins]);
     return allowed.has(origin);
   };
-  const headersFor: HeadersFor = (origin) =>
-    origin && isAllowed(origin)
-      ? { ...everyReply, 'access-control-allow-origin': origin, vary: 'Origin' }
-      : everyReply;
-
   app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(headersFor(request.headers.origin));
+    reply.headers(everyReply);
+    const origin = request.headers.origin;
+    if (origin && isAllowed(origin))
+      reply.headers({ 'access-control-allow-origin': origin, vary: 'Origin' });
     done();
   });
 
@@ -49,5 +50,5 @@ export const registerSecurity = (app: FastifyInstance, settings: Settings): Head
     }
     return reply.code(204).send();
   });
-  return headersFor;
+  return isAllowed;
 };

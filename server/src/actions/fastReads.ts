@@ -5,8 +5,8 @@
 // cannot be had, goes on to the framework, which answers (and logs) it as it always does.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Content } from '../content/index.ts';
-import { PADDED_TYPE, paddedReply, plainCallbackOf } from '../jsonp.ts';
-import type { HeadersFor } from '../security.ts';
+import { PADDED_TYPE, paddedReply, plainCallbackOf, type Padded, type Piece } from '../jsonp.ts';
+import { everyReplyPairs, type MayRead } from '../security.ts';
 import type { Settings } from '../settings.ts';
 import type { KeptReply } from './action.ts';
 import { imagesAddress, servicesPrefix, splitAddress } from './address.ts';
@@ -38,29 +38,20 @@ const keptReplyAt = (path: string, settings: Settings): KeptReply | null => {
 /** Paths looked at, by far most of them the app's handful of reads, before the memo starts again. */
 const pathsKept = 256;
 
-/**
- * A request header as node:http gives it (repeats joined by ", "), read from the raw list: making
- * the whole headers object costs more than the rest of the lookups here.
- */
-const headerOf = (request: IncomingMessage, name: string): string | undefined => {
-  const raw = request.rawHeaders;
-  let value: string | undefined;
-  for (let i = 0; i < raw.length; i += 2) {
-    const field = raw[i] as string;
-    if (field.length === name.length && field.toLowerCase() === name)
-      value = value === undefined ? raw[i + 1] : `${value}, ${raw[i + 1]}`;
-  }
-  return value;
-};
+/** The kinds of reply by how they are encoded: plain for all, plain when chosen, gzipped. */
+const kindOf = (reply: Padded): 0 | 1 | 2 => (reply.gzip ? 2 : reply.negotiated ? 1 : 0);
+
+/** Header lists kept per length of reply, of one kind for one origin, before they start again. */
+const lengthsKept = 64;
 
 export const fastReads = ({
   content,
   settings,
-  headersFor,
+  mayRead,
 }: {
   readonly content: Content;
   readonly settings: Settings;
-  readonly headersFor: HeadersFor;
+  readonly mayRead: MayRead;
 }): FastReads => {
   const prefix = servicesPrefix(settings);
   const images = imagesAddress(settings);
@@ -76,27 +67,72 @@ export const fastReads = ({
     return kept;
   };
 
-  const send = (
+  /**
+   * The headers of each kind of reply for each origin that may read (none: ""), as flat lists per
+   * length: the same few are sent over and over, and a list made per request would cost more to
+   * make than the rest of the reply.
+   */
+  const headerLists = new Map<
+    string,
+    [Map<number, string[]>, Map<number, string[]>, Map<number, string[]>]
+  >();
+
+  const headersFor = (origin: string, kind: 0 | 1 | 2, length: number): string[] => {
+    let kinds = headerLists.get(origin);
+    if (!kinds) headerLists.set(origin, (kinds = [new Map(), new Map(), new Map()]));
+    const byLength = kinds[kind];
+    let headers = byLength.get(length);
+    if (!headers) {
+      if (byLength.size >= lengthsKept) byLength.clear();
+      const vary = [origin && 'Origin', kind !== 0 && 'Accept-Encoding'].filter(Boolean).join(', ');
+      headers = [
+        ...everyReplyPairs,
+        'content-type',
+        PADDED_TYPE,
+        'content-length',
+        String(length),
+        ...(origin ? ['access-control-allow-origin', origin] : []),
+        ...(vary ? ['vary', vary] : []),
+        ...(kind === 2 ? ['content-encoding', 'gzip'] : []),
+      ];
+      byLength.set(length, headers);
+    }
+    return headers;
+  };
+
+  const send = (request: IncomingMessage, response: ServerResponse, reply: Padded) => {
+    // node:http has made the headers object already (it looks for Host in every request).
+    const origin = request.headers.origin;
+    const readable = origin !== undefined && mayRead(origin) ? origin : '';
+    response.writeHead(200, headersFor(readable, kindOf(reply), reply.length));
+    // The pieces go out in one write of the socket, the first one's text with the headers.
+    response.cork();
+    const { pieces } = reply;
+    const last = pieces.length - 1;
+    for (let i = 0; i < last; i += 1) {
+      const piece = pieces[i] as Piece;
+      if (typeof piece === 'string') response.write(piece, 'latin1');
+      else response.write(piece);
+    }
+    const end = pieces[last] as Piece;
+    if (typeof end === 'string') response.end(end, 'latin1');
+    else response.end(end);
+  };
+
+  const reply = (
     request: IncomingMessage,
     response: ServerResponse,
+    next: Listener,
     callback: string,
     json: Buffer,
   ) => {
-    const reply = paddedReply(callback, json, headerOf(request, 'accept-encoding'));
-    const headers: Record<string, string> = {
-      ...headersFor(headerOf(request, 'origin')),
-      'content-type': PADDED_TYPE,
-      'content-length': String(reply.length),
-    };
-    if (reply.negotiated)
-      headers.vary = headers.vary ? `${headers.vary}, Accept-Encoding` : 'Accept-Encoding';
-    if (reply.gzip) headers['content-encoding'] = 'gzip';
-    response.writeHead(200, headers);
-    // The pieces go out in one write of the socket.
-    response.cork();
-    const last = reply.pieces.length - 1;
-    for (let i = 0; i < last; i += 1) response.write(reply.pieces[i]);
-    response.end(reply.pieces[last]);
+    const padded = paddedReply(callback, json, request.headers['accept-encoding']);
+    // Compressed before (all but the first gzipped reply of a content version): in this turn.
+    if (!(padded instanceof Promise)) return send(request, response, padded);
+    padded.then(
+      (ready) => send(request, response, ready),
+      () => next(request, response),
+    );
   };
 
   return {
@@ -107,13 +143,13 @@ export const fastReads = ({
         open && request.method === 'GET' && url.startsWith(prefix) && query !== -1
           ? keptAt(url.slice(prefix.length, query))
           : null;
-      const callback = kept && plainCallbackOf(url.slice(query + 1));
+      const callback = kept && plainCallbackOf(url, query + 1);
       if (!kept || !callback) return next(request, response);
       const built = kept(content, images);
       // Kept and current (most requests): answered in this turn, with no promise made.
-      if (!(built instanceof Promise)) return send(request, response, callback, built.json);
+      if (!(built instanceof Promise)) return reply(request, response, next, callback, built.json);
       built.then(
-        (ready) => send(request, response, callback, ready.json),
+        (ready) => reply(request, response, next, callback, ready.json),
         () => next(request, response),
       );
     },

@@ -42,6 +42,8 @@ export class Content {
   private watchUntil = -Infinity;
   private raisesSeen: number;
   private checking: Promise<void> | null = null;
+  /** Keys by images address and kind (the server's own address, so a handful). */
+  private readonly keys = new Map<string, Map<string, string>>();
 
   /**
    * checkEveryMs bounds how old a change made through another process may be and still not be
@@ -86,9 +88,21 @@ export class Content {
     }
   }
 
+  /** The kept reply under key when it holds and no version check is due (most requests). */
+  private keptNow<T>(key: string): Built<T> | undefined {
+    if (this.current()) return undefined;
+    const ready = this.kept.get(key)?.built;
+    return ready && (ready.until === undefined || Date.now() < ready.until)
+      ? (ready as Built<T>)
+      : undefined;
+  }
+
   /** The kept reply under key, built again when the content changed or the reply's time ran out. */
   private built<T>(key: string, build: () => Ready<T>): Ready<Built<T>> {
-    return this.builtUntil(key, async () => ({ value: await build() }));
+    return (
+      this.keptNow<T>(key) ??
+      this.builtLater(this.current(), key, async () => ({ value: await build() }))
+    );
   }
 
   /** At once when the reply is kept and no version check is due (most requests); else a promise. */
@@ -96,10 +110,16 @@ export class Content {
     key: string,
     build: () => Ready<{ value: T; until?: number }>,
   ): Ready<Built<T>> {
-    const checking = this.current();
-    const ready = checking ? undefined : this.kept.get(key)?.built;
-    if (ready && (ready.until === undefined || Date.now() < ready.until)) return ready as Built<T>;
-    return this.builtLater(checking, key, build);
+    return this.keptNow<T>(key) ?? this.builtLater(this.current(), key, build);
+  }
+
+  /** The key of a kind of reply for an images address, made once: a new one is hashed anew. */
+  private keyOf(kind: string, images: string): string {
+    let keys = this.keys.get(images);
+    if (!keys) this.keys.set(images, (keys = new Map()));
+    let key = keys.get(kind);
+    if (key === undefined) keys.set(kind, (key = `${kind} ${images}`));
+    return key;
   }
 
   private async builtLater<T>(
@@ -148,17 +168,18 @@ export class Content {
   }
 
   categories = () => this.built('categories', () => buildCategories(this.db));
-  trails = (images: string) => this.built(`trails ${images}`, () => buildTrails(this.db, images));
+  trails = (images: string) =>
+    this.built(this.keyOf('trails', images), () => buildTrails(this.db, images));
   businesses = (images: string) =>
-    this.built(`businesses ${images}`, () => buildBusinesses(this.db, images));
+    this.built(this.keyOf('businesses', images), () => buildBusinesses(this.db, images));
   offers = (): Ready<Built<Doc[]>> => this.built('offers', () => buildOffers(this.db));
   loyaltyCards = (): Ready<Built<Doc[]>> => this.built('loyalty', () => buildLoyaltyCards(this.db));
   /** The calendar without the events that have ended; built again when the next one ends. */
   events = (images: string) =>
-    this.builtUntil(`events ${images}`, async () => {
+    this.builtUntil(this.keyOf('events', images), async () => {
       const { until, ...reply } = await buildEvents(this.db, images, Date.now(), this.timeZone);
       return { value: reply, until };
     });
   venues = () => this.built('venues', () => buildVenues(this.db));
-  hub = (images: string) => this.built(`hub ${images}`, () => buildHub(this.db, images));
+  hub = (images: string) => this.built(this.keyOf('hub', images), () => buildHub(this.db, images));
 }
