@@ -24,8 +24,10 @@ declare global {
 const bridge = selectBridge();
 if (!bridge.present) log('The phone bridge platform has not been loaded: Web Development Mode');
 
-// The feature modules' code is asked for now, so it is on its way while the wall is bound.
-const features = import('./featureModules.ts').then((modules) => modules.addFeatureModules);
+// The feature modules' code, asked for once the bound wall is on show.
+const features = {
+  load: () => import('./featureModules.ts').then((modules) => modules.addFeatureModules),
+};
 
 // Not awaited at the top level: a module waiting there would be cut out of the chunks it shares.
 const startApp = (entries: EntryStore) => {

@@ -41,8 +41,11 @@ export interface AppDeps {
   readonly offlineWorker?: string;
   /** The page's colour theme, when the start-up script has applied it already. */
   readonly colorScheme?: ColorScheme;
-  /** Adds the feature modules: at once, or once their code has loaded (after the wall is live). */
-  readonly features: AddFeatureModules | Promise<AddFeatureModules>;
+  /**
+   * Adds the feature modules: at once, or by loading their code once the bound wall has been
+   * painted (loaded sooner, it would hold that frame or the task after it).
+   */
+  readonly features: AddFeatureModules | { readonly load: () => Promise<AddFeatureModules> };
 }
 
 export interface App {
@@ -111,12 +114,16 @@ export const createApp = (deps: AppDeps): App => {
     add({ tamble, cache, store, transport, templates });
     modulesAdded();
   };
-  // Loaded code is added in a task of its own, after the one that binds the wall (start()), so
-  // that the wall can be painted and tapped in between.
+  const { features } = deps;
+  /** Starts loading the modules' code (start() calls it after the frame that shows the wall). */
+  let loadFeatures = () => {};
+  // Loaded code is added in a task of its own, apart from the one that ran it.
   const featuresAdded =
-    typeof deps.features === 'function'
-      ? Promise.resolve(addModules(deps.features))
-      : deps.features.then(
+    typeof features === 'function'
+      ? Promise.resolve(addModules(features))
+      : new Promise<AddFeatureModules>((loaded, failed) => {
+          loadFeatures = () => void features.load().then(loaded, failed);
+        }).then(
           (add) => new Promise<void>((done) => setTimeout(() => done(addModules(add)), 0)),
           (error: unknown) => log('MODULE ERROR: the feature modules could not be loaded', error),
         );
@@ -140,6 +147,7 @@ export const createApp = (deps: AppDeps): App => {
       tamble.init(settings, landing);
       tamble.cache?.init();
       tamble.ajax_poller.init();
+      afterPaint(loadFeatures);
       // The address bar loads on its own, once the modules whose pages it opens are there.
       void featuresAdded
         .then(() => import('./core/addressBar.ts'))

@@ -45,11 +45,11 @@ const boxesAt = (css: string, width: number, count: number) => {
     declarations(
       new RegExp(`${selector.replace(/[.*()>:]/g, '\\$&')} \\{([^}]*)\\}`).exec(text)?.[1] ?? '',
     );
-  const placing = rule('.wall-first .wall > *', css);
-  const wall = rule('.wall-first .wall', block);
+  const placing = rule('.wall.built-layout > *', css);
+  const wall = rule('.wall.built-layout', block);
   const cell = evaluate(wall['--cell']!.replace('100cqw', String(width)), {});
   return Array.from({ length: count }, (_, index) => {
-    const own = rule(`.wall-first .wall > :nth-child(${index + 1})`, block);
+    const own = rule(`.wall.built-layout > :nth-child(${index + 1})`, block);
     const vars = {
       cell,
       ...Object.fromEntries(
@@ -91,7 +91,7 @@ describe('the wall in the shell page', () => {
     expect(html).toContain('<html lang="en" class="wall-first">');
     const bar = /<nav id="sidebar-left"([^>]*)>([\s\S]*?)<\/nav>/.exec(html);
     expect(bar?.[1]).toContain('data-theme="flex"');
-    expect(bar?.[2]).toContain('<div class="wall brick-grid">');
+    expect(bar?.[2]).toContain('<div class="wall brick-grid built-layout">');
     expect(bar?.[2]).toContain('class="brick brick-link brick-trails trails-link"');
   });
 });

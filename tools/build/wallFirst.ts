@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { layoutBricks } from '../../app/src/platform/brickGrid.ts';
-import { WALL_CELLS } from '../../app/src/themes/flex/cells.ts';
+import { BUILT_LAYOUT, WALL_CELLS } from '../../app/src/themes/flex/cells.ts';
 
 const NAV_TEMPLATE = fileURLToPath(
   new URL('../../app/src/themes/flex/templates/nav.html', import.meta.url),
@@ -34,15 +34,18 @@ const px = (value: number) => `${Number(value.toFixed(3))}px`;
 export const wallFirstCss = (sizes: readonly { width: number; height: number }[]): string => {
   const { cellWidth, cellHeight, gapX, gapY } = WALL_CELLS;
   const tall = cellHeight / cellWidth;
+  const wall = `.wall.${BUILT_LAYOUT}`;
   const rules = [
     '.wall-first #sidebar-left, .wall-first #appContainer { transform: translateX(100%); }',
-    '.wall-first #sidebar-left { container-type: inline-size; }',
-    '.wall-first .wall > * {' +
+    // The bar stays the wall's container while the page is used, so the rules keep the wall's own
+    // bricks placed at any width once the script has bound them.
+    '#sidebar-left { container-type: inline-size; }',
+    `${wall} > * {` +
       ` left: calc(var(--cell) * var(--x) + ${gapX}px * var(--x));` +
       ` top: calc(var(--cell) * ${tall} * var(--y) + ${gapY}px * var(--y));` +
       ` width: calc(var(--cell) * var(--w) + ${gapX}px * (var(--w) - 1));` +
       ` height: calc(var(--cell) * ${tall} * var(--h) + ${gapY}px * (var(--h) - 1)); }`,
-    '.wall-first .wall {' +
+    `${wall} {` +
       ` height: calc(var(--cell) * ${tall} * var(--rows) + ${gapY}px * (var(--rows) - 1)); }`,
   ];
   for (let columns = 1; columns <= MOST_COLUMNS; columns += 1) {
@@ -56,11 +59,11 @@ export const wallFirstCss = (sizes: readonly { width: number; height: number }[]
     const scale = (middle - (columns - 1) * gapX) / columns / cellWidth;
     const rows = Math.round((height + gapY) / (cellHeight + gapY));
     const lines = [
-      `.wall-first .wall { --cell: ${cell}; --rows: ${rows}; --brick-scale: ${Number(scale.toFixed(4))}; }`,
-      `@supports (scale: calc(2px / 1px)) { .wall-first .wall { --brick-scale: calc(var(--cell) / ${cellWidth}px); } }`,
+      `${wall} { --cell: ${cell}; --rows: ${rows}; --brick-scale: ${Number(scale.toFixed(4))}; }`,
+      `@supports (scale: calc(2px / 1px)) { ${wall} { --brick-scale: calc(var(--cell) / ${cellWidth}px); } }`,
       ...boxes.map(
         (box, index) =>
-          `.wall-first .wall > :nth-child(${index + 1}) { --x: ${box.column}; --y: ${box.row}; --w: ${box.columns}; --h: ${box.rows}; }`,
+          `${wall} > :nth-child(${index + 1}) { --x: ${box.column}; --y: ${box.row}; --w: ${box.columns}; --h: ${box.rows}; }`,
       ),
     ];
     const upTo = columns === MOST_COLUMNS ? '' : ` and (width < ${from + cellWidth + gapX}px)`;
@@ -71,7 +74,10 @@ export const wallFirstCss = (sizes: readonly { width: number; height: number }[]
 
 /** The shell page with the wall in the left side bar, shown open and laid out by the rules. */
 export const withWall = (html: string, markup: string): string => {
-  const wall = markup.replace('<div class="wall">', '<div class="wall brick-grid">');
+  const wall = markup.replace(
+    '<div class="wall">',
+    `<div class="wall brick-grid ${BUILT_LAYOUT}">`,
+  );
   return html
     .replace('<html lang="en">', '<html lang="en" class="wall-first">')
     .replace(

@@ -180,11 +180,35 @@ describe('createBrickGrid', () => {
     grid.add(added);
     // No width read yet: nothing placed, the page's own layout stands.
     expect([shown.style.top, added.style.top, container.style.height]).toEqual(['', '', '']);
+    // The added brick stays out of the page's layout until it has its cells.
+    expect(added.style.display).toBe('none');
 
     reports.forEach((report) => report());
+    expect(added.style.display).toBe('');
     expect(shown.style.top).toBe('0px');
     expect(added.style.top).toBe(`${2 * (52 + 4)}px`);
     // Only the brick added since enters with an animation.
     expect(animate).toHaveBeenCalledOnce();
+  });
+
+  it('leaves the bricks its style sheet places to it, until one of them goes', () => {
+    const { container } = wall(320);
+    container.classList.add('laid-out');
+    const shown = [brick(300, 100), brick(100, 50)];
+    container.append(...shown);
+    const grid = createBrickGrid(container, CELLS, { animate: false, laidOutBy: 'laid-out' });
+    const added = brick(100, 50);
+    grid.add(added);
+    expect(shown.map((one) => one.style.top)).toEqual(['', '']);
+    expect(added.style.left).toBe(`${104 + 4}px`);
+    expect(container.style.height).toBe(`${grid.layout.height}px`);
+    // Its scale comes from the style sheet too.
+    expect(container.style.getPropertyValue('--brick-scale')).toBe('');
+
+    shown[0]!.remove();
+    grid.fit();
+    expect(container.classList.contains('laid-out')).toBe(false);
+    expect([shown[1]!.style.left, added.style.left]).toEqual(['0px', `${104 + 4}px`]);
+    expect(container.style.getPropertyValue('--brick-scale')).toBe('1.04');
   });
 });

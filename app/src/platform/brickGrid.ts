@@ -126,6 +126,13 @@ export interface BrickGridStart {
    * layout, first placed then rather than at once (measuring at once would lay the page out).
    */
   readonly animate?: boolean;
+  /**
+   * A class of the container under which the page's style sheet places the bricks on show, at
+   * every width, where the grid would: the grid leaves them to it and places only the bricks after
+   * them, so the first frame lays the wall out once. Should those bricks change, the class comes
+   * off and the grid places them all.
+   */
+  readonly laidOutBy?: string;
 }
 
 /**
@@ -135,7 +142,7 @@ export interface BrickGridStart {
 export const createBrickGrid = (
   container: HTMLElement,
   options: BrickGridOptions,
-  { animate: animateFirst = true }: BrickGridStart = {},
+  { animate: animateFirst = true, laidOutBy }: BrickGridStart = {},
 ): BrickGrid => {
   let layout: WallLayout = { columns: 1, scale: 1, boxes: [], height: 0 };
   let fittedWidth = -1;
@@ -143,15 +150,27 @@ export const createBrickGrid = (
     Array.from(container.children).filter(
       (child): child is HTMLElement => child instanceof HTMLElement,
     );
+  // The bricks the style sheet places, in order (its rules go by their place among the children).
+  let styled: readonly HTMLElement[] =
+    laidOutBy !== undefined && container.classList.contains(laidOutBy) ? bricks() : [];
+  const stillStyled = (all: readonly HTMLElement[]) => {
+    if (styled.every((brick, index) => all[index] === brick)) return styled.length;
+    if (laidOutBy !== undefined) container.classList.remove(laidOutBy);
+    styled = [];
+    return 0;
+  };
 
   /** Known is the width last fitted to, still current while the observer reports no change. */
   const place = (fresh: readonly HTMLElement[] = [], known = false) => {
     const all = bricks();
     if (!known) fittedWidth = container.clientWidth;
     layout = layoutBricks(all.map(sizeOf), fittedWidth, options);
+    const from = stillStyled(all);
     container.style.height = `${layout.height}px`;
-    container.style.setProperty('--brick-scale', String(layout.scale));
+    // The style sheet gives the same scale; set here, every brick's type would be worked out again.
+    if (from === 0) container.style.setProperty('--brick-scale', String(layout.scale));
     all.forEach((brick, index) => {
+      if (index < from) return;
       const box = layout.boxes[index] as BrickBox;
       Object.assign(brick.style, {
         left: `${box.x}px`,
@@ -161,6 +180,7 @@ export const createBrickGrid = (
       });
     });
     fresh.forEach((brick, index) => {
+      brick.style.removeProperty('display');
       void animate(
         brick,
         [
@@ -194,7 +214,11 @@ export const createBrickGrid = (
   return {
     add: (...added) => {
       container.append(...added);
-      if (!placed()) unplaced.push(...added);
+      if (!placed()) {
+        // Out of the layout until their cells are known, rather than laid out once where they are not.
+        for (const brick of added) brick.style.display = 'none';
+        unplaced.push(...added);
+      }
       // Reading the width again would lay the page out at once, new bricks and all.
       else place(added, observer !== null);
     },

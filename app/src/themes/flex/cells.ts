@@ -13,3 +13,9 @@ export const WALL_CELLS: BrickGridOptions = {
   gapY: 4,
   maxColumns: 6,
 };
+
+/**
+ * Class of the wall the build put into the shell page: under it the page's style sheet places the
+ * wall's own bricks, at every width, where the grid would.
+ */
+export const BUILT_LAYOUT = 'built-layout';

@@ -4,7 +4,7 @@ import type { ThemeScript } from '../../core/nav.ts';
 import { createBrickGrid, type BrickGrid } from '../../platform/brickGrid.ts';
 import { $, byId } from '../../platform/dom.ts';
 import { hideLoader } from '../../platform/loader.ts';
-import { WALL_CELLS } from './cells.ts';
+import { BUILT_LAYOUT, WALL_CELLS } from './cells.ts';
 
 /** Width of a tweet brick before the wall scales it. */
 const TWEET_WIDTH = 100;
@@ -108,8 +108,12 @@ const whenIdle = (step: () => void): void => {
 export const buildWall: ThemeScript = (place, app) => {
   const wall = $('.wall', place);
   if (!wall) return;
-  // Bricks the shell page came with are on show already: no entry animation for them.
-  const grid = createBrickGrid(wall, WALL_CELLS, { animate: place.dataset.theme === undefined });
+  // Bricks the shell page came with are on show already, laid out by its style sheet: no entry
+  // animation for them, and the grid places only the tweets.
+  const grid = createBrickGrid(wall, WALL_CELLS, {
+    animate: place.dataset.theme === undefined,
+    laidOutBy: BUILT_LAYOUT,
+  });
   const template = $<HTMLTemplateElement>('template.tweet-brick', place);
   const tweetBricks: HTMLElement[] = [];
   let shown: string | undefined;
