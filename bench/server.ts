@@ -8,9 +8,9 @@
 // with their goals, and p99 latency at 100 connections. Then the content at 1, 10 and 100 times the
 // seed: how long the businesses and events replies take to build, and the first reply after a
 // content change at 100 times, and how long a small read sent meanwhile is held. Run with
-// `npx tsx bench/server.ts`; `--reads` measures only the read rows (the same way) and stops. Each
-// server runs in a child process of its own; the load is sent from worker threads, so the sender
-// is not what sets the pace.
+// `npx tsx bench/server.ts`; `--reads` measures only the read rows (the same way) and stops, and
+// `--writes` only the queued write row. Each server runs in a child process of its own; the load
+// is sent from worker threads, so the sender is not what sets the pace.
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import pg from 'pg';
@@ -34,6 +34,8 @@ import { writeHundredfoldSeed } from './data/hundredfold.ts';
 
 /** Only the read rows: for going over the fast path again and again. */
 const readsOnly = process.argv.includes('--reads');
+/** Only the queued write row: for going over the write path again and again. */
+const writesOnly = process.argv.includes('--writes');
 const seconds = 4;
 const rounds = 5;
 const connections = 10;
@@ -335,7 +337,7 @@ const measureEngine = async (
   const kelo = await startChild(['kelo', engine.database]);
   const services = `${kelo.url}services/kelotrails/appAction/`;
   const reads: { comparison: Comparison; bytes: number }[] = [];
-  for (const read of READS) {
+  for (const read of writesOnly ? [] : READS) {
     const url = `${services}${read.action}/${appId}/${read.params}`;
     const headers: Record<string, string> = read.gzip ? { 'accept-encoding': 'gzip' } : {};
     // The exact bytes ours sends for a callback as long as the app's become the bare reply, made
@@ -490,7 +492,7 @@ const throughput = async (scratch: string, stops: ChildProcess[], postgresUrl: s
   const group = `${'ours/s'.padStart(8)}${'bare/s'.padStart(8)}${'ratio'.padStart(27)}${'p99'.padStart(9)}${'err'.padStart(5)}`;
   console.log([''.padEnd(34), ...measured.map((m) => m.engine.padEnd(group.length))].join('  '));
   console.log([''.padEnd(34), ...measured.map(() => group)].join('  '));
-  READS.forEach((read, index) =>
+  (writesOnly ? [] : READS).forEach((read, index) =>
     console.log(
       `${sideBySide(
         read.name,
@@ -656,7 +658,7 @@ const main = async () => {
     : await startThrowAwayCluster({ settings: { max_connections: 200 } });
   try {
     await throughput(scratch, stops, cluster ? await cluster.createDatabase('kelo_bench') : null);
-    if (!readsOnly) await scaling(scratch, stops);
+    if (!readsOnly && !writesOnly) await scaling(scratch, stops);
   } finally {
     for (const child of stops) await stopChild(child);
     await cluster?.stop();

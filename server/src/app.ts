@@ -15,6 +15,7 @@ import { capConnectionsPerAddress } from './connectionCap.ts';
 import { limitersFor } from './limits.ts';
 import { redactingDestination } from './logging.ts';
 import { startMaintenance } from './maintenance.ts';
+import { StampCards } from './loyalty/stampCards.ts';
 import { createMailer } from './mail.ts';
 import { resetPagesPlugin } from './pages/reset.ts';
 import { termsPlugin } from './pages/terms.ts';
@@ -193,6 +194,7 @@ export const buildApp = async ({
     sessions,
     backOff,
     mailer,
+    stampCards: new StampCards(),
     limiters,
   });
   await app.register(tweetFeedPlugin, { db, settings });

@@ -2,7 +2,13 @@
 // per visitor in its window, a printed code once per visitor a day; every other proof is refused
 // with its code and changes nothing.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { issueQr, oneTimeCode, qrText, windowOf } from '../src/loyalty/stampProofs.ts';
+import {
+  issueQr,
+  newStampSecret,
+  oneTimeCode,
+  qrText,
+  windowOf,
+} from '../src/loyalty/stampProofs.ts';
 import { stampCardOf } from '../src/repositories/stamps.ts';
 import type { BuiltServer } from '../src/server.ts';
 import { defaultSettings } from '../src/settings.ts';
@@ -13,6 +19,7 @@ import {
   sam,
   seededCopies,
   signedIn,
+  query,
   queryOne,
   writableState,
   type SignedIn,
@@ -198,6 +205,25 @@ describe('granted proofs', () => {
     expect((await stampAs(samAs, 501, 2, { stamp: earlier })).body).toEqual({ res: 'pass' });
   });
 
+  it('judges a stamp on the card as it is now, when its secret was replaced after a stamp', async () => {
+    const kept = (await cafe()).secret;
+    expect(
+      (await stampAs(adaAs, 501, 3, { stamp: await counterQr(server.db, 501, 3) })).body,
+    ).toEqual({ res: 'pass' });
+    const before = await points(adaAs, 801);
+    const replace = (secret: string) =>
+      query(server.db, 'UPDATE loyalty_cards SET stamp_secret = ? WHERE card_id = ?', secret, 801);
+    const qrOf = (secret: string) =>
+      issueQr(secret, { cardID: 801, appID: 501 }, 3, Date.now()).text;
+    await replace(newStampSecret());
+    // The card the server read before the change would take this one.
+    expect((await stampAs(adaAs, 501, 3, { stamp: qrOf(kept) })).body.code).toBe('stampForged');
+    const replaced = newStampSecret();
+    await replace(replaced);
+    expect((await stampAs(adaAs, 501, 3, { stamp: qrOf(replaced) })).body).toEqual({ res: 'pass' });
+    expect((await points(adaAs, 801)) - before).toBe(3);
+  });
+
   it("checks a fixed-codes card's printed codes, once per visitor and day, typed or scanned", async () => {
     expect((await stampAs(samAs, 503, 2, { stamp: '7' })).body).toEqual({ res: 'pass' });
     expect(
@@ -228,6 +254,42 @@ describe('limits and fuzz', () => {
       expect((await add()).body.code).toBe('stampRate');
     } finally {
       await strict.close();
+    }
+  });
+
+  /** A server with the cap, and a stamp of a fresh counter QR by Ada. */
+  const cappedAt = async (cap: number) => {
+    const capped = await buildTestServer({
+      stamps: { ...defaultSettings.stamps, perVisitorPerHour: cap },
+    });
+    const user = await signedIn(capped, ada);
+    const add = async () =>
+      (
+        await user.call('actAddPointsToUserLoyaltyCard', [user.id, 1207, 501, 1], {
+          stamp: await counterQr(capped.db, 501, 1),
+        })
+      ).body;
+    return { capped, add };
+  };
+
+  it('counts only the stamps of the last hour against the cap', async () => {
+    const { capped, add } = await cappedAt(2);
+    try {
+      expect([await add(), await add()]).toEqual([{ res: 'pass' }, { res: 'pass' }]);
+      await query(capped.db, 'UPDATE stamp_uses SET used_at = used_at - ?', 2 * 3_600_000);
+      expect([await add(), await add()]).toEqual([{ res: 'pass' }, { res: 'pass' }]);
+      expect((await add()).code).toBe('stampRate');
+    } finally {
+      await capped.close();
+    }
+  });
+
+  it('takes a cap past 32-bit integers', async () => {
+    const { capped, add } = await cappedAt(Number.MAX_SAFE_INTEGER);
+    try {
+      expect([await add(), await add()]).toEqual([{ res: 'pass' }, { res: 'pass' }]);
+    } finally {
+      await capped.close();
     }
   });
 

@@ -3,7 +3,7 @@
 // token version, which a password reset raises so that every token given out before stops working.
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/open.ts';
-import { tokenVersionOf } from '../repositories/users.ts';
+import { tokenVersionOf, type SignedSession } from '../repositories/users.ts';
 
 const shape = /^(\d{1,15})\.([0-9a-z]{1,11})\.(\d{1,9})\.([A-Za-z0-9_-]{43})$/;
 
@@ -27,11 +27,14 @@ export class Sessions {
     return `${body}.${this.sign(body)}`;
   }
 
-  /** Whether the token was given out by this server to this user, is fresh, and was not revoked. */
-  async isValid(token: unknown, userId: number, now = Date.now()): Promise<boolean> {
-    if (typeof token !== 'string') return false;
+  /**
+   * The session the token names when this server gave it out to this user and it is fresh; null
+   * otherwise. Whether it was revoked since is for the user's token version to tell.
+   */
+  signed(token: unknown, userId: number, now = Date.now()): SignedSession | null {
+    if (typeof token !== 'string') return null;
     const match = shape.exec(token);
-    if (!match) return false;
+    if (!match) return null;
     const [, id, issued, version, signature] = match as unknown as [
       string,
       string,
@@ -39,12 +42,17 @@ export class Sessions {
       string,
       string,
     ];
-    if (Number(id) !== userId) return false;
+    if (Number(id) !== userId) return null;
     const expected = Buffer.from(this.sign(`${id}.${issued}.${version}`));
     const given = Buffer.from(signature);
-    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return false;
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
     const age = now - parseInt(issued, 36);
-    if (age > this.maxAgeMs || age < -clockSlackMs) return false;
-    return (await tokenVersionOf(this.db, userId)) === Number(version);
+    if (age > this.maxAgeMs || age < -clockSlackMs) return null;
+    return { userId, version: Number(version) };
+  }
+
+  /** Whether the session was not revoked: the user's token version is still the one it names. */
+  async isCurrent(session: SignedSession): Promise<boolean> {
+    return (await tokenVersionOf(this.db, session.userId)) === session.version;
   }
 }

@@ -8,7 +8,9 @@ import type { Db } from '../db/open.ts';
 import { failReply, type Refusal } from '../errors.ts';
 import type { Json } from '../jsonp.ts';
 import type { LimitName } from '../limits.ts';
+import type { StampCards } from '../loyalty/stampCards.ts';
 import type { Mailer } from '../mail.ts';
+import type { SignedSession } from '../repositories/users.ts';
 import type { Settings } from '../settings.ts';
 import type { ParamReader } from './params.ts';
 
@@ -21,6 +23,7 @@ export interface ActionContext {
   readonly sessions: Sessions;
   readonly backOff: SignInBackOff;
   readonly mailer: Mailer;
+  readonly stampCards: StampCards;
   readonly request: FastifyRequest;
   /** The images address for this request, ending in "/". */
   readonly images: string;
@@ -30,6 +33,11 @@ export interface ActionContext {
   readonly requestId: string | null;
   /** A digest of the action's path parameters, kept with the requestID. */
   readonly paramsHash: string;
+  /**
+   * For a queued write of a user, the session its token names (signed by this server, fresh);
+   * the write checks in its own transaction that it was not revoked.
+   */
+  readonly session: SignedSession | null;
   /** A stamp's proof and when the phone recorded it, as the query carried them (unchecked). */
   readonly stamp: { readonly text: unknown; readonly scannedAt: unknown };
 }

@@ -15,7 +15,7 @@ import { actionNamed, writes } from './table.ts';
 
 export type Services = Omit<
   ActionContext,
-  'request' | 'images' | 'linkBase' | 'requestId' | 'paramsHash' | 'stamp'
+  'request' | 'images' | 'linkBase' | 'requestId' | 'paramsHash' | 'stamp' | 'session'
 > & {
   readonly limiters: Readonly<Record<LimitName, Limiter>>;
 };
@@ -73,9 +73,15 @@ export const actionsPlugin: FastifyPluginAsyncTypebox<Services> = async (app, se
       );
       const { query } = request;
       const user = act.user === undefined ? null : values[act.user];
-      if (typeof user === 'number' && !(await services.sessions.isValid(query.token, user)))
+      const write = writes.has(name);
+      // A queued write asks for the user's token version in its transaction, with its first statement.
+      const session = typeof user === 'number' ? services.sessions.signed(query.token, user) : null;
+      if (
+        typeof user === 'number' &&
+        (!session || (!write && !(await services.sessions.isCurrent(session))))
+      )
         throw new Refusal('badSession');
-      const requestId = writes.has(name) ? requestIdOf(query.requestID) : null;
+      const requestId = write ? requestIdOf(query.requestID) : null;
       const context: ActionContext = {
         db: services.db,
         content: services.content,
@@ -84,11 +90,13 @@ export const actionsPlugin: FastifyPluginAsyncTypebox<Services> = async (app, se
         sessions: services.sessions,
         backOff: services.backOff,
         mailer: services.mailer,
+        stampCards: services.stampCards,
         request,
         images,
         linkBase: () => linkBase(app, services.settings),
         requestId,
         paramsHash: requestId === null ? '' : digest(segments),
+        session: write ? session : null,
         stamp: { text: query.stamp, scannedAt: query.stampedAt },
       };
       return sendPadded(reply, callback, await act.run(context, values));

@@ -205,4 +205,11 @@ export const migrations: readonly ((t: SchemaTypes) => string)[] = [
   CREATE INDEX postcard_deliveries_to ON postcard_deliveries (recipient, created_at);
   CREATE INDEX postcard_deliveries_from ON postcard_deliveries (sender_address, created_at);
   `,
+  // Each card of a visitor counts its stamps, so that a visitor with fewer stamps on a card than
+  // the hourly cap needs no count of the hour's stamps. Existing cards count theirs once here.
+  () => `
+  ALTER TABLE user_cards ADD COLUMN stamps INTEGER NOT NULL DEFAULT 0;
+  UPDATE user_cards SET stamps = (SELECT count(*) FROM stamp_uses s
+    WHERE s.user_id = user_cards.user_id AND s.card_id = user_cards.card_id);
+  `,
 ];

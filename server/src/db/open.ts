@@ -1,11 +1,19 @@
 // Opens the database (a SQLite file by default, PostgreSQL when a URL is given) behind one query
 // builder, and brings its schema up to the newest migration.
 import Database from 'better-sqlite3';
-import { Kysely, PostgresAdapter, PostgresDialect, sql } from 'kysely';
+import {
+  Kysely,
+  PostgresAdapter,
+  sql,
+  type Compilable,
+  type CompiledQuery,
+  type QueryResult,
+} from 'kysely';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import pg from 'pg';
 import { migrations, postgresTypes, sqliteTypes } from './migrations.ts';
+import { PipelinedConnection, postgresDialect } from './postgresDriver.ts';
 import { sqliteDialect } from './sqliteDriver.ts';
 import type { Tables } from './tables.ts';
 
@@ -32,6 +40,99 @@ const LOCKS = { all: 7_340_001, user: 7_340_002, migration: 7_340_003 } as const
  */
 export type WriteLock = 'all' | 'keys' | { readonly user: number };
 
+/** The connection of each PostgreSQL transaction, by its executor. */
+const connections = new WeakMap<object, PipelinedConnection>();
+
+const connectionOf = (trx: Db): PipelinedConnection => {
+  const executor = trx.getExecutor();
+  let found = connections.get(executor);
+  // The transaction's one connection is given at once while none of its statements is under way,
+  // as at the start of its work; the callback only looks at it, it sends nothing.
+  if (!found)
+    void executor.provideConnection(async (connection) => {
+      found = connection as PipelinedConnection;
+    });
+  if (!found) throw new Error('a statement of this transaction is still under way');
+  connections.set(executor, found);
+  return found;
+};
+
+/**
+ * Sends the statement of a transaction together with the next one it sends, on PostgreSQL (on
+ * SQLite, where a statement costs no round trip, at once); answers what `read` makes of its
+ * result. Awaiting the answer sends it at once too. Statements sent together run in order, and a
+ * failed one fails those after it, so the answer of each must still be looked at.
+ */
+export const sendWithNext = <T>(
+  trx: Db,
+  query: Compilable<unknown> | CompiledQuery<unknown>,
+  read: (result: QueryResult<unknown>) => T,
+): PromiseLike<T> => {
+  const compiled = 'compile' in query ? query.compile() : query;
+  if (!trx.isTransaction || engineOf(trx) !== 'postgres')
+    return trx.executeQuery(compiled).then(read);
+  return connectionOf(trx).hold(compiled, read);
+};
+
+/**
+ * Runs the statement of a write transaction by the time it commits: on PostgreSQL it goes with
+ * the next statement sent or with the COMMIT, on SQLite at once. When it fails, the transaction
+ * fails with the error `fail` makes of it (a Refusal, say), rolled back. Await the answer: on
+ * SQLite it is the statement's outcome; on PostgreSQL it comes at once, and the outcome with
+ * the commit (or with `sendHeld`).
+ */
+export const runByCommit = (
+  trx: Db,
+  query: Compilable<unknown> | CompiledQuery<unknown>,
+  fail: (error: unknown) => unknown,
+): Promise<void> => {
+  const compiled = 'compile' in query ? query.compile() : query;
+  if (!trx.isTransaction || engineOf(trx) !== 'postgres') {
+    const ran = trx.executeQuery(compiled).then(
+      () => undefined,
+      (error: unknown) => {
+        throw fail(error);
+      },
+    );
+    // Told when awaited; until then it is not an unhandled failure.
+    ran.catch(() => undefined);
+    return ran;
+  }
+  void connectionOf(trx).hold(compiled, () => undefined, fail);
+  return Promise.resolve();
+};
+
+/** Sends the statements a PostgreSQL transaction holds back, now; fails as the first that fails. */
+export const sendHeld = async (trx: Db): Promise<void> => {
+  if (trx.isTransaction && engineOf(trx) === 'postgres') await connectionOf(trx).flush();
+};
+
+/**
+ * Which constraint a failed statement broke, on either engine: a key or unique index, or a
+ * column that takes no NULL (named).
+ */
+export const brokenConstraint = (
+  error: unknown,
+): { kind: 'unique' } | { kind: 'notNull'; column: string } | null => {
+  const { code, column, message } = (error ?? {}) as {
+    code?: unknown;
+    column?: unknown;
+    message?: unknown;
+  };
+  if (
+    code === '23505' ||
+    code === 'SQLITE_CONSTRAINT_PRIMARYKEY' ||
+    code === 'SQLITE_CONSTRAINT_UNIQUE'
+  )
+    return { kind: 'unique' };
+  if (code === '23502' && typeof column === 'string') return { kind: 'notNull', column };
+  if (code === 'SQLITE_CONSTRAINT_NOTNULL' && typeof message === 'string') {
+    const named = /NOT NULL constraint failed: \w+\.(\w+)/.exec(message);
+    if (named?.[1]) return { kind: 'notNull', column: named[1] };
+  }
+  return null;
+};
+
 /**
  * Runs the work in one write transaction, or in the one already under way. A read made inside a
  * write sees every write it waited for, and none of those can slip in between.
@@ -46,7 +147,12 @@ export const inWriteTransaction = <T>(
     : db.transaction().execute(async (trx) => {
         if (engineOf(trx) === 'postgres' && lock !== 'keys') {
           const [space, key] = lock === 'all' ? [LOCKS.all, 0] : [LOCKS.user, lock.user];
-          await sql`SELECT pg_advisory_xact_lock(${space}::int, ${key}::int)`.execute(trx);
+          // Taken with the work's first statement, before it runs.
+          void sendWithNext(
+            trx,
+            sql`SELECT pg_advisory_xact_lock(${space}::int, ${key}::int)`.compile(trx),
+            () => undefined,
+          );
         }
         return work(trx);
       });
@@ -136,14 +242,15 @@ const shownUrl = (url: string) => {
 };
 
 const openPostgres = async (url: string): Promise<Db> => {
-  const pool = new pg.Pool({ connectionString: url, types, max: 10 });
+  // Pipeline mode sends a statement without waiting for the answer to the one before it.
+  const pool = new pg.Pool({ connectionString: url, types, max: 10, pipeline: true });
   try {
     await migratePostgres(pool, shownUrl(url));
   } catch (error) {
     await pool.end();
     throw error;
   }
-  return new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  return new Kysely<Tables>({ dialect: postgresDialect(pool) });
 };
 
 export const isPostgresUrl = (url: string) => /^postgres(ql)?:\/\//.test(url);

@@ -73,6 +73,8 @@ export interface Tables {
     user_id: number;
     card_id: number;
     points: number;
+    /** The stamps recorded on the card, ever (some may have been forgotten since). */
+    stamps: Generated<number>;
     created_at: Time;
   };
   user_rewards: {

@@ -3,13 +3,9 @@
 // are judged against when the phone recorded the scan, so a stamp queued offline still counts.
 import type { Db } from '../db/open.ts';
 import { Refusal } from '../errors.ts';
-import {
-  recordStampUse,
-  stampCardOf,
-  stampsSince,
-  type StampCard,
-} from '../repositories/stamps.ts';
+import { recordStampUse, stampCardOf, type StampCard } from '../repositories/stamps.ts';
 import type { Settings } from '../settings.ts';
+import type { StampCards } from './stampCards.ts';
 import { codeHolds, qrSignatureHolds, readPairs, windowOf } from './stampProofs.ts';
 
 const HOUR = 3_600_000;
@@ -109,16 +105,12 @@ const fixedCode = (
   return `fixed:${entry}:${userId}:${Math.floor(scannedAt / DAY)}`;
 };
 
-/**
- * Checks the claim's proof and records its use, answering the card's id; a Refusal otherwise.
- * Runs inside the write's transaction, so a refused stamp changes nothing.
- */
-export const verifyStamp = async (
-  db: Db,
+/** The proof key of the claim on the card, and when its scan was made; a Refusal otherwise. */
+const judge = (
+  card: StampCard,
   settings: Settings['stamps'],
   claim: StampClaim,
-): Promise<number> => {
-  const card = await stampCardOf(db, claim.businessId);
+): { proof: string; scannedAt: number } => {
   if (claim.points > card.maxPoints) throw new Refusal('stampOverMax', { max: card.maxPoints });
   const { stamp } = claim;
   if (stamp === undefined || stamp === '') throw new Refusal('stampMissing');
@@ -128,24 +120,55 @@ export const verifyStamp = async (
   const scanned = stamp.includes(':');
   if (!scanned && !/^\d{1,12}$/.test(stamp)) throw malformed();
   const pairs = scanned ? readPairs(stamp) : null;
-  let proof: string;
-  if (card.policy === 'fixed codes') proof = fixedCode(card, pairs, stamp, claim.userId, scannedAt);
-  else if (pairs) proof = signedQr(card, pairs, claim.points, scannedAt, settings);
-  else proof = oneTimeCode(card, stamp, claim.points, claim.userId, scannedAt, settings);
-
-  if (
-    (await stampsSince(db, claim.userId, card.cardId, claim.now - HOUR)) >=
-    settings.perVisitorPerHour
-  )
-    throw new Refusal('stampRate');
-  const fresh = await recordStampUse(db, {
-    cardId: card.cardId,
-    proof,
-    userId: claim.userId,
-    points: claim.points,
-    usedAt: claim.now,
+  if (card.policy === 'fixed codes')
+    return { proof: fixedCode(card, pairs, stamp, claim.userId, scannedAt), scannedAt };
+  if (pairs) return { proof: signedQr(card, pairs, claim.points, scannedAt, settings), scannedAt };
+  return {
+    proof: oneTimeCode(card, stamp, claim.points, claim.userId, scannedAt, settings),
     scannedAt,
-  });
-  if (!fresh) throw new Refusal('stampUsed');
+  };
+};
+
+/**
+ * Checks the claim's proof and records its use, answering the card's id; a Refusal otherwise.
+ * Runs inside the write's transaction, so a refused stamp changes nothing. A proof used before
+ * and a visitor past the hourly rate may be told only as the transaction commits, and so may a
+ * card kept in `cards` that has changed since (StaleStampCard: the write is to be made again).
+ */
+export const verifyStamp = async (
+  db: Db,
+  settings: Settings['stamps'],
+  cards: StampCards,
+  claim: StampClaim,
+): Promise<number> => {
+  const read = async () => {
+    const card = await stampCardOf(db, claim.businessId);
+    cards.remember(card);
+    return card;
+  };
+  const kept = cards.get(claim.businessId);
+  let card = kept ?? (await read());
+  let judged: { proof: string; scannedAt: number };
+  try {
+    judged = judge(card, settings, claim);
+  } catch (error) {
+    // A refusal on a kept card is only told when the card as it is now refuses too.
+    if (!kept || !(error instanceof Refusal)) throw error;
+    card = await read();
+    judged = judge(card, settings, claim);
+  }
+  await recordStampUse(
+    db,
+    card,
+    {
+      cardId: card.cardId,
+      proof: judged.proof,
+      userId: claim.userId,
+      points: claim.points,
+      usedAt: claim.now,
+      scannedAt: judged.scannedAt,
+    },
+    { since: claim.now - HOUR, max: settings.perVisitorPerHour },
+  );
   return card.cardId;
 };

@@ -1,6 +1,7 @@
 // Users' loyalty cards, points and saved rewards, and their voucher redemptions.
 import { sql } from 'kysely';
-import type { Db } from '../db/open.ts';
+import { brokenConstraint, runByCommit, type Db } from '../db/open.ts';
+import { preparedQuery } from '../db/prepared.ts';
 import { Refusal } from '../errors.ts';
 
 const requireUser = async (db: Db, userId: number) => {
@@ -38,20 +39,43 @@ export const ensureUserCard = async (
   return cardId;
 };
 
-export const addPoints = async (
+const addPointsQuery = preparedQuery(
+  (db, values: { userId: number; businessId: number; added: number; now: number }) =>
+    db
+      .insertInto('user_cards')
+      .values((e) => ({
+        user_id: values.userId,
+        // No card of the business: no card id, which the column refuses.
+        card_id: e
+          .selectFrom('loyalty_cards')
+          .select('card_id')
+          .where('app_id', '=', values.businessId),
+        points: values.added,
+        stamps: 1,
+        created_at: values.now,
+      }))
+      .onConflict((conflict) =>
+        conflict.columns(['user_id', 'card_id']).doUpdateSet((e) => ({
+          points: e('user_cards.points', '+', e.ref('excluded.points')),
+          stamps: e('user_cards.stamps', '+', 1),
+        })),
+      ),
+);
+
+/**
+ * Adds a stamp's points to the user's card for the business, and counts the stamp, creating the
+ * card when the user holds none yet: one statement, run by the time the write commits (see runByCommit), refused with noCard
+ * when the business has no card.
+ */
+export const addPoints = (
   db: Db,
   userId: number,
   businessId: number,
   added: number,
-): Promise<void> => {
-  const cardId = await ensureUserCard(db, userId, businessId);
-  await db
-    .updateTable('user_cards')
-    .set((e) => ({ points: e('points', '+', added) }))
-    .where('user_id', '=', userId)
-    .where('card_id', '=', cardId)
-    .execute();
-};
+): Promise<void> =>
+  runByCommit(db, addPointsQuery(db, { userId, businessId, added, now: Date.now() }), (error) =>
+    brokenConstraint(error)?.kind === 'notNull' ? new Refusal('noCard') : error,
+  );
 
 /** Turns the reward's points on the user's card into a saved reward. */
 export const redeemPoints = async (

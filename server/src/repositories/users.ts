@@ -1,5 +1,6 @@
 // Users: their accounts, and the cards and saved rewards they hold.
-import type { Db } from '../db/open.ts';
+import { sendWithNext, type Db } from '../db/open.ts';
+import { preparedQuery } from '../db/prepared.ts';
 
 export interface UserRow {
   id: number;
@@ -48,6 +49,28 @@ export const isEmailTaken = async (db: Db, email: string): Promise<boolean> =>
 export const tokenVersionOf = async (db: Db, userId: number): Promise<number | undefined> =>
   (await db.selectFrom('users').select('token_version').where('id', '=', userId).executeTakeFirst())
     ?.token_version;
+
+/** A user's session as a token names it: valid while the user's token version is still this one. */
+export interface SignedSession {
+  readonly userId: number;
+  readonly version: number;
+}
+
+const tokenVersionQuery = preparedQuery((db, { userId }: { userId: number }) =>
+  db.selectFrom('users').select('token_version').where('id', '=', userId),
+);
+
+/**
+ * Whether the user's token version is still this one (false for no such user), asked in a write's
+ * transaction together with its next statement.
+ */
+export const hasTokenVersion = (db: Db, userId: number, version: number): PromiseLike<boolean> =>
+  sendWithNext(
+    db,
+    tokenVersionQuery(db, { userId }),
+    (result) =>
+      (result.rows[0] as { token_version: number } | undefined)?.token_version === version,
+  );
 
 /** The user's cards with their points, in the order they were made. */
 export const userCards = (db: Db, userId: number) =>
