@@ -1,8 +1,7 @@
 // The reads modules make through the app's cached request. Without a cache to read through, a read
 // fails the same way a failed request does.
-import type { RequestCallback, RequestType } from '../data/cachedRequest.ts';
+import type { EarlyRecords, RequestCallback, RequestType } from '../data/cachedRequest.ts';
 import type { ReadParams } from '../data/serviceRequest.ts';
-import type { LeadingRecords } from '../platform/jsonp.ts';
 import type { Tamble } from './tamble.ts';
 
 export interface ReplyRead {
@@ -14,7 +13,7 @@ export interface ReplyRead {
   /** Freshness window in ms; the cache's own when not given. */
   readonly decayRate?: number;
   /** Hears a long reply's first records before the whole reply (network replies only). */
-  readonly leading?: LeadingRecords;
+  readonly leading?: EarlyRecords;
 }
 
 export interface RecordRead<T> extends ReplyRead {

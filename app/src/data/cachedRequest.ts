@@ -19,6 +19,16 @@ export interface RequestResult {
 
 export type RequestCallback = (result: RequestResult) => void;
 
+/** A long reply's leading records, asked for by a read that draws them before the whole reply. */
+export interface EarlyRecords extends LeadingRecords {
+  /**
+   * Hears that the reply the records came from was not taken after all (cut off, not padded JSON
+   * for this request, a refusal, or not storable): whatever was drawn from them must go before the
+   * callback hears what was taken instead.
+   */
+  readonly rejected: () => void;
+}
+
 /**
  * request(action, key, callback, urlParams, type, decayRate): calls back once, unless it fails
  * internally. A reply fetched from the network may first hand its list's leading records to
@@ -31,7 +41,7 @@ export type CachedRequest = (
   urlParams?: ReadParams,
   type?: RequestType,
   decayRate?: number,
-  leading?: LeadingRecords,
+  leading?: EarlyRecords,
 ) => void;
 
 export const READ_TIMEOUT_MS = 15_000;
@@ -123,7 +133,15 @@ export const createCachedRequest = (deps: CachedRequestDeps): CachedRequest => {
         return;
       }
 
+      // Whether leading heard records of this reply: a reply not taken takes them back.
+      let handedOver = false;
+      const takeBack = () => {
+        if (!handedOver) return;
+        handedOver = false;
+        guarded(() => leading?.rejected());
+      };
       const fallBack = () => {
+        takeBack();
         log('There was an error with the ajax request: attempting to retrieve from cache');
         request(action, key, callback, urlParams, 'force_cache');
       };
@@ -134,6 +152,7 @@ export const createCachedRequest = (deps: CachedRequestDeps): CachedRequest => {
         ...leading,
         receive: (records: unknown[]) =>
           guarded(() => {
+            handedOver = true;
             loader.hide();
             leading.receive(records);
           }),
@@ -151,7 +170,7 @@ export const createCachedRequest = (deps: CachedRequestDeps): CachedRequest => {
               if (cache.set(key, reply, { refetchable: true, json: jsonTextOf(reply) })) {
                 result.message = 'success';
                 result.data = reply;
-              }
+              } else takeBack();
               loader.hide();
               callback(result);
             }),

@@ -44,6 +44,17 @@ export const clearForDraw = (list: Element, earlier?: DrawnRows): number => {
 };
 
 /**
+ * Takes back the rows of drawn when it is still its list's latest draw (a screenful drawn from a
+ * reply that was then rejected): the list is emptied and its slices stop. Returns whether it was.
+ */
+export const withdrawRows = (drawn: DrawnRows): boolean => {
+  if (draws.get(drawn.list) !== drawn.draw) return false;
+  draws.delete(drawn.list);
+  drawn.list.replaceChildren();
+  return true;
+};
+
+/**
  * Draws count rows into list through appendRows(from, to), the first kept of them being there
  * already: a screenful of rows at least rowPx high now, the rest in slices; stops when the list is
  * drawn again or leaves the page.

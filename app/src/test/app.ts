@@ -7,6 +7,7 @@ import { addFeatureModules } from '../featureModules.ts';
 import type { Tamble } from '../core/tamble.ts';
 import type { PageModule, PageOptions, TemplateSource } from '../core/types.ts';
 import { createFakeBridge, type FakeBridge } from '../platform/bridge/fake.ts';
+import { jsonpGet } from '../platform/jsonp.ts';
 import { storage } from '../platform/storage.ts';
 import { buildAppOptions } from '../settings.ts';
 import { templateSource } from '../templates.ts';
@@ -19,6 +20,8 @@ export interface ShellAppOptions {
   readonly env?: Record<string, string>;
   /** Replies by a part of the address they answer; other addresses fail. */
   readonly network?: Record<string, unknown>;
+  /** Where given, requests go through the padded-JSON transport to this fetch instead of the table. */
+  readonly fetcher?: typeof fetch;
   readonly templates?: TemplateSource;
   readonly bridge?: FakeBridge;
 }
@@ -43,8 +46,10 @@ export const shellApp = (options: ShellAppOptions = {}): ShellApp => {
     settings,
     bridge,
     store: storage,
-    transport: (address) => {
+    transport: (address, request) => {
       sent.push(address);
+      const { fetcher } = options;
+      if (fetcher) return jsonpGet(address, { ...request, fetcher });
       const reply = network.find(([part]) => address.includes(part));
       // Answered in a task of its own, as a reply off the network is.
       return new Promise((resolve, reject) =>

@@ -6,6 +6,7 @@ import {
   clearForDraw,
   drawInSlices,
   screenfulRows,
+  withdrawRows,
   type DrawnRows,
 } from '../../platform/listSlices.ts';
 import { hideLoader, showLoader } from '../../platform/loader.ts';
@@ -203,6 +204,10 @@ export const loadEvents = (ctx: EventsContext, venueID?: unknown): void => {
     {
       count: venueID == null ? screenfulRows() : LEADING_FOR_VENUE,
       receive: whileOnPage(ctx.core.page, firstScreen),
+      rejected: () => {
+        if (early) withdrawRows(early);
+        early = undefined;
+      },
     },
   );
 };

@@ -21,7 +21,8 @@ type Cache = ModuleCore['cache'];
 /** The first offers of a long list, handed over before the whole list. */
 export interface LeadingOffers {
   readonly count: number;
-  readonly receive: (offers: OfferRecord[]) => void;
+  readonly receive: (offers: OfferRecord[]) => void;  /** Hears that the list they came from was not taken: what was drawn from them must go. */
+  readonly rejected: () => void;
 }
 
 /**
@@ -49,6 +50,7 @@ export const readOffers = (
         leading: {
           count: leading.count,
           receive: (records: unknown[]) => leading.receive(asOffers(records)),
+          rejected: leading.rejected,
         },
       }),
     },

@@ -18,6 +18,7 @@ import {
   drawInSlices,
   nearScreenLoader,
   screenfulRows,
+  withdrawRows,
   type DrawnRows,
 } from '../../platform/listSlices.ts';
 import {
@@ -272,6 +273,12 @@ export const createOfferList = (
               receive: (leading) => {
                 const first = sortOffers(leading, options).slice(0, screenfulRows());
                 if (first.length > 0) early = displayOffers({ offers: first });
+              },
+              // The loader line the screenful hid says "Loading..." again until the list comes.
+              rejected: () => {
+                if (early && withdrawRows(early) && early.list.isConnected)
+                  show(byId('list_loader'));
+                early = undefined;
               },
             }
           : undefined,

@@ -17,7 +17,8 @@ export const asBusinesses = (data: unknown): BusinessRecord[] =>
 /** The first businesses of a long list, handed over before the whole list. */
 export interface LeadingBusinesses {
   readonly count: number;
-  readonly receive: (businesses: BusinessRecord[]) => void;
+  readonly receive: (businesses: BusinessRecord[]) => void;  /** Hears that the list they came from was not taken: what was drawn from them must go. */
+  readonly rejected: () => void;
 }
 
 /**
@@ -44,6 +45,7 @@ export const readBusinesses = (
         leading: {
           count: leading.count,
           receive: (records: unknown[]) => leading.receive(asBusinesses(records)),
+          rejected: leading.rejected,
         },
       }),
     },

@@ -6,6 +6,7 @@ import {
   clearForDraw,
   drawInSlices,
   nearScreenLoader,
+  withdrawRows,
   type DrawnRows,
 } from '../../platform/listSlices.ts';
 import type { TcDirectoryContext } from './context.ts';
@@ -134,4 +135,9 @@ export const displayBusinessList = (
   }
   if (loader) hide(loader);
   return drawn;
+};
+
+/** Takes back a screenful drawn from a list that was then rejected: the loader line shows again. */
+export const withdrawBusinessList = (drawn: DrawnRows): void => {
+  if (withdrawRows(drawn) && drawn.list.isConnected) show(byId('list_loader'));
 };

@@ -13,7 +13,7 @@ import { DEFAULT_ACTION, readBusinesses } from './data.ts';
 import { categoryNames, startPage } from './categorySearch.ts';
 import { tcDirectory } from './api.ts';
 import type { TcDirectoryContext } from './context.ts';
-import { BUSINESS_ROW_PX, displayBusinessList } from './list.ts';
+import { BUSINESS_ROW_PX, displayBusinessList, withdrawBusinessList } from './list.ts';
 import type { BusinessRecord } from './records.ts';
 import { ALL, asBusinesses, inCategory, readPick, waypointBusinesses } from './rules.ts';
 
@@ -46,6 +46,10 @@ export const loadDirectory = (ctx: TcDirectoryContext, keys: string[], values: u
         const first = matching(leading).slice(0, screenfulRows(BUSINESS_ROW_PX));
         if (first.length > 0) early = displayBusinessList(ctx, first);
       }),
+      rejected: () => {
+        if (early) withdrawBusinessList(early);
+        early = undefined;
+      },
     },
   );
 };
