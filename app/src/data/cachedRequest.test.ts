@@ -330,3 +330,33 @@ describe('internal failures', () => {
     expect(lines).toContain('<cache.request> Error: screen failed');
   });
 });
+
+describe('leading records of a reply not taken', () => {
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    ['a reply taken', () => Promise.resolve(freshReply), ['receive', 'success']],
+    [
+      'a failed read',
+      () => Promise.reject(new Error('cut off')),
+      ['receive', 'rejected', 'success'],
+    ],
+    ['a refusal', () => Promise.resolve(refusal), ['receive', 'rejected', 'success']],
+  ])('%s: what was drawn from them is taken back first', async (_, outcome, heard) => {
+    captureLog();
+    const steps: string[] = [];
+    const { request, cache } = setup({
+      storedAgo: 60_000,
+      transport: (_address, { leading }) => {
+        leading?.receive([{ id: 1 }]);
+        return outcome();
+      },
+    });
+    request('actGetTrails', KEY, (result) => steps.push(result.message), [1207], 'ajax', 0, {
+      count: 1,
+      receive: () => steps.push('receive'),
+      rejected: () => steps.push('rejected'),
+    });
+    await settle();
+    expect(steps).toEqual(heard);
+    expect(cache.get(KEY)).toEqual(heard.includes('rejected') ? cachedCopy : freshReply);
+  });
+});

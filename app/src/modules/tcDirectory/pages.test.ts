@@ -117,7 +117,9 @@ describe('business lists', () => {
 
 describe('a long list rejected after its first screenful was drawn', () => {
   // Long enough for its leading businesses to be drawn before the whole reply has been read.
-  const LONG = JSON.stringify(Array.from({ length: 1000 }, (_, i) => ({ ...PUB, appID: 9000 + i })));
+  const LONG = JSON.stringify(
+    Array.from({ length: 1000 }, (_, i) => ({ ...PUB, appID: 9000 + i })),
+  );
   const whole = (text: string) => new Response(text);
   // The first half comes, long enough to draw from; then the connection is lost.
   const cutOff = (text: string) => {
@@ -176,7 +178,10 @@ describe('a long list rejected after its first screenful was drawn', () => {
   it.each(replies)('%s: with nothing cached, the error and the loader line', async (_, reply) => {
     const { app, bridge, drawn } = openWith(reply, false);
     await vi.waitFor(() => expect(drawn.has('9000')).toBe(true), 5000);
-    await vi.waitFor(() => expect(bridge.controls.record.alerts).toEqual([{ message: 'error' }]), 5000);
+    await vi.waitFor(
+      () => expect(bridge.controls.record.alerts).toEqual([{ message: 'error' }]),
+      5000,
+    );
     expect(rows()).toEqual([]);
     expect(byId('list_loader')?.style.display).not.toBe('none');
     expect(text('#list_loader')).toBe('Loading...');
