@@ -20,8 +20,11 @@ export interface ShellAppOptions {
   readonly env?: Record<string, string>;
   /** Replies by a part of the address they answer; other addresses fail. */
   readonly network?: Record<string, unknown>;
-  /** Where given, requests go through the padded-JSON transport to this fetch instead of the table. */
-  readonly fetcher?: typeof fetch;
+  /**
+   * Reply texts by a part of the address they answer, read by the app's own padded-JSON transport
+   * (its checks, and a long reply's leading records); these go before the table.
+   */
+  readonly fetched?: Record<string, (callback: string) => Response>;
   readonly templates?: TemplateSource;
   readonly bridge?: FakeBridge;
 }
@@ -48,8 +51,13 @@ export const shellApp = (options: ShellAppOptions = {}): ShellApp => {
     store: storage,
     transport: (address, request) => {
       sent.push(address);
-      const { fetcher } = options;
-      if (fetcher) return jsonpGet(address, { ...request, fetcher });
+      const text = Object.entries(options.fetched ?? {}).find(([part]) => address.includes(part));
+      if (text) {
+        const answer = text[1];
+        const fetcher = (async (url: string | URL | Request) =>
+          answer(new URL(String(url)).searchParams.get('jsoncallback') ?? '')) as typeof fetch;
+        return jsonpGet(address, { ...request, fetcher });
+      }
       const reply = network.find(([part]) => address.includes(part));
       // Answered in a task of its own, as a reply off the network is.
       return new Promise((resolve, reject) =>

@@ -1,7 +1,7 @@
 // The directory's tests: a small business list across categories, and the whole app around it with
 // a network that answers the list (or nothing).
 import type { BusinessRecord } from '../modules/tcDirectory/records.ts';
-import { pageOpener, shellApp } from './app.ts';
+import { pageOpener, shellApp, type ShellAppOptions } from './app.ts';
 
 const business = (appID: number, fields: Partial<BusinessRecord> = {}): BusinessRecord => ({
   appID,
@@ -94,7 +94,11 @@ export const CATEGORIES = [
 
 /** The app with the directory, answering the business list and categories (or not at all). */
 export const directoryApp = (
-  options: { businesses?: BusinessRecord[] | null; network?: Record<string, unknown> } = {},
+  options: {
+    businesses?: BusinessRecord[] | null;
+    network?: Record<string, unknown>;
+    fetched?: ShellAppOptions['fetched'];
+  } = {},
 ) => {
   const list = options.businesses === undefined ? BUSINESSES : options.businesses;
   const shell = shellApp({
@@ -103,6 +107,7 @@ export const directoryApp = (
       'appAction/actTcGetCategories/': CATEGORIES,
       ...options.network,
     },
+    ...(options.fetched && { fetched: options.fetched }),
   });
   const { app } = shell;
   const directory = app.tcDirectory;

@@ -4,7 +4,7 @@ import { vi } from 'vitest';
 import type { PageModule } from '../core/types.ts';
 import { createFakeBridge, type FakeBridgeScript } from '../platform/bridge/fake.ts';
 import type { EventRecord, VenueRecord } from '../modules/events/api.ts';
-import { pageOpener, shellApp } from './app.ts';
+import { pageOpener, shellApp, type ShellAppOptions } from './app.ts';
 
 const A = 'Friday 25th December';
 const B = 'Saturday 26th December';
@@ -91,6 +91,7 @@ export interface EventsAppOptions {
   /** Phone services that refuse, as on a phone without an app for them. */
   readonly refuse?: FakeBridgeScript['refuse'];
   readonly online?: boolean;
+  readonly fetched?: ShellAppOptions['fetched'];
 }
 
 /** The test app with the network answering events, venues and businesses; the directory's pages are a stand-in. */
@@ -99,6 +100,7 @@ export const eventsApp = ({
   types = TYPES,
   refuse = [],
   online = true,
+  fetched,
 }: EventsAppOptions = {}) => {
   const shell = shellApp({
     bridge: createFakeBridge({ connection: online ? 'wifi' : 'none', refuse }),
@@ -107,6 +109,7 @@ export const eventsApp = ({
       '/actGetVenues/': VENUES,
       '/actGetBusinesses/': BUSINESSES,
     },
+    ...(fetched && { fetched }),
   });
   const { app: core } = shell;
   const tcDirectory = { loadpage: vi.fn<PageModule['loadpage']>() };

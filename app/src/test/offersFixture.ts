@@ -4,7 +4,7 @@ import { vi } from 'vitest';
 import type { PageModule } from '../core/types.ts';
 import { createFakeBridge } from '../platform/bridge/fake.ts';
 import type { OfferRecord } from '../modules/offers/api.ts';
-import { pageOpener, shellApp, signIn } from './app.ts';
+import { pageOpener, shellApp, signIn, type ShellAppOptions } from './app.ts';
 
 export const USER_ID = 7;
 
@@ -61,6 +61,7 @@ export interface OffersAppOptions {
   readonly offers?: OfferRecord[];
   /** More replies by a part of the address, such as the redemption's. */
   readonly network?: Record<string, unknown>;
+  readonly fetched?: ShellAppOptions['fetched'];
 }
 
 /** The test app with the network answering the offer list; the sign-in page is a stand-in. */
@@ -69,11 +70,13 @@ export const offersApp = ({
   online = true,
   offers = OFFERS,
   network = {},
+  fetched,
 }: OffersAppOptions = {}) => {
   if (signedIn) signIn(USER_ID);
   const shell = shellApp({
     bridge: createFakeBridge({ connection: online ? 'wifi' : 'none' }),
     network: { actGetLatestOffers: offers, ...network },
+    ...(fetched && { fetched }),
   });
   const { app: core } = shell;
   const login = { loadpage: vi.fn<PageModule['loadpage']>() };

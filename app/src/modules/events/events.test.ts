@@ -3,7 +3,8 @@
 import ICAL from 'ical.js';
 import { describe, expect, it, vi } from 'vitest';
 import { storage } from '../../platform/storage.ts';
-import { BUSINESSES, EVENTS, eventsApp, VENUES } from '../../test/eventsFixture.ts';
+import { BUSINESSES, EVENTS, eventsApp, TYPES, VENUES } from '../../test/eventsFixture.ts';
+import { addedIds, longList, rejectedReplies } from '../../test/rejectedReplies.ts';
 import { calendarFile, readListingDate } from './calendar.ts';
 import { NO_EVENTS, NO_VENUE_EVENTS } from './list.ts';
 import { NOT_HANDED_OVER } from './pages.ts';
@@ -463,4 +464,33 @@ describe('addresses', () => {
     'leaves "%s" to the plain form',
     (path) => expect(eventsRoute(path.split('/'))).toBeUndefined(),
   );
+});
+
+describe('a long calendar rejected after its first screenful was drawn', () => {
+  const calendar = `{"events":${longList(EVENTS[0]!, 'id')},"types":${JSON.stringify(TYPES)}}`;
+
+  it.each(rejectedReplies(calendar))('%s: the cached events, or none', async (_, reply) => {
+    for (const cached of [true, false]) {
+      localStorage.clear();
+      if (cached)
+        localStorage.setItem(
+          'tamble_cache',
+          JSON.stringify({
+            events: { actGetEvents: { data: { events: EVENTS, types: TYPES }, timestamp: 1 } },
+          }),
+        );
+      const app = eventsApp({ fetched: { '/actGetEvents/': reply } });
+      const drawn = addedIds();
+      app.events.loadpage('events');
+      await vi.waitFor(() => expect(drawn.has('9000')).toBe(true), 5000);
+      await vi.waitFor(() => expect(app.rows()).toHaveLength(cached ? 7 : 0), 5000);
+      expect(app.rows()[1]).toBe(
+        cached ? '701: Event 701 | Kelo Corn Exchange - 7:30pm' : undefined,
+      );
+      expect(app.cache.get('events.actGetEvents')).toEqual(
+        cached ? { events: EVENTS, types: TYPES } : false,
+      );
+      app.core.page.release();
+    }
+  });
 });

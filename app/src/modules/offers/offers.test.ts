@@ -5,6 +5,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { isShown } from '../../platform/dom.ts';
 import { SANITIZE_CASES } from '../../../../shared/test/markupCases.ts';
 import { offersApp, OFFERS, USER_ID } from '../../test/offersFixture.ts';
+import { signIn } from '../../test/app.ts';
+import { addedIds, longList, rejectedReplies } from '../../test/rejectedReplies.ts';
 import { PAGE_WAIT } from '../../test/shell.ts';
 import { distanceText, sortOffers } from './list.ts';
 import { OFFER_GONE } from './pages.ts';
@@ -392,4 +394,39 @@ describe('offers map', () => {
       { appID: 2115, type: 'AppOffers' },
     ]);
   });
+});
+
+describe('a long offer list rejected after its first screenful was drawn', () => {
+  it.each(rejectedReplies(longList(OFFERS[0]!, 'id')))(
+    '%s: the cached offers, or the loader line',
+    async (_, reply) => {
+      for (const cached of [true, false]) {
+        localStorage.clear();
+        signIn(USER_ID);
+        if (cached) {
+          const tree = JSON.parse(localStorage.getItem('tamble_cache') ?? '{}') as object;
+          const offers = { actGetLatestOffers: { data: OFFERS, timestamp: 1 } };
+          localStorage.setItem('tamble_cache', JSON.stringify({ ...tree, offers }));
+        }
+        const app = offersApp({ signedIn: false, fetched: { actGetLatestOffers: reply } });
+        const drawn = addedIds();
+        app.offers.loadpage('offers');
+        await vi.waitFor(() => expect(drawn.has('9000')).toBe(true), 5000);
+        await vi.waitFor(
+          () =>
+            expect(app.rows().map((row) => row.id)).toEqual(
+              cached ? ['601', '602', '603', '604', '605'] : [],
+            ),
+          5000,
+        );
+        if (!cached) {
+          expect(isShown(document.getElementById('list_loader')!)).toBe(true);
+          expect(document.getElementById('list_loader')?.textContent).toBe('Loading...');
+        }
+        expect(app.cache.get('offers.actGetLatestOffers')).toEqual(cached ? OFFERS : false);
+        app.core.page.release();
+      }
+    },
+    20_000,
+  );
 });

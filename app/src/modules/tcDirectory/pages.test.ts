@@ -4,15 +4,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { TreePicker } from '../../platform/treePicker.ts';
 import { $, $$, byId } from '../../platform/dom.ts';
 import { isPresent } from '../../data/cacheKey.ts';
-import { shellApp } from '../../test/app.ts';
-import {
-  BAKERY,
-  BUSINESSES,
-  CASTLE,
-  CATEGORIES,
-  directoryApp,
-  PUB,
-} from '../../test/directoryFixture.ts';
+import { addedIds, longList, rejectedReplies } from '../../test/rejectedReplies.ts';
+import { BAKERY, BUSINESSES, CASTLE, directoryApp, PUB } from '../../test/directoryFixture.ts';
 
 const text = (selector: string) => $(selector)?.textContent?.trim() ?? '';
 const rows = () => $$('#busList .business_list_item').map((row) => row.id);
@@ -116,32 +109,7 @@ describe('business lists', () => {
 });
 
 describe('a long list rejected after its first screenful was drawn', () => {
-  // Long enough for its leading businesses to be drawn before the whole reply has been read.
-  const LONG = JSON.stringify(
-    Array.from({ length: 1000 }, (_, i) => ({ ...PUB, appID: 9000 + i })),
-  );
-  const whole = (text: string) => new Response(text);
-  // The first half comes, long enough to draw from; then the connection is lost.
-  const cutOff = (text: string) => {
-    const bytes = new TextEncoder().encode(text);
-    let sent = false;
-    return new Response(
-      new ReadableStream<Uint8Array>({
-        pull: (controller) => {
-          if (sent) return controller.error(new Error('connection lost'));
-          sent = true;
-          controller.enqueue(bytes.subarray(0, bytes.length / 2));
-        },
-      }),
-    );
-  };
-  const replies: [string, (callback: string) => Response][] = [
-    ['trailing code', (cb) => whole(`${cb}(${LONG});alert(1)`)],
-    ['a call left open', (cb) => whole(`${cb}(${LONG}`)],
-    ['a call ended by another', (cb) => whole(`${cb}(${LONG});other()`)],
-    ['a parse error at its end', (cb) => whole(`${cb}(${LONG.slice(0, -1)},}])`)],
-    ['a cut-off body', (cb) => cutOff(`${cb}(${LONG})`)],
-  ];
+  const replies = rejectedReplies(longList(PUB, 'appID'));
 
   const openWith = (reply: (callback: string) => Response, cached: boolean) => {
     if (cached)
@@ -149,22 +117,9 @@ describe('a long list rejected after its first screenful was drawn', () => {
         'tamble_cache',
         JSON.stringify({ tcDirectory: { actGetBusinesses: { data: BUSINESSES, timestamp: 1 } } }),
       );
-    const fetcher = (async (input: RequestInfo | URL) => {
-      const url = new URL(String(input));
-      const callback = url.searchParams.get('jsoncallback') ?? '';
-      if (url.pathname.includes('actGetBusinesses')) return reply(callback);
-      if (url.pathname.includes('actTcGetCategories'))
-        return whole(`${callback}(${JSON.stringify(CATEGORIES)})`);
-      return new Response('', { status: 404 });
-    }) as typeof fetch;
-    const shell = shellApp({ fetcher });
-    // Every row ever drawn, to see that the rejected list's first screenful was drawn at all.
-    const drawn = new Set<string>();
-    new MutationObserver((changes) => {
-      for (const change of changes)
-        for (const row of change.addedNodes) if (row instanceof Element) drawn.add(row.id);
-    }).observe(byId('app-content') ?? document.body, { childList: true, subtree: true });
-    shell.app.tcDirectory?.loadpage('tcDirectory');
+    const shell = directoryApp({ fetched: { 'appAction/actGetBusinesses/': reply } });
+    const drawn = addedIds();
+    shell.directory.loadpage('tcDirectory');
     return { ...shell, drawn };
   };
 
