@@ -14,9 +14,8 @@ type Reader = Pick<ModuleCore, 'cache' | 'appID'>;
 /** The first events of a long calendar, handed over before the whole reply. */
 export interface LeadingEvents {
   readonly count: number;
-  readonly receive: (
-    events: unknown[],
-  ) => void; /** Hears that the reply they came from was not taken: what was drawn from them must go. */
+  readonly receive: (events: unknown[]) => void;
+  /** Hears that the reply they came from was not taken: what was drawn from them must go. */
   readonly rejected: () => void;
 }
 

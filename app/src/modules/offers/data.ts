@@ -21,9 +21,8 @@ type Cache = ModuleCore['cache'];
 /** The first offers of a long list, handed over before the whole list. */
 export interface LeadingOffers {
   readonly count: number;
-  readonly receive: (
-    offers: OfferRecord[],
-  ) => void; /** Hears that the list they came from was not taken: what was drawn from them must go. */
+  readonly receive: (offers: OfferRecord[]) => void;
+  /** Hears that the list they came from was not taken: what was drawn from them must go. */
   readonly rejected: () => void;
 }
 

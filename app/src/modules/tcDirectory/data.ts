@@ -17,9 +17,8 @@ export const asBusinesses = (data: unknown): BusinessRecord[] =>
 /** The first businesses of a long list, handed over before the whole list. */
 export interface LeadingBusinesses {
   readonly count: number;
-  readonly receive: (
-    businesses: BusinessRecord[],
-  ) => void; /** Hears that the list they came from was not taken: what was drawn from them must go. */
+  readonly receive: (businesses: BusinessRecord[]) => void;
+  /** Hears that the list they came from was not taken: what was drawn from them must go. */
   readonly rejected: () => void;
 }
 
