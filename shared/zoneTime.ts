@@ -84,6 +84,23 @@ export const instantOf = (timeZone: string, wall: WallTime): number => {
   return passes.length > 0 ? Math.min(...passes) : asUTC - (offsets[0] ?? 0) * MINUTE_MS;
 };
 
+const wallClockText = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})$/;
+
+/** "2027-01-05T19:30" (a date and time control's value) as its parts; null for any other text or a date no calendar has. */
+export const wallTimeOfText = (text: string): WallTime | null => {
+  const parts = wallClockText.exec(text);
+  if (!parts) return null;
+  const [year, month, day, hours, minutes] = parts.slice(1).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const real = month >= 1 && month <= 12 && day >= 1 && day <= 31 && hours <= 23 && minutes <= 59;
+  return real ? [year, month, day, hours, minutes] : null;
+};
+
 /** A stretch of time, from inclusive to until exclusive, over which the zone's offset holds. */
 export interface OffsetRange {
   readonly from: number;

@@ -1,6 +1,6 @@
 // The region's time: event times are entered and shown as the wall-clock times of the zone the
 // server writes the app's listings in, whatever zone the staff member's browser is in.
-import { instantOf, wallTimeOf } from '../../../shared/zoneTime.ts';
+import { instantOf, wallTimeOf, wallTimeOfText } from '../../../shared/zoneTime.ts';
 import { content } from './content.ts';
 
 let zone: Promise<string> | undefined;
@@ -25,16 +25,8 @@ export const inputText = (ms: number, timeZone: string): string => {
 
 /** A date and time control's value read in the zone; NaN when it is not one. */
 export const instantOfInput = (text: string, timeZone: string): number => {
-  const parts = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})$/.exec(text);
-  if (!parts) return NaN;
-  const [year, month, day, hours, minutes] = parts.slice(1).map(Number) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  return instantOf(timeZone, [year, month, day, hours, minutes]);
+  const wall = wallTimeOfText(text);
+  return wall ? instantOf(timeZone, wall) : NaN;
 };
 
 /** A moment as a reader sees it ("4 Mar 2027, 18:15") in the zone. */

@@ -1,6 +1,6 @@
 // Readers of the values the console sends: each checks one field and answers it as stored, or
 // refuses with the field's name and what it must be.
-import { instantOf, type WallTime } from '../../../shared/zoneTime.ts';
+import { instantOf, wallTimeOfText } from '../../../shared/zoneTime.ts';
 import { Refusal } from '../errors.ts';
 import { sanitizeMarkup } from './markup.ts';
 
@@ -48,23 +48,6 @@ export const oneOf =
     choices.includes(value as T)
       ? (value as T)
       : refuse(field, `must be one of ${choices.map((c) => `"${c}"`).join(', ')}`);
-
-const wallClock = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})$/;
-
-/** "2027-01-05T19:30" as its parts; null for any other text or a date no calendar has. */
-const wallTimeOfText = (text: string): WallTime | null => {
-  const parts = wallClock.exec(text);
-  if (!parts) return null;
-  const [year, month, day, hours, minutes] = parts.slice(1).map(Number) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  const real = month >= 1 && month <= 12 && day >= 1 && day <= 31 && hours <= 23 && minutes <= 59;
-  return real ? [year, month, day, hours, minutes] : null;
-};
 
 /** A moment, as milliseconds or a date and time on the zone's clock such as 2027-01-05T19:30. */
 export const momentIn =
